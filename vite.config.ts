@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The UI bundle is served by the host. App assets (sounds, template videos,
+// built-in backgrounds) stay under /assets and are served by the host from
+// the repository's assets/ folder, so Vite's own output goes to /_app.
+export default defineConfig({
+  root: 'src/ui',
+  base: '/',
+  plugins: [react()],
+  publicDir: false,
+  build: {
+    outDir: '../../dist/ui',
+    emptyOutDir: true,
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 2000,
+  },
+});
