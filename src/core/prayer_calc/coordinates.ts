@@ -1,0 +1,7 @@
+/** The observer: degrees, north and east positive. */
+export class Coordinates {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
