@@ -1,0 +1,280 @@
+/**
+ * The bridge: the UI's only way into the host. It listens on 127.0.0.1 only
+ * and refuses any request that lacks the per-launch token, names another Host
+ * than the loopback address and port, or comes from a foreign Origin, so that
+ * neither another machine nor a web page open in some browser can reach it.
+ */
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  CALL_PATH,
+  CLIENT_HEADER,
+  EVENTS_PATH,
+  TOKEN_HEADER,
+  type BridgeEvent,
+  type BridgeMethod,
+  type ParamsOf,
+  type ResultOf,
+} from '../../core/bridge/protocol';
+import { confine, sendFile } from '../http/send_file';
+
+export interface CallContext {
+  /** The calling window's id, used as the origin of the changes it makes. */
+  clientId: string | undefined;
+}
+
+export type Handler<M extends BridgeMethod> = (
+  params: ParamsOf<M>,
+  ctx: CallContext,
+) => ResultOf<M> | Promise<ResultOf<M>>;
+
+/** An error whose message is meant for the user (shown as it is). */
+export class BridgeUserError extends Error {}
+
+/** An extra HTTP route; returns true when it answered the request. */
+export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export interface BridgeOptions {
+  port: number;
+  token: string;
+  /** The built UI bundle. */
+  uiDir: string;
+  /** App assets, served under /assets/. */
+  assetsDir: string;
+  /** Extra folders served under /media/<name>/ (documents directory, galleries). */
+  mediaRoots?: Record<string, string>;
+  log?: (line: string) => void;
+}
+
+const MAX_CALL_BODY = 4 * 1024 * 1024;
+
+export class BridgeServer {
+  private readonly handlers = new Map<string, Handler<BridgeMethod>>();
+  private readonly routes: HttpRoute[] = [];
+  private readonly server: Server;
+  private readonly wss: WebSocketServer;
+  private readonly clients = new Set<WebSocket>();
+  private readonly tokenBytes: Buffer;
+  private port = 0;
+
+  constructor(private readonly opts: BridgeOptions) {
+    this.tokenBytes = Buffer.from(opts.token);
+    this.server = createServer((req, res) => {
+      this.onRequest(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    });
+    this.server.headersTimeout = 10_000;
+    this.server.requestTimeout = 60_000;
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    this.server.on('upgrade', (req, socket, head) => {
+      const url = this.parseUrl(req);
+      if (!url || url.pathname !== EVENTS_PATH || !this.allowed(req, url.searchParams.get('token'))) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        this.clients.add(ws);
+        ws.on('close', () => this.clients.delete(ws));
+        ws.on('error', () => this.clients.delete(ws));
+        // The events channel is one-way; anything sent up is ignored.
+      });
+    });
+  }
+
+  handle<M extends BridgeMethod>(method: M, handler: Handler<M>): void {
+    this.handlers.set(method, handler as unknown as Handler<BridgeMethod>);
+  }
+
+  /** Adds an HTTP route, reached only with a valid token. */
+  route(r: HttpRoute): void {
+    this.routes.push(r);
+  }
+
+  /** Sends one event to every connected window, in the order of calls. */
+  broadcast(event: BridgeEvent): void {
+    const data = JSON.stringify(event);
+    for (const ws of this.clients) {
+      if (ws.readyState === ws.OPEN) ws.send(data);
+    }
+  }
+
+  async listen(): Promise<number> {
+    await new Promise<void>((resolveListen, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.opts.port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolveListen();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.port;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async close(): Promise<void> {
+    for (const ws of this.clients) ws.terminate();
+    this.clients.clear();
+    this.wss.close();
+    this.server.closeAllConnections();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
+
+  private parseUrl(req: IncomingMessage): URL | undefined {
+    try {
+      return new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return undefined;
+    }
+  }
+
+  private tokenOk(presented: string | null | undefined): boolean {
+    if (!presented) return false;
+    const b = Buffer.from(presented);
+    return b.length === this.tokenBytes.length && timingSafeEqual(b, this.tokenBytes);
+  }
+
+  /** Host and Origin checks; token check when `token` is given. */
+  private hostOk(req: IncomingMessage): boolean {
+    if (req.headers.host !== `127.0.0.1:${this.port}`) return false;
+    const origin = req.headers.origin;
+    return origin === undefined || origin === this.origin;
+  }
+
+  private allowed(req: IncomingMessage, token: string | null | undefined): boolean {
+    return this.hostOk(req) && this.tokenOk(token);
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = this.parseUrl(req);
+    if (!url || !this.hostOk(req)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const path = url.pathname;
+    if (path.startsWith(CALL_PATH)) {
+      if (req.method !== 'POST') {
+        res.writeHead(405).end();
+        return;
+      }
+      // A call must come from the UI itself: browsers always send Origin on POST.
+      if (req.headers.origin !== this.origin || !this.tokenOk(header(req, TOKEN_HEADER))) {
+        res.writeHead(403).end();
+        return;
+      }
+      await this.onCall(req, res, decodeURIComponent(path.slice(CALL_PATH.length)));
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (path.startsWith('/media/')) {
+      if (!this.tokenOk(url.searchParams.get('token') ?? header(req, TOKEN_HEADER))) {
+        res.writeHead(403).end();
+        return;
+      }
+      const [, , rootName, ...rest] = path.split('/');
+      const root = this.opts.mediaRoots?.[rootName ?? ''];
+      const rel = safeDecode(rest.join('/'));
+      await sendFile(req, res, root && rel !== undefined ? await confine(root, rel) : undefined, {
+        'Cache-Control': 'no-store',
+      });
+      return;
+    }
+    for (const r of this.routes) {
+      if (await r(req, res, url)) return;
+    }
+    if (path.startsWith('/assets/')) {
+      const rel = safeDecode(path.slice('/assets/'.length));
+      await sendFile(req, res, rel !== undefined ? await confine(this.opts.assetsDir, rel) : undefined);
+      return;
+    }
+    // The UI bundle; unknown paths without an extension get the page itself.
+    const rel = safeDecode(path === '/' ? 'index.html' : path.slice(1));
+    let file = rel !== undefined ? await confine(this.opts.uiDir, rel) : undefined;
+    if (!file && rel !== undefined && !/\.[a-z0-9]+$/i.test(rel)) file = await confine(this.opts.uiDir, 'index.html');
+    await sendFile(req, res, file, { 'Cache-Control': 'no-cache' });
+  }
+
+  private async onCall(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    const handler = this.handlers.get(method);
+    if (!handler) {
+      reply(res, 404, { error: `unknown call ${method.slice(0, 64)}` });
+      return;
+    }
+    let params: unknown;
+    try {
+      const body = await readBody(req, MAX_CALL_BODY);
+      params = body.length === 0 ? {} : JSON.parse(body);
+    } catch {
+      reply(res, 400, { error: 'malformed request' });
+      return;
+    }
+    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+      reply(res, 400, { error: 'malformed request' });
+      return;
+    }
+    try {
+      const result = await handler(params as ParamsOf<BridgeMethod>, {
+        clientId: header(req, CLIENT_HEADER),
+      });
+      reply(res, 200, { result: result ?? {} });
+    } catch (err) {
+      if (err instanceof BridgeUserError || err instanceof TypeError || err instanceof RangeError) {
+        reply(res, 400, { error: err.message });
+      } else {
+        // Internal failures stay in the host's log, without request contents.
+        this.opts.log?.(`bridge call ${method} failed: ${err instanceof Error ? err.name : 'error'}`);
+        reply(res, 500, { error: 'internal error' });
+      }
+    }
+  }
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function safeDecode(s: string): string | undefined {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return undefined;
+  }
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  const data = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(data),
+    'Cache-Control': 'no-store',
+  });
+  res.end(data);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,71 @@
+/** Command-line options of the host. */
+import { isValidTvPassword } from './credentials/credential_store';
+import { defaultDataDir } from './data_dir';
+
+export const DEFAULT_PORT = 47630;
+export const DEFAULT_LAN_PORT = 8080;
+
+export interface CliOptions {
+  window: boolean;
+  noBrowser: boolean;
+  dataDir: string;
+  port: number;
+  lanPort: number;
+  chromium?: string;
+}
+
+export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+  const o: CliOptions = {
+    window: false,
+    noBrowser: false,
+    dataDir: defaultDataDir(),
+    port: DEFAULT_PORT,
+    lanPort: DEFAULT_LAN_PORT,
+    chromium: env.ZORVANE_CHROMIUM || undefined,
+  };
+  const value = (i: number, flag: string): string => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return v;
+  };
+  const port = (s: string, flag: string): number => {
+    const n = Number(s);
+    if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag} must be a port number from 0 to 65535`);
+    return n;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    switch (a) {
+      case '--window':
+        o.window = true;
+        break;
+      case '--no-browser':
+        o.noBrowser = true;
+        break;
+      case '--data-dir':
+        o.dataDir = value(i++, a);
+        break;
+      case '--port':
+        o.port = port(value(i++, a), a);
+        break;
+      case '--lan-port':
+        o.lanPort = port(value(i++, a), a);
+        break;
+      case '--chromium':
+        o.chromium = value(i++, a);
+        break;
+      default:
+        throw new Error(`unknown option ${a}`);
+    }
+  }
+  return o;
+}
+
+/** The installation's initial TV password, from the environment; must be six digits. */
+export function initialTvPasswordFrom(env: NodeJS.ProcessEnv): string | undefined {
+  const v = env.ZORVANE_INITIAL_TV_PASSWORD;
+  if (v === undefined || v === '') return undefined;
+  if (!isValidTvPassword(v)) throw new Error('ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits');
+  return v;
+}
+

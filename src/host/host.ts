@@ -1,0 +1,107 @@
+/**
+ * One running host: settings store, credential storage, documents directory
+ * and the bridge that serves the UI. Feature modules (device service, LAN
+ * server, media) attach themselves to it through `onClose` and the bridge.
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BridgeServer } from './bridge/bridge_server';
+import { CredentialStore } from './credentials/credential_store';
+import { prepareDataDir, type DataLayout } from './data_dir';
+import type { Log } from './log';
+import { forwardStoreChanges, registerSettingsHandlers } from './store/settings_handlers';
+import { SettingsStore } from './store/settings_store';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface HostOptions {
+  dataDir: string;
+  /** Bridge and UI port on 127.0.0.1; 0 picks a free one. */
+  port: number;
+  /** Port of the LAN sync server (TV role). */
+  lanPort: number;
+  /** The installation's initial TV password, when one is configured. */
+  initialTvPassword?: string;
+  uiDir?: string;
+  assetsDir?: string;
+  log: Log;
+}
+
+export class Host {
+  readonly token = randomBytes(24).toString('base64url');
+  readonly bridge: BridgeServer;
+  private readonly closers: Array<() => void | Promise<void>> = [];
+  private closed = false;
+  port = 0;
+
+  private constructor(
+    readonly options: HostOptions,
+    readonly data: DataLayout,
+    readonly store: SettingsStore,
+    readonly credentials: CredentialStore,
+  ) {
+    this.bridge = new BridgeServer({
+      port: options.port,
+      token: this.token,
+      uiDir: options.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui'),
+      assetsDir: options.assetsDir ?? join(PROJECT_ROOT, 'assets'),
+      mediaRoots: { documents: data.documentsDir },
+      log: options.log,
+    });
+    registerSettingsHandlers(this.bridge, store, credentials, () => options.initialTvPassword);
+    this.onClose(forwardStoreChanges(this.bridge, store));
+  }
+
+  static async start(options: HostOptions): Promise<Host> {
+    const data = prepareDataDir(options.dataDir);
+    const store = SettingsStore.open(data.settingsFile);
+    let credentials: CredentialStore;
+    try {
+      credentials = CredentialStore.open(data.credentialsFile);
+    } catch (err) {
+      store.close();
+      throw err;
+    }
+    const host = new Host(options, data, store, credentials);
+    try {
+      host.port = await host.bridge.listen();
+    } catch (err) {
+      store.close();
+      throw err;
+    }
+    return host;
+  }
+
+  get log(): Log {
+    return this.options.log;
+  }
+
+  /** The address the window opens; the token travels in the fragment, never to a server log. */
+  get windowUrl(): string {
+    return `${this.bridge.origin}/#token=${this.token}`;
+  }
+
+  get uiBuilt(): boolean {
+    return existsSync(join(this.options.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui'), 'index.html'));
+  }
+
+  onClose(fn: () => void | Promise<void>): void {
+    this.closers.push(fn);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const fn of this.closers.reverse()) {
+      try {
+        await fn();
+      } catch {
+        // keep closing the rest
+      }
+    }
+    await this.bridge.close();
+    this.store.close();
+  }
+}

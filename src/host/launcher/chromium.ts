@@ -1,0 +1,82 @@
+/**
+ * Opens the UI in Chromium: full screen (kiosk) at the TV density on a TV, or
+ * an ordinary app window on a laptop or phone. Chromium is found on PATH or
+ * taken from a path setting; nothing is ever downloaded.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to use: the configured path, else the first on PATH; undefined when none. */
+export function findChromium(configured?: string, path = process.env.PATH ?? ''): string | undefined {
+  if (configured) return configured;
+  for (const dir of path.split(delimiter)) {
+    if (!dir) continue;
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The spec's sizes are laid out 960 logical pixels wide; scale the window to fill the screen. */
+export function tvScaleFactor(screenWidth: number): number {
+  return Math.max(0.5, Math.round((screenWidth / 960) * 1000) / 1000);
+}
+
+/** Width of the primary screen in pixels, when the display server tells it. */
+export function screenWidth(): number | undefined {
+  if (!process.env.DISPLAY) return undefined;
+  try {
+    const out = execFileSync('xrandr', ['--current'], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
+    const m = /current (\d+) x (\d+)/.exec(out);
+    return m ? Number(m[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface LaunchOptions {
+  url: string;
+  mode: 'kiosk' | 'window';
+  profileDir: string;
+  /** Device scale factor; the kiosk defaults to screen width / 960. */
+  scale?: number;
+  isRoot?: boolean;
+}
+
+export function chromiumArgs(o: LaunchOptions): string[] {
+  const args = [
+    `--user-data-dir=${o.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--autoplay-policy=no-user-gesture-required',
+    '--password-store=basic',
+  ];
+  if (o.mode === 'kiosk') {
+    args.push('--kiosk', '--start-fullscreen', `--force-device-scale-factor=${o.scale ?? tvScaleFactor(1920)}`);
+  } else {
+    args.push('--window-size=1280,800');
+    if (o.scale) args.push(`--force-device-scale-factor=${o.scale}`);
+  }
+  // Chromium's sandbox cannot start as root; ordinary users keep it.
+  if (o.isRoot) args.push('--no-sandbox');
+  args.push(`--app=${o.url}`);
+  return args;
+}
+
+export function launchChromium(executable: string, o: LaunchOptions): ChildProcess {
+  return spawn(executable, chromiumArgs(o), { stdio: 'ignore' });
+}

@@ -1,0 +1,76 @@
+/**
+ * Zorvane host entry: `npm start -- [--window | --no-browser] [--data-dir DIR]
+ * [--port N] [--lan-port N] [--chromium PATH]`.
+ */
+import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
+import { Host } from './host';
+import { findChromium, launchChromium, screenWidth, tvScaleFactor } from './launcher/chromium';
+import { stderrLog } from './log';
+import { registerDeviceService } from './device/device_service';
+
+async function main(): Promise<void> {
+  let cli: CliOptions;
+  let initialTvPassword: string | undefined;
+  try {
+    cli = parseArgs(process.argv.slice(2));
+    initialTvPassword = initialTvPasswordFrom(process.env);
+  } catch (err) {
+    process.stderr.write(`zorvane: ${(err as Error).message}\n`);
+    process.exit(2);
+  }
+  const host = await Host.start({
+    dataDir: cli.dataDir,
+    port: cli.port,
+    lanPort: cli.lanPort,
+    initialTvPassword,
+    log: stderrLog,
+  });
+  if (!host.uiBuilt) stderrLog('the UI bundle is missing: run `npm run build` first');
+
+  let shuttingDown = false;
+  const shutdown = async (code: number): Promise<void> => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    await host.close();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+
+  let closeWindow: () => void = () => void shutdown(0);
+  if (cli.noBrowser) {
+    // The full address on a line of its own, for a browser (or a test) to open.
+    process.stdout.write(`${host.windowUrl}\n`);
+  } else {
+    const exe = findChromium(cli.chromium);
+    if (!exe) {
+      stderrLog('Chromium was not found; open this address in a browser:');
+      process.stdout.write(`${host.windowUrl}\n`);
+    } else {
+      const mode = cli.window ? 'window' : 'kiosk';
+      const launch = {
+        url: host.windowUrl,
+        mode,
+        profileDir: host.data.browserProfileDir,
+        scale: mode === 'kiosk' ? tvScaleFactor(screenWidth() ?? 1920) : undefined,
+        isRoot: process.getuid?.() === 0,
+      } as const;
+      const child = launchChromium(exe, launch);
+      // Closing the window ends the host.
+      child.on('exit', () => void shutdown(0));
+      child.on('error', (err) => {
+        stderrLog(`Chromium could not start: ${err.message}`);
+        void shutdown(1);
+      });
+      closeWindow = () => {
+        child.kill('SIGTERM');
+      };
+    }
+  }
+  registerDeviceService(host, { closeWindow: () => closeWindow() });
+}
+
+main().catch((err: Error) => {
+  process.stderr.write(`zorvane: ${err.message}\n`);
+  process.exit(1);
+});

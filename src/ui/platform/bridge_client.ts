@@ -1,0 +1,123 @@
+/**
+ * The UI's side of the bridge: typed calls to the host and the ordered event
+ * stream. The per-launch token arrives in the page address's fragment, is kept
+ * for the tab's life in session storage and removed from the address bar.
+ */
+import {
+  CALL_PATH,
+  CLIENT_HEADER,
+  EVENTS_PATH,
+  TOKEN_HEADER,
+  type BridgeEvent,
+  type BridgeMethod,
+  type ParamsOf,
+  type ResultOf,
+} from '../../core/bridge/protocol';
+
+/** A call the host refused or failed; `message` is fit to show. */
+export class BridgeError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export type EventListener = (event: BridgeEvent) => void;
+
+export interface Bridge {
+  readonly clientId: string;
+  call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>>;
+  onEvent(listener: EventListener): () => void;
+  /** A URL for a file served by the host (media need the token in the query). */
+  mediaUrl(root: string, relPath: string): string;
+  /** Resolves once the event stream is open. */
+  ready(): Promise<void>;
+  close(): void;
+}
+
+const TOKEN_KEY = 'zorvane.token';
+
+export function takeToken(): string {
+  const m = /(?:^#|&)token=([^&]+)/.exec(window.location.hash);
+  if (m) {
+    const token = decodeURIComponent(m[1]);
+    sessionStorage.setItem(TOKEN_KEY, token);
+    history.replaceState(null, '', window.location.pathname + window.location.search);
+    return token;
+  }
+  const kept = sessionStorage.getItem(TOKEN_KEY);
+  if (!kept) throw new BridgeError('This window was not opened by the Zorvane host.', 403);
+  return kept;
+}
+
+export function connectBridge(token: string, base = window.location.origin): Bridge {
+  const clientId = crypto.randomUUID();
+  const listeners = new Set<EventListener>();
+  let socket: WebSocket | undefined;
+  let closed = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let openResolve: (() => void) | undefined;
+  const opened = new Promise<void>((r) => (openResolve = r));
+
+  const open = (): void => {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}`);
+    socket = ws;
+    ws.onopen = () => openResolve?.();
+    ws.onmessage = (m) => {
+      let event: BridgeEvent;
+      try {
+        event = JSON.parse(String(m.data)) as BridgeEvent;
+      } catch {
+        return;
+      }
+      for (const l of [...listeners]) {
+        try {
+          l(event);
+        } catch (err) {
+          console.error('bridge event listener failed', err);
+        }
+      }
+    };
+    ws.onclose = () => {
+      socket = undefined;
+      if (!closed) retry = setTimeout(open, 1000);
+    };
+  };
+  open();
+
+  return {
+    clientId,
+    async call(method, params) {
+      let res: Response;
+      try {
+        res = await fetch(`${base}${CALL_PATH}${encodeURIComponent(method)}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: token, [CLIENT_HEADER]: clientId },
+          body: JSON.stringify(params),
+        });
+      } catch {
+        throw new BridgeError('The Zorvane host cannot be reached.', 0);
+      }
+      const body = (await res.json().catch(() => ({}))) as { result?: unknown; error?: string };
+      if (!res.ok) throw new BridgeError(body.error ?? `request failed (${res.status})`, res.status);
+      return body.result as ResultOf<typeof method>;
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mediaUrl(root, relPath) {
+      const path = relPath.split('/').map(encodeURIComponent).join('/');
+      return `${base}/media/${encodeURIComponent(root)}/${path}?token=${encodeURIComponent(token)}`;
+    },
+    ready: () => opened,
+    close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      socket?.close();
+      listeners.clear();
+    },
+  };
+}
