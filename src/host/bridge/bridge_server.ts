@@ -57,6 +57,7 @@ export class BridgeServer {
   private readonly wss: WebSocketServer;
   private readonly clients = new Set<WebSocket>();
   private readonly tokenBytes: Buffer;
+  private readonly goneListeners = new Set<(clientId: string) => void>();
   private port = 0;
 
   constructor(private readonly opts: BridgeOptions) {
@@ -76,10 +77,15 @@ export class BridgeServer {
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
+      const clientId = url.searchParams.get('client') ?? undefined;
       this.wss.handleUpgrade(req, socket, head, (ws) => {
         this.clients.add(ws);
-        ws.on('close', () => this.clients.delete(ws));
-        ws.on('error', () => this.clients.delete(ws));
+        const gone = (): void => {
+          if (!this.clients.delete(ws)) return;
+          if (clientId) for (const l of [...this.goneListeners]) l(clientId);
+        };
+        ws.on('close', gone);
+        ws.on('error', gone);
         // The events channel is one-way; anything sent up is ignored.
       });
     });
@@ -92,6 +98,12 @@ export class BridgeServer {
   /** Adds an HTTP route, reached only with a valid token. */
   route(r: HttpRoute): void {
     this.routes.push(r);
+  }
+
+  /** Hears the id of each window whose event stream closed (the window went away). */
+  onClientGone(listener: (clientId: string) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
   }
 
   /** Sends one event to every connected window, in the order of calls. */

@@ -62,7 +62,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   const opened = new Promise<void>((r) => (openResolve = r));
 
   const open = (): void => {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}`);
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}&client=${clientId}`);
     socket = ws;
     ws.onopen = () => openResolve?.();
     ws.onmessage = (m) => {
