@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tests/e2e/chromium';
+import { findChromium } from './src/host/launcher/chromium';
+
+function noChromium(): never {
+  throw new Error('Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -12,7 +16,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      // The system's Chromium; a browser is never downloaded.
+      executablePath: findChromium(process.env.CHROMIUM_PATH) ?? noChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
     },
     viewport: { width: 960, height: 540 },

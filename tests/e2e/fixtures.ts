@@ -1,0 +1,67 @@
+/**
+ * Starts a real host on a temporary data directory for a browser test and
+ * stops it afterwards. The host prints its window address on a line of its own.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+export interface RunningHost {
+  /** The address the window opens, token included. */
+  url: string;
+  origin: string;
+  port: number;
+  dataDir: string;
+  /** Everything the host wrote to stdout and stderr so far. */
+  output(): string;
+  stop(): Promise<void>;
+  process: ChildProcess;
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  args?: string[];
+  dataDir?: string;
+  /** Keep the data directory after stop (for a restart test). */
+  keepData?: boolean;
+}
+
+export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
+  const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/host/main.ts', '--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir, ...(o.args ?? [])],
+    { cwd: ROOT, env: { ...process.env, ...o.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 20_000);
+    const check = (): void => {
+      const m = /^(http:\/\/127\.0\.0\.1:\d+\/#token=\S+)$/m.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolveUrl(m[1]);
+      }
+    };
+    child.stdout.on('data', check);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${out}`));
+    });
+  });
+  const origin = new URL(url).origin;
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    if (!o.keepData) rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, origin, port: Number(new URL(url).port), dataDir, output: () => out, stop, process: child };
+}
