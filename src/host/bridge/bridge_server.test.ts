@@ -1,0 +1,166 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { BridgeEvent } from '../../core/bridge/protocol';
+import { Host } from '../host';
+
+let dir: string;
+let host: Host;
+const logged: string[] = [];
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zv-bridge-'));
+  logged.length = 0;
+  host = await Host.start({
+    dataDir: dir,
+    port: 0,
+    lanPort: 0,
+    initialTvPassword: '735194',
+    log: (l) => logged.push(l),
+    uiDir: dir,
+    assetsDir: dir,
+  });
+});
+afterEach(async () => {
+  await host.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Raw {
+  status: number;
+  body: string;
+}
+
+/** A raw request, so Host and Origin can be set to anything a hostile page might send. */
+function raw(path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
+      let data = '';
+      res.on('data', (d: Buffer) => (data += d.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const good = (): Record<string, string> => ({
+  Host: `127.0.0.1:${host.port}`,
+  Origin: host.bridge.origin,
+  'x-zorvane-token': host.token,
+  'Content-Type': 'application/json',
+});
+
+function call(method: string, params: unknown, headers = good()): Promise<Raw> {
+  return raw(`/bridge/call/${method}`, headers, JSON.stringify(params));
+}
+
+function events(clientId: string): Promise<{ ws: WebSocket; got: BridgeEvent[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/events?token=${host.token}&client=${clientId}`, {
+    origin: host.bridge.origin,
+  });
+  const got: BridgeEvent[] = [];
+  ws.on('message', (m) => got.push(JSON.parse(String(m)) as BridgeEvent));
+  return new Promise((resolve, reject) => {
+    ws.on('open', () => resolve({ ws, got }));
+    ws.on('error', reject);
+  });
+}
+
+describe('bridge access', () => {
+  it('answers a call that carries the token, the loopback Host and the UI origin', async () => {
+    const r = await call('settings.load', {});
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body).result.values).toEqual({});
+  });
+
+  it.each([
+    ['no token', { 'x-zorvane-token': '' }],
+    ['a wrong token', { 'x-zorvane-token': 'x'.repeat(32) }],
+    ['a foreign origin', { Origin: 'http://evil.example' }],
+    ['no origin', { Origin: '' }],
+    ['a non-loopback Host', { Host: `192.0.2.1:1234` }],
+    ['a rebinding Host name', { Host: `attacker.example:1234` }],
+  ])('refuses a call with %s', async (_name, override) => {
+    const headers = { ...good(), ...override };
+    for (const [k, v] of Object.entries(override)) if (v === '') delete headers[k as keyof typeof headers];
+    const r = await call('settings.write', { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'X' } }] }, headers);
+    expect(r.status).toBe(403);
+    expect(host.store.get('nama_masjid')).toBeUndefined();
+  });
+
+  it('refuses the event stream without the right token or from a foreign origin', async () => {
+    for (const [token, origin] of [
+      ['wrong', host.bridge.origin],
+      [host.token, 'http://evil.example'],
+    ]) {
+      const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/events?token=${token}`, { origin });
+      const outcome = await new Promise<string>((r) => {
+        ws.on('open', () => r('open'));
+        ws.on('error', () => r('refused'));
+      });
+      expect(outcome).toBe('refused');
+      ws.terminate();
+    }
+  });
+
+  it('serves media only with the token and only inside its root', async () => {
+    const h = { Host: `127.0.0.1:${host.port}` };
+    expect((await raw('/media/documents/x.txt', h)).status).toBe(403);
+    expect((await raw(`/media/documents/..%2Fcredentials.json?token=${host.token}`, h)).status).toBe(404);
+    expect((await raw(`/media/documents/../credentials.json?token=${host.token}`, h)).status).toBe(404);
+  });
+});
+
+describe('bridge settings', () => {
+  it('delivers a change made by one client to the other clients, tagged with its origin', async () => {
+    const a = await events('client-a');
+    const b = await events('client-b');
+    const r = await call('settings.write', { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'Al-Ikhlas' } }] }, {
+      ...good(),
+      'x-zorvane-client': 'client-a',
+    });
+    expect(r.status).toBe(200);
+    await expect.poll(() => b.got.length).toBe(1);
+    expect(b.got[0]).toEqual({
+      type: 'settingsChanged',
+      origin: 'client-a',
+      changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'Al-Ikhlas' } }],
+    });
+    expect(a.got).toHaveLength(1);
+    // A write from the host side (the LAN server later) reaches the windows the same way.
+    host.store.set('alamat_masjid', { type: 'text', value: 'Jl. Merdeka' });
+    await expect.poll(() => b.got.length).toBe(2);
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('refuses a malformed change set whole', async () => {
+    const r = await call('settings.write', {
+      changes: [
+        { key: 'nama_masjid', value: { type: 'text', value: 'ok' } },
+        { key: 'info_interval', value: { type: 'int', value: 'fifteen' } },
+      ],
+    });
+    expect(r.status).toBe(400);
+    expect(host.store.get('nama_masjid')).toBeUndefined();
+  });
+
+  it('keeps the TV password out of the settings files and the log', async () => {
+    expect((await call('credentials.ensureTvPassword', {})).status).toBe(200);
+    expect(host.credentials.read('admin_password')).toBe('735194');
+    // Work the store a little so the database and its journal hold data.
+    await call('settings.write', { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'Masjid 735' } }] });
+    await call('credentials.read', { name: 'nope' });
+    await call('credentials.write', { name: 'admin_password', value: '' });
+    await host.close();
+    for (const f of readdirSync(dir).filter((n) => n.startsWith('settings.sqlite'))) {
+      expect(readFileSync(join(dir, f)).includes(Buffer.from('735194')), f).toBe(false);
+    }
+    expect(logged.join('\n')).not.toContain('735194');
+    expect(readFileSync(join(dir, 'credentials.json'), 'utf8')).toContain('735194');
+  });
+});
