@@ -11,7 +11,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: process.env.ZORVANE_REPORT_DIR
+    ? [['list'], ['json', { outputFile: `${process.env.ZORVANE_REPORT_DIR}/playwright.json` }]]
+    : [['list']],
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
