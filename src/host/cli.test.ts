@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { initialTvPasswordFrom, parseArgs } from './cli';
+import { chromiumArgs, findChromium, tvScaleFactor } from './launcher/chromium';
+
+describe('command line', () => {
+  it('reads the flags', () => {
+    const o = parseArgs(['--no-browser', '--data-dir', '/tmp/zv', '--port', '0', '--lan-port', '9090'], {});
+    expect(o).toMatchObject({ noBrowser: true, window: false, dataDir: '/tmp/zv', port: 0, lanPort: 9090 });
+    expect(parseArgs([], {})).toMatchObject({ port: 47630, lanPort: 8080, noBrowser: false });
+  });
+
+  it.each([
+    [['--port'], /needs a value/],
+    [['--port', '70000'], /port number/],
+    [['--lan-port', 'abc'], /port number/],
+    [['--data-dir', '--window'], /needs a value/],
+    [['--fullscreen'], /unknown option/],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseArgs(argv, {})).toThrow(message);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['482913', '482913'],
+  ])('takes the initial TV password %j', (value, expected) => {
+    expect(initialTvPasswordFrom(value === undefined ? {} : { ZORVANE_INITIAL_TV_PASSWORD: value })).toBe(expected);
+  });
+
+  it.each(['12345', '1234567', '12a456', ' 123456'])('refuses the initial TV password %j without echoing it', (value) => {
+    expect(() => initialTvPasswordFrom({ ZORVANE_INITIAL_TV_PASSWORD: value })).toThrow(
+      'ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits',
+    );
+  });
+});
+
+describe('launcher', () => {
+  it('opens the TV full screen at its density, with autoplay and without background networking', () => {
+    const args = chromiumArgs({ url: 'http://127.0.0.1:1/#token=t', mode: 'kiosk', profileDir: '/p', scale: tvScaleFactor(1920) });
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--kiosk',
+        '--force-device-scale-factor=2',
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--user-data-dir=/p',
+        '--app=http://127.0.0.1:1/#token=t',
+      ]),
+    );
+    expect(args).not.toContain('--no-sandbox');
+    expect(tvScaleFactor(1280)).toBeCloseTo(4 / 3, 3);
+  });
+
+  it('opens an ordinary window with --window, and drops the sandbox only as root', () => {
+    const args = chromiumArgs({ url: 'u', mode: 'window', profileDir: '/p', isRoot: true });
+    expect(args).not.toContain('--kiosk');
+    expect(args).toContain('--no-sandbox');
+  });
+
+  it('finds Chromium on PATH or takes the configured path', () => {
+    expect(findChromium('/opt/chromium/chrome')).toBe('/opt/chromium/chrome');
+    expect(findChromium(undefined, '/nonexistent-a:/nonexistent-b')).toBeUndefined();
+  });
+});
