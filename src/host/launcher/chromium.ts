@@ -27,7 +27,7 @@ export function findChromium(configured?: string, path = process.env.PATH ?? '')
   return undefined;
 }
 
-/** The spec's sizes are laid out 960 logical pixels wide; scale the window to fill the screen. */
+/** The TV display is laid out 960 logical pixels wide; scale the window to fill the screen. */
 export function tvScaleFactor(screenWidth: number): number {
   return Math.max(0.5, Math.round((screenWidth / 960) * 1000) / 1000);
 }
