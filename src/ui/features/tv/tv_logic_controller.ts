@@ -1,0 +1,466 @@
+/**
+ * The engine of the TV display: an observable state object that keeps the
+ * clock, the day's schedule, the prayer-call phases, banners, slides, the study
+ * screen and night dimming, changes them from its own timers and from the
+ * settings, and notifies its listeners after every change. A theme creates one,
+ * calls `start()`, reads its fields on every notification and disposes it when
+ * it ends; it never writes into it.
+ *
+ * No React, no DOM: everything outside comes through the injected ports.
+ */
+import type { SettingsSource } from '../../../core/settings/reader';
+import type {
+  AlarmPlayer,
+  BrightnessClaim,
+  ShortSoundPlayer,
+  TimerHandle,
+  TvPorts,
+  VideoPlayer,
+  VideoSurface,
+  WakeLockClaim,
+} from './tv_ports';
+
+export enum AdzanPhase {
+  hidden = 'hidden',
+  adzan = 'adzan',
+  iqomah = 'iqomah',
+  shaf = 'shaf',
+  sholat = 'sholat',
+  khotbah = 'khotbah',
+}
+
+/** Declared in this order on purpose: the themes choose a banner's design by its index. */
+export enum BannerType {
+  Ramadhan = 0,
+  Jumat = 1,
+  Kas = 2,
+  Pengurus = 3,
+}
+
+/** "AdzanPhase.adzan" and the like. */
+export function adzanPhaseText(phase: AdzanPhase): string {
+  return `AdzanPhase.${phase}`;
+}
+
+/** "BannerType.Kas" and the like. */
+export function bannerTypeText(type: BannerType): string {
+  return `BannerType.${BannerType[type]}`;
+}
+
+/** The seven keys of the day schedule, in the order everything walks them. */
+export const PRAYER_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
+export type PrayerKey = (typeof PRAYER_KEYS)[number];
+
+/** A time not yet computed (or not readable). */
+export const NO_TIME = '--:--';
+
+export function emptyPrayerTimes(): Map<string, string> {
+  return new Map(PRAYER_KEYS.map((k) => [k, NO_TIME]));
+}
+
+export type Listener = () => void;
+
+export class TvLogicController {
+  // ---- clock, dates and countdown ----------------------------------------
+  timeText = '00:00';
+  dateText = '';
+  hijriDateText = '';
+  countdownText = '';
+  nextPrayer = '';
+  prayerTimes: Map<string, string> = emptyPrayerTimes();
+
+  // ---- mosque identity and running text ----------------------------------
+  masjidName = 'Masjid Raya';
+  masjidAddress = 'Indonesia';
+  runningText = 'Info Masjid : ....';
+  isRunningText = false;
+  latitude = -6.2;
+  longitude = 106.8166;
+
+  // ---- banners ------------------------------------------------------------
+  activeBanners: BannerType[] = [];
+  bannerIndex = 0;
+
+  // ---- background ---------------------------------------------------------
+  useCustomBackground = false;
+  /** Full path of the custom background image. */
+  backgroundImageFile: string | null = null;
+  backgroundPlayer: VideoPlayer | null = null;
+  backgroundVideoController: VideoSurface | null = null;
+  lastBackgroundPath: string | null = null;
+
+  // ---- prayer call ----------------------------------------------------------
+  adzanPhase: AdzanPhase = AdzanPhase.hidden;
+  adzanActive = true;
+  adzanVoiceActive = false;
+  adzanFileSelected = 'default_adzan.mp3';
+  currentPrayerName = '';
+  adzanSecondsLeft = 0;
+  iqomahSecondsLeft = 0;
+
+  // ---- Friday -------------------------------------------------------------
+  isFriday = false;
+  fridayActive = true;
+  fridayWeek = 1;
+  fridayKhotib = '-';
+  fridayImam = '-';
+  fridayMuadzin = '-';
+
+  // ---- Ramadan ------------------------------------------------------------
+  isRamadhan = false;
+  ramadhanDay = 1;
+  tarawihSpeaker = '-';
+  tarawihImam = '-';
+  bilalName = '-';
+  kultumSpeaker = '-';
+
+  // ---- cash and organisation ----------------------------------------------
+  kasIncome = 0;
+  kasExpense = 0;
+  kasBalance = 0;
+  strukturActive = true;
+  pengurusText = '';
+
+  // ---- custom-theme look --------------------------------------------------
+  clockAlign = 'center';
+  scheduleLayout = 'row';
+  tickerPosition = 'bottom';
+  headerLayout = 'stack';
+  primaryColor = 0xdd000000;
+  accentColor = 0xffff9800;
+  textColor = 0xffffffff;
+  clockSize = 140.0;
+  masjidSize = 50.0;
+  infoSize = 24.0;
+  showHijri = true;
+  showAddress = true;
+  showCountdown = true;
+  showJumat = true;
+  showKas = true;
+  showPengurus = true;
+  showRamadhan = true;
+
+  // ---- night dimming ------------------------------------------------------
+  redupActive = false;
+  redupStartTime = '22:00';
+  redupEndTime = '03:00';
+  isDimmed = false;
+
+  // ---- announcement slides ------------------------------------------------
+  infoActive = false;
+  infoMediaList: string[] = [];
+  /** Minutes between slide cycles. */
+  infoInterval = 15;
+  /** Seconds each slide stays. */
+  infoDuration = 30;
+  isShowingInfo = false;
+  infoIndex = 0;
+  lastInfoSyncCounter = 0;
+  nextInfoTime: Date | null = null;
+
+  // ---- study screen -------------------------------------------------------
+  kajianActive = false;
+  isKajianShowing = false;
+  kajianMode = 0;
+  kajianMediaPath = '';
+  kajianTitle = '';
+  kajianSpeaker = '';
+  kajianTimeText = '';
+  kajianPlace = '';
+  kajianTemplate = '';
+  kajianScheduleType = 'Selalu Tampil';
+  kajianStartTime = '17:00';
+  kajianEndTime = '20:00';
+  kajianDate = '';
+  /** 1 Monday … 7 Sunday. */
+  kajianWeekday = 1;
+  kajianPlayer: VideoPlayer | null = null;
+  kajianVideoController: VideoSurface | null = null;
+  lastKajianSource: string | null = null;
+
+  // ---- timers, audio and recitation ---------------------------------------
+  clockTimer: TimerHandle | null = null;
+  bannerTimer: TimerHandle | null = null;
+  adzanTimer: TimerHandle | null = null;
+  iqomahTimer: TimerHandle | null = null;
+  infoCheckTimer: TimerHandle | null = null;
+  slideTimer: TimerHandle | null = null;
+  readonly audioPlayer: ShortSoundPlayer;
+  _ramadhanPlayer: AlarmPlayer | null = null;
+  isTartilPlaying = false;
+  tartilActive: Map<string, boolean> = new Map();
+  tartilDuration: Map<string, number> = new Map();
+  tartilSurah: Map<string, string> = new Map();
+
+  // ---- private state ------------------------------------------------------
+  private readonly _ports: TvPorts;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  private _started = false;
+  private _disposed = false;
+  /** One-shot delays of the prayer-call sequence still pending; cancelled by dispose. */
+  private readonly _pendingDelays = new Set<TimerHandle>();
+  private readonly _brightness: BrightnessClaim;
+  private readonly _wakeLock: WakeLockClaim;
+
+  constructor(ports: TvPorts) {
+    this._ports = ports;
+    this.audioPlayer = ports.media.createShortSoundPlayer();
+    this._brightness = ports.brightness.claim();
+    this._wakeLock = ports.wakeLock.claim();
+  }
+
+  // ---- observable state ---------------------------------------------------
+
+  /** Registers a listener called after every change; returns its removal. */
+  subscribe(listener: Listener): () => void {
+    if (this._disposed) return () => {};
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Grows by one at every notification (a snapshot for `useSyncExternalStore`). */
+  getVersion(): number {
+    return this._version;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The slide at `infoIndex`, or null when there is none. */
+  get currentInfoMedia(): string | null {
+    const i = this.infoIndex;
+    return i >= 0 && i < this.infoMediaList.length ? this.infoMediaList[i] : null;
+  }
+
+  protected notifyListeners(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (err) {
+        this._ports.log(`Error listener: ${String(err)}`);
+      }
+    }
+  }
+
+  // ---- lifecycle ----------------------------------------------------------
+
+  /** Runs the start steps: the alarm player, the first load and schedule, then the clock. */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    try {
+      this._ramadhanPlayer = this._ports.media.createAlarmPlayer();
+    } catch (err) {
+      this._ports.log(`Error Media Engine: ${String(err)}`);
+      this._ramadhanPlayer = null;
+    }
+    void this._startApp();
+    this.bannerTimer = this._ports.timers.periodic(10_000, () => this._rotateBanner());
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const t of [
+      this.clockTimer,
+      this.iqomahTimer,
+      this.adzanTimer,
+      this.bannerTimer,
+      this.infoCheckTimer,
+      this.slideTimer,
+    ]) {
+      t?.cancel();
+    }
+    this.clockTimer = this.iqomahTimer = this.adzanTimer = null;
+    this.bannerTimer = this.infoCheckTimer = this.slideTimer = null;
+    for (const d of this._pendingDelays) d.cancel();
+    this._pendingDelays.clear();
+
+    this._releaseQuietly(this.audioPlayer);
+    this._releaseQuietly(this.backgroundPlayer);
+    this._releaseQuietly(this._ramadhanPlayer);
+    this._releaseQuietly(this.kajianPlayer);
+
+    this._wakeLock.release();
+    // The arbiter hands the brightness back to the system, or to the newer
+    // controller's wish when one is still running.
+    this._brightness.release();
+    this._listeners.clear();
+  }
+
+  private _releaseQuietly(p: { release(): void } | null): void {
+    try {
+      p?.release();
+    } catch (err) {
+      this._ports.log(`Error release: ${String(err)}`);
+    }
+  }
+
+  /**
+   * Schedules a one-shot delay owned by this controller (the prayer-call
+   * sequence's waits). Nothing is scheduled after dispose.
+   */
+  protected _delay(ms: number, callback: () => void): TimerHandle | null {
+    if (this._disposed) return null;
+    const handle: TimerHandle = this._ports.timers.once(ms, () => {
+      this._pendingDelays.delete(handle);
+      if (!this._disposed) callback();
+    });
+    this._pendingDelays.add(handle);
+    return handle;
+  }
+
+  /** A periodic timer that never starts after dispose and never calls back after it. */
+  protected _periodic(ms: number, callback: () => void): TimerHandle | null {
+    if (this._disposed) return null;
+    return this._ports.timers.periodic(ms, () => {
+      if (!this._disposed) callback();
+    });
+  }
+
+  protected get settings(): SettingsSource {
+    return this._ports.settings;
+  }
+
+  protected get ports(): TvPorts {
+    return this._ports;
+  }
+
+  protected get brightness(): BrightnessClaim {
+    return this._brightness;
+  }
+
+  private async _startApp(): Promise<void> {
+    try {
+      await this._wakeLock.acquire();
+    } catch {
+      // the display runs without the wake lock
+    }
+    if (this._disposed) return;
+    await this._loadData({ isInitialLoad: true });
+    if (this._disposed) return;
+    await this._initSchedule();
+    if (this._disposed) return;
+    this._updateTime();
+    this.clockTimer = this._periodic(1000, () => this._updateTime());
+  }
+
+  /** The controller's clock: the device clock, or the manual clock when set. */
+  _getCurrentTime(): Date {
+    return new Date(this._ports.clock.now());
+  }
+
+  /**
+   * The 1-second tick, in this order: clock, Hijri date, language, the
+   * periodic load, the schedule for a new day, the once-a-minute checks,
+   * dimming, recitation and study screen, the prayer trigger, the texts, the
+   * next prayer and countdown, and one notification.
+   */
+  _updateTime(): void {
+    if (this._disposed) return;
+    const now = this._getCurrentTime();
+    const hhmm = '';
+    const fridayToday = now.getDay() === 5;
+
+    void this._checkRamadhanAlarms(now);
+
+    void this._checkDimmingMode(now);
+    this._checkTartilTrigger(hhmm, fridayToday);
+    this._checkKajianSchedule(now);
+
+    this._prayerTrigger(hhmm, fridayToday);
+
+    this.nextPrayer = this._determineNextPrayer(now);
+    this.countdownText = this._calculateCountdown(now, this.nextPrayer);
+    this.notifyListeners();
+  }
+
+  /** Starts the call to prayer when a prayer's minute has come and no call is running. */
+  private _prayerTrigger(hhmm: string, fridayToday: boolean): void {
+    if (!(this.adzanActive || this.adzanVoiceActive) || this.adzanPhase !== AdzanPhase.hidden) return;
+    for (const [key, time] of this.prayerTimes) {
+      if (time !== hhmm || key === 'Imsak' || key === 'Syuruq') continue;
+      if (this.isTartilPlaying) {
+        void this.audioPlayer.stop().catch(() => undefined);
+        this.isTartilPlaying = false;
+      }
+      if (fridayToday && key === 'Dzuhur' && this.fridayActive) void this._startFridaySequence();
+      else void this._startAdzanSequence(key);
+    }
+  }
+
+  private _rotateBanner(): void {
+    if (this._disposed || this.activeBanners.length < 2) return;
+    this.bannerIndex = (this.bannerIndex + 1) % this.activeBanners.length;
+    this.notifyListeners();
+  }
+
+  // ---- settings load and schedule ------------------------------------------
+
+  async _loadData(_opts: { isInitialLoad?: boolean } = {}): Promise<void> {
+    this.notifyListeners();
+  }
+
+  async _initSchedule(): Promise<void> {}
+
+  _determineNextPrayer(_now: Date): string {
+    return 'Imsak';
+  }
+
+  _calculateCountdown(_now: Date, _prayer: string): string {
+    return '';
+  }
+
+  // ---- prayer-call sequence ----------------------------------------------------
+  // Started by the tick's prayer trigger. Both set `adzanPhase` to `adzan`
+  // before they first wait, so later ticks of the same minute start nothing.
+
+  async _startAdzanSequence(_prayer: string): Promise<void> {}
+
+  async _startFridaySequence(): Promise<void> {}
+
+  async _playAdzanAudio(): Promise<void> {}
+
+  async _startIqomahCountdown(): Promise<void> {}
+
+  _startShaffSequence(): void {}
+
+  // ---- announcement slides ------------------------------------------------------
+
+  /** Arms the slide cycles from scratch. */
+  _manageInfoScreenTimer(_opts: { forceTriggerNow?: boolean } = {}): void {}
+
+  // ---- study screen -------------------------------------------------------------
+
+  /** Decides whether the study screen is due; the tick notifies right after. */
+  _checkKajianSchedule(_now: Date): void {}
+
+  // ---- recitation, Ramadan alarms and dimming -----------------------------------
+
+  _checkTartilTrigger(_hhmm: string, _isFriday: boolean): void {}
+
+  async _playTartil(_surah: string): Promise<void> {}
+
+  /** Runs once per minute of the controller's clock. */
+  async _checkRamadhanAlarms(_now: Date): Promise<void> {}
+
+  async _playRamadhanAudio(_name: string): Promise<void> {}
+
+  async _checkDimmingMode(_now: Date): Promise<void> {}
+
+  async _resetScreenBrightness(): Promise<void> {
+    if (this._disposed) return;
+    try {
+      await this._brightness.setApplicationBrightness(1.0);
+      await this._brightness.resetToSystem();
+    } catch {
+      // brightness failures never stop the display
+    }
+  }
+}
