@@ -8,7 +8,14 @@
  *
  * No React, no DOM: everything outside comes through the injected ports.
  */
-import type { SettingsSource } from '../../../core/settings/reader';
+import { HijriCalendar } from '../../../core/hijri_calendar';
+import { readInt, readText, type SettingsSource } from '../../../core/settings/reader';
+import { displayLocale, formatDateText, formatHijriText, formatTimeText } from './controller/date_texts';
+import { calculateCountdown, computeSchedule, determineNextPrayer } from './controller/day_schedule';
+import { isVideoPath, readDisplaySettings, type DisplaySettings } from './controller/display_settings';
+import { addCalendarDays, dayKey, hhmm as hhmmOf } from './controller/local_time';
+import { currentTime } from './controller/manual_clock';
+import { AdzanPhase, BannerType } from './controller/tv_enums';
 import type {
   AlarmPlayer,
   BrightnessClaim,
@@ -20,32 +27,7 @@ import type {
   WakeLockClaim,
 } from './tv_ports';
 
-export enum AdzanPhase {
-  hidden = 'hidden',
-  adzan = 'adzan',
-  iqomah = 'iqomah',
-  shaf = 'shaf',
-  sholat = 'sholat',
-  khotbah = 'khotbah',
-}
-
-/** Declared in this order on purpose: the themes choose a banner's design by its index. */
-export enum BannerType {
-  Ramadhan = 0,
-  Jumat = 1,
-  Kas = 2,
-  Pengurus = 3,
-}
-
-/** "AdzanPhase.adzan" and the like. */
-export function adzanPhaseText(phase: AdzanPhase): string {
-  return `AdzanPhase.${phase}`;
-}
-
-/** "BannerType.Kas" and the like. */
-export function bannerTypeText(type: BannerType): string {
-  return `BannerType.${BannerType[type]}`;
-}
+export { AdzanPhase, BannerType, adzanPhaseText, bannerTypeText } from './controller/tv_enums';
 
 /** The seven keys of the day schedule, in the order everything walks them. */
 export const PRAYER_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
@@ -202,6 +184,15 @@ export class TvLogicController {
   private readonly _pendingDelays = new Set<TimerHandle>();
   private readonly _brightness: BrightnessClaim;
   private readonly _wakeLock: WakeLockClaim;
+  /** The calendar day (yyyymmdd) the schedule was computed for. */
+  private _scheduleDay: number | null = null;
+  /** Half-minute slot and monotonic time of the last load. */
+  private _loadSlot: number | null = null;
+  private _loadMono = 0;
+  /** The minute of the controller's clock whose once-a-minute work has been handled. */
+  private _minuteHandled: number | null = null;
+  /** Counts background rebuilds, so an overtaken one can tell. */
+  private _backgroundGen = 0;
 
   constructor(ports: TvPorts) {
     this._ports = ports;
@@ -353,7 +344,7 @@ export class TvLogicController {
 
   /** The controller's clock: the device clock, or the manual clock when set. */
   _getCurrentTime(): Date {
-    return new Date(this._ports.clock.now());
+    return currentTime(this._ports.settings, this._ports.clock.now());
   }
 
   /**
@@ -361,20 +352,59 @@ export class TvLogicController {
    * periodic load, the schedule for a new day, the once-a-minute checks,
    * dimming, recitation and study screen, the prayer trigger, the texts, the
    * next prayer and countdown, and one notification.
+   *
+   * A browser can skip a second, so the periodic work is not tied to single
+   * seconds: a load runs at the first tick of each half minute, the schedule
+   * whenever the day differs from the one it was computed for, and the
+   * once-a-minute work at the first tick of each minute; none runs twice for
+   * one slot.
    */
   _updateTime(): void {
     if (this._disposed) return;
+    const settings = this._ports.settings;
     const now = this._getCurrentTime();
-    const hhmm = '';
-    const fridayToday = now.getDay() === 5;
+    const ms = now.getTime();
+    const second = now.getSeconds();
 
-    void this._checkRamadhanAlarms(now);
+    let hijri: HijriCalendar | undefined;
+    try {
+      hijri = HijriCalendar.fromDate(addCalendarDays(now, readInt(settings, 'hijri_offset')));
+    } catch {
+      hijri = undefined; // outside the calendar's table: the Hijri line keeps its text
+    }
+    const lang = readText(settings, 'selected_language');
+
+    const slot = Math.floor(ms / 30_000);
+    if (slot !== this._loadSlot) {
+      const mono = this._ports.clock.monotonic();
+      if (second === 0 || second === 30 || mono - this._loadMono >= 30_000) {
+        void this._loadData({ isInitialLoad: false });
+      }
+    }
+
+    if (dayKey(now) !== this._scheduleDay) void this._initSchedule();
+
+    const minute = Math.floor(ms / 60_000);
+    if (minute !== this._minuteHandled) {
+      // The first tick of a new controller handles only a minute it sees begin.
+      if (second === 0 || this._minuteHandled !== null) void this._checkRamadhanAlarms(now);
+      this._minuteHandled = minute;
+    }
+
+    const hhmm = hhmmOf(now);
+    const fridayToday = now.getDay() === 5;
 
     void this._checkDimmingMode(now);
     this._checkTartilTrigger(hhmm, fridayToday);
     this._checkKajianSchedule(now);
 
     this._prayerTrigger(hhmm, fridayToday);
+    if (this._disposed) return;
+
+    const locale = displayLocale(lang);
+    this.timeText = formatTimeText(now);
+    this.dateText = formatDateText(now, locale);
+    if (hijri) this.hijriDateText = formatHijriText(hijri);
 
     this.nextPrayer = this._determineNextPrayer(now);
     this.countdownText = this._calculateCountdown(now, this.nextPrayer);
@@ -403,18 +433,222 @@ export class TvLogicController {
 
   // ---- settings load and schedule ------------------------------------------
 
-  async _loadData(_opts: { isInitialLoad?: boolean } = {}): Promise<void> {
+  /**
+   * Copies the display settings into the fields, in a fixed order (a tick may
+   * run while a load waits for a file and sees the fields written so far).
+   * The slide settings change only at the initial load or when
+   * `info_sync_counter` moved; the background and study video are rebuilt
+   * only when their source changed.
+   */
+  async _loadData({ isInitialLoad = false }: { isInitialLoad?: boolean } = {}): Promise<void> {
+    if (this._disposed) return;
+    this._loadSlot = Math.floor(this._getCurrentTime().getTime() / 30_000);
+    this._loadMono = this._ports.clock.monotonic();
+    try {
+      const d = readDisplaySettings(this._ports.settings, {
+        now: this._getCurrentTime(),
+        deviceNow: new Date(this._ports.clock.now()),
+        documentsDir: this._ports.files.documentsDir(),
+      });
+
+      this.showHijri = d.showHijri;
+      this.showAddress = d.showAddress;
+      this.showCountdown = d.showCountdown;
+      this.showJumat = d.showJumat;
+      this.showKas = d.showKas;
+      this.showPengurus = d.showPengurus;
+      this.showRamadhan = d.showRamadhan;
+
+      this.redupActive = d.redupActive;
+      this.redupStartTime = d.redupStartTime;
+      this.redupEndTime = d.redupEndTime;
+
+      const counterChanged = d.infoSyncCounter !== this.lastInfoSyncCounter;
+      if (isInitialLoad || counterChanged) {
+        this.lastInfoSyncCounter = d.infoSyncCounter;
+        this.infoActive = d.infoActive;
+        this.infoMediaList = d.infoMediaList;
+        this.infoInterval = d.infoInterval;
+        this.infoDuration = d.infoDuration;
+        this._manageInfoScreenTimer({ forceTriggerNow: counterChanged && !isInitialLoad });
+      }
+
+      if (d.backgroundPath !== this.lastBackgroundPath || d.useCustomBackground !== this.useCustomBackground) {
+        await this._loadBackground(d.backgroundPath, d.useCustomBackground);
+        if (this._disposed) return;
+      }
+
+      this._applyLoaded(d);
+      await this._loadKajianVideo();
+    } catch (err) {
+      this._ports.log(`Error Load: ${String(err)}`);
+    }
     this.notifyListeners();
   }
 
-  async _initSchedule(): Promise<void> {}
-
-  _determineNextPrayer(_now: Date): string {
-    return 'Imsak';
+  /**
+   * Drops the old background and opens the new one when its file exists. A
+   * failure here is logged and the rest of the load goes on. A rebuild that
+   * a later one overtook while it waited stops there.
+   */
+  private async _loadBackground(path: string | null, flag: boolean): Promise<void> {
+    const gen = ++this._backgroundGen;
+    const stale = (): boolean => this._disposed || gen !== this._backgroundGen;
+    this.lastBackgroundPath = path;
+    this._releaseQuietly(this.backgroundPlayer);
+    this.backgroundPlayer = null;
+    this.backgroundVideoController = null;
+    this.backgroundImageFile = null;
+    if (!flag || path === null || path === '') return;
+    if (!(await this._exists(path)) || stale()) return;
+    if (!isVideoPath(path)) {
+      this.backgroundImageFile = path;
+      return;
+    }
+    // Whoever makes this rebuild stale (a newer one, dispose) releases the player first.
+    try {
+      const player = this._ports.media.createVideoPlayer();
+      this.backgroundPlayer = player;
+      this.backgroundVideoController = player.surface;
+      await player.setVolume(0);
+      if (stale()) return;
+      await player.setLooping(true);
+      if (stale()) return;
+      await player.open(path);
+    } catch (err) {
+      this._ports.log(`Error Background: ${String(err)}`);
+    }
   }
 
-  _calculateCountdown(_now: Date, _prayer: string): string {
-    return '';
+  /** The fields every load rewrites, after the background. */
+  private _applyLoaded(d: DisplaySettings): void {
+    this.useCustomBackground = d.useCustomBackground;
+
+    if (d.masjidName !== undefined) this.masjidName = d.masjidName;
+    if (d.masjidAddress !== undefined) this.masjidAddress = d.masjidAddress;
+    if (d.runningText !== undefined) this.runningText = d.runningText;
+    this.isRunningText = d.isRunningText;
+
+    this.adzanActive = d.adzanActive;
+    this.adzanVoiceActive = d.adzanVoiceActive;
+    this.adzanFileSelected = d.adzanFileSelected;
+
+    this.fridayActive = d.fridayActive;
+    this.isFriday = d.isFriday;
+    this.fridayWeek = d.fridayWeek;
+    this.fridayKhotib = d.fridayKhotib;
+    this.fridayImam = d.fridayImam;
+    this.fridayMuadzin = d.fridayMuadzin;
+
+    if (d.hijri) {
+      this.isRamadhan = d.hijri.month === 9;
+      this.ramadhanDay = d.hijri.day;
+    }
+    if (d.ramadhanOfficers) {
+      this.tarawihSpeaker = d.ramadhanOfficers.tarawihSpeaker;
+      this.tarawihImam = d.ramadhanOfficers.tarawihImam;
+      this.bilalName = d.ramadhanOfficers.bilalName;
+      this.kultumSpeaker = d.ramadhanOfficers.kultumSpeaker;
+    }
+
+    this.kasIncome = d.kasIncome;
+    this.kasExpense = d.kasExpense;
+    this.kasBalance = d.kasIncome - d.kasExpense;
+    this.strukturActive = d.strukturActive;
+    this.pengurusText = d.pengurusText;
+    this.activeBanners = d.activeBanners;
+    if (this.bannerIndex >= d.activeBanners.length) this.bannerIndex = 0;
+
+    this.tartilActive = d.tartilActive;
+    this.tartilDuration = d.tartilDuration;
+    this.tartilSurah = d.tartilSurah;
+
+    if (d.coordinates) {
+      this.latitude = d.coordinates.latitude;
+      this.longitude = d.coordinates.longitude;
+    }
+
+    this.clockAlign = d.clockAlign;
+    this.scheduleLayout = d.scheduleLayout;
+    this.tickerPosition = d.tickerPosition;
+    this.headerLayout = d.headerLayout;
+    this.primaryColor = d.primaryColor;
+    this.accentColor = d.accentColor;
+    this.textColor = d.textColor;
+    this.clockSize = d.clockSize;
+    this.masjidSize = d.masjidSize;
+    this.infoSize = d.infoSize;
+
+    this.kajianActive = d.kajianActive;
+    this.kajianMode = d.kajianMode;
+    this.kajianMediaPath = d.kajianMediaPath;
+    this.kajianTitle = d.kajianTitle;
+    this.kajianSpeaker = d.kajianSpeaker;
+    this.kajianTimeText = d.kajianTimeText;
+    this.kajianPlace = d.kajianPlace;
+    this.kajianTemplate = d.kajianTemplate;
+    this.kajianScheduleType = d.kajianScheduleType;
+    this.kajianStartTime = d.kajianStartTime;
+    this.kajianEndTime = d.kajianEndTime;
+    this.kajianDate = d.kajianDate;
+    this.kajianWeekday = d.kajianWeekday;
+  }
+
+  /** Opens the study video when its source changed; the study schedule plays and pauses it. */
+  private async _loadKajianVideo(): Promise<void> {
+    const source = this.kajianMode === 1 ? this.kajianTemplate : this.kajianMediaPath;
+    if (!isVideoPath(source) || source === this.lastKajianSource) return;
+    this.lastKajianSource = source;
+    this._releaseQuietly(this.kajianPlayer);
+    this.kajianPlayer = null;
+    this.kajianVideoController = null;
+    let player: VideoPlayer;
+    try {
+      player = this._ports.media.createVideoPlayer();
+    } catch (err) {
+      this._ports.log(`Error Kajian: ${String(err)}`);
+      return;
+    }
+    this.kajianPlayer = player;
+    this.kajianVideoController = player.surface;
+    const quiet = (p: Promise<void>): void => void p.catch(() => undefined);
+    quiet(player.setVolume(0));
+    quiet(player.setLooping(true));
+    if (this.kajianMode === 1) {
+      quiet(player.open(`asset:///${source}`));
+      return;
+    }
+    const exists = await this._exists(source);
+    // Opened only if this player is still the study player (not released meanwhile).
+    if (exists && !this._disposed && this.kajianPlayer === player) quiet(player.open(source));
+  }
+
+  private async _exists(path: string): Promise<boolean> {
+    try {
+      return await this._ports.files.exists(path);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Replaces `prayerTimes` with the schedule of the controller's current day. */
+  async _initSchedule(): Promise<void> {
+    if (this._disposed) return;
+    const now = this._getCurrentTime();
+    this._scheduleDay = dayKey(now);
+    try {
+      this.prayerTimes = computeSchedule(this._ports.settings, now, this.latitude, this.longitude);
+    } catch (err) {
+      this._ports.log(`Error Schedule: ${String(err)}`);
+    }
+  }
+
+  _determineNextPrayer(now: Date): string {
+    return determineNextPrayer(this.prayerTimes, now);
+  }
+
+  _calculateCountdown(now: Date, prayer: string): string {
+    return calculateCountdown(this.prayerTimes, now, prayer);
   }
 
   // ---- prayer-call sequence ----------------------------------------------------

@@ -1,0 +1,117 @@
+/**
+ * The day's seven times, the next prayer and the countdown to it.
+ *
+ * Times come from the manual keys or from the astronomical calculation under
+ * one of four conventions, with the per-prayer minute corrections; Imsak lies
+ * ten minutes before the corrected Subuh plus its own correction.
+ */
+import { CalculationMethod } from '../../../../core/prayer_calc/calculation_method';
+import type { CalculationParameters } from '../../../../core/prayer_calc/calculation_parameters';
+import { Coordinates } from '../../../../core/prayer_calc/coordinates';
+import { DateComponents } from '../../../../core/prayer_calc/data/date_components';
+import { PrayerTimes } from '../../../../core/prayer_calc/prayer_times';
+import { manualKey, offsetKey } from '../../../../core/settings/registry';
+import { readBool, readInt, readText, type SettingsSource } from '../../../../core/settings/reader';
+import { addCalendarDays, atLocalTime, hhmm, normaliseHhmm, pad2 } from './local_time';
+
+export const SCHEDULE_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
+const NO_TIME = '--:--';
+
+/** The manual key of each schedule entry (the dawn prayer is spelled "shubuh" there). */
+const MANUAL_KEY_OF: Record<(typeof SCHEDULE_KEYS)[number], string> = {
+  Imsak: manualKey('imsak'),
+  Subuh: manualKey('shubuh'),
+  Syuruq: manualKey('syuruq'),
+  Dzuhur: manualKey('dzuhur'),
+  Ashar: manualKey('ashar'),
+  Maghrib: manualKey('maghrib'),
+  Isya: manualKey("isya'"),
+};
+
+/** The parameters of a `calculation_method` value; anything unknown counts as "kemenag". */
+export function parametersFor(method: string): CalculationParameters {
+  switch (method) {
+    case 'muhammadiyah': {
+      const p = CalculationMethod.other.getParameters();
+      p.fajrAngle = 18.0;
+      p.ishaAngle = 18.0;
+      return p;
+    }
+    case 'mwl':
+      return CalculationMethod.muslim_world_league.getParameters();
+    case 'singapore':
+      return CalculationMethod.singapore.getParameters();
+    default: {
+      const p = CalculationMethod.other.getParameters();
+      p.fajrAngle = 20.0;
+      p.ishaAngle = 18.0;
+      return p;
+    }
+  }
+}
+
+const timeText = (d: Date): string => (Number.isFinite(d.getTime()) ? hhmm(d) : NO_TIME);
+
+/**
+ * The schedule of `now`'s calendar day. Manual times are normalised to
+ * "HH:mm" ("4:05" becomes "04:05") so that they compare with the clock;
+ * unreadable ones become "--:--". Throws when the calculation has no answer
+ * (a place where the sun does not rise or set).
+ */
+export function computeSchedule(
+  settings: SettingsSource,
+  now: Date,
+  latitude: number,
+  longitude: number,
+): Map<string, string> {
+  if (readBool(settings, 'use_manual_prayer')) {
+    return new Map(SCHEDULE_KEYS.map((k) => [k, normaliseHhmm(readText(settings, MANUAL_KEY_OF[k]))]));
+  }
+  const params = parametersFor(readText(settings, 'calculation_method'));
+  const offset = (name: string): number => readInt(settings, offsetKey(name));
+  params.adjustments.fajr = offset('subuh');
+  params.adjustments.sunrise = offset('syuruq');
+  params.adjustments.dhuhr = offset('dzuhur');
+  params.adjustments.asr = offset('ashar');
+  params.adjustments.maghrib = offset('maghrib');
+  params.adjustments.isha = offset('isya');
+  const t = new PrayerTimes(new Coordinates(latitude, longitude), DateComponents.from(now), params);
+  const imsak = new Date(t.fajr.getTime() + (offset('imsak') - 10) * 60_000);
+  return new Map([
+    ['Imsak', timeText(imsak)],
+    ['Subuh', timeText(t.fajr)],
+    ['Syuruq', timeText(t.sunrise)],
+    ['Dzuhur', timeText(t.dhuhr)],
+    ['Ashar', timeText(t.asr)],
+    ['Maghrib', timeText(t.maghrib)],
+    ['Isya', timeText(t.isha)],
+  ]);
+}
+
+/** Minutes after midnight of an "HH:mm" text, or undefined for "--:--" and other text. */
+function minutesOf(time: string | undefined): number | undefined {
+  if (time === undefined || time.length !== 5 || time[2] !== ':') return undefined;
+  const h = Number(time.slice(0, 2));
+  const m = Number(time.slice(3));
+  return Number.isInteger(h) && Number.isInteger(m) ? h * 60 + m : undefined;
+}
+
+/** The first entry whose time is still ahead in `now`'s minute, else tomorrow's "Imsak". */
+export function determineNextPrayer(times: ReadonlyMap<string, string>, now: Date): string {
+  const m = now.getHours() * 60 + now.getMinutes();
+  for (const [key, time] of times) {
+    const t = minutesOf(time);
+    if (t !== undefined && m < t) return key;
+  }
+  return 'Imsak';
+}
+
+/** "-HH:MM:SS" to `prayer`'s time today, or tomorrow when it has passed; "" without a time. */
+export function calculateCountdown(times: ReadonlyMap<string, string>, now: Date, prayer: string): string {
+  const t = minutesOf(times.get(prayer));
+  if (t === undefined) return '';
+  let target = atLocalTime(now, Math.floor(t / 60), t % 60);
+  if (target.getTime() < now.getTime()) target = addCalendarDays(target, 1);
+  const s = Math.floor((target.getTime() - now.getTime()) / 1000);
+  return `-${pad2(Math.floor(s / 3600))}:${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
+}
