@@ -89,27 +89,34 @@ describe('HijriCalendar.fromDate', () => {
 
   it('every day of the table converts to the next Hijri day, and back', () => {
     const h = new HijriCalendar();
-    const day = new Date(1937, 2, 14);
+    const cursor = new Date(Date.UTC(1937, 2, 14)); // walks the calendar dates, zone-free
     let prev: [number, number, number] | undefined;
     let count = 0;
-    while (day.getFullYear() < 2077 || day.getMonth() < 10 || day.getDate() <= 16) {
-      h.gregorianToHijri(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    const problems: string[] = [];
+    while (cursor.getTime() <= Date.UTC(2077, 10, 16)) {
+      const [y, m, d] = [cursor.getUTCFullYear(), cursor.getUTCMonth() + 1, cursor.getUTCDate()];
+      h.gregorianToHijri(y, m, d);
       const cur: [number, number, number] = [h.hYear, h.hMonth, h.hDay];
       if (prev) {
         const [py, pm, pd] = prev;
-        const next = cur[2] === pd + 1 && cur[1] === pm && cur[0] === py;
-        const newMonth =
+        const sameMonth = cur[0] === py && cur[1] === pm && cur[2] === pd + 1;
+        const nextMonth =
           cur[2] === 1 && (cur[1] === pm + 1 ? cur[0] === py : cur[1] === 1 && cur[0] === py + 1);
-        if (!next && !newMonth) throw new Error(`${day.toDateString()}: ${prev} → ${cur}`);
+        if (!sameMonth && !nextMonth) problems.push(`${y}-${m}-${d}: ${prev} → ${cur}`);
       }
-      if (h.wkDay !== (day.getDay() || 7))
-        throw new Error(`${day.toDateString()}: weekday ${h.wkDay}`);
+      if (h.wkDay !== (cursor.getUTCDay() || 7))
+        problems.push(`${y}-${m}-${d}: weekday ${h.wkDay}`);
       const back = h.hijriToGregorian(h.hYear, h.hMonth, h.hDay);
-      if (back.getTime() !== day.getTime()) throw new Error(`${day.toDateString()}: back ${back}`);
+      const local = new Date(y, m - 1, d);
+      // Compare where the local date exists (a zone may skip a whole day, as Kiribati did).
+      if (local.getDate() === d && back.getTime() !== local.getTime()) {
+        problems.push(`${y}-${m}-${d}: back ${back.toString()}`);
+      }
       prev = cur;
       count++;
-      day.setDate(day.getDate() + 1);
+      cursor.setUTCDate(cursor.getUTCDate() + 1);
     }
+    expect(problems).toEqual([]);
     expect(count).toBe(79990 - 28607);
     expect(prev).toEqual([1500, 12, 30]);
   });

@@ -13,11 +13,15 @@ export class Madhab {
   /** Every member, in order; the index of a member is its position here. */
   static readonly values: readonly Madhab[] = Object.freeze([Madhab.shafi]);
 
+  /** The school's Asr shadow factor; also `MadhabExtensions.getShadowLength`. */
+  readonly shadowLength: ShadowLength;
+
   private constructor(
     readonly index: number,
     readonly name: string,
-    private readonly _shadowFactor: number,
+    shadowFactor: number,
   ) {
+    this.shadowLength = Object.freeze(new ShadowLength(shadowFactor));
     Object.freeze(this);
   }
 
@@ -29,16 +33,11 @@ export class Madhab {
   toString(): string {
     return `Madhab.${this.name}`;
   }
-
-  /** @internal used by `MadhabExtensions`. */
-  static _shadowFactorOf(madhab: Madhab): number {
-    return madhab._shadowFactor;
-  }
 }
 
 export const MadhabExtensions = Object.freeze({
   /** The school's `ShadowLength`: 1.0 for `shafi`. */
   getShadowLength(madhab: Madhab): ShadowLength {
-    return new ShadowLength(Madhab._shadowFactorOf(madhab));
+    return madhab.shadowLength;
   },
 });

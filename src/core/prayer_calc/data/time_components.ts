@@ -35,13 +35,10 @@ export class TimeComponents {
 }
 
 /**
- * Allocation-free equivalent of `TimeComponents.fromDouble(value).dateComponents(day)` for a
- * `day` at 00:00 UTC given as epoch milliseconds: the same floors, the same failure.
+ * `TimeComponents.fromDouble(value).dateComponents(day)` for a `day` at 00:00 UTC given as epoch
+ * milliseconds, without the intermediate `Date`.
  */
 export function hoursToEpochMs(value: number, dayMs: number): number {
-  if (!Number.isFinite(value)) throw new FormatError(ErrorText.notFinite);
-  const hours = Math.floor(value);
-  const minutes = Math.floor((value - hours) * 60);
-  const seconds = Math.floor((value - (hours + minutes / 60)) * 60 * 60);
-  return dayMs + hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  const t = TimeComponents.fromDouble(value);
+  return dayMs + t.hours * 3_600_000 + t.minutes * 60_000 + t.seconds * 1000;
 }
