@@ -186,9 +186,8 @@ export class TvLogicController {
   private readonly _wakeLock: WakeLockClaim;
   /** The calendar day (yyyymmdd) the schedule was computed for. */
   private _scheduleDay: number | null = null;
-  /** Half-minute slot and monotonic time of the last load. */
+  /** The half minute (from second 0 or 30) of the controller's clock that the last load ran in. */
   private _loadSlot: number | null = null;
-  private _loadMono = 0;
   /** The minute of the controller's clock whose once-a-minute work has been handled. */
   private _minuteHandled: number | null = null;
   /** Counts background rebuilds, so an overtaken one can tell. */
@@ -374,13 +373,7 @@ export class TvLogicController {
     }
     const lang = readText(settings, 'selected_language');
 
-    const slot = Math.floor(ms / 30_000);
-    if (slot !== this._loadSlot) {
-      const mono = this._ports.clock.monotonic();
-      if (second === 0 || second === 30 || mono - this._loadMono >= 30_000) {
-        void this._loadData({ isInitialLoad: false });
-      }
-    }
+    if (Math.floor(ms / 30_000) !== this._loadSlot) void this._loadData({ isInitialLoad: false });
 
     if (dayKey(now) !== this._scheduleDay) void this._initSchedule();
 
@@ -443,7 +436,6 @@ export class TvLogicController {
   async _loadData({ isInitialLoad = false }: { isInitialLoad?: boolean } = {}): Promise<void> {
     if (this._disposed) return;
     this._loadSlot = Math.floor(this._getCurrentTime().getTime() / 30_000);
-    this._loadMono = this._ports.clock.monotonic();
     try {
       const d = readDisplaySettings(this._ports.settings, {
         now: this._getCurrentTime(),

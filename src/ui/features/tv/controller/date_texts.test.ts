@@ -1,0 +1,36 @@
+process.env.TZ = 'Asia/Jakarta';
+import { describe, expect, it } from 'vitest';
+import { HijriCalendar } from '../../../../core/hijri_calendar';
+import { displayLocale, formatDateText, formatHijriText, formatTimeText } from './date_texts';
+
+describe('display texts', () => {
+  const sunday = new Date(2024, 2, 10, 9, 5, 7);
+
+  it.each([
+    ['id', 'Minggu, 10 Maret 2024'],
+    ['en', 'Sunday, 10 March 2024'],
+    ['ar', 'الأحد, 10 مارس 2024'],
+    ['fr', 'Minggu, 10 Maret 2024'],
+    ['', 'Minggu, 10 Maret 2024'],
+  ])('language %j writes the date as "EEEE, d MMMM yyyy" in its locale: %s', (lang, expected) => {
+    expect(formatDateText(sunday, displayLocale(lang))).toBe(expected);
+  });
+
+  it('keeps the Gregorian calendar and Latin digits in Arabic', () => {
+    const text = formatDateText(new Date(2025, 11, 31), 'ar_SA');
+    expect(text).toBe('الأربعاء, 31 ديسمبر 2025');
+  });
+
+  it.each([
+    [new Date(2024, 2, 10, 9, 5), '09:05'],
+    [new Date(2024, 2, 10, 0, 0), '00:00'],
+    [new Date(2024, 2, 10, 23, 59, 59), '23:59'],
+  ])('the clock of %s is %s with a colon, whatever the locale', (d, expected) => {
+    expect(formatTimeText(d)).toBe(expected);
+  });
+
+  it('writes the Hijri date as day, month name, year and "H"', () => {
+    // 11 March 2024 was 1 Ramadan 1445 by the Umm al-Qura table.
+    expect(formatHijriText(HijriCalendar.fromDate(new Date(2024, 2, 11, 12)))).toBe('1 Ramadan 1445 H');
+  });
+});
