@@ -4,9 +4,10 @@
  * WebSocket at `/bridge/events`. Every request carries the per-launch token.
  */
 import type { DeviceCalls } from './device_calls';
+import type { LanCalls } from './lan_calls';
 import type { SettingsCalls, WireChange } from './settings_calls';
 
-export interface BridgeMethods extends SettingsCalls, DeviceCalls {}
+export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls {}
 
 export type BridgeMethod = keyof BridgeMethods;
 export type ParamsOf<M extends BridgeMethod> = BridgeMethods[M]['params'];

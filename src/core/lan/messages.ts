@@ -1,0 +1,118 @@
+/**
+ * The LAN protocol between a phone (or any client on the mosque's network) and
+ * the TV: routes, fixed texts and the messages, with their validation. Bodies
+ * are flat JSON objects; numbers are parsed losslessly (see `json.ts`), so a
+ * number member arrives as a `LosslessNumber`.
+ */
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { z } from 'zod';
+
+export const LAN_PORT = 8080;
+
+/** The fixed user name of `/auth`. */
+export const TV_USERNAME = 'opruk';
+
+/** Body of GET `/`, the readiness probe. */
+export const READY_TEXT = 'ZORVANE_READY';
+
+export const LAN_ROUTES = {
+  ready: '/',
+  auth: '/auth',
+  sync: '/sync',
+  getData: '/get_data',
+  restart: '/restart',
+  uploadMedia: '/upload_media',
+  deleteMedia: '/delete_media',
+  closeApp: '/close_app',
+  getMedia: '/get_media',
+} as const;
+
+export type StatusText = 'success' | 'failed' | 'auth_failed' | 'restarting' | 'closing';
+
+/** The TV's status replies, written exactly so: one line, one blank after the colon. */
+export function statusBody(status: StatusText): string {
+  return `{"status": "${status}"}`;
+}
+
+/** Headers of every reply of the TV, whatever the route. */
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Origin, Content-Type',
+} as const;
+
+export const GET_DATA_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export const UPLOAD_TYPES = ['info', 'kajian', 'tartil', 'adzan', 'background'] as const;
+export type UploadType = (typeof UPLOAD_TYPES)[number];
+export const DEFAULT_UPLOAD_FILENAME = 'custom_media';
+export const DEFAULT_UPLOAD_TYPE: UploadType = 'background';
+
+/** Folders of the documents directory that take the audio uploads. */
+export const AUDIO_FOLDERS = { tartil: 'tartil_custom', adzan: 'adzan_custom' } as const;
+
+// ---- messages -----------------------------------------------------------
+
+const losslessNumber = z.custom<LosslessNumber>((v) => isLosslessNumber(v), 'a number');
+
+/** Body of POST `/auth`. */
+export const AuthRequest = z.object({ username: z.string(), password: z.string() });
+export type AuthRequest = z.infer<typeof AuthRequest>;
+
+/** Body of POST `/get_data`; `keys` may be missing. */
+export const GetDataRequest = z.object({
+  auth_password: z.string(),
+  keys: z.array(z.string()).nullish(),
+});
+export type GetDataRequest = z.infer<typeof GetDataRequest>;
+
+/** Body of POST `/restart` and `/close_app`. */
+export const CommandRequest = z.object({ auth_password: z.string() });
+export type CommandRequest = z.infer<typeof CommandRequest>;
+
+/** Body of POST `/delete_media`; only type "info" acts. */
+export const DeleteMediaRequest = z.object({
+  auth_password: z.string(),
+  filename: z.string(),
+  type: z.string(),
+});
+export type DeleteMediaRequest = z.infer<typeof DeleteMediaRequest>;
+
+/** Query of POST `/upload_media`; the body is the file's raw bytes. */
+export interface UploadMediaQuery {
+  filename?: string;
+  type?: UploadType | string;
+  auth_password: string;
+}
+
+/** Query of GET `/get_media`. */
+export interface GetMediaQuery {
+  filename: string;
+  auth_password: string;
+}
+
+/** A status reply, parsed whatever its content type. */
+export const StatusReply = z.object({ status: z.string() });
+export type StatusReply = z.infer<typeof StatusReply>;
+
+/** One value of a `/get_data` reply, as parsed losslessly. */
+export const GetDataValue = z.union([
+  z.boolean(),
+  losslessNumber,
+  z.string(),
+  z.array(z.string()),
+  z.null(),
+]);
+export type GetDataValue = z.infer<typeof GetDataValue>;
+
+/** `status` "success" first, then one member per requested key. */
+export const GetDataReply = z.looseObject({ status: z.literal('success') });
+
+/**
+ * An element of `info_media_list`: with a "/" a full path on the TV, used
+ * unchanged; without one a bare name in the TV's documents directory.
+ */
+export type MediaEntry = string;
+
+/** The body of POST `/sync` is `auth_password` and any settings keys; see `sync_payload.ts`. */
+export type SyncPayload = Record<string, unknown> & { auth_password: string };

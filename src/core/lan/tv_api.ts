@@ -1,0 +1,255 @@
+/**
+ * The phone side of the LAN protocol: typed calls to a TV's server over
+ * `fetch`, each with its own time-out, usable in the browser and in Node.
+ * Any status but 200 is a failure. Errors never carry the password (nor the
+ * address of an upload, whose query holds it).
+ */
+import type { TypedValue } from '../settings/value';
+import { requestedKeys, typedFromReply } from './get_data';
+import { asJsonObject, JsonError, parseLossless } from './json';
+import {
+  DEFAULT_UPLOAD_FILENAME,
+  DEFAULT_UPLOAD_TYPE,
+  GetDataReply,
+  GetDataValue,
+  LAN_PORT,
+  LAN_ROUTES,
+  StatusReply,
+  TV_USERNAME,
+  type UploadType,
+} from './messages';
+import { encodeSyncPayload, type SyncValues } from './sync_payload';
+
+/** How long a client waits for each route, in milliseconds; null waits without limit. */
+export const TV_TIMEOUTS = {
+  ready: 3_000,
+  auth: 5_000,
+  sync: 5_000,
+  getData: 4_000,
+  restart: 5_000,
+  closeApp: 5_000,
+  /** Slide uploads (type "info"); the other uploads wait without limit. */
+  uploadSlide: 300_000,
+  upload: null,
+  deleteMedia: null,
+  getMedia: null,
+} as const;
+
+/** The screens' own limits for `/sync` and `/get_data`, where they differ from the route's. */
+export const SCREEN_TIMEOUTS = {
+  sync: { adzan: 10_000, slides: 8_000, customThemeFirstPush: 3_000, studyModeSwitch: null },
+  getData: { ramadhan: 5_000, cashBook: 5_000, dimming: 5_000, slides: 8_000, recitation: 15_000, theme: 3_000 },
+} as const;
+
+export type TvApiFailure = 'timeout' | 'network' | 'status' | 'malformed';
+
+export class TvApiError extends Error {
+  constructor(
+    readonly kind: TvApiFailure,
+    message: string,
+    /** The HTTP status, for `status` failures. */
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TvApiError';
+  }
+}
+
+export interface CallOptions {
+  /** Milliseconds; null waits without limit; undefined takes the route's own limit. */
+  timeoutMs?: number | null;
+}
+
+export interface UploadOptions extends CallOptions {
+  /** Default "custom_media". The adzan and recitation screens replace blanks by "_" first. */
+  filename?: string;
+  /** Default "background". */
+  type?: UploadType | string;
+}
+
+/** A file body: a Blob or File in the browser, bytes or a stream anywhere. */
+export type UploadBody = Blob | ArrayBuffer | Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array<ArrayBuffer>>;
+
+type Fetch = typeof fetch;
+
+/** The base address of a TV: "http://" + its address + ":8080". */
+export function tvBaseUrl(address: string, port: number = LAN_PORT): string {
+  return `http://${address}:${port}`;
+}
+
+export class TvApi {
+  private readonly base: string;
+  private readonly fetchFn: Fetch;
+
+  /**
+   * @param baseUrl the TV's base address, e.g. `tvBaseUrl(targetIp)`
+   * @param password the TV password, sent as `auth_password`
+   */
+  constructor(
+    baseUrl: string,
+    private readonly password: string,
+    options: { fetch?: Fetch } = {},
+  ) {
+    this.base = baseUrl.replace(/\/+$/, '');
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** GET `/`: true when the TV answers 200. */
+  async ready(o: CallOptions = {}): Promise<boolean> {
+    try {
+      const res = await this.send(LAN_ROUTES.ready, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.ready);
+      await res.body?.cancel();
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** POST `/auth` with the fixed user name and this password. */
+  async auth(o: CallOptions = {}): Promise<void> {
+    const body = JSON.stringify({ username: TV_USERNAME, password: this.password });
+    await this.status(LAN_ROUTES.auth, body, o.timeoutMs, TV_TIMEOUTS.auth);
+  }
+
+  /** POST `/sync` of the given values. */
+  async sync(values: SyncValues, o: CallOptions = {}): Promise<void> {
+    await this.status(LAN_ROUTES.sync, encodeSyncPayload(this.password, values), o.timeoutMs, TV_TIMEOUTS.sync);
+  }
+
+  /**
+   * POST `/get_data`: each requested key with its value (null: never stored),
+   * in the order of the request.
+   */
+  async getData(keys: readonly string[], o: CallOptions = {}): Promise<Map<string, TypedValue | null>> {
+    const body = JSON.stringify({ auth_password: this.password, keys });
+    const res = await this.send(LAN_ROUTES.getData, jsonPost(body), o.timeoutMs, TV_TIMEOUTS.getData);
+    const reply = asJsonObject(await this.parse(res, LAN_ROUTES.getData));
+    if (!reply || !GetDataReply.safeParse(reply).success) throw malformed(LAN_ROUTES.getData);
+    const out = new Map<string, TypedValue | null>();
+    for (const key of requestedKeys(keys)) {
+      if (!Object.prototype.hasOwnProperty.call(reply, key)) continue;
+      const raw = GetDataValue.safeParse(reply[key]);
+      if (!raw.success) throw malformed(LAN_ROUTES.getData);
+      try {
+        out.set(key, typedFromReply(key, raw.data));
+      } catch {
+        throw malformed(LAN_ROUTES.getData);
+      }
+    }
+    return out;
+  }
+
+  /** POST `/restart`: the TV's display starts afresh. */
+  async restart(o: CallOptions = {}): Promise<void> {
+    await this.status(LAN_ROUTES.restart, this.command(), o.timeoutMs, TV_TIMEOUTS.restart);
+  }
+
+  /** POST `/close_app`: the TV opens its home-launcher settings. */
+  async closeApp(o: CallOptions = {}): Promise<void> {
+    await this.status(LAN_ROUTES.closeApp, this.command(), o.timeoutMs, TV_TIMEOUTS.closeApp);
+  }
+
+  /** POST `/upload_media` with the file's bytes. */
+  async uploadMedia(file: UploadBody, o: UploadOptions = {}): Promise<void> {
+    const type = o.type ?? DEFAULT_UPLOAD_TYPE;
+    const query = new URLSearchParams({
+      filename: o.filename ?? DEFAULT_UPLOAD_FILENAME,
+      type,
+      auth_password: this.password,
+    });
+    const init: RequestInit & { duplex?: 'half' } = { method: 'POST', body: file };
+    // A stream body has no length up front; fetch then needs half-duplex.
+    if (typeof ReadableStream !== 'undefined' && file instanceof ReadableStream) init.duplex = 'half';
+    const limit = type === 'info' ? TV_TIMEOUTS.uploadSlide : TV_TIMEOUTS.upload;
+    const res = await this.send(`${LAN_ROUTES.uploadMedia}?${query}`, init, o.timeoutMs, limit, LAN_ROUTES.uploadMedia);
+    await this.parseStatus(res, LAN_ROUTES.uploadMedia);
+  }
+
+  /** POST `/delete_media`: removes a slide (type "info") from the TV. */
+  async deleteMedia(filename: string, type: string = 'info', o: CallOptions = {}): Promise<void> {
+    const body = JSON.stringify({ auth_password: this.password, filename, type });
+    await this.status(LAN_ROUTES.deleteMedia, body, o.timeoutMs, TV_TIMEOUTS.deleteMedia);
+  }
+
+  /** GET `/get_media`: the bytes of a file of the TV's documents directory. */
+  async getMedia(filename: string, o: CallOptions = {}): Promise<Blob> {
+    const query = new URLSearchParams({ filename, auth_password: this.password });
+    const route = LAN_ROUTES.getMedia;
+    const res = await this.send(`${route}?${query}`, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.getMedia, route);
+    try {
+      return await res.blob();
+    } catch (err) {
+      throw failure(err, route);
+    }
+  }
+
+  // ---- plumbing ---------------------------------------------------------
+
+  private command(): string {
+    return JSON.stringify({ auth_password: this.password });
+  }
+
+  private async status(route: string, body: string, timeoutMs: number | null | undefined, dflt: number | null): Promise<void> {
+    const res = await this.send(route, jsonPost(body), timeoutMs, dflt);
+    await this.parseStatus(res, route);
+  }
+
+  /** A status reply is parsed as JSON whatever its content type. */
+  private async parseStatus(res: Response, route: string): Promise<void> {
+    if (!StatusReply.safeParse(await this.parse(res, route)).success) throw malformed(route);
+  }
+
+  private async parse(res: Response, route: string): Promise<unknown> {
+    let textBody: string;
+    try {
+      textBody = await res.text();
+    } catch (err) {
+      throw failure(err, route);
+    }
+    try {
+      return parseLossless(textBody);
+    } catch (err) {
+      if (err instanceof JsonError) throw malformed(route);
+      throw err;
+    }
+  }
+
+  /** Sends one request; resolves only for status 200. */
+  private async send(
+    path: string,
+    init: RequestInit,
+    timeoutMs: number | null | undefined,
+    dflt: number | null,
+    route: string = path,
+  ): Promise<Response> {
+    const limit = timeoutMs === undefined ? dflt : timeoutMs;
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.base}${path}`, {
+        ...init,
+        ...(limit !== null ? { signal: AbortSignal.timeout(limit) } : {}),
+      });
+    } catch (err) {
+      throw failure(err, route);
+    }
+    if (res.status !== 200) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new TvApiError('status', `${route} answered ${res.status}`, res.status);
+    }
+    return res;
+  }
+}
+
+function jsonPost(body: string): RequestInit {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body };
+}
+
+function malformed(route: string): TvApiError {
+  return new TvApiError('malformed', `${route} answered something unexpected`);
+}
+
+function failure(err: unknown, route: string): TvApiError {
+  const name = (err as { name?: unknown } | null)?.name;
+  if (name === 'TimeoutError') return new TvApiError('timeout', `${route} did not answer in time`);
+  return new TvApiError('network', `${route} could not be reached`);
+}

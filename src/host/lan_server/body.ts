@@ -1,0 +1,138 @@
+/**
+ * Reading request bodies on the LAN server so that no client can hold it: a
+ * JSON body must arrive whole, within a size and a time limit; a file body
+ * streams to disk and must keep moving (a minimum number of bytes per window).
+ */
+import { createWriteStream } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
+/** A body that cannot be taken; the message is a fixed text (never request contents). */
+export class BodyError extends Error {
+  constructor(
+    readonly reason: 'too_large' | 'timeout' | 'aborted' | 'stalled' | 'not_utf8',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface JsonBodyLimits {
+  maxBytes: number;
+  timeoutMs: number;
+}
+
+/** The whole body as text; refuses bodies that are too large, too slow or not UTF-8. */
+export function readTextBody(req: IncomingMessage, limits: JsonBodyLimits): Promise<string> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limits.maxBytes) {
+    return Promise.reject(new BodyError('too_large', 'body too large'));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const finish = (err: BodyError | undefined, value?: string): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+      if (err) {
+        req.pause();
+        reject(err);
+      } else resolve(value ?? '');
+    };
+    const onData = (c: Buffer): void => {
+      size += c.length;
+      if (size > limits.maxBytes) finish(new BodyError('too_large', 'body too large'));
+      else chunks.push(c);
+    };
+    const onEnd = (): void => {
+      try {
+        finish(undefined, utf8.decode(Buffer.concat(chunks, size)));
+      } catch {
+        finish(new BodyError('not_utf8', 'body is not UTF-8'));
+      }
+    };
+    const onError = (): void => finish(new BodyError('aborted', 'client went away'));
+    const onClose = (): void => {
+      if (!req.complete) finish(new BodyError('aborted', 'client went away'));
+    };
+    const timer = setTimeout(() => finish(new BodyError('timeout', 'body too slow')), limits.timeoutMs);
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export interface StallLimits {
+  windowMs: number;
+  /** Fewer bytes than this moved in a window (either way): the transfer has stalled. */
+  minBytes: number;
+}
+
+/**
+ * Calls `onStall` when fewer than `minBytes` move on the socket in a window;
+ * returns the function that stops watching.
+ */
+export function watchStall(socket: Socket, limits: StallLimits, onStall: () => void): () => void {
+  let last = socket.bytesRead + socket.bytesWritten;
+  const timer = setInterval(() => {
+    const now = socket.bytesRead + socket.bytesWritten;
+    if (now - last < limits.minBytes) {
+      clearInterval(timer);
+      onStall();
+    }
+    last = now;
+  }, limits.windowMs);
+  return () => clearInterval(timer);
+}
+
+/**
+ * Streams the body into a new file `path` (which must not exist), flushed to
+ * the disk when complete. Rejects with a `BodyError` when the client stops,
+ * stalls or goes away, and with the file error when the file cannot be
+ * written (the connection then stays usable for an answer).
+ */
+export function receiveFile(req: IncomingMessage, path: string, stall: StallLimits): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const file = createWriteStream(path, { flags: 'wx', mode: 0o644, flush: true });
+    let failed = false;
+    let finished = false;
+    const fail = (err: unknown): void => {
+      if (failed) return;
+      failed = true;
+      stop();
+      req.unpipe(file);
+      req.pause();
+      file.destroy();
+      // Settle once the file is closed, so the caller can remove it.
+      if (file.closed) reject(err);
+      else file.once('close', () => reject(err));
+    };
+    const stop = watchStall(req.socket, stall, () => {
+      fail(new BodyError('stalled', 'upload stalled'));
+      req.destroy();
+    });
+    const broken = (): void => {
+      if (!req.complete) fail(new BodyError('aborted', 'upload broken off'));
+    };
+    file.on('error', fail);
+    file.on('finish', () => (finished = true));
+    file.on('close', () => {
+      if (failed) return;
+      stop();
+      if (finished && req.complete) resolve();
+      else fail(new BodyError('aborted', 'upload broken off'));
+    });
+    req.on('error', broken);
+    req.on('close', broken);
+    req.pipe(file);
+  });
+}

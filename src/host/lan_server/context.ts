@@ -1,0 +1,51 @@
+/** What the LAN routes share: the outcome they report and the context they run in. */
+import type { SettingsStore } from '../store/settings_store';
+import { BodyError, type StallLimits } from './body';
+
+export interface LanLimits {
+  /** Time to send the complete request headers. */
+  headersTimeoutMs: number;
+  /** Time a kept-alive connection may sit idle between requests. */
+  keepAliveTimeoutMs: number;
+  /** Largest JSON body; a larger one is a failure. */
+  maxJsonBytes: number;
+  /** Time to send a whole JSON body. */
+  jsonBodyTimeoutMs: number;
+  /** File transfers must move at least `minBytes` per `windowMs`. */
+  stall: StallLimits;
+  maxConnections: number;
+  /** How long a refused connection may still send before it is cut. */
+  refuseGraceMs: number;
+}
+
+export interface Outcome {
+  status: number;
+  body?: string;
+  contentType?: string;
+  /** The follow-up once the reply is written. */
+  then?: 'rebuild' | 'closeApp';
+  /** Why the request failed, for the log: a fixed text or an error kind. */
+  failure?: string;
+}
+
+export interface RouteContext {
+  store: SettingsStore;
+  documentsDir: string;
+  passwordOk: (presented: unknown) => boolean;
+  now: () => number;
+  limits: LanLimits;
+}
+
+/** Origin of the settings changes the LAN server makes. */
+export const LAN_ORIGIN = 'lan';
+
+export const failed = (failure: string): Outcome => ({ status: 500, failure });
+
+/** A loggable kind of error: our own fixed texts, or a code or class name. */
+export function errorKind(err: unknown): string {
+  if (err instanceof BodyError) return err.message;
+  const e = err as { code?: unknown; name?: unknown } | null;
+  if (e && typeof e.code === 'string') return e.code;
+  if (e && typeof e.name === 'string') return e.name;
+  return 'error';
+}

@@ -1,0 +1,139 @@
+/**
+ * The LAN routes with a JSON body: `/auth`, `/sync`, `/get_data`, `/restart`,
+ * `/delete_media` and `/close_app`. The body must be a UTF-8 JSON object; the
+ * password is checked before anything else in it is looked at; a `/sync` and
+ * the list update of a deletion are each one transaction.
+ */
+import { unlink } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { encodeGetDataReply, MEDIA_LIST_KEY, requestedKeys } from '../../core/lan/get_data';
+import { entryNames, safeFileName } from '../../core/lan/file_names';
+import { asJsonObject, JsonError, parseLossless } from '../../core/lan/json';
+import {
+  DeleteMediaRequest,
+  GET_DATA_CONTENT_TYPE,
+  GetDataRequest,
+  LAN_ROUTES,
+  statusBody,
+  TV_USERNAME,
+} from '../../core/lan/messages';
+import { syncValueOf } from '../../core/lan/sync_payload';
+import { getTextList } from '../../core/settings/reader';
+import { SettingsRegistry } from '../../core/settings/registry';
+import { bool, int, textList, type TypedValue } from '../../core/settings/value';
+import { BodyError, readTextBody } from './body';
+import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
+
+const JSON_ROUTES = new Set<string>([
+  LAN_ROUTES.auth,
+  LAN_ROUTES.sync,
+  LAN_ROUTES.getData,
+  LAN_ROUTES.restart,
+  LAN_ROUTES.deleteMedia,
+  LAN_ROUTES.closeApp,
+]);
+
+export function isJsonRoute(path: string): boolean {
+  return JSON_ROUTES.has(path);
+}
+
+/** Keys whose presence in a `/sync` sets the manual clock. */
+const MANUAL_CLOCK_KEYS = new Set(['manual_date_value', 'manual_time_value']);
+/** Stamps the TV writes itself, never taken from a sender. */
+const TV_STAMPS = new Set(['manual_sync_timestamp', 'info_sync_counter']);
+
+export async function handleJsonRoute(path: string, req: IncomingMessage, ctx: RouteContext): Promise<Outcome> {
+  let body: Record<string, unknown> | undefined;
+  try {
+    const text = await readTextBody(req, {
+      maxBytes: ctx.limits.maxJsonBytes,
+      timeoutMs: ctx.limits.jsonBodyTimeoutMs,
+    });
+    body = asJsonObject(parseLossless(text));
+  } catch (err) {
+    if (err instanceof BodyError || err instanceof JsonError) return failed(err.message);
+    throw err;
+  }
+  if (!body) return failed('body is not a JSON object');
+  try {
+    return await route(path, body, ctx);
+  } catch (err) {
+    return failed(errorKind(err));
+  }
+}
+
+async function route(path: string, body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
+  switch (path) {
+    case LAN_ROUTES.auth: {
+      const ok = ctx.passwordOk(body.password) && body.username === TV_USERNAME;
+      return ok ? { status: 200, body: statusBody('success') } : { status: 401, body: statusBody('failed') };
+    }
+    case LAN_ROUTES.sync:
+      if (!ctx.passwordOk(body.auth_password)) return { status: 401, body: statusBody('auth_failed') };
+      return sync(body, ctx);
+    case LAN_ROUTES.getData:
+      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
+      return getData(body, ctx);
+    case LAN_ROUTES.restart:
+      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
+      return { status: 200, body: statusBody('restarting'), then: 'rebuild' };
+    case LAN_ROUTES.closeApp:
+      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
+      return { status: 200, body: statusBody('closing'), then: 'closeApp' };
+    case LAN_ROUTES.deleteMedia:
+      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
+      return deleteMedia(body, ctx);
+    default:
+      return { status: 404 };
+  }
+}
+
+function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
+  const now = ctx.now();
+  const writes: Array<[string, TypedValue]> = [];
+  let setsManualClock = false;
+  for (const key of Object.keys(body)) {
+    if (SettingsRegistry.isSyncRefused(key) || TV_STAMPS.has(key)) continue;
+    const value = syncValueOf(key, body[key]);
+    if (value === undefined) return failed('a member cannot be stored');
+    if (MANUAL_CLOCK_KEYS.has(key)) setsManualClock = true;
+    writes.push([key, value]);
+  }
+  // The manual clock runs on from the moment the TV received it, by the TV's own clock.
+  if (setsManualClock) writes.push(['manual_sync_timestamp', int(now)]);
+  writes.push(['info_sync_counter', int(now)]);
+  const { store } = ctx;
+  store.transaction(() => {
+    for (const [key, value] of writes) store.set(key, value, LAN_ORIGIN);
+  }, LAN_ORIGIN);
+  return { status: 200, body: statusBody('success'), then: 'rebuild' };
+}
+
+function getData(body: Record<string, unknown>, ctx: RouteContext): Outcome {
+  const keys = GetDataRequest.shape.keys.safeParse(body.keys);
+  if (!keys.success) return failed('keys is not a list of texts');
+  return {
+    status: 200,
+    contentType: GET_DATA_CONTENT_TYPE,
+    body: encodeGetDataReply(requestedKeys(keys.data), (k) => ctx.store.get(k)),
+  };
+}
+
+async function deleteMedia(body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
+  const msg = DeleteMediaRequest.safeParse(body);
+  if (!msg.success) return failed('filename or type is not a text');
+  const name = safeFileName(msg.data.filename);
+  if (name === undefined) return failed('refused file name');
+  if (msg.data.type === 'info') {
+    const { store } = ctx;
+    const kept = (getTextList(store, MEDIA_LIST_KEY) ?? []).filter((e) => !entryNames(e, name));
+    store.transaction(() => {
+      store.set(MEDIA_LIST_KEY, textList(kept), LAN_ORIGIN);
+      if (kept.length === 0) store.set('info_active', bool(false), LAN_ORIGIN);
+    }, LAN_ORIGIN);
+    // A missing (or undeletable) file still leaves the list updated.
+    await unlink(join(ctx.documentsDir, name)).catch(() => undefined);
+  }
+  return { status: 200, body: statusBody('success'), then: 'rebuild' };
+}

@@ -1,0 +1,129 @@
+/**
+ * The LAN routes that carry raw file bytes: `/upload_media` and `/get_media`.
+ * The password and the file name come from the query and are checked before
+ * a byte of the body is read. An upload streams to a temporary file in the
+ * target's own folder and is renamed into place only when it is complete, so
+ * an aborted or refused upload leaves any old file and the settings as they
+ * were. Only regular files inside the documents directory are served.
+ */
+import { randomBytes } from 'node:crypto';
+import { constants as fsc } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { safeFileName } from '../../core/lan/file_names';
+import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
+import {
+  AUDIO_FOLDERS,
+  DEFAULT_UPLOAD_FILENAME,
+  DEFAULT_UPLOAD_TYPE,
+  statusBody,
+} from '../../core/lan/messages';
+import { getTextList } from '../../core/settings/reader';
+import { bool, int, text, textList } from '../../core/settings/value';
+import { confine } from '../http/send_file';
+import { BodyError, receiveFile, watchStall } from './body';
+import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
+
+/** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
+export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
+
+export async function handleUpload(req: IncomingMessage, query: URLSearchParams, ctx: RouteContext): Promise<Outcome> {
+  if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
+  const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
+  if (name === undefined) return failed('refused file name');
+  const type = query.get('type') ?? DEFAULT_UPLOAD_TYPE;
+  const docs = resolve(ctx.documentsDir);
+  // Audio goes straight into its folder: a file of the same name at the root stays.
+  const folder = type === 'tartil' || type === 'adzan' ? join(docs, AUDIO_FOLDERS[type]) : docs;
+  try {
+    await mkdir(folder, { recursive: true });
+  } catch (err) {
+    return failed(errorKind(err));
+  }
+  const target = join(folder, name);
+  const temp = join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  try {
+    await receiveFile(req, temp, ctx.limits.stall);
+    await rename(temp, target);
+  } catch (err) {
+    await unlink(temp).catch(() => undefined);
+    return failed(err instanceof BodyError ? err.message : errorKind(err));
+  }
+
+  const { store } = ctx;
+  store.transaction(() => {
+    const set = (key: string, v: Parameters<typeof store.set>[1]): void => store.set(key, v, LAN_ORIGIN);
+    switch (type) {
+      case 'info': {
+        const list = getTextList(store, MEDIA_LIST_KEY) ?? [];
+        if (!list.includes(target)) set(MEDIA_LIST_KEY, textList([...list, target]));
+        set('info_active', bool(true));
+        break;
+      }
+      case 'kajian':
+        set('kajian_media_path', text(target));
+        set('kajian_active', bool(true));
+        set('kajian_mode', int(0));
+        break;
+      case 'tartil':
+      case 'adzan':
+        break;
+      default:
+        set('background_path', text(target));
+        set('use_custom_background', bool(true));
+    }
+  }, LAN_ORIGIN);
+  return { status: 200, body: statusBody('success'), then: 'rebuild' };
+}
+
+/** Streams the file itself and returns undefined, or returns the refusal to write. */
+export async function handleGetMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  ctx: RouteContext,
+): Promise<Outcome | undefined> {
+  if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
+  const requested = query.get('filename');
+  if (!requested) return { status: 400 };
+  const name = safeFileName(requested);
+  if (name === undefined) return { status: 400 };
+  const path = await confine(resolve(ctx.documentsDir), name);
+  if (!path) return { status: 404 };
+  // Non-blocking, so that a named pipe cannot hang the open; then regular files only.
+  const file = await open(path, fsc.O_RDONLY | (fsc.O_NONBLOCK ?? 0)).catch(() => undefined);
+  if (!file) return { status: 404 };
+  let streaming = false;
+  try {
+    const stat = await file.stat();
+    if (!stat.isFile()) return { status: 404 };
+    const headers: Record<string, string | number> = { 'Content-Length': stat.size };
+    const type = mediaContentType(name);
+    if (type) headers['Content-Type'] = type;
+    if (!req.complete) headers.Connection = 'close';
+    res.writeHead(200, headers);
+    streaming = true;
+    const stop = watchStall(req.socket, ctx.limits.stall, () => res.destroy());
+    try {
+      await pipeline(file.createReadStream({ start: 0 }), res);
+    } catch {
+      // the client went away or stalled; the connection is gone
+    } finally {
+      stop();
+    }
+    return undefined;
+  } finally {
+    if (!streaming) await file.close();
+  }
+}
+
+/** image/jpeg for jpg and jpeg, image/png for png (any case); no type for the rest. */
+export function mediaContentType(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
+  if (ext === 'png') return 'image/png';
+  return undefined;
+}

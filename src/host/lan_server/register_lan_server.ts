@@ -1,0 +1,105 @@
+/**
+ * Wires the LAN server into a host: it listens while a TV dashboard is
+ * attached over the bridge and closes, dropping its connections, when the
+ * last one detaches, when that window's event stream drops, or when the host
+ * closes. Accepted changes reach the windows as settings events first, then
+ * one rebuild event.
+ */
+import { BridgeUserError } from '../bridge/bridge_server';
+import type { Host } from '../host';
+import { LanServer, type LanServerDeps } from './lan_server';
+
+export interface LanServerOptions {
+  /** Opens the device's home-launcher settings (the device service's, or a stand-in). */
+  openHomeSettings: () => Promise<void>;
+  /** Address to listen on: every IPv4 interface unless told otherwise. */
+  bindAddress?: string;
+  limits?: LanServerDeps['limits'];
+  closeAppDelayMs?: number;
+  now?: () => number;
+}
+
+export interface LanAttachments {
+  attach(clientId: string, id: string): Promise<number | null>;
+  detach(clientId: string, id: string): Promise<void>;
+  /** The server, for its port and state. */
+  readonly server: LanServer;
+}
+
+export function registerLanServer(host: Host, o: LanServerOptions): LanAttachments {
+  const attached = new Map<string, Set<string>>();
+  const shown = (): boolean => attached.size > 0;
+  const server = new LanServer({
+    store: host.store,
+    readPassword: () => host.credentials.read('admin_password'),
+    documentsDir: host.data.documentsDir,
+    log: host.log,
+    isShown: shown,
+    rebuild: () => host.bridge.broadcast({ type: 'rebuild' }),
+    openHomeSettings: o.openHomeSettings,
+    limits: o.limits,
+    closeAppDelayMs: o.closeAppDelayMs,
+    now: o.now,
+  });
+  let closed = false;
+
+  // Start and stop one after the other, each time towards the wanted state. A
+  // server that could not bind is tried again only when a dashboard attaches.
+  let settling: Promise<void> = Promise.resolve();
+  const settle = (mayStart: boolean): Promise<void> => {
+    settling = settling
+      .then(async () => {
+        if (shown() && !closed) {
+          if (mayStart && server.port === undefined) {
+            await server.start(host.options.lanPort, o.bindAddress ?? '0.0.0.0');
+          }
+        } else if (server.port !== undefined) {
+          await server.stop();
+        }
+      })
+      .catch((err: unknown) => host.log(`LAN server: ${(err as Error).name}`));
+    return settling;
+  };
+
+  const api: LanAttachments = {
+    server,
+    async attach(clientId, id) {
+      if (closed) return null;
+      let ids = attached.get(clientId);
+      if (!ids) attached.set(clientId, (ids = new Set()));
+      ids.add(id);
+      await settle(true);
+      return server.port ?? null;
+    },
+    async detach(clientId, id) {
+      const ids = attached.get(clientId);
+      if (ids?.delete(id) && ids.size === 0) attached.delete(clientId);
+      await settle(false);
+    },
+  };
+
+  const clientOf = (clientId: string | undefined): string => {
+    if (!clientId) throw new BridgeUserError('a window id is needed');
+    return clientId;
+  };
+  const idOf = (id: unknown): string => {
+    if (typeof id !== 'string' || id.length === 0 || id.length > 200) throw new BridgeUserError('an attachment id is needed');
+    return id;
+  };
+  host.bridge.handle('lan.attach', async ({ id }, ctx) => ({ port: await api.attach(clientOf(ctx.clientId), idOf(id)) }));
+  host.bridge.handle('lan.detach', async ({ id }, ctx) => {
+    await api.detach(clientOf(ctx.clientId), idOf(id));
+    return {};
+  });
+  const offGone = host.bridge.onClientGone((clientId) => {
+    if (attached.delete(clientId)) void settle(false);
+  });
+  host.onClose(async () => {
+    closed = true;
+    offGone();
+    attached.clear();
+    await settle(false);
+    await server.dispose();
+  });
+  return api;
+}

@@ -1,0 +1,158 @@
+/**
+ * A TV host for the LAN server's tests: a real host on a temporary data
+ * directory, its LAN server on 127.0.0.1 and a port of its own, one window
+ * attached over the real bridge and listening to its events.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { BridgeEvent } from '../../core/bridge/protocol';
+import { Host } from '../host';
+import type { LanLimits } from './context';
+import { registerLanServer, type LanAttachments } from './register_lan_server';
+
+export const PASSWORD = '735194';
+export const WINDOW = 'window-1';
+
+export interface Tv {
+  host: Host;
+  lan: LanAttachments;
+  port: number;
+  docs: string;
+  logged: string[];
+  events: BridgeEvent[];
+  homeCalls: () => number;
+  ws: WebSocket;
+  /** A bridge call as the attached window makes it. */
+  call(method: string, params: unknown): Promise<Reply>;
+  stop(): Promise<void>;
+}
+
+export interface TvOptions {
+  limits?: Partial<LanLimits>;
+  closeAppDelayMs?: number;
+  now?: () => number;
+  openHomeSettings?: () => Promise<void>;
+  /** Attach a dashboard at start (default true). */
+  attach?: boolean;
+}
+
+export async function startTv(o: TvOptions = {}): Promise<Tv> {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-lan-'));
+  const logged: string[] = [];
+  const host = await Host.start({
+    dataDir: dir,
+    port: 0,
+    lanPort: 0,
+    initialTvPassword: PASSWORD,
+    log: (l) => logged.push(l),
+    uiDir: dir,
+    assetsDir: dir,
+  });
+  host.credentials.ensureTvPassword(PASSWORD);
+  let home = 0;
+  const lan = registerLanServer(host, {
+    bindAddress: '127.0.0.1',
+    limits: o.limits,
+    closeAppDelayMs: o.closeAppDelayMs,
+    now: o.now,
+    openHomeSettings:
+      o.openHomeSettings ??
+      (async () => {
+        home++;
+      }),
+  });
+  const events: BridgeEvent[] = [];
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/events?token=${host.token}&client=${WINDOW}`, {
+    origin: host.bridge.origin,
+  });
+  ws.on('message', (m) => events.push(JSON.parse(String(m)) as BridgeEvent));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const call = (method: string, params: unknown): Promise<Reply> =>
+    send(host.port, {
+      method: 'POST',
+      path: `/bridge/call/${method}`,
+      headers: {
+        Host: `127.0.0.1:${host.port}`,
+        Origin: host.bridge.origin,
+        'x-zorvane-token': host.token,
+        'x-zorvane-client': WINDOW,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(params),
+    });
+  let port = 0;
+  if (o.attach !== false) {
+    const r = await call('lan.attach', { id: 'dashboard' });
+    port = (JSON.parse(r.text) as { result: { port: number } }).result.port;
+  }
+  return {
+    host,
+    lan,
+    port,
+    docs: host.data.documentsDir,
+    logged,
+    events,
+    homeCalls: () => home,
+    ws,
+    call,
+    async stop() {
+      ws.terminate();
+      await host.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+export interface Req {
+  method?: string;
+  path: string;
+  headers?: Record<string, string | number>;
+  body?: string | Buffer;
+}
+
+/** One request on a connection of its own, to 127.0.0.1 only. */
+export function send(port: number, r: Req): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: r.method ?? 'GET', path: r.path, headers: r.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(r.body);
+  });
+}
+
+/** POST of a JSON text (or raw bytes) to a route. */
+export function post(port: number, path: string, body: string | Buffer): Promise<Reply> {
+  return send(port, { method: 'POST', path, headers: { 'Content-Type': 'application/json' }, body });
+}
+
+/** Waits until `check` holds, polling briefly. */
+export async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
