@@ -1,0 +1,206 @@
+/**
+ * The call to prayer as a sequence of phases: the adzan with its recording
+ * and countdown, the iqomah countdown that ends in a beep (on a Friday with
+ * the Friday feature, the sermon instead), the rows screen, and the dark
+ * prayer screen; then the normal display again with the slides re-armed.
+ *
+ * Every wait on a player, the files or the brightness is bounded, so a phase
+ * always moves on, silently when the audio never starts. Only one call runs
+ * at a time. After the owner is disposed nothing here touches the phase, the
+ * brightness or the audio again.
+ */
+import { readText, type SettingsSource } from '../../../../core/settings/reader';
+import { AdzanPhase } from '../controller/tv_enums';
+import type { BrightnessClaim, FilesPort, ShortSoundPlayer, TimerHandle } from '../tv_ports';
+import { adzanAudio, BEEP_ASSET, prayerKeyStem, wholeMinutes } from './audio_choice';
+import { bounded, settled, type Owner } from './owner';
+
+/** The Friday noon prayer's name on screen. */
+export const FRIDAY_PRAYER_NAME = "Jum'at";
+export const DEFAULT_ADZAN_MINUTES = 4;
+export const DEFAULT_IQOMAH_MINUTES = 10;
+export const DEFAULT_KHOTBAH_MINUTES = 30;
+/** From the beep to the rows screen. */
+export const AFTER_IQOMAH_MS = 3000;
+/** The rows screen. */
+export const SHAF_MS = 20_000;
+/** The dark screen during the prayer. */
+export const SHOLAT_MS = 600_000;
+export const SHOLAT_BRIGHTNESS = 0.02;
+
+/** The controller fields the sequence reads and writes. */
+export interface PrayerCallState {
+  adzanPhase: AdzanPhase;
+  currentPrayerName: string;
+  adzanSecondsLeft: number;
+  iqomahSecondsLeft: number;
+  adzanTimer: TimerHandle | null;
+  iqomahTimer: TimerHandle | null;
+  adzanVoiceActive: boolean;
+  adzanFileSelected: string;
+  isShowingInfo: boolean;
+  slideTimer: TimerHandle | null;
+}
+
+export interface PrayerCallPorts {
+  settings: SettingsSource;
+  audio: ShortSoundPlayer;
+  brightness: BrightnessClaim;
+  files: FilesPort;
+  /** Re-arms the slides (without forcing a cycle) once the prayer is over. */
+  rearmSlides(): void;
+}
+
+export class PrayerCallSequence {
+  constructor(
+    private readonly s: PrayerCallState,
+    private readonly owner: Owner,
+    private readonly ports: PrayerCallPorts,
+  ) {}
+
+  /** The ordinary sequence for a prayer key. */
+  async startAdzan(prayer: string): Promise<void> {
+    if (!this.begin(prayer)) return;
+    await this.playAdzanAudio();
+    if (this.owner.disposed) return;
+    const minutes = this.minutes(`adzan_${prayerKeyStem(prayer)}`, DEFAULT_ADZAN_MINUTES);
+    this.countAdzan(minutes, () => void this.startIqomah());
+  }
+
+  /** The Friday noon sequence: adzan, then the sermon, no iqomah and no beep. */
+  async startFriday(): Promise<void> {
+    if (!this.begin(FRIDAY_PRAYER_NAME)) return;
+    await this.playAdzanAudio();
+    if (this.owner.disposed) return;
+    const minutes = this.minutes('adzan_jumat', DEFAULT_ADZAN_MINUTES);
+    const sermon = this.minutes('khotbah_duration', DEFAULT_KHOTBAH_MINUTES);
+    this.countAdzan(minutes, () => {
+      this.quiet(() => this.ports.audio.stop());
+      this.s.adzanPhase = AdzanPhase.khotbah;
+      this.owner.notify();
+      this.owner.delay(sermon * 60_000, () => this.startShaff());
+    });
+  }
+
+  /** The adzan recording; never fails outward. */
+  async playAdzanAudio(): Promise<void> {
+    const src = adzanAudio(this.s.adzanVoiceActive, this.s.adzanFileSelected, this.ports.files.documentsDir());
+    if (src.kind === 'file') {
+      const exists = await bounded(this.owner, () => this.ports.files.exists(src.path), false);
+      if (this.owner.disposed) return;
+      if (exists) {
+        await settled(this.owner, () => this.ports.audio.playFile(src.path));
+        return;
+      }
+    }
+    const asset = src.kind === 'asset' ? src.path : src.fallback;
+    if (asset !== undefined) await settled(this.owner, () => this.ports.audio.playAsset(asset));
+  }
+
+  /** From the end of the adzan: the iqomah countdown, then the beep and the rows. */
+  async startIqomah(): Promise<void> {
+    if (this.owner.disposed) return;
+    const minutes = this.minutes(`iqomah_${prayerKeyStem(this.s.currentPrayerName)}`, DEFAULT_IQOMAH_MINUTES);
+    // With the adzan voice on, its recording plays on into the iqomah.
+    if (!this.s.adzanVoiceActive) this.quiet(() => this.ports.audio.stop());
+    this.s.adzanPhase = AdzanPhase.iqomah;
+    this.s.iqomahSecondsLeft = minutes * 60;
+    this.owner.notify();
+    this.s.iqomahTimer?.cancel();
+    this.s.iqomahTimer = this.owner.periodic(1000, () => {
+      if (this.s.iqomahSecondsLeft >= 1) {
+        this.s.iqomahSecondsLeft--;
+        this.owner.notify();
+        return;
+      }
+      this.cancelIqomahTimer();
+      void this.beepThenRows();
+    });
+  }
+
+  /** The rows screen, then the prayer screen, then the normal display. */
+  startShaff(): void {
+    if (this.owner.disposed) return;
+    this.cancelIqomahTimer();
+    this.quiet(() => this.ports.audio.stop());
+    this.s.adzanPhase = AdzanPhase.shaf;
+    this.owner.notify();
+    this.owner.delay(SHAF_MS, () => void this.startSholat());
+  }
+
+  /** Takes the phase for a new call; false when one is already running. */
+  private begin(name: string): boolean {
+    if (this.owner.disposed || this.s.adzanPhase !== AdzanPhase.hidden) return false;
+    if (this.s.isShowingInfo) {
+      this.s.isShowingInfo = false;
+      this.s.slideTimer?.cancel();
+      this.s.slideTimer = null;
+      this.owner.notify();
+    }
+    this.s.adzanPhase = AdzanPhase.adzan;
+    this.s.currentPrayerName = name;
+    this.owner.notify();
+    return true;
+  }
+
+  private countAdzan(minutes: number, whenDone: () => void): void {
+    this.s.adzanSecondsLeft = minutes * 60;
+    this.owner.notify();
+    this.s.adzanTimer?.cancel();
+    this.s.adzanTimer = this.owner.periodic(1000, () => {
+      if (this.s.adzanSecondsLeft >= 1) {
+        this.s.adzanSecondsLeft--;
+        this.owner.notify();
+        return;
+      }
+      this.s.adzanTimer?.cancel();
+      this.s.adzanTimer = null;
+      whenDone();
+    });
+  }
+
+  private async beepThenRows(): Promise<void> {
+    await settled(this.owner, () => this.ports.audio.stop());
+    if (this.owner.disposed) return;
+    await settled(this.owner, () => this.ports.audio.playAsset(BEEP_ASSET));
+    if (this.owner.disposed) return;
+    this.owner.delay(AFTER_IQOMAH_MS, () => this.startShaff());
+  }
+
+  private async startSholat(): Promise<void> {
+    this.s.adzanPhase = AdzanPhase.sholat;
+    this.owner.notify();
+    await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(SHOLAT_BRIGHTNESS));
+    if (this.owner.disposed) return;
+    this.owner.delay(SHOLAT_MS, () => void this.endSholat());
+  }
+
+  private async endSholat(): Promise<void> {
+    await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(1.0));
+    if (this.owner.disposed) return;
+    await settled(this.owner, () => this.ports.brightness.resetToSystem());
+    if (this.owner.disposed) return;
+    this.s.adzanPhase = AdzanPhase.hidden;
+    this.ports.rearmSlides();
+    this.owner.notify();
+  }
+
+  private cancelIqomahTimer(): void {
+    this.s.iqomahTimer?.cancel();
+    this.s.iqomahTimer = null;
+  }
+
+  private minutes(key: string, dflt: number): number {
+    return wholeMinutes(readText(this.ports.settings, key, String(dflt)), dflt);
+  }
+
+  /** A port call whose outcome nobody waits for. */
+  private quiet(work: () => Promise<unknown>): void {
+    if (this.owner.disposed) return;
+    try {
+      void work().catch(() => undefined);
+    } catch {
+      // a failing player never stops the sequence
+    }
+  }
+}
