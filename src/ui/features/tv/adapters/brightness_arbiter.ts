@@ -2,9 +2,11 @@
  * The screen brightness is one for the whole process, but for the length of
  * a theme cross-fade two controllers live side by side. Each controller holds
  * a claim and states its wish through it; the arbiter applies the wish of the
- * newest live claim. Releasing the claim in force hands the screen to the
- * next newest claim's wish, or back to the system setting when none is left,
- * so an outgoing controller never undoes the incoming one.
+ * newest live claim that has stated one (a controller that has not asked for
+ * anything yet leaves the screen as it is: a display restarted at night stays
+ * dim until its first tick says so itself). Releasing the claim in force hands
+ * the screen to the next such claim's wish, or back to the system setting when
+ * none is left, so an outgoing controller never undoes the incoming one.
  */
 import type { BrightnessClaim, BrightnessPort } from '../tv_ports';
 
@@ -21,7 +23,8 @@ const sameWish = (a: Wish, b: Wish): boolean =>
   a.kind === b.kind && (a.kind === 'system' || a.value === (b as { value: number }).value);
 
 class Claim implements BrightnessClaim {
-  wish: Wish = SYSTEM;
+  /** null until the claim first asks for something. */
+  wish: Wish | null = null;
   live = true;
   constructor(private readonly arbiter: BrightnessArbiter) {}
 
@@ -50,7 +53,6 @@ export class BrightnessArbiter implements BrightnessPort {
   claim(): BrightnessClaim {
     const c = new Claim(this);
     this.claims.push(c);
-    void this.follow(SYSTEM).catch(() => undefined);
     return c;
   }
 
@@ -63,7 +65,7 @@ export class BrightnessArbiter implements BrightnessPort {
   wishFor(c: Claim, wish: Wish): Promise<void> {
     if (!c.live) return Promise.resolve();
     c.wish = wish;
-    if (this.claims[this.claims.length - 1] !== c) return Promise.resolve();
+    if (this.inForce() !== c) return Promise.resolve();
     this.applied = wish;
     return this.run(() => (wish.kind === 'app' ? this.sink.set(wish.value) : this.sink.reset()));
   }
@@ -72,11 +74,16 @@ export class BrightnessArbiter implements BrightnessPort {
   drop(c: Claim): void {
     if (!c.live) return;
     c.live = false;
-    const wasInForce = this.claims[this.claims.length - 1] === c;
+    const wasInForce = this.inForce() === c;
     this.claims.splice(this.claims.indexOf(c), 1);
     if (!wasInForce) return;
-    const next = this.claims[this.claims.length - 1];
-    void this.follow(next ? next.wish : SYSTEM).catch(() => undefined);
+    void this.follow(this.inForce()?.wish ?? SYSTEM).catch(() => undefined);
+  }
+
+  /** The newest live claim that has stated a wish. */
+  private inForce(): Claim | undefined {
+    for (let i = this.claims.length - 1; i >= 0; i--) if (this.claims[i].wish) return this.claims[i];
+    return undefined;
   }
 
   /** Moves the screen to `wish` after a change of the claim in force. */
