@@ -1,12 +1,49 @@
+/**
+ * Start-up: connect to the host and load the settings, take the snapshot the
+ * first screen is chosen from, ask for landscape in immersive full screen
+ * (not waited for), restore the language before the first frame, then show
+ * the root view. The first page of the bridge stays reachable at /__first_page.
+ */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LANDSCAPE } from '../core/bridge/device_calls';
+import { LanguageNotifier } from '../core/l10n/language_notifier';
+import { getText, readBool, readText } from '../core/settings/reader';
+import { MyApp } from './app/my_app';
+import type { StartupSnapshot } from './app/first_screen';
 import { FirstPage } from './first_page';
-import { PlatformContext, startPlatform } from './platform/platform';
+import { LanguageNotifierProvider } from './l10n/l10n_context';
+import { PlatformContext, startPlatform, type Platform } from './platform/platform';
+import './styles/fonts';
+import { initSpatialNavigation } from './utils/focusable';
 
-const root = createRoot(document.getElementById('root')!);
+async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
+  let targetPassword = '';
+  try {
+    targetPassword = (await p.bridge.call('credentials.read', { name: 'target_password' })).value ?? '';
+  } catch {
+    // unreadable storage reads as no stored password
+  }
+  return {
+    userRole: getText(p.settings, 'user_role'),
+    remoteMode: getText(p.settings, 'remote_mode'),
+    isLoggedIn: readBool(p.settings, 'is_logged_in'),
+    targetIp: readText(p.settings, 'target_ip'),
+    targetPassword,
+  };
+}
 
-startPlatform().then(
-  (platform) => {
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  let platform: Platform;
+  try {
+    platform = await startPlatform();
+  } catch (err) {
+    root.render(<p role="alert">{(err as Error).message}</p>);
+    return;
+  }
+
+  if (location.pathname === '/__first_page') {
     root.render(
       <StrictMode>
         <PlatformContext.Provider value={platform}>
@@ -14,8 +51,25 @@ startPlatform().then(
         </PlatformContext.Provider>
       </StrictMode>,
     );
-  },
-  (err: Error) => {
-    root.render(<p role="alert">{err.message}</p>);
-  },
-);
+    return;
+  }
+
+  const snapshot = await readSnapshot(platform);
+  platform.bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
+  platform.bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
+  const notifier = new LanguageNotifier(platform.settings);
+  await notifier.initializeLanguage();
+  initSpatialNavigation();
+
+  root.render(
+    <StrictMode>
+      <PlatformContext.Provider value={platform}>
+        <LanguageNotifierProvider notifier={notifier}>
+          <MyApp {...snapshot} />
+        </LanguageNotifierProvider>
+      </PlatformContext.Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

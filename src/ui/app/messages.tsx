@@ -1,0 +1,52 @@
+/** Short message bars at the bottom of the window (one at a time). */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { colors } from '../styles/colors';
+
+export interface MessageOptions {
+  background?: string;
+  durationMs?: number;
+}
+
+export interface MessagesApi {
+  show(text: string, o?: MessageOptions): void;
+}
+
+const MessagesContext = createContext<MessagesApi | null>(null);
+
+export function MessageProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ id: number; text: string; background: string } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const nextId = useRef(1);
+
+  const show = useCallback((text: string, o: MessageOptions = {}) => {
+    if (timer.current) clearTimeout(timer.current);
+    const id = nextId.current++;
+    setMessage({ id, text, background: o.background ?? colors.darkGreen });
+    timer.current = setTimeout(() => setMessage((m) => (m?.id === id ? null : m)), o.durationMs ?? 4000);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <MessagesContext.Provider value={api}>
+      {children}
+      {message && (
+        <div key={message.id} className="zv-message" role="status" style={{ background: message.background }}>
+          {message.text}
+        </div>
+      )}
+    </MessagesContext.Provider>
+  );
+}
+
+export function useMessages(): MessagesApi {
+  const m = useContext(MessagesContext);
+  if (!m) throw new Error('useMessages outside the MessageProvider');
+  return m;
+}

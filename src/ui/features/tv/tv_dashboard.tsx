@@ -1,0 +1,35 @@
+/**
+ * The TV display's place in the app. Until the display itself is ready this
+ * screen says so; Back leads to the role selection.
+ */
+import { LANDSCAPE } from '../../../core/bridge/device_calls';
+import { useBackHandler } from '../../app/back_button';
+import { useNavigator } from '../../app/navigator';
+import { StandInScreen } from '../../app/stand_in_screen';
+import { useText } from '../../l10n/l10n_context';
+import { useOrientationRequest } from '../../utils/device';
+import { SelectionScreen } from '../selection_screen/selection_screen';
+import { useRebuildCounter } from './use_rebuild_counter';
+
+export function TvDashboard({ rebuildCounter }: { rebuildCounter?: number } = {}) {
+  const counted = useRebuildCounter();
+  const t = useText();
+  const nav = useNavigator();
+  useOrientationRequest(LANDSCAPE);
+  useBackHandler(() => nav.replace(<SelectionScreen />));
+  return (
+    <StandInScreen
+      testId="tv-dashboard"
+      title={t('Tampilan TV segera hadir', 'The TV display is coming soon', 'شاشة التلفاز قادمة قريباً')}
+      note={t(
+        'Jam masjid, jadwal sholat dan tema akan tampil di sini.',
+        'The mosque clock, prayer times and themes will show here.',
+        'ستظهر هنا ساعة المسجد وأوقات الصلاة والسمات.',
+      )}
+    >
+      <span data-testid="rebuild-counter" style={{ fontFamily: 'var(--zv-mono)', opacity: 0.6 }}>
+        rebuild {rebuildCounter ?? counted}
+      </span>
+    </StandInScreen>
+  );
+}

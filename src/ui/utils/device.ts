@@ -1,0 +1,25 @@
+/** Requests to the device service that screens make when they are shown. */
+import { useEffect, useRef } from 'react';
+import type { DeviceOrientation } from '../../core/bridge/device_calls';
+import { usePlatform } from '../platform/platform';
+
+/** Asks for the orientations once, when the calling screen appears; not waited for. */
+export function useOrientationRequest(orientations: readonly DeviceOrientation[]): void {
+  const { bridge } = usePlatform();
+  const key = orientations.join(',');
+  useEffect(() => {
+    bridge.call('device.setOrientations', { orientations: key.split(',') as DeviceOrientation[] }).catch(() => undefined);
+  }, [bridge, key]);
+}
+
+/** Whether the calling view is still shown, for results that arrive later. */
+export function useMounted(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}

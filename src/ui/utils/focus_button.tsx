@@ -1,0 +1,46 @@
+/** A standard button for touch and remote: Select/Enter when focused, or a tap. */
+import type { CSSProperties, ReactNode } from 'react';
+import { useFocusableItem } from './focusable';
+
+export function FocusButton({
+  onTap,
+  autofocus,
+  style,
+  focusedStyle,
+  children,
+  testId,
+  label,
+}: {
+  onTap: () => void;
+  autofocus?: boolean;
+  style: CSSProperties;
+  /** Applied over `style` while the button has the focus. */
+  focusedStyle?: CSSProperties;
+  children: ReactNode;
+  testId?: string;
+  label?: string;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      {...bind}
+      data-focused={focused ? 'true' : undefined}
+      data-testid={testId}
+      aria-label={label}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        font: 'inherit',
+        transition: 'background-color 200ms, box-shadow 200ms, border-color 200ms, color 200ms',
+        ...style,
+        ...(focused ? (focusedStyle ?? { boxShadow: '0 0 0 2px rgba(255,255,255,0.85)' }) : null),
+      }}
+    >
+      {children}
+    </button>
+  );
+}

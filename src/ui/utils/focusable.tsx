@@ -1,0 +1,116 @@
+/**
+ * Remote-control focus. Arrow keys move the focus between focusable elements
+ * by their place on screen; Select, Enter and numeric-pad Enter on the
+ * focused element call its action and are consumed; every other key passes on.
+ * Routes and dialogs are focus boundaries, so the focus never wanders into a
+ * screen that is covered.
+ */
+import {
+  FocusContext,
+  GetBoundingClientRectAdapter,
+  init,
+  setFocus,
+  setKeyMap,
+  useFocusable,
+} from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+
+// Enter and numeric-pad Enter both report key code 13; Select is 41 in browsers, or only its key name.
+export const SELECT_KEYS: (string | number)[] = [13, 41, 'Enter', 'NumpadEnter', 'Select'];
+
+let started = false;
+
+export function initSpatialNavigation(): void {
+  if (started) return;
+  started = true;
+  init({ layoutAdapter: GetBoundingClientRectAdapter, shouldFocusDOMNode: true, domNodeFocusOptions: { preventScroll: false } });
+  setKeyMap({ left: [37, 'ArrowLeft'], up: [38, 'ArrowUp'], right: [39, 'ArrowRight'], down: [40, 'ArrowDown'], enter: SELECT_KEYS });
+}
+
+export interface FocusableItem<E extends HTMLElement> {
+  ref: RefObject<E>;
+  focused: boolean;
+  focusSelf: () => void;
+  /** Spread onto the element: a tap calls the action, and DOM focus (a click) moves the remote focus too. */
+  bind: { onClick: () => void; onFocus: () => void; 'data-focusable': string; tabIndex: number };
+}
+
+/** One focusable element; `autofocus` gives it the focus when it appears. */
+export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
+  onTap: () => void;
+  autofocus?: boolean;
+  focusKey?: string;
+}): FocusableItem<E> {
+  const onTap = useRef(o.onTap);
+  onTap.current = o.onTap;
+  const { ref, focused, focusSelf } = useFocusable<object, E>({
+    focusKey: o.focusKey,
+    onEnterPress: () => onTap.current(),
+  });
+  const autofocus = o.autofocus ?? false;
+  useEffect(() => {
+    if (autofocus) focusSelf();
+    // Only when the element appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const isFocused = useRef(focused);
+  isFocused.current = focused;
+  return {
+    ref: ref as RefObject<E>,
+    focused,
+    focusSelf: () => focusSelf(),
+    bind: {
+      onClick: () => onTap.current(),
+      onFocus: () => {
+        if (!isFocused.current) focusSelf();
+      },
+      'data-focusable': '',
+      tabIndex: -1,
+    },
+  };
+}
+
+/** A region whose children keep the focus among themselves (a screen, a dialog). */
+export function FocusBoundary({
+  focusKey,
+  children,
+  className,
+  hidden,
+}: {
+  focusKey: string;
+  children: ReactNode;
+  className?: string;
+  hidden?: boolean;
+}) {
+  const { ref, focusKey: key } = useFocusable<object, HTMLDivElement>({
+    focusKey,
+    isFocusBoundary: true,
+    saveLastFocusedChild: true,
+    trackChildren: false,
+  });
+  return (
+    <FocusContext.Provider value={key}>
+      <div ref={ref} className={className} hidden={hidden} data-focus-boundary={key}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/**
+ * Moves the focus into the boundary `focusKey` unless one of its elements has
+ * taken it meanwhile (an element with `autofocus`). Focusing is asynchronous,
+ * so the check waits a frame; the returned function cancels it.
+ */
+export function focusInto(focusKey: string): () => void {
+  const frame = requestAnimationFrame(() => {
+    const node = document.querySelector(`[data-focus-boundary="${CSS.escape(focusKey)}"]`);
+    if (!node) return;
+    const active = document.activeElement;
+    if (active && active !== node && node.contains(active)) return;
+    void Promise.resolve(setFocus(focusKey)).catch(() => undefined);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+export { doesFocusableExist, getCurrentFocusKey, setFocus } from '@noriginmedia/norigin-spatial-navigation';
