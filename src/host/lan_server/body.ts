@@ -136,3 +136,10 @@ export function receiveFile(req: IncomingMessage, path: string, stall: StallLimi
     req.pipe(file);
   });
 }
+
+/** Whether the request declares a body that has not been taken whole. */
+export function bodyLeftUnread(req: IncomingMessage): boolean {
+  const declaresBody =
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+  return declaresBody && !req.complete;
+}

@@ -10,10 +10,11 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, LAN_ROUTES, READY_TEXT } from '../../core/lan/messages';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
+import { bodyLeftUnread } from './body';
 import { errorKind, type LanLimits, type Outcome, type RouteContext } from './context';
 import { handleJsonRoute, isJsonRoute } from './json_routes';
 import { handleGetMedia, handleUpload } from './media_routes';
@@ -53,6 +54,8 @@ export class LanServer {
   private readonly queue: Job[] = [];
   private pumping: Promise<void> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Connections that have sent at least one request. */
+  private readonly spoken = new WeakSet<Socket>();
   readonly limits: LanLimits;
 
   constructor(private readonly deps: LanServerDeps) {
@@ -82,6 +85,14 @@ export class LanServer {
       (req, res) => this.enqueue(req, res),
     );
     server.maxConnections = l.maxConnections;
+    // A connection that never sends a request gets the time of the headers, no more.
+    server.on('connection', (socket) => {
+      const t = setTimeout(() => {
+        if (!this.spoken.has(socket)) socket.destroy();
+      }, l.headersTimeoutMs);
+      t.unref?.();
+      socket.once('close', () => clearTimeout(t));
+    });
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -133,6 +144,7 @@ export class LanServer {
   // ---- the request loop -------------------------------------------------
 
   private enqueue(req: IncomingMessage, res: ServerResponse): void {
+    this.spoken.add(req.socket);
     this.queue.push({ req, res });
     if (this.pumping) return;
     let done!: () => void;
@@ -243,8 +255,7 @@ export class LanServer {
     const body = o.body ?? '';
     const headers: Record<string, string | number> = { 'Content-Length': Buffer.byteLength(body) };
     if (o.contentType) headers['Content-Type'] = o.contentType;
-    const leftUnread = !req.complete;
-    if (leftUnread) {
+    if (bodyLeftUnread(req)) {
       headers.Connection = 'close';
       // Let the client read the refusal before the connection is cut.
       const socket = req.socket;

@@ -23,7 +23,7 @@ import {
 import { getTextList } from '../../core/settings/reader';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { confine } from '../http/send_file';
-import { BodyError, receiveFile, watchStall } from './body';
+import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
 import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
 /** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
@@ -102,7 +102,7 @@ export async function handleGetMedia(
     const headers: Record<string, string | number> = { 'Content-Length': stat.size };
     const type = mediaContentType(name);
     if (type) headers['Content-Type'] = type;
-    if (!req.complete) headers.Connection = 'close';
+    if (bodyLeftUnread(req)) headers.Connection = 'close';
     res.writeHead(200, headers);
     streaming = true;
     const stop = watchStall(req.socket, ctx.limits.stall, () => res.destroy());

@@ -1,0 +1,232 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bool, int, text, textList } from '../../core/settings/value';
+import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from './test_support';
+
+let tv: Tv;
+beforeEach(async () => {
+  tv = await startTv();
+});
+afterEach(async () => {
+  await tv.stop();
+});
+
+const upload = (query: string, body: string | Buffer): Promise<Reply> =>
+  send(tv.port, { method: 'POST', path: `/upload_media?${query}&auth_password=${PASSWORD}`, body });
+const getMedia = (query: string): Promise<Reply> => send(tv.port, { path: `/get_media?${query}&auth_password=${PASSWORD}` });
+const deleteMedia = (body: Record<string, unknown>): Promise<Reply> =>
+  post(tv.port, '/delete_media', JSON.stringify({ auth_password: PASSWORD, ...body }));
+
+/** Every file under the documents directory, relative, with its contents. */
+function files(dir = tv.docs, prefix = ''): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const rel = prefix + e.name;
+    if (e.isDirectory()) Object.assign(out, files(join(dir, e.name), `${rel}/`));
+    else out[rel] = readFileSync(join(dir, e.name), 'utf8');
+  }
+  return out;
+}
+const rebuilds = (): number => tv.events.filter((e) => e.type === 'rebuild').length;
+const full = (rel: string): string => join(tv.docs, rel);
+
+describe('/upload_media', () => {
+  it.each([
+    ['no type: the background', 'filename=bg.jpg', 'bg.jpg', () => ({ background_path: text(full('bg.jpg')), use_custom_background: bool(true) })],
+    ['an unknown type: the background', 'filename=bg.png&type=poster', 'bg.png', () => ({ background_path: text(full('bg.png')), use_custom_background: bool(true) })],
+    ['no name: custom_media', 'type=background', 'custom_media', () => ({ background_path: text(full('custom_media')), use_custom_background: bool(true) })],
+    ['a slide', 'filename=1.jpg&type=info', '1.jpg', () => ({ info_media_list: textList([full('1.jpg')]), info_active: bool(true) })],
+    ['a study poster', 'filename=k.mp4&type=kajian', 'k.mp4', () => ({ kajian_media_path: text(full('k.mp4')), kajian_active: bool(true), kajian_mode: int(0) })],
+    ['a recitation', 'filename=Al_Mulk.mp3&type=tartil', 'tartil_custom/Al_Mulk.mp3', () => ({})],
+    ['an adzan', 'filename=Makkah%20Adzan.mp3&type=adzan', 'adzan_custom/Makkah Adzan.mp3', () => ({})],
+  ])('stores %s', async (_what, query, rel, settings) => {
+    const r = await upload(query, 'new bytes');
+    expect({ status: r.status, body: r.text }).toEqual({ status: 200, body: '{"status": "success"}' });
+    expect(files()).toEqual({ [rel]: 'new bytes' });
+    expect(Object.fromEntries(tv.host.store.snapshot())).toEqual(settings());
+    await until(() => rebuilds() === 1);
+  });
+
+  it('replaces a file of the same name, and lists a slide once', async () => {
+    tv.host.store.set('info_active', bool(false));
+    await upload('filename=1.jpg&type=info', 'old');
+    tv.host.store.set('info_active', bool(false));
+    await upload('filename=1.jpg&type=info', 'new');
+    expect(files()).toEqual({ '1.jpg': 'new' });
+    expect(tv.host.store.get('info_media_list')).toEqual(textList([full('1.jpg')]));
+    expect(tv.host.store.get('info_active')).toEqual(bool(true));
+  });
+
+  it('keeps a root file of the same name when audio goes into its folder', async () => {
+    writeFileSync(full('a.mp3'), 'root');
+    await upload('filename=a.mp3&type=tartil', 'recitation');
+    expect(files()).toEqual({ 'a.mp3': 'root', 'tartil_custom/a.mp3': 'recitation' });
+  });
+
+  it.each([
+    ['a parent-directory step', '..%2F..%2Fescape.jpg', 'escape.jpg'],
+    ['an absolute path', '%2Fetc%2Fshown.jpg', 'shown.jpg'],
+    ['backslashes', '..%5C..%5Cwin.jpg', 'win.jpg'],
+    ['a plus for a blank', 'my+slide.jpg', 'my slide.jpg'],
+  ])('stores a name with %s under its last path segment', async (_what, name, rel) => {
+    expect((await upload(`filename=${name}`, 'x')).status).toBe(200);
+    expect(files()).toEqual({ [rel]: 'x' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a folder', 'slides%2F'],
+    ['a trailing parent step', 'a%2F..'],
+    ['a NUL', 'a%00.jpg'],
+  ])('refuses a name that is %s, writing nothing', async (_what, name) => {
+    writeFileSync(full('keep.jpg'), 'kept');
+    const r = await upload(`filename=${name}&type=info`, 'x');
+    expect({ status: r.status, body: r.text }).toEqual({ status: 500, body: '' });
+    expect(files()).toEqual({ 'keep.jpg': 'kept' });
+    expect([...tv.host.store.keys()]).toEqual([]);
+    expect(rebuilds()).toBe(0);
+  });
+
+  it('leaves the old file byte for byte, and the settings, when the client breaks off', async () => {
+    const old = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+    writeFileSync(full('bg.jpg'), old);
+    await new Promise<void>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: tv.port,
+        method: 'POST',
+        path: `/upload_media?filename=bg.jpg&auth_password=${PASSWORD}`,
+        headers: { 'Content-Length': 1_000_000 },
+      });
+      req.on('error', () => resolve());
+      req.write(Buffer.alloc(300_000, 7), () => setTimeout(() => req.destroy(), 50));
+    });
+    await tv.lan.server.idle();
+    expect((await send(tv.port, { path: '/' })).status).toBe(200);
+    expect(readFileSync(full('bg.jpg')).equals(old)).toBe(true);
+    expect(readdirSync(tv.docs)).toEqual(['bg.jpg']);
+    expect([...tv.host.store.keys()]).toEqual([]);
+  });
+});
+
+describe('/delete_media', () => {
+  beforeEach(() => {
+    for (const n of ['1.jpg', '11.jpg']) writeFileSync(full(n), n);
+  });
+
+  it('removes every entry of the name, full path or bare, but not a longer name', async () => {
+    const list = ['/sdcard/x/1.jpg', full('1.jpg'), '1.jpg', '11.jpg', full('11.jpg')];
+    tv.host.store.set('info_media_list', textList(list));
+    tv.host.store.set('info_active', bool(true));
+    const r = await deleteMedia({ filename: '1.jpg', type: 'info' });
+    expect({ status: r.status, body: r.text }).toEqual({ status: 200, body: '{"status": "success"}' });
+    expect(tv.host.store.get('info_media_list')).toEqual(textList(['11.jpg', full('11.jpg')]));
+    expect(tv.host.store.get('info_active')).toEqual(bool(true));
+    expect(files()).toEqual({ '11.jpg': '11.jpg' });
+    await until(() => rebuilds() === 1);
+  });
+
+  it.each([
+    ['the last slide', ['1.jpg'], '1.jpg'],
+    ['a slide never listed, from an empty list', undefined, 'gone.jpg'],
+  ])('switches the slides off after deleting %s', async (_what, list, name) => {
+    if (list) tv.host.store.set('info_media_list', textList(list));
+    tv.host.store.set('info_active', bool(true));
+    expect((await deleteMedia({ filename: name, type: 'info' })).status).toBe(200);
+    expect(tv.host.store.get('info_media_list')).toEqual(textList([]));
+    expect(tv.host.store.get('info_active')).toEqual(bool(false));
+  });
+
+  it('removes nothing for another type', async () => {
+    tv.host.store.set('info_media_list', textList(['1.jpg']));
+    expect((await deleteMedia({ filename: '1.jpg', type: 'kajian' })).status).toBe(200);
+    expect(tv.host.store.get('info_media_list')).toEqual(textList(['1.jpg']));
+    expect(Object.keys(files()).sort()).toEqual(['1.jpg', '11.jpg']);
+    await until(() => rebuilds() === 1);
+  });
+
+  it.each([
+    ['a number for the name', { filename: 1, type: 'info' }],
+    ['no type', { filename: '1.jpg' }],
+    ['the name ..', { filename: '..', type: 'info' }],
+    ['a name ending in a slash', { filename: 'docs/', type: 'info' }],
+  ])('fails with %s and deletes nothing', async (_what, body) => {
+    tv.host.store.set('info_media_list', textList(['1.jpg']));
+    const r = await deleteMedia(body);
+    expect({ status: r.status, body: r.text }).toEqual({ status: 500, body: '' });
+    expect(tv.host.store.get('info_media_list')).toEqual(textList(['1.jpg']));
+    expect(Object.keys(files()).sort()).toEqual(['1.jpg', '11.jpg']);
+    expect(rebuilds()).toBe(0);
+  });
+
+  it('deletes only inside the documents directory', async () => {
+    mkdirSync(full('sub'));
+    writeFileSync(full('sub/1.jpg'), 'deep');
+    expect((await deleteMedia({ filename: 'sub/../../1.jpg', type: 'info' })).status).toBe(200);
+    expect(files()).toEqual({ '11.jpg': '11.jpg', 'sub/1.jpg': 'deep' });
+  });
+});
+
+describe('/get_media', () => {
+  beforeEach(() => {
+    writeFileSync(full('Poster.JPG'), 'jpeg');
+    writeFileSync(full('thumb.png'), 'png');
+    writeFileSync(full('clip.mp4'), 'video');
+    writeFileSync(full('README'), 'plain');
+    mkdirSync(full('folder'));
+  });
+
+  it.each([
+    ['Poster.JPG', 'image/jpeg', 'jpeg'],
+    ['thumb.png', 'image/png', 'png'],
+    ['clip.mp4', undefined, 'video'],
+    ['README', undefined, 'plain'],
+    ['..%2Fdocuments%2Fthumb.png', 'image/png', 'png'],
+  ])('serves %s with content type %s', async (name, type, body) => {
+    const r = await getMedia(`filename=${name}`);
+    expect({ status: r.status, type: r.headers['content-type'], body: r.text, length: r.headers['content-length'] }).toEqual({
+      status: 200,
+      type,
+      body,
+      length: String(body.length),
+    });
+  });
+
+  it.each([
+    ['no filename', '', 400],
+    ['an empty filename', 'filename=', 400],
+    ['the name ..', 'filename=..', 400],
+    ['a NUL', 'filename=a%00', 400],
+    ['a missing file', 'filename=nope.jpg', 404],
+    ['a folder', 'filename=folder', 404],
+    ['a file of an audio folder', 'filename=tartil_custom%2Fa.mp3', 404],
+  ])('answers %s with %i and an empty body', async (_what, query, status) => {
+    mkdirSync(full('tartil_custom'));
+    writeFileSync(full('tartil_custom/a.mp3'), 'audio');
+    const r = await getMedia(query);
+    expect({ status: r.status, body: r.text }).toEqual({ status, body: '' });
+  });
+
+  it('refuses a link that leads out of the documents directory', async () => {
+    symlinkSync('/etc/hostname', full('link.png'));
+    expect((await getMedia('filename=link.png')).status).toBe(404);
+  });
+
+  it('streams a file larger than memory chunks whole', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024 + 17, 0x5a);
+    writeFileSync(full('big.png'), big);
+    const r = await getMedia('filename=big.png');
+    expect(r.body.equals(big)).toBe(true);
+  });
+});
+
+it('never leaves a temporary file behind', async () => {
+  await upload('filename=a.jpg', 'x');
+  await upload('filename=..', 'x');
+  expect(readdirSync(tv.docs)).toEqual(['a.jpg']);
+  expect(existsSync(full('tartil_custom'))).toBe(false);
+});

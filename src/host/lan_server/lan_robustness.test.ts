@@ -1,0 +1,217 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { text } from '../../core/settings/value';
+import { PASSWORD, post, send, startTv, type Tv } from './test_support';
+
+// Short limits, so that the stalls below end within the test.
+const LIMITS = {
+  headersTimeoutMs: 400,
+  jsonBodyTimeoutMs: 400,
+  maxJsonBytes: 64 * 1024,
+  stall: { windowMs: 300, minBytes: 1024 },
+  refuseGraceMs: 200,
+};
+
+let tv: Tv;
+beforeEach(async () => {
+  tv = await startTv({ limits: LIMITS });
+  tv.host.store.set('nama_masjid', text('before'));
+});
+afterEach(async () => {
+  await tv.stop();
+});
+
+/** The server still answers, and the store is as it was. */
+async function expectUnharmed(): Promise<void> {
+  const r = await post(tv.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  expect(r.text).toBe('{"status":"success","nama_masjid":"before"}');
+  expect([...tv.host.store.keys()]).toEqual(['nama_masjid']);
+  expect(tv.events.filter((e) => e.type === 'rebuild')).toEqual([]);
+}
+
+/** A raw connection, to send what no HTTP client would. */
+function raw(): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const s = connect(tv.port, '127.0.0.1', () => resolve(s));
+    s.on('error', reject);
+  });
+}
+const closed = (s: Socket): Promise<string> =>
+  new Promise((resolve) => {
+    let got = '';
+    s.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    s.on('close', () => resolve(got));
+    s.on('error', () => undefined);
+  });
+
+const prefix = Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"`);
+const bodies: Array<[string, Buffer]> = [
+  ['invalid UTF-8', Buffer.concat([prefix, Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('"}')])],
+  ['invalid JSON', Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"after",}`)],
+  ['a JSON array', Buffer.from(`[{"auth_password":"${PASSWORD}","nama_masjid":"after"}]`)],
+  ['a JSON text', Buffer.from('"after"')],
+  ['an empty body', Buffer.alloc(0)],
+  ['deep nesting', Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"after","x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`)],
+  ['an over-large body', Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"${'a'.repeat(70 * 1024)}"}`)],
+];
+
+describe('bad bodies', () => {
+  it.each(bodies)('answers %s to /sync with 500 and an empty body', async (_what, body) => {
+    const r = await post(tv.port, '/sync', body);
+    expect({ status: r.status, body: r.text }).toEqual({ status: 500, body: '' });
+    await expectUnharmed();
+  });
+
+  it('refuses an over-large body by its declared length, before reading it', async () => {
+    const s = await raw();
+    const reply = closed(s);
+    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n{"auth_password":`);
+    expect(await reply).toMatch(/^HTTP\/1\.1 500 /);
+    await expectUnharmed();
+  });
+});
+
+describe('clients that stop', () => {
+  it('survives a client that stops mid-body', async () => {
+    const s = await raw();
+    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 500\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"af`);
+    await new Promise((r) => setTimeout(r, 50));
+    s.destroy();
+    await expectUnharmed();
+  });
+
+  it('cuts a client that sends headers and never a body, and then answers the next one', async () => {
+    const s = await raw();
+    const reply = closed(s);
+    s.write('POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 80\r\n\r\n');
+    const waiting = send(tv.port, { path: '/' }); // queued behind the stalled one
+    expect(await reply).toMatch(/^HTTP\/1\.1 500 /);
+    expect((await waiting).text).toBe('ZORVANE_READY');
+    await expectUnharmed();
+  });
+
+  it('cuts a client that never finishes its headers', async () => {
+    const s = await raw();
+    const reply = closed(s);
+    s.write('POST /sync HTTP/1.1\r\nHost: tv\r\nX-Slow: ');
+    await reply;
+    await expectUnharmed();
+  });
+
+  it('cuts an upload that trickles, keeping the old file', async () => {
+    writeFileSync(join(tv.docs, 'bg.jpg'), 'old');
+    const s = await raw();
+    const gone = closed(s);
+    s.write(`POST /upload_media?filename=bg.jpg&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\nContent-Length: 100000\r\n\r\n`);
+    const drip = setInterval(() => s.write('x'), 50);
+    await gone;
+    clearInterval(drip);
+    await tv.lan.server.idle();
+    expect(readdirSync(tv.docs)).toEqual(['bg.jpg']);
+    await expectUnharmed();
+  });
+
+  it('cuts a reader that never takes a large file, and answers the next one', async () => {
+    writeFileSync(join(tv.docs, 'big.png'), Buffer.alloc(32 * 1024 * 1024));
+    const s = await raw();
+    const gone = closed(s);
+    s.pause(); // never read
+    s.write(`GET /get_media?filename=big.png&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\n\r\n`);
+    const waiting = send(tv.port, { path: '/' });
+    expect((await waiting).text).toBe('ZORVANE_READY');
+    s.resume();
+    await gone;
+  });
+
+  it('refuses an upload with the wrong password before reading its body', async () => {
+    const size = 64 * 1024 * 1024;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: tv.port,
+          method: 'POST',
+          path: '/upload_media?filename=x.jpg&auth_password=000000',
+          headers: { 'Content-Length': size },
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.write(Buffer.alloc(256 * 1024));
+    });
+    expect(status).toBe(401);
+    expect(readdirSync(tv.docs)).toEqual([]);
+    await expectUnharmed();
+  });
+});
+
+describe('one request at a time', () => {
+  it('answers keep-alive requests in order over one connection', async () => {
+    const s = await raw();
+    let got = '';
+    s.on('data', (d: Buffer) => (got += d.toString()));
+    const get = 'GET / HTTP/1.1\r\nHost: tv\r\n\r\n';
+    const sync = `{"auth_password":"${PASSWORD}","nama_masjid":"after"}`;
+    s.write(get + `POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${sync.length}\r\n\r\n${sync}` + get);
+    await new Promise<void>((resolve) => {
+      const t = setInterval(() => {
+        if ((got.match(/HTTP\/1\.1 200/g) ?? []).length === 3) {
+          clearInterval(t);
+          resolve();
+        }
+      }, 10);
+    });
+    s.destroy();
+    expect(got.split('\r\n\r\n').filter((p) => p.startsWith('ZORVANE_READY') || p.startsWith('{"status'))).toEqual([
+      expect.stringMatching(/^ZORVANE_READY/),
+      expect.stringMatching(/^\{"status": "success"\}/),
+      expect.stringMatching(/^ZORVANE_READY/),
+    ]);
+    expect(tv.host.store.get('nama_masjid')).toEqual(text('after'));
+  });
+
+  it('holds a second request until a long upload is done', async () => {
+    const order: string[] = [];
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    const uploadDone = new Promise<void>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: tv.port,
+          method: 'POST',
+          path: `/upload_media?filename=long.mp4&type=kajian&auth_password=${PASSWORD}`,
+          headers: { 'Content-Length': chunk.length * 10 },
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          order.push(`upload ${res.statusCode}`);
+          resolve();
+        },
+      );
+      req.on('error', reject);
+      let n = 0;
+      const next = (): void => {
+        if (n++ === 10) return void req.end();
+        req.write(chunk, () => setTimeout(next, 20));
+      };
+      next();
+    });
+    await new Promise((r) => setTimeout(r, 40));
+    const ready = send(tv.port, { path: '/' }).then((r) => order.push(`ready ${r.status}`));
+    await Promise.all([uploadDone, ready]);
+    expect(order).toEqual(['upload 200', 'ready 200']);
+  });
+});
+
+it('closes a connection that never sends a request', async () => {
+  await closed(await raw());
+  await expectUnharmed();
+});
