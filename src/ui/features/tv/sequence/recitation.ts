@@ -22,6 +22,8 @@ export class Recitation {
   /** The start minute ("HH:mm") already handled, while the clock is still in it. */
   private handledMinute: string | null = null;
   private starting = false;
+  /** Playbacks of the player that have ended so far. */
+  private ends = 0;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -31,6 +33,7 @@ export class Recitation {
     private readonly files: FilesPort,
   ) {
     this.unsubscribe = audio.onComplete(() => {
+      this.ends++;
       this.s.isTartilPlaying = false;
     });
   }
@@ -54,11 +57,13 @@ export class Recitation {
       const src = recitationAudio(surah, this.files.documentsDir());
       if (src.kind === 'file' && !(await bounded(this.owner, () => this.files.exists(src.path), false))) return;
       if (this.owner.disposed) return;
+      const endsBefore = this.ends;
       const started = await settled(this.owner, () =>
         src.kind === 'asset' ? this.audio.playAsset(src.path) : this.audio.playFile(src.path),
       );
-      // A prayer call that began meanwhile has taken the player over.
-      if (started && !this.owner.disposed && this.s.adzanPhase === AdzanPhase.hidden) this.s.isTartilPlaying = true;
+      // Not when it has ended already, or a prayer call has taken the player over meanwhile.
+      const playing = started && this.ends === endsBefore && this.s.adzanPhase === AdzanPhase.hidden;
+      if (playing && !this.owner.disposed) this.s.isTartilPlaying = true;
     } finally {
       this.starting = false;
     }
