@@ -5,9 +5,10 @@
  */
 import type { DeviceCalls } from './device_calls';
 import type { LanCalls } from './lan_calls';
+import type { MediaCalls } from './media_calls';
 import type { SettingsCalls, WireChange } from './settings_calls';
 
-export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls {}
+export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls {}
 
 export type BridgeMethod = keyof BridgeMethods;
 export type ParamsOf<M extends BridgeMethod> = BridgeMethods[M]['params'];

@@ -1,0 +1,24 @@
+/**
+ * The TV display's media calls: where the documents directory is, whether a
+ * file exists in it, and the screen brightness (which not every device can
+ * set: `available` is false where there is no backlight control, and the
+ * themes' dim layer does the visible work).
+ */
+
+type NoParams = Record<string, never>;
+
+export interface BrightnessResult {
+  /** Whether the device has a brightness the host could set. */
+  available: boolean;
+}
+
+export interface MediaCalls {
+  /** Full path of the documents directory, without a trailing "/". */
+  'files.documentsDir': { params: NoParams; result: { path: string } };
+  /** Whether a regular file exists at a full path inside the documents directory (false outside it). */
+  'files.exists': { params: { path: string }; result: { exists: boolean } };
+  /** Sets the application brightness, a fraction from 0 to 1. */
+  'brightness.set': { params: { value: number }; result: BrightnessResult };
+  /** Hands the brightness back to the system setting. */
+  'brightness.reset': { params: NoParams; result: BrightnessResult };
+}
