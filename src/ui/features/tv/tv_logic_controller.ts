@@ -190,6 +190,8 @@ export class TvLogicController {
   private _loadSlot: number | null = null;
   /** The minute of the controller's clock whose once-a-minute work has been handled. */
   private _minuteHandled: number | null = null;
+  private _hijriDay: number | null = null;
+  private _hijri: HijriCalendar | undefined = undefined;
   /** Counts background rebuilds, so an overtaken one can tell. */
   private _backgroundGen = 0;
 
@@ -365,12 +367,7 @@ export class TvLogicController {
     const ms = now.getTime();
     const second = now.getSeconds();
 
-    let hijri: HijriCalendar | undefined;
-    try {
-      hijri = HijriCalendar.fromDate(addCalendarDays(now, readInt(settings, 'hijri_offset')));
-    } catch {
-      hijri = undefined; // outside the calendar's table: the Hijri line keeps its text
-    }
+    const hijri = this._hijriOf(addCalendarDays(now, readInt(settings, 'hijri_offset')));
     const lang = readText(settings, 'selected_language');
 
     if (Math.floor(ms / 30_000) !== this._loadSlot) void this._loadData({ isInitialLoad: false });
@@ -402,6 +399,20 @@ export class TvLogicController {
     this.nextPrayer = this._determineNextPrayer(now);
     this.countdownText = this._calculateCountdown(now, this.nextPrayer);
     this.notifyListeners();
+  }
+
+  /** The Hijri date of a local day, converted once per day; undefined outside the calendar's table. */
+  private _hijriOf(shifted: Date): HijriCalendar | undefined {
+    const key = dayKey(shifted);
+    if (key !== this._hijriDay) {
+      this._hijriDay = key;
+      try {
+        this._hijri = HijriCalendar.fromDate(shifted);
+      } catch {
+        this._hijri = undefined; // the Hijri line keeps its last text
+      }
+    }
+    return this._hijri;
   }
 
   /** Starts the call to prayer when a prayer's minute has come and no call is running. */

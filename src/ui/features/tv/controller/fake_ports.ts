@@ -31,6 +31,11 @@ interface FakeTimer {
 const flushMacrotask = (): Promise<void> =>
   new Promise((resolve) => (globalThis.setImmediate ?? setTimeout)(resolve));
 
+/** Runs promise continuations a few levels deep; cheaper than waiting for a macrotask. */
+async function drainMicrotasks(): Promise<void> {
+  for (let i = 0; i < 16; i++) await Promise.resolve();
+}
+
 /** Wall and monotonic time that move only when told; timers fire as time passes. */
 export class FakeClock implements ClockPort, TimersPort {
   private mono = 0;
@@ -68,11 +73,13 @@ export class FakeClock implements ClockPort, TimersPort {
 
   /**
    * Lets `ms` pass, firing every timer that falls due, in time order, with
-   * the clock set to its due time. With `settle`, pending promise work runs
-   * after each firing (loads that wait for files); without it only microtasks
-   * already queued run at the end.
+   * the clock set to its due time. With `settle` (the default), pending
+   * promise work runs after each firing (loads that wait for files); with
+   * `settle: 'light'` only a few levels of promise continuations do, which is
+   * enough for ports that answer at once; with `false` nothing runs in between.
+   * Everything pending runs at the end.
    */
-  async advance(ms: number, { settle = true }: { settle?: boolean } = {}): Promise<void> {
+  async advance(ms: number, { settle = true }: { settle?: boolean | 'light' } = {}): Promise<void> {
     const end = this.mono + ms;
     for (;;) {
       const t = this.nextDue(end);
@@ -83,7 +90,8 @@ export class FakeClock implements ClockPort, TimersPort {
       else t.due += t.period;
       this.fired++;
       t.callback();
-      if (settle) await flushMacrotask();
+      if (settle === 'light') await drainMicrotasks();
+      else if (settle) await flushMacrotask();
     }
     this.wall += end - this.mono;
     this.mono = end;
