@@ -35,6 +35,7 @@ export interface TvOptions {
   closeAppDelayMs?: number;
   now?: () => number;
   openHomeSettings?: () => Promise<void>;
+  lanPort?: number;
   /** Attach a dashboard at start (default true). */
   attach?: boolean;
 }
@@ -45,7 +46,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
   const host = await Host.start({
     dataDir: dir,
     port: 0,
-    lanPort: 0,
+    lanPort: o.lanPort ?? 0,
     initialTvPassword: PASSWORD,
     log: (l) => logged.push(l),
     uiDir: dir,

@@ -1,0 +1,96 @@
+import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PASSWORD, send, startTv, until, type Tv } from './test_support';
+
+let tv: Tv | undefined;
+afterEach(async () => {
+  await tv?.stop();
+  tv = undefined;
+});
+
+const refused = (port: number): Promise<boolean> =>
+  send(port, { path: '/' }).then(
+    () => false,
+    (err: NodeJS.ErrnoException) => err.code === 'ECONNREFUSED',
+  );
+const portOf = (r: { text: string }): number | null => (JSON.parse(r.text) as { result: { port: number | null } }).result.port;
+
+describe('the LAN server lives while a TV dashboard is attached', () => {
+  it('listens from the first attachment to the last detachment', async () => {
+    tv = await startTv({ attach: false });
+    expect(tv.lan.server.port).toBeUndefined();
+    const port = portOf(await tv.call('lan.attach', { id: 'a' }));
+    expect(port).toBe(tv.lan.server.port);
+    expect(portOf(await tv.call('lan.attach', { id: 'b' }))).toBe(port);
+    await tv.call('lan.detach', { id: 'a' });
+    expect((await send(port!, { path: '/' })).text).toBe('ZORVANE_READY');
+    await tv.call('lan.detach', { id: 'b' });
+    expect(await refused(port!)).toBe(true);
+  });
+
+  it('keeps listening across a remount (detach and attach in a row)', async () => {
+    tv = await startTv({ attach: false });
+    await tv.call('lan.attach', { id: 'first' });
+    await tv.call('lan.detach', { id: 'first' });
+    const port = portOf(await tv.call('lan.attach', { id: 'second' }));
+    expect((await send(port!, { path: '/' })).status).toBe(200);
+  });
+
+  it('closes when the window’s event stream drops, cutting an upload under way', async () => {
+    tv = await startTv();
+    const port = tv.port;
+    const cut = new Promise<string>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `/upload_media?filename=a.mp4&auth_password=${PASSWORD}`,
+        headers: { 'Content-Length': 10_000_000 },
+        agent: false,
+      });
+      req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+      req.write(Buffer.alloc(100_000));
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    tv.ws.close();
+    expect(await cut).toMatch(/ECONNRESET|EPIPE/);
+    await until(() => tv!.lan.server.port === undefined);
+    expect(await refused(port)).toBe(true);
+    await tv.lan.server.idle();
+    expect(readdirSync(tv.docs)).toEqual([]);
+  });
+
+  it('closes with the host', async () => {
+    tv = await startTv();
+    const port = tv.port;
+    await tv.stop();
+    tv = undefined;
+    expect(await refused(port)).toBe(true);
+  });
+
+  it('refuses an attachment without an id', async () => {
+    tv = await startTv({ attach: false });
+    expect((await tv.call('lan.attach', {})).status).toBe(400);
+    expect(tv.lan.server.port).toBeUndefined();
+  });
+});
+
+describe('a port that is taken', () => {
+  let blocker: Server | undefined;
+  afterEach(async () => {
+    await new Promise((r) => blocker?.close(r) ?? r(undefined));
+  });
+
+  it('is swallowed and logged, and the display runs on', async () => {
+    blocker = createServer();
+    const taken = await new Promise<number>((resolve) =>
+      blocker!.listen(0, '127.0.0.1', () => resolve((blocker!.address() as { port: number }).port)),
+    );
+    tv = await startTv({ attach: false, lanPort: taken });
+    const r = await tv.call('lan.attach', { id: 'dashboard' });
+    expect({ status: r.status, port: portOf(r) }).toEqual({ status: 200, port: null });
+    expect(tv.logged).toContain(`LAN server could not start on port ${taken}: EADDRINUSE`);
+  });
+});
