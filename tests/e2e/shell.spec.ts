@@ -155,9 +155,7 @@ for (const size of [
         await expect(page.getByTestId('ip-address')).not.toHaveText('Mencari IP...');
         await expect(page.getByTestId('app-version')).toHaveText(/^Versi \d+\.\d+\.\d+ \(Build \w+\)$/);
         await page.evaluate(() => document.fonts.ready);
-        const path = testInfo.outputPath(`${size.name}-${c.file}`);
-        await page.screenshot({ path });
-        await testInfo.attach(c.file, { path, contentType: 'image/png' });
+        await testInfo.attach(`${size.name}-${c.file}`, { body: await page.screenshot(), contentType: 'image/png' });
       }
       // The fixed texts are the same in every language.
       await expect(page.getByText('ZORVANE DIGITAL', { exact: true })).toBeVisible();

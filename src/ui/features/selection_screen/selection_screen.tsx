@@ -216,12 +216,10 @@ export function SelectionScreen() {
         background: `linear-gradient(to bottom right, ${colors.green900}, ${colors.darkGreen}, ${colors.teal900})`,
       }}
     >
-      <Icon
-        name="mosque"
-        size={s(180, 400)}
-        color={colors.white3}
-        style={{ position: 'absolute', insetInlineStart: -s(20, 60), bottom: -s(20, 60) }}
-      />
+      {/* The icon font pins its glyphs left-to-right, so the mirrored placement sits on a wrapper. */}
+      <div style={{ position: 'absolute', insetInlineStart: -s(20, 60), bottom: -s(20, 60), lineHeight: 0 }}>
+        <Icon name="mosque" size={s(180, 400)} color={colors.white3} />
+      </div>
 
       <div
         className="zv-scroll"
@@ -239,6 +237,7 @@ export function SelectionScreen() {
             flexDirection: 'column',
             alignItems: 'center',
             textAlign: 'center',
+            lineHeight: 1.3,
             padding: `${s(20, 30)}px ${s(16, 24)}px ${s(12, 20)}px`,
           }}
         >

@@ -1,0 +1,147 @@
+/**
+ * Test harness: the whole app over an in-memory bridge, rendered into a
+ * happy-dom document. Device calls answer from `device`, which a test may
+ * change; every call is recorded.
+ */
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { BridgeMethod, ParamsOf, ResultOf } from '../../core/bridge/protocol';
+import type { WireChange } from '../../core/bridge/settings_calls';
+import { LanguageNotifier } from '../../core/l10n/language_notifier';
+import type { WireValue } from '../../core/settings/value';
+import { LanguageNotifierProvider } from '../l10n/l10n_context';
+import type { Bridge } from '../platform/bridge_client';
+import { PlatformContext } from '../platform/platform';
+import { SettingsMirror } from '../platform/settings_mirror';
+import { initSpatialNavigation } from '../utils/focusable';
+import type { StartupSnapshot } from './first_screen';
+import { MyApp } from './my_app';
+
+type Answer = (params: unknown) => unknown;
+
+export interface TestApp {
+  container: HTMLElement;
+  stored: Map<string, WireValue>;
+  calls: { method: string; params: unknown }[];
+  device: Record<string, Answer>;
+  text(): string;
+  byTestId(id: string): HTMLElement | null;
+  press(key: string): Promise<void>;
+  click(testId: string): Promise<void>;
+  settle(ms?: number): Promise<void>;
+  resize(width: number, height: number): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+export function defaultDevice(): Record<string, Answer> {
+  return {
+    'device.info': () => ({ versionName: '2.1.0', buildNumber: '7', tutorialUrl: 'http://127.0.0.1/guide', supportPhone: '0812' }),
+    'device.networkInterfaces': () => ({ interfaces: [] }),
+    'device.overlayPermission': () => ({ status: 'granted' }),
+  };
+}
+
+export async function startTestApp(o: {
+  snapshot?: Partial<StartupSnapshot>;
+  stored?: Record<string, WireValue>;
+  device?: Record<string, Answer>;
+  width?: number;
+  height?: number;
+}): Promise<TestApp> {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const stored = new Map<string, WireValue>(Object.entries(o.stored ?? {}));
+  const calls: { method: string; params: unknown }[] = [];
+  const device = { ...defaultDevice(), ...o.device };
+  const bridge: Bridge = {
+    clientId: 'test-client',
+    async call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>> {
+      calls.push({ method, params });
+      await Promise.resolve();
+      if (method === 'settings.load') return { values: Object.fromEntries(stored) } as ResultOf<M>;
+      if (method === 'settings.write') {
+        for (const c of (params as { changes: WireChange[] }).changes) {
+          if (c.value === null) stored.delete(c.key);
+          else stored.set(c.key, c.value);
+        }
+        return {} as ResultOf<M>;
+      }
+      const answer = device[method];
+      return (answer ? await answer(params) : {}) as ResultOf<M>;
+    },
+    onEvent: () => () => undefined,
+    mediaUrl: () => '',
+    ready: () => Promise.resolve(),
+    close: () => undefined,
+  };
+
+  const win = window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } };
+  win.happyDOM.setViewport({ width: o.width ?? 360, height: o.height ?? 640 });
+  initSpatialNavigation();
+  const settings = await SettingsMirror.load(bridge);
+  const notifier = new LanguageNotifier(settings);
+  await notifier.initializeLanguage();
+  const snapshot: StartupSnapshot = {
+    userRole: undefined,
+    remoteMode: undefined,
+    isLoggedIn: false,
+    targetIp: '',
+    targetPassword: '',
+    ...o.snapshot,
+  };
+  const container = document.createElement('div');
+  container.id = 'root';
+  document.body.appendChild(container);
+  let root: Root;
+  const settle = async (ms = 20): Promise<void> => {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, ms));
+    });
+  };
+  await act(async () => {
+    root = createRoot(container);
+    root.render(
+      <PlatformContext.Provider value={{ bridge, settings }}>
+        <LanguageNotifierProvider notifier={notifier}>
+          <MyApp {...snapshot} />
+        </LanguageNotifierProvider>
+      </PlatformContext.Provider>,
+    );
+  });
+  await settle();
+
+  const byTestId = (id: string): HTMLElement | null => document.querySelector(`[data-testid="${id}"]`);
+  return {
+    container,
+    stored,
+    calls,
+    device,
+    text: () => document.body.textContent ?? '',
+    byTestId,
+    async press(key) {
+      await act(async () => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+        window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+      });
+      await settle();
+    },
+    async click(testId) {
+      const el = byTestId(testId);
+      if (!el) throw new Error(`no element ${testId}`);
+      await act(async () => el.click());
+      await settle();
+    },
+    settle,
+    async resize(width, height) {
+      await act(async () => {
+        win.happyDOM.setViewport({ width, height });
+        window.dispatchEvent(new Event('resize'));
+      });
+      await settle();
+    },
+    async unmount() {
+      await act(async () => root.unmount());
+      container.remove();
+      settings.dispose();
+    },
+  };
+}
