@@ -7,6 +7,7 @@ import { Host } from './host';
 import { findChromium, launchChromium, screenWidth, tvScaleFactor } from './launcher/chromium';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
+import { registerMediaService } from './media/media_service';
 
 async function main(): Promise<void> {
   let cli: CliOptions;
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     }
   }
   registerDeviceService(host, { closeWindow: () => closeWindow() });
+  registerMediaService(host);
 }
 
 main().catch((err: Error) => {

@@ -1,0 +1,57 @@
+/**
+ * The TV display's media service: the documents directory, file existence
+ * inside it (never outside: a path that leaves it, also through a symbolic
+ * link, does not exist for the display), and the screen brightness.
+ */
+import { promises as fsp } from 'node:fs';
+import { isAbsolute, relative, resolve } from 'node:path';
+import { BridgeUserError } from '../bridge/bridge_server';
+import { confine } from '../http/send_file';
+import type { Host } from '../host';
+import { Backlight } from './backlight';
+
+export interface MediaServiceOptions {
+  /** Where the backlight devices are listed; the system's folder when not given. */
+  backlightRoot?: string;
+}
+
+const MAX_PATH = 4096;
+
+/** Whether a regular file exists at `path`, a full path inside `documentsDir`. */
+export async function documentExists(documentsDir: string, path: string): Promise<boolean> {
+  if (path.length === 0 || !isAbsolute(path)) return false;
+  const rel = relative(resolve(documentsDir), resolve(path));
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return false;
+  const real = await confine(documentsDir, rel);
+  if (!real) return false;
+  try {
+    return (await fsp.stat(real)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function registerMediaService(host: Host, o: MediaServiceOptions = {}): Backlight {
+  const documentsDir = host.data.documentsDir;
+  const backlight = new Backlight(o.backlightRoot);
+
+  host.bridge.handle('files.documentsDir', () => ({ path: resolve(documentsDir) }));
+
+  host.bridge.handle('files.exists', async ({ path }) => {
+    if (typeof path !== 'string' || path.length > MAX_PATH) throw new BridgeUserError('path must be a text');
+    return { exists: await documentExists(documentsDir, path) };
+  });
+
+  host.bridge.handle('brightness.set', async ({ value }) => {
+    if (typeof value !== 'number' || !(value >= 0 && value <= 1)) {
+      throw new BridgeUserError('brightness must be a number from 0 to 1');
+    }
+    return { available: await backlight.set(value) };
+  });
+
+  host.bridge.handle('brightness.reset', async () => ({ available: await backlight.reset() }));
+
+  // The system's own level comes back when the host ends.
+  host.onClose(async () => void (await backlight.reset()));
+  return backlight;
+}
