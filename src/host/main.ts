@@ -8,6 +8,8 @@ import { findChromium, launchChromium, screenWidth, tvScaleFactor } from './laun
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
+import { HOME_SETTINGS_ENV, openHomeSettings } from './device/home_settings';
+import { registerLanServer } from './lan_server/register_lan_server';
 
 async function main(): Promise<void> {
   let cli: CliOptions;
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
   }
   registerDeviceService(host, { closeWindow: () => closeWindow() });
   registerMediaService(host);
+  registerLanServer(host, { openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]) });
 }
 
 main().catch((err: Error) => {

@@ -1,0 +1,35 @@
+/**
+ * Attaches the shown TV dashboard to the host, so that the LAN server runs
+ * while it is on screen, and counts the host's rebuild events: the dashboard
+ * keys its theme with the returned `rebuildCounter`, so every accepted change
+ * from the network re-creates the theme with the new settings (the settings
+ * events of a change arrive before its rebuild event). Unmounting detaches.
+ */
+import { useEffect, useState } from 'react';
+import type { Bridge } from '../../platform/bridge_client';
+import { usePlatform } from '../../platform/platform';
+
+// Attach and detach calls go out one after the other, so that a quick remount
+// (detach, then attach) reaches the host in that order.
+const sent = new WeakMap<Bridge, Promise<unknown>>();
+function inOrder(bridge: Bridge, call: () => Promise<unknown>): void {
+  const next = (sent.get(bridge) ?? Promise.resolve()).then(call).catch(() => undefined);
+  sent.set(bridge, next);
+}
+
+export function useLanAttachment(): number {
+  const { bridge } = usePlatform();
+  const [rebuildCounter, setRebuildCounter] = useState(0);
+  useEffect(() => {
+    const id = crypto.randomUUID();
+    const off = bridge.onEvent((e) => {
+      if (e.type === 'rebuild') setRebuildCounter((n) => n + 1);
+    });
+    inOrder(bridge, () => bridge.call('lan.attach', { id }));
+    return () => {
+      off();
+      inOrder(bridge, () => bridge.call('lan.detach', { id }));
+    };
+  }, [bridge]);
+  return rebuildCounter;
+}
