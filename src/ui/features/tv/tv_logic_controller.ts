@@ -656,6 +656,12 @@ export class TvLogicController {
     return calculateCountdown(this.prayerTimes, now, prayer);
   }
 
+  // The steps below are called from the tick in its order and are filled in by
+  // the prayer-call sequence, slides, study screen, recitation, alarms and
+  // dimming. They own their timers through `_delay` and `_periodic` (both dead
+  // after dispose), notify through `notifyListeners`, and set the brightness
+  // through `brightness` (this controller's claim on the shared arbiter).
+
   // ---- prayer-call sequence ----------------------------------------------------
   // Started by the tick's prayer trigger. Both set `adzanPhase` to `adzan`
   // before they first wait, so later ticks of the same minute start nothing.
