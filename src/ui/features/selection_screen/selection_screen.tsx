@@ -22,7 +22,7 @@ import { useMounted, useOrientationRequest } from '../../utils/device';
 import { FocusButton } from '../../utils/focus_button';
 import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
-import { useIsSmallScreen } from '../../utils/sizer';
+import { useIsSmallScreen, useWindowSize } from '../../utils/sizer';
 import { DashboardGatekeeper } from '../remote/dashboard_gatekeeper';
 import { TvDashboard } from '../tv/tv_dashboard';
 import { GuidePopupDialog } from './guide_popup_dialog';
@@ -132,7 +132,11 @@ function useSelectionScreenState() {
       await bridge.call('device.openHomeSettings', {});
     } catch (err) {
       console.log(`Gagal membuka launcher: ${(err as Error).message}`);
-      if (mounted.current) messages.show('Gagal membuka pengaturan Launcher.', { background: colors.redAccent, durationMs: 4000 });
+      if (mounted.current)
+        messages.show('Gagal membuka pengaturan Launcher.', {
+          background: colors.redAccent,
+          durationMs: 4000,
+        });
     }
   };
 
@@ -153,7 +157,10 @@ function useSelectionScreenState() {
   };
 
   const _showGuidePopup = (): void => {
-    void dialogs.show((close) => <GuidePopupDialog tutorialUrl={tutorialUrl} onClose={() => close()} />, { label: 'guide' });
+    void dialogs.show(
+      (close) => <GuidePopupDialog tutorialUrl={tutorialUrl} onClose={() => close()} />,
+      { label: 'guide' },
+    );
   };
 
   // initState: the three lookups now, the permission check after the first frame.
@@ -184,6 +191,7 @@ export function SelectionScreen() {
   const st = useSelectionScreenState();
   const t = useText();
   const small = useIsSmallScreen();
+  const { orientation } = useWindowSize();
   const s = (a: number, b: number): number => h(small ? a : b);
   useOrientationRequest(LANDSCAPE);
   useBackHandler(() => void st._showExitConfirmation());
@@ -205,6 +213,100 @@ export function SelectionScreen() {
     border: `1px solid ${colors.amber50}`,
   } as const;
   const flatFocused = { background: colors.white15, boxShadow: `0 0 0 ${h(2)}px ${colors.amber}` };
+  // On a portrait window the two corner blocks head the column instead of covering the title.
+  const portrait = orientation === 'portrait';
+  const topEnd = (
+    <div
+      style={{
+        ...(portrait
+          ? null
+          : {
+              position: 'absolute',
+              insetInlineEnd: s(15, 20),
+              top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
+            }),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: s(8, 10),
+      }}
+    >
+      <div style={smallBox}>
+        <Icon name="wifi" size={s(12, 14)} color={colors.greenAccent} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>
+            IP ADDRESS
+          </span>
+          <span
+            data-testid="ip-address"
+            style={{
+              color: colors.greenAccent,
+              fontWeight: 700,
+              fontSize: h(14),
+              fontFamily: 'var(--zv-mono)',
+            }}
+          >
+            {st._ipAddress}
+          </span>
+        </div>
+      </div>
+      <FocusButton
+        onTap={st._showGuidePopup}
+        style={flatButton}
+        focusedStyle={flatFocused}
+        testId="guide-button"
+      >
+        <Icon name="help_outline" size={s(16, 20)} color={colors.amber} />
+        <span style={{ color: colors.white, fontWeight: 700, fontSize: s(12, 14) }}>
+          {t('Panduan', 'Guide', 'دليل')}
+        </span>
+      </FocusButton>
+    </div>
+  );
+  const topStart = (
+    <div
+      style={{
+        ...(portrait
+          ? null
+          : {
+              position: 'absolute',
+              insetInlineStart: s(15, 20),
+              top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
+            }),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: s(8, 10),
+      }}
+    >
+      <div style={smallBox}>
+        <Icon name="language" size={s(12, 14)} color={colors.amber} />
+        <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>
+          BAHASA / LANGUAGE
+        </span>
+      </div>
+      <div style={{ display: 'flex', gap: h(8) }}>
+        {LANGUAGE_BUTTONS.map(([label, code]) => (
+          <LanguageButton
+            key={code}
+            label={label}
+            isSelected={st._selectedLanguage === code}
+            isSmallScreen={small}
+            onTap={() => void st._changeLanguage(code)}
+          />
+        ))}
+      </div>
+      <FocusButton
+        onTap={() => void st.openLauncher()}
+        style={flatButton}
+        focusedStyle={flatFocused}
+        testId="launcher-button"
+      >
+        <Icon name="apps" size={s(15, 19)} color={colors.amber} />
+        <span style={{ color: colors.amber, fontWeight: 700, fontSize: s(11, 13) }}>LAUNCHER</span>
+      </FocusButton>
+    </div>
+  );
 
   return (
     <div
@@ -217,7 +319,14 @@ export function SelectionScreen() {
       }}
     >
       {/* The icon font pins its glyphs left-to-right, so the mirrored placement sits on a wrapper. */}
-      <div style={{ position: 'absolute', insetInlineStart: -s(20, 60), bottom: -s(20, 60), lineHeight: 0 }}>
+      <div
+        style={{
+          position: 'absolute',
+          insetInlineStart: -s(20, 60),
+          bottom: -s(20, 60),
+          lineHeight: 0,
+        }}
+      >
         <Icon name="mosque" size={s(180, 400)} color={colors.white3} />
       </div>
 
@@ -226,7 +335,8 @@ export function SelectionScreen() {
         style={{
           position: 'absolute',
           inset: 0,
-          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
         <div
@@ -241,6 +351,21 @@ export function SelectionScreen() {
             padding: `${s(20, 30)}px ${s(16, 24)}px ${s(12, 20)}px`,
           }}
         >
+          {portrait && (
+            <div
+              style={{
+                alignSelf: 'stretch',
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'flex-start',
+                gap: 8,
+                marginBottom: s(12, 16),
+              }}
+            >
+              {topStart}
+              {topEnd}
+            </div>
+          )}
           <Icon name="auto_awesome" size={s(35, 50)} color={colors.amber} />
           <div
             style={{
@@ -253,7 +378,10 @@ export function SelectionScreen() {
           >
             ZORVANE DIGITAL
           </div>
-          <div data-testid="selection-subtitle" style={{ color: colors.white60, fontSize: s(12, 14), marginTop: s(4, 8) }}>
+          <div
+            data-testid="selection-subtitle"
+            style={{ color: colors.white60, fontSize: s(12, 14), marginTop: s(4, 8) }}
+          >
             {`${t(
               'Pilih mode penggunaan perangkat ini, kendala hubungi',
               'Choose the usage mode for this device, for issues contact',
@@ -261,7 +389,9 @@ export function SelectionScreen() {
             )} ${st.supportPhone}`}
           </div>
           <div style={{ flex: 1, minHeight: s(16, 24) }} />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: s(20, 40) }}>
+          <div
+            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: s(20, 40) }}
+          >
             <MenuCard
               title={t('Display TV', 'TV Display', 'شاشة العرض')}
               subtitle={t('Monitor Sholat', 'Prayer Monitor', 'مراقب الصلاة')}
@@ -306,72 +436,21 @@ export function SelectionScreen() {
               )}
             </div>
           </div>
-          <div data-testid="app-version" style={{ color: colors.white24, fontWeight: 700, fontSize: h(10) }}>
+          <div
+            data-testid="app-version"
+            style={{ color: colors.white24, fontWeight: 700, fontSize: h(10) }}
+          >
             {st._appVersion}
           </div>
         </div>
       </div>
 
-      <div
-        style={{
-          position: 'absolute',
-          insetInlineEnd: s(15, 20),
-          top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: s(8, 10),
-        }}
-      >
-        <div style={smallBox}>
-          <Icon name="wifi" size={s(12, 14)} color={colors.greenAccent} />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>IP ADDRESS</span>
-            <span
-              data-testid="ip-address"
-              style={{ color: colors.greenAccent, fontWeight: 700, fontSize: h(14), fontFamily: 'var(--zv-mono)' }}
-            >
-              {st._ipAddress}
-            </span>
-          </div>
-        </div>
-        <FocusButton onTap={st._showGuidePopup} style={flatButton} focusedStyle={flatFocused} testId="guide-button">
-          <Icon name="help_outline" size={s(16, 20)} color={colors.amber} />
-          <span style={{ color: colors.white, fontWeight: 700, fontSize: s(12, 14) }}>{t('Panduan', 'Guide', 'دليل')}</span>
-        </FocusButton>
-      </div>
-
-      <div
-        style={{
-          position: 'absolute',
-          insetInlineStart: s(15, 20),
-          top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: s(8, 10),
-        }}
-      >
-        <div style={smallBox}>
-          <Icon name="language" size={s(12, 14)} color={colors.amber} />
-          <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>BAHASA / LANGUAGE</span>
-        </div>
-        <div style={{ display: 'flex', gap: h(8) }}>
-          {LANGUAGE_BUTTONS.map(([label, code]) => (
-            <LanguageButton
-              key={code}
-              label={label}
-              isSelected={st._selectedLanguage === code}
-              isSmallScreen={small}
-              onTap={() => void st._changeLanguage(code)}
-            />
-          ))}
-        </div>
-        <FocusButton onTap={() => void st.openLauncher()} style={flatButton} focusedStyle={flatFocused} testId="launcher-button">
-          <Icon name="apps" size={s(15, 19)} color={colors.amber} />
-          <span style={{ color: colors.amber, fontWeight: 700, fontSize: s(11, 13) }}>LAUNCHER</span>
-        </FocusButton>
-      </div>
+      {!portrait && (
+        <>
+          {topEnd}
+          {topStart}
+        </>
+      )}
     </div>
   );
 }
@@ -415,7 +494,9 @@ function MenuCard({
         justifyContent: 'center',
         cursor: 'pointer',
         background: _isFocused ? colors.white15 : colors.white5,
-        border: _isFocused ? `${h(3)}px solid ${colors.amber}` : `${h(1)}px solid ${colors.white10}`,
+        border: _isFocused
+          ? `${h(3)}px solid ${colors.amber}`
+          : `${h(1)}px solid ${colors.white10}`,
         boxShadow: _isFocused ? `0 0 ${h(20)}px ${h(2)}px ${colors.amber30}` : 'none',
         transition: `background-color ${ease}, border-color ${ease}, box-shadow ${ease}`,
       }}
@@ -443,7 +524,13 @@ function MenuCard({
       >
         {title}
       </div>
-      <div style={{ marginTop: s(4, 6), fontSize: s(12, 13), color: _isFocused ? colors.white : colors.white38 }}>
+      <div
+        style={{
+          marginTop: s(4, 6),
+          fontSize: s(12, 13),
+          color: _isFocused ? colors.white : colors.white38,
+        }}
+      >
         {subtitle}
       </div>
     </div>
