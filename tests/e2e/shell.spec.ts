@@ -72,6 +72,7 @@ for (const size of [
 
     test('the TV card has the focus; the arrows move it between cards and buttons', async ({ page }) => {
       await openSelection(page);
+      await expect(page).toHaveTitle('Zorvane Digital');
       await expect(page.getByTestId('card-tv')).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('ArrowRight');
       await expect(page.getByTestId('card-remote')).toBeFocused();
