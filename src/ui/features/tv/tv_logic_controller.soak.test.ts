@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Jakarta';
 import { expect, it } from 'vitest';
-import { text } from '../../../core/settings/value';
+import { bool, text } from '../../../core/settings/value';
 import { computeSchedule } from './controller/day_schedule';
 import { fakePorts } from './controller/fake_ports';
 import { hhmm } from './controller/local_time';
@@ -11,7 +11,8 @@ const DAYS = 14;
 it(`runs ${DAYS} simulated days in Jakarta without stopping, growing or missing a day`, async () => {
   const ports = fakePorts({
     wall: new Date(2024, 11, 20, 0, 30).getTime(),
-    settings: { lat_masjid: text('-6.2088'), lng_masjid: text('106.8456'), nama_masjid: text('Istiqlal') },
+    // No prayer calls here: their timers come and go, and the week-long soak of the sequences counts them.
+    settings: { lat_masjid: text('-6.2088'), lng_masjid: text('106.8456'), nama_masjid: text('Istiqlal'), adzan_active: bool(false) },
   });
   const c = new TvLogicController(ports);
   let notifications = 0;

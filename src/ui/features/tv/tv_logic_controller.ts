@@ -16,6 +16,13 @@ import { isVideoPath, readDisplaySettings, type DisplaySettings } from './contro
 import { addCalendarDays, dayKey, hhmm as hhmmOf } from './controller/local_time';
 import { currentTime } from './controller/manual_clock';
 import { AdzanPhase, BannerType } from './controller/tv_enums';
+import { ramadhanAudioPath } from './sequence/audio_choice';
+import { dimmingChange, isKajianDue } from './sequence/daily_window';
+import { bounded, settled, type Owner } from './sequence/owner';
+import { PrayerCallSequence } from './sequence/prayer_call';
+import { Recitation } from './sequence/recitation';
+import { dueRamadhanAlarms } from './sequence/recitation_times';
+import { SlideCycle } from './sequence/slide_cycle';
 import type {
   AlarmPlayer,
   BrightnessClaim,
@@ -194,12 +201,32 @@ export class TvLogicController {
   private _hijri: HijriCalendar | undefined = undefined;
   /** Counts background rebuilds, so an overtaken one can tell. */
   private _backgroundGen = 0;
+  /** What the prayer call, the slides and the recitation get of this controller. */
+  private readonly _owner: Owner;
+  private readonly _sequence: PrayerCallSequence;
+  private readonly _slides: SlideCycle;
+  private readonly _recitation: Recitation;
 
   constructor(ports: TvPorts) {
     this._ports = ports;
     this.audioPlayer = ports.media.createShortSoundPlayer();
     this._brightness = ports.brightness.claim();
     this._wakeLock = ports.wakeLock.claim();
+    this._owner = {
+      periodic: (ms, callback) => this._periodic(ms, callback),
+      delay: (ms, callback) => this._delay(ms, callback),
+      isDisposed: () => this._disposed,
+      notify: () => this.notifyListeners(),
+    };
+    this._sequence = new PrayerCallSequence(this, this._owner, {
+      settings: ports.settings,
+      audio: this.audioPlayer,
+      brightness: this._brightness,
+      files: ports.files,
+      rearmSlides: () => this._manageInfoScreenTimer(),
+    });
+    this._slides = new SlideCycle(this, this._owner, ports.clock);
+    this._recitation = new Recitation(this, this._owner, this.audioPlayer, ports.files);
   }
 
   // ---- observable state ---------------------------------------------------
@@ -273,9 +300,10 @@ export class TvLogicController {
     }
     this.clockTimer = this.iqomahTimer = this.adzanTimer = null;
     this.bannerTimer = this.infoCheckTimer = this.slideTimer = null;
-    for (const d of this._pendingDelays) d.cancel();
+    for (const d of [...this._pendingDelays]) d.cancel();
     this._pendingDelays.clear();
 
+    this._recitation.dispose();
     this._releaseQuietly(this.audioPlayer);
     this._releaseQuietly(this.backgroundPlayer);
     this._releaseQuietly(this._ramadhanPlayer);
@@ -302,10 +330,17 @@ export class TvLogicController {
    */
   protected _delay(ms: number, callback: () => void): TimerHandle | null {
     if (this._disposed) return null;
-    const handle: TimerHandle = this._ports.timers.once(ms, () => {
+    const inner = this._ports.timers.once(ms, () => {
       this._pendingDelays.delete(handle);
       if (!this._disposed) callback();
     });
+    // A delay cancelled early leaves the pending set too, so it never grows.
+    const handle: TimerHandle = {
+      cancel: () => {
+        inner.cancel();
+        this._pendingDelays.delete(handle);
+      },
+    };
     this._pendingDelays.add(handle);
     return handle;
   }
@@ -664,48 +699,95 @@ export class TvLogicController {
 
   // ---- prayer-call sequence ----------------------------------------------------
   // Started by the tick's prayer trigger. Both set `adzanPhase` to `adzan`
-  // before they first wait, so later ticks of the same minute start nothing.
+  // before they first wait, so later ticks of the same minute start nothing;
+  // a call that finds another one running (two prayers in one minute) starts
+  // nothing either.
 
-  async _startAdzanSequence(_prayer: string): Promise<void> {}
+  async _startAdzanSequence(prayer: string): Promise<void> {
+    await this._sequence.startAdzan(prayer);
+  }
 
-  async _startFridaySequence(): Promise<void> {}
+  async _startFridaySequence(): Promise<void> {
+    await this._sequence.startFriday();
+  }
 
-  async _playAdzanAudio(): Promise<void> {}
+  async _playAdzanAudio(): Promise<void> {
+    await this._sequence.playAdzanAudio();
+  }
 
-  async _startIqomahCountdown(): Promise<void> {}
+  async _startIqomahCountdown(): Promise<void> {
+    await this._sequence.startIqomah();
+  }
 
-  _startShaffSequence(): void {}
+  _startShaffSequence(): void {
+    this._sequence.startShaff();
+  }
 
   // ---- announcement slides ------------------------------------------------------
 
   /** Arms the slide cycles from scratch. */
-  _manageInfoScreenTimer(_opts: { forceTriggerNow?: boolean } = {}): void {}
+  _manageInfoScreenTimer({ forceTriggerNow = false }: { forceTriggerNow?: boolean } = {}): void {
+    if (this._disposed) return;
+    this._slides.manage(forceTriggerNow);
+  }
 
   // ---- study screen -------------------------------------------------------------
 
   /** Decides whether the study screen is due; the tick notifies right after. */
-  _checkKajianSchedule(_now: Date): void {}
+  _checkKajianSchedule(now: Date): void {
+    const due = isKajianDue(this, this.adzanPhase !== AdzanPhase.hidden, now);
+    if (due === this.isKajianShowing) return;
+    this.isKajianShowing = due;
+    const player = this.kajianPlayer;
+    if (!player) return;
+    try {
+      void (due ? player.play() : player.pause()).catch(() => undefined);
+    } catch {
+      // a failing player leaves the overlay as it is
+    }
+  }
 
   // ---- recitation, Ramadan alarms and dimming -----------------------------------
 
-  _checkTartilTrigger(_hhmm: string, _isFriday: boolean): void {}
+  _checkTartilTrigger(hhmm: string, isFriday: boolean): void {
+    if (this._disposed) return;
+    this._recitation.check(hhmm, isFriday);
+  }
 
-  async _playTartil(_surah: string): Promise<void> {}
+  async _playTartil(surah: string): Promise<void> {
+    await this._recitation.play(surah);
+  }
 
   /** Runs once per minute of the controller's clock. */
-  async _checkRamadhanAlarms(_now: Date): Promise<void> {}
+  async _checkRamadhanAlarms(now: Date): Promise<void> {
+    if (this._disposed) return;
+    const due = dueRamadhanAlarms(this._ports.settings, hhmmOf(now), this.prayerTimes.get('Imsak'));
+    for (const name of due) await this._playRamadhanAudio(name);
+  }
 
-  async _playRamadhanAudio(_name: string): Promise<void> {}
+  async _playRamadhanAudio(name: string): Promise<void> {
+    const player = this._ramadhanPlayer;
+    if (!player || this._disposed) return;
+    const path = ramadhanAudioPath(name, this._ports.files.documentsDir());
+    if (!(await bounded(this._owner, () => this._ports.files.exists(path), false))) return;
+    if (this._disposed) return;
+    await settled(this._owner, () => player.open(path));
+  }
 
-  async _checkDimmingMode(_now: Date): Promise<void> {}
+  async _checkDimmingMode(now: Date): Promise<void> {
+    if (this._disposed) return;
+    const change = dimmingChange(this.redupActive, this.redupStartTime, this.redupEndTime, this.isDimmed, now);
+    if (change === null) return;
+    this.isDimmed = change === 'dim';
+    if (change === 'dim') await settled(this._owner, () => this._brightness.setApplicationBrightness(0.05));
+    else await this._resetScreenBrightness();
+    this.notifyListeners();
+  }
 
+  /** Full brightness, then the system setting; a step that fails or hangs ends it silently. */
   async _resetScreenBrightness(): Promise<void> {
     if (this._disposed) return;
-    try {
-      await this._brightness.setApplicationBrightness(1.0);
-      await this._brightness.resetToSystem();
-    } catch {
-      // brightness failures never stop the display
-    }
+    if (!(await settled(this._owner, () => this._brightness.setApplicationBrightness(1.0)))) return;
+    await settled(this._owner, () => this._brightness.resetToSystem());
   }
 }

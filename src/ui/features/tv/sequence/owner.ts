@@ -10,7 +10,7 @@ export interface Owner {
   periodic(ms: number, callback: () => void): TimerHandle | null;
   /** A one-shot delay owned by the controller; it never fires after disposal. */
   delay(ms: number, callback: () => void): TimerHandle | null;
-  readonly disposed: boolean;
+  isDisposed(): boolean;
   notify(): void;
 }
 

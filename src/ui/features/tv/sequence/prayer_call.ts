@@ -62,7 +62,7 @@ export class PrayerCallSequence {
   async startAdzan(prayer: string): Promise<void> {
     if (!this.begin(prayer)) return;
     await this.playAdzanAudio();
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     const minutes = this.minutes(`adzan_${prayerKeyStem(prayer)}`, DEFAULT_ADZAN_MINUTES);
     this.countAdzan(minutes, () => void this.startIqomah());
   }
@@ -71,7 +71,7 @@ export class PrayerCallSequence {
   async startFriday(): Promise<void> {
     if (!this.begin(FRIDAY_PRAYER_NAME)) return;
     await this.playAdzanAudio();
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     const minutes = this.minutes('adzan_jumat', DEFAULT_ADZAN_MINUTES);
     const sermon = this.minutes('khotbah_duration', DEFAULT_KHOTBAH_MINUTES);
     this.countAdzan(minutes, () => {
@@ -87,7 +87,7 @@ export class PrayerCallSequence {
     const src = adzanAudio(this.s.adzanVoiceActive, this.s.adzanFileSelected, this.ports.files.documentsDir());
     if (src.kind === 'file') {
       const exists = await bounded(this.owner, () => this.ports.files.exists(src.path), false);
-      if (this.owner.disposed) return;
+      if (this.owner.isDisposed()) return;
       if (exists) {
         await settled(this.owner, () => this.ports.audio.playFile(src.path));
         return;
@@ -99,7 +99,7 @@ export class PrayerCallSequence {
 
   /** From the end of the adzan: the iqomah countdown, then the beep and the rows. */
   async startIqomah(): Promise<void> {
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     const minutes = this.minutes(`iqomah_${prayerKeyStem(this.s.currentPrayerName)}`, DEFAULT_IQOMAH_MINUTES);
     // With the adzan voice on, its recording plays on into the iqomah.
     if (!this.s.adzanVoiceActive) this.quiet(() => this.ports.audio.stop());
@@ -120,7 +120,7 @@ export class PrayerCallSequence {
 
   /** The rows screen, then the prayer screen, then the normal display. */
   startShaff(): void {
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     this.cancelIqomahTimer();
     this.quiet(() => this.ports.audio.stop());
     this.s.adzanPhase = AdzanPhase.shaf;
@@ -130,7 +130,7 @@ export class PrayerCallSequence {
 
   /** Takes the phase for a new call; false when one is already running. */
   private begin(name: string): boolean {
-    if (this.owner.disposed || this.s.adzanPhase !== AdzanPhase.hidden) return false;
+    if (this.owner.isDisposed() || this.s.adzanPhase !== AdzanPhase.hidden) return false;
     if (this.s.isShowingInfo) {
       this.s.isShowingInfo = false;
       this.s.slideTimer?.cancel();
@@ -161,9 +161,9 @@ export class PrayerCallSequence {
 
   private async beepThenRows(): Promise<void> {
     await settled(this.owner, () => this.ports.audio.stop());
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     await settled(this.owner, () => this.ports.audio.playAsset(BEEP_ASSET));
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     this.owner.delay(AFTER_IQOMAH_MS, () => this.startShaff());
   }
 
@@ -171,15 +171,15 @@ export class PrayerCallSequence {
     this.s.adzanPhase = AdzanPhase.sholat;
     this.owner.notify();
     await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(SHOLAT_BRIGHTNESS));
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     this.owner.delay(SHOLAT_MS, () => void this.endSholat());
   }
 
   private async endSholat(): Promise<void> {
     await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(1.0));
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     await settled(this.owner, () => this.ports.brightness.resetToSystem());
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     this.s.adzanPhase = AdzanPhase.hidden;
     this.ports.rearmSlides();
     this.owner.notify();
@@ -196,7 +196,7 @@ export class PrayerCallSequence {
 
   /** A port call whose outcome nobody waits for. */
   private quiet(work: () => Promise<unknown>): void {
-    if (this.owner.disposed) return;
+    if (this.owner.isDisposed()) return;
     try {
       void work().catch(() => undefined);
     } catch {

@@ -51,19 +51,19 @@ export class Recitation {
 
   /** Plays a recitation by its stored name; never fails outward. */
   async play(surah: string): Promise<void> {
-    if (this.owner.disposed || this.starting) return;
+    if (this.owner.isDisposed() || this.starting) return;
     this.starting = true;
     try {
       const src = recitationAudio(surah, this.files.documentsDir());
       if (src.kind === 'file' && !(await bounded(this.owner, () => this.files.exists(src.path), false))) return;
-      if (this.owner.disposed) return;
+      if (this.owner.isDisposed()) return;
       const endsBefore = this.ends;
       const started = await settled(this.owner, () =>
         src.kind === 'asset' ? this.audio.playAsset(src.path) : this.audio.playFile(src.path),
       );
       // Not when it has ended already, or a prayer call has taken the player over meanwhile.
       const playing = started && this.ends === endsBefore && this.s.adzanPhase === AdzanPhase.hidden;
-      if (playing && !this.owner.disposed) this.s.isTartilPlaying = true;
+      if (playing && !this.owner.isDisposed()) this.s.isTartilPlaying = true;
     } finally {
       this.starting = false;
     }

@@ -31,6 +31,10 @@ export class TestOwner implements Owner {
     return h;
   }
 
+  isDisposed(): boolean {
+    return this.disposed;
+  }
+
   notify(): void {
     if (this.disposed) return;
     this.notifications++;
