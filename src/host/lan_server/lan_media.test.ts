@@ -211,8 +211,11 @@ describe('/get_media', () => {
     expect({ status: r.status, body: r.text }).toEqual({ status, body: '' });
   });
 
-  it('refuses a link that leads out of the documents directory', async () => {
-    symlinkSync('/etc/hostname', full('link.png'));
+  it.each([
+    ['out of the documents directory', '/etc/hostname'],
+    ['to a file beside it', 'thumb.png'],
+  ])('serves no link, not even one %s', async (_what, target) => {
+    symlinkSync(target, full('link.png'));
     expect((await getMedia('filename=link.png')).status).toBe(404);
   });
 

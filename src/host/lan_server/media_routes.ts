@@ -29,6 +29,9 @@ import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from '
 /** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
 export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
 
+/** Files up to this size are served from one read. */
+const SMALL_FILE_BYTES = 512 * 1024;
+
 export async function handleUpload(req: IncomingMessage, query: URLSearchParams, ctx: RouteContext): Promise<Outcome> {
   if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
@@ -90,10 +93,12 @@ export async function handleGetMedia(
   if (!requested) return { status: 400 };
   const name = safeFileName(requested);
   if (name === undefined) return { status: 400 };
-  const path = await confine(resolve(ctx.documentsDir), name);
-  if (!path) return { status: 404 };
-  // Non-blocking, so that a named pipe cannot hang the open; then regular files only.
-  const file = await open(path, fsc.O_RDONLY | (fsc.O_NONBLOCK ?? 0)).catch(() => undefined);
+  const docs = resolve(ctx.documentsDir);
+  // Regular files only: a link is not followed (where the system can refuse it,
+  // else it must stay inside), and the open does not block on a named pipe.
+  if (fsc.O_NOFOLLOW === undefined && !(await confine(docs, name))) return { status: 404 };
+  const flags = fsc.O_RDONLY | (fsc.O_NONBLOCK ?? 0) | (fsc.O_NOFOLLOW ?? 0);
+  const file = await open(join(docs, name), flags).catch(() => undefined);
   if (!file) return { status: 404 };
   let streaming = false;
   try {
@@ -104,6 +109,14 @@ export async function handleGetMedia(
     if (type) headers['Content-Type'] = type;
     if (bodyLeftUnread(req)) headers.Connection = 'close';
     res.writeHead(200, headers);
+    if (stat.size <= SMALL_FILE_BYTES) {
+      // Thumbnails and the like: one read and one write, cheaper than a stream.
+      const buf = Buffer.allocUnsafe(stat.size);
+      const { bytesRead } = await file.read(buf, 0, stat.size, 0);
+      res.end(bytesRead === stat.size ? buf : buf.subarray(0, bytesRead));
+      if (bytesRead !== stat.size) res.destroy(); // the file shrank meanwhile; the length is wrong
+      return undefined;
+    }
     streaming = true;
     const stop = watchStall(req.socket, ctx.limits.stall, () => res.destroy());
     try {

@@ -1,0 +1,107 @@
+/**
+ * LAN server throughput: 10,000 mixed requests (get_data, sync, get_media)
+ * over one kept-alive connection from a second process, against a real host
+ * on a temporary data directory, listening on 127.0.0.1 only. Prints requests
+ * per second and the host's memory before and after.
+ * Run: npx tsx bench/lan.ts [requests]
+ */
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { Host } from '../src/host/host';
+import { registerLanServer } from '../src/host/lan_server/register_lan_server';
+
+const PASSWORD = '482915';
+const MiB = 1024 * 1024;
+
+interface Go {
+  port: number;
+  requests: number;
+}
+interface Done {
+  ms: number;
+  statuses: Record<string, number>;
+}
+
+if (process.argv[2] === 'client') {
+  process.once('message', (m: Go) => void client(m).then((d) => process.send!(d, () => process.exit(0))));
+} else {
+  void hostSide(Number(process.argv[2] ?? 10_000));
+}
+
+async function hostSide(requests: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-bench-lan-'));
+  const host = await Host.start({ dataDir: dir, port: 0, lanPort: 0, log: () => undefined, uiDir: dir, assetsDir: dir });
+  try {
+    host.credentials.ensureTvPassword(PASSWORD);
+    const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
+    const port = await lan.attach('bench-window', 'dashboard');
+    if (port === null) throw new Error('the LAN server did not start');
+    writeFileSync(join(host.data.documentsDir, 'thumb.jpg'), Buffer.alloc(48 * 1024, 0x5a));
+
+    const before = process.memoryUsage();
+    const child = fork(fileURLToPath(import.meta.url), ['client'], { execArgv: process.execArgv });
+    const done = await new Promise<Done>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Done));
+      child.once('error', reject);
+      child.send({ port, requests } satisfies Go);
+    });
+    const after = process.memoryUsage();
+
+    const perSecond = Math.round(requests / (done.ms / 1000));
+    console.log(`${requests} mixed requests over keep-alive in ${done.ms.toFixed(0)} ms = ${perSecond} requests/s`);
+    console.log(`statuses: ${JSON.stringify(done.statuses)}`);
+    const mem = (m: NodeJS.MemoryUsage): string =>
+      `rss ${(m.rss / MiB).toFixed(1)} MiB, heap ${(m.heapUsed / MiB).toFixed(1)} MiB, buffers ${(m.arrayBuffers / MiB).toFixed(1)} MiB`;
+    console.log(`host memory before: ${mem(before)}`);
+    console.log(`host memory after:  ${mem(after)}`);
+  } finally {
+    await host.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The phone side: one connection, requests one after the other. */
+async function client({ port, requests }: Go): Promise<Done> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const statuses: Record<string, number> = {};
+  const getData = JSON.stringify({
+    auth_password: PASSWORD,
+    keys: ['nama_masjid', 'custom_clock_size', 'info_media_list', 'hijri_offset', 'adzan_active', 'never_stored'],
+  });
+  const t = performance.now();
+  for (let i = 0; i < requests; i++) {
+    let status: number;
+    switch (i % 3) {
+      case 0:
+        status = await send(agent, port, 'POST', '/get_data', getData);
+        break;
+      case 1: {
+        const sync = JSON.stringify({ auth_password: PASSWORD, nama_masjid: `Masjid ${i}`, custom_clock_size: 140.5, hijri_offset: i % 3 });
+        status = await send(agent, port, 'POST', '/sync', sync);
+        break;
+      }
+      default:
+        status = await send(agent, port, 'GET', `/get_media?filename=thumb.jpg&auth_password=${PASSWORD}`);
+    }
+    statuses[status] = (statuses[status] ?? 0) + 1;
+  }
+  const ms = performance.now() - t;
+  agent.destroy();
+  return { ms, statuses };
+}
+
+function send(agent: Agent, port: number, method: string, path: string, body?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
