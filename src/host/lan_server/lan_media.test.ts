@@ -227,9 +227,15 @@ describe('/get_media', () => {
   });
 });
 
-it('never leaves a temporary file behind', async () => {
+it('never leaves a temporary file behind, and clears those of a broken-off run at start', async () => {
   await upload('filename=a.jpg', 'x');
   await upload('filename=..', 'x');
   expect(readdirSync(tv.docs)).toEqual(['a.jpg']);
   expect(existsSync(full('tartil_custom'))).toBe(false);
+
+  mkdirSync(full('adzan_custom'));
+  for (const rel of ['.zv-upload-0a1b.part', 'adzan_custom/.zv-upload-2c3d.part', 'adzan_custom/keep.mp3']) writeFileSync(full(rel), 'x');
+  await tv.call('lan.detach', { id: 'dashboard' });
+  await tv.call('lan.attach', { id: 'dashboard' });
+  expect(files()).toEqual({ 'a.jpg': 'x', 'adzan_custom/keep.mp3': 'x' });
 });

@@ -17,7 +17,7 @@ import type { SettingsStore } from '../store/settings_store';
 import { bodyLeftUnread } from './body';
 import { errorKind, type LanLimits, type Outcome, type RouteContext } from './context';
 import { handleJsonRoute, isJsonRoute } from './json_routes';
-import { handleGetMedia, handleUpload } from './media_routes';
+import { handleGetMedia, handleUpload, removeStaleUploads } from './media_routes';
 
 export const DEFAULT_LAN_LIMITS: LanLimits = {
   headersTimeoutMs: 10_000,
@@ -74,6 +74,7 @@ export class LanServer {
    */
   async start(port: number, address: string): Promise<number | undefined> {
     await this.stop();
+    await removeStaleUploads(this.deps.documentsDir);
     const l = this.limits;
     const server = createServer(
       {
@@ -85,6 +86,7 @@ export class LanServer {
       (req, res) => this.enqueue(req, res),
     );
     server.maxConnections = l.maxConnections;
+    server.keepAliveTimeout = l.keepAliveTimeoutMs;
     // A connection that never sends a request gets the time of the headers, no more.
     server.on('connection', (socket) => {
       const t = setTimeout(() => {

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsc } from 'node:fs';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -139,4 +139,15 @@ export function mediaContentType(name: string): string | undefined {
   if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
   if (ext === 'png') return 'image/png';
   return undefined;
+}
+
+/** Removes the temporary files of uploads that a crash or power cut broke off. */
+export async function removeStaleUploads(documentsDir: string): Promise<void> {
+  const docs = resolve(documentsDir);
+  for (const folder of [docs, ...Object.values(AUDIO_FOLDERS).map((f) => join(docs, f))]) {
+    const names = await readdir(folder).catch(() => [] as string[]);
+    for (const n of names) {
+      if (n.startsWith(UPLOAD_TEMP_PREFIX)) await unlink(join(folder, n)).catch(() => undefined);
+    }
+  }
 }
