@@ -44,15 +44,15 @@ it(`runs ${DAYS} days in Jakarta with every feature on: each prayer's call once,
 
   // The player plays each recording for its length unless it is stopped or replaced.
   const player = ports.media.sounds[0];
-  let playing: { what: string; endsAt: number } | null = null;
+  const sound: { playing: { what: string; endsAt: number } | null } = { playing: null };
   const play = player.playAsset.bind(player);
   player.playAsset = async (p) => {
     await play(p);
-    playing = { what: p, endsAt: ports.clock.monotonic() + (LENGTH_MS[p] ?? 60_000) };
+    sound.playing = { what: p, endsAt: ports.clock.monotonic() + (LENGTH_MS[p] ?? 60_000) };
   };
   const stop = player.stop.bind(player);
   player.stop = async () => {
-    playing = null;
+    sound.playing = null;
     await stop();
   };
 
@@ -68,7 +68,7 @@ it(`runs ${DAYS} days in Jakarta with every feature on: each prayer's call once,
     calls[calls.length - 1].push(c.adzanPhase);
     if (c.adzanPhase === AdzanPhase.hidden) {
       hiddenAt = ports.clock.monotonic();
-      if (playing) playingAtEnd++;
+      if (sound.playing) playingAtEnd++;
     }
     lastPhase = c.adzanPhase;
   });
@@ -79,8 +79,8 @@ it(`runs ${DAYS} days in Jakarta with every feature on: each prayer's call once,
   const started = performance.now();
   for (let minute = 0; minute < DAYS * 24 * 60; minute++) {
     await ports.clock.advance(60_000, { settle: 'light' });
-    if (playing && ports.clock.monotonic() >= playing.endsAt) {
-      playing = null;
+    if (sound.playing && ports.clock.monotonic() >= sound.playing.endsAt) {
+      sound.playing = null;
       player.complete();
     }
     if (hiddenAt !== null && ports.clock.monotonic() - hiddenAt >= 60_000) {
@@ -102,7 +102,7 @@ it(`runs ${DAYS} days in Jakarta with every feature on: each prayer's call once,
   expect(calls).toEqual(expected);
   expect(restChecks).toEqual(new Array(DAYS * 5).fill(resting));
   expect(playingAtEnd).toBe(0);
-  expect(playing).toBeNull();
+  expect(sound.playing).toBeNull();
 
   const count = (line: string): number => ports.media.log.calls.filter((l) => l === line).length;
   expect(count('sound asset sound/adzan_mecca_1.mp3')).toBe(DAYS * 5);
