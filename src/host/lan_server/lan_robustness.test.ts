@@ -215,3 +215,35 @@ it('closes a connection that never sends a request', async () => {
   await closed(await raw());
   await expectUnharmed();
 });
+
+describe('a client that waits for "100 Continue"', () => {
+  const ask = (password: string): Promise<{ continued: boolean; status: number }> =>
+    new Promise((resolve, reject) => {
+      let continued = false;
+      const req = request({
+        host: '127.0.0.1',
+        port: tv.port,
+        method: 'POST',
+        path: `/upload_media?filename=c.jpg&auth_password=${password}`,
+        headers: { 'Content-Length': 5, Expect: '100-continue' },
+        agent: false,
+      });
+      req.on('continue', () => {
+        continued = true;
+        req.end('bytes');
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ continued, status: res.statusCode ?? 0 });
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+
+  it.each([
+    ['the right password', PASSWORD, { continued: true, status: 200 }],
+    ['a wrong password', '000000', { continued: false, status: 401 }],
+  ])('is told to go on only with %s', async (_what, password, want) => {
+    expect(await ask(password)).toEqual(want);
+  });
+});

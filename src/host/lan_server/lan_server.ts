@@ -85,6 +85,9 @@ export class LanServer {
       },
       (req, res) => this.enqueue(req, res),
     );
+    // A client that asks before sending its body hears "continue" only from a
+    // route that will read it, after the checks the route makes up front.
+    server.on('checkContinue', (req, res) => this.enqueue(req, res));
     server.maxConnections = l.maxConnections;
     server.keepAliveTimeout = l.keepAliveTimeoutMs;
     // A connection that never sends a request gets the time of the headers, no more.
@@ -206,7 +209,7 @@ export class LanServer {
     }
     if (path === LAN_ROUTES.uploadMedia) {
       if (method !== 'POST') return this.reply(req, res, { status: 405 });
-      const outcome = await handleUpload(req, new URLSearchParams(query), this.context());
+      const outcome = await handleUpload(req, new URLSearchParams(query), this.context(), () => proceed(req, res));
       return this.finish(req, res, path, outcome);
     }
     if (path === LAN_ROUTES.getMedia) {
@@ -219,6 +222,7 @@ export class LanServer {
   }
 
   private async jsonRoute(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    proceed(req, res);
     const outcome = await handleJsonRoute(path, req, this.context());
     this.finish(req, res, path, outcome);
   }
@@ -285,6 +289,11 @@ export function passwordMatches(presented: unknown, stored: string | undefined):
   const a = createHash('sha256').update(presented, 'utf16le').digest();
   const b = createHash('sha256').update(stored, 'utf16le').digest();
   return timingSafeEqual(a, b);
+}
+
+/** Lets a client that waits for "100 Continue" send its body. */
+function proceed(req: IncomingMessage, res: ServerResponse): void {
+  if (/^100-continue$/i.test(req.headers.expect ?? '') && !res.headersSent) res.writeContinue();
 }
 
 /** Path and query of a request target, the path exactly as sent. */

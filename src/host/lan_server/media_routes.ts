@@ -32,7 +32,12 @@ export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
 /** Files up to this size are served from one read. */
 const SMALL_FILE_BYTES = 512 * 1024;
 
-export async function handleUpload(req: IncomingMessage, query: URLSearchParams, ctx: RouteContext): Promise<Outcome> {
+export async function handleUpload(
+  req: IncomingMessage,
+  query: URLSearchParams,
+  ctx: RouteContext,
+  proceed: () => void,
+): Promise<Outcome> {
   if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
   if (name === undefined) return failed('refused file name');
@@ -48,6 +53,7 @@ export async function handleUpload(req: IncomingMessage, query: URLSearchParams,
   const target = join(folder, name);
   const temp = join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
   try {
+    proceed();
     await receiveFile(req, temp, ctx.limits.stall);
     await rename(temp, target);
   } catch (err) {
