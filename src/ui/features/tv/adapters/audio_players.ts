@@ -6,7 +6,7 @@
  * not started after a few seconds is stopped and reported as failed, so that
  * nothing waits on a player that hangs.
  */
-import type { AlarmPlayer, ShortSoundPlayer } from '../tv_ports';
+import type { AlarmPlayer, MediaPort, ShortSoundPlayer } from '../tv_ports';
 
 /** The part of an `<audio>` element the players use. */
 export interface MediaElementLike {
@@ -184,4 +184,12 @@ export class ElementAlarmPlayer implements AlarmPlayer {
   release(): void {
     this.player.release();
   }
+}
+
+/** The two sound players of the media port on the display, each over its own `<audio>` element. */
+export function browserSoundPlayers(urls: SoundUrls): Pick<MediaPort, 'createShortSoundPlayer' | 'createAlarmPlayer'> {
+  return {
+    createShortSoundPlayer: () => new ElementSoundPlayer(new Audio(), urls),
+    createAlarmPlayer: () => new ElementAlarmPlayer(new Audio(), urls),
+  };
 }
