@@ -52,9 +52,11 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
         if (shown() && !closed) {
           if (mayStart && server.port === undefined) {
             await server.start(host.options.lanPort, o.bindAddress ?? '0.0.0.0');
+            host.log(`LAN server listening on port ${server.port}`);
           }
         } else if (server.port !== undefined) {
           await server.stop();
+          host.log('LAN server closed');
         }
       })
       .catch((err: unknown) => host.log(`LAN server: ${(err as Error).name}`));
@@ -68,6 +70,8 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
       let ids = attached.get(clientId);
       if (!ids) attached.set(clientId, (ids = new Set()));
       ids.add(id);
+      // Phones need a TV password before the server may answer them.
+      host.credentials.ensureTvPassword(host.options.initialTvPassword);
       await settle(true);
       return server.port ?? null;
     },

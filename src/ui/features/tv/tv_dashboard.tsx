@@ -1,6 +1,8 @@
 /**
  * The TV display's place in the app. Until the display itself is ready this
- * screen says so; Back leads to the role selection.
+ * screen says so. While it is shown, the LAN server runs, and each change a
+ * phone sends bumps the rebuild counter shown here; Back leads to the role
+ * selection.
  */
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
 import { useBackHandler } from '../../app/back_button';
@@ -9,10 +11,10 @@ import { StandInScreen } from '../../app/stand_in_screen';
 import { useText } from '../../l10n/l10n_context';
 import { useOrientationRequest } from '../../utils/device';
 import { SelectionScreen } from '../selection_screen/selection_screen';
-import { useRebuildCounter } from './use_rebuild_counter';
+import { useLanAttachment } from './use_lan_attachment';
 
-export function TvDashboard({ rebuildCounter }: { rebuildCounter?: number } = {}) {
-  const counted = useRebuildCounter();
+export function TvDashboard() {
+  const rebuildCounter = useLanAttachment();
   const t = useText();
   const nav = useNavigator();
   useOrientationRequest(LANDSCAPE);
@@ -28,7 +30,7 @@ export function TvDashboard({ rebuildCounter }: { rebuildCounter?: number } = {}
       )}
     >
       <span data-testid="rebuild-counter" style={{ fontFamily: 'var(--zv-mono)', opacity: 0.6 }}>
-        rebuild {rebuildCounter ?? counted}
+        rebuild {rebuildCounter}
       </span>
     </StandInScreen>
   );

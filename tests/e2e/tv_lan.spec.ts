@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { startHost, type RunningHost } from './fixtures';
+
+const PASSWORD = '246810';
+let host: RunningHost;
+test.beforeEach(async () => {
+  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
+});
+test.afterEach(async () => {
+  await host.stop();
+});
+
+const lanPort = async (): Promise<number> => {
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return port;
+};
+
+test('the LAN server runs while the TV display is shown, and a phone change rebuilds it', async ({ page }) => {
+  await page.goto(host.url);
+  await page.getByTestId('card-tv').click();
+  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 0');
+  const port = await lanPort();
+
+  const sync = (password: string) =>
+    fetch(`http://127.0.0.1:${port}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: password, nama_masjid: 'Masjid An-Nur' }),
+    });
+  expect((await sync('000000')).status).toBe(401);
+  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 0');
+  const ok = await sync(PASSWORD);
+  expect(ok.status).toBe(200);
+  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 1');
+  // The mirror already holds the new value when the rebuild arrives.
+  const name = await page.evaluate(async () => {
+    const res = await fetch('/bridge/call/settings.load', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+      body: '{}',
+    });
+    return ((await res.json()) as { result: { values: Record<string, { value: unknown }> } }).result.values.nama_masjid?.value;
+  });
+  expect(name).toBe('Masjid An-Nur');
+
+  // Leaving the display closes the server.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
+  await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  expect(host.output()).not.toContain(PASSWORD);
+});
+
+test('closing the TV window closes the LAN server', async ({ page }) => {
+  await page.goto(host.url);
+  await page.getByTestId('card-tv').click();
+  const port = await lanPort();
+  expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+  await page.close();
+  await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
+});
