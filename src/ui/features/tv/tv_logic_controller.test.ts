@@ -1,44 +1,11 @@
 process.env.TZ = 'Asia/Jakarta';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
-import { fakePorts, type FakePortsOptions, type FakeTvPorts } from './controller/fake_ports';
+import type { FakeTvPorts } from './controller/fake_ports';
 import { AdzanPhase, BannerType, TvLogicController } from './tv_logic_controller';
+import { at, WED, MANUAL_TIMES, controllerKit } from './controller/controller_test_kit';
 
-const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime();
-
-// Wednesday 15 May 2024 (7 Dhu al-Qi'dah 1445).
-const WED = (h: number, mi: number, s = 0): number => at(2024, 5, 15, h, mi, s);
-
-const MANUAL_TIMES: Record<string, TypedValue> = {
-  use_manual_prayer: bool(true),
-  manual_imsak: text('04:13'),
-  manual_shubuh: text('04:23'),
-  manual_syuruq: text('05:41'),
-  manual_dzuhur: text('11:50'),
-  manual_ashar: text('15:10'),
-  manual_maghrib: text('18:00'),
-  "manual_isya'": text('19:15'),
-};
-
-const live: TvLogicController[] = [];
-afterEach(() => {
-  for (const c of live.splice(0)) c.dispose();
-});
-
-function make(opts: FakePortsOptions): { c: TvLogicController; ports: FakeTvPorts } {
-  const ports = fakePorts(opts);
-  const c = new TvLogicController(ports);
-  live.push(c);
-  return { c, ports };
-}
-
-/** Started and past the first tick. */
-async function running(opts: FakePortsOptions): Promise<{ c: TvLogicController; ports: FakeTvPorts }> {
-  const r = make(opts);
-  r.c.start();
-  await r.ports.clock.advance(0);
-  return r;
-}
+const { make, running } = controllerKit();
 
 describe('TvLogicController: start and first tick', () => {
   it('holds its construction values until the first tick', () => {

@@ -1,44 +1,11 @@
 process.env.TZ = 'Asia/Jakarta';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
-import { fakePorts, type FakePortsOptions, type FakeTvPorts } from './controller/fake_ports';
-import { AdzanPhase, TvLogicController } from './tv_logic_controller';
+import type { FakeTvPorts } from './controller/fake_ports';
+import { AdzanPhase } from './tv_logic_controller';
+import { WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './controller/controller_test_kit';
 
-const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime();
-// Wednesday 15 and Friday 17 May 2024.
-const WED = (h: number, mi: number, s = 0): number => at(2024, 5, 15, h, mi, s);
-const FRI = (h: number, mi: number, s = 0): number => at(2024, 5, 17, h, mi, s);
-const DOCS = '/data/documents';
-
-const MANUAL_TIMES: Record<string, TypedValue> = {
-  use_manual_prayer: bool(true),
-  manual_imsak: text('04:13'),
-  manual_shubuh: text('04:23'),
-  manual_syuruq: text('05:41'),
-  manual_dzuhur: text('11:50'),
-  manual_ashar: text('15:10'),
-  manual_maghrib: text('18:00'),
-  "manual_isya'": text('19:15'),
-};
-
-const live: TvLogicController[] = [];
-afterEach(() => {
-  for (const c of live.splice(0)) c.dispose();
-});
-
-function make(opts: FakePortsOptions): { c: TvLogicController; ports: FakeTvPorts } {
-  const ports = fakePorts({ ...opts, settings: { ...MANUAL_TIMES, ...opts.settings } });
-  const c = new TvLogicController(ports);
-  live.push(c);
-  return { c, ports };
-}
-
-async function running(opts: FakePortsOptions): Promise<{ c: TvLogicController; ports: FakeTvPorts }> {
-  const r = make(opts);
-  r.c.start();
-  await r.ports.clock.advance(0);
-  return r;
-}
+const { make, running } = controllerKit(MANUAL_TIMES);
 
 /** The sound and alarm calls so far (video calls left out). */
 const audioCalls = (p: FakeTvPorts): string[] => p.media.log.calls.filter((l) => /^(sound|alarm) /.test(l));

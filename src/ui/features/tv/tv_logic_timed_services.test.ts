@@ -1,30 +1,11 @@
 process.env.TZ = 'Asia/Jakarta';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
-import { fakePorts, type FakeTvPorts } from './controller/fake_ports';
+import type { FakeTvPorts } from './controller/fake_ports';
 import { AdzanPhase, TvLogicController } from './tv_logic_controller';
+import { at, WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './controller/controller_test_kit';
 
-const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime();
-// Wednesday 15 and Friday 17 May 2024.
-const WED = (h: number, mi: number, s = 0): number => at(2024, 5, 15, h, mi, s);
-const FRI = (h: number, mi: number, s = 0): number => at(2024, 5, 17, h, mi, s);
-const DOCS = '/data/documents';
-
-const MANUAL_TIMES: Record<string, TypedValue> = {
-  use_manual_prayer: bool(true),
-  manual_imsak: text('04:13'),
-  manual_shubuh: text('04:23'),
-  manual_syuruq: text('05:41'),
-  manual_dzuhur: text('11:50'),
-  manual_ashar: text('15:10'),
-  manual_maghrib: text('18:00'),
-  "manual_isya'": text('19:15'),
-};
-
-const live: TvLogicController[] = [];
-afterEach(() => {
-  for (const c of live.splice(0)) c.dispose();
-});
+const kit = controllerKit(MANUAL_TIMES);
 
 async function running(
   wall: number,
@@ -32,13 +13,10 @@ async function running(
   files: string[] = [],
   rig: (p: FakeTvPorts) => void = () => {},
 ): Promise<{ c: TvLogicController; ports: FakeTvPorts; until: (t: number) => Promise<void>; audio: () => string[] }> {
-  const ports = fakePorts({ wall, settings: { ...MANUAL_TIMES, ...settings } });
-  for (const f of files) ports.files.existing.add(f);
-  rig(ports);
-  const c = new TvLogicController(ports);
-  live.push(c);
-  c.start();
-  await ports.clock.advance(0);
+  const { c, ports } = await kit.running({ wall, settings }, (p) => {
+    for (const f of files) p.files.existing.add(f);
+    rig(p);
+  });
   return {
     c,
     ports,
