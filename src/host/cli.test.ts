@@ -49,6 +49,9 @@ describe('launcher', () => {
     );
     expect(args).not.toContain('--no-sandbox');
     expect(tvScaleFactor(1280)).toBeCloseTo(4 / 3, 3);
+    // A known screen is covered exactly; the window size counts scaled pixels.
+    const onScreen = chromiumArgs({ url: 'u', mode: 'kiosk', profileDir: '/p', screen: { width: 1920, height: 1080 } });
+    expect(onScreen).toEqual(expect.arrayContaining(['--force-device-scale-factor=2', '--window-position=0,0', '--window-size=960,540']));
   });
 
   it('opens an ordinary window with --window, and drops the sandbox only as root', () => {

@@ -4,7 +4,7 @@
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
-import { findChromium, launchChromium, screenWidth, tvScaleFactor } from './launcher/chromium';
+import { findChromium, launchChromium, screenSize, tvScaleFactor } from './launcher/chromium';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
@@ -51,11 +51,13 @@ async function main(): Promise<void> {
       process.stdout.write(`${host.windowUrl}\n`);
     } else {
       const mode = cli.window ? 'window' : 'kiosk';
+      const screen = screenSize();
       const launch = {
         url: host.windowUrl,
         mode,
         profileDir: host.data.browserProfileDir,
-        scale: mode === 'kiosk' ? tvScaleFactor(screenWidth() ?? 1920) : undefined,
+        scale: mode === 'kiosk' ? tvScaleFactor(screen?.width ?? 1920) : undefined,
+        screen: mode === 'kiosk' ? screen : undefined,
         isRoot: process.getuid?.() === 0,
       } as const;
       const child = launchChromium(exe, launch);

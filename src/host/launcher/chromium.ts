@@ -32,13 +32,18 @@ export function tvScaleFactor(screenWidth: number): number {
   return Math.max(0.5, Math.round((screenWidth / 960) * 1000) / 1000);
 }
 
-/** Width of the primary screen in pixels, when the display server tells it. */
-export function screenWidth(): number | undefined {
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** Size of the primary screen in pixels, when the display server tells it. */
+export function screenSize(): ScreenSize | undefined {
   if (!process.env.DISPLAY) return undefined;
   try {
     const out = execFileSync('xrandr', ['--current'], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
     const m = /current (\d+) x (\d+)/.exec(out);
-    return m ? Number(m[1]) : undefined;
+    return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
   } catch {
     return undefined;
   }
@@ -50,6 +55,8 @@ export interface LaunchOptions {
   profileDir: string;
   /** Device scale factor; the kiosk defaults to screen width / 960. */
   scale?: number;
+  /** The screen the kiosk covers, when known. */
+  screen?: ScreenSize;
   isRoot?: boolean;
 }
 
@@ -66,7 +73,15 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     '--password-store=basic',
   ];
   if (o.mode === 'kiosk') {
-    args.push('--kiosk', '--start-fullscreen', `--force-device-scale-factor=${o.scale ?? tvScaleFactor(1920)}`);
+    const scale = o.scale ?? tvScaleFactor(o.screen?.width ?? 1920);
+    args.push('--kiosk', '--start-fullscreen', `--force-device-scale-factor=${scale}`);
+    // Without a window manager (a bare X server on a TV box) full screen alone can
+    // leave a border; the window size is given in scaled pixels.
+    if (o.screen) {
+      const w = Math.round(o.screen.width / scale);
+      const h = Math.round(o.screen.height / scale);
+      args.push('--window-position=0,0', `--window-size=${w},${h}`);
+    }
   } else {
     args.push('--window-size=1280,800');
     if (o.scale) args.push(`--force-device-scale-factor=${o.scale}`);
