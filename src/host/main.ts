@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     log: stderrLog,
   });
   if (!host.uiBuilt) stderrLog('the UI bundle is missing: run `npm run build` first');
+  stderrLog(`host on ${host.bridge.origin}, data in ${host.data.root}`);
 
   let shuttingDown = false;
   const shutdown = async (code: number): Promise<void> => {
