@@ -28,6 +28,10 @@ describe('the LAN server lives while a TV dashboard is attached', () => {
     expect((await send(port!, { path: '/' })).text).toBe('ZORVANE_READY');
     await tv.call('lan.detach', { id: 'b' });
     expect(await refused(port!)).toBe(true);
+    expect(tv.logged.filter((l) => /^LAN server (listening|closed)/.test(l))).toEqual([
+      `LAN server listening on port ${port}`,
+      'LAN server closed',
+    ]);
   });
 
   it('keeps listening across a remount (detach and attach in a row)', async () => {
@@ -92,5 +96,6 @@ describe('a port that is taken', () => {
     const r = await tv.call('lan.attach', { id: 'dashboard' });
     expect({ status: r.status, port: portOf(r) }).toEqual({ status: 200, port: null });
     expect(tv.logged).toContain(`LAN server could not start on port ${taken}: EADDRINUSE`);
+    expect(tv.logged.filter((l) => l.includes('listening'))).toEqual([]);
   });
 });

@@ -51,12 +51,11 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
       .then(async () => {
         if (shown() && !closed) {
           if (mayStart && server.port === undefined) {
+            // The server logs its own start (or its failed bind) and its close.
             await server.start(host.options.lanPort, o.bindAddress ?? '0.0.0.0');
-            host.log(`LAN server listening on port ${server.port}`);
           }
         } else if (server.port !== undefined) {
           await server.stop();
-          host.log('LAN server closed');
         }
       })
       .catch((err: unknown) => host.log(`LAN server: ${(err as Error).name}`));
