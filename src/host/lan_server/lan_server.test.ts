@@ -1,4 +1,6 @@
 import { writeFileSync } from 'node:fs';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList, type TypedValue } from '../../core/settings/value';
@@ -189,6 +191,18 @@ describe('/sync', () => {
     expect(kinds).toEqual(['settingsChanged', 'rebuild']);
     const changes = tv.events[0].type === 'settingsChanged' ? tv.events[0].changes : [];
     expect(changes.map((c) => c.key).sort()).toEqual(['alamat_masjid', 'info_sync_counter', 'nama_masjid']);
+  });
+
+  it('rebuilds after a payload it stored, though the client left before the reply', async () => {
+    // The connection drops while the payload is being stored.
+    const http = (tv.lan.server as unknown as { server: Server }).server;
+    let socket: Socket | undefined;
+    http.prependListener('request', (req: IncomingMessage) => (socket = req.socket));
+    const off = tv.host.store.onChange(() => socket?.destroy());
+    await expect(sync('"nama_masjid":"A"')).rejects.toThrow();
+    off();
+    expect(stored('nama_masjid')).toEqual(text('A'));
+    await until(() => rebuilds() === 1);
   });
 
   it('stores nothing of a payload that holds one value it cannot store', async () => {

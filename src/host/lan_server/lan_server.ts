@@ -229,8 +229,9 @@ export class LanServer {
 
   private finish(req: IncomingMessage, res: ServerResponse, path: string, outcome: Outcome): void {
     if (outcome.failure) this.deps.log(`LAN ${path} failed: ${outcome.failure}`);
-    if (req.socket.destroyed) return;
     this.reply(req, res, outcome);
+    // What a 200 reports is done, even for a client that left before the reply:
+    // the display still rebuilds on it.
     if (outcome.status !== 200) return;
     if (outcome.then === 'rebuild' && this.deps.isShown()) this.deps.rebuild();
     if (outcome.then === 'closeApp') this.later(this.deps.closeAppDelayMs ?? 500, this.deps.openHomeSettings);
@@ -257,7 +258,7 @@ export class LanServer {
 
   /** Writes a reply; a request whose body was left unread gets its connection closed. */
   private reply(req: IncomingMessage, res: ServerResponse, o: Outcome): void {
-    if (res.headersSent || res.destroyed) return;
+    if (res.headersSent || res.destroyed || req.socket.destroyed) return;
     const body = o.body ?? '';
     const headers: Record<string, string | number> = { 'Content-Length': Buffer.byteLength(body) };
     if (o.contentType) headers['Content-Type'] = o.contentType;
