@@ -186,11 +186,26 @@ describe('format', () => {
   });
 
   it('names every month and weekday in English and Arabic', () => {
+    // month: long and short English name, as the date line shows them
+    const months: [string, string][] = [
+      ['Muharram', 'Muh'],
+      ['Safar', 'Saf'],
+      ["Rabi' Al-Awwal", 'Rab1'],
+      ["Rabi' Al-Thani", 'Rab2'],
+      ['Jumada Al-Awwal', 'Jum1'],
+      ['Jumada Al-Thani', 'Jum2'],
+      ['Rajab', 'Raj'],
+      ["Sha'aban", "Sha'"],
+      ['Ramadan', 'Ram'],
+      ['Shawwal', 'Shaw'],
+      ["Dhu Al-Qi'dah", 'DhuQ'],
+      ['Dhu Al-Hijjah', 'DhuH'],
+    ];
     for (let m = 1; m <= 12; m++) {
       const h = new HijriCalendar();
       h.hDate(1445, m, 1);
-      expect(h.longMonthName).toBe(hijriNames.en.long[m as 1]);
-      expect(h.format(1445, m, 1, 'MM')).toBe(hijriNames.en.short[m as 1]);
+      expect([h.longMonthName, h.format(1445, m, 1, 'MM')]).toEqual(months[m - 1]);
+      expect(h.format(1445, m, 1, 'MMMM')).toBe(months[m - 1][0]);
       expect(hijriNames.ar.long[m as 1]).toMatch(/^[\u0600-\u06FF ]+$/);
       expect(hijriNames.ar.short[m as 1]).toMatch(/^[\u0600-\u06FF ]+$/);
     }
@@ -202,6 +217,15 @@ describe('format', () => {
       'Friday',
       'Saturday',
       'Sunday',
+    ]);
+    expect(Object.values(hijriNames.en.short_days)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
     ]);
     expect(hijriNames.en.long[8 as 1]).toBe("Sha'aban");
     expect(hijriNames.en.short[3 as 1]).toBe('Rab1');
