@@ -18,7 +18,13 @@ export type BridgeEvent =
   /** Committed changes of the settings store, whoever made them; `origin` is the writing client's id. */
   | { type: 'settingsChanged'; changes: WireChange[]; origin?: string }
   /** The TV display must rebuild its theme (after an accepted LAN change). */
-  | { type: 'rebuild' };
+  | { type: 'rebuild' }
+  /**
+   * Raised by the UI's bridge client itself when its event stream opens again
+   * after a drop: events may have been missed, and the host forgot what the
+   * window had attached.
+   */
+  | { type: 'reconnected' };
 
 export const TOKEN_HEADER = 'x-zorvane-token';
 export const CLIENT_HEADER = 'x-zorvane-client';

@@ -61,10 +61,25 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   let openResolve: (() => void) | undefined;
   const opened = new Promise<void>((r) => (openResolve = r));
 
+  let everOpened = false;
+  const deliver = (event: BridgeEvent): void => {
+    for (const l of [...listeners]) {
+      try {
+        l(event);
+      } catch (err) {
+        console.error('bridge event listener failed', err);
+      }
+    }
+  };
+
   const open = (): void => {
     const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}&client=${clientId}`);
     socket = ws;
-    ws.onopen = () => openResolve?.();
+    ws.onopen = () => {
+      if (everOpened) deliver({ type: 'reconnected' });
+      everOpened = true;
+      openResolve?.();
+    };
     ws.onmessage = (m) => {
       let event: BridgeEvent;
       try {
@@ -72,13 +87,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       } catch {
         return;
       }
-      for (const l of [...listeners]) {
-        try {
-          l(event);
-        } catch (err) {
-          console.error('bridge event listener failed', err);
-        }
-      }
+      deliver(event);
     };
     ws.onclose = () => {
       socket = undefined;

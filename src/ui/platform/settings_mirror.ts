@@ -6,7 +6,7 @@
  * time in order; their echoes are skipped.
  */
 import type { SettingsSource } from '../../core/settings/reader';
-import { fromWire, toWire, type TypedValue } from '../../core/settings/value';
+import { fromWire, sameValue, toWire, type TypedValue, type WireValue } from '../../core/settings/value';
 import type { WireChange } from '../../core/bridge/settings_calls';
 import type { Bridge } from './bridge_client';
 
@@ -20,6 +20,11 @@ export class SettingsMirror implements SettingsSource {
 
   private constructor(private readonly bridge: Bridge) {
     this.unsubscribe = bridge.onEvent((e) => {
+      if (e.type === 'reconnected') {
+        // Changes made while the stream was down never arrived: take the whole store again.
+        void this.reload();
+        return;
+      }
       if (e.type !== 'settingsChanged' || e.origin === bridge.clientId) return;
       this.apply(e.changes);
     });
@@ -87,6 +92,19 @@ export class SettingsMirror implements SettingsSource {
     this.listeners.clear();
   }
 
+  private async reload(): Promise<void> {
+    await this.queue;
+    let values: Record<string, WireValue>;
+    try {
+      ({ values } = await this.bridge.call('settings.load', {}));
+    } catch {
+      return;
+    }
+    const changes: WireChange[] = Object.entries(values).map(([key, value]) => ({ key, value }));
+    for (const key of this.values.keys()) if (!(key in values)) changes.push({ key, value: null });
+    this.apply(changes.filter((c) => !sameValue(this.values.get(c.key), c.value === null ? undefined : safeFromWire(c.value))));
+  }
+
   private apply(changes: readonly WireChange[]): void {
     const keys: string[] = [];
     for (const c of changes) {
@@ -109,5 +127,13 @@ export class SettingsMirror implements SettingsSource {
         console.error('settings listener failed', err);
       }
     }
+  }
+}
+
+function safeFromWire(w: WireValue): TypedValue | undefined {
+  try {
+    return fromWire(w);
+  } catch {
+    return undefined;
   }
 }

@@ -82,3 +82,14 @@ it('counts the rebuild events, not the settings events', async () => {
   });
   expect(el.textContent).toBe('2');
 });
+
+it('attaches again after the event stream reconnects, since the host detached it', async () => {
+  const b = fakeBridge();
+  await mount(b.bridge);
+  await settle();
+  b.attached.clear(); // what the host does when the window's stream drops
+  await act(async () => b.emit({ type: 'reconnected' }));
+  await settle();
+  expect(b.attached.size).toBe(1);
+  expect(b.calls.at(-1)).toBe('lan.attach');
+});

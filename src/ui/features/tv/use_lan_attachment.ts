@@ -24,6 +24,8 @@ export function useLanAttachment(): number {
     const id = crypto.randomUUID();
     const off = bridge.onEvent((e) => {
       if (e.type === 'rebuild') setRebuildCounter((n) => n + 1);
+      // The host detached this window when its stream dropped; still shown, so attach again.
+      if (e.type === 'reconnected') inOrder(bridge, () => bridge.call('lan.attach', { id }));
     });
     inOrder(bridge, () => bridge.call('lan.attach', { id }));
     return () => {
