@@ -199,6 +199,20 @@ test.describe('role selection, back and dialogs', () => {
     await expect(page.getByTestId('selection-screen')).toBeVisible();
   });
 
+  test('a held Enter acts once: the next screen does not take the repeats', async ({ page }) => {
+    await openSelection(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.down('Enter');
+    await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
+    await expect(page.getByTestId('mode-local')).toBeFocused();
+    // Further downs of a held key come as repeats, as a remote's held OK button sends them.
+    for (let i = 0; i < 20; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
+    expect([await stored(page, 'user_role'), await stored(page, 'remote_mode')]).toEqual(['remote', undefined]);
+  });
+
   test('Keluar closes the window and ends the host', async ({ page }) => {
     await openSelection(page);
     await page.keyboard.press('Escape');

@@ -20,9 +20,25 @@ export const SELECT_KEYS: (string | number)[] = [13, 41, 'Enter', 'NumpadEnter',
 
 let started = false;
 
+function isSelectKey(e: KeyboardEvent): boolean {
+  return SELECT_KEYS.includes(e.keyCode) || SELECT_KEYS.includes(e.key) || SELECT_KEYS.includes(e.code);
+}
+
+/**
+ * Only the key-down of Select or Enter acts; the repeats of a held key are
+ * dropped before anything sees them. Otherwise a held OK button would act on
+ * the element that takes the focus on the next screen, and the one after.
+ */
+function dropSelectRepeats(e: KeyboardEvent): void {
+  if (!e.repeat || !isSelectKey(e)) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
 export function initSpatialNavigation(): void {
   if (started) return;
   started = true;
+  window.addEventListener('keydown', dropSelectRepeats, true);
   init({ layoutAdapter: GetBoundingClientRectAdapter, shouldFocusDOMNode: true, domNodeFocusOptions: { preventScroll: false } });
   setKeyMap({ left: [37, 'ArrowLeft'], up: [38, 'ArrowUp'], right: [39, 'ArrowRight'], down: [40, 'ArrowDown'], enter: SELECT_KEYS });
 }
