@@ -14,6 +14,7 @@ beforeAll(() => {
   mkdirSync(join(docs, 'adzan_custom'), { recursive: true });
   writeFileSync(join(docs, 'adzan_custom', 'mine.mp3'), 'x');
   writeFileSync(join(docs, 'slide one.jpg'), 'x');
+  writeFileSync(join(docs, '..dots.mp3'), 'x');
   writeFileSync(join(dir, 'secret.txt'), 'x');
   symlinkSync(join(dir, 'secret.txt'), join(docs, 'link.txt'));
 });
@@ -23,6 +24,7 @@ describe('file existence in the documents directory', () => {
   it.each([
     ['adzan_custom/mine.mp3', true],
     ['slide one.jpg', true],
+    ['..dots.mp3', true],
     ['adzan_custom/gone.mp3', false],
     ['adzan_custom', false],
     ['', false],

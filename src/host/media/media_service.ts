@@ -4,7 +4,7 @@
  * link, does not exist for the display), and the screen brightness.
  */
 import { promises as fsp } from 'node:fs';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { BridgeUserError } from '../bridge/bridge_server';
 import { confine } from '../http/send_file';
 import type { Host } from '../host';
@@ -21,7 +21,7 @@ const MAX_PATH = 4096;
 export async function documentExists(documentsDir: string, path: string): Promise<boolean> {
   if (path.length === 0 || !isAbsolute(path)) return false;
   const rel = relative(resolve(documentsDir), resolve(path));
-  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return false;
+  if (rel === '' || rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) return false;
   const real = await confine(documentsDir, rel);
   if (!real) return false;
   try {
