@@ -33,7 +33,10 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
-    rules: layer(['**/host/**', ...nodeBuiltins], 'ui may not import host code or Node built-ins; talk over the bridge.'),
+    rules: layer(
+      ['**/host/**', ...nodeBuiltins],
+      'ui may not import host code or Node built-ins; talk over the bridge.',
+    ),
   },
   {
     files: ['src/host/**/*.{ts,tsx}'],

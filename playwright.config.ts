@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './src/host/launcher/chromium';
 
 function noChromium(): never {
-  throw new Error('Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export default defineConfig({
@@ -20,7 +22,13 @@ export default defineConfig({
     launchOptions: {
       // The system's Chromium; a browser is never downloaded.
       executablePath: findChromium(process.env.CHROMIUM_PATH) ?? noChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     },
     viewport: { width: 960, height: 540 },
     deviceScaleFactor: 2,

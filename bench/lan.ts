@@ -35,7 +35,14 @@ if (process.argv[2] === 'client') {
 
 async function hostSide(requests: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-bench-lan-'));
-  const host = await Host.start({ dataDir: dir, port: 0, lanPort: 0, log: () => undefined, uiDir: dir, assetsDir: dir });
+  const host = await Host.start({
+    dataDir: dir,
+    port: 0,
+    lanPort: 0,
+    log: () => undefined,
+    uiDir: dir,
+    assetsDir: dir,
+  });
   try {
     host.credentials.ensureTvPassword(PASSWORD);
     const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
@@ -81,7 +88,12 @@ async function client({ port, requests }: Go): Promise<Done> {
         status = await send(agent, port, 'POST', '/get_data', getData);
         break;
       case 1: {
-        const sync = JSON.stringify({ auth_password: PASSWORD, nama_masjid: `Masjid ${i}`, custom_clock_size: 140.5, hijri_offset: i % 3 });
+        const sync = JSON.stringify({
+          auth_password: PASSWORD,
+          nama_masjid: `Masjid ${i}`,
+          custom_clock_size: 140.5,
+          hijri_offset: i % 3,
+        });
         status = await send(agent, port, 'POST', '/sync', sync);
         break;
       }
@@ -97,10 +109,13 @@ async function client({ port, requests }: Go): Promise<Done> {
 
 function send(agent: Agent, port: number, method: string, path: string, body?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, agent, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, method, path, agent, headers: body ? { 'Content-Type': 'application/json' } : {} },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });

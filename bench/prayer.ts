@@ -27,10 +27,7 @@ const fromOther = (fajr: number, isha: number) => (): CalculationParameters => {
   return p;
 };
 const conventions: [string, () => CalculationParameters][] = [
-  ...CalculationMethod.values.map((m): [string, () => CalculationParameters] => [
-    m.name,
-    () => m.getParameters(),
-  ]),
+  ...CalculationMethod.values.map((m): [string, () => CalculationParameters] => [m.name, () => m.getParameters()]),
   ['kemenag (other 20/18)', fromOther(20, 18)],
   ['muhammadiyah (other 18/18)', fromOther(18, 18)],
 ];
@@ -44,9 +41,7 @@ function year(params: CalculationParameters): void {
 }
 
 const ROUNDS = 20;
-console.log(
-  `one year (${days.length} days) at ${place.latitude}, ${place.longitude}, ${ROUNDS} rounds each`,
-);
+console.log(`one year (${days.length} days) at ${place.latitude}, ${place.longitude}, ${ROUNDS} rounds each`);
 let totalMs = 0;
 let totalDays = 0;
 for (const [name, make] of conventions) {
@@ -61,9 +56,7 @@ for (const [name, make] of conventions) {
   const perDay = (ms * 1000) / n;
   console.log(`${name.padEnd(28)} ${perDay.toFixed(2).padStart(7)} µs per day`);
 }
-console.log(
-  `${'all conventions'.padEnd(28)} ${((totalMs * 1000) / totalDays).toFixed(2).padStart(7)} µs per day`,
-);
+console.log(`${'all conventions'.padEnd(28)} ${((totalMs * 1000) / totalDays).toFixed(2).padStart(7)} µs per day`);
 
 const hijri = new HijriCalendar();
 const t = performance.now();

@@ -39,7 +39,9 @@ async function main(): Promise<void> {
   }
   samples.sort();
   const us = (q: number): string => (samples[Math.floor(q * (TICKS - 1))] * 1000).toFixed(1);
-  console.log(`tick: median ${us(0.5)} µs, p90 ${us(0.9)} µs, p99 ${us(0.99)} µs over ${TICKS} ticks (${c.timeText} ${c.dateText})`);
+  console.log(
+    `tick: median ${us(0.5)} µs, p90 ${us(0.9)} µs, p99 ${us(0.99)} µs over ${TICKS} ticks (${c.timeText} ${c.dateText})`,
+  );
   c.dispose();
 }
 

@@ -39,7 +39,14 @@ if (process.argv[2] === 'client') {
 
 async function hostSide(bytes: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-bench-upload-'));
-  const host = await Host.start({ dataDir: dir, port: 0, lanPort: 0, log: () => undefined, uiDir: dir, assetsDir: dir });
+  const host = await Host.start({
+    dataDir: dir,
+    port: 0,
+    lanPort: 0,
+    log: () => undefined,
+    uiDir: dir,
+    assetsDir: dir,
+  });
   try {
     host.credentials.ensureTvPassword(PASSWORD);
     const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
@@ -77,7 +84,9 @@ async function hostSide(bytes: number): Promise<void> {
 
     const stored = statSync(join(host.data.documentsDir, 'study.mp4')).size;
     const mbps = (ms: number): number => bytes / 1e6 / (ms / 1000);
-    console.log(`upload of ${(bytes / MiB).toFixed(0)} MiB: status ${done.status}, ${stored === bytes ? 'stored whole' : `stored ${stored} bytes`}`);
+    console.log(
+      `upload of ${(bytes / MiB).toFixed(0)} MiB: status ${done.status}, ${stored === bytes ? 'stored whole' : `stored ${stored} bytes`}`,
+    );
     console.log(`upload:     ${mbps(done.ms).toFixed(0)} MB/s (${done.ms.toFixed(0)} ms)`);
     console.log(`plain copy: ${mbps(copyMs).toFixed(0)} MB/s (${copyMs.toFixed(0)} ms)`);
     console.log(`ratio upload / copy: ${(copyMs / done.ms).toFixed(2)}`);

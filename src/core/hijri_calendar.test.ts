@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError, HIJRI_RANGE_ERROR_TEXT, HijriCalendar, hijriNames } from './hijri_calendar';
 import { ummAlquraMonthStarts } from './hijri_data/umm_al_qura_month_starts';
 
-const RANGE =
-  'Valid date should be between 1356 AH (14 March 1937 CE) to 1500 AH (16 November 2077 CE)';
+const RANGE = 'Valid date should be between 1356 AH (14 March 1937 CE) to 1500 AH (16 November 2077 CE)';
 
 describe('month-start table', () => {
   it('holds 1741 strictly ascending entries summing to 94532475', () => {
@@ -59,13 +58,7 @@ describe('HijriCalendar.fromDate', () => {
     [[2024, 7, 6], 30, 12, 1445, 'Dhu Al-Hijjah', 6, '30/12/1445'],
   ] as const)('%j', ([y, m, d], hDay, hMonth, hYear, name, wkDay, text) => {
     const h = HijriCalendar.fromDate(new Date(y, m - 1, d, 15, 45)); // the time of day is ignored
-    expect([h.hDay, h.hMonth, h.hYear, h.longMonthName, h.wkDay]).toEqual([
-      hDay,
-      hMonth,
-      hYear,
-      name,
-      wkDay,
-    ]);
+    expect([h.hDay, h.hMonth, h.hYear, h.longMonthName, h.wkDay]).toEqual([hDay, hMonth, hYear, name, wkDay]);
     expect(h.toString()).toBe(text);
     expect(h.wkDay).toBe(new Date(y, m - 1, d).getDay() || 7);
   });
@@ -100,12 +93,10 @@ describe('HijriCalendar.fromDate', () => {
       if (prev) {
         const [py, pm, pd] = prev;
         const sameMonth = cur[0] === py && cur[1] === pm && cur[2] === pd + 1;
-        const nextMonth =
-          cur[2] === 1 && (cur[1] === pm + 1 ? cur[0] === py : cur[1] === 1 && cur[0] === py + 1);
+        const nextMonth = cur[2] === 1 && (cur[1] === pm + 1 ? cur[0] === py : cur[1] === 1 && cur[0] === py + 1);
         if (!sameMonth && !nextMonth) problems.push(`${y}-${m}-${d}: ${prev} → ${cur}`);
       }
-      if (h.wkDay !== (cursor.getUTCDay() || 7))
-        problems.push(`${y}-${m}-${d}: weekday ${h.wkDay}`);
+      if (h.wkDay !== (cursor.getUTCDay() || 7)) problems.push(`${y}-${m}-${d}: weekday ${h.wkDay}`);
       const back = h.hijriToGregorian(h.hYear, h.hMonth, h.hDay);
       const local = new Date(y, m - 1, d);
       // Compare where the local date exists (a zone may skip a whole day, as Kiribati did).
@@ -218,15 +209,7 @@ describe('format', () => {
       'Saturday',
       'Sunday',
     ]);
-    expect(Object.values(hijriNames.en.short_days)).toEqual([
-      'Mon',
-      'Tue',
-      'Wed',
-      'Thu',
-      'Fri',
-      'Sat',
-      'Sun',
-    ]);
+    expect(Object.values(hijriNames.en.short_days)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     expect(hijriNames.en.long[8 as 1]).toBe("Sha'aban");
     expect(hijriNames.en.short[3 as 1]).toBe('Rab1');
     expect(hijriNames.ar.long[9 as 1]).toBe('رمضان');

@@ -27,16 +27,24 @@ describe('command line', () => {
     expect(initialTvPasswordFrom(value === undefined ? {} : { ZORVANE_INITIAL_TV_PASSWORD: value })).toBe(expected);
   });
 
-  it.each(['12345', '1234567', '12a456', ' 123456'])('refuses the initial TV password %j without echoing it', (value) => {
-    expect(() => initialTvPasswordFrom({ ZORVANE_INITIAL_TV_PASSWORD: value })).toThrow(
-      'ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits',
-    );
-  });
+  it.each(['12345', '1234567', '12a456', ' 123456'])(
+    'refuses the initial TV password %j without echoing it',
+    (value) => {
+      expect(() => initialTvPasswordFrom({ ZORVANE_INITIAL_TV_PASSWORD: value })).toThrow(
+        'ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits',
+      );
+    },
+  );
 });
 
 describe('launcher', () => {
   it('opens the TV full screen at its density, with autoplay and without background networking', () => {
-    const args = chromiumArgs({ url: 'http://127.0.0.1:1/#token=t', mode: 'kiosk', profileDir: '/p', scale: tvScaleFactor(1920) });
+    const args = chromiumArgs({
+      url: 'http://127.0.0.1:1/#token=t',
+      mode: 'kiosk',
+      profileDir: '/p',
+      scale: tvScaleFactor(1920),
+    });
     expect(args).toEqual(
       expect.arrayContaining([
         '--kiosk',
@@ -51,7 +59,9 @@ describe('launcher', () => {
     expect(tvScaleFactor(1280)).toBeCloseTo(4 / 3, 3);
     // A known screen is covered exactly; the window size counts scaled pixels.
     const onScreen = chromiumArgs({ url: 'u', mode: 'kiosk', profileDir: '/p', screen: { width: 1920, height: 1080 } });
-    expect(onScreen).toEqual(expect.arrayContaining(['--force-device-scale-factor=2', '--window-position=0,0', '--window-size=960,540']));
+    expect(onScreen).toEqual(
+      expect.arrayContaining(['--force-device-scale-factor=2', '--window-position=0,0', '--window-size=960,540']),
+    );
   });
 
   it('opens an ordinary window with --window, and drops the sandbox only as root', () => {

@@ -68,4 +68,3 @@ export function initialTvPasswordFrom(env: NodeJS.ProcessEnv): string | undefine
   if (!isValidTvPassword(v)) throw new Error('ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits');
   return v;
 }
-

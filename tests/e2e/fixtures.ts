@@ -33,7 +33,19 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/host/main.ts', '--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir, ...(o.args ?? [])],
+    [
+      '--import',
+      'tsx',
+      'src/host/main.ts',
+      '--no-browser',
+      '--port',
+      '0',
+      '--lan-port',
+      '0',
+      '--data-dir',
+      dataDir,
+      ...(o.args ?? []),
+    ],
     { cwd: ROOT, env: { ...process.env, ...o.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';

@@ -21,7 +21,10 @@ function call(page: Page, method: string, params: object = {}): Promise<unknown>
     async ([m, p]) => {
       const res = await fetch(`/bridge/call/${m}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+        headers: {
+          'Content-Type': 'application/json',
+          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
+        },
         body: JSON.stringify(p),
       });
       return ((await res.json()) as { result?: unknown }).result;
@@ -128,21 +131,39 @@ for (const size of [
         {
           button: 'lang-EN',
           dir: 'ltr',
-          texts: ['TV Display', 'Prayer Monitor', 'Configuration', 'Guide', 'REMOTE CONFIGURATION REQUIRES SAME APP VERSION ON MOBILE AND TV'],
+          texts: [
+            'TV Display',
+            'Prayer Monitor',
+            'Configuration',
+            'Guide',
+            'REMOTE CONFIGURATION REQUIRES SAME APP VERSION ON MOBILE AND TV',
+          ],
           subtitle: `Choose the usage mode for this device, for issues contact ${PHONE}`,
           file: 'selection-en.png',
         },
         {
           button: 'lang-AR',
           dir: 'rtl',
-          texts: ['شاشة العرض', 'مراقب الصلاة', 'جهاز التحكم', 'دليل', 'قد يفشل الوصول عن بُعد إذا كان هناك اختلاف في إصدار التطبيق.'],
+          texts: [
+            'شاشة العرض',
+            'مراقب الصلاة',
+            'جهاز التحكم',
+            'دليل',
+            'قد يفشل الوصول عن بُعد إذا كان هناك اختلاف في إصدار التطبيق.',
+          ],
           subtitle: `اختر وضع الاستخدام لهذا الجهاز، للمشاكل اتصل بـ ${PHONE}`,
           file: 'selection-ar.png',
         },
         {
           button: 'lang-ID',
           dir: 'ltr',
-          texts: ['Display TV', 'Monitor Sholat', 'Konfigurasi', 'Panduan', 'Akses Remote bisa gagal jika terjadi perbedaan versi aplikasi.'],
+          texts: [
+            'Display TV',
+            'Monitor Sholat',
+            'Konfigurasi',
+            'Panduan',
+            'Akses Remote bisa gagal jika terjadi perbedaan versi aplikasi.',
+          ],
           subtitle: `Pilih mode penggunaan perangkat ini, kendala hubungi ${PHONE}`,
           file: 'selection-id.png',
         },
@@ -177,7 +198,8 @@ test.describe('role selection, back and dialogs', () => {
     await openSelection(page);
     for (const key of ['Escape', 'BrowserBack', 'GoBack']) {
       if (key === 'Escape') await page.keyboard.press(key);
-      else await page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })), key);
+      else
+        await page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })), key);
       await expect(page.getByTestId('exit-confirmation')).toBeVisible();
       await expect(page.getByText('Konfirmasi Keluar')).toBeVisible();
       await expect(page.getByTestId('exit-confirm')).toBeFocused();
@@ -242,7 +264,9 @@ test.describe('role selection, back and dialogs', () => {
 test('the launcher button runs the configured command', async ({ page }) => {
   await host.stop();
   const mark = join(mkdtempSync(join(tmpdir(), 'zorvane-launcher-')), 'opened');
-  host = await startHost({ env: { ZORVANE_HOME_SETTINGS_COMMAND: 'touch "$ZV_LAUNCHER_MARK"', ZV_LAUNCHER_MARK: mark } });
+  host = await startHost({
+    env: { ZORVANE_HOME_SETTINGS_COMMAND: 'touch "$ZV_LAUNCHER_MARK"', ZV_LAUNCHER_MARK: mark },
+  });
   await openSelection(page);
   await page.getByTestId('launcher-button').click();
   await expect.poll(() => existsSync(mark)).toBe(true);

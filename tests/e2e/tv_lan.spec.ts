@@ -46,7 +46,8 @@ test('the LAN server runs while the TV display is shown, and a phone change rebu
       headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
       body: '{}',
     });
-    return ((await res.json()) as { result: { values: Record<string, { value: unknown }> } }).result.values.nama_masjid?.value;
+    return ((await res.json()) as { result: { values: Record<string, { value: unknown }> } }).result.values.nama_masjid
+      ?.value;
   });
   expect(name).toBe('Masjid An-Nur');
 

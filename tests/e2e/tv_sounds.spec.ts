@@ -43,7 +43,9 @@ test('the app sounds play in the browser and last a few seconds', async ({ page 
   }
 });
 
-test('a custom adzan in the documents directory exists for the display and plays through the media route', async ({ page }) => {
+test('a custom adzan in the documents directory exists for the display and plays through the media route', async ({
+  page,
+}) => {
   mkdirSync(join(host.dataDir, 'documents', 'adzan_custom'), { recursive: true });
   copyFileSync(join(SOUNDS, 'beep.mp3'), join(host.dataDir, 'documents', 'adzan_custom', 'my adzan.mp3'));
   await page.goto(`${host.origin}/`);

@@ -34,9 +34,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
     case 'id':
       return ID;
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}".`,
-  );
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}".`);
 }
 
 /** The loader through which the application view obtains the texts of its locale. */

@@ -26,10 +26,7 @@ export function requestedKeys(keys: readonly string[] | null | undefined): strin
 }
 
 /** Writes the reply; `lookup` gives a key's stored value or undefined. */
-export function encodeGetDataReply(
-  keys: readonly string[],
-  lookup: (key: string) => TypedValue | undefined,
-): string {
+export function encodeGetDataReply(keys: readonly string[], lookup: (key: string) => TypedValue | undefined): string {
   const parts = ['"status":"success"'];
   for (const key of keys) {
     const v = lookup(key);

@@ -96,13 +96,7 @@ export const StatusReply = z.object({ status: z.string() });
 export type StatusReply = z.infer<typeof StatusReply>;
 
 /** One value of a `/get_data` reply, as parsed losslessly. */
-export const GetDataValue = z.union([
-  z.boolean(),
-  losslessNumber,
-  z.string(),
-  z.array(z.string()),
-  z.null(),
-]);
+export const GetDataValue = z.union([z.boolean(), losslessNumber, z.string(), z.array(z.string()), z.null()]);
 export type GetDataValue = z.infer<typeof GetDataValue>;
 
 /** `status` "success" first, then one member per requested key. */

@@ -27,8 +27,7 @@ export function encodeSyncPayload(password: string, values: SyncValues): string 
   const parts = [`"auth_password":${JSON.stringify(password)}`];
   for (const [key, v] of entriesOf(values)) {
     if (key === 'auth_password') continue;
-    const asDouble =
-      v.type === 'int' && SettingsRegistry.get(key)?.type === 'double' ? double(Number(v.value)) : v;
+    const asDouble = v.type === 'int' && SettingsRegistry.get(key)?.type === 'double' ? double(Number(v.value)) : v;
     parts.push(`${JSON.stringify(key)}:${writeTyped(asDouble)}`);
   }
   return `{${parts.join(',')}}`;

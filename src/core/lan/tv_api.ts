@@ -189,7 +189,12 @@ export class TvApi {
     return JSON.stringify({ auth_password: this.password });
   }
 
-  private async status(route: string, body: string, timeoutMs: number | null | undefined, dflt: number | null): Promise<void> {
+  private async status(
+    route: string,
+    body: string,
+    timeoutMs: number | null | undefined,
+    dflt: number | null,
+  ): Promise<void> {
     const res = await this.send(route, jsonPost(body), timeoutMs, dflt);
     await this.parseStatus(res, route);
   }

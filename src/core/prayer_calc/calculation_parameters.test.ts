@@ -10,14 +10,7 @@ const M = CalculationMethod;
 describe('CalculationMethod presets', () => {
   // member, fajrAngle, ishaAngle, ishaInterval, maghribAngle, methodAdjustments
   // (fajr, sunrise, dhuhr, asr, maghrib, isha)
-  const presets: [
-    CalculationMethod,
-    number,
-    number | undefined,
-    number,
-    number | undefined,
-    number[],
-  ][] = [
+  const presets: [CalculationMethod, number, number | undefined, number, number | undefined, number[]][] = [
     [M.muslim_world_league, 18.0, 17.0, 0, undefined, [0, 0, 1, 0, 0, 0]],
     [M.egyptian, 19.5, 17.5, 0, undefined, [0, 0, 1, 0, 0, 0]],
     [M.karachi, 18.0, 18.0, 0, undefined, [0, 0, 1, 0, 0, 0]],
@@ -91,9 +84,9 @@ describe('CalculationMethod presets', () => {
     ['a look-alike of a member', { index: 0, name: 'muslim_world_league' }],
     ['undefined', undefined],
   ])('fails for %s with "Invalid CalculationMethod"', (_label, bogus) => {
-    expect(() =>
-      CalculationMethodExtensions.getParameters(bogus as unknown as CalculationMethod),
-    ).toThrow(ErrorText.invalidCalculationMethod);
+    expect(() => CalculationMethodExtensions.getParameters(bogus as unknown as CalculationMethod)).toThrow(
+      ErrorText.invalidCalculationMethod,
+    );
     expect(ErrorText.invalidCalculationMethod).toBe('Invalid CalculationMethod');
   });
 });
@@ -128,12 +121,7 @@ describe('nightPortions', () => {
 
   it.each([
     [M.muslim_world_league, HighLatitudeRule.middle_of_the_night, 0.5, 0.5],
-    [
-      M.muslim_world_league,
-      HighLatitudeRule.seventh_of_the_night,
-      0.14285714285714285,
-      0.14285714285714285,
-    ],
+    [M.muslim_world_league, HighLatitudeRule.seventh_of_the_night, 0.14285714285714285, 0.14285714285714285],
     [M.muslim_world_league, HighLatitudeRule.twilight_angle, 0.3, 17 / 60],
     [M.umm_al_qura, HighLatitudeRule.middle_of_the_night, 0.5, 0.5],
   ])('%s with %s', (method, rule, fajr, isha) => {

@@ -49,11 +49,7 @@ export class CalculationParameters {
   /** The convention's built-in minute corrections. */
   methodAdjustments: PrayerAdjustments = new PrayerAdjustments();
 
-  constructor(
-    fajrAngle: number,
-    method: CalculationMethod,
-    options: CalculationParametersOptions = {},
-  ) {
+  constructor(fajrAngle: number, method: CalculationMethod, options: CalculationParametersOptions = {}) {
     this.method = method;
     this.fajrAngle = fajrAngle;
     this.maghribAngle = options.maghribAngle;

@@ -11,9 +11,7 @@ export class PrayerAdjustments {
   isha: number;
 
   constructor(
-    values: Partial<
-      Pick<PrayerAdjustments, 'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha'>
-    > = {},
+    values: Partial<Pick<PrayerAdjustments, 'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha'>> = {},
   ) {
     this.fajr = values.fajr ?? 0;
     this.sunrise = values.sunrise ?? 0;

@@ -20,12 +20,7 @@ function utcTimes(p: PrayerTimes): Record<(typeof NAMES)[number], string> {
   return out;
 }
 
-function compute(
-  lat: number,
-  lon: number,
-  date: [number, number, number],
-  params: CalculationParameters,
-): PrayerTimes {
+function compute(lat: number, lon: number, date: [number, number, number], params: CalculationParameters): PrayerTimes {
   return new PrayerTimes(new Coordinates(lat, lon), new DateComponents(...date), params);
 }
 
@@ -133,9 +128,7 @@ describe('corrections', () => {
     const none = M.dubai.getParameters();
     Object.assign(none.methodAdjustments, { sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0 });
     const raw = compute(-6.2, 106.8, [2024, 7, 1], none);
-    expect(NAMES.map((n) => (base[n].getTime() - raw[n].getTime()) / 60000)).toEqual([
-      0, -3, 3, 3, 3, 0,
-    ]);
+    expect(NAMES.map((n) => (base[n].getTime() - raw[n].getTime()) / 60000)).toEqual([0, -3, 3, 3, 3, 0]);
   });
 
   it('results are whole minutes', () => {
@@ -224,9 +217,7 @@ describe('Moonsighting Committee seasonal limits', () => {
     ['evening, 33.9 S, 21 June', 'evening', -33.9, 173, 2024, 5447],
   ])('%s', (_label, kind, lat, doy, year, seconds) => {
     const f =
-      kind === 'morning'
-        ? PrayerTimes._seasonAdjustedMorningTwilight
-        : PrayerTimes._seasonAdjustedEveningTwilight;
+      kind === 'morning' ? PrayerTimes._seasonAdjustedMorningTwilight : PrayerTimes._seasonAdjustedEveningTwilight;
     expect((f(lat, doy, year, sunrise).getTime() - sunrise.getTime()) / 1000).toBe(seconds);
   });
 
@@ -267,16 +258,11 @@ describe('failures: all times or none', () => {
     );
   });
 
-  it.each([M.umm_al_qura, M.qatar])(
-    '%s with the twilight_angle rule fails although Isha is by interval',
-    (method) => {
-      const params = method.getParameters();
-      params.highLatitudeRule = HighLatitudeRule.twilight_angle;
-      expect(() => compute(...MAKKAH, [2024, 3, 11], params)).toThrow(
-        "ishaAngle's value isn't define",
-      );
-    },
-  );
+  it.each([M.umm_al_qura, M.qatar])('%s with the twilight_angle rule fails although Isha is by interval', (method) => {
+    const params = method.getParameters();
+    params.highLatitudeRule = HighLatitudeRule.twilight_angle;
+    expect(() => compute(...MAKKAH, [2024, 3, 11], params)).toThrow("ishaAngle's value isn't define");
+  });
 
   it('Isha by angle without an angle is refused', () => {
     const params = M.umm_al_qura.getParameters();
@@ -296,9 +282,7 @@ describe('decided departures', () => {
     const tehran = compute(64, 10, [2024, 6, 21], M.tehran.getParameters());
     const atSunset = M.tehran.getParameters();
     atSunset.maghribAngle = undefined;
-    expect(tehran.maghrib.getTime()).toBe(
-      compute(64, 10, [2024, 6, 21], atSunset).maghrib.getTime(),
-    );
+    expect(tehran.maghrib.getTime()).toBe(compute(64, 10, [2024, 6, 21], atSunset).maghrib.getTime());
     expect(tehran.maghrib.getTime()).toBeLessThan(tehran.isha.getTime());
   });
 
@@ -320,9 +304,7 @@ describe('decided departures', () => {
     // Suva, 3 November 2024: the sun passes the meridian 16 minutes before 12:00 mean time, that
     // is 23:51 UTC on 2 November (11:51 on 3 November at UTC+12). A transit fraction kept in
     // 0 … 1 of the UTC day would give 23:51 UTC on 3 November instead, a day late.
-    const t = utcTimes(
-      compute(-18.1416, 178.4419, [2024, 11, 3], M.muslim_world_league.getParameters()),
-    );
+    const t = utcTimes(compute(-18.1416, 178.4419, [2024, 11, 3], M.muslim_world_league.getParameters()));
     expect(t).toEqual({
       fajr: '2024-11-02 16:09',
       sunrise: '2024-11-02 17:26',
@@ -354,11 +336,7 @@ describe('DateComponents', () => {
   });
 
   it('from reads the local calendar date', () => {
-    expect(DateComponents.from(new Date(2024, 4, 5, 0, 30))).toEqual(
-      new DateComponents(2024, 5, 5),
-    );
-    expect(DateComponents.from(new Date(2024, 4, 5, 23, 59))).toEqual(
-      new DateComponents(2024, 5, 5),
-    );
+    expect(DateComponents.from(new Date(2024, 4, 5, 0, 30))).toEqual(new DateComponents(2024, 5, 5));
+    expect(DateComponents.from(new Date(2024, 4, 5, 23, 59))).toEqual(new DateComponents(2024, 5, 5));
   });
 });

@@ -56,11 +56,7 @@ export class PrayerTimes {
   private readonly _maghrib: number;
   private readonly _isha: number;
 
-  constructor(
-    coordinates: Coordinates,
-    dateComponents: DateComponents,
-    calculationParameters: CalculationParameters,
-  ) {
+  constructor(coordinates: Coordinates, dateComponents: DateComponents, calculationParameters: CalculationParameters) {
     this.coordinates = coordinates;
     this.dateComponents = dateComponents;
     this.calculationParameters = calculationParameters;
@@ -176,22 +172,12 @@ export class PrayerTimes {
   }
 
   /** The Moonsighting Committee's earliest Fajr: `sunrise` minus the seasonal twilight. */
-  static _seasonAdjustedMorningTwilight(
-    latitude: number,
-    dayOfYear: number,
-    year: number,
-    sunrise: Date,
-  ): Date {
+  static _seasonAdjustedMorningTwilight(latitude: number, dayOfYear: number, year: number, sunrise: Date): Date {
     return new Date(seasonAdjustedMs(latitude, dayOfYear, year, sunrise.getTime(), MORNING));
   }
 
   /** The Moonsighting Committee's latest Isha: `sunset` plus the seasonal twilight. */
-  static _seasonAdjustedEveningTwilight(
-    latitude: number,
-    dayOfYear: number,
-    year: number,
-    sunset: Date,
-  ): Date {
+  static _seasonAdjustedEveningTwilight(latitude: number, dayOfYear: number, year: number, sunset: Date): Date {
     return new Date(seasonAdjustedMs(latitude, dayOfYear, year, sunset.getTime(), EVENING));
   }
 }

@@ -40,30 +40,20 @@ describe('invariants over latitudes −60 … 60, every 7th day of 2024', () => 
         const coordinates = new Coordinates(lat, lon);
         for (let doy = 1; doy <= 366; doy += 7) {
           const date = new Date(Date.UTC(2024, 0, doy));
-          const dc = new DateComponents(
-            date.getUTCFullYear(),
-            date.getUTCMonth() + 1,
-            date.getUTCDate(),
-          );
+          const dc = new DateComponents(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
           let p: PrayerTimes;
           try {
             p = new PrayerTimes(coordinates, dc, params);
           } catch {
             continue; // not all times exist; none is given
           }
-          const [fajr, sunrise, dhuhr, asr, maghrib, isha] = [
-            p.fajr,
-            p.sunrise,
-            p.dhuhr,
-            p.asr,
-            p.maghrib,
-            p.isha,
-          ].map((d) => d.getTime());
+          const [fajr, sunrise, dhuhr, asr, maghrib, isha] = [p.fajr, p.sunrise, p.dhuhr, p.asr, p.maghrib, p.isha].map(
+            (d) => d.getTime(),
+          );
           const where = `${lat},${lon} ${dc.year}-${dc.month}-${dc.day}`;
           // 12:00 local mean solar time is 12 − longitude / 15 hours UTC.
           const meanNoon = Date.UTC(dc.year, dc.month - 1, dc.day) + (12 - lon / 15) * 3_600_000;
-          const ordered =
-            fajr < sunrise && sunrise < dhuhr && dhuhr < asr && asr < maghrib && maghrib <= isha;
+          const ordered = fajr < sunrise && sunrise < dhuhr && dhuhr < asr && asr < maghrib && maghrib <= isha;
           if (!ordered) failures.push(`${where}: out of order`);
           if (Math.abs(dhuhr - meanNoon) > 20 * MINUTE) failures.push(`${where}: Dhuhr off noon`);
           checked++;

@@ -35,11 +35,7 @@ const kemenag = (): CalculationParameters => {
 
 const PLACES: [string, Coordinates, () => CalculationParameters][] = [
   ['Jakarta, kemenag', new Coordinates(-6.2088, 106.8456), kemenag],
-  [
-    'Makkah, umm_al_qura',
-    new Coordinates(21.4225, 39.8262),
-    () => CalculationMethod.umm_al_qura.getParameters(),
-  ],
+  ['Makkah, umm_al_qura', new Coordinates(21.4225, 39.8262), () => CalculationMethod.umm_al_qura.getParameters()],
   // The seasonal rules depend on the day of the year: west and east of UTC alike.
   [
     'London, moon_sighting_committee',
@@ -51,11 +47,7 @@ const PLACES: [string, Coordinates, () => CalculationParameters][] = [
     new Coordinates(-33.9249, 18.4241),
     () => CalculationMethod.moon_sighting_committee.getParameters(),
   ],
-  [
-    'New York, north_america',
-    new Coordinates(40.7128, -74.006),
-    () => CalculationMethod.north_america.getParameters(),
-  ],
+  ['New York, north_america', new Coordinates(40.7128, -74.006), () => CalculationMethod.north_america.getParameters()],
   [
     'Oslo, muslim_world_league',
     new Coordinates(59.9139, 10.7522),
@@ -136,9 +128,7 @@ describe('the device zone only changes how the instants read', () => {
     const before = new PrayerTimes(ny, new DateComponents(2024, 11, 2), params);
     const after = new PrayerTimes(ny, new DateComponents(2024, 11, 3), params);
     // Dhuhr drifts by seconds from day to day; the clock shows it an hour earlier after the change.
-    expect(
-      Math.abs(after.dhuhr.getTime() - before.dhuhr.getTime() - 86_400_000),
-    ).toBeLessThanOrEqual(60_000);
+    expect(Math.abs(after.dhuhr.getTime() - before.dhuhr.getTime() - 86_400_000)).toBeLessThanOrEqual(60_000);
     expect(before.dhuhr.getHours() - after.dhuhr.getHours()).toBe(1);
   });
 
@@ -177,8 +167,6 @@ describe('local calendar dates', () => {
       expect([h.hDay, h.hMonth, h.hYear, h.wkDay]).toEqual([1, 9, 1445, 1]);
     }
     const g = new HijriCalendar().hijriToGregorian(1445, 9, 1);
-    expect([g.getFullYear(), g.getMonth() + 1, g.getDate(), g.getHours(), g.getMinutes()]).toEqual([
-      2024, 3, 11, 0, 0,
-    ]);
+    expect([g.getFullYear(), g.getMonth() + 1, g.getDate(), g.getHours(), g.getMinutes()]).toEqual([2024, 3, 11, 0, 0]);
   });
 });

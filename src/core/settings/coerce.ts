@@ -22,9 +22,7 @@ export function typedFromJson(key: string, m: JsonMember): TypedValue | undefine
     case 'text':
       return text(m.value);
     case 'list':
-      return m.value.every((x) => typeof x === 'string')
-        ? textList(m.value as string[])
-        : undefined;
+      return m.value.every((x) => typeof x === 'string') ? textList(m.value as string[]) : undefined;
     case 'number': {
       const regType = SettingsRegistry.get(key)?.type;
       const asDouble = regType === 'double' || (regType !== 'int' && m.isDecimal);

@@ -79,14 +79,6 @@ export function readText(src: SettingsSource, key: string, fallback = ''): strin
   return getText(src, key) ?? (registryDefault(key, 'text') as string | undefined) ?? fallback;
 }
 
-export function readTextList(
-  src: SettingsSource,
-  key: string,
-  fallback: readonly string[] = [],
-): readonly string[] {
-  return (
-    getTextList(src, key) ??
-    (registryDefault(key, 'textList') as readonly string[] | undefined) ??
-    fallback
-  );
+export function readTextList(src: SettingsSource, key: string, fallback: readonly string[] = []): readonly string[] {
+  return getTextList(src, key) ?? (registryDefault(key, 'textList') as readonly string[] | undefined) ?? fallback;
 }

@@ -142,15 +142,26 @@ describe('SettingsRegistry', () => {
   });
 
   it('refuses the role, login and password keys in a sync, and keeps credentials out of it', () => {
-    for (const k of ['auth_password', 'admin_password', 'user_role', 'is_logged_in', 'target_ip', 'target_password', 'remote_mode']) {
+    for (const k of [
+      'auth_password',
+      'admin_password',
+      'user_role',
+      'is_logged_in',
+      'target_ip',
+      'target_password',
+      'remote_mode',
+    ]) {
       expect(SettingsRegistry.isSyncRefused(k), k).toBe(true);
     }
     expect(SettingsRegistry.isSyncRefused('tv_login_history')).toBe(true);
     expect(SettingsRegistry.isSyncRefused('nama_masjid')).toBe(false);
     expect(SettingsRegistry.isSyncRefused('some_unknown_key')).toBe(false);
-    expect(SettingsRegistry.all.filter((d) => d.credential).map((d) => d.key).sort()).toEqual(
-      ['admin_password', 'target_password', 'tv_login_history'],
-    );
+    expect(
+      SettingsRegistry.all
+        .filter((d) => d.credential)
+        .map((d) => d.key)
+        .sort(),
+    ).toEqual(['admin_password', 'target_password', 'tv_login_history']);
   });
 });
 

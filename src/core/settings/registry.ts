@@ -29,33 +29,12 @@ export interface KeyDef<T extends SettingType = SettingType> {
 
 // ---- key families -------------------------------------------------------
 
-export const OFFSET_PRAYERS = [
-  'imsak',
-  'subuh',
-  'syuruq',
-  'dzuhur',
-  'ashar',
-  'maghrib',
-  'isya',
-] as const;
-export const MANUAL_NAMES = [
-  'imsak',
-  'shubuh',
-  'syuruq',
-  'dzuhur',
-  'ashar',
-  'maghrib',
-  "isya'",
-] as const;
+export const OFFSET_PRAYERS = ['imsak', 'subuh', 'syuruq', 'dzuhur', 'ashar', 'maghrib', 'isya'] as const;
+export const MANUAL_NAMES = ['imsak', 'shubuh', 'syuruq', 'dzuhur', 'ashar', 'maghrib', "isya'"] as const;
 export const FIVE_PRAYERS = ['subuh', 'dzuhur', 'ashar', 'maghrib', 'isya'] as const;
 export const ADZAN_PRAYERS = [...FIVE_PRAYERS, 'jumat'] as const;
 export const FRIDAY_WEEKS = [1, 2, 3, 4, 5] as const;
-export const RAMADHAN_ROLES = [
-  'penceramah_tarawih',
-  'imam_tarawih',
-  'bilal_tarawih',
-  'kultum_subuh',
-] as const;
+export const RAMADHAN_ROLES = ['penceramah_tarawih', 'imam_tarawih', 'bilal_tarawih', 'kultum_subuh'] as const;
 export const RAMADHAN_DAYS = Array.from({ length: 30 }, (_, i) => i + 1);
 export const TARTIL_SLOTS = ['Subuh', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya', 'Jumat'] as const;
 
@@ -74,8 +53,7 @@ export const iqomahKey = (prayer: FivePrayer | string): string => `iqomah_${pray
 export const khotibKey = (week: number): string => `khotib_w${week}`;
 export const imamKey = (week: number): string => `imam_w${week}`;
 export const muadzinKey = (week: number): string => `muadzin_w${week}`;
-export const ramadhanKey = (role: RamadhanRole | string, day: number): string =>
-  `ramadhan_${role}_${day}`;
+export const ramadhanKey = (role: RamadhanRole | string, day: number): string => `ramadhan_${role}_${day}`;
 export const tartilActiveKey = (slot: TartilSlot | string): string => `tartil_active_${slot}`;
 export const tartilDurationKey = (slot: TartilSlot | string): string => `tartil_duration_${slot}`;
 export const tartilSurahKey = (slot: TartilSlot | string): string => `tartil_surah_${slot}`;
@@ -200,14 +178,8 @@ def('custom_text_color', 'int', 0xffffffff, SYNC);
 def('custom_clock_size', 'double', 140, SYNC);
 def('custom_masjid_size', 'double', 50, SYNC);
 def('custom_info_size', 'double', 24, SYNC);
-for (const k of ['custom_show_hijri', 'custom_show_address', 'custom_show_countdown'])
-  def(k, 'bool', true, SYNC);
-for (const k of [
-  'custom_show_jumat',
-  'custom_show_kas',
-  'custom_show_pengurus',
-  'custom_show_ramadhan',
-]) {
+for (const k of ['custom_show_hijri', 'custom_show_address', 'custom_show_countdown']) def(k, 'bool', true, SYNC);
+for (const k of ['custom_show_jumat', 'custom_show_kas', 'custom_show_pengurus', 'custom_show_ramadhan']) {
   def(k, 'bool', true, SYNC);
 }
 def('custom_banner_marquee', 'bool', true, SYNC);
@@ -227,8 +199,7 @@ def('info_sync_counter', 'int', 0, LOCAL);
 def('kajian_active', 'bool', false, ['sync', 'get', 'upload']);
 def('kajian_mode', 'int', 0, ['sync', 'get', 'upload']);
 def('kajian_media_path', 'text', '', ['upload']);
-for (const k of ['kajian_judul', 'kajian_pemateri', 'kajian_waktu', 'kajian_tempat'])
-  def(k, 'text', '', SYNC_GET);
+for (const k of ['kajian_judul', 'kajian_pemateri', 'kajian_waktu', 'kajian_tempat']) def(k, 'text', '', SYNC_GET);
 def('kajian_template', 'text', 'assets/kajian/bg_1.mp4', SYNC_GET);
 def('kajian_schedule_type', 'text', 'Selalu Tampil', SYNC_GET);
 def('kajian_start_time', 'text', '17:00', SYNC_GET);
@@ -253,10 +224,7 @@ const byKey: ReadonlyMap<string, KeyDef> = new Map(defs.map((d) => [d.key, d]));
  * Keys a `/sync` never stores, whether or not they are registered settings.
  * Credentials are among them: passwords must never land in the plain store.
  */
-const SYNC_REFUSED = new Set([
-  'auth_password',
-  ...defs.filter((d) => d.syncRefused || d.credential).map((d) => d.key),
-]);
+const SYNC_REFUSED = new Set(['auth_password', ...defs.filter((d) => d.syncRefused || d.credential).map((d) => d.key)]);
 
 export const SettingsRegistry = {
   all: defs as readonly KeyDef[],

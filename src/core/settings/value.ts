@@ -42,11 +42,8 @@ export function normaliseInt(value: number | bigint): number | bigint {
     if (Number.isSafeInteger(value)) return value;
     value = BigInt(value);
   }
-  if (value < INT64_MIN || value > INT64_MAX)
-    throw new RangeError('an int setting must fit in 64 bits');
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
+  if (value < INT64_MIN || value > INT64_MAX) throw new RangeError('an int setting must fit in 64 bits');
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
 }
 
 export function toWire(v: TypedValue): WireValue {

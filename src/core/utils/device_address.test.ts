@@ -24,7 +24,11 @@ describe('the device address line', () => {
     ['wireless before wired', [wifi('wlan0', '10.0.0.7'), wired('eth0', '192.168.0.5')], '10.0.0.7'],
     ['wired listed first', [wired('eth0', '192.168.0.5'), wifi('wlan0', '10.0.0.7')], '10.0.0.7'],
     ['Wi-Fi without an address', [wifi('wlan0'), wired('eth0', '192.168.0.5')], '192.168.0.5'],
-    ['upper-case name the system calls wired', [wired('enp1s0', '192.168.0.9'), wired('WLAN1', '10.1.1.1')], '10.1.1.1'],
+    [
+      'upper-case name the system calls wired',
+      [wired('enp1s0', '192.168.0.9'), wired('WLAN1', '10.1.1.1')],
+      '10.1.1.1',
+    ],
     ['loopback address skipped within an interface', [wifi('wlan0', '127.0.0.2', '10.0.0.8')], '10.0.0.8'],
     ['loopback only', [lo], 'Wi-Fi Tidak Terhubung'],
     ['none', [], 'Wi-Fi Tidak Terhubung'],

@@ -8,8 +8,7 @@
 import type { NetInterface } from '../bridge/device_calls';
 import { pick, type AppLocalizations } from '../l10n/app_localizations';
 
-const isLoopback = (a: { address: string; loopback: boolean }): boolean =>
-  a.loopback || a.address.startsWith('127.');
+const isLoopback = (a: { address: string; loopback: boolean }): boolean => a.loopback || a.address.startsWith('127.');
 
 function firstAddress(list: readonly NetInterface[], matches: (i: NetInterface) => boolean): string | undefined {
   for (const i of list) {

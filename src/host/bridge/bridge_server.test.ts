@@ -37,11 +37,14 @@ interface Raw {
 /** A raw request, so Host and Origin can be set to anything a hostile page might send. */
 function raw(path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path, method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
-      let data = '';
-      res.on('data', (d: Buffer) => (data += d.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port: host.port, path, method: body === undefined ? 'GET' : 'POST', headers },
+      (res) => {
+        let data = '';
+        res.on('data', (d: Buffer) => (data += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -87,7 +90,11 @@ describe('bridge access', () => {
   ])('refuses a call with %s', async (_name, override) => {
     const headers = { ...good(), ...override };
     for (const [k, v] of Object.entries(override)) if (v === '') delete headers[k as keyof typeof headers];
-    const r = await call('settings.write', { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'X' } }] }, headers);
+    const r = await call(
+      'settings.write',
+      { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'X' } }] },
+      headers,
+    );
     expect(r.status).toBe(403);
     expect(host.store.get('nama_masjid')).toBeUndefined();
   });
@@ -119,10 +126,14 @@ describe('bridge settings', () => {
   it('delivers a change made by one client to the other clients, tagged with its origin', async () => {
     const a = await events('client-a');
     const b = await events('client-b');
-    const r = await call('settings.write', { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'Al-Ikhlas' } }] }, {
-      ...good(),
-      'x-zorvane-client': 'client-a',
-    });
+    const r = await call(
+      'settings.write',
+      { changes: [{ key: 'nama_masjid', value: { type: 'text', value: 'Al-Ikhlas' } }] },
+      {
+        ...good(),
+        'x-zorvane-client': 'client-a',
+      },
+    );
     expect(r.status).toBe(200);
     await expect.poll(() => b.got.length).toBe(1);
     expect(b.got[0]).toEqual({

@@ -56,7 +56,9 @@ function load(file: string): Partial<Record<CredentialName, string>> {
     raw = readFileSync(file, 'utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw new Error(`credential storage ${basename(file)} cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'})`);
+    throw new Error(
+      `credential storage ${basename(file)} cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
   }
   let parsed: unknown;
   try {

@@ -82,7 +82,9 @@ describe('device info', () => {
   it('takes the configuration from the environment, with defaults', () => {
     const pkg = join(dir, 'package.json');
     writeFileSync(pkg, JSON.stringify({ version: '1.4.0+9' }));
-    expect(deviceInfo({ ZORVANE_TUTORIAL_URL: 'https://example.org/guide', ZORVANE_SUPPORT_PHONE: ' 0812-0000 ' }, pkg)).toEqual({
+    expect(
+      deviceInfo({ ZORVANE_TUTORIAL_URL: 'https://example.org/guide', ZORVANE_SUPPORT_PHONE: ' 0812-0000 ' }, pkg),
+    ).toEqual({
       versionName: '1.4.0',
       buildNumber: '9',
       tutorialUrl: 'https://example.org/guide',
@@ -105,7 +107,9 @@ describe('the device service over the bridge', () => {
     registerDeviceService(host, {
       closeWindow: () => closed++,
       env: {},
-      listInterfaces: () => [{ name: 'wlan0', kind: 'wireless', addresses: [{ address: '10.0.0.7', loopback: false }] }],
+      listInterfaces: () => [
+        { name: 'wlan0', kind: 'wireless', addresses: [{ address: '10.0.0.7', loopback: false }] },
+      ],
     });
   });
   afterAll(async () => {
@@ -113,7 +117,10 @@ describe('the device service over the bridge', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const call = async (method: string, params: unknown = {}): Promise<{ status: number; body: { result?: unknown; error?: string } }> => {
+  const call = async (
+    method: string,
+    params: unknown = {},
+  ): Promise<{ status: number; body: { result?: unknown; error?: string } }> => {
     const res = await fetch(`${host.bridge.origin}/bridge/call/${method}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: host.bridge.origin, 'x-zorvane-token': host.token },
@@ -123,7 +130,12 @@ describe('the device service over the bridge', () => {
   };
 
   it.each([
-    ['device.networkInterfaces', {}, 200, { interfaces: [{ name: 'wlan0', kind: 'wireless', addresses: [{ address: '10.0.0.7', loopback: false }] }] }],
+    [
+      'device.networkInterfaces',
+      {},
+      200,
+      { interfaces: [{ name: 'wlan0', kind: 'wireless', addresses: [{ address: '10.0.0.7', loopback: false }] }] },
+    ],
     ['device.overlayPermission', {}, 200, { status: 'granted' }],
     ['device.setOrientations', { orientations: ['portraitUp'] }, 200, {}],
     ['device.setOrientations', { orientations: ['sideways'] }, 400, undefined],

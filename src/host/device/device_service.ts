@@ -74,8 +74,14 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
   host.bridge.handle('device.networkInterfaces', () => ({ interfaces: listInterfaces() }));
 
   host.bridge.handle('device.setOrientations', ({ orientations }) => {
-    if (!Array.isArray(orientations) || orientations.length === 0 || !orientations.every((x) => ORIENTATIONS.includes(x))) {
-      throw new BridgeUserError('orientations must be a list of landscapeLeft, landscapeRight, portraitUp, portraitDown');
+    if (
+      !Array.isArray(orientations) ||
+      orientations.length === 0 ||
+      !orientations.every((x) => ORIENTATIONS.includes(x))
+    ) {
+      throw new BridgeUserError(
+        'orientations must be a list of landscapeLeft, landscapeRight, portraitUp, portraitDown',
+      );
     }
     screen.orientations = [...orientations];
     return {};

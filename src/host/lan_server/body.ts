@@ -139,7 +139,6 @@ export function receiveFile(req: IncomingMessage, path: string, stall: StallLimi
 
 /** Whether the request declares a body that has not been taken whole. */
 export function bodyLeftUnread(req: IncomingMessage): boolean {
-  const declaresBody =
-    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+  const declaresBody = req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
   return declaresBody && !req.complete;
 }

@@ -15,7 +15,8 @@ afterEach(async () => {
 
 const upload = (query: string, body: string | Buffer): Promise<Reply> =>
   send(tv.port, { method: 'POST', path: `/upload_media?${query}&auth_password=${PASSWORD}`, body });
-const getMedia = (query: string): Promise<Reply> => send(tv.port, { path: `/get_media?${query}&auth_password=${PASSWORD}` });
+const getMedia = (query: string): Promise<Reply> =>
+  send(tv.port, { path: `/get_media?${query}&auth_password=${PASSWORD}` });
 const deleteMedia = (body: Record<string, unknown>): Promise<Reply> =>
   post(tv.port, '/delete_media', JSON.stringify({ auth_password: PASSWORD, ...body }));
 
@@ -34,11 +35,36 @@ const full = (rel: string): string => join(tv.docs, rel);
 
 describe('/upload_media', () => {
   it.each([
-    ['no type: the background', 'filename=bg.jpg', 'bg.jpg', () => ({ background_path: text(full('bg.jpg')), use_custom_background: bool(true) })],
-    ['an unknown type: the background', 'filename=bg.png&type=poster', 'bg.png', () => ({ background_path: text(full('bg.png')), use_custom_background: bool(true) })],
-    ['no name: custom_media', 'type=background', 'custom_media', () => ({ background_path: text(full('custom_media')), use_custom_background: bool(true) })],
-    ['a slide', 'filename=1.jpg&type=info', '1.jpg', () => ({ info_media_list: textList([full('1.jpg')]), info_active: bool(true) })],
-    ['a study poster', 'filename=k.mp4&type=kajian', 'k.mp4', () => ({ kajian_media_path: text(full('k.mp4')), kajian_active: bool(true), kajian_mode: int(0) })],
+    [
+      'no type: the background',
+      'filename=bg.jpg',
+      'bg.jpg',
+      () => ({ background_path: text(full('bg.jpg')), use_custom_background: bool(true) }),
+    ],
+    [
+      'an unknown type: the background',
+      'filename=bg.png&type=poster',
+      'bg.png',
+      () => ({ background_path: text(full('bg.png')), use_custom_background: bool(true) }),
+    ],
+    [
+      'no name: custom_media',
+      'type=background',
+      'custom_media',
+      () => ({ background_path: text(full('custom_media')), use_custom_background: bool(true) }),
+    ],
+    [
+      'a slide',
+      'filename=1.jpg&type=info',
+      '1.jpg',
+      () => ({ info_media_list: textList([full('1.jpg')]), info_active: bool(true) }),
+    ],
+    [
+      'a study poster',
+      'filename=k.mp4&type=kajian',
+      'k.mp4',
+      () => ({ kajian_media_path: text(full('k.mp4')), kajian_active: bool(true), kajian_mode: int(0) }),
+    ],
     ['a recitation', 'filename=Al_Mulk.mp3&type=tartil', 'tartil_custom/Al_Mulk.mp3', () => ({})],
     ['an adzan', 'filename=Makkah%20Adzan.mp3&type=adzan', 'adzan_custom/Makkah Adzan.mp3', () => ({})],
   ])('stores %s', async (_what, query, rel, settings) => {
@@ -188,7 +214,12 @@ describe('/get_media', () => {
     ['..%2Fdocuments%2Fthumb.png', 'image/png', 'png'],
   ])('serves %s with content type %s', async (name, type, body) => {
     const r = await getMedia(`filename=${name}`);
-    expect({ status: r.status, type: r.headers['content-type'], body: r.text, length: r.headers['content-length'] }).toEqual({
+    expect({
+      status: r.status,
+      type: r.headers['content-type'],
+      body: r.text,
+      length: r.headers['content-length'],
+    }).toEqual({
       status: 200,
       type,
       body,
@@ -234,7 +265,8 @@ it('never leaves a temporary file behind, and clears those of a broken-off run a
   expect(existsSync(full('tartil_custom'))).toBe(false);
 
   mkdirSync(full('adzan_custom'));
-  for (const rel of ['.zv-upload-0a1b.part', 'adzan_custom/.zv-upload-2c3d.part', 'adzan_custom/keep.mp3']) writeFileSync(full(rel), 'x');
+  for (const rel of ['.zv-upload-0a1b.part', 'adzan_custom/.zv-upload-2c3d.part', 'adzan_custom/keep.mp3'])
+    writeFileSync(full(rel), 'x');
   await tv.call('lan.detach', { id: 'dashboard' });
   await tv.call('lan.attach', { id: 'dashboard' });
   expect(files()).toEqual({ 'a.jpg': 'x', 'adzan_custom/keep.mp3': 'x' });

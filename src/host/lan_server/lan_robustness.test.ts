@@ -54,7 +54,12 @@ const bodies: Array<[string, Buffer]> = [
   ['a JSON array', Buffer.from(`[{"auth_password":"${PASSWORD}","nama_masjid":"after"}]`)],
   ['a JSON text', Buffer.from('"after"')],
   ['an empty body', Buffer.alloc(0)],
-  ['deep nesting', Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"after","x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`)],
+  [
+    'deep nesting',
+    Buffer.from(
+      `{"auth_password":"${PASSWORD}","nama_masjid":"after","x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+    ),
+  ],
   ['an over-large body', Buffer.from(`{"auth_password":"${PASSWORD}","nama_masjid":"${'a'.repeat(70 * 1024)}"}`)],
 ];
 
@@ -77,7 +82,9 @@ describe('bad bodies', () => {
 describe('clients that stop', () => {
   it('survives a client that stops mid-body', async () => {
     const s = await raw();
-    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 500\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"af`);
+    s.write(
+      `POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 500\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"af`,
+    );
     await new Promise((r) => setTimeout(r, 50));
     s.destroy();
     await expectUnharmed();
@@ -105,7 +112,9 @@ describe('clients that stop', () => {
     writeFileSync(join(tv.docs, 'bg.jpg'), 'old');
     const s = await raw();
     const gone = closed(s);
-    s.write(`POST /upload_media?filename=bg.jpg&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\nContent-Length: 100000\r\n\r\n`);
+    s.write(
+      `POST /upload_media?filename=bg.jpg&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\nContent-Length: 100000\r\n\r\n`,
+    );
     const drip = setInterval(() => s.write('x'), 50);
     await gone;
     clearInterval(drip);

@@ -23,7 +23,11 @@ const CORS = {
 };
 
 function expectReply(r: Reply, status: number, body: string, contentType?: string): void {
-  expect({ status: r.status, body: r.text, type: r.headers['content-type'] }).toEqual({ status, body, type: contentType });
+  expect({ status: r.status, body: r.text, type: r.headers['content-type'] }).toEqual({
+    status,
+    body,
+    type: contentType,
+  });
   expect(r.headers).toMatchObject(CORS);
 }
 
@@ -31,9 +35,12 @@ const rebuilds = (): number => tv.events.filter((e) => e.type === 'rebuild').len
 const stored = (key: string): TypedValue | undefined => tv.host.store.get(key);
 
 describe('routes outside the password', () => {
-  it.each(['/', '/sync', '/nope', '/get_media?filename=x'])('OPTIONS %s answers 200, empty, with the cross-origin headers', async (path) => {
-    expectReply(await send(tv.port, { method: 'OPTIONS', path }), 200, '');
-  });
+  it.each(['/', '/sync', '/nope', '/get_media?filename=x'])(
+    'OPTIONS %s answers 200, empty, with the cross-origin headers',
+    async (path) => {
+      expectReply(await send(tv.port, { method: 'OPTIONS', path }), 200, '');
+    },
+  );
 
   it.each(['/', '/?probe=1&auth_password=x'])('GET %s answers the readiness text', async (path) => {
     expectReply(await send(tv.port, { path }), 200, 'ZORVANE_READY');
@@ -73,18 +80,43 @@ describe('the password of every protected route', () => {
       '/auth',
       (p) => {
         const b = jsonPassword(p);
-        return post(tv.port, '/auth', JSON.stringify({ username: 'opruk', ...(p === 'missing' ? {} : { password: b.auth_password }) }));
+        return post(
+          tv.port,
+          '/auth',
+          JSON.stringify({ username: 'opruk', ...(p === 'missing' ? {} : { password: b.auth_password }) }),
+        );
       },
       [401, '{"status": "failed"}'],
       [200, '{"status": "success"}'],
     ],
-    ['/sync', (p) => post(tv.port, '/sync', JSON.stringify({ ...jsonPassword(p), nama_masjid: 'Al-Ikhlas' })), [401, '{"status": "auth_failed"}'], [200, '{"status": "success"}']],
-    ['/get_data', (p) => post(tv.port, '/get_data', JSON.stringify(jsonPassword(p))), [401, ''], [200, '{"status":"success"}']],
-    ['/restart', (p) => post(tv.port, '/restart', JSON.stringify(jsonPassword(p))), [401, ''], [200, '{"status": "restarting"}']],
-    ['/close_app', (p) => post(tv.port, '/close_app', JSON.stringify(jsonPassword(p))), [401, ''], [200, '{"status": "closing"}']],
+    [
+      '/sync',
+      (p) => post(tv.port, '/sync', JSON.stringify({ ...jsonPassword(p), nama_masjid: 'Al-Ikhlas' })),
+      [401, '{"status": "auth_failed"}'],
+      [200, '{"status": "success"}'],
+    ],
+    [
+      '/get_data',
+      (p) => post(tv.port, '/get_data', JSON.stringify(jsonPassword(p))),
+      [401, ''],
+      [200, '{"status":"success"}'],
+    ],
+    [
+      '/restart',
+      (p) => post(tv.port, '/restart', JSON.stringify(jsonPassword(p))),
+      [401, ''],
+      [200, '{"status": "restarting"}'],
+    ],
+    [
+      '/close_app',
+      (p) => post(tv.port, '/close_app', JSON.stringify(jsonPassword(p))),
+      [401, ''],
+      [200, '{"status": "closing"}'],
+    ],
     [
       '/delete_media',
-      (p) => post(tv.port, '/delete_media', JSON.stringify({ ...jsonPassword(p), filename: 'none.jpg', type: 'kajian' })),
+      (p) =>
+        post(tv.port, '/delete_media', JSON.stringify({ ...jsonPassword(p), filename: 'none.jpg', type: 'kajian' })),
       [401, ''],
       [200, '{"status": "success"}'],
     ],
@@ -94,7 +126,12 @@ describe('the password of every protected route', () => {
       [401, ''],
       [200, '{"status": "success"}'],
     ],
-    ['/get_media', (p) => send(tv.port, { path: `/get_media?filename=${goodFile}${queryPassword(p)}` }), [401, ''], [200, 'jpeg bytes']],
+    [
+      '/get_media',
+      (p) => send(tv.port, { path: `/get_media?filename=${goodFile}${queryPassword(p)}` }),
+      [401, ''],
+      [200, 'jpeg bytes'],
+    ],
   ];
 
   const cases = routes.flatMap(([route, make, refused, ok]) =>
@@ -115,7 +152,11 @@ describe('the password of every protected route', () => {
   });
 
   it('answers 401 for the right password under another user name', async () => {
-    expectReply(await post(tv.port, '/auth', JSON.stringify({ username: 'admin', password: PASSWORD })), 401, '{"status": "failed"}');
+    expectReply(
+      await post(tv.port, '/auth', JSON.stringify({ username: 'admin', password: PASSWORD })),
+      401,
+      '{"status": "failed"}',
+    );
   });
 
   it('reads the password afresh for every request', async () => {
@@ -132,7 +173,8 @@ describe('the password of every protected route', () => {
 });
 
 describe('/sync', () => {
-  const sync = (members: string): Promise<Reply> => post(tv.port, '/sync', `{"auth_password":"${PASSWORD}",${members}}`);
+  const sync = (members: string): Promise<Reply> =>
+    post(tv.port, '/sync', `{"auth_password":"${PASSWORD}",${members}}`);
 
   it('stores each member by its JSON form, and the registry decides numbers of its keys', async () => {
     const cases: Array<[string, string, TypedValue]> = [
@@ -227,7 +269,18 @@ describe('/get_data', () => {
     s.set('nama_masjid', text('Masjid "Raya"'));
     s.set('adzan_active', bool(false));
     s.set('info_media_list', textList(['/docs/1.jpg', '2.jpg']));
-    const r = await getData(['x_big', 'nama_masjid', 'never', '10', 'custom_clock_size', 'adzan_active', 'info_media_list', 'x_ratio', 'hijri_offset', 'admin_password']);
+    const r = await getData([
+      'x_big',
+      'nama_masjid',
+      'never',
+      '10',
+      'custom_clock_size',
+      'adzan_active',
+      'info_media_list',
+      'x_ratio',
+      'hijri_offset',
+      'admin_password',
+    ]);
     expectReply(
       r,
       200,
@@ -248,7 +301,10 @@ describe('/get_data', () => {
     expectReply(await getData(keys), 200, body, JSON_UTF8);
   });
 
-  it.each([['keys as a text', 'nama_masjid'], ['keys holding a number', ['a', 1]]])('fails for %s', async (_what, keys) => {
+  it.each([
+    ['keys as a text', 'nama_masjid'],
+    ['keys holding a number', ['a', 1]],
+  ])('fails for %s', async (_what, keys) => {
     expectReply(await getData(keys), 500, '');
   });
 });

@@ -14,12 +14,7 @@ import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
-import {
-  AUDIO_FOLDERS,
-  DEFAULT_UPLOAD_FILENAME,
-  DEFAULT_UPLOAD_TYPE,
-  statusBody,
-} from '../../core/lan/messages';
+import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody } from '../../core/lan/messages';
 import { getTextList } from '../../core/settings/reader';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { confine } from '../http/send_file';

@@ -15,7 +15,8 @@ const refused = (port: number): Promise<boolean> =>
     () => false,
     (err: NodeJS.ErrnoException) => err.code === 'ECONNREFUSED',
   );
-const portOf = (r: { text: string }): number | null => (JSON.parse(r.text) as { result: { port: number | null } }).result.port;
+const portOf = (r: { text: string }): number | null =>
+  (JSON.parse(r.text) as { result: { port: number | null } }).result.port;
 
 describe('the LAN server lives while a TV dashboard is attached', () => {
   it('listens from the first attachment to the last detachment', async () => {

@@ -86,10 +86,13 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     return clientId;
   };
   const idOf = (id: unknown): string => {
-    if (typeof id !== 'string' || id.length === 0 || id.length > 200) throw new BridgeUserError('an attachment id is needed');
+    if (typeof id !== 'string' || id.length === 0 || id.length > 200)
+      throw new BridgeUserError('an attachment id is needed');
     return id;
   };
-  host.bridge.handle('lan.attach', async ({ id }, ctx) => ({ port: await api.attach(clientOf(ctx.clientId), idOf(id)) }));
+  host.bridge.handle('lan.attach', async ({ id }, ctx) => ({
+    port: await api.attach(clientOf(ctx.clientId), idOf(id)),
+  }));
   host.bridge.handle('lan.detach', async ({ id }, ctx) => {
     await api.detach(clientOf(ctx.clientId), idOf(id));
     return {};

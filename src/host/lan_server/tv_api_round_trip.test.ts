@@ -52,12 +52,18 @@ describe('a phone talking to the TV through TvApi', () => {
     await api.uploadMedia(stream, { filename: 'poster.jpg', type: 'kajian' });
     expect(readFileSync(join(tv.docs, 'poster.jpg'), 'utf8')).toBe('streamed poster');
     const got = await api.getMedia('slide.png');
-    expect({ type: got.type, same: Buffer.from(await got.arrayBuffer()).equals(Buffer.from(bytes)) }).toEqual({ type: 'image/png', same: true });
+    expect({ type: got.type, same: Buffer.from(await got.arrayBuffer()).equals(Buffer.from(bytes)) }).toEqual({
+      type: 'image/png',
+      same: true,
+    });
     const listed = textList(['/docs/1.jpg', '2.jpg', join(tv.docs, 'slide.png')]);
     expect((await api.getData(['info_media_list'])).get('info_media_list')).toEqual(listed);
     await api.deleteMedia('slide.png');
     const after = await api.getData(['info_media_list', 'kajian_active']);
-    expect(Object.fromEntries(after)).toEqual({ info_media_list: textList(['/docs/1.jpg', '2.jpg']), kajian_active: bool(true) });
+    expect(Object.fromEntries(after)).toEqual({
+      info_media_list: textList(['/docs/1.jpg', '2.jpg']),
+      kajian_active: bool(true),
+    });
   });
 
   it('restarts the display and closes the app', async () => {
@@ -79,7 +85,10 @@ describe('a phone talking to the TV through TvApi', () => {
     const wrong = new TvApi(tvBaseUrl('127.0.0.1', tv.port), '999999');
     const err = await call(wrong).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TvApiError);
-    expect({ kind: (err as TvApiError).kind, status: (err as TvApiError).status }).toEqual({ kind: 'status', status: 401 });
+    expect({ kind: (err as TvApiError).kind, status: (err as TvApiError).status }).toEqual({
+      kind: 'status',
+      status: 401,
+    });
     expect(String((err as Error).message)).not.toContain('999999');
   });
 });
@@ -103,7 +112,9 @@ describe('TvApi against a TV that misbehaves', () => {
   });
 
   it('reports a time-out by its own limit', async () => {
-    const err = await new TvApi(tvBaseUrl('127.0.0.1', silentPort), PASSWORD).auth({ timeoutMs: 100 }).catch((e: unknown) => e);
+    const err = await new TvApi(tvBaseUrl('127.0.0.1', silentPort), PASSWORD)
+      .auth({ timeoutMs: 100 })
+      .catch((e: unknown) => e);
     expect((err as TvApiError).kind).toBe('timeout');
   });
 
@@ -118,6 +129,11 @@ describe('TvApi against a TV that misbehaves', () => {
   });
 });
 
-function listen(server: { listen: (port: number, host: string, cb: () => void) => unknown; address: () => unknown }): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
+function listen(server: {
+  listen: (port: number, host: string, cb: () => void) => unknown;
+  address: () => unknown;
+}): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
+  );
 }

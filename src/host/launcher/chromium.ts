@@ -41,7 +41,11 @@ export interface ScreenSize {
 export function screenSize(): ScreenSize | undefined {
   if (!process.env.DISPLAY) return undefined;
   try {
-    const out = execFileSync('xrandr', ['--current'], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] });
+    const out = execFileSync('xrandr', ['--current'], {
+      encoding: 'utf8',
+      timeout: 2000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     const m = /current (\d+) x (\d+)/.exec(out);
     return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
   } catch {

@@ -184,9 +184,7 @@ function decode(row: Row): TypedValue | undefined {
     case 'bool':
       return { type: 'bool', value: raw !== 0n && raw !== 0 };
     case 'int':
-      return typeof raw === 'bigint' || typeof raw === 'number'
-        ? { type: 'int', value: normaliseInt(raw) }
-        : undefined;
+      return typeof raw === 'bigint' || typeof raw === 'number' ? { type: 'int', value: normaliseInt(raw) } : undefined;
     case 'double':
       return { type: 'double', value: Number(raw) };
     case 'text':

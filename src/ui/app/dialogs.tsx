@@ -4,16 +4,7 @@
  * dimmed barrier closes it when it allows that. When it closes, the focus
  * returns to where it was. Dialogs opened by a screen close with the screen.
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { doesFocusableExist, focusInto, FocusBoundary, getCurrentFocusKey, setFocus } from '../utils/focusable';
 import { BackDispatcherContext, BackScope, BackScopeProvider } from './back_button';
 
@@ -66,7 +57,8 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         closed = true;
         closers.current.delete(id);
         set((es) => es.filter((e) => e.id !== id));
-        if (previousFocus && doesFocusableExist(previousFocus)) void Promise.resolve(setFocus(previousFocus)).catch(() => undefined);
+        if (previousFocus && doesFocusableExist(previousFocus))
+          void Promise.resolve(setFocus(previousFocus)).catch(() => undefined);
         resolve(value);
       };
       closers.current.set(id, close as CloseDialog<unknown>);

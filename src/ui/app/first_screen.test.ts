@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { _getInitialScreen, type StartupSnapshot } from './first_screen';
 
-const none: StartupSnapshot = { userRole: undefined, remoteMode: undefined, isLoggedIn: false, targetIp: '', targetPassword: '' };
+const none: StartupSnapshot = {
+  userRole: undefined,
+  remoteMode: undefined,
+  isLoggedIn: false,
+  targetIp: '',
+  targetPassword: '',
+};
 const landscape = { width: 960, height: 540 };
 const portrait = { width: 360, height: 640 };
 const square = { width: 720, height: 720 };
@@ -13,7 +19,12 @@ describe('_getInitialScreen', () => {
     ['tv, landscape', { userRole: 'tv' }, landscape, 'TVDashboard'],
     ['tv, portrait', { userRole: 'tv' }, portrait, 'SelectionScreen'],
     ['tv, square', { userRole: 'tv' }, square, 'SelectionScreen'],
-    ['remote logged in, landscape', { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true }, landscape, 'TVDashboard'],
+    [
+      'remote logged in, landscape',
+      { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true },
+      landscape,
+      'TVDashboard',
+    ],
     ['an unknown role, landscape', { userRole: 'kiosk' }, landscape, 'TVDashboard'],
     ['"TV" in capitals, portrait', { userRole: 'TV' }, portrait, 'SelectionScreen'],
     ['"Remote" in another case, portrait', { userRole: 'Remote', remoteMode: 'local' }, portrait, 'SelectionScreen'],
@@ -22,13 +33,29 @@ describe('_getInitialScreen', () => {
     ['remote, no mode', { userRole: 'remote' }, portrait, 'DashboardGatekeeper'],
     ['remote, another mode', { userRole: 'remote', remoteMode: 'Remote' }, portrait, 'DashboardGatekeeper'],
     ['remote, remote mode, not logged in', { userRole: 'remote', remoteMode: 'remote' }, portrait, 'LoginScreen'],
-    ['remote, remote mode, logged in', { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true }, portrait, 'RemoteApiDashboard'],
+    [
+      'remote, remote mode, logged in',
+      { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true },
+      portrait,
+      'RemoteApiDashboard',
+    ],
   ])('%s', (_name, s, win, type) => {
     expect(_getInitialScreen({ ...none, ...s }, win).type).toBe(type);
   });
 
   it('builds the remote dashboard with the stored address and password as they are', () => {
-    const s = { ...none, userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp: '192.168.1.40', targetPassword: '' };
-    expect(_getInitialScreen(s, portrait)).toEqual({ type: 'RemoteApiDashboard', targetIp: '192.168.1.40', targetPassword: '' });
+    const s = {
+      ...none,
+      userRole: 'remote',
+      remoteMode: 'remote',
+      isLoggedIn: true,
+      targetIp: '192.168.1.40',
+      targetPassword: '',
+    };
+    expect(_getInitialScreen(s, portrait)).toEqual({
+      type: 'RemoteApiDashboard',
+      targetIp: '192.168.1.40',
+      targetPassword: '',
+    });
   });
 });

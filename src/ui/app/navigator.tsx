@@ -53,7 +53,9 @@ export function useIsCurrentRoute(): boolean {
 
 export function Navigator({ initial, children }: { initial: ReactElement; children?: ReactNode }) {
   const nextId = useRef(1);
-  const [routes, setRoutes] = useState<Route[]>(() => [{ id: 0, element: initial, scope: new BackScope(), animate: false }]);
+  const [routes, setRoutes] = useState<Route[]>(() => [
+    { id: 0, element: initial, scope: new BackScope(), animate: false },
+  ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
 

@@ -11,17 +11,38 @@ afterEach(async () => {
 
 const txt = (value: string) => ({ type: 'text', value }) as const;
 const orientationCalls = (a: TestApp): unknown[] =>
-  a.calls.filter((c) => c.method === 'device.setOrientations').map((c) => (c.params as { orientations: string[] }).orientations);
+  a.calls
+    .filter((c) => c.method === 'device.setOrientations')
+    .map((c) => (c.params as { orientations: string[] }).orientations);
 
 describe('first screens: their orientation and their way out', () => {
   const asWire = (r: Record<string, string | boolean>): Record<string, WireValue> =>
     Object.fromEntries(
-      Object.entries(r).map(([k, v]) => [k, typeof v === 'boolean' ? { type: 'bool', value: v } : { type: 'text', value: v }]),
+      Object.entries(r).map(([k, v]) => [
+        k,
+        typeof v === 'boolean' ? { type: 'bool', value: v } : { type: 'text', value: v },
+      ]),
     );
   const gatekeeper = { user_role: 'remote' };
   it.each([
-    ['mode choice, local', gatekeeper, 'dashboard-gatekeeper', undefined, 'mode-local', 'local-dashboard', { ...gatekeeper, remote_mode: 'local' }],
-    ['mode choice, remote', gatekeeper, 'dashboard-gatekeeper', undefined, 'mode-remote', 'login-screen', { ...gatekeeper, remote_mode: 'remote' }],
+    [
+      'mode choice, local',
+      gatekeeper,
+      'dashboard-gatekeeper',
+      undefined,
+      'mode-local',
+      'local-dashboard',
+      { ...gatekeeper, remote_mode: 'local' },
+    ],
+    [
+      'mode choice, remote',
+      gatekeeper,
+      'dashboard-gatekeeper',
+      undefined,
+      'mode-remote',
+      'login-screen',
+      { ...gatekeeper, remote_mode: 'remote' },
+    ],
     ['mode choice, back', gatekeeper, 'dashboard-gatekeeper', undefined, 'mode-back', 'selection-screen', gatekeeper],
     [
       'login, back',

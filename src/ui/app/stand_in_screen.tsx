@@ -2,7 +2,17 @@
 import type { ReactNode } from 'react';
 import { colors } from '../styles/colors';
 
-export function StandInScreen({ testId, title, note, children }: { testId: string; title: string; note: string; children?: ReactNode }) {
+export function StandInScreen({
+  testId,
+  title,
+  note,
+  children,
+}: {
+  testId: string;
+  title: string;
+  note: string;
+  children?: ReactNode;
+}) {
   return (
     <main
       data-testid={testId}

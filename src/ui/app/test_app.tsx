@@ -35,7 +35,12 @@ export interface TestApp {
 
 export function defaultDevice(): Record<string, Answer> {
   return {
-    'device.info': () => ({ versionName: '2.1.0', buildNumber: '7', tutorialUrl: 'http://127.0.0.1/guide', supportPhone: '0812' }),
+    'device.info': () => ({
+      versionName: '2.1.0',
+      buildNumber: '7',
+      tutorialUrl: 'http://127.0.0.1/guide',
+      supportPhone: '0812',
+    }),
     'device.networkInterfaces': () => ({ interfaces: [] }),
     'device.overlayPermission': () => ({ status: 'granted' }),
   };

@@ -73,7 +73,9 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   };
 
   const open = (): void => {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}&client=${clientId}`);
+    const ws = new WebSocket(
+      `${base.replace(/^http/, 'ws')}${EVENTS_PATH}?token=${encodeURIComponent(token)}&client=${clientId}`,
+    );
     socket = ws;
     ws.onopen = () => {
       if (everOpened) deliver({ type: 'reconnected' });

@@ -102,7 +102,9 @@ export class SettingsMirror implements SettingsSource {
     }
     const changes: WireChange[] = Object.entries(values).map(([key, value]) => ({ key, value }));
     for (const key of this.values.keys()) if (!(key in values)) changes.push({ key, value: null });
-    this.apply(changes.filter((c) => !sameValue(this.values.get(c.key), c.value === null ? undefined : safeFromWire(c.value))));
+    this.apply(
+      changes.filter((c) => !sameValue(this.values.get(c.key), c.value === null ? undefined : safeFromWire(c.value))),
+    );
   }
 
   private apply(changes: readonly WireChange[]): void {

@@ -8,7 +8,9 @@ export function useOrientationRequest(orientations: readonly DeviceOrientation[]
   const { bridge } = usePlatform();
   const key = orientations.join(',');
   useEffect(() => {
-    bridge.call('device.setOrientations', { orientations: key.split(',') as DeviceOrientation[] }).catch(() => undefined);
+    bridge
+      .call('device.setOrientations', { orientations: key.split(',') as DeviceOrientation[] })
+      .catch(() => undefined);
   }, [bridge, key]);
 }
 

@@ -39,8 +39,18 @@ export function initSpatialNavigation(): void {
   if (started) return;
   started = true;
   window.addEventListener('keydown', dropSelectRepeats, true);
-  init({ layoutAdapter: GetBoundingClientRectAdapter, shouldFocusDOMNode: true, domNodeFocusOptions: { preventScroll: false } });
-  setKeyMap({ left: [37, 'ArrowLeft'], up: [38, 'ArrowUp'], right: [39, 'ArrowRight'], down: [40, 'ArrowDown'], enter: SELECT_KEYS });
+  init({
+    layoutAdapter: GetBoundingClientRectAdapter,
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: false },
+  });
+  setKeyMap({
+    left: [37, 'ArrowLeft'],
+    up: [38, 'ArrowUp'],
+    right: [39, 'ArrowRight'],
+    down: [40, 'ArrowDown'],
+    enter: SELECT_KEYS,
+  });
 }
 
 export interface FocusableItem<E extends HTMLElement> {

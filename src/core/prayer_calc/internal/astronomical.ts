@@ -55,8 +55,7 @@ export const Astronomical = Object.freeze({
 
   /** λ, the apparent longitude of the sun, for its mean longitude L0. */
   apparentSolarLongitude(T: number, L0: number): number {
-    const longitude =
-      L0 + Astronomical.solarEquationOfTheCenter(T, Astronomical.meanSolarAnomaly(T));
+    const longitude = L0 + Astronomical.solarEquationOfTheCenter(T, Astronomical.meanSolarAnomaly(T));
     const omega = 125.04 - 1934.136 * T;
     const lambda = longitude - 0.00569 - 0.00478 * sin(omega);
     return unwindAngle(lambda);
@@ -131,12 +130,7 @@ export const Astronomical = Object.freeze({
     const Lw = L * -1;
     const theta = unwindAngle(siderealTime + 360.985647 * m0);
     const a = unwindAngle(
-      Astronomical.interpolateAngles(
-        rightAscension,
-        previousRightAscension,
-        nextRightAscension,
-        m0,
-      ),
+      Astronomical.interpolateAngles(rightAscension, previousRightAscension, nextRightAscension, m0),
     );
     const H = closestAngle(theta - Lw - a);
     const dm = H / -360;

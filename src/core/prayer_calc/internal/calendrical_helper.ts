@@ -34,10 +34,5 @@ export function julianDayOfEpochMs(ms: number): number {
     scratch.getUTCMinutes() / 60 +
     scratch.getUTCSeconds() / 3600 +
     scratch.getUTCMilliseconds() / 3_600_000;
-  return CalendricalHelper.julianDay(
-    scratch.getUTCFullYear(),
-    scratch.getUTCMonth() + 1,
-    scratch.getUTCDate(),
-    hours,
-  );
+  return CalendricalHelper.julianDay(scratch.getUTCFullYear(), scratch.getUTCMonth() + 1, scratch.getUTCDate(), hours);
 }

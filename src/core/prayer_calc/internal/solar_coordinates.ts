@@ -27,7 +27,6 @@ export class SolarCoordinates {
     this._rightAscension = DoubleUtil.unwindAngle(
       Math.atan2(Math.cos(epsilonApparent) * Math.sin(lambda), Math.cos(lambda)) * RAD_TO_DEG,
     );
-    this._apparentSiderealTime =
-      theta0 + (dPsi * 3600 * Math.cos((epsilon0 + dEpsilon) * DEG_TO_RAD)) / 3600;
+    this._apparentSiderealTime = theta0 + (dPsi * 3600 * Math.cos((epsilon0 + dEpsilon) * DEG_TO_RAD)) / 3600;
   }
 }

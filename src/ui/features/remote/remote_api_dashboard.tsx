@@ -24,7 +24,13 @@ export function RemoteApiDashboard({ targetIp }: RemoteApiDashboardProps) {
       title={t('Dashboard Remote', 'Remote Dashboard', 'لوحة التحكم عن بُعد')}
       note={`${t('Pengaturan TV segera hadir.', 'The TV settings are coming soon.', 'إعدادات التلفاز قادمة قريباً.')} TV: ${targetIp || '-'}`}
     >
-      <FocusButton autofocus onTap={() => nav.resetTo(<SelectionScreen />)} {...standInButton} testId="remote-power" label="power">
+      <FocusButton
+        autofocus
+        onTap={() => nav.resetTo(<SelectionScreen />)}
+        {...standInButton}
+        testId="remote-power"
+        label="power"
+      >
         <span className="material-icons" aria-hidden="true">
           power_settings_new
         </span>

@@ -63,7 +63,11 @@ export function GuidePopupDialog({ tutorialUrl, onClose }: { tutorialUrl: string
           fontWeight: 700,
           fontSize: s(14, 16),
         }}
-        focusedStyle={{ background: colors.amber, color: '#000', boxShadow: `0 0 ${h(12)}px ${h(2)}px ${colors.amber30}` }}
+        focusedStyle={{
+          background: colors.amber,
+          color: '#000',
+          boxShadow: `0 0 ${h(12)}px ${h(2)}px ${colors.amber30}`,
+        }}
       >
         <Icon name="check_circle_outline" size={s(18, 22)} />
         {t('Tutup', 'Close', 'إغلاق')}

@@ -6,7 +6,17 @@ import { colors } from '../../styles/colors';
 import { FocusButton } from '../../utils/focus_button';
 import { Icon } from '../../utils/icon';
 
-function DialogPanel({ testId, title, children, actions }: { testId: string; title: ReactNode; children: ReactNode; actions: ReactNode }) {
+function DialogPanel({
+  testId,
+  title,
+  children,
+  actions,
+}: {
+  testId: string;
+  title: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
@@ -46,7 +56,9 @@ const filledButton = (background: string, color: string): CSSProperties => ({
   fontSize: h(14),
 });
 
-const filledFocused = (glow: string): CSSProperties => ({ boxShadow: `0 0 0 3px ${colors.white}, 0 0 12px 4px ${glow}` });
+const filledFocused = (glow: string): CSSProperties => ({
+  boxShadow: `0 0 0 3px ${colors.white}, 0 0 12px 4px ${glow}`,
+});
 
 export function ExitConfirmation({ onCancel, onExit }: { onCancel: () => void; onExit: () => void }) {
   const t = useText();
@@ -54,7 +66,9 @@ export function ExitConfirmation({ onCancel, onExit }: { onCancel: () => void; o
     <DialogPanel
       testId="exit-confirmation"
       title={
-        <span style={{ fontWeight: 700, fontSize: h(20) }}>{t('Konfirmasi Keluar', 'Exit Confirmation', 'تأكيد الخروج')}</span>
+        <span style={{ fontWeight: 700, fontSize: h(20) }}>
+          {t('Konfirmasi Keluar', 'Exit Confirmation', 'تأكيد الخروج')}
+        </span>
       }
       actions={
         <>

@@ -157,10 +157,9 @@ function useSelectionScreenState() {
   };
 
   const _showGuidePopup = (): void => {
-    void dialogs.show(
-      (close) => <GuidePopupDialog tutorialUrl={tutorialUrl} onClose={() => close()} />,
-      { label: 'guide' },
-    );
+    void dialogs.show((close) => <GuidePopupDialog tutorialUrl={tutorialUrl} onClose={() => close()} />, {
+      label: 'guide',
+    });
   };
 
   // initState: the three lookups now, the permission check after the first frame.
@@ -234,9 +233,7 @@ export function SelectionScreen() {
       <div style={smallBox}>
         <Icon name="wifi" size={s(12, 14)} color={colors.greenAccent} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>
-            IP ADDRESS
-          </span>
+          <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>IP ADDRESS</span>
           <span
             data-testid="ip-address"
             style={{
@@ -250,12 +247,7 @@ export function SelectionScreen() {
           </span>
         </div>
       </div>
-      <FocusButton
-        onTap={st._showGuidePopup}
-        style={flatButton}
-        focusedStyle={flatFocused}
-        testId="guide-button"
-      >
+      <FocusButton onTap={st._showGuidePopup} style={flatButton} focusedStyle={flatFocused} testId="guide-button">
         <Icon name="help_outline" size={s(16, 20)} color={colors.amber} />
         <span style={{ color: colors.white, fontWeight: 700, fontSize: s(12, 14) }}>
           {t('Panduan', 'Guide', 'دليل')}
@@ -281,9 +273,7 @@ export function SelectionScreen() {
     >
       <div style={smallBox}>
         <Icon name="language" size={s(12, 14)} color={colors.amber} />
-        <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>
-          BAHASA / LANGUAGE
-        </span>
+        <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>BAHASA / LANGUAGE</span>
       </div>
       <div style={{ display: 'flex', gap: h(8) }}>
         {LANGUAGE_BUTTONS.map(([label, code]) => (
@@ -389,9 +379,7 @@ export function SelectionScreen() {
             )} ${st.supportPhone}`}
           </div>
           <div style={{ flex: 1, minHeight: s(16, 24) }} />
-          <div
-            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: s(20, 40) }}
-          >
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: s(20, 40) }}>
             <MenuCard
               title={t('Display TV', 'TV Display', 'شاشة العرض')}
               subtitle={t('Monitor Sholat', 'Prayer Monitor', 'مراقب الصلاة')}
@@ -436,10 +424,7 @@ export function SelectionScreen() {
               )}
             </div>
           </div>
-          <div
-            data-testid="app-version"
-            style={{ color: colors.white24, fontWeight: 700, fontSize: h(10) }}
-          >
+          <div data-testid="app-version" style={{ color: colors.white24, fontWeight: 700, fontSize: h(10) }}>
             {st._appVersion}
           </div>
         </div>
@@ -494,9 +479,7 @@ function MenuCard({
         justifyContent: 'center',
         cursor: 'pointer',
         background: _isFocused ? colors.white15 : colors.white5,
-        border: _isFocused
-          ? `${h(3)}px solid ${colors.amber}`
-          : `${h(1)}px solid ${colors.white10}`,
+        border: _isFocused ? `${h(3)}px solid ${colors.amber}` : `${h(1)}px solid ${colors.white10}`,
         boxShadow: _isFocused ? `0 0 ${h(20)}px ${h(2)}px ${colors.amber30}` : 'none',
         transition: `background-color ${ease}, border-color ${ease}, box-shadow ${ease}`,
       }}

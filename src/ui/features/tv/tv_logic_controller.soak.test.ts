@@ -12,7 +12,12 @@ it(`runs ${DAYS} simulated days in Jakarta without stopping, growing or missing 
   const ports = fakePorts({
     wall: new Date(2024, 11, 20, 0, 30).getTime(),
     // No prayer calls here: their timers come and go, and the week-long soak of the sequences counts them.
-    settings: { lat_masjid: text('-6.2088'), lng_masjid: text('106.8456'), nama_masjid: text('Istiqlal'), adzan_active: bool(false) },
+    settings: {
+      lat_masjid: text('-6.2088'),
+      lng_masjid: text('106.8456'),
+      nama_masjid: text('Istiqlal'),
+      adzan_active: bool(false),
+    },
   });
   const c = new TvLogicController(ports);
   let notifications = 0;

@@ -12,13 +12,28 @@ describe('TvLogicController: start and first tick', () => {
     const { c } = make({ wall: WED(10, 0) });
     c.start();
     expect([c.timeText, c.dateText, c.hijriDateText, c.countdownText, c.nextPrayer]).toEqual(['00:00', '', '', '', '']);
-    expect([...c.prayerTimes]).toEqual(['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'].map((k) => [k, '--:--']));
-    expect([c.adzanPhase, c.activeBanners, c.bannerIndex, c.currentInfoMedia]).toEqual([AdzanPhase.hidden, [], 0, null]);
+    expect([...c.prayerTimes]).toEqual(
+      ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'].map((k) => [k, '--:--']),
+    );
+    expect([c.adzanPhase, c.activeBanners, c.bannerIndex, c.currentInfoMedia]).toEqual([
+      AdzanPhase.hidden,
+      [],
+      0,
+      null,
+    ]);
   });
 
   it('shows the loaded settings, the schedule and the clock at the first tick, then ticks every second', async () => {
-    const { c, ports } = await running({ wall: WED(11, 49, 58), settings: { ...MANUAL_TIMES, nama_masjid: text('Al-Ikhlas') } });
-    expect([c.masjidName, c.timeText, c.dateText, c.hijriDateText]).toEqual(['Al-Ikhlas', '11:49', 'Rabu, 15 Mei 2024', "7 Dhu Al-Qi'dah 1445 H"]);
+    const { c, ports } = await running({
+      wall: WED(11, 49, 58),
+      settings: { ...MANUAL_TIMES, nama_masjid: text('Al-Ikhlas') },
+    });
+    expect([c.masjidName, c.timeText, c.dateText, c.hijriDateText]).toEqual([
+      'Al-Ikhlas',
+      '11:49',
+      'Rabu, 15 Mei 2024',
+      "7 Dhu Al-Qi'dah 1445 H",
+    ]);
     expect([c.nextPrayer, c.countdownText]).toEqual(['Dzuhur', '-00:00:02']);
     await ports.clock.advance(2000);
     expect([c.timeText, c.nextPrayer, c.countdownText]).toEqual(['11:50', 'Ashar', '-03:20:00']);
@@ -27,8 +42,16 @@ describe('TvLogicController: start and first tick', () => {
 
   it.each<[string, Record<string, TypedValue>, string]>([
     ['no stamp', { manual_date_value: text('2024-03-10'), manual_time_value: text('9:5') }, '10:00'],
-    ['stamp equal to the device time', { manual_date_value: text('2024-03-10'), manual_time_value: text('9:5'), manual_sync_timestamp: int(WED(10, 0)) }, '09:05'],
-    ['stamp one hour older', { manual_date_value: text('2024-03-10'), manual_time_value: text('9:5'), manual_sync_timestamp: int(WED(9, 0)) }, '10:05'],
+    [
+      'stamp equal to the device time',
+      { manual_date_value: text('2024-03-10'), manual_time_value: text('9:5'), manual_sync_timestamp: int(WED(10, 0)) },
+      '09:05',
+    ],
+    [
+      'stamp one hour older',
+      { manual_date_value: text('2024-03-10'), manual_time_value: text('9:5'), manual_sync_timestamp: int(WED(9, 0)) },
+      '10:05',
+    ],
   ])('manual clock with %s', async (_, settings, expected) => {
     const { c, ports } = await running({ wall: WED(10, 0), settings: { use_manual_time: bool(true), ...settings } });
     expect(c.timeText).toBe(expected);
@@ -119,7 +142,10 @@ describe('TvLogicController: the tick’s periodic work', () => {
     const kajian = vi.spyOn(c, '_checkKajianSchedule');
     const dim = vi.spyOn(c, '_checkDimmingMode');
     await ports.clock.advance(2000);
-    expect(tartil.mock.calls).toEqual([['09:05', true], ['09:05', true]]);
+    expect(tartil.mock.calls).toEqual([
+      ['09:05', true],
+      ['09:05', true],
+    ]);
     expect(kajian).toHaveBeenCalledTimes(2);
     expect(dim.mock.calls[1][0].getTime()).toBe(at(2024, 5, 17, 9, 5, 1));
   });
@@ -131,8 +157,18 @@ describe('TvLogicController: prayer trigger', () => {
   it.each<[string, number, Record<string, TypedValue>, string[]]>([
     ['Dzuhur on a Wednesday', WED(11, 50, 5), {}, ['adzan Dzuhur']],
     ['Dzuhur on a Friday', FRIDAY(11, 50, 5), {}, ['friday']],
-    ['Dzuhur on a Friday with the Friday feature off', FRIDAY(11, 50, 5), { friday_active: bool(false) }, ['adzan Dzuhur']],
-    ['Isya with only the adzan sound on', WED(19, 15), { adzan_active: bool(false), adzan_voice_active: bool(true) }, ['adzan Isya']],
+    [
+      'Dzuhur on a Friday with the Friday feature off',
+      FRIDAY(11, 50, 5),
+      { friday_active: bool(false) },
+      ['adzan Dzuhur'],
+    ],
+    [
+      'Isya with only the adzan sound on',
+      WED(19, 15),
+      { adzan_active: bool(false), adzan_voice_active: bool(true) },
+      ['adzan Isya'],
+    ],
     ['Maghrib with display and sound off', WED(18, 0), { adzan_active: bool(false) }, []],
     ['Imsak', WED(4, 13), {}, []],
     ['Syuruq', WED(5, 41), {}, []],
@@ -148,8 +184,14 @@ describe('TvLogicController: prayer trigger', () => {
   });
 
   it('stops a recitation when the call starts, and leaves it playing when nothing starts', async () => {
-    for (const [adzanActive, stopped] of [[true, true], [false, false]] as const) {
-      const { c, ports } = make({ wall: WED(11, 49, 59), settings: { ...MANUAL_TIMES, adzan_active: bool(adzanActive) } });
+    for (const [adzanActive, stopped] of [
+      [true, true],
+      [false, false],
+    ] as const) {
+      const { c, ports } = make({
+        wall: WED(11, 49, 59),
+        settings: { ...MANUAL_TIMES, adzan_active: bool(adzanActive) },
+      });
       vi.spyOn(c, '_startAdzanSequence').mockImplementation(async () => {});
       c.start();
       await ports.clock.advance(0);
@@ -209,7 +251,10 @@ describe('TvLogicController: banners and slides', () => {
   });
 
   it('takes the slide settings at the start and after a new sync stamp only, forcing a cycle then', async () => {
-    const { c, ports } = make({ wall: WED(10, 0, 5), settings: { info_active: bool(true), info_media_list: textList(['a.jpg']), info_sync_counter: int(7) } });
+    const { c, ports } = make({
+      wall: WED(10, 0, 5),
+      settings: { info_active: bool(true), info_media_list: textList(['a.jpg']), info_sync_counter: int(7) },
+    });
     const arm = vi.spyOn(c, '_manageInfoScreenTimer');
     c.start();
     await ports.clock.advance(0);
@@ -226,7 +271,10 @@ describe('TvLogicController: banners and slides', () => {
 
 describe('TvLogicController: background and study media', () => {
   it('plays an upper-case .MP4 background muted in a loop and releases it when switched off', async () => {
-    const { c, ports } = make({ wall: WED(10, 0, 5), settings: { use_custom_background: bool(true), background_path: text('/media/BG.MP4') } });
+    const { c, ports } = make({
+      wall: WED(10, 0, 5),
+      settings: { use_custom_background: bool(true), background_path: text('/media/BG.MP4') },
+    });
     ports.files.existing.add('/media/BG.MP4');
     c.start();
     await ports.clock.advance(0);
@@ -244,7 +292,10 @@ describe('TvLogicController: background and study media', () => {
     ['an image that exists', true, '/media/bg.jpg'],
     ['a file that does not exist', false, null],
   ])('shows %s as the background image', async (_, exists, expected) => {
-    const { c, ports } = make({ wall: WED(10, 0, 5), settings: { use_custom_background: bool(true), background_path: text('/media/bg.jpg') } });
+    const { c, ports } = make({
+      wall: WED(10, 0, 5),
+      settings: { use_custom_background: bool(true), background_path: text('/media/bg.jpg') },
+    });
     if (exists) ports.files.existing.add('/media/bg.jpg');
     c.start();
     await ports.clock.advance(0);
@@ -254,7 +305,11 @@ describe('TvLogicController: background and study media', () => {
   it('opens the study template once and leaves it alone while the source stays', async () => {
     const { c, ports } = await running({ wall: WED(10, 0, 5), settings: { kajian_mode: int(1) } });
     await ports.clock.advance(60_000);
-    expect(ports.media.log.calls).toEqual(['video#1 volume 0', 'video#1 loop true', 'video#1 open asset:///assets/kajian/bg_1.mp4']);
+    expect(ports.media.log.calls).toEqual([
+      'video#1 volume 0',
+      'video#1 loop true',
+      'video#1 open asset:///assets/kajian/bg_1.mp4',
+    ]);
     expect([c.kajianPlayer, c.lastKajianSource]).toEqual([ports.media.videos[0], 'assets/kajian/bg_1.mp4']);
     ports.settings.set({ kajian_mode: int(0), kajian_media_path: text('/media/k.mkv') });
     await ports.clock.advance(30_000);
@@ -264,7 +319,15 @@ describe('TvLogicController: background and study media', () => {
   });
 
   it('finishes the load when the media engine fails', async () => {
-    const { c, ports } = make({ wall: WED(10, 0, 5), settings: { use_custom_background: bool(true), background_path: text('/m/bg.mp4'), nama_masjid: text('Al-Ikhlas'), kajian_mode: int(1) } });
+    const { c, ports } = make({
+      wall: WED(10, 0, 5),
+      settings: {
+        use_custom_background: bool(true),
+        background_path: text('/m/bg.mp4'),
+        nama_masjid: text('Al-Ikhlas'),
+        kajian_mode: int(1),
+      },
+    });
     ports.files.existing.add('/m/bg.mp4');
     ports.media.createVideoPlayer = () => {
       throw new Error('no video');
@@ -292,10 +355,13 @@ describe('TvLogicController: dispose', () => {
         setTimeout(open, 0);
       },
     ],
-    ['while running', async (c, p) => {
-      c.start();
-      await p.clock.advance(5000);
-    }],
+    [
+      'while running',
+      async (c, p) => {
+        c.start();
+        await p.clock.advance(5000);
+      },
+    ],
   ];
 
   it.each(states)('%s leaves no timer, no player, no wake lock and no notification', async (_, reach) => {
@@ -327,7 +393,9 @@ describe('TvLogicController: dispose', () => {
   it('the outgoing controller of a cross-fade leaves the wake lock and the brightness to the incoming one', async () => {
     const old = await running({ wall: WED(12, 0) });
     // The outgoing controller is in the prayer phase at 2 % brightness.
-    await (old.c as unknown as { brightness: { setApplicationBrightness(v: number): Promise<void> } }).brightness.setApplicationBrightness(0.02);
+    await (
+      old.c as unknown as { brightness: { setApplicationBrightness(v: number): Promise<void> } }
+    ).brightness.setApplicationBrightness(0.02);
     const fresh = make({ wall: WED(12, 0), shareScreenWith: old.ports });
     fresh.c.start();
     await old.ports.clock.advance(400);

@@ -73,7 +73,11 @@ describe('prayer-call timeline through the tick', () => {
   it('two prayers in one minute start only the first', async () => {
     const { c, ports } = await running({ wall: WED(19, 14, 58), settings: { manual_maghrib: text('19:15') } });
     await ports.clock.advance(3000);
-    expect([c.adzanPhase, c.currentPrayerName, audioCalls(ports)]).toEqual([adzan, 'Maghrib', ['sound asset sound/adzan.mp3']]);
+    expect([c.adzanPhase, c.currentPrayerName, audioCalls(ports)]).toEqual([
+      adzan,
+      'Maghrib',
+      ['sound asset sound/adzan.mp3'],
+    ]);
   });
 });
 
@@ -116,7 +120,7 @@ describe('dispose during the prayer call', () => {
     expect(ports.clock.liveTimers).toBe(0);
   });
 
-  it('an old controller disposed during the new one\'s prayer phase leaves the brightness at 0.02 and the wake lock on', async () => {
+  it("an old controller disposed during the new one's prayer phase leaves the brightness at 0.02 and the wake lock on", async () => {
     const old = await running({ wall: WED(11, 40), settings: { adzan_active: bool(false) } });
     const fresh = make({ wall: WED(11, 40), shareScreenWith: old.ports });
     fresh.c.start();
@@ -169,9 +173,11 @@ describe('study screen through the tick', () => {
       wall: WED(16, 59, 50),
       settings: { kajian_active: bool(true), kajian_mode: int(1), kajian_schedule_type: text('Tiap Hari') },
     });
-    const player = (): string[] => ports.media.log.calls.filter((l) => / (play|pause)$/.test(l)).map((l) => `${l.split(' ')[1]}`);
+    const player = (): string[] =>
+      ports.media.log.calls.filter((l) => / (play|pause)$/.test(l)).map((l) => `${l.split(' ')[1]}`);
     expect([c.isKajianShowing, player()]).toEqual([false, []]);
-    const until = (h: number, mi: number, sec = 0): Promise<void> => ports.clock.advance(WED(h, mi, sec) - ports.clock.now());
+    const until = (h: number, mi: number, sec = 0): Promise<void> =>
+      ports.clock.advance(WED(h, mi, sec) - ports.clock.now());
     await until(17, 0, 10);
     expect([c.isKajianShowing, player()]).toEqual([true, ['play']]);
     await until(18, 0, 5); // Maghrib's call

@@ -88,7 +88,9 @@ it(`runs ${DAYS} days in Jakarta with every feature on: each prayer's call once,
       hiddenAt = null;
     }
   }
-  console.log(`soak: ${DAYS} days with every feature on (${ports.clock.fired} timer firings) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `soak: ${DAYS} days with every feature on (${ports.clock.fired} timer firings) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
 
   const ordinary = ['adzan', 'iqomah', 'shaf', 'sholat', 'hidden'];
   const friday = ['adzan', 'khotbah', 'shaf', 'sholat', 'hidden'];

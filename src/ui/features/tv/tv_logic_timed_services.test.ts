@@ -39,7 +39,13 @@ describe('recitation before the prayers', () => {
   });
 
   it.each<[string, number, Record<string, TypedValue>, string[], string[]]>([
-    ['the Dzuhur slot on a Wednesday', WED(11, 39, 58), { tartil_active_Dzuhur: bool(true) }, [], ['sound asset sound/ar_rahman.mp3']],
+    [
+      'the Dzuhur slot on a Wednesday',
+      WED(11, 39, 58),
+      { tartil_active_Dzuhur: bool(true) },
+      [],
+      ['sound asset sound/ar_rahman.mp3'],
+    ],
     ['the Dzuhur slot on a Friday', FRI(11, 39, 58), { tartil_active_Dzuhur: bool(true) }, [], []],
     [
       'the Friday slot on a Friday, with a file of its own',
@@ -48,8 +54,20 @@ describe('recitation before the prayers', () => {
       [`${DOCS}/tartil_custom/Al_Kahfi.mp3`],
       [`sound file ${DOCS}/tartil_custom/Al_Kahfi.mp3`],
     ],
-    ['the Friday slot with the Friday feature off still applies', FRI(11, 39, 58), { tartil_active_Jumat: bool(true), friday_active: bool(false) }, [], ['sound asset sound/ar_rahman.mp3']],
-    ['the built-in recitation by file name', WED(11, 39, 58), { tartil_active_Dzuhur: bool(true), tartil_surah_Dzuhur: text('ar_rahman.mp3') }, [], ['sound asset sound/ar_rahman.mp3']],
+    [
+      'the Friday slot with the Friday feature off still applies',
+      FRI(11, 39, 58),
+      { tartil_active_Jumat: bool(true), friday_active: bool(false) },
+      [],
+      ['sound asset sound/ar_rahman.mp3'],
+    ],
+    [
+      'the built-in recitation by file name',
+      WED(11, 39, 58),
+      { tartil_active_Dzuhur: bool(true), tartil_surah_Dzuhur: text('ar_rahman.mp3') },
+      [],
+      ['sound asset sound/ar_rahman.mp3'],
+    ],
   ])('%s', async (_name, wall, settings, files, audio) => {
     const r = await running(wall, settings, files);
     await r.until(wall + 60_000);
@@ -67,7 +85,7 @@ describe('Ramadan alarms', () => {
   const audio = { ramadhan_audio_sahur: text('sahur.mp3'), ramadhan_audio_imsak: text('imsak.mp3') };
   const files = [`${DOCS}/ramadhan/sahur.mp3`, `${DOCS}/ramadhan/imsak.mp3`];
 
-  it('plays the sahur alarm at its time and the imsak alarm at the day\'s Imsak, on any day', async () => {
+  it("plays the sahur alarm at its time and the imsak alarm at the day's Imsak, on any day", async () => {
     const r = await running(WED(3, 29, 50), audio, files);
     await r.until(WED(4, 14));
     expect(r.audio()).toEqual([`alarm open ${DOCS}/ramadhan/sahur.mp3`, `alarm open ${DOCS}/ramadhan/imsak.mp3`]);

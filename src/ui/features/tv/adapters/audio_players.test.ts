@@ -29,7 +29,10 @@ class FakeElement extends EventTarget implements MediaElementLike {
 }
 
 const DOCS = '/data/documents';
-const urls = hostSoundUrls((root, rel) => `/media/${root}/${rel.split('/').map(encodeURIComponent).join('/')}?token=t`, DOCS);
+const urls = hostSoundUrls(
+  (root, rel) => `/media/${root}/${rel.split('/').map(encodeURIComponent).join('/')}?token=t`,
+  DOCS,
+);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,7 +43,11 @@ function player() {
 }
 
 /** How a start wait ends: 'started', or the failure's message. */
-const outcome = (p: Promise<void>): Promise<string> => p.then(() => 'started', (e: Error) => e.message);
+const outcome = (p: Promise<void>): Promise<string> =>
+  p.then(
+    () => 'started',
+    (e: Error) => e.message,
+  );
 
 describe('sound addresses', () => {
   it.each([
@@ -69,7 +76,12 @@ describe('short-sound player', () => {
   it.each<[string, (el: FakeElement) => void, (el: FakeElement) => void, string]>([
     ['never starts', () => {}, () => vi.advanceTimersByTime(4000), 'playback did not start in time'],
     ['cannot be decoded', () => {}, (el) => el.emit('error'), 'the recording could not be played'],
-    ['is refused by the browser', (el) => void (el.playResult = Promise.reject(new Error('NotAllowedError'))), () => {}, 'NotAllowedError'],
+    [
+      'is refused by the browser',
+      (el) => void (el.playResult = Promise.reject(new Error('NotAllowedError'))),
+      () => {},
+      'NotAllowedError',
+    ],
   ])('a recording that %s fails the start wait and lets go of its source', async (_name, before, after, message) => {
     const { el, p } = player();
     before(el);

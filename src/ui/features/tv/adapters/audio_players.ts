@@ -34,7 +34,8 @@ export function hostSoundUrls(mediaUrl: MediaUrlMaker, documentsDir: string, ori
   const prefix = `${documentsDir}/`;
   return {
     asset: (path) => `${origin}/assets/${path.split('/').map(encodeURIComponent).join('/')}`,
-    file: (fullPath) => (fullPath.startsWith(prefix) ? mediaUrl('documents', fullPath.slice(prefix.length)) : undefined),
+    file: (fullPath) =>
+      fullPath.startsWith(prefix) ? mediaUrl('documents', fullPath.slice(prefix.length)) : undefined,
   };
 }
 
@@ -126,7 +127,10 @@ export class ElementSoundPlayer implements ShortSoundPlayer {
         this.playing = true;
         finish();
       };
-      const timer = this.timers.setTimeout(() => fail(new Error('playback did not start in time')), this.startTimeoutMs);
+      const timer = this.timers.setTimeout(
+        () => fail(new Error('playback did not start in time')),
+        this.startTimeoutMs,
+      );
       this.el.addEventListener('playing', onPlaying);
       this.el.src = url;
       try {

@@ -20,10 +20,7 @@ export interface VisibilityHost {
   removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
-export function browserWakeLockSink(
-  nav: WakeLockHost = navigator,
-  doc: VisibilityHost = document,
-): WakeLockSink {
+export function browserWakeLockSink(nav: WakeLockHost = navigator, doc: VisibilityHost = document): WakeLockSink {
   let sentinel: Sentinel | null = null;
   let wanted = false;
 

@@ -23,7 +23,14 @@ function raw(method: CalculationMethod, fajrAngle?: number, ishaAngle?: number):
   if (fajrAngle !== undefined) p.fajrAngle = fajrAngle;
   if (ishaAngle !== undefined) p.ishaAngle = ishaAngle;
   const t = new PrayerTimes(new Coordinates(LAT, LNG), DateComponents.from(DAY), p);
-  return { Subuh: hhmm(t.fajr), Syuruq: hhmm(t.sunrise), Dzuhur: hhmm(t.dhuhr), Ashar: hhmm(t.asr), Maghrib: hhmm(t.maghrib), Isya: hhmm(t.isha) };
+  return {
+    Subuh: hhmm(t.fajr),
+    Syuruq: hhmm(t.sunrise),
+    Dzuhur: hhmm(t.dhuhr),
+    Ashar: hhmm(t.asr),
+    Maghrib: hhmm(t.maghrib),
+    Isya: hhmm(t.isha),
+  };
 }
 
 const zeroOffsets = Object.fromEntries(
@@ -64,7 +71,10 @@ describe('day schedule', () => {
   it.each([
     [{ offset_subuh: int(5) }, { Subuh: 3, Imsak: 3 }],
     [{ offset_imsak: int(-2) }, { Subuh: 0, Imsak: -2 }],
-    [{ offset_syuruq: int(-3), offset_isya: int(10) }, { Syuruq: -3, Isya: 8 }],
+    [
+      { offset_syuruq: int(-3), offset_isya: int(10) },
+      { Syuruq: -3, Isya: 8 },
+    ],
   ])('corrections %j move the times by %j against the defaults', (settings, moves) => {
     const d = schedule();
     const s = schedule(settings);
@@ -78,10 +88,19 @@ describe('day schedule', () => {
   it.each([
     [{}, ['04:13', '04:23', '05:41', '11:50', '15:10', '18:00', '19:15']],
     [
-      { manual_imsak: text('4:05'), manual_shubuh: text(' 4:15 '), "manual_isya'": text('19.30'), manual_dzuhur: text('25:00'), manual_ashar: int(3) },
+      {
+        manual_imsak: text('4:05'),
+        manual_shubuh: text(' 4:15 '),
+        "manual_isya'": text('19.30'),
+        manual_dzuhur: text('25:00'),
+        manual_ashar: int(3),
+      },
       ['04:05', '04:15', '05:41', '--:--', '15:10', '18:00', '--:--'],
     ],
-    [{ offset_subuh: int(30), manual_maghrib: text('18:07') }, ['04:13', '04:23', '05:41', '11:50', '15:10', '18:07', '19:15']],
+    [
+      { offset_subuh: int(30), manual_maghrib: text('18:07') },
+      ['04:13', '04:23', '05:41', '11:50', '15:10', '18:07', '19:15'],
+    ],
   ])('manual times (case %#) are taken uncorrected, as "HH:mm"', (settings, expected) => {
     expect([...schedule({ use_manual_prayer: bool(true), ...settings }).values()]).toEqual(expected);
   });
@@ -100,17 +119,21 @@ describe('next prayer and countdown', () => {
   const at = (h: number, m: number, s = 0, ms = 0): Date => new Date(2024, 4, 17, h, m, s, ms);
   const label = (d: Date): string => `${hhmm(d)}:${String(d.getSeconds()).padStart(2, '0')}.${d.getMilliseconds()}`;
 
-  it.each(([
-    [at(0, 0), 'Imsak', '-04:13:00'],
-    [at(4, 13, 0), 'Subuh', '-00:10:00'],
-    [at(4, 23, 30), 'Dzuhur', '-07:26:30'],
-    [at(11, 49, 59), 'Dzuhur', '-00:00:01'],
-    [at(11, 49, 59, 400), 'Dzuhur', '-00:00:00'],
-    [at(11, 50, 30), 'Ashar', '-03:19:30'],
-    [at(19, 14, 0), 'Isya', '-00:01:00'],
-    [at(19, 15, 0), 'Imsak', '-08:58:00'],
-    [at(23, 59, 59), 'Imsak', '-04:13:01'],
-  ] as [Date, string, string][]).map(([d, n, c]) => [label(d), d, n, c] as const))('at %s the next prayer is %s', (_, now, next, countdown) => {
+  it.each(
+    (
+      [
+        [at(0, 0), 'Imsak', '-04:13:00'],
+        [at(4, 13, 0), 'Subuh', '-00:10:00'],
+        [at(4, 23, 30), 'Dzuhur', '-07:26:30'],
+        [at(11, 49, 59), 'Dzuhur', '-00:00:01'],
+        [at(11, 49, 59, 400), 'Dzuhur', '-00:00:00'],
+        [at(11, 50, 30), 'Ashar', '-03:19:30'],
+        [at(19, 14, 0), 'Isya', '-00:01:00'],
+        [at(19, 15, 0), 'Imsak', '-08:58:00'],
+        [at(23, 59, 59), 'Imsak', '-04:13:01'],
+      ] as [Date, string, string][]
+    ).map(([d, n, c]) => [label(d), d, n, c] as const),
+  )('at %s the next prayer is %s', (_, now, next, countdown) => {
     expect(determineNextPrayer(times, now)).toBe(next);
     expect(calculateCountdown(times, now, next)).toBe(countdown);
   });

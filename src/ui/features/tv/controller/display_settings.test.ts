@@ -49,7 +49,14 @@ describe('display settings read', () => {
       kajianDate: '2024-05-15T10:00:00.000',
       kajianWeekday: 1,
     });
-    expect(Object.fromEntries(d.tartilDuration)).toEqual({ Subuh: 10, Dzuhur: 10, Ashar: 10, Maghrib: 10, Isya: 10, Jumat: 10 });
+    expect(Object.fromEntries(d.tartilDuration)).toEqual({
+      Subuh: 10,
+      Dzuhur: 10,
+      Ashar: 10,
+      Maghrib: 10,
+      Isya: 10,
+      Jumat: 10,
+    });
     expect(new Set(d.tartilSurah.values())).toEqual(new Set(['Ar-Rahman']));
   });
 
@@ -72,16 +79,42 @@ describe('display settings read', () => {
       { khotib_w1: text('  Ust. Ahmad '), imam_w1: text('   '), khotib_w2: text('wrong week') },
       new Date(2024, 6, 3, 9),
     );
-    expect([d.fridayWeek, d.fridayKhotib, d.fridayImam, d.fridayMuadzin, d.isFriday]).toEqual([1, 'Ust. Ahmad', '-', '-', false]);
+    expect([d.fridayWeek, d.fridayKhotib, d.fridayImam, d.fridayMuadzin, d.isFriday]).toEqual([
+      1,
+      'Ust. Ahmad',
+      '-',
+      '-',
+      false,
+    ]);
   });
 
   it.each<[string, string | undefined, number, number]>([
     ['absent', undefined, 0, 0],
-    ['two incomes and an expense', '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":25000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"}]', 75000, 10000],
-    ['an amount written as text ends the sum', '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"},{"jumlah":"1000","tipe":"masuk"},{"jumlah":5,"tipe":"masuk"}]', 50000, 10000],
+    [
+      'two incomes and an expense',
+      '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":25000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"}]',
+      75000,
+      10000,
+    ],
+    [
+      'an amount written as text ends the sum',
+      '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"},{"jumlah":"1000","tipe":"masuk"},{"jumlah":5,"tipe":"masuk"}]',
+      50000,
+      10000,
+    ],
     ['a decimal amount ends the sum', '[{"jumlah":100,"tipe":"masuk"},{"jumlah":1.5,"tipe":"masuk"}]', 100, 0],
-    ['an element that is not an object ends the sum', '[{"jumlah":100,"tipe":"masuk"},3,{"jumlah":100,"tipe":"masuk"}]', 100, 0],
-    ['a missing or null amount counts 0', '[{"tipe":"masuk"},{"jumlah":null,"tipe":"keluar"},{"jumlah":7,"tipe":"masuk"}]', 7, 0],
+    [
+      'an element that is not an object ends the sum',
+      '[{"jumlah":100,"tipe":"masuk"},3,{"jumlah":100,"tipe":"masuk"}]',
+      100,
+      0,
+    ],
+    [
+      'a missing or null amount counts 0',
+      '[{"tipe":"masuk"},{"jumlah":null,"tipe":"keluar"},{"jumlah":7,"tipe":"masuk"}]',
+      7,
+      0,
+    ],
     ['another type adds nothing', '[{"jumlah":100,"tipe":"lain"},{"jumlah":9,"tipe":"keluar"}]', 0, 9],
     ['not a list', '{"jumlah":100,"tipe":"masuk"}', 0, 0],
     ['not JSON', '[{"jumlah":100', 0, 0],
@@ -91,7 +124,11 @@ describe('display settings read', () => {
 
   it.each<[string, string | undefined, string]>([
     ['one position without a name', '[{"jabatan":"Ketua","nama":""}]', 'Ketua: -   *** '],
-    ['several, skipping empty positions', '[{"jabatan":"Ketua","nama":"Pak Budi"},{"jabatan":"","nama":"x"},{"jabatan":"Bendahara","nama":"Bu Siti"}]', 'Ketua: Pak Budi   •   Bendahara: Bu Siti   *** '],
+    [
+      'several, skipping empty positions',
+      '[{"jabatan":"Ketua","nama":"Pak Budi"},{"jabatan":"","nama":"x"},{"jabatan":"Bendahara","nama":"Bu Siti"}]',
+      'Ketua: Pak Budi   •   Bendahara: Bu Siti   *** ',
+    ],
     ['absent', undefined, DEFAULT_PENGURUS_TEXT],
     ['empty text', '', DEFAULT_PENGURUS_TEXT],
     ['empty list', '[]', DEFAULT_PENGURUS_TEXT],
@@ -103,27 +140,78 @@ describe('display settings read', () => {
   });
 
   it.each<[string, Record<string, TypedValue>, Date, BannerType[]]>([
-    ['all on in Ramadan', {}, RAMADAN_WED, [BannerType.Ramadhan, BannerType.Jumat, BannerType.Pengurus, BannerType.Kas]],
-    ['outside Ramadan', { ramadhan_active: bool(true) }, PLAIN_WED, [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas]],
-    ['Ramadan off', { ramadhan_active: bool(false) }, RAMADAN_WED, [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas]],
-    ['cash off', { kas_active: bool(false) }, RAMADAN_WED, [BannerType.Ramadhan, BannerType.Jumat, BannerType.Pengurus]],
-    ['show flags off', { custom_show_jumat: bool(false), custom_show_ramadhan: bool(false) }, RAMADAN_WED, [BannerType.Pengurus, BannerType.Kas]],
-    ['Friday and organisation off', { friday_active: bool(false), struktur_active: bool(false) }, PLAIN_WED, [BannerType.Kas]],
-    ['a Hijri offset moving the day out of Ramadan', { hijri_offset: int(-30) }, RAMADAN_WED, [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas]],
+    [
+      'all on in Ramadan',
+      {},
+      RAMADAN_WED,
+      [BannerType.Ramadhan, BannerType.Jumat, BannerType.Pengurus, BannerType.Kas],
+    ],
+    [
+      'outside Ramadan',
+      { ramadhan_active: bool(true) },
+      PLAIN_WED,
+      [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas],
+    ],
+    [
+      'Ramadan off',
+      { ramadhan_active: bool(false) },
+      RAMADAN_WED,
+      [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas],
+    ],
+    [
+      'cash off',
+      { kas_active: bool(false) },
+      RAMADAN_WED,
+      [BannerType.Ramadhan, BannerType.Jumat, BannerType.Pengurus],
+    ],
+    [
+      'show flags off',
+      { custom_show_jumat: bool(false), custom_show_ramadhan: bool(false) },
+      RAMADAN_WED,
+      [BannerType.Pengurus, BannerType.Kas],
+    ],
+    [
+      'Friday and organisation off',
+      { friday_active: bool(false), struktur_active: bool(false) },
+      PLAIN_WED,
+      [BannerType.Kas],
+    ],
+    [
+      'a Hijri offset moving the day out of Ramadan',
+      { hijri_offset: int(-30) },
+      RAMADAN_WED,
+      [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas],
+    ],
   ])('banners: %s', (_, settings, now, banners) => {
     expect(read(settings, now).activeBanners).toEqual(banners);
   });
 
   it('reads tonight’s Ramadan officers by the Hijri day, as stored', () => {
-    const d = read({ ramadhan_imam_tarawih_10: text('Imam Sepuluh'), ramadhan_bilal_tarawih_10: text(''), ramadhan_imam_tarawih_9: text('x') }, RAMADAN_WED);
+    const d = read(
+      {
+        ramadhan_imam_tarawih_10: text('Imam Sepuluh'),
+        ramadhan_bilal_tarawih_10: text(''),
+        ramadhan_imam_tarawih_9: text('x'),
+      },
+      RAMADAN_WED,
+    );
     expect(d.hijri).toEqual({ month: 9, day: 10 });
-    expect(d.ramadhanOfficers).toEqual({ tarawihSpeaker: '-', tarawihImam: 'Imam Sepuluh', bilalName: '', kultumSpeaker: '-' });
+    expect(d.ramadhanOfficers).toEqual({
+      tarawihSpeaker: '-',
+      tarawihImam: 'Imam Sepuluh',
+      bilalName: '',
+      kultumSpeaker: '-',
+    });
     expect(read({ hijri_offset: int(-1) }, RAMADAN_WED).hijri).toEqual({ month: 9, day: 9 });
     expect(read({}, PLAIN_WED).ramadhanOfficers).toBeUndefined();
   });
 
   it.each<[string, Record<string, TypedValue>, DisplaySettings['coordinates']]>([
-    ['both present', { lat_masjid: text('-7.25'), lng_masjid: text(' 112.75 ') }, { latitude: -7.25, longitude: 112.75 }],
+    [
+      'both present',
+      { lat_masjid: text('-7.25'), lng_masjid: text(' 112.75 ') },
+      { latitude: -7.25, longitude: 112.75 },
+    ],
     ['only one present', { lat_masjid: text('-7.25') }, undefined],
     ['one not a number', { lat_masjid: text('-7,25'), lng_masjid: text('112.75') }, undefined],
     ['off the globe', { lat_masjid: text('95'), lng_masjid: text('112.75') }, undefined],
@@ -133,7 +221,11 @@ describe('display settings read', () => {
   });
 
   it('reads the custom look, colours as unsigned 32-bit ARGB', () => {
-    const d = read({ custom_primary_color: int(-16777216), custom_clock_align: text('left'), custom_clock_size: double(99.5) });
+    const d = read({
+      custom_primary_color: int(-16777216),
+      custom_clock_align: text('left'),
+      custom_clock_size: double(99.5),
+    });
     expect([d.primaryColor, d.clockAlign, d.clockSize]).toEqual([0xff000000, 'left', 99.5]);
   });
 

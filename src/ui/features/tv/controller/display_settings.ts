@@ -27,7 +27,6 @@ import {
 import { addCalendarDays, localIsoText } from './local_time';
 import { BannerType } from './tv_enums';
 
-
 export const DEFAULT_PENGURUS_TEXT = 'Ketua Takmir: -   •   Sekretaris: -   •   Bendahara: -   *** ';
 
 export interface RamadhanOfficers {

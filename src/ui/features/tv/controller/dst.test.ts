@@ -43,7 +43,10 @@ describe('days with a clock change (Europe/Berlin)', () => {
   });
 
   it('the controller keeps ticking through the night and recomputes the schedule once', async () => {
-    const ports = fakePorts({ wall: new Date(2024, 2, 30, 23, 59, 50).getTime(), settings: { lat_masjid: text('52.52'), lng_masjid: text('13.405') } });
+    const ports = fakePorts({
+      wall: new Date(2024, 2, 30, 23, 59, 50).getTime(),
+      settings: { lat_masjid: text('52.52'), lng_masjid: text('13.405') },
+    });
     const c = new TvLogicController(ports);
     c.start();
     await ports.clock.advance(0);

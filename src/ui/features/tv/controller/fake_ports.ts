@@ -28,8 +28,7 @@ interface FakeTimer {
   callback: () => void;
 }
 
-const flushMacrotask = (): Promise<void> =>
-  new Promise((resolve) => (globalThis.setImmediate ?? setTimeout)(resolve));
+const flushMacrotask = (): Promise<void> => new Promise((resolve) => (globalThis.setImmediate ?? setTimeout)(resolve));
 
 /** Runs promise continuations a few levels deep; cheaper than waiting for a macrotask. */
 async function drainMicrotasks(): Promise<void> {

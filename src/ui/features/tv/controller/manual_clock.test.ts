@@ -24,8 +24,18 @@ describe('the controller clock', () => {
     ['stamp equal to the device time', {}, 0, '2024-03-10T09:05:00.000'],
     ['then running on in real time', {}, 61_500, '2024-03-10T09:06:01.500'],
     ['stamp one hour older', { manual_sync_timestamp: int(DEVICE - HOUR) }, 0, '2024-03-10T10:05:00.000'],
-    ['a date with a time of day (ignored)', { manual_date_value: text('2024-03-10T23:59:00.000') }, 0, '2024-03-10T09:05:00.000'],
-    ['a date written in UTC (taken as written)', { manual_date_value: text('2024-03-10T20:00:00.000Z') }, 0, '2024-03-10T09:05:00.000'],
+    [
+      'a date with a time of day (ignored)',
+      { manual_date_value: text('2024-03-10T23:59:00.000') },
+      0,
+      '2024-03-10T09:05:00.000',
+    ],
+    [
+      'a date written in UTC (taken as written)',
+      { manual_date_value: text('2024-03-10T20:00:00.000Z') },
+      0,
+      '2024-03-10T09:05:00.000',
+    ],
     ['a time with leading zeros', { manual_time_value: text('09:05') }, 0, '2024-03-10T09:05:00.000'],
     ['an elapsed time across midnight', { manual_time_value: text('23:59') }, 2 * 60_000, '2024-03-11T00:01:00.000'],
   ])('manual clock, %s', (_, over, elapsed, expected) => {

@@ -49,9 +49,5 @@ export function bounded<T>(owner: Owner, work: () => Promise<T>, fallback: T): P
 
 /** Waits for a port call to settle (at most `START_WAIT_MS`); true when it succeeded in time. */
 export function settled(owner: Owner, work: () => Promise<unknown>): Promise<boolean> {
-  return bounded(
-    owner,
-    () => work().then(() => true),
-    false,
-  );
+  return bounded(owner, () => work().then(() => true), false);
 }

@@ -163,22 +163,67 @@ describe('prayer-call audio and durations', () => {
   const DOCS = '/data/documents';
   it.each<[string, Setup, string[], string[]]>([
     ['sound off', {}, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
-    ['sound on, built-in recording', { voice: true }, ['sound asset sound/adzan_mecca_1.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
+    [
+      'sound on, built-in recording',
+      { voice: true },
+      ['sound asset sound/adzan_mecca_1.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@845'],
+    ],
     [
       'sound on, custom file',
       { voice: true, file: 'mine.mp3', existing: [`${DOCS}/adzan_custom/mine.mp3`] },
       [`sound file ${DOCS}/adzan_custom/mine.mp3`],
       ['adzan@0', 'iqomah@241', 'shaf@845'],
     ],
-    ['sound on, custom file missing', { voice: true, file: 'gone.mp3' }, ['sound asset sound/adzan_mecca_1.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
-    ['files never answer', { voice: true, file: 'mine.mp3', filesHang: true }, ['sound asset sound/adzan_mecca_1.mp3'], ['adzan@0', 'iqomah@246', 'shaf@850']],
-    ['player never starts', { player: 'never' }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@246', 'shaf@855']],
+    [
+      'sound on, custom file missing',
+      { voice: true, file: 'gone.mp3' },
+      ['sound asset sound/adzan_mecca_1.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@845'],
+    ],
+    [
+      'files never answer',
+      { voice: true, file: 'mine.mp3', filesHang: true },
+      ['sound asset sound/adzan_mecca_1.mp3'],
+      ['adzan@0', 'iqomah@246', 'shaf@850'],
+    ],
+    [
+      'player never starts',
+      { player: 'never' },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@246', 'shaf@855'],
+    ],
     ['player errors', { player: 'error' }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
-    ['adzan "0"', { settings: { adzan_dzuhur: text('0') } }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@1', 'shaf@605']],
-    ['adzan "4.5" counts as 4', { settings: { adzan_dzuhur: text('4.5') } }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
-    ['adzan "abc" counts as 4', { settings: { adzan_dzuhur: text('abc') } }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
-    ['iqomah "0" lasts about a second', { settings: { iqomah_dzuhur: text('0') } }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@245']],
-    ['another prayer\'s keys do not apply', { settings: { adzan_subuh: text('1'), iqomah_subuh: text('1') } }, ['sound asset sound/adzan.mp3'], ['adzan@0', 'iqomah@241', 'shaf@845']],
+    [
+      'adzan "0"',
+      { settings: { adzan_dzuhur: text('0') } },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@1', 'shaf@605'],
+    ],
+    [
+      'adzan "4.5" counts as 4',
+      { settings: { adzan_dzuhur: text('4.5') } },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@845'],
+    ],
+    [
+      'adzan "abc" counts as 4',
+      { settings: { adzan_dzuhur: text('abc') } },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@845'],
+    ],
+    [
+      'iqomah "0" lasts about a second',
+      { settings: { iqomah_dzuhur: text('0') } },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@245'],
+    ],
+    [
+      "another prayer's keys do not apply",
+      { settings: { adzan_subuh: text('1'), iqomah_subuh: text('1') } },
+      ['sound asset sound/adzan.mp3'],
+      ['adzan@0', 'iqomah@241', 'shaf@845'],
+    ],
   ])('%s', async (_name, o, firstAudio, phases) => {
     const h = setup(o);
     void h.seq.startAdzan('Dzuhur');
@@ -205,7 +250,11 @@ describe('prayer-call audio and durations', () => {
     h.seq = new PrayerCallSequence(h.state, h.owner, {
       settings: new FakeSettings(),
       audio: h.audio,
-      brightness: { setApplicationBrightness: () => new Promise(() => {}), resetToSystem: () => new Promise(() => {}), release: () => {} },
+      brightness: {
+        setApplicationBrightness: () => new Promise(() => {}),
+        resetToSystem: () => new Promise(() => {}),
+        release: () => {},
+      },
       files: new FakeFiles(),
       rearmSlides: () => {},
     });

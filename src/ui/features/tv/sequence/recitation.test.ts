@@ -43,7 +43,14 @@ describe('recitation playback', () => {
   it.each<[string, string | undefined, string[], 'ok' | 'never' | 'error', string[], boolean]>([
     ['the default built-in recitation', undefined, [], 'ok', ['sound asset sound/ar_rahman.mp3'], true],
     ['the built-in recitation by file name', 'ar_rahman.mp3', [], 'ok', ['sound asset sound/ar_rahman.mp3'], true],
-    ['a custom file, blanks as "_"', 'Al Mulk.mp3', [`${DOCS}/tartil_custom/Al_Mulk.mp3`], 'ok', [`sound file ${DOCS}/tartil_custom/Al_Mulk.mp3`], true],
+    [
+      'a custom file, blanks as "_"',
+      'Al Mulk.mp3',
+      [`${DOCS}/tartil_custom/Al_Mulk.mp3`],
+      'ok',
+      [`sound file ${DOCS}/tartil_custom/Al_Mulk.mp3`],
+      true,
+    ],
     ['a custom file that is missing', 'Al Mulk.mp3', [], 'ok', [], false],
     ['a player that never starts', undefined, [], 'never', ['sound asset sound/ar_rahman.mp3'], false],
     ['a player that errors', undefined, [], 'error', ['sound asset sound/ar_rahman.mp3'], false],

@@ -47,7 +47,10 @@ describe('due recitation', () => {
     ['Syuruq has no slot', slots(['Syuruq']), '05:31', false, undefined],
     [
       'a chosen file and lead',
-      slots(['Maghrib'], { tartilDuration: new Map([['Maghrib', 15]]), tartilSurah: new Map([['Maghrib', 'Al Mulk.mp3']]) }),
+      slots(['Maghrib'], {
+        tartilDuration: new Map([['Maghrib', 15]]),
+        tartilSurah: new Map([['Maghrib', 'Al Mulk.mp3']]),
+      }),
       '17:45',
       false,
       'Al Mulk.mp3',
@@ -102,8 +105,14 @@ describe('Ramadan alarms', () => {
   const on = { ramadhan_audio_sahur: text('sahur.mp3'), ramadhan_audio_imsak: text('imsak.mp3') };
   it.each<[string, Record<string, ReturnType<typeof text>>, string, string | undefined, string[]]>([
     ['sahur at its default time', on, '03:30', '04:13', ['sahur.mp3']],
-    ['imsak at the day\'s Imsak', on, '04:13', '04:13', ['imsak.mp3']],
-    ['both in one minute', { ...on, ramadhan_waktu_sahur: text('04:13') }, '04:13', '04:13', ['sahur.mp3', 'imsak.mp3']],
+    ["imsak at the day's Imsak", on, '04:13', '04:13', ['imsak.mp3']],
+    [
+      'both in one minute',
+      { ...on, ramadhan_waktu_sahur: text('04:13') },
+      '04:13',
+      '04:13',
+      ['sahur.mp3', 'imsak.mp3'],
+    ],
     ['"none" is still named; no file by that name plays', {}, '03:30', '04:13', ['none']],
     ['switched off', { ...on, ramadhan_active: bool(false) }, '03:30', '04:13', []],
     ['a wrongly typed switch counts as on', { ...on, ramadhan_active: int(0) }, '03:30', '04:13', ['sahur.mp3']],

@@ -30,14 +30,24 @@ function setup(o: Partial<SlideState> = {}) {
   return { clock, owner, state, slides, shown };
 }
 
-const CYCLE_AT = (t: number): string[] => [`${t} slide 0`, `${t + 30} slide 1`, `${t + 60} slide 2`, `${t + 90} normal`];
+const CYCLE_AT = (t: number): string[] => [
+  `${t} slide 0`,
+  `${t + 30} slide 1`,
+  `${t + 60} slide 2`,
+  `${t + 90} normal`,
+];
 
 describe('slide cycles', () => {
   it.each<[string, Partial<SlideState>, boolean, string[]]>([
     // The first check after the pause is over starts a cycle (checks run every 5 s).
     ['three files, interval 15, duration 30', {}, false, [...CYCLE_AT(905), ...CYCLE_AT(1900)]],
     ['forced arming starts at once, then keeps the interval', {}, true, [...CYCLE_AT(0), ...CYCLE_AT(995)]],
-    ['an interval under a minute counts as 15 minutes', { infoInterval: 0 }, false, [...CYCLE_AT(905), ...CYCLE_AT(1900)]],
+    [
+      'an interval under a minute counts as 15 minutes',
+      { infoInterval: 0 },
+      false,
+      [...CYCLE_AT(905), ...CYCLE_AT(1900)],
+    ],
     ['a slide time under a second counts as 30 seconds', { infoDuration: 0 }, true, [...CYCLE_AT(0), ...CYCLE_AT(995)]],
     [
       'interval 1, duration 10, one file',
