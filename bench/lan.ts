@@ -6,14 +6,12 @@
  * Run: npx tsx bench/lan.ts [requests]
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Host } from '../src/host/host';
-import { registerLanServer } from '../src/host/lan_server/register_lan_server';
+import { startBenchHost } from './lan_bench_host';
 
 const PASSWORD = '482915';
 const MiB = 1024 * 1024;
@@ -34,20 +32,8 @@ if (process.argv[2] === 'client') {
 }
 
 async function hostSide(requests: number): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zv-bench-lan-'));
-  const host = await Host.start({
-    dataDir: dir,
-    port: 0,
-    lanPort: 0,
-    log: () => undefined,
-    uiDir: dir,
-    assetsDir: dir,
-  });
+  const { host, port, close } = await startBenchHost('lan', PASSWORD);
   try {
-    host.credentials.ensureTvPassword(PASSWORD);
-    const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
-    const port = await lan.attach('bench-window', 'dashboard');
-    if (port === null) throw new Error('the LAN server did not start');
     writeFileSync(join(host.data.documentsDir, 'thumb.jpg'), Buffer.alloc(48 * 1024, 0x5a));
 
     const before = process.memoryUsage();
@@ -67,8 +53,7 @@ async function hostSide(requests: number): Promise<void> {
     console.log(`host memory before: ${mem(before)}`);
     console.log(`host memory after:  ${mem(after)}`);
   } finally {
-    await host.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

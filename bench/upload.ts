@@ -7,15 +7,13 @@
  * Run: npx tsx bench/upload.ts [MiB]
  */
 import { fork } from 'node:child_process';
-import { createReadStream, createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { Host } from '../src/host/host';
-import { registerLanServer } from '../src/host/lan_server/register_lan_server';
+import { startBenchHost } from './lan_bench_host';
 
 const PASSWORD = '482915';
 const MiB = 1024 * 1024;
@@ -38,21 +36,8 @@ if (process.argv[2] === 'client') {
 }
 
 async function hostSide(bytes: number): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zv-bench-upload-'));
-  const host = await Host.start({
-    dataDir: dir,
-    port: 0,
-    lanPort: 0,
-    log: () => undefined,
-    uiDir: dir,
-    assetsDir: dir,
-  });
+  const { host, dir, port, close } = await startBenchHost('upload', PASSWORD);
   try {
-    host.credentials.ensureTvPassword(PASSWORD);
-    const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
-    const port = await lan.attach('bench-window', 'dashboard');
-    if (port === null) throw new Error('the LAN server did not start');
-
     // The source, written once from one reused block.
     const source = join(dir, 'source.bin');
     const block = Buffer.alloc(MiB, 0x61);
@@ -96,8 +81,7 @@ async function hostSide(bytes: number): Promise<void> {
         `peak rise ${rise.toFixed(1)} MiB (${rise < LIMIT_MIB ? 'under' : 'OVER'} the ${LIMIT_MIB} MiB limit)`,
     );
   } finally {
-    await host.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

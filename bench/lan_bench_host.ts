@@ -1,0 +1,39 @@
+/** A real host on a temporary data directory with its LAN server on 127.0.0.1, for the LAN benchmarks. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Host } from '../src/host/host';
+import { registerLanServer } from '../src/host/lan_server/register_lan_server';
+
+export interface BenchHost {
+  host: Host;
+  dir: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startBenchHost(name: string, password: string): Promise<BenchHost> {
+  const dir = mkdtempSync(join(tmpdir(), `zv-bench-${name}-`));
+  const host = await Host.start({
+    dataDir: dir,
+    port: 0,
+    lanPort: 0,
+    log: () => undefined,
+    uiDir: dir,
+    assetsDir: dir,
+  });
+  const close = async (): Promise<void> => {
+    await host.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    host.credentials.ensureTvPassword(password);
+    const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
+    const port = await lan.attach('bench-window', 'dashboard');
+    if (port === null) throw new Error('the LAN server did not start');
+    return { host, dir, port, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
