@@ -5,7 +5,7 @@
  * guide with a QR code, a way to the home-launcher settings, and asks once per
  * visit for the permission a TV needs to start the app by itself.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
 import { LanguageManager } from '../../../core/l10n/language_manager';
 import { text } from '../../../core/settings/value';
@@ -214,22 +214,20 @@ export function SelectionScreen() {
   const flatFocused = { background: colors.white15, boxShadow: `0 0 0 ${h(2)}px ${colors.amber}` };
   // On a portrait window the two corner blocks head the column instead of covering the title.
   const portrait = orientation === 'portrait';
+  const corner = (
+    side: 'insetInlineStart' | 'insetInlineEnd',
+    alignItems: 'flex-start' | 'flex-end',
+  ): CSSProperties => ({
+    ...(portrait
+      ? null
+      : { position: 'absolute' as const, [side]: s(15, 20), top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)` }),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems,
+    gap: s(8, 10),
+  });
   const topEnd = (
-    <div
-      style={{
-        ...(portrait
-          ? null
-          : {
-              position: 'absolute',
-              insetInlineEnd: s(15, 20),
-              top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
-            }),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: s(8, 10),
-      }}
-    >
+    <div style={corner('insetInlineEnd', 'flex-end')}>
       <div style={smallBox}>
         <Icon name="wifi" size={s(12, 14)} color={colors.greenAccent} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
@@ -256,21 +254,7 @@ export function SelectionScreen() {
     </div>
   );
   const topStart = (
-    <div
-      style={{
-        ...(portrait
-          ? null
-          : {
-              position: 'absolute',
-              insetInlineStart: s(15, 20),
-              top: `calc(env(safe-area-inset-top) + ${s(10, 20)}px)`,
-            }),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: s(8, 10),
-      }}
-    >
+    <div style={corner('insetInlineStart', 'flex-start')}>
       <div style={smallBox}>
         <Icon name="language" size={s(12, 14)} color={colors.amber} />
         <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>BAHASA / LANGUAGE</span>
