@@ -8,7 +8,7 @@
 process.env.TZ ??= 'Asia/Jakarta';
 
 import { text } from '../src/core/settings/value';
-import { fakePorts } from '../src/ui/features/tv/controller/fake_ports';
+import { fakePorts } from '../src/ui/features/tv/testing/fake_ports';
 import { TvLogicController } from '../src/ui/features/tv/tv_logic_controller';
 
 const TICKS = 100_000;

@@ -1,9 +1,9 @@
 process.env.TZ = 'Asia/Jakarta';
 import { expect, it } from 'vitest';
 import { bool, text } from '../../../core/settings/value';
-import { computeSchedule } from './controller/day_schedule';
-import { fakePorts } from './controller/fake_ports';
-import { hhmm } from './controller/local_time';
+import { computeSchedule } from './model/day_schedule';
+import { fakePorts } from './testing/fake_ports';
+import { hhmm } from './model/local_time';
 import { TvLogicController } from './tv_logic_controller';
 
 const DAYS = 14;

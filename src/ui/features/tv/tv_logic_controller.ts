@@ -10,12 +10,12 @@
  */
 import { HijriCalendar } from '../../../core/hijri_calendar';
 import { readInt, readText, type SettingsSource } from '../../../core/settings/reader';
-import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf } from './controller/date_texts';
-import { calculateCountdown, computeSchedule, determineNextPrayer } from './controller/day_schedule';
-import { isVideoPath, readDisplaySettings, type DisplaySettings } from './controller/display_settings';
-import { addCalendarDays, dayKey, hhmm as hhmmOf } from './controller/local_time';
-import { currentTime } from './controller/manual_clock';
-import { AdzanPhase, BannerType } from './controller/tv_enums';
+import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf } from './model/date_texts';
+import { calculateCountdown, computeSchedule, determineNextPrayer } from './model/day_schedule';
+import { isVideoPath, readDisplaySettings, type DisplaySettings } from './model/display_settings';
+import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
+import { currentTime } from './model/manual_clock';
+import { AdzanPhase, BannerType } from './model/tv_enums';
 import { ramadhanAudioPath } from './sequence/audio_choice';
 import { dimmingChange, isKajianDue } from './sequence/daily_window';
 import { bounded, settled, type Owner } from './sequence/owner';
@@ -34,7 +34,7 @@ import type {
   WakeLockClaim,
 } from './tv_ports';
 
-export { AdzanPhase, BannerType, adzanPhaseText, bannerTypeText } from './controller/tv_enums';
+export { AdzanPhase, BannerType, adzanPhaseText, bannerTypeText } from './model/tv_enums';
 
 /** The seven keys of the day schedule, in the order everything walks them. */
 export const PRAYER_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;

@@ -1,9 +1,9 @@
 process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
-import type { FakeTvPorts } from './controller/fake_ports';
+import type { FakeTvPorts } from './testing/fake_ports';
 import { AdzanPhase } from './tv_logic_controller';
-import { WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './controller/controller_test_kit';
+import { WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './testing/controller_test_kit';
 
 const { make, running } = controllerKit(MANUAL_TIMES);
 

@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Jakarta';
 import { expect, it } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
 import { TARTIL_SLOTS, tartilActiveKey } from '../../../core/settings/registry';
-import { fakePorts } from './controller/fake_ports';
+import { fakePorts } from './testing/fake_ports';
 import { AdzanPhase, TvLogicController } from './tv_logic_controller';
 
 const DAYS = 7;

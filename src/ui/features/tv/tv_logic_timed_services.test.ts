@@ -1,9 +1,9 @@
 process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
-import type { FakeTvPorts } from './controller/fake_ports';
+import type { FakeTvPorts } from './testing/fake_ports';
 import { AdzanPhase, TvLogicController } from './tv_logic_controller';
-import { at, WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './controller/controller_test_kit';
+import { at, WED, FRI, DOCS, MANUAL_TIMES, controllerKit } from './testing/controller_test_kit';
 
 const kit = controllerKit(MANUAL_TIMES);
 

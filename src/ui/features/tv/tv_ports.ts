@@ -2,7 +2,7 @@
  * What the TV logic controller needs from the outside world, as interfaces.
  * The controller imports neither React nor the DOM: the browser adapters in
  * `adapters/` implement these for the real display, and the fakes in
- * `controller/fake_ports.ts` implement them under a fake clock for Node.
+ * `testing/fake_ports.ts` implement them under a fake clock for Node.
  */
 import type { SettingsSource } from '../../../core/settings/reader';
 

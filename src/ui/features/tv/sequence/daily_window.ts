@@ -4,7 +4,7 @@
  * (exclusive) by hour and minute; when the end is not later than the start it
  * runs through midnight, so equal times cover the whole day.
  */
-import { parseIsoDate } from '../controller/local_time';
+import { parseIsoDate } from '../model/local_time';
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { text, type TypedValue } from '../../../../core/settings/value';
 import { BrightnessArbiter } from '../adapters/brightness_arbiter';
-import { FakeClock, FakeFiles, FakeMedia, FakeSettings, type FakeShortSoundPlayer } from '../controller/fake_ports';
-import { AdzanPhase } from '../controller/tv_enums';
+import { FakeClock, FakeFiles, FakeMedia, FakeSettings, type FakeShortSoundPlayer } from '../testing/fake_ports';
+import { AdzanPhase } from '../model/tv_enums';
 import { PrayerCallSequence, type PrayerCallState } from './prayer_call';
-import { TestOwner } from './test_owner';
+import { TestOwner } from '../testing/test_owner';
 
 process.env.TZ = 'Asia/Jakarta';
 

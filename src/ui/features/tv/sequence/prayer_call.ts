@@ -10,7 +10,7 @@
  * brightness or the audio again.
  */
 import { readText, type SettingsSource } from '../../../../core/settings/reader';
-import { AdzanPhase } from '../controller/tv_enums';
+import { AdzanPhase } from '../model/tv_enums';
 import type { BrightnessClaim, FilesPort, ShortSoundPlayer, TimerHandle } from '../tv_ports';
 import { adzanAudio, BEEP_ASSET, prayerKeyStem, wholeMinutes } from './audio_choice';
 import { bounded, settled, type Owner } from './owner';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, FakeFiles, FakeMedia, type FakeShortSoundPlayer } from '../controller/fake_ports';
-import { AdzanPhase } from '../controller/tv_enums';
+import { FakeClock, FakeFiles, FakeMedia, type FakeShortSoundPlayer } from '../testing/fake_ports';
+import { AdzanPhase } from '../model/tv_enums';
 import { Recitation, type RecitationState } from './recitation';
-import { TestOwner } from './test_owner';
+import { TestOwner } from '../testing/test_owner';
 
 const DOCS = '/data/documents';
 

@@ -5,7 +5,7 @@
  * started and is cleared when it ends, fails or is stopped, so a missing file
  * or a broken player never holds back the next recitation.
  */
-import { AdzanPhase } from '../controller/tv_enums';
+import { AdzanPhase } from '../model/tv_enums';
 import type { FilesPort, ShortSoundPlayer } from '../tv_ports';
 import { recitationAudio } from './audio_choice';
 import { bounded, settled, type Owner } from './owner';

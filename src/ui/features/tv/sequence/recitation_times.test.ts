@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, int, text } from '../../../../core/settings/value';
-import { FakeSettings } from '../controller/fake_ports';
+import { FakeSettings } from '../testing/fake_ports';
 import { adzanAudio, recitationAudio, wholeMinutes } from './audio_choice';
 import { dueRamadhanAlarms, dueRecitation, tartilStartTime, type RecitationSlots } from './recitation_times';
 

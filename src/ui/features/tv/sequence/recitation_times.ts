@@ -4,7 +4,7 @@
  * Ramadan alarms ring.
  */
 import { readBool, readText, type SettingsSource } from '../../../../core/settings/reader';
-import { pad2, parseHourMinute } from '../controller/local_time';
+import { pad2, parseHourMinute } from '../model/local_time';
 
 export const DEFAULT_TARTIL_MINUTES = 10;
 export const DEFAULT_TARTIL_SURAH = 'Ar-Rahman';

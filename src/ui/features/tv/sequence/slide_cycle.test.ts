@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../controller/fake_ports';
-import { AdzanPhase } from '../controller/tv_enums';
+import { FakeClock } from '../testing/fake_ports';
+import { AdzanPhase } from '../model/tv_enums';
 import { SlideCycle, type SlideState } from './slide_cycle';
-import { TestOwner } from './test_owner';
+import { TestOwner } from '../testing/test_owner';
 
 const FILES = ['/d/a.jpg', '/d/b.jpg', '/d/c.jpg'];
 

@@ -8,7 +8,7 @@
  * neither postpones nor bunches the cycles; `nextInfoTime` shows the same
  * moment on the device clock.
  */
-import { AdzanPhase } from '../controller/tv_enums';
+import { AdzanPhase } from '../model/tv_enums';
 import type { ClockPort, TimerHandle } from '../tv_ports';
 import type { Owner } from './owner';
 

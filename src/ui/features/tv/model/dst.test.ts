@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bool, int, text } from '../../../../core/settings/value';
 import { TvLogicController } from '../tv_logic_controller';
 import { calculateCountdown, computeSchedule } from './day_schedule';
-import { fakePorts, FakeSettings } from './fake_ports';
+import { fakePorts, FakeSettings } from '../testing/fake_ports';
 import { currentTime } from './manual_clock';
 
 const minutes = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));

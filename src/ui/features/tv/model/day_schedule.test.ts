@@ -6,7 +6,7 @@ import { DateComponents } from '../../../../core/prayer_calc/data/date_component
 import { PrayerTimes } from '../../../../core/prayer_calc/prayer_times';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { calculateCountdown, computeSchedule, determineNextPrayer } from './day_schedule';
-import { FakeSettings } from './fake_ports';
+import { FakeSettings } from '../testing/fake_ports';
 import { hhmm } from './local_time';
 
 const LAT = -6.2;

@@ -2,9 +2,9 @@
  * A stand-in for the controller that owns the sequences, for their unit
  * tests: timers on a fake clock that die with it, and a disposal switch.
  */
-import type { FakeClock } from '../controller/fake_ports';
+import type { FakeClock } from './fake_ports';
 import type { TimerHandle } from '../tv_ports';
-import type { Owner } from './owner';
+import type { Owner } from '../sequence/owner';
 
 export class TestOwner implements Owner {
   disposed = false;

@@ -9,7 +9,7 @@ import {
   readDisplaySettings,
   type DisplaySettings,
 } from './display_settings';
-import { FakeSettings } from './fake_ports';
+import { FakeSettings } from '../testing/fake_ports';
 import { BannerType } from './tv_enums';
 
 // A Wednesday in the month of Ramadan 1445 (10 Ramadan).

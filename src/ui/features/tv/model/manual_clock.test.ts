@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { bool, double, int, text, type TypedValue } from '../../../../core/settings/value';
-import { FakeSettings } from './fake_ports';
+import { FakeSettings } from '../testing/fake_ports';
 import { localIsoText } from './local_time';
 import { currentTime } from './manual_clock';
 
