@@ -1,7 +1,11 @@
 /** Where a device keeps its data: one folder holding the store, the credentials and the documents. */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { homedir, platform } from 'node:os';
 import { join } from 'node:path';
+import { AUDIO_FOLDERS } from '../core/lan/messages';
+
+/** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
+export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
 
 export function defaultDataDir(): string {
   const home = homedir();
@@ -35,4 +39,24 @@ export function prepareDataDir(root: string): DataLayout {
   mkdirSync(root, { recursive: true, mode: 0o700 });
   mkdirSync(layout.documentsDir, { recursive: true });
   return layout;
+}
+
+/** Removes the temporary files of uploads that a crash or power cut broke off. */
+export function removeBrokenUploads(documentsDir: string): void {
+  for (const folder of [documentsDir, ...Object.values(AUDIO_FOLDERS).map((f) => join(documentsDir, f))]) {
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      continue; // a folder not made yet holds nothing
+    }
+    for (const n of names) {
+      if (!n.startsWith(UPLOAD_TEMP_PREFIX)) continue;
+      try {
+        unlinkSync(join(folder, n));
+      } catch {
+        // gone already, or not ours to remove: the next start tries again
+      }
+    }
+  }
 }

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BridgeServer } from './bridge/bridge_server';
 import { CredentialStore } from './credentials/credential_store';
-import { prepareDataDir, type DataLayout } from './data_dir';
+import { prepareDataDir, removeBrokenUploads, type DataLayout } from './data_dir';
 import type { Log } from './log';
 import { forwardStoreChanges, registerSettingsHandlers } from './store/settings_handlers';
 import { SettingsStore } from './store/settings_store';
@@ -56,7 +56,9 @@ export class Host {
 
   static async start(options: HostOptions): Promise<Host> {
     const data = prepareDataDir(options.dataDir);
-    const store = SettingsStore.open(data.settingsFile);
+    removeBrokenUploads(data.documentsDir);
+    // A damaged store must not keep an unattended TV dark: it is set aside and the display starts on defaults.
+    const store = SettingsStore.openOrReplaceDamaged(data.settingsFile, options.log);
     let credentials: CredentialStore;
     try {
       credentials = CredentialStore.open(data.credentialsFile);

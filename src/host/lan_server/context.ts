@@ -1,5 +1,5 @@
 /** What the LAN routes share: the outcome they report and the context they run in. */
-import type { SettingsStore } from '../store/settings_store';
+import { StoreError, type SettingsStore } from '../store/settings_store';
 import { BodyError, type StallLimits } from './body';
 
 export interface LanLimits {
@@ -43,7 +43,7 @@ export const failed = (failure: string): Outcome => ({ status: 500, failure });
 
 /** A loggable kind of error: our own fixed texts, or a code or class name. */
 export function errorKind(err: unknown): string {
-  if (err instanceof BodyError) return err.message;
+  if (err instanceof BodyError || err instanceof StoreError) return err.message;
   const e = err as { code?: unknown; name?: unknown } | null;
   if (e && typeof e.code === 'string') return e.code;
   if (e && typeof e.name === 'string') return e.name;

@@ -12,12 +12,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, LAN_ROUTES, READY_TEXT } from '../../core/lan/messages';
+import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
 import { bodyLeftUnread } from './body';
 import { errorKind, type LanLimits, type Outcome, type RouteContext } from './context';
 import { handleJsonRoute, isJsonRoute } from './json_routes';
-import { handleGetMedia, handleUpload, removeStaleUploads } from './media_routes';
+import { handleGetMedia, handleUpload } from './media_routes';
 
 export const DEFAULT_LAN_LIMITS: LanLimits = {
   headersTimeoutMs: 10_000,
@@ -74,7 +75,7 @@ export class LanServer {
    */
   async start(port: number, address: string): Promise<number | undefined> {
     await this.stop();
-    await removeStaleUploads(this.deps.documentsDir);
+    removeBrokenUploads(this.deps.documentsDir);
     const l = this.limits;
     const server = createServer(
       {

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsc } from 'node:fs';
-import { mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -17,12 +17,10 @@ import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
 import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody } from '../../core/lan/messages';
 import { getTextList } from '../../core/settings/reader';
 import { bool, int, text, textList } from '../../core/settings/value';
+import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 import { confine } from '../http/send_file';
 import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
 import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
-
-/** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
-export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
 
 /** Files up to this size are served from one read. */
 const SMALL_FILE_BYTES = 512 * 1024;
@@ -51,6 +49,7 @@ export async function handleUpload(
     proceed();
     await receiveFile(req, temp, ctx.limits.stall);
     await rename(temp, target);
+    await syncFolder(folder);
   } catch (err) {
     await unlink(temp).catch(() => undefined);
     return failed(err instanceof BodyError ? err.message : errorKind(err));
@@ -80,6 +79,23 @@ export async function handleUpload(
     }
   }, LAN_ORIGIN);
   return { status: 200, body: statusBody('success'), then: 'rebuild' };
+}
+
+/** Puts a rename in `folder` on the disk, so an acknowledged upload survives a power cut. */
+async function syncFolder(folder: string): Promise<void> {
+  let dir;
+  try {
+    dir = await open(folder, fsc.O_RDONLY);
+  } catch {
+    return; // a system that cannot open a folder (Windows) keeps its renames durable itself
+  }
+  try {
+    await dir.sync();
+  } catch {
+    // some file systems refuse to sync a folder; the file itself was flushed
+  } finally {
+    await dir.close();
+  }
 }
 
 /** Streams the file itself and returns undefined, or returns the refusal to write. */
@@ -140,15 +156,4 @@ export function mediaContentType(name: string): string | undefined {
   if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
   if (ext === 'png') return 'image/png';
   return undefined;
-}
-
-/** Removes the temporary files of uploads that a crash or power cut broke off. */
-export async function removeStaleUploads(documentsDir: string): Promise<void> {
-  const docs = resolve(documentsDir);
-  for (const folder of [docs, ...Object.values(AUDIO_FOLDERS).map((f) => join(docs, f))]) {
-    const names = await readdir(folder).catch(() => [] as string[]);
-    for (const n of names) {
-      if (n.startsWith(UPLOAD_TEMP_PREFIX)) await unlink(join(folder, n)).catch(() => undefined);
-    }
-  }
 }

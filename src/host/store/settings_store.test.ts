@@ -1,10 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+  closeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDouble, getInt, readDouble, readInt, readText, readTextList } from '../../core/settings/reader';
 import { bool, double, int, text, textList, type TypedValue } from '../../core/settings/value';
-import { SettingsStore, type SettingChange } from './settings_store';
+import { SettingsStore, StoreError, type SettingChange } from './settings_store';
 
 let dir: string;
 let file: string;
@@ -104,5 +114,66 @@ describe('SettingsStore', () => {
     const s = SettingsStore.open(file);
     expect(() => s.set('admin_password', text('123456'))).toThrow(/credential/);
     s.close();
+  });
+});
+
+describe('durability and damage', () => {
+  it('commits in WAL with a full sync, so an acknowledged write is on the disk', () => {
+    const s = SettingsStore.open(file);
+    expect(s.durability()).toEqual({ journalMode: 'wal', synchronous: 2 });
+    s.close();
+  });
+
+  /** Damage that happens to a file on a TV: garbage, or a good header over broken pages. */
+  const damages: Array<[string, () => void]> = [
+    [
+      'a file that is not a database',
+      () => writeFileSync(file, 'this is not a database, it is long enough to be read'),
+    ],
+    [
+      'a database with broken pages',
+      () => {
+        const s = SettingsStore.open(file);
+        s.transaction(() => {
+          for (let i = 0; i < 2000; i++) s.set(`key_${i}`, text('v'.repeat(100)));
+        });
+        s.close();
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(8192, 0xa5), 0, 8192, 4096);
+        closeSync(fd);
+      },
+    ],
+  ];
+
+  it.each(damages)('moves %s aside under a dated name, logs it and opens an empty store', (_what, damage) => {
+    damage();
+    const original = readFileSync(file);
+    const logged: string[] = [];
+    const s = SettingsStore.openOrReplaceDamaged(
+      file,
+      (l) => logged.push(l),
+      () => new Date('2026-03-01T04:05:06.789Z'),
+    );
+    const aside = `${file}.damaged-2026-03-01T04-05-06-789Z`;
+    expect(readFileSync(aside).equals(original)).toBe(true);
+    expect([...s.keys()]).toEqual([]);
+    s.set('nama_masjid', text('again'));
+    expect(logged).toEqual([expect.stringContaining(`settings store ${file}:`)]);
+    expect(logged[0]).toContain(`moved aside to ${aside}`);
+    expect(logged[0]).toMatch(/SQLITE_(NOTADB|CORRUPT)/);
+    s.close();
+  });
+
+  it('names the file when it cannot be opened, and moves nothing that is not damaged', () => {
+    mkdirSync(file); // a folder where the database should be
+    let err: unknown;
+    try {
+      SettingsStore.openOrReplaceDamaged(file, () => undefined);
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(StoreError);
+    expect((err as Error).message).toContain(file);
+    expect(readdirSync(dir)).toEqual(['settings.sqlite']);
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The device's settings store: SQLite (WAL) behind an in-memory map, so reads
- * cost no I/O. Every write persists before it returns; a group of writes can be
- * made atomic with `transaction`. Listeners hear each committed change set once,
- * in order, whoever made it (the UI over the bridge, the LAN server).
+ * cost no I/O. Every write is on the disk before it returns (a power cut right
+ * after it keeps it); a group of writes can be made atomic with `transaction`.
+ * Listeners hear each committed change set once, in order, whoever made it
+ * (the UI over the bridge, the LAN server). Every error names the file.
  */
+import { renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { SettingsRegistry } from '../../core/settings/registry';
 import type { SettingsSource } from '../../core/settings/reader';
@@ -19,6 +21,30 @@ export type ChangeListener = (changes: readonly SettingChange[], origin: string 
 
 type Row = { key: string; type: string; value: string | number | bigint | null };
 
+/** A failure of the store's database; the message names the file and the SQLite code, never a value. */
+export class StoreError extends Error {
+  constructor(
+    readonly file: string,
+    readonly code: string,
+    what: string,
+  ) {
+    super(`settings store ${file}: ${what} (${code})`);
+  }
+
+  /** Whether the file is not a readable database, as opposed to unreachable or full. */
+  get damaged(): boolean {
+    return DAMAGE_CODES.has(this.code);
+  }
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CORRUPT_VTAB', 'SQLITE_CORRUPT_SEQUENCE']);
+
+function storeError(file: string, err: unknown, what: string): StoreError {
+  if (err instanceof StoreError) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  return new StoreError(file, typeof code === 'string' ? code : 'error', what);
+}
+
 export class SettingsStore implements SettingsSource {
   private readonly db: Database.Database;
   private readonly values = new Map<string, TypedValue>();
@@ -27,27 +53,76 @@ export class SettingsStore implements SettingsSource {
   private readonly upsert: Database.Statement;
   private readonly del: Database.Statement;
 
-  private constructor(file: string) {
+  private constructor(readonly file: string) {
     this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY NOT NULL, type TEXT NOT NULL, value) WITHOUT ROWID',
-    );
-    this.upsert = this.db.prepare(
-      'INSERT INTO settings (key, type, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET type = excluded.type, value = excluded.value',
-    );
-    this.del = this.db.prepare('DELETE FROM settings WHERE key = ?');
-    const rows = this.db.prepare('SELECT key, type, value FROM settings').safeIntegers(true).all() as Row[];
-    for (const row of rows) {
-      const v = decode(row);
-      if (v !== undefined) this.values.set(row.key, v);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      // FULL: a commit reaches the disk before it returns, so an acknowledged write survives a power cut.
+      this.db.pragma('synchronous = FULL');
+      const check = this.db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new StoreError(file, 'SQLITE_CORRUPT', 'failed its integrity check');
+      this.db.exec(
+        'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY NOT NULL, type TEXT NOT NULL, value) WITHOUT ROWID',
+      );
+      this.upsert = this.db.prepare(
+        'INSERT INTO settings (key, type, value) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET type = excluded.type, value = excluded.value',
+      );
+      this.del = this.db.prepare('DELETE FROM settings WHERE key = ?');
+      const rows = this.db.prepare('SELECT key, type, value FROM settings').safeIntegers(true).all() as Row[];
+      for (const row of rows) {
+        const v = decode(row);
+        if (v !== undefined) this.values.set(row.key, v);
+      }
+    } catch (err) {
+      this.db.close();
+      throw storeError(file, err, 'cannot be opened');
     }
   }
 
   /** Opens (creating when needed) the store in the given SQLite file. */
   static open(file: string): SettingsStore {
-    return new SettingsStore(file);
+    try {
+      return new SettingsStore(file);
+    } catch (err) {
+      throw storeError(file, err, 'cannot be opened');
+    }
+  }
+
+  /**
+   * Opens the store; a file that is not a readable database is renamed to
+   * `<file>.damaged-<UTC time>` (with its journal files) and a new, empty
+   * store is opened in its place. Nothing is deleted.
+   */
+  static openOrReplaceDamaged(
+    file: string,
+    log: (line: string) => void,
+    now: () => Date = () => new Date(),
+  ): SettingsStore {
+    try {
+      return SettingsStore.open(file);
+    } catch (err) {
+      if (!(err instanceof StoreError) || !err.damaged) throw err;
+      const aside = `${file}.damaged-${now().toISOString().replace(/[:.]/g, '-')}`;
+      for (const suffix of ['', '-wal', '-shm']) {
+        try {
+          renameSync(file + suffix, aside + suffix);
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || suffix === '') {
+            throw storeError(file, e, 'is damaged and cannot be moved aside');
+          }
+        }
+      }
+      log(`${err.message}; moved aside to ${aside}, starting with default settings`);
+      return SettingsStore.open(file);
+    }
+  }
+
+  /** The journal mode and the sync level the database runs with. */
+  durability(): { journalMode: string; synchronous: number } {
+    return {
+      journalMode: String(this.db.pragma('journal_mode', { simple: true })),
+      synchronous: Number(this.db.pragma('synchronous', { simple: true })),
+    };
   }
 
   get(key: string): TypedValue | undefined {
@@ -71,12 +146,12 @@ export class SettingsStore implements SettingsSource {
     this.guard(key);
     const v = value.type === 'int' ? { type: 'int' as const, value: normaliseInt(value.value) } : value;
     const [type, raw] = encode(v);
-    this.upsert.run(key, type, raw);
+    this.write(() => this.upsert.run(key, type, raw));
     this.commitOne({ key, value: v }, origin);
   }
 
   remove(key: string, origin?: string): void {
-    this.del.run(key);
+    this.write(() => this.del.run(key));
     if (this.values.has(key) || this.pending) this.commitOne({ key, value: undefined }, origin);
   }
 
@@ -94,7 +169,7 @@ export class SettingsStore implements SettingsSource {
     };
     this.tracker = track;
     try {
-      const result = this.db.transaction(fn)();
+      const result = this.write(() => this.db.transaction(fn)());
       this.pending = undefined;
       this.tracker = undefined;
       const effective = dedupe(changes).filter((c) => !sameValue(before.get(c.key), c.value));
@@ -123,6 +198,17 @@ export class SettingsStore implements SettingsSource {
   }
 
   private tracker: ((c: SettingChange) => void) | undefined;
+
+  /** Runs a database step; its SQLite failure becomes a `StoreError` naming the file. */
+  private write<T>(step: () => T): T {
+    try {
+      return step();
+    } catch (err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      if (err instanceof StoreError || typeof code !== 'string' || !code.startsWith('SQLITE')) throw err;
+      throw storeError(this.file, err, 'cannot be written');
+    }
+  }
 
   private commitOne(change: SettingChange, origin: string | undefined): void {
     this.tracker?.(change);
