@@ -1,4 +1,6 @@
 /** The device service: window, launcher and system stand-ins of the host. */
+import { z } from 'zod';
+import { NO_PARAMS, type ParamSchemas } from './params';
 
 type NoParams = Record<string, never>;
 type NoResult = Record<string, never>;
@@ -13,12 +15,14 @@ export interface NetInterface {
   addresses: { address: string; loopback: boolean }[];
 }
 
-export type DeviceOrientation = 'landscapeLeft' | 'landscapeRight' | 'portraitUp' | 'portraitDown';
+export const DEVICE_ORIENTATIONS = ['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown'] as const;
+export type DeviceOrientation = (typeof DEVICE_ORIENTATIONS)[number];
 export const LANDSCAPE: DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
 export const PORTRAIT: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
 /** System bars hidden; a swipe from the edge shows them for a moment. */
-export type SystemUiMode = 'immersiveSticky';
+export const SYSTEM_UI_MODES = ['immersiveSticky'] as const;
+export type SystemUiMode = (typeof SYSTEM_UI_MODES)[number];
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -45,3 +49,14 @@ export interface DeviceCalls {
   'device.overlayPermission': { params: NoParams; result: { status: PermissionStatus } };
   'device.requestOverlayPermission': { params: NoParams; result: { status: PermissionStatus } };
 }
+
+export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
+  'device.close': NO_PARAMS,
+  'device.info': NO_PARAMS,
+  'device.networkInterfaces': NO_PARAMS,
+  'device.setOrientations': z.strictObject({ orientations: z.array(z.enum(DEVICE_ORIENTATIONS)).min(1).max(8) }),
+  'device.setSystemUiMode': z.strictObject({ mode: z.enum(SYSTEM_UI_MODES) }),
+  'device.openHomeSettings': NO_PARAMS,
+  'device.overlayPermission': NO_PARAMS,
+  'device.requestOverlayPermission': NO_PARAMS,
+};

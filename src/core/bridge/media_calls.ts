@@ -4,6 +4,8 @@
  * set: `available` is false where there is no backlight control, and the
  * themes' dim layer does the visible work).
  */
+import { z } from 'zod';
+import { MAX_PATH_LENGTH, NO_PARAMS, type ParamSchemas } from './params';
 
 type NoParams = Record<string, never>;
 
@@ -22,3 +24,10 @@ export interface MediaCalls {
   /** Hands the brightness back to the system setting. */
   'brightness.reset': { params: NoParams; result: BrightnessResult };
 }
+
+export const MEDIA_CALL_PARAMS: ParamSchemas<MediaCalls> = {
+  'files.documentsDir': NO_PARAMS,
+  'files.exists': z.strictObject({ path: z.string().max(MAX_PATH_LENGTH) }),
+  'brightness.set': z.strictObject({ value: z.number().min(0).max(1) }),
+  'brightness.reset': NO_PARAMS,
+};

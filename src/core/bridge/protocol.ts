@@ -2,6 +2,12 @@
  * The bridge contract between the UI and its host. Calls are request/response
  * pairs posted to `/bridge/call/<method>`; events arrive in order over the one
  * WebSocket at `/bridge/events`. Every request carries the per-launch token.
+ *
+ * A new call is three things: its entry (parameters and result) in the
+ * interface of its calls file, its parameter schema in that file's table
+ * beside it (the table's type refuses to compile without it), and its
+ * handler on the host, which sees only parameters that passed the schema.
+ * A new calls file joins `BridgeMethods` here and `BRIDGE_PARAMS` in `call_params.ts`.
  */
 import type { DeviceCalls } from './device_calls';
 import type { LanCalls } from './lan_calls';
@@ -31,7 +37,27 @@ export const CLIENT_HEADER = 'x-zorvane-client';
 export const CALL_PATH = '/bridge/call/';
 export const EVENTS_PATH = '/bridge/events';
 
-/** Error body of a refused or failed call. */
+/**
+ * Why the host refused a call, each with its one fixed text: the same text
+ * whatever the input was, so nothing of the input comes back in it. A screen
+ * picks its own words in the user's language by the code.
+ */
+export const BRIDGE_REFUSALS = {
+  /** The body is not a JSON object, or the parameters are not the call's. */
+  malformed: 'malformed request',
+  unknownCall: 'unknown call',
+  /** The call acts for one window and the request did not say which. */
+  noWindow: 'the call must name its window',
+  /** The call asks for something this device does not have. */
+  unavailable: 'not available on this device',
+} as const;
+export type BridgeRefusalCode = keyof typeof BRIDGE_REFUSALS;
+
+/** The text of every call that failed inside the host (its cause goes to the host's log by name). */
+export const INTERNAL_ERROR_TEXT = 'internal error';
+
+/** Error body of a refused or failed call; `code` is there when the host refused it. */
 export interface BridgeErrorBody {
   error: string;
+  code?: BridgeRefusalCode;
 }

@@ -10,6 +10,10 @@ import { textList, text, bool, type TypedValue } from '../settings/value';
 import { numberMember, writeTyped } from './json';
 import { GetDataValue } from './messages';
 
+/**
+ * The slide list. An element with a "/" is a full path on the TV, used
+ * unchanged; one without is a bare name in the TV's documents directory.
+ */
 export const MEDIA_LIST_KEY = 'info_media_list';
 
 /** The requested keys once each, in first-seen order; `status` is the reply's own member. */

@@ -56,8 +56,10 @@ export const AUDIO_FOLDERS = { tartil: 'tartil_custom', adzan: 'adzan_custom' } 
 const losslessNumber = z.custom<LosslessNumber>((v) => isLosslessNumber(v), 'a number');
 
 /** Body of POST `/auth`. */
-export const AuthRequest = z.object({ username: z.string(), password: z.string() });
-export type AuthRequest = z.infer<typeof AuthRequest>;
+export interface AuthRequest {
+  username: string;
+  password: string;
+}
 
 /** Body of POST `/get_data`; `keys` may be missing. */
 export const GetDataRequest = z.object({
@@ -67,8 +69,9 @@ export const GetDataRequest = z.object({
 export type GetDataRequest = z.infer<typeof GetDataRequest>;
 
 /** Body of POST `/restart` and `/close_app`. */
-export const CommandRequest = z.object({ auth_password: z.string() });
-export type CommandRequest = z.infer<typeof CommandRequest>;
+export interface CommandRequest {
+  auth_password: string;
+}
 
 /** Body of POST `/delete_media`; only type "info" acts. */
 export const DeleteMediaRequest = z.object({
@@ -101,12 +104,3 @@ export type GetDataValue = z.infer<typeof GetDataValue>;
 
 /** `status` "success" first, then one member per requested key. */
 export const GetDataReply = z.looseObject({ status: z.literal('success') });
-
-/**
- * An element of `info_media_list`: with a "/" a full path on the TV, used
- * unchanged; without one a bare name in the TV's documents directory.
- */
-export type MediaEntry = string;
-
-/** The body of POST `/sync` is `auth_password` and any settings keys; see `sync_payload.ts`. */
-export type SyncPayload = Record<string, unknown> & { auth_password: string };

@@ -16,6 +16,12 @@ import {
   LAN_ROUTES,
   StatusReply,
   TV_USERNAME,
+  type AuthRequest,
+  type CommandRequest,
+  type DeleteMediaRequest,
+  type GetDataRequest,
+  type GetMediaQuery,
+  type UploadMediaQuery,
   type UploadType,
 } from './messages';
 import { encodeSyncPayload, type SyncValues } from './sync_payload';
@@ -107,7 +113,7 @@ export class TvApi {
 
   /** POST `/auth` with the fixed user name and this password. */
   async auth(o: CallOptions = {}): Promise<void> {
-    const body = JSON.stringify({ username: TV_USERNAME, password: this.password });
+    const body = JSON.stringify({ username: TV_USERNAME, password: this.password } satisfies AuthRequest);
     await this.status(LAN_ROUTES.auth, body, o.timeoutMs, TV_TIMEOUTS.auth);
   }
 
@@ -121,7 +127,7 @@ export class TvApi {
    * in the order of the request.
    */
   async getData(keys: readonly string[], o: CallOptions = {}): Promise<Map<string, TypedValue | null>> {
-    const body = JSON.stringify({ auth_password: this.password, keys });
+    const body = JSON.stringify({ auth_password: this.password, keys: [...keys] } satisfies GetDataRequest);
     const res = await this.send(LAN_ROUTES.getData, jsonPost(body), o.timeoutMs, TV_TIMEOUTS.getData);
     const reply = asJsonObject(await this.parse(res, LAN_ROUTES.getData));
     if (!reply || !GetDataReply.safeParse(reply).success) throw malformed(LAN_ROUTES.getData);
@@ -156,7 +162,7 @@ export class TvApi {
       filename: o.filename ?? DEFAULT_UPLOAD_FILENAME,
       type,
       auth_password: this.password,
-    });
+    } satisfies UploadMediaQuery);
     const init: RequestInit & { duplex?: 'half' } = { method: 'POST', body: file };
     // A stream body has no length up front; fetch then needs half-duplex.
     if (typeof ReadableStream !== 'undefined' && file instanceof ReadableStream) init.duplex = 'half';
@@ -167,13 +173,13 @@ export class TvApi {
 
   /** POST `/delete_media`: removes a slide (type "info") from the TV. */
   async deleteMedia(filename: string, type: string = 'info', o: CallOptions = {}): Promise<void> {
-    const body = JSON.stringify({ auth_password: this.password, filename, type });
+    const body = JSON.stringify({ auth_password: this.password, filename, type } satisfies DeleteMediaRequest);
     await this.status(LAN_ROUTES.deleteMedia, body, o.timeoutMs, TV_TIMEOUTS.deleteMedia);
   }
 
   /** GET `/get_media`: the bytes of a file of the TV's documents directory. */
   async getMedia(filename: string, o: CallOptions = {}): Promise<Blob> {
-    const query = new URLSearchParams({ filename, auth_password: this.password });
+    const query = new URLSearchParams({ filename, auth_password: this.password } satisfies GetMediaQuery);
     const route = LAN_ROUTES.getMedia;
     const res = await this.send(`${route}?${query}`, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.getMedia, route);
     try {
@@ -186,7 +192,7 @@ export class TvApi {
   // ---- plumbing ---------------------------------------------------------
 
   private command(): string {
-    return JSON.stringify({ auth_password: this.password });
+    return JSON.stringify({ auth_password: this.password } satisfies CommandRequest);
   }
 
   private async status(

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
+import { registerDeviceService } from '../device/device_service';
 import { Host } from '../host';
+import { registerMediaService } from '../media/media_service';
+import { BridgeInputError } from './bridge_server';
 
 let dir: string;
 let host: Host;
@@ -173,5 +176,67 @@ describe('bridge settings', () => {
     }
     expect(logged.join('\n')).not.toContain('735194');
     expect(readFileSync(join(dir, 'credentials.json'), 'utf8')).toContain('735194');
+  });
+});
+
+describe('bridge call checks', () => {
+  const MALFORMED = { error: 'malformed request', code: 'malformed' };
+  const write = (value: unknown) => ({ changes: [{ key: 'nama_masjid', value }] });
+  beforeEach(() => {
+    registerDeviceService(host, { closeWindow: () => undefined, listInterfaces: () => [] });
+    registerMediaService(host, { backlightRoot: join(dir, 'no-backlight') });
+  });
+
+  it.each([
+    ['changes that are not a list', 'settings.write', { changes: 'nama_masjid=X' }],
+    ['an int beyond 64 bits', 'settings.write', write({ type: 'int', value: '9223372036854775808' })],
+    ['an int written in words', 'settings.write', write({ type: 'int', value: 'fifteen' })],
+    ['a value of no known type', 'settings.write', write({ type: 'colour', value: 'red' })],
+    ['an empty key', 'settings.write', { changes: [{ key: '', value: null }] }],
+    ['a member the call does not take', 'settings.write', { ...write({ type: 'text', value: 'X' }), origin: 'x' }],
+    ['an unknown credential name', 'credentials.read', { name: 'root_password' }],
+    ['an empty password', 'credentials.write', { name: 'admin_password', value: '' }],
+    ['no orientation', 'device.setOrientations', { orientations: [] }],
+    ['an unknown orientation', 'device.setOrientations', { orientations: ['sideways'] }],
+    ['a brightness above 1', 'brightness.set', { value: 2 }],
+    ['a brightness as text', 'brightness.set', { value: '0.5' }],
+    ['a path longer than any path', 'files.exists', { path: `/${'a'.repeat(5000)}` }],
+    ['parameters in a list', 'settings.load', []],
+  ])('refuses %s with the fixed text, before the handler runs', async (_name, method, params) => {
+    const r = await call(method, params);
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.body)).toEqual(MALFORMED);
+    expect(host.store.get('nama_masjid')).toBeUndefined();
+    expect(host.credentials.read('admin_password')).toBeUndefined();
+  });
+
+  it('refuses a body that is not JSON the same way', async () => {
+    const r = await raw('/bridge/call/settings.load', good(), '{"changes": [');
+    expect([r.status, JSON.parse(r.body)]).toEqual([400, MALFORMED]);
+  });
+
+  it('answers a refusal of the handler with its code and fixed text', async () => {
+    host.bridge.handle('files.exists', () => {
+      throw new BridgeInputError('unavailable');
+    });
+    const r = await call('files.exists', { path: '/x' });
+    expect([r.status, JSON.parse(r.body)]).toEqual([
+      400,
+      { error: 'not available on this device', code: 'unavailable' },
+    ]);
+  });
+
+  it.each([
+    ['TypeError', () => new TypeError('cannot read property of /secret/735194')],
+    ['RangeError', () => new RangeError('735194 out of range')],
+    ['Error', () => new Error('disk full at /secret/735194')],
+  ])('answers a %s out of a handler with 500 and logs one line with its name only', async (name, make) => {
+    host.bridge.handle('files.exists', () => {
+      throw make();
+    });
+    logged.length = 0;
+    const r = await call('files.exists', { path: '/secret/735194' });
+    expect([r.status, JSON.parse(r.body)]).toEqual([500, { error: 'internal error' }]);
+    expect(logged).toEqual([`bridge call files.exists failed: ${name}`]);
   });
 });

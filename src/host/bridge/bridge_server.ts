@@ -8,13 +8,18 @@ import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { BRIDGE_PARAMS } from '../../core/bridge/call_params';
 import {
+  BRIDGE_REFUSALS,
   CALL_PATH,
   CLIENT_HEADER,
   EVENTS_PATH,
+  INTERNAL_ERROR_TEXT,
   TOKEN_HEADER,
+  type BridgeErrorBody,
   type BridgeEvent,
   type BridgeMethod,
+  type BridgeRefusalCode,
   type ParamsOf,
   type ResultOf,
 } from '../../core/bridge/protocol';
@@ -30,8 +35,17 @@ export type Handler<M extends BridgeMethod> = (
   ctx: CallContext,
 ) => ResultOf<M> | Promise<ResultOf<M>>;
 
-/** An error whose message is meant for the user (shown as it is). */
-export class BridgeUserError extends Error {}
+/**
+ * A call the host refuses because of what the caller sent or asked for:
+ * answered 400 with the code's fixed text. Any other exception out of a
+ * handler is a fault of the host: answered 500 and logged by its name.
+ */
+export class BridgeInputError extends Error {
+  constructor(readonly code: BridgeRefusalCode) {
+    super(BRIDGE_REFUSALS[code]);
+    this.name = 'BridgeInputError';
+  }
+}
 
 /** An extra HTTP route; returns true when it answered the request. */
 export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -63,7 +77,8 @@ export class BridgeServer {
   constructor(private readonly opts: BridgeOptions) {
     this.tokenBytes = Buffer.from(opts.token);
     this.server = createServer((req, res) => {
-      this.onRequest(req, res).catch(() => {
+      this.onRequest(req, res).catch((err: unknown) => {
+        this.opts.log?.(`bridge request failed: ${errorName(err)}`);
         if (!res.headersSent) res.writeHead(500).end();
         else res.destroy();
       });
@@ -91,6 +106,7 @@ export class BridgeServer {
     });
   }
 
+  /** Answers `method` with `handler`, which sees only parameters that passed the call's schema. */
   handle<M extends BridgeMethod>(method: M, handler: Handler<M>): void {
     this.handlers.set(method, handler as unknown as Handler<BridgeMethod>);
   }
@@ -218,36 +234,45 @@ export class BridgeServer {
   private async onCall(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     const handler = this.handlers.get(method);
     if (!handler) {
-      reply(res, 404, { error: `unknown call ${method.slice(0, 64)}` });
+      refuse(res, 'unknownCall', 404);
       return;
     }
-    let params: unknown;
+    let body: unknown;
     try {
-      const body = await readBody(req, MAX_CALL_BODY);
-      params = body.length === 0 ? {} : JSON.parse(body);
+      const text = await readBody(req, MAX_CALL_BODY);
+      body = text.length === 0 ? {} : JSON.parse(text);
     } catch {
-      reply(res, 400, { error: 'malformed request' });
+      refuse(res, 'malformed');
       return;
     }
-    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-      reply(res, 400, { error: 'malformed request' });
+    const params = BRIDGE_PARAMS[method as BridgeMethod].safeParse(body);
+    if (!params.success) {
+      refuse(res, 'malformed');
       return;
     }
     try {
-      const result = await handler(params as ParamsOf<BridgeMethod>, {
+      const result = await handler(params.data as ParamsOf<BridgeMethod>, {
         clientId: header(req, CLIENT_HEADER),
       });
       reply(res, 200, { result: result ?? {} });
     } catch (err) {
-      if (err instanceof BridgeUserError || err instanceof TypeError || err instanceof RangeError) {
-        reply(res, 400, { error: err.message });
+      if (err instanceof BridgeInputError) {
+        refuse(res, err.code);
       } else {
-        // Internal failures stay in the host's log, without request contents.
-        this.opts.log?.(`bridge call ${method} failed: ${err instanceof Error ? err.name : 'error'}`);
-        reply(res, 500, { error: 'internal error' });
+        // A fault of the host: its name in the log, never the parameters or the message (which may hold them).
+        this.opts.log?.(`bridge call ${method} failed: ${errorName(err)}`);
+        reply(res, 500, { error: INTERNAL_ERROR_TEXT } satisfies BridgeErrorBody);
       }
     }
   }
+}
+
+function refuse(res: ServerResponse, code: BridgeRefusalCode, status = 400): void {
+  reply(res, status, { error: BRIDGE_REFUSALS[code], code } satisfies BridgeErrorBody);
+}
+
+function errorName(err: unknown): string {
+  return err instanceof Error ? err.name : 'a thrown value';
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

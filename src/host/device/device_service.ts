@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceInfo, DeviceOrientation, NetInterface, SystemUiMode } from '../../core/bridge/device_calls';
-import { BridgeUserError } from '../bridge/bridge_server';
+import { BridgeInputError } from '../bridge/bridge_server';
 import { PROJECT_ROOT, type Host } from '../host';
 import { HOME_SETTINGS_ENV, openHomeSettings } from './home_settings';
 import { listNetworkInterfaces } from './network_interfaces';
@@ -33,8 +33,6 @@ export interface ScreenRequests {
   systemUiMode: SystemUiMode | undefined;
 }
 
-const ORIENTATIONS: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown'];
-
 /** Version name and build number from a package version such as "1.2.0" or "1.2.0+17". */
 export function versionParts(version: unknown): { versionName: string; buildNumber: string } | undefined {
   if (typeof version !== 'string' || version.trim().length === 0) return undefined;
@@ -49,7 +47,8 @@ export function deviceInfo(env: NodeJS.ProcessEnv, packageJsonPath: string): Dev
   } catch {
     version = undefined;
   }
-  if (!version) throw new BridgeUserError('the app version is not known');
+  // An installation without its version is broken, whatever the caller asked.
+  if (!version) throw new Error('the app version is not known');
   return {
     ...version,
     tutorialUrl: env[TUTORIAL_URL_ENV]?.trim() || DEFAULT_TUTORIAL_URL,
@@ -74,21 +73,11 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
   host.bridge.handle('device.networkInterfaces', () => ({ interfaces: listInterfaces() }));
 
   host.bridge.handle('device.setOrientations', ({ orientations }) => {
-    if (
-      !Array.isArray(orientations) ||
-      orientations.length === 0 ||
-      !orientations.every((x) => ORIENTATIONS.includes(x))
-    ) {
-      throw new BridgeUserError(
-        'orientations must be a list of landscapeLeft, landscapeRight, portraitUp, portraitDown',
-      );
-    }
     screen.orientations = [...orientations];
     return {};
   });
 
   host.bridge.handle('device.setSystemUiMode', ({ mode }) => {
-    if (mode !== 'immersiveSticky') throw new BridgeUserError('unknown system UI mode');
     screen.systemUiMode = mode;
     return {};
   });
@@ -97,7 +86,9 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
     try {
       await openHomeSettings(env[HOME_SETTINGS_ENV]);
     } catch (err) {
-      throw new BridgeUserError((err as Error).message);
+      // Why it failed is the installation's business: its log says, the window hears only that it did.
+      host.log(`launcher settings: ${(err as Error).message}`);
+      throw new BridgeInputError('unavailable');
     }
     return {};
   });

@@ -5,7 +5,7 @@
  * closes. Accepted changes reach the windows as settings events first, then
  * one rebuild event.
  */
-import { BridgeUserError } from '../bridge/bridge_server';
+import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
 import { LanServer, type LanServerDeps } from './lan_server';
 
@@ -82,19 +82,14 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
   };
 
   const clientOf = (clientId: string | undefined): string => {
-    if (!clientId) throw new BridgeUserError('a window id is needed');
+    if (!clientId) throw new BridgeInputError('noWindow');
     return clientId;
   };
-  const idOf = (id: unknown): string => {
-    if (typeof id !== 'string' || id.length === 0 || id.length > 200)
-      throw new BridgeUserError('an attachment id is needed');
-    return id;
-  };
   host.bridge.handle('lan.attach', async ({ id }, ctx) => ({
-    port: await api.attach(clientOf(ctx.clientId), idOf(id)),
+    port: await api.attach(clientOf(ctx.clientId), id),
   }));
   host.bridge.handle('lan.detach', async ({ id }, ctx) => {
-    await api.detach(clientOf(ctx.clientId), idOf(id));
+    await api.detach(clientOf(ctx.clientId), id);
     return {};
   });
   const offGone = host.bridge.onClientGone((clientId) => {

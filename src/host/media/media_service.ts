@@ -5,7 +5,6 @@
  */
 import { promises as fsp } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
-import { BridgeUserError } from '../bridge/bridge_server';
 import { confine } from '../http/send_file';
 import type { Host } from '../host';
 import { Backlight } from './backlight';
@@ -14,8 +13,6 @@ export interface MediaServiceOptions {
   /** Where the backlight devices are listed; the system's folder when not given. */
   backlightRoot?: string;
 }
-
-const MAX_PATH = 4096;
 
 /** Whether a regular file exists at `path`, a full path inside `documentsDir`. */
 export async function documentExists(documentsDir: string, path: string): Promise<boolean> {
@@ -37,17 +34,9 @@ export function registerMediaService(host: Host, o: MediaServiceOptions = {}): B
 
   host.bridge.handle('files.documentsDir', () => ({ path: resolve(documentsDir) }));
 
-  host.bridge.handle('files.exists', async ({ path }) => {
-    if (typeof path !== 'string' || path.length > MAX_PATH) throw new BridgeUserError('path must be a text');
-    return { exists: await documentExists(documentsDir, path) };
-  });
+  host.bridge.handle('files.exists', async ({ path }) => ({ exists: await documentExists(documentsDir, path) }));
 
-  host.bridge.handle('brightness.set', async ({ value }) => {
-    if (typeof value !== 'number' || !(value >= 0 && value <= 1)) {
-      throw new BridgeUserError('brightness must be a number from 0 to 1');
-    }
-    return { available: await backlight.set(value) };
-  });
+  host.bridge.handle('brightness.set', async ({ value }) => ({ available: await backlight.set(value) }));
 
   host.bridge.handle('brightness.reset', async () => ({ available: await backlight.reset() }));
 

@@ -1,8 +1,6 @@
 /** Bridge calls for the settings store and the credential storage. */
-import { isCredentialName } from '../../core/settings/registry';
 import { fromWire, toWire, type WireValue } from '../../core/settings/value';
-import type { WireChange } from '../../core/bridge/settings_calls';
-import { BridgeUserError, type BridgeServer } from '../bridge/bridge_server';
+import type { BridgeServer } from '../bridge/bridge_server';
 import type { CredentialStore } from '../credentials/credential_store';
 import type { SettingsStore } from './settings_store';
 
@@ -19,12 +17,8 @@ export function registerSettingsHandlers(
   });
 
   bridge.handle('settings.write', ({ changes }, ctx) => {
-    if (!Array.isArray(changes)) throw new BridgeUserError('changes must be a list');
-    // Validate everything first so a bad entry cannot leave half a change set.
-    const parsed = changes.map((c: WireChange) => {
-      if (typeof c?.key !== 'string' || c.key.length === 0) throw new BridgeUserError('a setting key must be a text');
-      return { key: c.key, value: c.value === null ? undefined : fromWire(c.value) };
-    });
+    // The whole change set passed its schema; converting it first keeps a fault from leaving half of it.
+    const parsed = changes.map((c) => ({ key: c.key, value: c.value === null ? undefined : fromWire(c.value) }));
     store.transaction(() => {
       for (const c of parsed) {
         if (c.value === undefined) store.remove(c.key, ctx.clientId);
@@ -34,14 +28,9 @@ export function registerSettingsHandlers(
     return {};
   });
 
-  bridge.handle('credentials.read', ({ name }) => {
-    if (!isCredentialName(name)) throw new BridgeUserError('unknown credential name');
-    return { value: credentials.read(name) ?? null };
-  });
+  bridge.handle('credentials.read', ({ name }) => ({ value: credentials.read(name) ?? null }));
 
   bridge.handle('credentials.write', ({ name, value }) => {
-    if (!isCredentialName(name)) throw new BridgeUserError('unknown credential name');
-    if (value !== null && typeof value !== 'string') throw new BridgeUserError('a password must be a text');
     credentials.write(name, value ?? undefined);
     return {};
   });

@@ -5,12 +5,13 @@
  */
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { BRIDGE_PARAMS } from '../../core/bridge/call_params';
 import type { BridgeMethod, ParamsOf, ResultOf } from '../../core/bridge/protocol';
 import type { WireChange } from '../../core/bridge/settings_calls';
 import { LanguageNotifier } from '../../core/l10n/language_notifier';
 import type { WireValue } from '../../core/settings/value';
 import { LanguageNotifierProvider } from '../l10n/l10n_context';
-import type { Bridge } from '../platform/bridge_client';
+import { BridgeError, type Bridge } from '../platform/bridge_client';
 import { PlatformContext } from '../platform/platform';
 import { SettingsMirror } from '../platform/settings_mirror';
 import { initSpatialNavigation } from '../utils/focusable';
@@ -62,6 +63,10 @@ export async function startTestApp(o: {
     async call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>> {
       calls.push({ method, params });
       await Promise.resolve();
+      // The host would refuse what its schema refuses; a screen that sends it is at fault.
+      if (!BRIDGE_PARAMS[method].safeParse(params).success) {
+        throw new BridgeError('malformed request', 400, 'malformed');
+      }
       if (method === 'settings.load') return { values: Object.fromEntries(stored) } as ResultOf<M>;
       if (method === 'settings.write') {
         for (const c of (params as { changes: WireChange[] }).changes) {

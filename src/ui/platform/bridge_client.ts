@@ -8,17 +8,20 @@ import {
   CLIENT_HEADER,
   EVENTS_PATH,
   TOKEN_HEADER,
+  type BridgeErrorBody,
   type BridgeEvent,
   type BridgeMethod,
+  type BridgeRefusalCode,
   type ParamsOf,
   type ResultOf,
 } from '../../core/bridge/protocol';
 
-/** A call the host refused or failed; `message` is fit to show. */
+/** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
 export class BridgeError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly code?: BridgeRefusalCode,
   ) {
     super(message);
   }
@@ -111,8 +114,8 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       } catch {
         throw new BridgeError('The Zorvane host cannot be reached.', 0);
       }
-      const body = (await res.json().catch(() => ({}))) as { result?: unknown; error?: string };
-      if (!res.ok) throw new BridgeError(body.error ?? `request failed (${res.status})`, res.status);
+      const body = (await res.json().catch(() => ({}))) as { result?: unknown } & Partial<BridgeErrorBody>;
+      if (!res.ok) throw new BridgeError(body.error ?? `request failed (${res.status})`, res.status, body.code);
       return body.result as ResultOf<typeof method>;
     },
     onEvent(listener) {

@@ -1,0 +1,14 @@
+/** Every bridge call's parameter schema, for the host to check each call against. */
+import { DEVICE_CALL_PARAMS } from './device_calls';
+import { LAN_CALL_PARAMS } from './lan_calls';
+import { MEDIA_CALL_PARAMS } from './media_calls';
+import type { ParamSchemas } from './params';
+import type { BridgeMethods } from './protocol';
+import { SETTINGS_CALL_PARAMS } from './settings_calls';
+
+export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
+  ...SETTINGS_CALL_PARAMS,
+  ...DEVICE_CALL_PARAMS,
+  ...LAN_CALL_PARAMS,
+  ...MEDIA_CALL_PARAMS,
+};
