@@ -23,12 +23,12 @@ try {
   const { journalMode, synchronous } = store.durability();
   console.log(`store: journal ${journalMode}, synchronous ${synchronous} (2 = full)`);
   let t = performance.now();
-  for (let i = 0; i < N; i++) store.set(`bench_key_${i % 500}`, int(i));
+  for (let i = 0; i < N; i++) store.setRaw(`bench_key_${i % 500}`, int(i));
   console.log(`store single-key writes: ${rate(N, performance.now() - t)}`);
 
   t = performance.now();
   store.transaction(() => {
-    for (let i = 0; i < 300; i++) store.set(`sync_key_${i}`, text(`value ${i}`));
+    for (let i = 0; i < 300; i++) store.setRaw(`sync_key_${i}`, text(`value ${i}`));
   });
   let ms = performance.now() - t;
   console.log(`store one 300-key transaction: ${ms.toFixed(2)} ms = ${Math.round(300 / (ms / 1000))} keys/s`);

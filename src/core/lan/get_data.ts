@@ -6,6 +6,7 @@
  */
 import { isLosslessNumber } from 'lossless-json';
 import { typedFromJson } from '../settings/coerce';
+import type { TextListKey } from '../settings/registry';
 import { textList, text, bool, type TypedValue } from '../settings/value';
 import { numberMember, writeTyped } from './json';
 import { GetDataValue } from './messages';
@@ -14,7 +15,7 @@ import { GetDataValue } from './messages';
  * The slide list. An element with a "/" is a full path on the TV, used
  * unchanged; one without is a bare name in the TV's documents directory.
  */
-export const MEDIA_LIST_KEY = 'info_media_list';
+export const MEDIA_LIST_KEY = 'info_media_list' satisfies TextListKey;
 
 /** The requested keys once each, in first-seen order; `status` is the reply's own member. */
 export function requestedKeys(keys: readonly string[] | null | undefined): string[] {

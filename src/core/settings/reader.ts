@@ -5,9 +5,26 @@
  * another type. `read*` resolve to the registry default instead, so that one
  * bad value never stops a whole load: a reader gets the key's own default and
  * the rest of the settings still apply.
+ *
+ * Every reader takes only the registered keys of its own type, so a
+ * misspelled key or a read of the wrong type does not compile.
  */
-import { SettingsRegistry } from './registry';
-import type { SettingType, TypedValue } from './value';
+import {
+  SettingsRegistry,
+  type BoolKey,
+  type DoubleKey,
+  type IntKey,
+  type SettingTypeOf,
+  type StoredKey,
+  type TextKey,
+  type TextListKey,
+} from './registry';
+import type { SettingType, TypedValue, TypedValueOf } from './value';
+
+/** The typed value a stored key holds. */
+export type ValueFor<K extends StoredKey> = TypedValueOf<SettingTypeOf<K>>;
+/** A change set by key: each key with a value of its own type, undefined removes it. */
+export type SettingWrites = { [K in StoredKey]?: ValueFor<K> | undefined };
 
 export interface SettingsSource {
   /** Raw read: the stored value whatever its type, or undefined. */
@@ -35,50 +52,50 @@ function registryDefault(key: string, type: SettingType): unknown {
   return d !== undefined && d.type === type ? d.default : undefined;
 }
 
-export function getBool(src: SettingsSource, key: string): boolean | undefined {
+export function getBool(src: SettingsSource, key: BoolKey): boolean | undefined {
   const v = typed(src, key, 'bool');
   return v?.type === 'bool' ? v.value : undefined;
 }
 
 /** Int read; a bigint beyond the safe range is returned as the nearest number. */
-export function getInt(src: SettingsSource, key: string): number | undefined {
+export function getInt(src: SettingsSource, key: IntKey): number | undefined {
   const v = typed(src, key, 'int');
   return v?.type === 'int' ? Number(v.value) : undefined;
 }
 
-export function getDouble(src: SettingsSource, key: string): number | undefined {
+export function getDouble(src: SettingsSource, key: DoubleKey): number | undefined {
   const v = typed(src, key, 'double');
   return v?.type === 'double' ? v.value : undefined;
 }
 
-export function getText(src: SettingsSource, key: string): string | undefined {
+export function getText(src: SettingsSource, key: TextKey): string | undefined {
   const v = typed(src, key, 'text');
   return v?.type === 'text' ? v.value : undefined;
 }
 
-export function getTextList(src: SettingsSource, key: string): readonly string[] | undefined {
+export function getTextList(src: SettingsSource, key: TextListKey): readonly string[] | undefined {
   const v = typed(src, key, 'textList');
   return v?.type === 'textList' ? v.value : undefined;
 }
 
-// With a registry default (or the given fallback for unregistered keys).
+// With the registry default; `fallback` serves the keys that have none.
 
-export function readBool(src: SettingsSource, key: string, fallback = false): boolean {
+export function readBool(src: SettingsSource, key: BoolKey, fallback = false): boolean {
   return getBool(src, key) ?? (registryDefault(key, 'bool') as boolean | undefined) ?? fallback;
 }
 
-export function readInt(src: SettingsSource, key: string, fallback = 0): number {
+export function readInt(src: SettingsSource, key: IntKey, fallback = 0): number {
   return getInt(src, key) ?? (registryDefault(key, 'int') as number | undefined) ?? fallback;
 }
 
-export function readDouble(src: SettingsSource, key: string, fallback = 0): number {
+export function readDouble(src: SettingsSource, key: DoubleKey, fallback = 0): number {
   return getDouble(src, key) ?? (registryDefault(key, 'double') as number | undefined) ?? fallback;
 }
 
-export function readText(src: SettingsSource, key: string, fallback = ''): string {
+export function readText(src: SettingsSource, key: TextKey, fallback = ''): string {
   return getText(src, key) ?? (registryDefault(key, 'text') as string | undefined) ?? fallback;
 }
 
-export function readTextList(src: SettingsSource, key: string, fallback: readonly string[] = []): readonly string[] {
+export function readTextList(src: SettingsSource, key: TextListKey, fallback: readonly string[] = []): readonly string[] {
   return getTextList(src, key) ?? (registryDefault(key, 'textList') as readonly string[] | undefined) ?? fallback;
 }

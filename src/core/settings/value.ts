@@ -23,14 +23,17 @@ export type WireValue =
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
-export const bool = (value: boolean): TypedValue => ({ type: 'bool', value });
-export const int = (value: number | bigint): TypedValue => ({
+/** The typed value of one setting type. */
+export type TypedValueOf<T extends SettingType> = Extract<TypedValue, { type: T }>;
+
+export const bool = (value: boolean): TypedValueOf<'bool'> => ({ type: 'bool', value });
+export const int = (value: number | bigint): TypedValueOf<'int'> => ({
   type: 'int',
   value: normaliseInt(value),
 });
-export const double = (value: number): TypedValue => ({ type: 'double', value });
-export const text = (value: string): TypedValue => ({ type: 'text', value });
-export const textList = (value: readonly string[]): TypedValue => ({
+export const double = (value: number): TypedValueOf<'double'> => ({ type: 'double', value });
+export const text = (value: string): TypedValueOf<'text'> => ({ type: 'text', value });
+export const textList = (value: readonly string[]): TypedValueOf<'textList'> => ({
   type: 'textList',
   value: [...value],
 });

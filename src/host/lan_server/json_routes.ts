@@ -105,7 +105,7 @@ function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   writes.push(['info_sync_counter', int(now)]);
   const { store } = ctx;
   store.transaction(() => {
-    for (const [key, value] of writes) store.set(key, value, LAN_ORIGIN);
+    for (const [key, value] of writes) store.setRaw(key, value, LAN_ORIGIN);
   }, LAN_ORIGIN);
   return { status: 200, body: statusBody('success'), then: 'rebuild' };
 }

@@ -263,9 +263,9 @@ describe('/get_data', () => {
   it('answers the requested keys in their order, null for the absent ones', async () => {
     const s = tv.host.store;
     s.set('custom_clock_size', double(140));
-    s.set('x_ratio', double(0.1));
+    s.setRaw('x_ratio', double(0.1));
     s.set('hijri_offset', int(-2));
-    s.set('x_big', int(-9223372036854775808n));
+    s.setRaw('x_big', int(-9223372036854775808n));
     s.set('nama_masjid', text('Masjid "Raya"'));
     s.set('adzan_active', bool(false));
     s.set('info_media_list', textList(['/docs/1.jpg', '2.jpg']));

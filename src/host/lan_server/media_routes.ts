@@ -15,7 +15,8 @@ import { pipeline } from 'node:stream/promises';
 import { safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
 import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody } from '../../core/lan/messages';
-import { getTextList } from '../../core/settings/reader';
+import { getTextList, type ValueFor } from '../../core/settings/reader';
+import type { StoredKey } from '../../core/settings/registry';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 import { confine } from '../http/send_file';
@@ -57,7 +58,7 @@ export async function handleUpload(
 
   const { store } = ctx;
   store.transaction(() => {
-    const set = (key: string, v: Parameters<typeof store.set>[1]): void => store.set(key, v, LAN_ORIGIN);
+    const set = <K extends StoredKey>(key: K, v: ValueFor<K>): void => store.set(key, v, LAN_ORIGIN);
     switch (type) {
       case 'info': {
         const list = getTextList(store, MEDIA_LIST_KEY) ?? [];

@@ -22,7 +22,7 @@ export function registerSettingsHandlers(
     store.transaction(() => {
       for (const c of parsed) {
         if (c.value === undefined) store.remove(c.key, ctx.clientId);
-        else store.set(c.key, c.value, ctx.clientId);
+        else store.setRaw(c.key, c.value, ctx.clientId);
       }
     }, ctx.clientId);
     return {};

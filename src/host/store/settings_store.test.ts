@@ -38,7 +38,7 @@ describe('SettingsStore', () => {
       ['nama_masjid', text('Masjid Al-Ikhlas')],
     ];
     const s = SettingsStore.open(file);
-    for (const [k, v] of values) s.set(k, v);
+    for (const [k, v] of values) s.setRaw(k, v);
     s.close();
     const r = SettingsStore.open(file);
     for (const [k, v] of values) expect(r.get(k), k).toEqual(v);
@@ -52,8 +52,8 @@ describe('SettingsStore', () => {
 
   it('reads a wrongly typed registered value as its default, and an absent key as absent', () => {
     const s = SettingsStore.open(file);
-    s.set('info_interval', text('15'));
-    s.set('custom_clock_size', text('big'));
+    s.setRaw('info_interval', text('15'));
+    s.setRaw('custom_clock_size', text('big'));
     expect(getInt(s, 'info_interval')).toBeUndefined();
     expect(readInt(s, 'info_interval')).toBe(15);
     expect(getDouble(s, 'custom_clock_size')).toBeUndefined();
@@ -68,7 +68,7 @@ describe('SettingsStore', () => {
     const s = SettingsStore.open(file);
     s.set('user_role', text('tv'));
     expect(s.contains('user_role')).toBe(true);
-    s.set('user_role', bool(false));
+    s.setRaw('user_role', bool(false));
     expect(s.get('user_role')).toEqual(bool(false));
     s.remove('user_role');
     expect(s.contains('user_role')).toBe(false);
@@ -112,7 +112,7 @@ describe('SettingsStore', () => {
 
   it('refuses to hold a password', () => {
     const s = SettingsStore.open(file);
-    expect(() => s.set('admin_password', text('123456'))).toThrow(/credential/);
+    expect(() => s.setRaw('admin_password', text('123456'))).toThrow(/credential/);
     s.close();
   });
 });
@@ -135,7 +135,7 @@ describe('durability and damage', () => {
       () => {
         const s = SettingsStore.open(file);
         s.transaction(() => {
-          for (let i = 0; i < 2000; i++) s.set(`key_${i}`, text('v'.repeat(100)));
+          for (let i = 0; i < 2000; i++) s.setRaw(`key_${i}`, text('v'.repeat(100)));
         });
         s.close();
         const fd = openSync(file, 'r+');

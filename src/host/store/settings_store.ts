@@ -8,7 +8,8 @@
 import { renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { SettingsRegistry } from '../../core/settings/registry';
-import type { SettingsSource } from '../../core/settings/reader';
+import type { SettingsSource, ValueFor } from '../../core/settings/reader';
+import type { StoredKey } from '../../core/settings/registry';
 import { normaliseInt, sameValue, type TypedValue } from '../../core/settings/value';
 
 export interface SettingChange {
@@ -142,7 +143,16 @@ export class SettingsStore implements SettingsSource {
     return new Map(this.values);
   }
 
-  set(key: string, value: TypedValue, origin?: string): void {
+  /** Writes a registered key with a value of its own type. */
+  set<K extends StoredKey>(key: K, value: ValueFor<K>, origin?: string): void {
+    this.setRaw(key, value, origin);
+  }
+
+  /**
+   * Writes a key as it came over the wire (a `/sync`, the bridge): any name,
+   * any type. A registered key holding another type reads as its default.
+   */
+  setRaw(key: string, value: TypedValue, origin?: string): void {
     this.guard(key);
     const v = value.type === 'int' ? { type: 'int' as const, value: normaliseInt(value.value) } : value;
     const [type, raw] = encode(v);

@@ -4,6 +4,7 @@
  */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { SettingsSource } from '../../core/settings/reader';
+import type { StoredKey } from '../../core/settings/registry';
 import type { TypedValue } from '../../core/settings/value';
 import { connectBridge, takeToken, type Bridge } from './bridge_client';
 import { SettingsMirror } from './settings_mirror';
@@ -28,7 +29,7 @@ export function usePlatform(): Platform {
 }
 
 /** Re-renders when `key` changes in the mirror; returns its raw value. */
-export function useSetting(key: string): TypedValue | undefined {
+export function useSetting(key: StoredKey): TypedValue | undefined {
   const { settings } = usePlatform();
   return useSyncExternalStore(
     (onChange) => settings.subscribe((keys) => keys.includes(key) && onChange()),
@@ -37,7 +38,7 @@ export function useSetting(key: string): TypedValue | undefined {
 }
 
 /** Re-renders on `key` and reads it through `read` (for the typed readers with defaults). */
-export function useSettingWith<T>(key: string, read: (src: SettingsSource, key: string) => T): T {
+export function useSettingWith<K extends StoredKey, T>(key: K, read: (src: SettingsSource, key: K) => T): T {
   const { settings } = usePlatform();
   useSetting(key);
   return read(settings, key);

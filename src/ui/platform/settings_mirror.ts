@@ -5,7 +5,8 @@
  * window) shows up here too. Own writes apply at once and are sent one at a
  * time in order; their echoes are skipped.
  */
-import type { SettingsSource } from '../../core/settings/reader';
+import type { SettingsSource, SettingWrites, ValueFor } from '../../core/settings/reader';
+import type { StoredKey } from '../../core/settings/registry';
 import { fromWire, sameValue, toWire, type TypedValue, type WireValue } from '../../core/settings/value';
 import type { WireChange } from '../../core/bridge/settings_calls';
 import type { Bridge } from './bridge_client';
@@ -58,12 +59,12 @@ export class SettingsMirror implements SettingsSource {
   }
 
   /** Writes one or more values (undefined removes) as one transaction on the host. */
-  write(entries: Record<string, TypedValue | undefined>): Promise<void> {
-    const changes: WireChange[] = Object.entries(entries).map(([key, v]) => ({
+  write(entries: SettingWrites): Promise<void> {
+    const changes: WireChange[] = Object.entries(entries).map(([key, v]: [string, TypedValue | undefined]) => ({
       key,
       value: v === undefined ? null : toWire(v),
     }));
-    for (const [key, v] of Object.entries(entries)) {
+    for (const [key, v] of Object.entries(entries) as Array<[string, TypedValue | undefined]>) {
       if (v === undefined) this.values.delete(key);
       else this.values.set(key, v);
     }
@@ -73,12 +74,12 @@ export class SettingsMirror implements SettingsSource {
     return sent;
   }
 
-  set(key: string, value: TypedValue): Promise<void> {
-    return this.write({ [key]: value });
+  set<K extends StoredKey>(key: K, value: ValueFor<K>): Promise<void> {
+    return this.write({ [key]: value } as SettingWrites);
   }
 
-  remove(key: string): Promise<void> {
-    return this.write({ [key]: undefined });
+  remove(key: StoredKey): Promise<void> {
+    return this.write({ [key]: undefined } as SettingWrites);
   }
 
   /** Listeners hear the keys that changed, from any writer. */

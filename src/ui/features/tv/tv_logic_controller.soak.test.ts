@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { expect, it } from 'vitest';
 import { bool, text } from '../../../core/settings/value';
 import { computeSchedule } from './model/day_schedule';

@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it, vi } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
 import type { FakeTvPorts } from './testing/fake_ports';

@@ -15,6 +15,7 @@ import { calculateCountdown, computeSchedule, determineNextPrayer } from './mode
 import { isVideoPath, readDisplaySettings, type DisplaySettings } from './model/display_settings';
 import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
 import { currentTime } from './model/manual_clock';
+import { emptyPrayerTimes } from './model/prayer_keys';
 import { AdzanPhase, BannerType } from './model/tv_enums';
 import { ramadhanAudioPath } from './sequence/audio_choice';
 import { dimmingChange, isKajianDue } from './sequence/daily_window';
@@ -35,17 +36,6 @@ import type {
 } from './tv_ports';
 
 export { AdzanPhase, BannerType, adzanPhaseText, bannerTypeText } from './model/tv_enums';
-
-/** The seven keys of the day schedule, in the order everything walks them. */
-export const PRAYER_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
-export type PrayerKey = (typeof PRAYER_KEYS)[number];
-
-/** A time not yet computed (or not readable). */
-export const NO_TIME = '--:--';
-
-export function emptyPrayerTimes(): Map<string, string> {
-  return new Map(PRAYER_KEYS.map((k) => [k, NO_TIME]));
-}
 
 export type Listener = () => void;
 

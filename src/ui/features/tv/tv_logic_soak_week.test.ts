@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { expect, it } from 'vitest';
 import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
 import { TARTIL_SLOTS, tartilActiveKey } from '../../../core/settings/registry';

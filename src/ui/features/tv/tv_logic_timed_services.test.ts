@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
 import type { FakeTvPorts } from './testing/fake_ports';

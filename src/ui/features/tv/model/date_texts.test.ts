@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { HijriCalendar } from '../../../../core/hijri_calendar';
 import { displayLocale, formatDateText, formatHijriText, formatTimeText } from './date_texts';

@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { CalculationMethod } from '../../../../core/prayer_calc/calculation_method';
 import { Coordinates } from '../../../../core/prayer_calc/coordinates';

@@ -13,20 +13,7 @@ import { PrayerTimes } from '../../../../core/prayer_calc/prayer_times';
 import { manualKey, offsetKey } from '../../../../core/settings/registry';
 import { readBool, readInt, readText, type SettingsSource } from '../../../../core/settings/reader';
 import { addCalendarDays, atLocalTime, hhmm, normaliseHhmm, pad2 } from './local_time';
-
-export const SCHEDULE_KEYS = ['Imsak', 'Subuh', 'Syuruq', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'] as const;
-const NO_TIME = '--:--';
-
-/** The manual key of each schedule entry (the dawn prayer is spelled "shubuh" there). */
-const MANUAL_KEY_OF: Record<(typeof SCHEDULE_KEYS)[number], string> = {
-  Imsak: manualKey('imsak'),
-  Subuh: manualKey('shubuh'),
-  Syuruq: manualKey('syuruq'),
-  Dzuhur: manualKey('dzuhur'),
-  Ashar: manualKey('ashar'),
-  Maghrib: manualKey('maghrib'),
-  Isya: manualKey("isya'"),
-};
+import { MANUAL_NAME, NO_TIME, OFFSET_NAME, PRAYER_KEYS, type PrayerKey } from './prayer_keys';
 
 /** The parameters of a `calculation_method` value; anything unknown counts as "kemenag". */
 export function parametersFor(method: string): CalculationParameters {
@@ -65,18 +52,18 @@ export function computeSchedule(
   longitude: number,
 ): Map<string, string> {
   if (readBool(settings, 'use_manual_prayer')) {
-    return new Map(SCHEDULE_KEYS.map((k) => [k, normaliseHhmm(readText(settings, MANUAL_KEY_OF[k]))]));
+    return new Map(PRAYER_KEYS.map((k) => [k, normaliseHhmm(readText(settings, manualKey(MANUAL_NAME[k])))]));
   }
   const params = parametersFor(readText(settings, 'calculation_method'));
-  const offset = (name: string): number => readInt(settings, offsetKey(name));
-  params.adjustments.fajr = offset('subuh');
-  params.adjustments.sunrise = offset('syuruq');
-  params.adjustments.dhuhr = offset('dzuhur');
-  params.adjustments.asr = offset('ashar');
-  params.adjustments.maghrib = offset('maghrib');
-  params.adjustments.isha = offset('isya');
+  const offset = (prayer: PrayerKey): number => readInt(settings, offsetKey(OFFSET_NAME[prayer]));
+  params.adjustments.fajr = offset('Subuh');
+  params.adjustments.sunrise = offset('Syuruq');
+  params.adjustments.dhuhr = offset('Dzuhur');
+  params.adjustments.asr = offset('Ashar');
+  params.adjustments.maghrib = offset('Maghrib');
+  params.adjustments.isha = offset('Isya');
   const t = new PrayerTimes(new Coordinates(latitude, longitude), DateComponents.from(now), params);
-  const imsak = new Date(t.fajr.getTime() + (offset('imsak') - 10) * 60_000);
+  const imsak = new Date(t.fajr.getTime() + (offset('Imsak') - 10) * 60_000);
   return new Map([
     ['Imsak', timeText(imsak)],
     ['Subuh', timeText(t.fajr)],

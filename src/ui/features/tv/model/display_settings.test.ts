@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Jakarta';
 import { describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList, type TypedValue } from '../../../../core/settings/value';
 import {

@@ -7,10 +7,13 @@
 import { HijriCalendar } from '../../../../core/hijri_calendar';
 import {
   imamKey,
+  isRamadhanDay,
   khotibKey,
   muadzinKey,
   ramadhanKey,
   TARTIL_SLOTS,
+  type FridayWeek,
+  type RamadhanRole,
   tartilActiveKey,
   tartilDurationKey,
   tartilSurahKey,
@@ -136,10 +139,11 @@ export function resolveMediaEntry(entry: string, documentsDir: string): string {
 }
 
 /** Week of the month (1–5) of the coming Friday: today when it is a Friday. */
-export function comingFridayWeek(now: Date): number {
+export function comingFridayWeek(now: Date): FridayWeek {
   const ahead = (5 - now.getDay() + 7) % 7;
   const friday = addCalendarDays(now, ahead);
-  return Math.floor((friday.getDate() - 1) / 7) + 1;
+  // Days 1 to 31 give weeks 1 to 5.
+  return (Math.floor((friday.getDate() - 1) / 7) + 1) as FridayWeek;
 }
 
 /**
@@ -261,7 +265,9 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
 
   let ramadhanOfficers: RamadhanOfficers | undefined;
   if (hijri && isRamadhan && ramadhanActive) {
-    const officer = (role: string): string => readText(s, ramadhanKey(role, hijri.day), '-');
+    const day = hijri.day;
+    const officer = (role: RamadhanRole): string =>
+      isRamadhanDay(day) ? readText(s, ramadhanKey(role, day), '-') : '-';
     ramadhanOfficers = {
       tarawihSpeaker: officer('penceramah_tarawih'),
       tarawihImam: officer('imam_tarawih'),
@@ -275,8 +281,8 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
   const tartilSurah = new Map<string, string>();
   for (const slot of TARTIL_SLOTS) {
     tartilActive.set(slot, readBool(s, tartilActiveKey(slot)));
-    tartilDuration.set(slot, readInt(s, tartilDurationKey(slot), 10));
-    tartilSurah.set(slot, readText(s, tartilSurahKey(slot), 'Ar-Rahman'));
+    tartilDuration.set(slot, readInt(s, tartilDurationKey(slot)));
+    tartilSurah.set(slot, readText(s, tartilSurahKey(slot)));
   }
 
   return {

@@ -3,6 +3,7 @@
  * calendar (year, month, day fields), never as 24-hour steps, so a day with a
  * daylight-saving change is neither short nor long here.
  */
+import { NO_TIME } from './prayer_keys';
 
 export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
@@ -53,7 +54,7 @@ export function parseHourMinute(text: string): HourMinute | undefined {
 /** A time of day as "HH:mm" ("4:5" becomes "04:05"), or "--:--" when unreadable. */
 export function normaliseHhmm(text: string): string {
   const t = parseHourMinute(text);
-  return t ? `${pad2(t.hour)}:${pad2(t.minute)}` : '--:--';
+  return t ? `${pad2(t.hour)}:${pad2(t.minute)}` : NO_TIME;
 }
 
 export interface CalendarDate {

@@ -45,8 +45,3 @@ export function wholeMinutes(text: string | undefined, dflt: number): number {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : dflt;
 }
-
-/** The settings-key stem of a prayer: "Jum'at" → "jumat". */
-export function prayerKeyStem(prayer: string): string {
-  return prayer.replaceAll("'", '').toLowerCase();
-}

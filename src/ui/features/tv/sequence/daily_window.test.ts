@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dimmingChange, inDailyWindow, isKajianDue, type KajianSchedule } from './daily_window';
 
-process.env.TZ = 'Asia/Jakarta';
-
 /** A local date-time; 2024-05-17 is a Friday. */
 const at = (hhmm: string, date = '2024-05-17'): Date => new Date(`${date}T${hhmm}:00`);
 

@@ -6,8 +6,6 @@ import { AdzanPhase } from '../model/tv_enums';
 import { PrayerCallSequence, type PrayerCallState } from './prayer_call';
 import { TestOwner } from '../testing/test_owner';
 
-process.env.TZ = 'Asia/Jakarta';
-
 type PlayerMode = 'ok' | 'never' | 'error';
 
 /** Makes every play call of the fake player hang or fail, still recording it. */

@@ -10,16 +10,15 @@
  * brightness or the audio again.
  */
 import { readText, type SettingsSource } from '../../../../core/settings/reader';
+import { adzanKey, iqomahKey, settingDefault, type TextKey } from '../../../../core/settings/registry';
+import { callName } from '../model/prayer_keys';
 import { AdzanPhase } from '../model/tv_enums';
 import type { BrightnessClaim, FilesPort, ShortSoundPlayer, TimerHandle } from '../tv_ports';
-import { adzanAudio, BEEP_ASSET, prayerKeyStem, wholeMinutes } from './audio_choice';
+import { adzanAudio, BEEP_ASSET, wholeMinutes } from './audio_choice';
 import { bounded, settled, type Owner } from './owner';
 
 /** The Friday noon prayer's name on screen. */
 export const FRIDAY_PRAYER_NAME = "Jum'at";
-export const DEFAULT_ADZAN_MINUTES = 4;
-export const DEFAULT_IQOMAH_MINUTES = 10;
-export const DEFAULT_KHOTBAH_MINUTES = 30;
 /** From the beep to the rows screen. */
 export const AFTER_IQOMAH_MS = 3000;
 /** The rows screen. */
@@ -27,6 +26,10 @@ export const SHAF_MS = 20_000;
 /** The dark screen during the prayer. */
 export const SHOLAT_MS = 600_000;
 export const SHOLAT_BRIGHTNESS = 0.02;
+
+const defaultMinutes = (key: TextKey): number => wholeMinutes(settingDefault(key), 0);
+/** The durations of a call whose name has no keys of its own (the family's defaults). */
+const FALLBACK_MINUTES = { adzan: defaultMinutes(adzanKey('subuh')), iqomah: defaultMinutes(iqomahKey('subuh')) };
 
 /** The controller fields the sequence reads and writes. */
 export interface PrayerCallState {
@@ -63,7 +66,8 @@ export class PrayerCallSequence {
     if (!this.begin(prayer)) return;
     await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
-    const minutes = this.minutes(`adzan_${prayerKeyStem(prayer)}`, DEFAULT_ADZAN_MINUTES);
+    const name = callName(prayer);
+    const minutes = name === undefined ? FALLBACK_MINUTES.adzan : this.minutes(adzanKey(name));
     this.countAdzan(minutes, () => void this.startIqomah());
   }
 
@@ -72,8 +76,8 @@ export class PrayerCallSequence {
     if (!this.begin(FRIDAY_PRAYER_NAME)) return;
     await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
-    const minutes = this.minutes('adzan_jumat', DEFAULT_ADZAN_MINUTES);
-    const sermon = this.minutes('khotbah_duration', DEFAULT_KHOTBAH_MINUTES);
+    const minutes = this.minutes(adzanKey('jumat'));
+    const sermon = this.minutes('khotbah_duration');
     this.countAdzan(minutes, () => {
       this.quiet(() => this.ports.audio.stop());
       this.s.adzanPhase = AdzanPhase.khotbah;
@@ -100,7 +104,8 @@ export class PrayerCallSequence {
   /** From the end of the adzan: the iqomah countdown, then the beep and the rows. */
   async startIqomah(): Promise<void> {
     if (this.owner.isDisposed()) return;
-    const minutes = this.minutes(`iqomah_${prayerKeyStem(this.s.currentPrayerName)}`, DEFAULT_IQOMAH_MINUTES);
+    const name = callName(this.s.currentPrayerName);
+    const minutes = name === undefined ? FALLBACK_MINUTES.iqomah : this.minutes(iqomahKey(name));
     // With the adzan voice on, its recording plays on into the iqomah.
     if (!this.s.adzanVoiceActive) this.quiet(() => this.ports.audio.stop());
     this.s.adzanPhase = AdzanPhase.iqomah;
@@ -190,8 +195,9 @@ export class PrayerCallSequence {
     this.s.iqomahTimer = null;
   }
 
-  private minutes(key: string, dflt: number): number {
-    return wholeMinutes(readText(this.ports.settings, key, String(dflt)), dflt);
+  /** A stored duration in whole minutes; text that is not one reads as the key's default. */
+  private minutes(key: TextKey): number {
+    return wholeMinutes(readText(this.ports.settings, key), defaultMinutes(key));
   }
 
   /** A port call whose outcome nobody waits for. */

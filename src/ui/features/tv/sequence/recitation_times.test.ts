@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, int, text } from '../../../../core/settings/value';
+import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { FakeSettings } from '../testing/fake_ports';
 import { adzanAudio, recitationAudio, wholeMinutes } from './audio_choice';
 import { dueRamadhanAlarms, dueRecitation, tartilStartTime, type RecitationSlots } from './recitation_times';
@@ -103,7 +103,7 @@ describe('audio choice', () => {
 
 describe('Ramadan alarms', () => {
   const on = { ramadhan_audio_sahur: text('sahur.mp3'), ramadhan_audio_imsak: text('imsak.mp3') };
-  it.each<[string, Record<string, ReturnType<typeof text>>, string, string | undefined, string[]]>([
+  it.each<[string, Record<string, TypedValue>, string, string | undefined, string[]]>([
     ['sahur at its default time', on, '03:30', '04:13', ['sahur.mp3']],
     ["imsak at the day's Imsak", on, '04:13', '04:13', ['imsak.mp3']],
     [

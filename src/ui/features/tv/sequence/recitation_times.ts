@@ -4,10 +4,8 @@
  * Ramadan alarms ring.
  */
 import { readBool, readText, type SettingsSource } from '../../../../core/settings/reader';
+import { defaultOf, isTartilSlot, tartilDurationKey, tartilSurahKey } from '../../../../core/settings/registry';
 import { pad2, parseHourMinute } from '../model/local_time';
-
-export const DEFAULT_TARTIL_MINUTES = 10;
-export const DEFAULT_TARTIL_SURAH = 'Ar-Rahman';
 
 /** The recitation slot of a prayer key: on a Friday the noon prayer uses "Jumat". */
 export function tartilSlot(prayer: string, isFriday: boolean): string {
@@ -44,11 +42,11 @@ export function dueRecitation(
   isFriday: boolean,
 ): string | undefined {
   for (const [prayer, time] of prayerTimes) {
-    if (prayer === 'Imsak' || prayer === 'Syuruq') continue;
+    // Imsak and Syuruq name no slot.
     const slot = tartilSlot(prayer, isFriday);
-    if (slots.tartilActive.get(slot) !== true) continue;
-    const start = tartilStartTime(time, slots.tartilDuration.get(slot) ?? DEFAULT_TARTIL_MINUTES);
-    if (start === hhmm) return slots.tartilSurah.get(slot) ?? DEFAULT_TARTIL_SURAH;
+    if (!isTartilSlot(slot) || slots.tartilActive.get(slot) !== true) continue;
+    const start = tartilStartTime(time, slots.tartilDuration.get(slot) ?? defaultOf(tartilDurationKey(slot)));
+    if (start === hhmm) return slots.tartilSurah.get(slot) ?? defaultOf(tartilSurahKey(slot));
   }
   return undefined;
 }
@@ -59,11 +57,9 @@ export function dueRecitation(
  * of the year while the Ramadan settings are on.
  */
 export function dueRamadhanAlarms(settings: SettingsSource, hhmm: string, imsakTime: string | undefined): string[] {
-  if (!readBool(settings, 'ramadhan_active', true)) return [];
+  if (!readBool(settings, 'ramadhan_active')) return [];
   const due: string[] = [];
-  if (hhmm === readText(settings, 'ramadhan_waktu_sahur', '03:30')) {
-    due.push(readText(settings, 'ramadhan_audio_sahur', 'none'));
-  }
-  if (imsakTime !== undefined && hhmm === imsakTime) due.push(readText(settings, 'ramadhan_audio_imsak', 'none'));
+  if (hhmm === readText(settings, 'ramadhan_waktu_sahur')) due.push(readText(settings, 'ramadhan_audio_sahur'));
+  if (imsakTime !== undefined && hhmm === imsakTime) due.push(readText(settings, 'ramadhan_audio_imsak'));
   return due;
 }
