@@ -17,19 +17,12 @@ import { PlatformContext, startPlatform, type Platform } from './platform/platfo
 import './styles/fonts';
 import { initSpatialNavigation } from './utils/focusable';
 
-async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
-  let targetPassword = '';
-  try {
-    targetPassword = (await p.bridge.call('credentials.read', { name: 'target_password' })).value ?? '';
-  } catch {
-    // unreadable storage reads as no stored password
-  }
+function readSnapshot(p: Platform): StartupSnapshot {
   return {
     userRole: getText(p.settings, 'user_role'),
     remoteMode: getText(p.settings, 'remote_mode'),
     isLoggedIn: readBool(p.settings, 'is_logged_in'),
     targetIp: readText(p.settings, 'target_ip'),
-    targetPassword,
   };
 }
 
@@ -54,7 +47,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const snapshot = await readSnapshot(platform);
+  const snapshot = readSnapshot(platform);
   platform.bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
   platform.bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
   const notifier = new LanguageNotifier(platform.settings);

@@ -6,7 +6,6 @@ const none: StartupSnapshot = {
   remoteMode: undefined,
   isLoggedIn: false,
   targetIp: '',
-  targetPassword: '',
 };
 const landscape = { width: 960, height: 540 };
 const portrait = { width: 360, height: 640 };
@@ -43,19 +42,11 @@ describe('_getInitialScreen', () => {
     expect(_getInitialScreen({ ...none, ...s }, win).type).toBe(type);
   });
 
-  it('builds the remote dashboard with the stored address and password as they are', () => {
-    const s = {
-      ...none,
-      userRole: 'remote',
-      remoteMode: 'remote',
-      isLoggedIn: true,
-      targetIp: '192.168.1.40',
-      targetPassword: '',
-    };
-    expect(_getInitialScreen(s, portrait)).toEqual({
-      type: 'RemoteApiDashboard',
-      targetIp: '192.168.1.40',
-      targetPassword: '',
-    });
-  });
+  it.each(['192.168.1.40', ''])(
+    'builds the remote dashboard with the stored address "%s" as it is, and no password',
+    (targetIp) => {
+      const s = { ...none, userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp };
+      expect(_getInitialScreen(s, portrait)).toEqual({ type: 'RemoteApiDashboard', targetIp });
+    },
+  );
 });

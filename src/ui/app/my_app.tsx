@@ -3,21 +3,17 @@
  * unit, sets the title and the text direction, and shows the start route,
  * which picks the first screen from the start-up snapshot and the window.
  */
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { isRightToLeft, lookupAppLocalizations } from '../../core/l10n/app_localizations';
-import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
-import { LocalDashboard } from '../features/remote/local_dashboard';
-import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
-import { LoginScreen } from '../features/auth/login_screen';
-import { SelectionScreen } from '../features/selection_screen/selection_screen';
-import { TvDashboard } from '../features/tv/tv_dashboard';
 import { AppLocalizationsScope, useCurrentLocale } from '../l10n/l10n_context';
+import { BackDispatcher, BackDispatcherContext } from '../shell/back_button';
+import { DialogOutlet, DialogProvider } from '../shell/dialogs';
+import { MessageProvider } from '../shell/messages';
+import { Navigator, useIsCurrentRoute } from '../shell/navigator';
+import type { AppRoute } from '../shell/routes';
 import { Sizer, useWindowSize } from '../utils/sizer';
-import { BackDispatcher, BackDispatcherContext } from './back_button';
-import { DialogOutlet, DialogProvider } from './dialogs';
-import { _getInitialScreen, type InitialScreen, type StartupSnapshot } from './first_screen';
-import { MessageProvider } from './messages';
-import { Navigator, useIsCurrentRoute } from './navigator';
+import { _getInitialScreen, type StartupSnapshot } from './first_screen';
+import { screenFor } from './route_table';
 
 export const APP_TITLE = 'Zorvane Digital';
 
@@ -43,7 +39,7 @@ export function MyApp(props: StartupSnapshot) {
             <div className="zv-app" dir={rtl ? 'rtl' : 'ltr'} lang={locale.languageCode} data-testid="app-root">
               <MessageProvider>
                 <DialogProvider>
-                  <Navigator initial={<StartRoute snapshot={snapshot} />}>
+                  <Navigator start={<StartRoute snapshot={snapshot} />} render={screenFor}>
                     <DialogOutlet />
                   </Navigator>
                 </DialogProvider>
@@ -56,23 +52,6 @@ export function MyApp(props: StartupSnapshot) {
   );
 }
 
-export function screenFor(s: InitialScreen): ReactElement {
-  switch (s.type) {
-    case 'SelectionScreen':
-      return <SelectionScreen key={s.type} />;
-    case 'TVDashboard':
-      return <TvDashboard key={s.type} />;
-    case 'LocalDashboard':
-      return <LocalDashboard key={s.type} />;
-    case 'DashboardGatekeeper':
-      return <DashboardGatekeeper key={s.type} />;
-    case 'LoginScreen':
-      return <LoginScreen key={s.type} />;
-    case 'RemoteApiDashboard':
-      return <RemoteApiDashboard key={s.type} targetIp={s.targetIp} targetPassword={s.targetPassword} />;
-  }
-}
-
 /**
  * Follows the window while it is shown: another screen type replaces the
  * shown one, the same type keeps it with its state. Once a navigation has
@@ -81,7 +60,7 @@ export function screenFor(s: InitialScreen): ReactElement {
 function StartRoute({ snapshot }: { snapshot: StartupSnapshot }) {
   const { width, height } = useWindowSize();
   const current = useIsCurrentRoute();
-  const last = useRef<InitialScreen | undefined>(undefined);
+  const last = useRef<AppRoute | undefined>(undefined);
   if (current || !last.current) last.current = _getInitialScreen(snapshot, { width, height });
   return screenFor(last.current);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WireValue } from '../../core/settings/value';
-import { startTestApp, type TestApp } from './test_app';
+import { startTestApp, type TestApp } from './testing/test_app';
 
 let app: TestApp | undefined;
 afterEach(async () => {

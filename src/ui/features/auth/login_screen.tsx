@@ -1,13 +1,12 @@
 /** The login of a phone to a TV; the login itself is still being built. */
 import { PORTRAIT } from '../../../core/bridge/device_calls';
-import { useBackHandler } from '../../app/back_button';
-import { useNavigator } from '../../app/navigator';
-import { standInButton, StandInScreen } from '../../app/stand_in_screen';
+import { useBackHandler } from '../../shell/back_button';
+import { useNavigator } from '../../shell/navigator';
+import { standInButton, StandInScreen } from '../../shell/stand_in_screen';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted, useOrientationRequest } from '../../utils/device';
 import { FocusButton } from '../../utils/focus_button';
-import { DashboardGatekeeper } from '../remote/dashboard_gatekeeper';
 
 export function LoginScreen() {
   const { settings } = usePlatform();
@@ -19,7 +18,7 @@ export function LoginScreen() {
   const back = (): void => {
     settings.remove('remote_mode').then(
       () => {
-        if (mounted.current) nav.replace(<DashboardGatekeeper />);
+        if (mounted.current) nav.replace({ type: 'DashboardGatekeeper' });
       },
       (err: Error) => console.log(`Error Save: ${err.message}`),
     );

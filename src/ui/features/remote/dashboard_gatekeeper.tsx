@@ -5,16 +5,13 @@
  */
 import { useEffect } from 'react';
 import { text } from '../../../core/settings/value';
-import { useBackHandler } from '../../app/back_button';
-import { useNavigator } from '../../app/navigator';
-import { standInButton, StandInScreen } from '../../app/stand_in_screen';
+import { useBackHandler } from '../../shell/back_button';
+import { useNavigator } from '../../shell/navigator';
+import { standInButton, StandInScreen } from '../../shell/stand_in_screen';
 import { useLocalizationHelper } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted } from '../../utils/device';
 import { FocusButton } from '../../utils/focus_button';
-import { LoginScreen } from '../auth/login_screen';
-import { SelectionScreen } from '../selection_screen/selection_screen';
-import { LocalDashboard } from './local_dashboard';
 
 export function DashboardGatekeeper() {
   const { bridge, settings } = usePlatform();
@@ -30,12 +27,12 @@ export function DashboardGatekeeper() {
   const choose = (mode: 'local' | 'remote'): void => {
     settings.set('remote_mode', text(mode)).then(
       () => {
-        if (mounted.current) nav.replace(mode === 'local' ? <LocalDashboard /> : <LoginScreen />);
+        if (mounted.current) nav.replace({ type: mode === 'local' ? 'LocalDashboard' : 'LoginScreen' });
       },
       (err: Error) => console.log(`Error Save: ${err.message}`),
     );
   };
-  const back = (): void => nav.replace(<SelectionScreen />);
+  const back = (): void => nav.replace({ type: 'SelectionScreen' });
   useBackHandler(back);
 
   return (

@@ -1,12 +1,11 @@
 /** The settings hub on the TV itself (local mode). Its settings screens are still being built. */
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
-import { useNavigator } from '../../app/navigator';
-import { standInButton, StandInScreen } from '../../app/stand_in_screen';
+import { useNavigator } from '../../shell/navigator';
+import { standInButton, StandInScreen } from '../../shell/stand_in_screen';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted, useOrientationRequest } from '../../utils/device';
 import { FocusButton } from '../../utils/focus_button';
-import { SelectionScreen } from '../selection_screen/selection_screen';
 
 export function LocalDashboard() {
   const { settings } = usePlatform();
@@ -18,7 +17,7 @@ export function LocalDashboard() {
   const logOut = (): void => {
     settings.write({ is_logged_in: undefined, user_role: undefined }).then(
       () => {
-        if (mounted.current) nav.resetTo(<SelectionScreen />);
+        if (mounted.current) nav.resetTo({ type: 'SelectionScreen' });
       },
       (err: Error) => console.log(`Error Logout: ${err.message}`),
     );

@@ -1,20 +1,15 @@
 /**
- * The settings hub of a phone logged in to a TV. It keeps the TV's address and
- * password for its requests (either may be empty); its screens are still being built.
+ * The settings hub of a phone logged in to a TV, at the TV's address (which may
+ * be empty); its screens are still being built. The TV password is not given
+ * to it: the host keeps it and adds it to the calls to the TV.
  */
-import { useNavigator } from '../../app/navigator';
-import { standInButton, StandInScreen } from '../../app/stand_in_screen';
+import { useNavigator } from '../../shell/navigator';
+import { standInButton, StandInScreen } from '../../shell/stand_in_screen';
 import { useText } from '../../l10n/l10n_context';
 import { useOrientationRequest } from '../../utils/device';
 import { FocusButton } from '../../utils/focus_button';
-import { SelectionScreen } from '../selection_screen/selection_screen';
 
-export interface RemoteApiDashboardProps {
-  targetIp: string;
-  targetPassword: string;
-}
-
-export function RemoteApiDashboard({ targetIp }: RemoteApiDashboardProps) {
+export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const nav = useNavigator();
   const t = useText();
   useOrientationRequest(['portraitUp']);
@@ -26,7 +21,7 @@ export function RemoteApiDashboard({ targetIp }: RemoteApiDashboardProps) {
     >
       <FocusButton
         autofocus
-        onTap={() => nav.resetTo(<SelectionScreen />)}
+        onTap={() => nav.resetTo({ type: 'SelectionScreen' })}
         {...standInButton}
         testId="remote-power"
         label="power"

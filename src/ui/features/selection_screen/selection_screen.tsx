@@ -11,10 +11,10 @@ import { LanguageManager } from '../../../core/l10n/language_manager';
 import { text } from '../../../core/settings/value';
 import { deviceAddressText } from '../../../core/utils/device_address';
 import { h } from '../../../core/utils/size_utils';
-import { useBackHandler } from '../../app/back_button';
-import { useDialogs } from '../../app/dialogs';
-import { useMessages } from '../../app/messages';
-import { useNavigator } from '../../app/navigator';
+import { useBackHandler } from '../../shell/back_button';
+import { useDialogs } from '../../shell/dialogs';
+import { useMessages } from '../../shell/messages';
+import { useNavigator } from '../../shell/navigator';
 import { useLanguageNotifier, useStrings, useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { colors } from '../../styles/colors';
@@ -23,8 +23,6 @@ import { FocusButton } from '../../utils/focus_button';
 import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import { useIsSmallScreen, useWindowSize } from '../../utils/sizer';
-import { DashboardGatekeeper } from '../remote/dashboard_gatekeeper';
-import { TvDashboard } from '../tv/tv_dashboard';
 import { GuidePopupDialog } from './guide_popup_dialog';
 import { AutostartDialog, ExitConfirmation } from './selection_dialogs';
 
@@ -124,7 +122,7 @@ function useSelectionScreenState() {
       console.log(`Error Save: ${(err as Error).message}`);
       return;
     }
-    if (mounted.current) nav.replace(role === 'tv' ? <TvDashboard /> : <DashboardGatekeeper />);
+    if (mounted.current) nav.replace({ type: role === 'tv' ? 'TVDashboard' : 'DashboardGatekeeper' });
   };
 
   const openLauncher = async (): Promise<void> => {

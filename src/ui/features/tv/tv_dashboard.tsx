@@ -5,12 +5,11 @@
  * selection.
  */
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
-import { useBackHandler } from '../../app/back_button';
-import { useNavigator } from '../../app/navigator';
-import { StandInScreen } from '../../app/stand_in_screen';
+import { useBackHandler } from '../../shell/back_button';
+import { useNavigator } from '../../shell/navigator';
+import { StandInScreen } from '../../shell/stand_in_screen';
 import { useText } from '../../l10n/l10n_context';
 import { useOrientationRequest } from '../../utils/device';
-import { SelectionScreen } from '../selection_screen/selection_screen';
 import { useLanAttachment } from './use_lan_attachment';
 
 export function TvDashboard() {
@@ -18,7 +17,7 @@ export function TvDashboard() {
   const t = useText();
   const nav = useNavigator();
   useOrientationRequest(LANDSCAPE);
-  useBackHandler(() => nav.replace(<SelectionScreen />));
+  useBackHandler(() => nav.replace({ type: 'SelectionScreen' }));
   return (
     <StandInScreen
       testId="tv-dashboard"

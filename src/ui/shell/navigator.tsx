@@ -1,6 +1,9 @@
 /**
- * The screen stack. Screens are React elements; `replace` swaps the shown
- * screen, `resetTo` leaves one screen on the stack, `push`/`pop` stack them.
+ * The screen stack. Screens are opened by route (`routes.ts`), and the app
+ * gives the navigator the one function that turns a route into its view, so
+ * no screen imports another. `replace` swaps the shown screen, `resetTo`
+ * leaves one screen on the stack, `push`/`pop` stack them; a pushed screen's
+ * promise settles when it leaves the stack, with what it was popped with.
  * Covered screens stay alive but hidden, and each screen is a focus boundary
  * with its own back handlers.
  */
@@ -17,24 +20,29 @@ import {
 } from 'react';
 import { focusInto, FocusBoundary } from '../utils/focusable';
 import { BackDispatcherContext, BackScope, BackScopeProvider } from './back_button';
+import type { AppRoute, RouteResult } from './routes';
 
 export interface NavigatorApi {
-  /** Shows `screen` above the current one. */
-  push(screen: ReactElement): void;
+  /** Shows `route` above the current screen; settles when it leaves the stack (undefined unless popped with a result). */
+  push<R extends AppRoute>(route: R): Promise<RouteResult<R['type']> | undefined>;
   /** Replaces the shown screen, which is disposed. */
-  replace(screen: ReactElement): void;
-  /** Makes `screen` the only one on the stack. */
-  resetTo(screen: ReactElement): void;
-  /** Removes the shown screen; false when it is the last one. */
-  pop(): boolean;
+  replace(route: AppRoute): void;
+  /** Makes `route` the only screen on the stack. */
+  resetTo(route: AppRoute): void;
+  /** Removes the shown screen, handing `result` to the one that pushed it; false when it is the last one. */
+  pop(result?: unknown): boolean;
   canPop(): boolean;
 }
+
+/** Turns a route into the view of its screen. */
+export type RenderRoute = (route: AppRoute) => ReactElement;
 
 interface Route {
   id: number;
   element: ReactElement;
   scope: BackScope;
   animate: boolean;
+  settle(result: unknown): void;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -51,31 +59,53 @@ export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? true;
 }
 
-export function Navigator({ initial, children }: { initial: ReactElement; children?: ReactNode }) {
+const settled = (): void => undefined;
+
+/**
+ * @param start the first view, shown until a navigation replaces it
+ * @param render the route table
+ */
+export function Navigator({
+  start,
+  render,
+  children,
+}: {
+  start: ReactElement;
+  render: RenderRoute;
+  children?: ReactNode;
+}) {
   const nextId = useRef(1);
   const [routes, setRoutes] = useState<Route[]>(() => [
-    { id: 0, element: initial, scope: new BackScope(), animate: false },
+    { id: 0, element: start, scope: new BackScope(), animate: false, settle: settled },
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
+  const renderRef = useRef(render);
+  renderRef.current = render;
 
-  const make = useCallback((element: ReactElement): Route => {
-    return { id: nextId.current++, element, scope: new BackScope(), animate: true };
+  const make = useCallback((route: AppRoute, settle: (result: unknown) => void = settled): Route => {
+    return { id: nextId.current++, element: renderRef.current(route), scope: new BackScope(), animate: true, settle };
   }, []);
 
-  const update = useCallback((fn: (rs: Route[]) => Route[]) => {
-    routesRef.current = fn(routesRef.current);
+  // Every screen that leaves the stack settles its opener's promise, however it left.
+  const update = useCallback((fn: (rs: Route[]) => Route[], result?: unknown) => {
+    const before = routesRef.current;
+    routesRef.current = fn(before);
     setRoutes(routesRef.current);
+    for (const r of before) if (!routesRef.current.includes(r)) r.settle(result);
   }, []);
 
   const api = useMemo<NavigatorApi>(
     () => ({
-      push: (el) => update((rs) => [...rs, make(el)]),
-      replace: (el) => update((rs) => [...rs.slice(0, -1), make(el)]),
-      resetTo: (el) => update(() => [make(el)]),
-      pop: () => {
+      push: <R extends AppRoute>(route: R) =>
+        new Promise<RouteResult<R['type']> | undefined>((resolve) => {
+          update((rs) => [...rs, make(route, (v) => resolve(v as RouteResult<R['type']> | undefined))]);
+        }),
+      replace: (route) => update((rs) => [...rs.slice(0, -1), make(route)]),
+      resetTo: (route) => update(() => [make(route)]),
+      pop: (result) => {
         if (routesRef.current.length <= 1) return false;
-        update((rs) => rs.slice(0, -1));
+        update((rs) => rs.slice(0, -1), result);
         return true;
       },
       canPop: () => routesRef.current.length > 1,

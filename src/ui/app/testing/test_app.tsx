@@ -5,18 +5,18 @@
  */
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { BRIDGE_PARAMS } from '../../core/bridge/call_params';
-import type { BridgeMethod, ParamsOf, ResultOf } from '../../core/bridge/protocol';
-import type { WireChange } from '../../core/bridge/settings_calls';
-import { LanguageNotifier } from '../../core/l10n/language_notifier';
-import type { WireValue } from '../../core/settings/value';
-import { LanguageNotifierProvider } from '../l10n/l10n_context';
-import { BridgeError, type Bridge } from '../platform/bridge_client';
-import { PlatformContext } from '../platform/platform';
-import { SettingsMirror } from '../platform/settings_mirror';
-import { initSpatialNavigation } from '../utils/focusable';
-import type { StartupSnapshot } from './first_screen';
-import { MyApp } from './my_app';
+import { BRIDGE_PARAMS } from '../../../core/bridge/call_params';
+import type { BridgeMethod, ParamsOf, ResultOf } from '../../../core/bridge/protocol';
+import type { WireChange } from '../../../core/bridge/settings_calls';
+import { LanguageNotifier } from '../../../core/l10n/language_notifier';
+import type { WireValue } from '../../../core/settings/value';
+import { LanguageNotifierProvider } from '../../l10n/l10n_context';
+import { BridgeError, type Bridge } from '../../platform/bridge_client';
+import { PlatformContext } from '../../platform/platform';
+import { SettingsMirror } from '../../platform/settings_mirror';
+import { initSpatialNavigation } from '../../utils/focusable';
+import type { StartupSnapshot } from '../first_screen';
+import { MyApp } from '../my_app';
 
 type Answer = (params: unknown) => unknown;
 
@@ -95,7 +95,6 @@ export async function startTestApp(o: {
     remoteMode: undefined,
     isLoggedIn: false,
     targetIp: '',
-    targetPassword: '',
     ...o.snapshot,
   };
   const container = document.createElement('div');

@@ -1,0 +1,53 @@
+/**
+ * Route → screen. The only place that knows every screen; the navigator asks
+ * it for a route's view. Each route name needs a row (the type check says
+ * which is missing); a screen still being built points its row at
+ * `placeholder`. A screen's view is keyed by its route name, so showing the
+ * same screen again in place keeps its state and another one starts afresh.
+ */
+import { Fragment, type ReactElement } from 'react';
+import { LoginScreen } from '../features/auth/login_screen';
+import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
+import { LocalDashboard } from '../features/remote/local_dashboard';
+import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
+import { SelectionScreen } from '../features/selection_screen/selection_screen';
+import { TvDashboard } from '../features/tv/tv_dashboard';
+import { PlaceholderScreen } from '../shell/placeholder_screen';
+import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
+
+type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
+
+const placeholder = (route: AppRoute): ReactElement => <PlaceholderScreen name={route.type} />;
+
+const routeTable: RouteTable = {
+  SelectionScreen: () => <SelectionScreen />,
+  TVDashboard: () => <TvDashboard />,
+  LocalDashboard: () => <LocalDashboard />,
+  DashboardGatekeeper: () => <DashboardGatekeeper />,
+  LoginScreen: () => <LoginScreen />,
+  RemoteApiDashboard: (r) => <RemoteApiDashboard targetIp={r.targetIp} />,
+  PanduanScreen: placeholder,
+  CustomGalleryScreen: placeholder,
+
+  TimeSettingsScreen: placeholder,
+  ManualPrayerSettingScreen: placeholder,
+  AdzanSettingsScreen: placeholder,
+  FridaySettingsScreen: placeholder,
+  RamadhanSettingsScreen: placeholder,
+  TartilSettingsScreen: placeholder,
+  ThemeSelectionScreen: placeholder,
+  CustomThemeSettingsScreen: placeholder,
+  BackgroundSettingsScreen: placeholder,
+  InfoScreenSettings: placeholder,
+  KajianScreenSettings: placeholder,
+  RedupLayarSettingsScreen: placeholder,
+  StrukturPengurusSettings: placeholder,
+  InfaqScreen: placeholder,
+
+  Placeholder: (r) => <PlaceholderScreen name={r.name} />,
+};
+
+export function screenFor(route: AppRoute): ReactElement {
+  const build = routeTable[route.type] as (r: AppRoute) => ReactElement;
+  return <Fragment key={route.type}>{build(route)}</Fragment>;
+}
