@@ -7,7 +7,7 @@
  * - the shell and the shared folders (shell, utils, l10n, platform, styles)
  *   import no feature;
  * - production code imports no `testing/` folder (fakes and test kits).
- * Test files may reach across (a screen's test may use the app's harness).
+ * Tests and benchmarks may reach across (a screen's test may use the app's harness).
  */
 import path from 'node:path';
 
@@ -16,7 +16,8 @@ const FEATURES = 'src/ui/features/';
 const APP = 'src/ui/app/';
 const ENTRY = new Set(['src/ui/main.tsx', 'src/ui/first_page.tsx']);
 
-const isTestFile = (file) => /\.(test|spec)\.tsx?$/.test(file) || file.startsWith('tests/');
+const isTestFile = (file) =>
+  /\.(test|spec)\.tsx?$/.test(file) || file.startsWith('tests/') || file.startsWith('bench/');
 const inTesting = (file) => file.split('/').includes('testing');
 
 /** 'feature:NAME', 'app', 'entry', 'shared' (any other UI folder), or null outside the UI. */
