@@ -19,8 +19,8 @@ import { emptyPrayerTimes } from './model/prayer_keys';
 import { AdzanPhase, BannerType } from './model/tv_enums';
 import { ramadhanAudioPath } from './sequence/audio_choice';
 import { dimmingChange, isKajianDue } from './sequence/daily_window';
-import { bounded, settled, type Owner } from './sequence/owner';
-import { PrayerCallSequence } from './sequence/prayer_call';
+import { bounded, OwnedTimers, settled, type Owner } from './sequence/owner';
+import { FRIDAY_PRAYER_NAME, PrayerCallQueue, PrayerCallSequence } from './sequence/prayer_call';
 import { Recitation } from './sequence/recitation';
 import { dueRamadhanAlarms } from './sequence/recitation_times';
 import { SlideCycle } from './sequence/slide_cycle';
@@ -177,8 +177,8 @@ export class TvLogicController {
   private _version = 0;
   private _started = false;
   private _disposed = false;
-  /** One-shot delays of the prayer-call sequence still pending; cancelled by dispose. */
-  private readonly _pendingDelays = new Set<TimerHandle>();
+  /** Every timer and delay of this controller; none outlives it. */
+  private readonly _timers: OwnedTimers;
   private readonly _brightness: BrightnessClaim;
   private readonly _wakeLock: WakeLockClaim;
   /** The calendar day (yyyymmdd) the schedule was computed for. */
@@ -187,6 +187,8 @@ export class TvLogicController {
   private _loadSlot: number | null = null;
   /** The minute of the controller's clock whose once-a-minute work has been handled. */
   private _minuteHandled: number | null = null;
+  /** The minute of the controller's clock whose prayer calls have been made due. */
+  private _callMinute: number | null = null;
   private _hijriDay: number | null = null;
   private _hijri: HijriCalendar | undefined = undefined;
   /** Counts background rebuilds, so an overtaken one can tell. */
@@ -194,11 +196,13 @@ export class TvLogicController {
   /** What the prayer call, the slides and the recitation get of this controller. */
   private readonly _owner: Owner;
   private readonly _sequence: PrayerCallSequence;
+  private readonly _calls: PrayerCallQueue;
   private readonly _slides: SlideCycle;
   private readonly _recitation: Recitation;
 
   constructor(ports: TvPorts) {
     this._ports = ports;
+    this._timers = new OwnedTimers(ports.timers);
     this.audioPlayer = ports.media.createShortSoundPlayer();
     this._brightness = ports.brightness.claim();
     this._wakeLock = ports.wakeLock.claim();
@@ -208,15 +212,20 @@ export class TvLogicController {
       isDisposed: () => this._disposed,
       notify: () => this.notifyListeners(),
     };
+    this._slides = new SlideCycle(this, this._owner, ports.clock);
+    this._recitation = new Recitation(this, this._owner, this.audioPlayer, ports.files);
+    this._calls = new PrayerCallQueue(
+      () => this.adzanPhase !== AdzanPhase.hidden,
+      (name) => this._beginCall(name),
+    );
     this._sequence = new PrayerCallSequence(this, this._owner, {
       settings: ports.settings,
       audio: this.audioPlayer,
       brightness: this._brightness,
       files: ports.files,
-      rearmSlides: () => this._manageInfoScreenTimer(),
+      slides: { interrupt: () => this._slides.interrupt(), rearm: () => this._manageInfoScreenTimer() },
+      ended: () => this._calls.next(),
     });
-    this._slides = new SlideCycle(this, this._owner, ports.clock);
-    this._recitation = new Recitation(this, this._owner, this.audioPlayer, ports.files);
   }
 
   // ---- observable state ---------------------------------------------------
@@ -272,7 +281,7 @@ export class TvLogicController {
       this._ramadhanPlayer = null;
     }
     void this._startApp();
-    this.bannerTimer = this._ports.timers.periodic(10_000, () => this._rotateBanner());
+    this.bannerTimer = this._periodic(10_000, () => this._rotateBanner());
   }
 
   dispose(): void {
@@ -290,8 +299,9 @@ export class TvLogicController {
     }
     this.clockTimer = this.iqomahTimer = this.adzanTimer = null;
     this.bannerTimer = this.infoCheckTimer = this.slideTimer = null;
-    for (const d of [...this._pendingDelays]) d.cancel();
-    this._pendingDelays.clear();
+    // The prayer call's pending delays, and anything else still live.
+    this._timers.dispose();
+    this._calls.clear();
 
     this._recitation.dispose();
     this._releaseQuietly(this.audioPlayer);
@@ -319,28 +329,12 @@ export class TvLogicController {
    * sequence's waits). Nothing is scheduled after dispose.
    */
   protected _delay(ms: number, callback: () => void): TimerHandle | null {
-    if (this._disposed) return null;
-    const inner = this._ports.timers.once(ms, () => {
-      this._pendingDelays.delete(handle);
-      if (!this._disposed) callback();
-    });
-    // A delay cancelled early leaves the pending set too, so it never grows.
-    const handle: TimerHandle = {
-      cancel: () => {
-        inner.cancel();
-        this._pendingDelays.delete(handle);
-      },
-    };
-    this._pendingDelays.add(handle);
-    return handle;
+    return this._timers.delay(ms, callback);
   }
 
   /** A periodic timer that never starts after dispose and never calls back after it. */
   protected _periodic(ms: number, callback: () => void): TimerHandle | null {
-    if (this._disposed) return null;
-    return this._ports.timers.periodic(ms, () => {
-      if (!this._disposed) callback();
-    });
+    return this._timers.periodic(ms, callback);
   }
 
   protected get settings(): SettingsSource {
@@ -415,7 +409,7 @@ export class TvLogicController {
     this._checkTartilTrigger(hhmm, fridayToday);
     this._checkKajianSchedule(now);
 
-    this._prayerTrigger(hhmm, fridayToday);
+    this._prayerTrigger(minute, hhmm, fridayToday);
     if (this._disposed) return;
 
     const locale = displayLocale(lang);
@@ -442,18 +436,29 @@ export class TvLogicController {
     return this._hijri;
   }
 
-  /** Starts the call to prayer when a prayer's minute has come and no call is running. */
-  private _prayerTrigger(hhmm: string, fridayToday: boolean): void {
-    if (!(this.adzanActive || this.adzanVoiceActive) || this.adzanPhase !== AdzanPhase.hidden) return;
+  /**
+   * Makes the calls of the prayers whose minute has come due, once per
+   * minute, in the schedule's order: the first begins now unless a call is
+   * running, the others wait for the running one to end.
+   */
+  private _prayerTrigger(minute: number, hhmm: string, fridayToday: boolean): void {
+    if (!(this.adzanActive || this.adzanVoiceActive) || minute === this._callMinute) return;
+    this._callMinute = minute;
     for (const [key, time] of this.prayerTimes) {
       if (time !== hhmm || key === 'Imsak' || key === 'Syuruq') continue;
-      if (this.isTartilPlaying) {
-        void this.audioPlayer.stop().catch(() => undefined);
-        this.isTartilPlaying = false;
-      }
-      if (fridayToday && key === 'Dzuhur' && this.fridayActive) void this._startFridaySequence();
-      else void this._startAdzanSequence(key);
+      this._calls.due(fridayToday && key === 'Dzuhur' && this.fridayActive ? FRIDAY_PRAYER_NAME : key);
     }
+  }
+
+  /** Begins a call that has come due; calls switched off meanwhile are dropped. */
+  private _beginCall(name: string): void {
+    if (!(this.adzanActive || this.adzanVoiceActive)) {
+      this._calls.clear();
+      return;
+    }
+    this._recitation.stop();
+    if (name === FRIDAY_PRAYER_NAME) void this._startFridaySequence();
+    else void this._startAdzanSequence(name);
   }
 
   private _rotateBanner(): void {
@@ -688,10 +693,9 @@ export class TvLogicController {
   // through `brightness` (this controller's claim on the shared arbiter).
 
   // ---- prayer-call sequence ----------------------------------------------------
-  // Started by the tick's prayer trigger. Both set `adzanPhase` to `adzan`
-  // before they first wait, so later ticks of the same minute start nothing;
-  // a call that finds another one running (two prayers in one minute) starts
-  // nothing either.
+  // Begun by the tick's prayer trigger through the call queue, at most one at
+  // a time. Both set `adzanPhase` to `adzan` before they first wait; called
+  // while another call runs, they start nothing.
 
   async _startAdzanSequence(prayer: string): Promise<void> {
     await this._sequence.startAdzan(prayer);

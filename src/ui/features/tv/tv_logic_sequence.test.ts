@@ -69,7 +69,7 @@ describe('prayer-call timeline through the tick', () => {
     }
   });
 
-  it('two prayers in one minute start only the first', async () => {
+  it('two prayers in one minute start only the first at once', async () => {
     const { c, ports } = await running({ wall: WED(19, 14, 58), settings: { manual_maghrib: text('19:15') } });
     await ports.clock.advance(3000);
     expect([c.adzanPhase, c.currentPrayerName, audioCalls(ports)]).toEqual([
@@ -77,6 +77,57 @@ describe('prayer-call timeline through the tick', () => {
       'Maghrib',
       ['sound asset sound/adzan.mp3'],
     ]);
+  });
+});
+
+describe('a call that falls due while another runs', () => {
+  /** Each call as it begins: its name and the second after the first one's minute began. */
+  async function callsFrom(wall: number, settings: Record<string, TypedValue>, change?: (p: FakeTvPorts) => void) {
+    const { c, ports } = await running({ wall, settings });
+    const resting = ports.clock.liveTimers;
+    const start = ports.clock.monotonic() + 2000;
+    const began: string[] = [];
+    let last = c.adzanPhase;
+    c.subscribe(() => {
+      if (c.adzanPhase === adzan && last !== adzan)
+        began.push(`${c.currentPrayerName}@${(ports.clock.monotonic() - start) / 1000}`);
+      last = c.adzanPhase;
+    });
+    await ports.clock.advance(60_000);
+    change?.(ports);
+    await ports.clock.advance(3 * 3600_000);
+    expect([c.adzanPhase, ports.clock.liveTimers]).toEqual([hidden, resting]);
+    return began;
+  }
+
+  it.each<[string, number, Record<string, TypedValue>, string[]]>([
+    // An ordinary call takes 1465 s from its adzan back to the normal display.
+    [
+      'the second of one minute, in the order of the schedule',
+      WED(19, 14, 58),
+      { manual_maghrib: text('19:15') },
+      ['Maghrib@0', 'Isya@1465'],
+    ],
+    ['a prayer five minutes into another', WED(19, 14, 58), { manual_shubuh: text('19:20') }, ['Isya@0', 'Subuh@1465']],
+    [
+      'three, each in turn',
+      WED(19, 14, 58),
+      { manual_shubuh: text('19:20'), manual_maghrib: text('19:15') },
+      ['Maghrib@0', 'Isya@1465', 'Subuh@2930'],
+    ],
+    [
+      'a prayer during the Friday noon call',
+      FRI(11, 49, 58),
+      { manual_ashar: text('12:00') },
+      ["Jum'at@0", 'Ashar@2661'],
+    ],
+  ])('%s is called once the running call is over', async (_name, wall, settings, expected) => {
+    expect(await callsFrom(wall, settings)).toEqual(expected);
+  });
+
+  it('a waiting call is dropped when the calls are switched off meanwhile', async () => {
+    const off = (p: FakeTvPorts): void => p.settings.set({ adzan_active: bool(false) });
+    expect(await callsFrom(WED(19, 14, 58), { manual_maghrib: text('19:15') }, off)).toEqual(['Maghrib@0']);
   });
 });
 

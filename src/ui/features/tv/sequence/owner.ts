@@ -3,7 +3,7 @@
  * controller that owns them: timers that die with it, its disposal state and
  * its notification.
  */
-import type { TimerHandle } from '../tv_ports';
+import type { TimerHandle, TimersPort } from '../tv_ports';
 
 export interface Owner {
   /** A periodic timer owned by the controller; null once it is disposed. */
@@ -12,6 +12,57 @@ export interface Owner {
   delay(ms: number, callback: () => void): TimerHandle | null;
   isDisposed(): boolean;
   notify(): void;
+}
+
+/**
+ * Timers that die with their owner: none starts after `dispose`, none calls
+ * back after it, and `dispose` cancels every one still live. A timer leaves
+ * the live set when it is cancelled or a delay has fired, so the set holds
+ * only what is pending.
+ */
+export class OwnedTimers {
+  private disposed = false;
+  private readonly live = new Set<TimerHandle>();
+
+  constructor(private readonly timers: TimersPort) {}
+
+  periodic(ms: number, callback: () => void): TimerHandle | null {
+    if (this.disposed) return null;
+    return this.own(this.timers.periodic(ms, () => !this.disposed && callback()));
+  }
+
+  delay(ms: number, callback: () => void): TimerHandle | null {
+    if (this.disposed) return null;
+    const h = this.own(
+      this.timers.once(ms, () => {
+        this.live.delete(h);
+        if (!this.disposed) callback();
+      }),
+    );
+    return h;
+  }
+
+  isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const t of [...this.live]) t.cancel();
+    this.live.clear();
+  }
+
+  private own(inner: TimerHandle): TimerHandle {
+    const h: TimerHandle = {
+      cancel: () => {
+        inner.cancel();
+        this.live.delete(h);
+      },
+    };
+    this.live.add(h);
+    return h;
+  }
 }
 
 /** How long a player or the host may take to start playback or answer before the display goes on without it. */

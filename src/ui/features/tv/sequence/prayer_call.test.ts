@@ -49,16 +49,18 @@ function setup(o: Setup = {}) {
     iqomahTimer: null,
     adzanVoiceActive: o.voice ?? false,
     adzanFileSelected: o.file ?? 'default_adzan.mp3',
-    isShowingInfo: false,
-    slideTimer: null,
   };
-  let rearmed = 0;
+  // What the sequence told the slides and its owner, with the phase at that moment.
+  const told: string[] = [];
+  const tell = (what: string) => () => void told.push(`${what} ${state.adzanPhase}`);
+  const slides = { interrupt: tell('interrupt'), rearm: tell('rearm') };
   const seq = new PrayerCallSequence(state, owner, {
     settings: new FakeSettings(o.settings),
     audio,
     brightness,
     files,
-    rearmSlides: () => void rearmed++,
+    slides,
+    ended: tell('ended'),
   });
   // Each phase as it is entered, with the second of the sequence.
   const phases: string[] = [];
@@ -68,7 +70,8 @@ function setup(o: Setup = {}) {
     const now = `${state.adzanPhase}@${(clock.monotonic() - start) / 1000}`;
     if (!last || !last.startsWith(`${state.adzanPhase}@`)) phases.push(now);
   };
-  return { clock, owner, media, audio, screen, state, seq, phases, rearmed: () => rearmed };
+  const rearmed = (): number => told.filter((t) => t.startsWith('rearm')).length;
+  return { clock, owner, media, audio, screen, state, seq, phases, told, slides, rearmed };
 }
 
 /** second, phase, name, adzan seconds left, iqomah seconds left, audio calls and brightness since the row before */
@@ -254,7 +257,8 @@ describe('prayer-call audio and durations', () => {
         release: () => {},
       },
       files: new FakeFiles(),
-      rearmSlides: () => {},
+      slides: h.slides,
+      ended: () => {},
     });
     void h.seq.startAdzan('Ashar');
     await h.clock.settle();
@@ -276,19 +280,14 @@ describe('one call at a time', () => {
     expect(h.media.log.calls).toEqual(['sound asset sound/adzan.mp3']);
   });
 
-  it('cuts a slide cycle on screen at once and re-arms the slides when the prayer is over', async () => {
+  it('cuts a slide cycle at once, re-arms the slides when the prayer is over, then reports the end', async () => {
     const h = setup();
-    h.state.isShowingInfo = true;
-    h.state.slideTimer = h.clock.periodic(30_000, () => {});
-    const timersBefore = h.clock.liveTimers;
     void h.seq.startAdzan('Dzuhur');
-    expect(h.state.isShowingInfo).toBe(false);
-    expect(h.state.slideTimer).toBeNull();
-    expect(h.clock.liveTimers).toBeLessThan(timersBefore + 1);
+    expect(h.told).toEqual([`interrupt ${hidden}`]);
     await h.clock.settle();
     await h.clock.advance(1464_000);
     expect(h.rearmed()).toBe(0);
     await h.clock.advance(1000);
-    expect(h.rearmed()).toBe(1);
+    expect(h.told).toEqual([`interrupt ${hidden}`, `rearm ${hidden}`, `ended ${hidden}`]);
   });
 });

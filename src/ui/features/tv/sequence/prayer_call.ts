@@ -41,8 +41,14 @@ export interface PrayerCallState {
   iqomahTimer: TimerHandle | null;
   adzanVoiceActive: boolean;
   adzanFileSelected: string;
-  isShowingInfo: boolean;
-  slideTimer: TimerHandle | null;
+}
+
+/** What a call does to the announcement slides. */
+export interface SlideControl {
+  /** Ends a cycle on screen at once (the call begins). */
+  interrupt(): void;
+  /** Re-arms the cycles without forcing one (the prayer is over). */
+  rearm(): void;
 }
 
 export interface PrayerCallPorts {
@@ -50,8 +56,44 @@ export interface PrayerCallPorts {
   audio: ShortSoundPlayer;
   brightness: BrightnessClaim;
   files: FilesPort;
-  /** Re-arms the slides (without forcing a cycle) once the prayer is over. */
-  rearmSlides(): void;
+  slides: SlideControl;
+  /** Called once the normal display is back after a call, so that a call waiting for it can begin. */
+  ended(): void;
+}
+
+/**
+ * The calls whose time has come, one at a time. A call that falls due while
+ * another runs waits and begins as soon as the normal display is back, so
+ * that prayers minutes apart (Isya and Subuh on a summer night far north)
+ * are each called; waiting calls keep the order their times came in, and two
+ * in one minute the order of the schedule.
+ */
+export class PrayerCallQueue {
+  private readonly waiting: string[] = [];
+
+  constructor(
+    /** Whether a call is running now. */
+    private readonly running: () => boolean,
+    /** Begins the call of a prayer key, or of `FRIDAY_PRAYER_NAME`. */
+    private readonly begin: (name: string) => void,
+  ) {}
+
+  /** The time of a call has come. */
+  due(name: string): void {
+    if (!this.waiting.includes(name)) this.waiting.push(name);
+    if (!this.running()) this.next();
+  }
+
+  /** The running call is over: the first waiting one begins. */
+  next(): void {
+    const name = this.waiting.shift();
+    if (name !== undefined) this.begin(name);
+  }
+
+  /** Drops the waiting calls (calls switched off, or the owner disposed). */
+  clear(): void {
+    this.waiting.length = 0;
+  }
 }
 
 export class PrayerCallSequence {
@@ -136,12 +178,7 @@ export class PrayerCallSequence {
   /** Takes the phase for a new call; false when one is already running. */
   private begin(name: string): boolean {
     if (this.owner.isDisposed() || this.s.adzanPhase !== AdzanPhase.hidden) return false;
-    if (this.s.isShowingInfo) {
-      this.s.isShowingInfo = false;
-      this.s.slideTimer?.cancel();
-      this.s.slideTimer = null;
-      this.owner.notify();
-    }
+    this.ports.slides.interrupt();
     this.s.adzanPhase = AdzanPhase.adzan;
     this.s.currentPrayerName = name;
     this.owner.notify();
@@ -186,8 +223,9 @@ export class PrayerCallSequence {
     await settled(this.owner, () => this.ports.brightness.resetToSystem());
     if (this.owner.isDisposed()) return;
     this.s.adzanPhase = AdzanPhase.hidden;
-    this.ports.rearmSlides();
+    this.ports.slides.rearm();
     this.owner.notify();
+    this.ports.ended();
   }
 
   private cancelIqomahTimer(): void {

@@ -76,8 +76,12 @@ describe('recitation playback', () => {
     h.audio.complete();
     expect(h.state.isTartilPlaying).toBe(false);
     h.state.isTartilPlaying = true;
-    h.rec.stopped();
+    h.rec.stop();
     expect(h.state.isTartilPlaying).toBe(false);
+    expect(h.media.log.calls.slice(-1)).toEqual(['sound stop']);
+    // Nothing playing: the player is left alone.
+    h.rec.stop();
+    expect(h.media.log.calls.filter((l) => l === 'sound stop')).toHaveLength(1);
   });
 });
 

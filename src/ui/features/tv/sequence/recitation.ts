@@ -69,9 +69,15 @@ export class Recitation {
     }
   }
 
-  /** The player was stopped (the prayer's own minute has come). */
-  stopped(): void {
+  /** Stops a recitation that is playing (a prayer call begins); its stop is not waited for. */
+  stop(): void {
+    if (!this.s.isTartilPlaying) return;
     this.s.isTartilPlaying = false;
+    try {
+      void this.audio.stop().catch(() => undefined);
+    } catch {
+      // a failing player never holds back the call
+    }
   }
 
   dispose(): void {

@@ -88,9 +88,10 @@ describe('slide cycles', () => {
     expect(h.shown.at(-1)).toBe('935 slide 1');
     // What the prayer call does when it begins.
     h.state.adzanPhase = AdzanPhase.adzan;
-    h.state.isShowingInfo = false;
-    h.state.slideTimer?.cancel();
-    h.state.slideTimer = null;
+    const timers = h.clock.liveTimers;
+    h.slides.interrupt();
+    expect(h.shown.at(-1)).toBe('940 normal');
+    expect([h.state.slideTimer, h.clock.liveTimers]).toEqual([null, timers - 1]);
     h.shown.length = 0;
     await h.clock.advance(1465_000);
     expect(h.shown).toEqual([]);

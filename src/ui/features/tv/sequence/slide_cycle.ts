@@ -69,6 +69,14 @@ export class SlideCycle {
     }
   }
 
+  /** A prayer call begins: a cycle on screen ends at once; the check runs on and holds the next one back. */
+  interrupt(): void {
+    if (!this.s.isShowingInfo) return;
+    this.s.isShowingInfo = false;
+    this.cancel('slideTimer');
+    this.owner.notify();
+  }
+
   private check(): void {
     if (this.s.isShowingInfo) return;
     if (this.s.adzanPhase !== AdzanPhase.hidden) {

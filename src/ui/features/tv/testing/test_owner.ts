@@ -1,60 +1,23 @@
 /**
  * A stand-in for the controller that owns the sequences, for their unit
- * tests: timers on a fake clock that die with it, and a disposal switch.
+ * tests: the controller's own timers on a fake clock, and a count of the
+ * notifications.
  */
 import type { FakeClock } from './fake_ports';
-import type { TimerHandle } from '../tv_ports';
-import type { Owner } from '../sequence/owner';
+import { OwnedTimers, type Owner } from '../sequence/owner';
 
-export class TestOwner implements Owner {
-  disposed = false;
+export class TestOwner extends OwnedTimers implements Owner {
   notifications = 0;
   /** Called at every notification (after the count). */
   onNotify: () => void = () => {};
-  private readonly live = new Set<TimerHandle>();
 
-  constructor(private readonly clock: FakeClock) {}
-
-  periodic(ms: number, callback: () => void): TimerHandle | null {
-    if (this.disposed) return null;
-    return this.own(this.clock.periodic(ms, () => !this.disposed && callback()));
-  }
-
-  delay(ms: number, callback: () => void): TimerHandle | null {
-    if (this.disposed) return null;
-    const h = this.own(
-      this.clock.once(ms, () => {
-        this.live.delete(h);
-        if (!this.disposed) callback();
-      }),
-    );
-    return h;
-  }
-
-  isDisposed(): boolean {
-    return this.disposed;
+  constructor(clock: FakeClock) {
+    super(clock);
   }
 
   notify(): void {
-    if (this.disposed) return;
+    if (this.isDisposed()) return;
     this.notifications++;
     this.onNotify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.live) t.cancel();
-    this.live.clear();
-  }
-
-  private own(inner: TimerHandle): TimerHandle {
-    const h: TimerHandle = {
-      cancel: () => {
-        inner.cancel();
-        this.live.delete(h);
-      },
-    };
-    this.live.add(h);
-    return h;
   }
 }
