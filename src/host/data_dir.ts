@@ -26,6 +26,8 @@ export interface DataLayout {
   /** The documents directory: uploaded media and the audio folders. */
   documentsDir: string;
   browserProfileDir: string;
+  /** Thumbnails of the media library, made on demand; may be emptied at any time. */
+  thumbnailsDir: string;
 }
 
 export function prepareDataDir(root: string): DataLayout {
@@ -35,9 +37,11 @@ export function prepareDataDir(root: string): DataLayout {
     credentialsFile: join(root, 'credentials.json'),
     documentsDir: join(root, 'documents'),
     browserProfileDir: join(root, 'browser-profile'),
+    thumbnailsDir: join(root, 'cache', 'thumbnails'),
   };
   mkdirSync(root, { recursive: true, mode: 0o700 });
   mkdirSync(layout.documentsDir, { recursive: true });
+  mkdirSync(layout.thumbnailsDir, { recursive: true });
   return layout;
 }
 

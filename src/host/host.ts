@@ -47,7 +47,7 @@ export class Host {
       token: this.token,
       uiDir: options.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui'),
       assetsDir: options.assetsDir ?? join(PROJECT_ROOT, 'assets'),
-      mediaRoots: { documents: data.documentsDir },
+      mediaRoots: { documents: data.documentsDir, thumbnails: data.thumbnailsDir },
       log: options.log,
     });
     registerSettingsHandlers(this.bridge, store, credentials, () => options.initialTvPassword);

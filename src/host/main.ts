@@ -8,6 +8,7 @@ import { findChromium, launchChromium, screenSize, tvScaleFactor } from './launc
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
+import { mediaFoldersFrom, registerMediaLibrary } from './media/register_media_library';
 import { HOME_SETTINGS_ENV, openHomeSettings } from './device/home_settings';
 import { registerLanServer } from './lan_server/register_lan_server';
 
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   }
   registerDeviceService(host, { closeWindow: () => closeWindow() });
   registerMediaService(host);
+  registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
   registerLanServer(host, { openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]) });
 }
 

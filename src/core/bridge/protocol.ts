@@ -10,11 +10,12 @@
  * A new calls file joins `BridgeMethods` here and `BRIDGE_PARAMS` in `call_params.ts`.
  */
 import type { DeviceCalls } from './device_calls';
+import type { GalleryCalls } from './gallery_calls';
 import type { LanCalls } from './lan_calls';
 import type { MediaCalls } from './media_calls';
 import type { SettingsCalls, WireChange } from './settings_calls';
 
-export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls {}
+export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls, GalleryCalls {}
 
 export type BridgeMethod = keyof BridgeMethods;
 export type ParamsOf<M extends BridgeMethod> = BridgeMethods[M]['params'];
