@@ -1,5 +1,6 @@
 /** Every bridge call's parameter schema, for the host to check each call against. */
 import { DEVICE_CALL_PARAMS } from './device_calls';
+import { GALLERY_CALL_PARAMS } from './gallery_calls';
 import { LAN_CALL_PARAMS } from './lan_calls';
 import { MEDIA_CALL_PARAMS } from './media_calls';
 import type { ParamSchemas } from './params';
@@ -11,4 +12,5 @@ export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
   ...DEVICE_CALL_PARAMS,
   ...LAN_CALL_PARAMS,
   ...MEDIA_CALL_PARAMS,
+  ...GALLERY_CALL_PARAMS,
 };

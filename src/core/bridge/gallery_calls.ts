@@ -5,6 +5,8 @@
  * the page never names a path it wants, only an id the host handed out, and
  * the host resolves it inside the configured folders only.
  */
+import { z } from 'zod';
+import { MAX_PATH_LENGTH, NO_PARAMS, type ParamSchemas } from './params';
 
 type NoParams = Record<string, never>;
 
@@ -58,3 +60,21 @@ export interface GalleryCalls {
    */
   'files.copyIntoDocuments': { params: { path: string }; result: { path: string } };
 }
+
+/** Ids the host hands out are short; anything longer is not one of them. */
+const MAX_ID_LENGTH = 64;
+const id = z.string().min(1).max(MAX_ID_LENGTH);
+
+export const GALLERY_CALL_PARAMS: ParamSchemas<GalleryCalls> = {
+  'gallery.requestPermission': NO_PARAMS,
+  'gallery.openSettings': NO_PARAMS,
+  'gallery.albums': NO_PARAMS,
+  'gallery.items': z.strictObject({
+    albumId: id,
+    page: z.number().int().min(0),
+    pageSize: z.number().int().min(1).max(GALLERY_PAGE_SIZE),
+  }),
+  'gallery.thumbnail': z.strictObject({ id }),
+  'gallery.file': z.strictObject({ id }),
+  'files.copyIntoDocuments': z.strictObject({ path: z.string().min(1).max(MAX_PATH_LENGTH) }),
+};

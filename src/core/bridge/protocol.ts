@@ -51,6 +51,10 @@ export const BRIDGE_REFUSALS = {
   noWindow: 'the call must name its window',
   /** The call asks for something this device does not have. */
   unavailable: 'not available on this device',
+  /** A file named to the media library that is not one of its files. */
+  notInLibrary: 'the file is not in the media library',
+  /** A library file that could not be copied into the documents directory (gone, unreadable, disk full). */
+  copyFailed: 'the file could not be copied',
 } as const;
 export type BridgeRefusalCode = keyof typeof BRIDGE_REFUSALS;
 

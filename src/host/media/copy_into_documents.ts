@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { safeFileName } from '../../core/lan/file_names';
-import { UPLOAD_TEMP_PREFIX } from '../lan_server/media_routes';
+import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 
 /** How many free names are tried before the copy gives up. */
 const MAX_NAME_TRIES = 1000;
