@@ -28,7 +28,7 @@ const engineBans = [
 ];
 
 // The TV engine: the non-view files of the TV feature that are not browser
-// adapters. tsconfig.pure.json type-checks the same files without DOM or Node types.
+// adapters. tsconfig.pure.json type-checks them (their tests aside) with src/core, without DOM or Node types.
 const tvEngine = {
   files: ['src/ui/features/tv/**/*.ts'],
   ignores: ['src/ui/features/tv/adapters/**', 'src/ui/features/tv/**/use_*.ts', 'src/ui/features/tv/themes/**'],

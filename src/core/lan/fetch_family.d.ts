@@ -1,0 +1,45 @@
+/**
+ * The part of the fetch family that the TV API client uses, for the type
+ * check of the platform-free code (tsconfig.pure.json), which has neither the
+ * DOM's nor Node's declarations: both platforms provide these at run time.
+ * The main type check leaves this file out and uses their real declarations.
+ */
+
+interface Blob {
+  readonly size: number;
+}
+
+// The element type is kept for the signatures that name it; nothing here reads a chunk.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+interface ReadableStream<R = unknown> {
+  cancel(reason?: unknown): Promise<void>;
+}
+declare const ReadableStream: { prototype: ReadableStream; new (): ReadableStream };
+
+interface AbortSignal {
+  readonly aborted: boolean;
+}
+declare const AbortSignal: { prototype: AbortSignal; timeout(milliseconds: number): AbortSignal };
+
+type BodyInit = string | Blob | ArrayBuffer | ArrayBufferView | ReadableStream<Uint8Array>;
+
+interface RequestInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: BodyInit | null;
+  signal?: AbortSignal | null;
+}
+
+interface Response {
+  readonly status: number;
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+  blob(): Promise<Blob>;
+}
+
+declare function fetch(input: string, init?: RequestInit): Promise<Response>;
+
+declare class URLSearchParams {
+  constructor(init?: Record<string, string>);
+  toString(): string;
+}
