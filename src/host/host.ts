@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { START_FRAGMENT } from '../core/bridge/protocol';
 import { BridgeServer } from './bridge/bridge_server';
 import { CredentialStore } from './credentials/credential_store';
 import { prepareDataDir, removeBrokenUploads, type DataLayout } from './data_dir';
@@ -80,9 +81,13 @@ export class Host {
     return this.options.log;
   }
 
-  /** The address the window opens; the token travels in the fragment, never to a server log. */
-  get windowUrl(): string {
-    return `${this.bridge.origin}/#token=${this.token}`;
+  /**
+   * An address for one window to open: a single-use start code in the
+   * fragment (never sent to a server log), traded by the page for the token.
+   * The token itself never goes on a command line, where other users see it.
+   */
+  newWindowUrl(): string {
+    return `${this.bridge.origin}/#${START_FRAGMENT}=${this.bridge.issueStartCode()}`;
   }
 
   get uiBuilt(): boolean {

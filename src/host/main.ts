@@ -45,17 +45,17 @@ async function main(): Promise<void> {
   let closeWindow: () => void = () => void shutdown(0);
   if (cli.noBrowser) {
     // The full address on a line of its own, for a browser (or a test) to open.
-    process.stdout.write(`${host.windowUrl}\n`);
+    process.stdout.write(`${host.newWindowUrl()}\n`);
   } else {
     const exe = findChromium(cli.chromium);
     if (!exe) {
       stderrLog('Chromium was not found; open this address in a browser:');
-      process.stdout.write(`${host.windowUrl}\n`);
+      process.stdout.write(`${host.newWindowUrl()}\n`);
     } else {
       const mode = cli.window ? 'window' : 'kiosk';
       const screen = screenSize();
       const launch = {
-        url: host.windowUrl,
+        url: host.newWindowUrl(),
         mode,
         profileDir: host.data.browserProfileDir,
         scale: mode === 'kiosk' ? tvScaleFactor(screen?.width ?? 1920) : undefined,

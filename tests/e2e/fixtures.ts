@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
 export interface RunningHost {
-  /** The address the window opens, token included. */
+  /** The address the window opens, with its start code: good for one page, within a minute. */
   url: string;
   origin: string;
   port: number;
@@ -54,7 +54,7 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 20_000);
     const check = (): void => {
-      const m = /^(http:\/\/127\.0\.0\.1:\d+\/#token=\S+)$/m.exec(out);
+      const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
       if (m) {
         clearTimeout(timer);
         resolveUrl(m[1]);

@@ -6,10 +6,8 @@ import { startHost, type RunningHost } from './fixtures';
 const SOUNDS = resolve(import.meta.dirname, '..', '..', 'assets', 'sound');
 
 let host: RunningHost;
-let token: string;
 test.beforeEach(async () => {
   host = await startHost();
-  token = decodeURIComponent(/token=([^&]+)/.exec(new URL(host.url).hash)![1]);
 });
 test.afterEach(async () => {
   await host.stop();
@@ -48,7 +46,9 @@ test('a custom adzan in the documents directory exists for the display and plays
 }) => {
   mkdirSync(join(host.dataDir, 'documents', 'adzan_custom'), { recursive: true });
   copyFileSync(join(SOUNDS, 'beep.mp3'), join(host.dataDir, 'documents', 'adzan_custom', 'my adzan.mp3'));
-  await page.goto(`${host.origin}/`);
+  await page.goto(host.url);
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  const token = (await page.evaluate(() => sessionStorage.getItem('zorvane.token'))) ?? '';
   const call = (method: string, params: unknown): Promise<unknown> =>
     page.evaluate(
       async ([m, p, t]) => {

@@ -39,6 +39,20 @@ export const CALL_PATH = '/bridge/call/';
 export const EVENTS_PATH = '/bridge/events';
 
 /**
+ * The window's address carries `#start=<code>`, a code the page trades once
+ * for the token by posting a `StartRequest` to `START_PATH`; the code is
+ * worthless after that and a minute after it was made.
+ */
+export const START_PATH = '/bridge/start';
+export const START_FRAGMENT = 'start';
+export interface StartRequest {
+  code: string;
+}
+export interface StartReply {
+  token: string;
+}
+
+/**
  * Why the host refused a call, each with its one fixed text: the same text
  * whatever the input was, so nothing of the input comes back in it. A screen
  * picks its own words in the user's language by the code.

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import type { BridgeEvent } from '../../core/bridge/protocol';
 import { registerDeviceService } from '../device/device_service';
 import { Host } from '../host';
 import { registerMediaService } from '../media/media_service';
-import { BridgeInputError } from './bridge_server';
+import { BridgeInputError, BridgeServer } from './bridge_server';
 
 let dir: string;
 let host: Host;
@@ -35,17 +35,18 @@ afterEach(async () => {
 interface Raw {
   status: number;
   body: string;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** A raw request, so Host and Origin can be set to anything a hostile page might send. */
-function raw(path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
+function raw(path: string, headers: Record<string, string>, body?: string, port = host.port): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: host.port, path, method: body === undefined ? 'GET' : 'POST', headers },
+      { host: '127.0.0.1', port, path, method: body === undefined ? 'GET' : 'POST', headers },
       (res) => {
         let data = '';
         res.on('data', (d: Buffer) => (data += d.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data, headers: res.headers }));
       },
     );
     req.on('error', reject);
@@ -123,6 +124,18 @@ describe('bridge access', () => {
     expect((await raw(`/media/documents/..%2Fcredentials.json?token=${host.token}`, h)).status).toBe(404);
     expect((await raw(`/media/documents/../credentials.json?token=${host.token}`, h)).status).toBe(404);
   });
+
+  it.each(['page.html', 'drawing.svg', 'photo.jpg'])(
+    'serves %s from the documents directory so that it cannot run script in the UI origin',
+    async (name) => {
+      mkdirSync(host.data.documentsDir, { recursive: true });
+      writeFileSync(join(host.data.documentsDir, name), '<script>parent.postMessage(1, "*")</script>');
+      const r = await raw(`/media/documents/${name}?token=${host.token}`, { Host: `127.0.0.1:${host.port}` });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-security-policy']).toBe('sandbox');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
 
 describe('bridge settings', () => {
@@ -238,5 +251,55 @@ describe('bridge call checks', () => {
     const r = await call('files.exists', { path: '/secret/735194' });
     expect([r.status, JSON.parse(r.body)]).toEqual([500, { error: 'internal error' }]);
     expect(logged).toEqual([`bridge call files.exists failed: ${name}`]);
+  });
+});
+
+describe('start codes', () => {
+  let clock = 0;
+  let bridge: BridgeServer;
+  let port: number;
+  beforeEach(async () => {
+    clock = 1_000_000;
+    bridge = new BridgeServer({
+      port: 0,
+      token: 'the-session-token-of-this-launch',
+      uiDir: dir,
+      assetsDir: dir,
+      startCodes: { lifetimeMs: 60_000, now: () => clock },
+    });
+    port = await bridge.listen();
+  });
+  afterEach(() => bridge.close());
+
+  const trade = (code: unknown, origin = bridge.origin): Promise<Raw> =>
+    raw('/bridge/start', { Host: `127.0.0.1:${port}`, Origin: origin }, JSON.stringify({ code }), port);
+  const REFUSED = [403, { error: 'start code refused' }];
+
+  it('trades a code for the token once; the second try is refused', async () => {
+    const code = bridge.issueStartCode();
+    const first = await trade(code);
+    expect([first.status, JSON.parse(first.body)]).toEqual([200, { token: 'the-session-token-of-this-launch' }]);
+    const second = await trade(code);
+    expect([second.status, JSON.parse(second.body)]).toEqual(REFUSED);
+  });
+
+  it('refuses a code left unused for its lifetime, and takes one just inside it', async () => {
+    const late = bridge.issueStartCode();
+    const early = bridge.issueStartCode();
+    clock += 59_999;
+    expect((await trade(early)).status).toBe(200);
+    clock += 1;
+    const r = await trade(late);
+    expect([r.status, JSON.parse(r.body)]).toEqual(REFUSED);
+  });
+
+  it.each([
+    ['an unknown code', 'x'.repeat(24), undefined],
+    ['a code that is no text', 42, undefined],
+    ['a foreign origin', undefined, 'http://evil.example'],
+  ])('refuses %s and leaves the real code good', async (_name, code, origin) => {
+    const real = bridge.issueStartCode();
+    expect((await trade(code ?? real, origin)).status).toBe(403);
+    expect((await trade(real)).status).toBe(200);
   });
 });

@@ -15,6 +15,7 @@ import {
   CLIENT_HEADER,
   EVENTS_PATH,
   INTERNAL_ERROR_TEXT,
+  START_PATH,
   TOKEN_HEADER,
   type BridgeErrorBody,
   type BridgeEvent,
@@ -22,8 +23,10 @@ import {
   type BridgeRefusalCode,
   type ParamsOf,
   type ResultOf,
+  type StartReply,
 } from '../../core/bridge/protocol';
 import { confine, sendFile } from '../http/send_file';
+import { StartCodes, type StartCodeOptions } from './start_codes';
 
 export interface CallContext {
   /** The calling window's id, used as the origin of the changes it makes. */
@@ -60,9 +63,23 @@ export interface BridgeOptions {
   /** Extra folders served under /media/<name>/ (documents directory, galleries). */
   mediaRoots?: Record<string, string>;
   log?: (line: string) => void;
+  startCodes?: StartCodeOptions;
 }
 
 const MAX_CALL_BODY = 4 * 1024 * 1024;
+const MAX_START_BODY = 1024;
+
+/**
+ * Headers of every file of the media roots. Such a file may have come from
+ * anyone on the network (an upload, a download): opened as a page, an HTML or
+ * SVG file must not run script in the UI's origin, where it could use the
+ * token; nor may a browser guess a script out of a file of another type.
+ */
+const MEDIA_HEADERS = {
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 export class BridgeServer {
   private readonly handlers = new Map<string, Handler<BridgeMethod>>();
@@ -72,10 +89,12 @@ export class BridgeServer {
   private readonly clients = new Set<WebSocket>();
   private readonly tokenBytes: Buffer;
   private readonly goneListeners = new Set<(clientId: string) => void>();
+  private readonly startCodes: StartCodes;
   private port = 0;
 
   constructor(private readonly opts: BridgeOptions) {
     this.tokenBytes = Buffer.from(opts.token);
+    this.startCodes = new StartCodes(opts.startCodes);
     this.server = createServer((req, res) => {
       this.onRequest(req, res).catch((err: unknown) => {
         this.opts.log?.(`bridge request failed: ${errorName(err)}`);
@@ -109,6 +128,11 @@ export class BridgeServer {
   /** Answers `method` with `handler`, which sees only parameters that passed the call's schema. */
   handle<M extends BridgeMethod>(method: M, handler: Handler<M>): void {
     this.handlers.set(method, handler as unknown as Handler<BridgeMethod>);
+  }
+
+  /** A single-use code a window's address may carry instead of the token. */
+  issueStartCode(): string {
+    return this.startCodes.issue();
   }
 
   /** Adds an HTTP route, reached only with a valid token. */
@@ -186,6 +210,10 @@ export class BridgeServer {
       return;
     }
     const path = url.pathname;
+    if (path === START_PATH) {
+      await this.onStart(req, res);
+      return;
+    }
     if (path.startsWith(CALL_PATH)) {
       if (req.method !== 'POST') {
         res.writeHead(405).end();
@@ -211,9 +239,7 @@ export class BridgeServer {
       const [, , rootName, ...rest] = path.split('/');
       const root = this.opts.mediaRoots?.[rootName ?? ''];
       const rel = safeDecode(rest.join('/'));
-      await sendFile(req, res, root && rel !== undefined ? await confine(root, rel) : undefined, {
-        'Cache-Control': 'no-store',
-      });
+      await sendFile(req, res, root && rel !== undefined ? await confine(root, rel) : undefined, MEDIA_HEADERS);
       return;
     }
     for (const r of this.routes) {
@@ -229,6 +255,30 @@ export class BridgeServer {
     let file = rel !== undefined ? await confine(this.opts.uiDir, rel) : undefined;
     if (!file && rel !== undefined && !/\.[a-z0-9]+$/i.test(rel)) file = await confine(this.opts.uiDir, 'index.html');
     await sendFile(req, res, file, { 'Cache-Control': 'no-cache' });
+  }
+
+  /** Trades a start code for the token, once; only a page of the UI's own origin may ask. */
+  private async onStart(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (req.headers.origin !== this.origin) {
+      res.writeHead(403).end();
+      return;
+    }
+    let code: unknown;
+    try {
+      code = (JSON.parse(await readBody(req, MAX_START_BODY)) as { code?: unknown } | null)?.code;
+    } catch {
+      refuse(res, 'malformed');
+      return;
+    }
+    if (typeof code !== 'string' || !this.startCodes.redeem(code)) {
+      reply(res, 403, { error: START_REFUSED_TEXT } satisfies BridgeErrorBody);
+      return;
+    }
+    reply(res, 200, { token: this.opts.token } satisfies StartReply);
   }
 
   private async onCall(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
@@ -266,6 +316,9 @@ export class BridgeServer {
     }
   }
 }
+
+/** Used, expired and unknown codes alike: the answer tells a guesser nothing. */
+const START_REFUSED_TEXT = 'start code refused';
 
 function refuse(res: ServerResponse, code: BridgeRefusalCode, status = 400): void {
   reply(res, status, { error: BRIDGE_REFUSALS[code], code } satisfies BridgeErrorBody);

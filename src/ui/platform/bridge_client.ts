@@ -1,12 +1,15 @@
 /**
  * The UI's side of the bridge: typed calls to the host and the ordered event
- * stream. The per-launch token arrives in the page address's fragment, is kept
- * for the tab's life in session storage and removed from the address bar.
+ * stream. The window's address brings a single-use start code in its
+ * fragment; the page trades it once for the per-launch token, keeps the token
+ * for the tab's life in session storage and removes the code from the address bar.
  */
 import {
   CALL_PATH,
   CLIENT_HEADER,
   EVENTS_PATH,
+  START_FRAGMENT,
+  START_PATH,
   TOKEN_HEADER,
   type BridgeErrorBody,
   type BridgeEvent,
@@ -14,6 +17,8 @@ import {
   type BridgeRefusalCode,
   type ParamsOf,
   type ResultOf,
+  type StartReply,
+  type StartRequest,
 } from '../../core/bridge/protocol';
 
 /** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
@@ -42,17 +47,42 @@ export interface Bridge {
 
 const TOKEN_KEY = 'zorvane.token';
 
-export function takeToken(): string {
-  const m = /(?:^#|&)token=([^&]+)/.exec(window.location.hash);
+/** The token of this tab: traded for the start code in the address, or kept from before a reload. */
+export async function takeToken(): Promise<string> {
+  const m = new RegExp(`(?:^#|&)${START_FRAGMENT}=([^&]+)`).exec(window.location.hash);
   if (m) {
-    const token = decodeURIComponent(m[1]);
-    sessionStorage.setItem(TOKEN_KEY, token);
     history.replaceState(null, '', window.location.pathname + window.location.search);
-    return token;
+    const token = await tradeStartCode(decodeURIComponent(m[1]));
+    if (token !== undefined) {
+      sessionStorage.setItem(TOKEN_KEY, token);
+      return token;
+    }
+    if (sessionStorage.getItem(TOKEN_KEY) === null) {
+      throw new BridgeError(
+        'This address was used already or has expired: start the Zorvane host again for a new one.',
+        403,
+      );
+    }
   }
   const kept = sessionStorage.getItem(TOKEN_KEY);
   if (!kept) throw new BridgeError('This window was not opened by the Zorvane host.', 403);
   return kept;
+}
+
+async function tradeStartCode(code: string): Promise<string | undefined> {
+  let res: Response;
+  try {
+    res = await fetch(START_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code } satisfies StartRequest),
+    });
+  } catch {
+    throw new BridgeError('The Zorvane host cannot be reached.', 0);
+  }
+  if (!res.ok) return undefined;
+  const reply = (await res.json().catch(() => ({}))) as Partial<StartReply>;
+  return typeof reply.token === 'string' ? reply.token : undefined;
 }
 
 export function connectBridge(token: string, base = window.location.origin): Bridge {

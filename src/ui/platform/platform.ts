@@ -15,7 +15,7 @@ export interface Platform {
 }
 
 export async function startPlatform(): Promise<Platform> {
-  const bridge = connectBridge(takeToken());
+  const bridge = connectBridge(await takeToken());
   const settings = await SettingsMirror.load(bridge);
   return { bridge, settings };
 }
