@@ -1,4 +1,4 @@
-/** A real host on a temporary data directory with its LAN server on 127.0.0.1, for the LAN benchmarks. */
+/** A real host on a temporary data directory with its LAN server on 127.0.0.1 (or another loopback address), for the LAN benchmarks. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,12 +12,16 @@ export interface BenchHost {
   close(): Promise<void>;
 }
 
-export async function startBenchHost(name: string, password: string): Promise<BenchHost> {
+export async function startBenchHost(
+  name: string,
+  password: string,
+  o: { bindAddress?: string; lanPort?: number } = {},
+): Promise<BenchHost> {
   const dir = mkdtempSync(join(tmpdir(), `zv-bench-${name}-`));
   const host = await Host.start({
     dataDir: dir,
     port: 0,
-    lanPort: 0,
+    lanPort: o.lanPort ?? 0,
     log: () => undefined,
     uiDir: dir,
     assetsDir: dir,
@@ -28,7 +32,10 @@ export async function startBenchHost(name: string, password: string): Promise<Be
   };
   try {
     host.credentials.ensureTvPassword(password);
-    const lan = registerLanServer(host, { bindAddress: '127.0.0.1', openHomeSettings: async () => undefined });
+    const lan = registerLanServer(host, {
+      bindAddress: o.bindAddress ?? '127.0.0.1',
+      openHomeSettings: async () => undefined,
+    });
     const port = await lan.attach('bench-window', 'dashboard');
     if (port === null) throw new Error('the LAN server did not start');
     return { host, dir, port, close };

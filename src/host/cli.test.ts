@@ -6,13 +6,17 @@ describe('command line', () => {
   it('reads the flags', () => {
     const o = parseArgs(['--no-browser', '--data-dir', '/tmp/zv', '--port', '0', '--lan-port', '9090'], {});
     expect(o).toMatchObject({ noBrowser: true, window: false, dataDir: '/tmp/zv', port: 0, lanPort: 9090 });
-    expect(parseArgs([], {})).toMatchObject({ port: 47630, lanPort: 8080, noBrowser: false });
+    expect(parseArgs([], {})).toMatchObject({ port: 47630, lanPort: 8080, tvPort: 8080, noBrowser: false });
+    expect(
+      parseArgs(['--tv-port', '9191', '--lan-bind', '127.0.0.77', '--simulated-network', '/tmp/net.json'], {}),
+    ).toMatchObject({ tvPort: 9191, lanBind: '127.0.0.77', simulatedNetwork: '/tmp/net.json' });
   });
 
   it.each([
     [['--port'], /needs a value/],
     [['--port', '70000'], /port number/],
     [['--lan-port', 'abc'], /port number/],
+    [['--tv-port', '0'], /from 1 to 65535/],
     [['--data-dir', '--window'], /needs a value/],
     [['--fullscreen'], /unknown option/],
   ])('refuses %j', (argv, message) => {

@@ -11,6 +11,12 @@ export interface CliOptions {
   dataDir: string;
   port: number;
   lanPort: number;
+  /** Address the LAN server listens on; every IPv4 interface when not given. */
+  lanBind?: string;
+  /** The port of the TVs this device logs in to (remote role). */
+  tvPort: number;
+  /** A simulated interface list on 127.0.0.0/8 instead of the system's (tests, demonstrations). */
+  simulatedNetwork?: string;
   chromium?: string;
 }
 
@@ -21,6 +27,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     dataDir: defaultDataDir(),
     port: DEFAULT_PORT,
     lanPort: DEFAULT_LAN_PORT,
+    tvPort: DEFAULT_LAN_PORT,
     chromium: env.ZORVANE_CHROMIUM || undefined,
   };
   const value = (i: number, flag: string): string => {
@@ -50,6 +57,16 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--lan-port':
         o.lanPort = port(value(i++, a), a);
+        break;
+      case '--lan-bind':
+        o.lanBind = value(i++, a);
+        break;
+      case '--tv-port':
+        o.tvPort = port(value(i++, a), a);
+        if (o.tvPort === 0) throw new Error('--tv-port must be a port number from 1 to 65535');
+        break;
+      case '--simulated-network':
+        o.simulatedNetwork = value(i++, a);
         break;
       case '--chromium':
         o.chromium = value(i++, a);

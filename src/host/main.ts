@@ -1,6 +1,7 @@
 /**
  * Zorvane host entry: `npm start -- [--window | --no-browser] [--data-dir DIR]
- * [--port N] [--lan-port N] [--chromium PATH]`.
+ * [--port N] [--lan-port N] [--lan-bind ADDRESS] [--tv-port N] [--simulated-network FILE]
+ * [--chromium PATH]`.
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
@@ -11,13 +12,17 @@ import { registerMediaService } from './media/media_service';
 import { mediaFoldersFrom, registerMediaLibrary } from './media/register_media_library';
 import { HOME_SETTINGS_ENV, openHomeSettings } from './device/home_settings';
 import { registerLanServer } from './lan_server/register_lan_server';
+import { registerTvRemote, tvRemoteOptions } from './net/register_tv_remote';
+import type { TvRemoteOptions } from './net/tv_remote';
 
 async function main(): Promise<void> {
   let cli: CliOptions;
   let initialTvPassword: string | undefined;
+  let tvRemote: TvRemoteOptions;
   try {
     cli = parseArgs(process.argv.slice(2));
     initialTvPassword = initialTvPasswordFrom(process.env);
+    tvRemote = tvRemoteOptions({ tvPort: cli.tvPort, simulatedNetworkFile: cli.simulatedNetwork });
   } catch (err) {
     process.stderr.write(`zorvane: ${(err as Error).message}\n`);
     process.exit(2);
@@ -77,7 +82,11 @@ async function main(): Promise<void> {
   registerDeviceService(host, { closeWindow: () => closeWindow() });
   registerMediaService(host);
   registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
-  registerLanServer(host, { openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]) });
+  registerLanServer(host, {
+    openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]),
+    bindAddress: cli.lanBind,
+  });
+  registerTvRemote(host, tvRemote);
 }
 
 main().catch((err: Error) => {

@@ -6,6 +6,7 @@ import { MEDIA_CALL_PARAMS } from './media_calls';
 import type { ParamSchemas } from './params';
 import type { BridgeMethods } from './protocol';
 import { SETTINGS_CALL_PARAMS } from './settings_calls';
+import { TV_CALL_PARAMS } from './tv_calls';
 
 export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
   ...SETTINGS_CALL_PARAMS,
@@ -13,4 +14,5 @@ export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
   ...LAN_CALL_PARAMS,
   ...MEDIA_CALL_PARAMS,
   ...GALLERY_CALL_PARAMS,
+  ...TV_CALL_PARAMS,
 };

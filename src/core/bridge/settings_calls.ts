@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isCredentialName, type CredentialName } from '../settings/registry';
+import type { CredentialName } from '../settings/registry';
 import { INT64_MAX, INT64_MIN, type WireValue } from '../settings/value';
 import { NO_PARAMS, type ParamSchemas } from './params';
 
@@ -14,10 +14,15 @@ export interface SettingsCalls {
   'settings.load': { params: Record<string, never>; result: { values: Record<string, WireValue> } };
   /** Applies the changes in one transaction, all or none. */
   'settings.write': { params: { changes: WireChange[] }; result: Record<string, never> };
-  'credentials.read': { params: { name: CredentialName }; result: { value: string | null } };
+  /**
+   * The page reaches only the TV's own password (shown and edited on the TV);
+   * the stored passwords of other TVs stay with the host, which adds them to
+   * its calls to those TVs.
+   */
+  'credentials.read': { params: { name: PageCredentialName }; result: { value: string | null } };
   /** null removes the entry; an empty text is refused. */
   'credentials.write': {
-    params: { name: CredentialName; value: string | null };
+    params: { name: PageCredentialName; value: string | null };
     result: Record<string, never>;
   };
   /** Stores a TV password when none exists; never returns it. */
@@ -35,7 +40,10 @@ export const WireValueSchema: z.ZodType<WireValue> = z.discriminatedUnion('type'
   z.strictObject({ type: z.literal('textList'), value: z.array(z.string()) }),
 ]);
 
-const credentialName = z.custom<CredentialName>((v) => isCredentialName(v));
+/** The credentials a page may read and write. */
+export const PAGE_CREDENTIALS = ['admin_password'] as const satisfies readonly CredentialName[];
+export type PageCredentialName = (typeof PAGE_CREDENTIALS)[number];
+const credentialName = z.enum(PAGE_CREDENTIALS);
 
 export const SETTINGS_CALL_PARAMS: ParamSchemas<SettingsCalls> = {
   'settings.load': NO_PARAMS,

@@ -208,6 +208,8 @@ describe('bridge call checks', () => {
     ['an empty key', 'settings.write', { changes: [{ key: '', value: null }] }],
     ['a member the call does not take', 'settings.write', { ...write({ type: 'text', value: 'X' }), origin: 'x' }],
     ['an unknown credential name', 'credentials.read', { name: 'root_password' }],
+    ['a stored password of another TV', 'credentials.read', { name: 'target_password' }],
+    ['the saved TVs', 'credentials.write', { name: 'tv_login_history', value: '[]' }],
     ['an empty password', 'credentials.write', { name: 'admin_password', value: '' }],
     ['no orientation', 'device.setOrientations', { orientations: [] }],
     ['an unknown orientation', 'device.setOrientations', { orientations: ['sideways'] }],
