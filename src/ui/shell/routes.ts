@@ -68,4 +68,5 @@ export type RouteResult<K extends RouteName> = K extends keyof RouteResults ? Ro
 // Fails to compile when a route parameter is named like a secret.
 type SecretLike = `${string}${'assword' | 'ASSWORD' | 'oken' | 'OKEN' | 'ecret' | 'ECRET'}${string}`;
 type SecretParams = { [K in RouteName]: Extract<keyof RouteParams[K], SecretLike> }[RouteName];
-export const routesCarryNoSecret: [SecretParams] extends [never] ? true : never = true;
+export const routesCarryNoSecret: [SecretParams] extends [never] ? true : 'a route parameter is named like a secret' =
+  true;
