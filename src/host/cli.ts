@@ -1,9 +1,9 @@
 /** Command-line options of the host. */
+import { LAN_PORT } from '../core/lan/messages';
 import { isValidTvPassword } from './credentials/credential_store';
 import { defaultDataDir } from './data_dir';
 
 export const DEFAULT_PORT = 47630;
-export const DEFAULT_LAN_PORT = 8080;
 
 export interface CliOptions {
   window: boolean;
@@ -26,8 +26,8 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     noBrowser: false,
     dataDir: defaultDataDir(),
     port: DEFAULT_PORT,
-    lanPort: DEFAULT_LAN_PORT,
-    tvPort: DEFAULT_LAN_PORT,
+    lanPort: LAN_PORT,
+    tvPort: LAN_PORT,
     chromium: env.ZORVANE_CHROMIUM || undefined,
   };
   const value = (i: number, flag: string): string => {

@@ -2,16 +2,15 @@
  * Storing and restoring the chosen language. The code lives under
  * `selected_language` on this device only; an absent key means Indonesian.
  */
-import { getText } from '../settings/reader';
-import type { SettingsSource } from '../settings/reader';
-import { text, type TypedValue } from '../settings/value';
-import { DEFAULT_LANGUAGE, Locale, SUPPORTED_LANGUAGES, type LanguageCode } from './language_codes';
+import { readText, type SettingsSource } from '../settings/reader';
+import { text, type TypedValueOf } from '../settings/value';
+import { Locale, SUPPORTED_LANGUAGES, type LanguageCode } from './language_codes';
 
-export const LANGUAGE_KEY = 'selected_language';
+export const LANGUAGE_KEY = 'selected_language' as const;
 
 /** Where the language is kept: read synchronously, written asynchronously. */
 export interface LanguageStore extends SettingsSource {
-  set(key: string, value: TypedValue): Promise<unknown>;
+  set(key: typeof LANGUAGE_KEY, value: TypedValueOf<'text'>): Promise<unknown>;
 }
 
 export const LanguageManager = {
@@ -21,7 +20,7 @@ export const LanguageManager = {
 
   /** The stored code as it stands (unchecked), or "id" when none is stored. */
   readSavedLanguage(store: SettingsSource): string {
-    return getText(store, LANGUAGE_KEY) ?? DEFAULT_LANGUAGE;
+    return readText(store, LANGUAGE_KEY);
   },
 
   async getSavedLanguage(store: SettingsSource): Promise<string> {

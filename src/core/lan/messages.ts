@@ -7,6 +7,7 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
 
+/** The port of a TV's LAN server, where every phone and remote reaches it. */
 export const LAN_PORT = 8080;
 
 /** The fixed user name of `/auth`. */

@@ -78,7 +78,7 @@ export type UploadBody = Blob | ArrayBuffer | Uint8Array<ArrayBuffer> | Readable
 
 type Fetch = typeof fetch;
 
-/** The base address of a TV: "http://" + its address + ":8080". */
+/** The base address of a TV: "http://" + its address + ":" + the LAN port. */
 export function tvBaseUrl(address: string, port: number = LAN_PORT): string {
   return `http://${address}:${port}`;
 }

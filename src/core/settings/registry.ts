@@ -7,6 +7,7 @@
  * gives each key's value type, so a misspelled key or a read of the wrong
  * type fails to compile instead of silently reading a default.
  */
+import { DEFAULT_LANGUAGE } from '../l10n/language_codes';
 import type { SettingType } from './value';
 
 /** How a key crosses devices. */
@@ -110,7 +111,7 @@ const SINGLE = {
   target_ip: ['text', '', LOCAL, REFUSED],
   target_password: ['text', '', LOCAL, { refused: true, credential: true }],
   tv_login_history: ['text', undefined, LOCAL, { credential: true }],
-  selected_language: ['text', 'id', LOCAL],
+  selected_language: ['text', DEFAULT_LANGUAGE, LOCAL],
   admin_password: ['text', undefined, LOCAL, { refused: true, credential: true }],
 
   // Mosque profile

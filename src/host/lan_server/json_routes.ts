@@ -19,7 +19,7 @@ import {
   TV_USERNAME,
 } from '../../core/lan/messages';
 import { syncValueOf } from '../../core/lan/sync_payload';
-import { getTextList } from '../../core/settings/reader';
+import { readTextList } from '../../core/settings/reader';
 import { SettingsRegistry } from '../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../core/settings/value';
 import { BodyError, readTextBody } from './body';
@@ -127,7 +127,7 @@ async function deleteMedia(body: Record<string, unknown>, ctx: RouteContext): Pr
   if (name === undefined) return failed('refused file name');
   if (msg.data.type === 'info') {
     const { store } = ctx;
-    const kept = (getTextList(store, MEDIA_LIST_KEY) ?? []).filter((e) => !entryNames(e, name));
+    const kept = readTextList(store, MEDIA_LIST_KEY).filter((e) => !entryNames(e, name));
     store.transaction(() => {
       store.set(MEDIA_LIST_KEY, textList(kept), LAN_ORIGIN);
       if (kept.length === 0) store.set('info_active', bool(false), LAN_ORIGIN);

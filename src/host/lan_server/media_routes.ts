@@ -15,7 +15,7 @@ import { pipeline } from 'node:stream/promises';
 import { safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
 import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody } from '../../core/lan/messages';
-import { getTextList, type ValueFor } from '../../core/settings/reader';
+import { readTextList, type ValueFor } from '../../core/settings/reader';
 import type { StoredKey } from '../../core/settings/registry';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { UPLOAD_TEMP_PREFIX } from '../data_dir';
@@ -61,7 +61,7 @@ export async function handleUpload(
     const set = <K extends StoredKey>(key: K, v: ValueFor<K>): void => store.set(key, v, LAN_ORIGIN);
     switch (type) {
       case 'info': {
-        const list = getTextList(store, MEDIA_LIST_KEY) ?? [];
+        const list = readTextList(store, MEDIA_LIST_KEY);
         if (!list.includes(target)) set(MEDIA_LIST_KEY, textList([...list, target]));
         set('info_active', bool(true));
         break;

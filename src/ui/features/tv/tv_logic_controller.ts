@@ -94,9 +94,9 @@ export class TvLogicController {
   kultumSpeaker = '-';
 
   // ---- cash and organisation ----------------------------------------------
-  kasIncome = 0;
-  kasExpense = 0;
-  kasBalance = 0;
+  kasIncome = 0n;
+  kasExpense = 0n;
+  kasBalance = 0n;
   strukturActive = true;
   pengurusText = '';
 

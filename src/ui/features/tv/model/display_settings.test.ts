@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList, type TypedValue } from '../../../../core/settings/value';
 import {
-  cashTotals,
   comingFridayWeek,
   DEFAULT_PENGURUS_TEXT,
   pengurusTickerText,
@@ -35,8 +34,8 @@ describe('display settings read', () => {
       adzanActive: true,
       adzanVoiceActive: false,
       adzanFileSelected: 'default_adzan.mp3',
-      kasIncome: 0,
-      kasExpense: 0,
+      kasIncome: 0n,
+      kasExpense: 0n,
       pengurusText: DEFAULT_PENGURUS_TEXT,
       activeBanners: [BannerType.Jumat, BannerType.Pengurus, BannerType.Kas],
       primaryColor: 0xdd000000,
@@ -85,40 +84,6 @@ describe('display settings read', () => {
       '-',
       false,
     ]);
-  });
-
-  it.each<[string, string | undefined, number, number]>([
-    ['absent', undefined, 0, 0],
-    [
-      'two incomes and an expense',
-      '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":25000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"}]',
-      75000,
-      10000,
-    ],
-    [
-      'an amount written as text ends the sum',
-      '[{"jumlah":50000,"tipe":"masuk"},{"jumlah":10000,"tipe":"keluar"},{"jumlah":"1000","tipe":"masuk"},{"jumlah":5,"tipe":"masuk"}]',
-      50000,
-      10000,
-    ],
-    ['a decimal amount ends the sum', '[{"jumlah":100,"tipe":"masuk"},{"jumlah":1.5,"tipe":"masuk"}]', 100, 0],
-    [
-      'an element that is not an object ends the sum',
-      '[{"jumlah":100,"tipe":"masuk"},3,{"jumlah":100,"tipe":"masuk"}]',
-      100,
-      0,
-    ],
-    [
-      'a missing or null amount counts 0',
-      '[{"tipe":"masuk"},{"jumlah":null,"tipe":"keluar"},{"jumlah":7,"tipe":"masuk"}]',
-      7,
-      0,
-    ],
-    ['another type adds nothing', '[{"jumlah":100,"tipe":"lain"},{"jumlah":9,"tipe":"keluar"}]', 0, 9],
-    ['not a list', '{"jumlah":100,"tipe":"masuk"}', 0, 0],
-    ['not JSON', '[{"jumlah":100', 0, 0],
-  ])('cash book %s', (_, json, income, expense) => {
-    expect(cashTotals(json)).toEqual({ income, expense });
   });
 
   it.each<[string, string | undefined, string]>([

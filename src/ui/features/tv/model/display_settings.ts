@@ -27,6 +27,7 @@ import {
   readTextList,
   type SettingsSource,
 } from '../../../../core/settings/reader';
+import { infaqTotals, pengurusTickerRows, readCoordinates, type Coordinates } from '../../../../core/settings/records';
 import { addCalendarDays, localIsoText } from './local_time';
 import { BannerType } from './tv_enums';
 
@@ -85,8 +86,9 @@ export interface DisplaySettings {
   /** Only in Ramadan with the Ramadan features on; otherwise the fields keep their values. */
   ramadhanOfficers: RamadhanOfficers | undefined;
 
-  kasIncome: number;
-  kasExpense: number;
+  /** Exact sums of the cash book, whatever their size. */
+  kasIncome: bigint;
+  kasExpense: bigint;
   strukturActive: boolean;
   pengurusText: string;
   activeBanners: BannerType[];
@@ -96,7 +98,7 @@ export interface DisplaySettings {
   tartilSurah: Map<string, string>;
 
   /** undefined unless both coordinates are stored and read as numbers. */
-  coordinates: { latitude: number; longitude: number } | undefined;
+  coordinates: Coordinates | undefined;
 
   clockAlign: string;
   scheduleLayout: string;
@@ -147,73 +149,14 @@ export function comingFridayWeek(now: Date): FridayWeek {
 }
 
 /**
- * Income and expense of the cash book. Text that is not a JSON list gives
- * 0 and 0; an element that is not an object or whose amount is not a whole
- * number ends the summing with the totals reached so far.
- */
-export function cashTotals(json: string | undefined): { income: number; expense: number } {
-  let income = 0;
-  let expense = 0;
-  if (json === undefined) return { income, expense };
-  let list: unknown;
-  try {
-    list = JSON.parse(json);
-  } catch {
-    return { income, expense };
-  }
-  if (!Array.isArray(list)) return { income, expense };
-  for (const el of list) {
-    if (typeof el !== 'object' || el === null || Array.isArray(el)) break;
-    const entry = el as Record<string, unknown>;
-    const amount = entry.jumlah ?? 0;
-    if (typeof amount !== 'number' || !Number.isInteger(amount)) break;
-    if (entry.tipe === 'masuk') income += amount;
-    else if (entry.tipe === 'keluar') expense += amount;
-  }
-  return { income, expense };
-}
-
-/**
  * The organisation ticker: "jabatan: nama" per entry with a position ("-"
  * for an empty name), joined by bullets and closed by asterisks; the default
  * text when nothing usable is stored.
  */
 export function pengurusTickerText(json: string | undefined): string {
-  if (json === undefined || json === '') return DEFAULT_PENGURUS_TEXT;
-  try {
-    const list: unknown = JSON.parse(json);
-    if (!Array.isArray(list)) return DEFAULT_PENGURUS_TEXT;
-    const parts: string[] = [];
-    for (const el of list) {
-      if (typeof el !== 'object' || el === null || Array.isArray(el)) return DEFAULT_PENGURUS_TEXT;
-      const { jabatan, nama } = el as Record<string, unknown>;
-      if (jabatan === undefined || jabatan === null || jabatan === '') continue;
-      if (typeof jabatan !== 'string') return DEFAULT_PENGURUS_TEXT;
-      if (nama !== undefined && nama !== null && typeof nama !== 'string') return DEFAULT_PENGURUS_TEXT;
-      parts.push(`${jabatan}: ${nama ? nama : '-'}`);
-    }
-    return parts.length > 0 ? `${parts.join('   •   ')}   *** ` : DEFAULT_PENGURUS_TEXT;
-  } catch {
-    return DEFAULT_PENGURUS_TEXT;
-  }
-}
-
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** A decimal text as a number, or undefined. */
-export function parseDecimal(text: string | undefined): number | undefined {
-  if (text === undefined || !DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** Both coordinates, only when both are stored and are numbers on the globe. */
-export function readCoordinates(settings: SettingsSource): DisplaySettings['coordinates'] {
-  const latitude = parseDecimal(getText(settings, 'lat_masjid'));
-  const longitude = parseDecimal(getText(settings, 'lng_masjid'));
-  if (latitude === undefined || longitude === undefined) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  return { latitude, longitude };
+  const rows = pengurusTickerRows(json);
+  if (rows === undefined || rows.length === 0) return DEFAULT_PENGURUS_TEXT;
+  return `${rows.map((r) => `${r.jabatan}: ${r.nama === '' ? '-' : r.nama}`).join('   •   ')}   *** `;
 }
 
 const nameOrDash = (v: string | undefined): string => {
@@ -261,7 +204,7 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
   if (kasActive && showKas) activeBanners.push(BannerType.Kas);
 
   const week = comingFridayWeek(now);
-  const cash = cashTotals(getText(s, 'data_infaq_list'));
+  const cash = infaqTotals(getText(s, 'data_infaq_list'));
 
   let ramadhanOfficers: RamadhanOfficers | undefined;
   if (hijri && isRamadhan && ramadhanActive) {
