@@ -30,6 +30,7 @@ import {
   type TvProfile,
   type TvProfileView,
 } from '../../core/lan/tv_history';
+import { readText } from '../../core/settings/reader';
 import { bool, fromWire, text, toWire, type WireValue } from '../../core/settings/value';
 import type { CredentialStore } from '../credentials/credential_store';
 import type { Log } from '../log';
@@ -155,8 +156,7 @@ export class TvRemote {
 
   /** One call to the logged-in TV (`target_ip`), with `target_password` (absent: the empty text) added. */
   async call(params: TvCallParams): Promise<TvCallOutcome> {
-    const stored = this.store.get('target_ip');
-    const ip = stored?.type === 'text' ? stored.value : '';
+    const ip = readText(this.store, 'target_ip');
     if (ip.length === 0) return { outcome: 'notLoggedIn' };
     if (!isTvHost(ip)) return { outcome: 'unreachable', reason: 'malformed' };
     const api = new TvApi(tvBaseUrl(ip, this.port), this.credentials.read('target_password') ?? '', {
