@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bool, int, text, textList, type TypedValue } from '../../../core/settings/value';
+import { SettingsRegistry } from '../../../core/settings/registry';
+import { bool, double, int, text, textList, type TypedValue } from '../../../core/settings/value';
+import { EARLY_FIELDS, LATE_FIELDS } from './model/display_settings';
 import type { FakeTvPorts } from './testing/fake_ports';
 import { AdzanPhase, BannerType, TvLogicController } from './tv_logic_controller';
 import { at, WED, MANUAL_TIMES, controllerKit } from './testing/controller_test_kit';
@@ -207,6 +209,37 @@ describe('TvLogicController: prayer trigger', () => {
     c.adzanPhase = AdzanPhase.sholat;
     await ports.clock.advance(3000);
     expect(adzan).not.toHaveBeenCalled();
+  });
+});
+
+describe('TvLogicController: settings load', () => {
+  it('copies every plain display setting into its field, and back to its default once removed', async () => {
+    const fields = { ...EARLY_FIELDS, ...LATE_FIELDS };
+    // Each key stored with a value unlike its default.
+    const stored: Record<string, TypedValue> = {};
+    const defaults: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [field, key] of Object.entries(fields)) {
+      const row = SettingsRegistry.get(key)!;
+      const v: TypedValue =
+        row.type === 'bool'
+          ? bool(!row.default)
+          : row.type === 'int'
+            ? int(Number(row.default) + 3)
+            : row.type === 'double'
+              ? double(Number(row.default) + 0.5)
+              : text(`${key}?`);
+      stored[key] = v;
+      defaults[field] = row.default;
+      expected[field] = v.type === 'int' ? Number(v.value) : v.value;
+    }
+    const fieldsOf = (c: TvLogicController): Record<string, unknown> =>
+      Object.fromEntries(Object.keys(fields).map((f) => [f, c[f as keyof typeof fields]]));
+    const { c, ports } = await running({ wall: WED(10, 0, 10), settings: stored });
+    expect(fieldsOf(c)).toEqual(expected);
+    ports.settings.set(Object.fromEntries(Object.keys(stored).map((k) => [k, undefined])));
+    await ports.clock.advance(30_000);
+    expect(fieldsOf(c)).toEqual(defaults);
   });
 });
 

@@ -12,7 +12,14 @@ import { HijriCalendar } from '../../../core/hijri_calendar';
 import { readInt, readText, type SettingsSource } from '../../../core/settings/reader';
 import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf } from './model/date_texts';
 import { calculateCountdown, computeSchedule, determineNextPrayer } from './model/day_schedule';
-import { isVideoPath, readDisplaySettings, type DisplaySettings } from './model/display_settings';
+import {
+  copyFields,
+  EARLY_FIELDS,
+  isVideoPath,
+  LATE_FIELDS,
+  readDisplaySettings,
+  type DisplaySettings,
+} from './model/display_settings';
 import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
 import { currentTime } from './model/manual_clock';
 import { emptyPrayerTimes } from './model/prayer_keys';
@@ -486,17 +493,7 @@ export class TvLogicController {
         documentsDir: this._ports.files.documentsDir(),
       });
 
-      this.showHijri = d.showHijri;
-      this.showAddress = d.showAddress;
-      this.showCountdown = d.showCountdown;
-      this.showJumat = d.showJumat;
-      this.showKas = d.showKas;
-      this.showPengurus = d.showPengurus;
-      this.showRamadhan = d.showRamadhan;
-
-      this.redupActive = d.redupActive;
-      this.redupStartTime = d.redupStartTime;
-      this.redupEndTime = d.redupEndTime;
+      copyFields(this, d, EARLY_FIELDS);
 
       const counterChanged = d.infoSyncCounter !== this.lastInfoSyncCounter;
       if (isInitialLoad || counterChanged) {
@@ -557,18 +554,12 @@ export class TvLogicController {
 
   /** The fields every load rewrites, after the background. */
   private _applyLoaded(d: DisplaySettings): void {
-    this.useCustomBackground = d.useCustomBackground;
+    copyFields(this, d, LATE_FIELDS);
 
     if (d.masjidName !== undefined) this.masjidName = d.masjidName;
     if (d.masjidAddress !== undefined) this.masjidAddress = d.masjidAddress;
     if (d.runningText !== undefined) this.runningText = d.runningText;
-    this.isRunningText = d.isRunningText;
 
-    this.adzanActive = d.adzanActive;
-    this.adzanVoiceActive = d.adzanVoiceActive;
-    this.adzanFileSelected = d.adzanFileSelected;
-
-    this.fridayActive = d.fridayActive;
     this.isFriday = d.isFriday;
     this.fridayWeek = d.fridayWeek;
     this.fridayKhotib = d.fridayKhotib;
@@ -589,7 +580,6 @@ export class TvLogicController {
     this.kasIncome = d.kasIncome;
     this.kasExpense = d.kasExpense;
     this.kasBalance = d.kasIncome - d.kasExpense;
-    this.strukturActive = d.strukturActive;
     this.pengurusText = d.pengurusText;
     this.activeBanners = d.activeBanners;
     if (this.bannerIndex >= d.activeBanners.length) this.bannerIndex = 0;
@@ -603,30 +593,10 @@ export class TvLogicController {
       this.longitude = d.coordinates.longitude;
     }
 
-    this.clockAlign = d.clockAlign;
-    this.scheduleLayout = d.scheduleLayout;
-    this.tickerPosition = d.tickerPosition;
-    this.headerLayout = d.headerLayout;
     this.primaryColor = d.primaryColor;
     this.accentColor = d.accentColor;
     this.textColor = d.textColor;
-    this.clockSize = d.clockSize;
-    this.masjidSize = d.masjidSize;
-    this.infoSize = d.infoSize;
-
-    this.kajianActive = d.kajianActive;
-    this.kajianMode = d.kajianMode;
-    this.kajianMediaPath = d.kajianMediaPath;
-    this.kajianTitle = d.kajianTitle;
-    this.kajianSpeaker = d.kajianSpeaker;
-    this.kajianTimeText = d.kajianTimeText;
-    this.kajianPlace = d.kajianPlace;
-    this.kajianTemplate = d.kajianTemplate;
-    this.kajianScheduleType = d.kajianScheduleType;
-    this.kajianStartTime = d.kajianStartTime;
-    this.kajianEndTime = d.kajianEndTime;
     this.kajianDate = d.kajianDate;
-    this.kajianWeekday = d.kajianWeekday;
   }
 
   /** Opens the study video when its source changed; the study schedule plays and pauses it. */

@@ -11,12 +11,21 @@ import {
   khotibKey,
   muadzinKey,
   ramadhanKey,
+  SettingsRegistry,
   TARTIL_SLOTS,
+  type BoolKey,
+  type DefaultOf,
+  type DoubleKey,
   type FridayWeek,
+  type IntKey,
   type RamadhanRole,
+  type SettingTypeOf,
+  type StoredKey,
   tartilActiveKey,
   tartilDurationKey,
   tartilSurahKey,
+  type TextKey,
+  type TextListKey,
 } from '../../../../core/settings/registry';
 import {
   getText,
@@ -33,6 +42,98 @@ import { BannerType } from './tv_enums';
 
 export const DEFAULT_PENGURUS_TEXT = 'Ketua Takmir: -   •   Sekretaris: -   •   Bendahara: -   *** ';
 
+/** Controller fields by name, each with the key it mirrors. */
+export type FieldKeys = Readonly<Record<string, StoredKey>>;
+/** The values of a field list: each field with its key's value type. */
+export type FieldValues<L extends FieldKeys> = { -readonly [F in keyof L]: DefaultOf<SettingTypeOf<L[F]>> };
+
+/*
+ * The settings every load copies as they are into the controller's field of
+ * the same name, each read by its key's own type with the registry default:
+ * a new plain display setting is its registry row and one line in one of
+ * these lists (and the field it fills). The load writes the first list before
+ * it waits for the background file and the second after it, so a tick in
+ * between sees the first list new and the second still old.
+ */
+
+/** Written before the background. */
+export const EARLY_FIELDS = {
+  showHijri: 'custom_show_hijri',
+  showAddress: 'custom_show_address',
+  showCountdown: 'custom_show_countdown',
+  showJumat: 'custom_show_jumat',
+  showKas: 'custom_show_kas',
+  showPengurus: 'custom_show_pengurus',
+  showRamadhan: 'custom_show_ramadhan',
+
+  redupActive: 'redup_active',
+  redupStartTime: 'redup_start_time',
+  redupEndTime: 'redup_end_time',
+} as const satisfies FieldKeys;
+
+/** Written after the background. */
+export const LATE_FIELDS = {
+  useCustomBackground: 'use_custom_background',
+  isRunningText: 'is_running_text',
+
+  adzanActive: 'adzan_active',
+  adzanVoiceActive: 'adzan_voice_active',
+  adzanFileSelected: 'adzan_file_selected',
+
+  fridayActive: 'friday_active',
+  strukturActive: 'struktur_active',
+
+  clockAlign: 'custom_clock_align',
+  scheduleLayout: 'custom_schedule_layout',
+  tickerPosition: 'custom_ticker_position',
+  headerLayout: 'custom_header_layout',
+  clockSize: 'custom_clock_size',
+  masjidSize: 'custom_masjid_size',
+  infoSize: 'custom_info_size',
+
+  kajianActive: 'kajian_active',
+  kajianMode: 'kajian_mode',
+  kajianMediaPath: 'kajian_media_path',
+  kajianTitle: 'kajian_judul',
+  kajianSpeaker: 'kajian_pemateri',
+  kajianTimeText: 'kajian_waktu',
+  kajianPlace: 'kajian_tempat',
+  kajianTemplate: 'kajian_template',
+  kajianScheduleType: 'kajian_schedule_type',
+  kajianStartTime: 'kajian_start_time',
+  kajianEndTime: 'kajian_end_time',
+  kajianWeekday: 'kajian_weekday',
+} as const satisfies FieldKeys;
+
+/** Reads a registered key by its own type, with its default. */
+function readByType(s: SettingsSource, key: StoredKey): boolean | number | string | readonly string[] {
+  // The registry row names the key's type, which is what the casts below state.
+  switch (SettingsRegistry.get(key)?.type) {
+    case 'bool':
+      return readBool(s, key as BoolKey);
+    case 'int':
+      return readInt(s, key as IntKey);
+    case 'double':
+      return readDouble(s, key as DoubleKey);
+    case 'textList':
+      return readTextList(s, key as TextListKey);
+    default:
+      return readText(s, key as TextKey);
+  }
+}
+
+/** The values of a field list, read from the settings. */
+export function readFields<L extends FieldKeys>(s: SettingsSource, list: L): FieldValues<L> {
+  const values: Record<string, unknown> = {};
+  for (const [field, key] of Object.entries(list)) values[field] = readByType(s, key);
+  return values as FieldValues<L>;
+}
+
+/** Copies a field list's values into the object that holds those fields. */
+export function copyFields<L extends FieldKeys>(target: FieldValues<L>, values: FieldValues<L>, list: L): void {
+  for (const field of Object.keys(list) as Array<keyof L>) target[field] = values[field];
+}
+
 export interface RamadhanOfficers {
   tarawihSpeaker: string;
   tarawihImam: string;
@@ -40,19 +141,8 @@ export interface RamadhanOfficers {
   kultumSpeaker: string;
 }
 
-export interface DisplaySettings {
-  showHijri: boolean;
-  showAddress: boolean;
-  showCountdown: boolean;
-  showJumat: boolean;
-  showKas: boolean;
-  showPengurus: boolean;
-  showRamadhan: boolean;
-
-  redupActive: boolean;
-  redupStartTime: string;
-  redupEndTime: string;
-
+/** What a load has read: the two field lists, and the values derived from the settings. */
+export interface DisplaySettings extends FieldValues<typeof EARLY_FIELDS>, FieldValues<typeof LATE_FIELDS> {
   infoActive: boolean;
   /** Entries resolved to full paths. */
   infoMediaList: string[];
@@ -62,19 +152,12 @@ export interface DisplaySettings {
 
   /** null when no path is stored. */
   backgroundPath: string | null;
-  useCustomBackground: boolean;
 
   /** Present only when the key is stored; otherwise the field keeps its value. */
   masjidName: string | undefined;
   masjidAddress: string | undefined;
   runningText: string | undefined;
-  isRunningText: boolean;
 
-  adzanActive: boolean;
-  adzanVoiceActive: boolean;
-  adzanFileSelected: string;
-
-  fridayActive: boolean;
   isFriday: boolean;
   fridayWeek: number;
   fridayKhotib: string;
@@ -89,7 +172,6 @@ export interface DisplaySettings {
   /** Exact sums of the cash book, whatever their size. */
   kasIncome: bigint;
   kasExpense: bigint;
-  strukturActive: boolean;
   pengurusText: string;
   activeBanners: BannerType[];
 
@@ -100,30 +182,11 @@ export interface DisplaySettings {
   /** undefined unless both coordinates are stored and read as numbers. */
   coordinates: Coordinates | undefined;
 
-  clockAlign: string;
-  scheduleLayout: string;
-  tickerPosition: string;
-  headerLayout: string;
   primaryColor: number;
   accentColor: number;
   textColor: number;
-  clockSize: number;
-  masjidSize: number;
-  infoSize: number;
 
-  kajianActive: boolean;
-  kajianMode: number;
-  kajianMediaPath: string;
-  kajianTitle: string;
-  kajianSpeaker: string;
-  kajianTimeText: string;
-  kajianPlace: string;
-  kajianTemplate: string;
-  kajianScheduleType: string;
-  kajianStartTime: string;
-  kajianEndTime: string;
   kajianDate: string;
-  kajianWeekday: number;
 }
 
 export interface ReadContext {
@@ -186,14 +249,12 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
     hijri = undefined;
   }
 
-  const showJumat = readBool(s, 'custom_show_jumat');
-  const showKas = readBool(s, 'custom_show_kas');
-  const showPengurus = readBool(s, 'custom_show_pengurus');
-  const showRamadhan = readBool(s, 'custom_show_ramadhan');
+  const early = readFields(s, EARLY_FIELDS);
+  const late = readFields(s, LATE_FIELDS);
+  const { showJumat, showKas, showPengurus, showRamadhan } = early;
+  const { fridayActive, strukturActive } = late;
 
-  const fridayActive = readBool(s, 'friday_active');
   const ramadhanActive = readBool(s, 'ramadhan_active');
-  const strukturActive = readBool(s, 'struktur_active');
   const kasActive = readBool(s, 'kas_active');
   const isRamadhan = hijri?.month === 9;
 
@@ -229,17 +290,8 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
   }
 
   return {
-    showHijri: readBool(s, 'custom_show_hijri'),
-    showAddress: readBool(s, 'custom_show_address'),
-    showCountdown: readBool(s, 'custom_show_countdown'),
-    showJumat,
-    showKas,
-    showPengurus,
-    showRamadhan,
-
-    redupActive: readBool(s, 'redup_active'),
-    redupStartTime: readText(s, 'redup_start_time'),
-    redupEndTime: readText(s, 'redup_end_time'),
+    ...early,
+    ...late,
 
     infoActive: readBool(s, 'info_active'),
     infoMediaList: readTextList(s, 'info_media_list').map((e) => resolveMediaEntry(e, ctx.documentsDir)),
@@ -248,18 +300,11 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
     infoSyncCounter: readInt(s, 'info_sync_counter'),
 
     backgroundPath: getText(s, 'background_path') ?? null,
-    useCustomBackground: readBool(s, 'use_custom_background'),
 
     masjidName: getText(s, 'nama_masjid'),
     masjidAddress: getText(s, 'alamat_masjid'),
     runningText: getText(s, 'running_text'),
-    isRunningText: readBool(s, 'is_running_text'),
 
-    adzanActive: readBool(s, 'adzan_active'),
-    adzanVoiceActive: readBool(s, 'adzan_voice_active'),
-    adzanFileSelected: readText(s, 'adzan_file_selected'),
-
-    fridayActive,
     isFriday: now.getDay() === 5,
     fridayWeek: week,
     fridayKhotib: nameOrDash(getText(s, khotibKey(week))),
@@ -271,7 +316,6 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
 
     kasIncome: cash.income,
     kasExpense: cash.expense,
-    strukturActive,
     pengurusText: pengurusTickerText(getText(s, 'pengurus_dinamis_list')),
     activeBanners,
 
@@ -281,29 +325,10 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
 
     coordinates: readCoordinates(s),
 
-    clockAlign: readText(s, 'custom_clock_align'),
-    scheduleLayout: readText(s, 'custom_schedule_layout'),
-    tickerPosition: readText(s, 'custom_ticker_position'),
-    headerLayout: readText(s, 'custom_header_layout'),
     primaryColor: argb(readInt(s, 'custom_primary_color')),
     accentColor: argb(readInt(s, 'custom_accent_color')),
     textColor: argb(readInt(s, 'custom_text_color')),
-    clockSize: readDouble(s, 'custom_clock_size'),
-    masjidSize: readDouble(s, 'custom_masjid_size'),
-    infoSize: readDouble(s, 'custom_info_size'),
 
-    kajianActive: readBool(s, 'kajian_active'),
-    kajianMode: readInt(s, 'kajian_mode'),
-    kajianMediaPath: readText(s, 'kajian_media_path'),
-    kajianTitle: readText(s, 'kajian_judul'),
-    kajianSpeaker: readText(s, 'kajian_pemateri'),
-    kajianTimeText: readText(s, 'kajian_waktu'),
-    kajianPlace: readText(s, 'kajian_tempat'),
-    kajianTemplate: readText(s, 'kajian_template'),
-    kajianScheduleType: readText(s, 'kajian_schedule_type'),
-    kajianStartTime: readText(s, 'kajian_start_time'),
-    kajianEndTime: readText(s, 'kajian_end_time'),
     kajianDate: getText(s, 'kajian_date') ?? localIsoText(ctx.deviceNow),
-    kajianWeekday: readInt(s, 'kajian_weekday'),
   };
 }
