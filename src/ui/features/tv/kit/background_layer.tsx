@@ -1,0 +1,65 @@
+/**
+ * The bottom layer of a theme: the custom background video, else the custom
+ * picture, else the theme's built-in picture (its Ramadan one in that month),
+ * over the theme's fill colour that shows when a picture cannot be drawn.
+ */
+import { useState } from 'react';
+import type { DisplayState } from './display_state';
+import { useDisplayMedia, useFileExists } from './display_media';
+import { BUILT_IN_BACKGROUNDS, builtInBackground, chooseBackground } from './media_choice';
+import { argb } from './paint';
+import type { ThemeId } from './theme_ids';
+import { VideoSurfaceView } from './video_surface_view';
+
+type BackgroundState = Pick<
+  DisplayState,
+  'useCustomBackground' | 'backgroundVideoController' | 'backgroundImageFile' | 'lastBackgroundPath' | 'isRamadhan'
+>;
+
+const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: BackgroundState }) {
+  const media = useDisplayMedia();
+  const hasVideo = state.backgroundVideoController !== null;
+  const customPath = !state.useCustomBackground
+    ? null
+    : hasVideo
+      ? state.lastBackgroundPath
+      : state.backgroundImageFile;
+  const exists = useFileExists(customPath);
+  // Pictures that could not be decoded, by URL; a new URL is tried afresh.
+  const [broken, setBroken] = useState<ReadonlySet<string>>(new Set());
+  const markBroken = (url: string) => () => setBroken((b) => new Set(b).add(url));
+
+  let choice = chooseBackground(theme, {
+    useCustomBackground: state.useCustomBackground,
+    hasVideoSurface: hasVideo,
+    videoPath: state.lastBackgroundPath,
+    backgroundImageFile: state.backgroundImageFile,
+    isRamadhan: state.isRamadhan,
+    exists: (p) => (p === customPath ? exists : undefined),
+  });
+  const pictureUrl = choice.kind === 'picture' ? media.fileUrl(choice.path) : undefined;
+  if (choice.kind === 'picture' && (pictureUrl === undefined || broken.has(pictureUrl))) {
+    choice = builtInBackground(theme, state.isRamadhan);
+  }
+  const fill = BUILT_IN_BACKGROUNDS[theme].fill;
+  const builtInUrl = choice.kind === 'builtIn' ? media.assetUrl(choice.asset) : '';
+
+  return (
+    <div
+      data-testid="background-layer"
+      data-kind={choice.kind}
+      data-source={choice.kind === 'builtIn' ? choice.asset : choice.kind === 'picture' ? choice.path : ''}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(fill) }}
+    >
+      {choice.kind === 'video' && <VideoSurfaceView surface={state.backgroundVideoController} fit="cover" />}
+      {choice.kind === 'picture' && pictureUrl !== undefined && (
+        <img alt="" src={pictureUrl} style={cover} onError={markBroken(pictureUrl)} />
+      )}
+      {choice.kind === 'builtIn' && !broken.has(builtInUrl) && (
+        <img alt="" src={builtInUrl} style={cover} onError={markBroken(builtInUrl)} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+/**
+ * A switcher that cross-fades between children of different identity: when
+ * `itemKey` changes, the new child fades in while the old one, kept mounted
+ * and still moving, fades out over the same time; both lie on top of each
+ * other. A rebuild with the same key updates the child in place. The first
+ * child shows at once. Opacities are set per frame on the elements, so a fade
+ * costs no React rebuilds; the outgoing child is dropped when its fade ends.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { frameLoop } from './frame_loop';
+
+/** Linear opacity of an incoming child `elapsed` ms into a fade of `duration` ms. */
+export function fadeIn(elapsed: number, duration: number): number {
+  if (duration <= 0) return 1;
+  return Math.min(1, Math.max(0, elapsed / duration));
+}
+
+interface Outgoing {
+  id: number;
+  node: ReactNode;
+  start: number;
+}
+
+interface Shown {
+  key: string;
+  id: number;
+  start: number | null;
+  outgoing: Outgoing[];
+}
+
+const now = (): number => performance.now();
+
+export interface CrossFadeProps {
+  itemKey: string;
+  durationMs: number;
+  children: ReactNode;
+  testId?: string;
+}
+
+export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadeProps) {
+  const [shown, setShown] = useState<Shown>({ key: itemKey, id: 0, start: null, outgoing: [] });
+  const lastNode = useRef<ReactNode>(children);
+  const els = useRef(new Map<number, HTMLDivElement>());
+  const changed = shown.key !== itemKey;
+
+  // Until the effect below records the switch, the old child is drawn from its last look so it stays mounted.
+  const layers: { id: number; node: ReactNode; incoming: boolean }[] = [
+    ...shown.outgoing.map((o) => ({ id: o.id, node: o.node, incoming: false })),
+    ...(changed ? [{ id: shown.id, node: lastNode.current, incoming: false }] : []),
+    { id: changed ? shown.id + 1 : shown.id, node: children, incoming: true },
+  ];
+
+  useLayoutEffect(() => {
+    if (changed) {
+      const t = now();
+      const old = lastNode.current;
+      setShown((s) => ({
+        key: itemKey,
+        id: s.id + 1,
+        start: t,
+        outgoing: [...s.outgoing, { id: s.id, node: old, start: t }],
+      }));
+    }
+    lastNode.current = children;
+  }, [changed, children, itemKey]);
+
+  const fading = shown.outgoing.length > 0 || shown.start !== null;
+  useEffect(() => {
+    if (!fading) return;
+    const apply = (time: number): boolean => {
+      let done = true;
+      const t = Math.max(time, 0);
+      const inEl = els.current.get(shown.id);
+      if (shown.start !== null) {
+        const p = fadeIn(t - shown.start, durationMs);
+        if (inEl) inEl.style.opacity = String(p);
+        if (p < 1) done = false;
+      }
+      for (const o of shown.outgoing) {
+        const p = fadeIn(t - o.start, durationMs);
+        const el = els.current.get(o.id);
+        if (el) el.style.opacity = String(1 - p);
+        if (p < 1) done = false;
+      }
+      return done;
+    };
+    let remove: (() => void) | null = null;
+    remove = frameLoop().add((time) => {
+      if (!apply(time)) return;
+      remove?.();
+      remove = null;
+      setShown((s) => (s.id === shown.id ? { ...s, start: null, outgoing: [] } : s));
+    });
+    return () => remove?.();
+  }, [fading, shown, durationMs]);
+
+  return (
+    <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {layers.map((l) => (
+        <div
+          key={l.id}
+          ref={(el) => {
+            if (!el) return;
+            els.current.set(l.id, el);
+            // Opacity is the frame loop's alone; React sets it once, when the layer appears.
+            if (el.dataset.fadeSeen === undefined) {
+              el.dataset.fadeSeen = '';
+              if (l.incoming && changed) el.style.opacity = '0';
+            }
+            return () => {
+              els.current.delete(l.id);
+            };
+          }}
+          data-fade-layer={l.incoming ? 'in' : 'out'}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {l.node}
+        </div>
+      ))}
+    </div>
+  );
+}

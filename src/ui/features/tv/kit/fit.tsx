@@ -1,0 +1,89 @@
+/**
+ * Shrink to fit: content drawn at its natural size and, when that is larger
+ * than the room it is given, scaled down as a whole until it fits; never
+ * enlarged. The scale is measured in the page after layout (fonts included)
+ * and stays 1 whenever the content fits.
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** The scale that makes `natural` fit into `room`: at most 1, and 1 when either is unknown. */
+export function fitScale(natural: number, room: number): number {
+  if (!(natural > 0) || !(room >= 0)) return 1;
+  return Math.min(1, room / natural);
+}
+
+export type FitAlign = 'left' | 'center' | 'right';
+
+export interface FitProps {
+  children: ReactNode;
+  /** Where the content stands in its room. */
+  align?: FitAlign;
+  /** 'width' shrinks a line to its room's width; 'both' a block to its room's width and height. */
+  axis?: 'width' | 'both';
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const justify: Record<FitAlign, CSSProperties['justifyContent']> = {
+  left: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
+
+export function Fit({ children, align = 'left', axis = 'width', style, testId }: FitProps) {
+  const room = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+
+  const measure = useRef<() => void>(() => undefined);
+  measure.current = () => {
+    const r = room.current;
+    const c = content.current;
+    if (!r || !c) return;
+    // offsetWidth/Height and scrollWidth ignore transforms, so the scale in force does not feed back.
+    const s =
+      axis === 'both'
+        ? Math.min(fitScale(c.offsetHeight, r.clientHeight), fitScale(c.scrollWidth, r.clientWidth))
+        : fitScale(c.offsetWidth, r.clientWidth);
+    setScale(s);
+  };
+
+  // Every rebuild may bring a new text; a size change (fonts arriving, a new window) too.
+  useLayoutEffect(() => measure.current());
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure.current());
+    if (room.current) ro.observe(room.current);
+    if (content.current) ro.observe(content.current);
+    return () => ro.disconnect();
+  }, []);
+
+  return (
+    <div
+      ref={room}
+      data-testid={testId}
+      data-fit-scale={scale}
+      style={{
+        display: 'flex',
+        justifyContent: justify[align],
+        alignItems: 'center',
+        minWidth: 0,
+        overflow: 'visible',
+        ...(axis === 'both' ? { width: '100%', height: '100%' } : { width: '100%' }),
+        ...style,
+      }}
+    >
+      <div
+        ref={content}
+        style={{
+          flex: 'none',
+          ...(axis === 'width' ? { whiteSpace: 'nowrap' } : { width: '100%' }),
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: `${align} center`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

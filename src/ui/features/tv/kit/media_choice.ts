@@ -1,0 +1,104 @@
+/**
+ * What the background, slide and study layers show, decided from the state
+ * and from what the host says exists. A file's existence is the host's answer
+ * (`undefined` while it is not known yet), never guessed from a failed load.
+ */
+import type { ThemeId } from './theme_ids';
+
+const VIDEO_SUFFIXES = ['.mp4', '.mkv', '.mov'];
+
+/** Whether a path names a video, by its suffix in any case. */
+export function isVideoFile(path: string): boolean {
+  const lower = path.toLowerCase();
+  return VIDEO_SUFFIXES.some((s) => lower.endsWith(s));
+}
+
+export type Existence = boolean | undefined;
+
+export interface BuiltInBackground {
+  /** Asset path outside Ramadan. */
+  normal: string;
+  /** Asset path while the month is Ramadan. */
+  ramadan: string;
+  /** Fill when the picture cannot be loaded. */
+  fill: number;
+}
+
+export const BUILT_IN_BACKGROUNDS: Readonly<Record<ThemeId, BuiltInBackground>> = {
+  tema_satu: { normal: 'assets/masjid/bgramadan.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff000000 },
+  tema_dua: { normal: 'assets/masjid/bg2.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff000000 },
+  tema_tiga: { normal: 'assets/masjid/bg3.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
+  tema_empat: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
+  tema_lima: { normal: 'assets/masjid/bg5.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
+  tema_custom: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bg1.png', fill: 0xff000000 },
+};
+
+export type BackgroundChoice =
+  { kind: 'video' } | { kind: 'picture'; path: string } | { kind: 'builtIn'; asset: string; fill: number };
+
+export interface BackgroundInput {
+  useCustomBackground: boolean;
+  hasVideoSurface: boolean;
+  /** The file the video plays, when known. */
+  videoPath: string | null;
+  backgroundImageFile: string | null;
+  isRamadhan: boolean;
+  /** Whether the host has the file (`undefined`: not known yet). */
+  exists(path: string): Existence;
+}
+
+/**
+ * Custom video, else custom picture, else the theme's own picture. A custom
+ * file the host no longer has gives way to the theme's picture in every
+ * theme; one not yet known is shown, so a present file never flickers.
+ */
+export function chooseBackground(theme: ThemeId, i: BackgroundInput): BackgroundChoice {
+  if (i.useCustomBackground) {
+    if (i.hasVideoSurface && (i.videoPath === null || i.exists(i.videoPath) !== false)) return { kind: 'video' };
+    if (!i.hasVideoSurface && i.backgroundImageFile !== null && i.exists(i.backgroundImageFile) !== false) {
+      return { kind: 'picture', path: i.backgroundImageFile };
+    }
+  }
+  return builtInBackground(theme, i.isRamadhan);
+}
+
+/** The theme's own picture for the month. */
+export function builtInBackground(theme: ThemeId, isRamadhan: boolean): BackgroundChoice & { kind: 'builtIn' } {
+  const b = BUILT_IN_BACKGROUNDS[theme];
+  return { kind: 'builtIn', asset: isRamadhan ? b.ramadan : b.normal, fill: b.fill };
+}
+
+export type SlideKind =
+  /** No slide layer at all. */
+  | 'absent'
+  /** The host has not answered yet: the black page alone. */
+  | 'pending'
+  | 'missing'
+  | 'video'
+  | 'picture'
+  /** A picture that could not be decoded. */
+  | 'broken';
+
+/** What the slide layer shows for the slide at hand. */
+export function slideKind(
+  isShowingInfo: boolean,
+  path: string | null,
+  exists: Existence,
+  decodeFailed: boolean,
+): SlideKind {
+  if (!isShowingInfo || path === null) return 'absent';
+  if (exists === undefined) return 'pending';
+  if (!exists) return 'missing';
+  if (isVideoFile(path)) return 'video';
+  return decodeFailed ? 'broken' : 'picture';
+}
+
+export type OwnMediaKind = 'pending' | 'missing' | 'video' | 'picture';
+
+/** The study overlay's own-media content: the path alone decides, with the host's answer. */
+export function ownMediaKind(path: string, exists: Existence): OwnMediaKind {
+  if (path === '') return 'missing';
+  if (exists === undefined) return 'pending';
+  if (!exists) return 'missing';
+  return isVideoFile(path) ? 'video' : 'picture';
+}
