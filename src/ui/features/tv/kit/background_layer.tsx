@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './display_media';
+import { useDisplayMedia, useFileExists } from './use_display_media';
 import { BUILT_IN_BACKGROUNDS, builtInBackground, chooseBackground } from './media_choice';
 import { argb } from './paint';
 import type { ThemeId } from './theme_ids';

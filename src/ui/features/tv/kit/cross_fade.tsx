@@ -6,8 +6,8 @@
  * child shows at once. Opacities are set per frame on the elements, so a fade
  * costs no React rebuilds; the outgoing child is dropped when its fade ends.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { frameLoop } from './frame_loop';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useFrame } from './use_frame';
 
 /** Linear opacity of an incoming child `elapsed` ms into a fade of `duration` ms. */
 export function fadeIn(elapsed: number, duration: number): number {
@@ -65,34 +65,30 @@ export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadePr
   }, [changed, children, itemKey]);
 
   const fading = shown.outgoing.length > 0 || shown.start !== null;
-  useEffect(() => {
-    if (!fading) return;
-    const apply = (time: number): boolean => {
-      let done = true;
-      const t = Math.max(time, 0);
-      const inEl = els.current.get(shown.id);
-      if (shown.start !== null) {
-        const p = fadeIn(t - shown.start, durationMs);
-        if (inEl) inEl.style.opacity = String(p);
-        if (p < 1) done = false;
-      }
-      for (const o of shown.outgoing) {
-        const p = fadeIn(t - o.start, durationMs);
-        const el = els.current.get(o.id);
-        if (el) el.style.opacity = String(1 - p);
-        if (p < 1) done = false;
-      }
-      return done;
-    };
-    let remove: (() => void) | null = null;
-    remove = frameLoop().add((time) => {
-      if (!apply(time)) return;
-      remove?.();
-      remove = null;
-      setShown((s) => (s.id === shown.id ? { ...s, start: null, outgoing: [] } : s));
-    });
-    return () => remove?.();
-  }, [fading, shown, durationMs]);
+  const finished = useRef(-1);
+  useFrame(
+    fading
+      ? (time) => {
+          let done = true;
+          if (shown.start !== null) {
+            const p = fadeIn(time - shown.start, durationMs);
+            const el = els.current.get(shown.id);
+            if (el) el.style.opacity = String(p);
+            if (p < 1) done = false;
+          }
+          for (const o of shown.outgoing) {
+            const p = fadeIn(time - o.start, durationMs);
+            const el = els.current.get(o.id);
+            if (el) el.style.opacity = String(1 - p);
+            if (p < 1) done = false;
+          }
+          if (done && finished.current !== shown.id) {
+            finished.current = shown.id;
+            setShown((s) => (s.id === shown.id ? { ...s, start: null, outgoing: [] } : s));
+          }
+        }
+      : null,
+  );
 
   return (
     <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -1,8 +1,8 @@
 /** The night-dim layer, the same in every theme: near-black with a faint clock and a framed notice. */
 import type { DisplayState } from './display_state';
 import { argb, argbAt, palette } from './paint';
-import { useUnits } from './unit';
-import { useWords } from './words';
+import { useUnits } from './use_units';
+import { useWords } from './use_words';
 
 export const DIM_NOTICE = {
   id: 'DALAM MODE REDUP | ATUR VIA REMOTE UNTUK KEMBALI NORMAL',

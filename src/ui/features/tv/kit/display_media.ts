@@ -5,7 +5,6 @@
  * per path while some layer watches it and asked again every few seconds, so
  * a file deleted while shown is noticed; a path nobody watches is forgotten.
  */
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Existence } from './media_choice';
 
 export interface DisplayMedia {
@@ -33,11 +32,6 @@ export interface ExistenceTimers {
   clearInterval(handle: unknown): void;
 }
 
-const browserIntervals: ExistenceTimers = {
-  setInterval: (cb, ms) => globalThis.setInterval(cb, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
-
 /** How often a watched file's existence is asked again. */
 export const EXISTENCE_RECHECK_MS = 2000;
 
@@ -54,7 +48,7 @@ export class HostDisplayMedia implements DisplayMedia {
 
   constructor(
     private readonly host: MediaHost,
-    private readonly timers: ExistenceTimers = browserIntervals,
+    private readonly timers: ExistenceTimers,
     private readonly recheckMs = EXISTENCE_RECHECK_MS,
   ) {}
 
@@ -139,24 +133,4 @@ export class HostDisplayMedia implements DisplayMedia {
 export function assetRouteUrl(assetPath: string, origin = ''): string {
   const rel = assetPath.startsWith('assets/') ? assetPath.slice('assets/'.length) : assetPath;
   return `${origin}/assets/${rel.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-const DisplayMediaContext = createContext<DisplayMedia | null>(null);
-
-export const DisplayMediaProvider = DisplayMediaContext.Provider;
-
-export function useDisplayMedia(): DisplayMedia {
-  const m = useContext(DisplayMediaContext);
-  if (!m) throw new Error('useDisplayMedia outside a DisplayMediaProvider');
-  return m;
-}
-
-/** The host's answer for `path` (null: no file asked), kept fresh while the calling view lives. */
-export function useFileExists(path: string | null): Existence {
-  const media = useDisplayMedia();
-  useEffect(() => (path === null || path === '' ? undefined : media.watch(path)), [media, path]);
-  return useSyncExternalStore(
-    (l) => media.subscribe(l),
-    () => (path === null || path === '' ? undefined : media.exists(path)),
-  );
 }

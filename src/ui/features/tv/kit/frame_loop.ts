@@ -48,17 +48,6 @@ export class FrameLoop {
   };
 }
 
-let shared: FrameLoop | undefined;
-
-/** The page's one loop. */
-export function frameLoop(): FrameLoop {
-  shared ??= new FrameLoop({
-    request: (cb) => requestAnimationFrame(cb),
-    cancel: (id) => cancelAnimationFrame(id),
-  });
-  return shared;
-}
-
 /**
  * The longest step a frame may take. After the page was hidden the browser
  * delivers no frames; the first one after it would otherwise jump.

@@ -21,8 +21,9 @@ import {
   type Words,
 } from './prayer_call_texts';
 import type { ThemeId } from './theme_ids';
-import { useUnits, type Units } from './unit';
-import { useWords } from './words';
+import type { Units } from './unit';
+import { useUnits } from './use_units';
+import { useWords } from './use_words';
 
 type CallState = Pick<
   DisplayState,

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { argb } from './paint';
 import type { RunningTextBarSpec } from './running_text_bars';
 import { Ticker } from './ticker';
-import { useUnits } from './unit';
+import { useUnits } from './use_units';
 
 export interface RunningTextBarProps {
   spec: RunningTextBarSpec;

@@ -6,13 +6,13 @@
 import { useState } from 'react';
 import { Icon } from '../../../utils/icon';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './display_media';
+import { useDisplayMedia, useFileExists } from './use_display_media';
 import { slideKind } from './media_choice';
-import { useOwnedVideo } from './owned_video';
+import { useOwnedVideo } from './use_owned_video';
 import { argb, palette } from './paint';
 import type { ThemeId } from './theme_ids';
-import { useUnits } from './unit';
-import { useWords } from './words';
+import { useUnits } from './use_units';
+import { useWords } from './use_words';
 import { VideoSurfaceView } from './video_surface_view';
 
 /** Whether the notice sizes scale with the screen. */

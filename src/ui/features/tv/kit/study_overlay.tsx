@@ -7,12 +7,12 @@
 import type { CSSProperties } from 'react';
 import { Icon } from '../../../utils/icon';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './display_media';
+import { useDisplayMedia, useFileExists } from './use_display_media';
 import { Fit } from './fit';
 import './kit.css';
 import { ownMediaKind } from './media_choice';
 import { argb, palette, textShadow } from './paint';
-import { useUnits } from './unit';
+import { useUnits } from './use_units';
 import { VideoSurfaceView } from './video_surface_view';
 
 type StudyState = Pick<

@@ -5,8 +5,9 @@
  * track (no React rebuild); the position is kept when the text changes, so a
  * new text continues from where the old one was instead of starting again.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { frameLoop, frameStep } from './frame_loop';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { frameStep } from './frame_loop';
+import { useFrame } from './use_frame';
 
 /**
  * The track's next position. `x` is where the first copy starts (positive
@@ -67,19 +68,16 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
     return () => ro.disconnect();
   }, [text, gap]);
 
-  useEffect(() => {
-    let last: number | null = null;
-    const place = (): void => {
-      if (track.current) track.current.style.transform = `translate3d(${x.current}px,0,0)`;
-    };
-    place();
-    return frameLoop().add((time) => {
-      const dt = frameStep(last, time);
-      last = time;
-      x.current = tickerAdvance(x.current, dt, speedRef.current, period.current);
-      place();
-    });
+  const last = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (track.current) track.current.style.transform = `translate3d(${x.current}px,0,0)`;
   }, []);
+  useFrame((time) => {
+    const dt = frameStep(last.current, time);
+    last.current = time;
+    x.current = tickerAdvance(x.current, dt, speedRef.current, period.current);
+    if (track.current) track.current.style.transform = `translate3d(${x.current}px,0,0)`;
+  });
 
   const copy: CSSProperties = { display: 'inline-block', paddingRight: gap, whiteSpace: 'pre' };
   return (

@@ -4,9 +4,7 @@
  * fixed. Themes mix both, so a length is written as `u(45)` or `px(35)` and
  * turned into CSS pixels in one place.
  */
-import { useMemo } from 'react';
 import { unitOf, type Orientation } from '../../../../core/utils/size_utils';
-import { useWindowSize } from '../../../utils/sizer';
 
 export type Length = { readonly u: number } | { readonly px: number };
 
@@ -33,10 +31,4 @@ export interface Units {
 
 export function unitsFor(scale: number): Units {
   return { scale, u: (v) => v * scale, len: (l) => lengthPx(l, scale) };
-}
-
-/** The unit of the current window; the calling view is rebuilt when the window changes. */
-export function useUnits(): Units {
-  const { width, orientation } = useWindowSize();
-  return useMemo(() => unitsFor(unitScale(width, orientation)), [width, orientation]);
 }

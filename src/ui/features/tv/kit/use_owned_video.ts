@@ -5,7 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import { createElementVideoPlayer, videoElementOf, type ElementVideoPlayer } from '../adapters/video_player';
-import { assetRouteUrl, useDisplayMedia } from './display_media';
+import { assetRouteUrl } from './display_media';
+import { useDisplayMedia } from './use_display_media';
 
 export function useOwnedVideo(path: string | null): { player: ElementVideoPlayer | null; failed: boolean } {
   const media = useDisplayMedia();
