@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList } from '../settings/value';
 import { safeFileName } from './file_names';
+import { isLosslessNumber } from 'lossless-json';
 import { JsonError, nestingDepth, parseLossless, writeDouble } from './json';
 import { encodeSyncPayload } from './sync_payload';
 
@@ -52,6 +53,68 @@ describe('lossless parsing', () => {
   it('refuses deep nesting before the parser recurses, and keeps the text out of its errors', () => {
     expect(() => parseLossless(`${'['.repeat(65)}${']'.repeat(65)}`)).toThrow(JsonError);
     expect(() => parseLossless('{"secret-123": }')).toThrow(/^not JSON$/);
+  });
+
+  /** The parsed value with each number as the engine's parser reads it. */
+  const plain = (v: unknown): unknown =>
+    isLosslessNumber(v)
+      ? Number(v.value)
+      : Array.isArray(v)
+        ? v.map(plain)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+          : v;
+
+  it.each([
+    '{}',
+    '[]',
+    ' \t\r\n{ "a" : [ 1 , -2.5e+3 , 0 , true , false , null , "" ] } \n',
+    '{"s":"q\\"uote \\\\ slash \\/ \\b\\f\\n\\r\\t \\u00e9\\u0627 é ا 😀"}',
+    '["\\\\","a\\\\\\"b","","x"]',
+    '{"plain":"no escapes here","then":"one \\n escape","and":"plain again"}',
+    '{"__proto__":{"polluted":1},"a":{"b":{"c":[[[]]]}}}',
+    '"just a string"',
+    '-0.0',
+  ])('reads %s as the engine does', (json) => {
+    expect(plain(parseLossless(json))).toEqual(JSON.parse(json));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    '{"a" 1}',
+    '{a:1}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'tru',
+    'nulls',
+    '"unterminated',
+    '"bad \\x escape"',
+    '"control \u0001 character"',
+    '{"a":1}}',
+    ']',
+    '{"a":"b" "c":1}',
+  ])('refuses %j as not JSON', (json) => {
+    expect(() => parseLossless(json)).toThrow(/^not JSON$/);
+  });
+
+  it.each([
+    ['too many values', `[${'0,'.repeat(100)}0]`, /^JSON has too many values$/],
+    [
+      'too many members',
+      `{${Array.from({ length: 60 }, (_, i) => `"k${i}":"v"`).join(',')}}`,
+      /^JSON has too many values$/,
+    ],
+    ['too deep', `${'{"a":'.repeat(9)}1${'}'.repeat(9)}`, /^JSON nested too deeply$/],
+    ['a number too long to convert', `[${'9'.repeat(1001)}]`, /^JSON too complex$/],
+  ])('refuses a text with %s before building it', (_what, json, error) => {
+    expect(() => parseLossless(json, { maxDepth: 8, maxValues: 100 })).toThrow(error);
   });
 
   it('keeps the later of two members of one name, and numbers as written', () => {

@@ -22,8 +22,48 @@ export interface JsonBodyLimits {
   timeoutMs: number;
 }
 
-/** The whole body as text; refuses bodies that are too large, too slow or not UTF-8. */
-export function readTextBody(req: IncomingMessage, limits: JsonBodyLimits): Promise<string> {
+/**
+ * Bytes of JSON bodies held at once, received or waiting in the queue. A body
+ * that would go beyond stops being read (its sender waits) until others are
+ * done, so many senders together cannot take more memory than this.
+ */
+export class BodyBudget {
+  private used = 0;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private readonly limit: number) {}
+
+  /** Counts `n` bytes; false when the budget is now spent (the caller pauses and waits). */
+  take(n: number): boolean {
+    this.used += n;
+    return this.used <= this.limit;
+  }
+
+  /** Calls `go` once the budget has room again; returns the function that cancels the wait. */
+  wait(go: () => void): () => void {
+    this.waiting.add(go);
+    return () => this.waiting.delete(go);
+  }
+
+  release(n: number): void {
+    this.used -= n;
+    if (this.used > this.limit) return;
+    const ready = [...this.waiting];
+    this.waiting.clear();
+    for (const go of ready) go();
+  }
+}
+
+/**
+ * The whole body, within a size and a time limit, its bytes counted against
+ * `budget` until the returned `release` is called (on a failure they are
+ * released here).
+ */
+export function readJsonBody(
+  req: IncomingMessage,
+  limits: JsonBodyLimits,
+  budget: BodyBudget,
+): Promise<{ body: Buffer; release: () => void }> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limits.maxBytes) {
     return Promise.reject(new BodyError('too_large', 'body too large'));
@@ -32,31 +72,44 @@ export function readTextBody(req: IncomingMessage, limits: JsonBodyLimits): Prom
     const chunks: Buffer[] = [];
     let size = 0;
     let settled = false;
-    const finish = (err: BodyError | undefined, value?: string): void => {
+    let cancelWait: (() => void) | undefined;
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      budget.release(size);
+    };
+    const finish = (err: BodyError | undefined): void => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      cancelWait?.();
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
       req.off('close', onClose);
       if (err) {
         req.pause();
+        release();
         reject(err);
-      } else resolve(value ?? '');
+      } else resolve({ body: Buffer.concat(chunks, size), release });
     };
     const onData = (c: Buffer): void => {
       size += c.length;
-      if (size > limits.maxBytes) finish(new BodyError('too_large', 'body too large'));
-      else chunks.push(c);
-    };
-    const onEnd = (): void => {
-      try {
-        finish(undefined, utf8.decode(Buffer.concat(chunks, size)));
-      } catch {
-        finish(new BodyError('not_utf8', 'body is not UTF-8'));
+      if (size > limits.maxBytes) {
+        budget.take(c.length);
+        return finish(new BodyError('too_large', 'body too large'));
+      }
+      chunks.push(c);
+      if (!budget.take(c.length)) {
+        req.pause();
+        cancelWait = budget.wait(() => {
+          cancelWait = undefined;
+          if (!settled) req.resume();
+        });
       }
     };
+    const onEnd = (): void => finish(undefined);
     const onError = (): void => finish(new BodyError('aborted', 'client went away'));
     const onClose = (): void => {
       if (!req.complete) finish(new BodyError('aborted', 'client went away'));
@@ -67,6 +120,15 @@ export function readTextBody(req: IncomingMessage, limits: JsonBodyLimits): Prom
     req.on('error', onError);
     req.on('close', onClose);
   });
+}
+
+/** The body as text; a body that is not UTF-8 is refused. */
+export function decodeUtf8(body: Buffer): string {
+  try {
+    return utf8.decode(body);
+  } catch {
+    throw new BodyError('not_utf8', 'body is not UTF-8');
+  }
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

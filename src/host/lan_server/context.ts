@@ -1,6 +1,7 @@
 /** What the LAN routes share: the outcome they report and the context they run in. */
 import { StoreError, type SettingsStore } from '../store/settings_store';
 import { BodyError, type StallLimits } from './body';
+import type { GuessLimits } from './guess_limiter';
 
 export interface LanLimits {
   /** Time to send the complete request headers. */
@@ -9,11 +10,22 @@ export interface LanLimits {
   keepAliveTimeoutMs: number;
   /** Largest JSON body; a larger one is a failure. */
   maxJsonBytes: number;
+  /** Deepest nesting of a JSON body. */
+  maxJsonDepth: number;
+  /** Bound on the values and member names of a JSON body. */
+  maxJsonValues: number;
+  /** Bytes of JSON bodies held at once, being received or waiting in the queue. */
+  maxPendingJsonBytes: number;
   /** Time to send a whole JSON body. */
   jsonBodyTimeoutMs: number;
   /** File transfers must move at least `minBytes` per `windowMs`. */
   stall: StallLimits;
+  /** Open connections in all; beyond, the oldest idle one makes room (or the new one is refused). */
   maxConnections: number;
+  /** Open connections of one client address; beyond, new ones are refused. */
+  maxConnectionsPerClient: number;
+  /** Wrong passwords of one client address before it is refused for a while. */
+  guessing: GuessLimits;
   /** How long a refused connection may still send before it is cut. */
   refuseGraceMs: number;
 }
@@ -31,6 +43,7 @@ export interface Outcome {
 export interface RouteContext {
   store: SettingsStore;
   documentsDir: string;
+  /** Checks a presented password, counting a wrong one against the client's address. */
   passwordOk: (presented: unknown) => boolean;
   now: () => number;
   limits: LanLimits;

@@ -1,11 +1,11 @@
 /**
  * The LAN routes with a JSON body: `/auth`, `/sync`, `/get_data`, `/restart`,
- * `/delete_media` and `/close_app`. The body must be a UTF-8 JSON object; the
- * password is checked before anything else in it is looked at; a `/sync` and
- * the list update of a deletion are each one transaction.
+ * `/delete_media` and `/close_app`. The body (read whole before the request
+ * joins the queue) must be a UTF-8 JSON object within the structure bounds;
+ * the password is checked before anything else in it is looked at; a `/sync`
+ * and the list update of a deletion are each one transaction.
  */
 import { unlink } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { encodeGetDataReply, MEDIA_LIST_KEY, requestedKeys } from '../../core/lan/get_data';
 import { entryNames, safeFileName } from '../../core/lan/file_names';
@@ -22,7 +22,7 @@ import { syncValueOf } from '../../core/lan/sync_payload';
 import { readTextList } from '../../core/settings/reader';
 import { SettingsRegistry } from '../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../core/settings/value';
-import { BodyError, readTextBody } from './body';
+import { BodyError, decodeUtf8 } from './body';
 import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
 const JSON_ROUTES = new Set<string>([
@@ -43,14 +43,11 @@ const MANUAL_CLOCK_KEYS = new Set(['manual_date_value', 'manual_time_value']);
 /** Stamps the TV writes itself, never taken from a sender. */
 const TV_STAMPS = new Set(['manual_sync_timestamp', 'info_sync_counter']);
 
-export async function handleJsonRoute(path: string, req: IncomingMessage, ctx: RouteContext): Promise<Outcome> {
+export async function handleJsonRoute(path: string, raw: Buffer, ctx: RouteContext): Promise<Outcome> {
   let body: Record<string, unknown> | undefined;
   try {
-    const text = await readTextBody(req, {
-      maxBytes: ctx.limits.maxJsonBytes,
-      timeoutMs: ctx.limits.jsonBodyTimeoutMs,
-    });
-    body = asJsonObject(parseLossless(text));
+    const { maxJsonDepth, maxJsonValues } = ctx.limits;
+    body = asJsonObject(parseLossless(decodeUtf8(raw), { maxDepth: maxJsonDepth, maxValues: maxJsonValues }));
   } catch (err) {
     if (err instanceof BodyError || err instanceof JsonError) return failed(err.message);
     throw err;
@@ -63,26 +60,29 @@ export async function handleJsonRoute(path: string, req: IncomingMessage, ctx: R
   }
 }
 
+/** The answer to a wrong password on a JSON route (also to an address refused for guessing). */
+export function wrongPassword(path: string): Outcome {
+  if (path === LAN_ROUTES.auth) return { status: 401, body: statusBody('failed') };
+  if (path === LAN_ROUTES.sync) return { status: 401, body: statusBody('auth_failed') };
+  return { status: 401 };
+}
+
 async function route(path: string, body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
+  if (path === LAN_ROUTES.auth) {
+    const ok = ctx.passwordOk(body.password) && body.username === TV_USERNAME;
+    return ok ? { status: 200, body: statusBody('success') } : wrongPassword(path);
+  }
+  if (!ctx.passwordOk(body.auth_password)) return wrongPassword(path);
   switch (path) {
-    case LAN_ROUTES.auth: {
-      const ok = ctx.passwordOk(body.password) && body.username === TV_USERNAME;
-      return ok ? { status: 200, body: statusBody('success') } : { status: 401, body: statusBody('failed') };
-    }
     case LAN_ROUTES.sync:
-      if (!ctx.passwordOk(body.auth_password)) return { status: 401, body: statusBody('auth_failed') };
       return sync(body, ctx);
     case LAN_ROUTES.getData:
-      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
       return getData(body, ctx);
     case LAN_ROUTES.restart:
-      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
       return { status: 200, body: statusBody('restarting'), then: 'rebuild' };
     case LAN_ROUTES.closeApp:
-      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
       return { status: 200, body: statusBody('closing'), then: 'closeApp' };
     case LAN_ROUTES.deleteMedia:
-      if (!ctx.passwordOk(body.auth_password)) return { status: 401 };
       return deleteMedia(body, ctx);
     default:
       return { status: 404 };

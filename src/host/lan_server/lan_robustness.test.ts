@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, type Tv } from './test_support';
 
-// Short limits, so that the stalls below end within the test.
+// Short limits, so that the stalls below end within the test. The stall window
+// stays long enough for a busy test machine's disk not to look like a stalled client.
 const LIMITS = {
   headersTimeoutMs: 400,
   jsonBodyTimeoutMs: 400,
   maxJsonBytes: 64 * 1024,
-  stall: { windowMs: 300, minBytes: 1024 },
+  stall: { windowMs: 1_000, minBytes: 1024 },
   refuseGraceMs: 200,
 };
 

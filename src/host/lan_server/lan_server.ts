@@ -1,32 +1,47 @@
 /**
  * The TV's server on the mosque's network: every byte of it faces strangers.
  *
- * It takes one request at a time and finishes it (body, storing, reply, the
- * follow-up rebuild) before it takes the next. Every request is bounded in
- * time: headers, a JSON body's size and duration, and a minimum pace for file
- * transfers, so a stalled or endless client cannot hold it. A request that
- * reads or changes anything carries the TV password, read afresh each time.
- * The log gets route names and error kinds, never a query, a body or a password.
+ * It handles one request at a time and finishes it (storing, reply, the
+ * follow-up rebuild) before it takes the next. A JSON body is read whole
+ * before its request joins that queue, so requests apply in the order in
+ * which they arrived complete and a slow sender holds only itself. Every
+ * request is bounded in time (headers, a JSON body's duration, a minimum pace
+ * for file transfers) and in size (a JSON body's bytes and structure, the
+ * bytes of all bodies held at once); connections are capped per client
+ * address and in all. A request that reads or changes anything carries the TV
+ * password, read afresh each time; an address that guesses wrong too often is
+ * refused for a while, at once and without its body being read. The log gets
+ * route names, error kinds and refused addresses, never a query, a body or a
+ * password.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, LAN_ROUTES, READY_TEXT } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
-import { bodyLeftUnread } from './body';
-import { errorKind, type LanLimits, type Outcome, type RouteContext } from './context';
-import { handleJsonRoute, isJsonRoute } from './json_routes';
+import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
+import { errorKind, failed, type LanLimits, type Outcome, type RouteContext } from './context';
+import { GuessLimiter } from './guess_limiter';
+import { handleJsonRoute, isJsonRoute, wrongPassword } from './json_routes';
 import { handleGetMedia, handleUpload } from './media_routes';
 
 export const DEFAULT_LAN_LIMITS: LanLimits = {
-  headersTimeoutMs: 10_000,
-  keepAliveTimeoutMs: 5_000,
-  maxJsonBytes: 8 * 1024 * 1024,
+  // A phone sends its headers in one packet; a few seconds cover a poor Wi-Fi link.
+  headersTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 3_000,
+  // The largest real body is a cash book of 10,000 entries (about 1.7 MB); a settings sync is about 10 kB.
+  maxJsonBytes: 4 * 1024 * 1024,
+  maxJsonDepth: 32,
+  maxJsonValues: 10_000,
+  maxPendingJsonBytes: 16 * 1024 * 1024,
   jsonBodyTimeoutMs: 15_000,
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },
   maxConnections: 64,
+  maxConnectionsPerClient: 8,
+  guessing: { maxFailures: 5, windowMs: 60_000, lockMs: 60_000, maxLockMs: 60 * 60_000, maxClients: 4_096 },
   refuseGraceMs: 2_000,
 };
 
@@ -48,7 +63,18 @@ export interface LanServerDeps {
   limits?: Partial<LanLimits>;
 }
 
-type Job = { req: IncomingMessage; res: ServerResponse };
+type Job = {
+  req: IncomingMessage;
+  res: ServerResponse;
+  path: string;
+  query: string;
+  /** A JSON route's body, read before the job was queued. */
+  body?: Buffer;
+  release?: () => void;
+  /** False while the body is still arriving. */
+  ready: boolean;
+  queued?: boolean;
+};
 
 export class LanServer {
   private server: Server | undefined;
@@ -57,10 +83,19 @@ export class LanServer {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Connections that have sent at least one request. */
   private readonly spoken = new WeakSet<Socket>();
+  /** Open connections, oldest first, with their address. */
+  private readonly sockets = new Map<Socket, string>();
+  private readonly perClient = new Map<string, number>();
+  /** Requests of a connection not yet answered, in the order they came (pipelined ones wait their turn). */
+  private readonly inFlight = new Map<Socket, Job[]>();
+  private readonly budget: BodyBudget;
+  private readonly guesses: GuessLimiter;
   readonly limits: LanLimits;
 
   constructor(private readonly deps: LanServerDeps) {
     this.limits = { ...DEFAULT_LAN_LIMITS, ...deps.limits };
+    this.budget = new BodyBudget(this.limits.maxPendingJsonBytes);
+    this.guesses = new GuessLimiter(this.limits.guessing, () => performance.now());
   }
 
   /** The bound port while listening. */
@@ -84,21 +119,13 @@ export class LanServer {
         keepAliveTimeout: l.keepAliveTimeoutMs,
         connectionsCheckingInterval: Math.min(1_000, l.headersTimeoutMs),
       },
-      (req, res) => this.enqueue(req, res),
+      (req, res) => this.arrive(req, res),
     );
     // A client that asks before sending its body hears "continue" only from a
     // route that will read it, after the checks the route makes up front.
-    server.on('checkContinue', (req, res) => this.enqueue(req, res));
-    server.maxConnections = l.maxConnections;
+    server.on('checkContinue', (req, res) => this.arrive(req, res));
     server.keepAliveTimeout = l.keepAliveTimeoutMs;
-    // A connection that never sends a request gets the time of the headers, no more.
-    server.on('connection', (socket) => {
-      const t = setTimeout(() => {
-        if (!this.spoken.has(socket)) socket.destroy();
-      }, l.headersTimeoutMs);
-      t.unref?.();
-      socket.once('close', () => clearTimeout(t));
-    });
+    server.on('connection', (socket: Socket) => this.admit(socket));
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -129,7 +156,10 @@ export class LanServer {
     this.server = undefined;
     const closed = new Promise<void>((r) => server.close(() => r()));
     server.closeAllConnections();
-    for (const job of this.queue.splice(0)) job.req.socket.destroy();
+    for (const job of this.queue.splice(0)) {
+      job.release?.();
+      job.req.socket.destroy();
+    }
     await closed;
     await this.pumping;
     this.deps.log('LAN server closed');
@@ -147,11 +177,119 @@ export class LanServer {
     return this.pumping ?? Promise.resolve();
   }
 
+  // ---- connections -----------------------------------------------------
+
+  /**
+   * Takes a new connection unless its address already has its share; when all
+   * places are taken, the oldest connection without a request under way makes
+   * room (one that trickles its headers is such a connection).
+   */
+  private admit(socket: Socket): void {
+    const l = this.limits;
+    const client = clientAddress(socket);
+    const mine = this.perClient.get(client) ?? 0;
+    if (mine >= l.maxConnectionsPerClient) return void socket.destroy();
+    if (this.sockets.size >= l.maxConnections) {
+      let idle: Socket | undefined;
+      for (const s of this.sockets.keys()) {
+        if (!this.inFlight.has(s)) {
+          idle = s;
+          break;
+        }
+      }
+      if (!idle) return void socket.destroy();
+      this.forget(idle);
+      idle.destroy();
+    }
+    this.sockets.set(socket, client);
+    this.perClient.set(client, mine + 1);
+    // A connection that never sends a request gets the time of the headers, no more.
+    const t = setTimeout(() => {
+      if (!this.spoken.has(socket)) socket.destroy();
+    }, l.headersTimeoutMs);
+    t.unref?.();
+    socket.once('close', () => {
+      clearTimeout(t);
+      this.forget(socket);
+    });
+  }
+
+  private forget(socket: Socket): void {
+    const client = this.sockets.get(socket);
+    if (client === undefined) return;
+    this.sockets.delete(socket);
+    const n = (this.perClient.get(client) ?? 1) - 1;
+    if (n > 0) this.perClient.set(client, n);
+    else this.perClient.delete(client);
+  }
+
   // ---- the request loop -------------------------------------------------
 
-  private enqueue(req: IncomingMessage, res: ServerResponse): void {
-    this.spoken.add(req.socket);
-    this.queue.push({ req, res });
+  /**
+   * A request's headers are in. A refused address is answered at once; a JSON
+   * body is read before the request joins the queue; the rest queue as they are.
+   */
+  private arrive(req: IncomingMessage, res: ServerResponse): void {
+    const socket = req.socket;
+    this.spoken.add(socket);
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    const { path, query } = splitTarget(req.url ?? '/');
+    const method = req.method ?? '';
+    const json = method === 'POST' && isJsonRoute(path);
+    const guarded =
+      json ||
+      (method === 'POST' && path === LAN_ROUTES.uploadMedia) ||
+      (method === 'GET' && path === LAN_ROUTES.getMedia);
+    if (guarded && this.guesses.locked(clientAddress(socket))) {
+      return this.reply(req, res, json ? wrongPassword(path) : { status: 401 });
+    }
+    const job: Job = { req, res, path, query, ready: !json };
+    let jobs = this.inFlight.get(socket);
+    if (!jobs) this.inFlight.set(socket, (jobs = []));
+    jobs.push(job);
+    res.once('close', () => this.answered(job));
+    if (!json) return this.ready(job);
+    proceed(req, res);
+    const l = this.limits;
+    readJsonBody(req, { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs }, this.budget).then(
+      ({ body, release }) => {
+        job.body = body;
+        job.release = release;
+        if (socket.destroyed) return release();
+        this.ready(job);
+      },
+      (err: unknown) => {
+        // Refused before it was queued: nothing was applied, so it need not wait its turn.
+        this.deps.log(`LAN ${path} failed: ${errorKind(err)}`);
+        this.reply(req, res, failed(errorKind(err)));
+      },
+    );
+  }
+
+  /** Queues the connection's requests that are ready, in the order they came. */
+  private ready(job: Job): void {
+    job.ready = true;
+    const jobs = this.inFlight.get(job.req.socket);
+    if (!jobs) return;
+    for (const j of jobs) {
+      if (!j.ready) return;
+      if (!j.queued) this.enqueue(j);
+    }
+  }
+
+  private answered(job: Job): void {
+    job.release?.();
+    const socket = job.req.socket;
+    const jobs = this.inFlight.get(socket);
+    if (!jobs) return;
+    const i = jobs.indexOf(job);
+    if (i >= 0) jobs.splice(i, 1);
+    if (jobs.length === 0) this.inFlight.delete(socket);
+  }
+
+  private enqueue(job: Job): void {
+    job.queued = true;
+    this.queue.push(job);
     if (this.pumping) return;
     let done!: () => void;
     this.pumping = new Promise<void>((r) => (done = r));
@@ -166,12 +304,16 @@ export class LanServer {
         done();
         return;
       }
-      if (job.req.socket.destroyed) continue; // the client gave up while waiting
+      if (job.req.socket.destroyed) {
+        job.release?.(); // the client gave up while waiting
+        continue;
+      }
       try {
-        await this.handle(job.req, job.res);
+        await this.handle(job);
       } catch (err) {
         this.fail(job, err, 'request');
       }
+      job.release?.();
       await this.settled(job);
     }
   }
@@ -196,36 +338,30 @@ export class LanServer {
     });
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-    const { path, query } = splitTarget(req.url ?? '/');
+  private async handle(job: Job): Promise<void> {
+    const { req, res, path, query } = job;
     const method = req.method ?? '';
     if (method === 'OPTIONS') return this.reply(req, res, { status: 200 });
     if (path === LAN_ROUTES.ready) {
       return this.reply(req, res, method === 'GET' ? { status: 200, body: READY_TEXT } : { status: 405 });
     }
     if (isJsonRoute(path)) {
-      if (method !== 'POST') return this.reply(req, res, { status: 405 });
-      return this.jsonRoute(req, res, path);
+      if (method !== 'POST' || !job.body) return this.reply(req, res, { status: 405 });
+      const outcome = await handleJsonRoute(path, job.body, this.context(req));
+      return this.finish(req, res, path, outcome);
     }
     if (path === LAN_ROUTES.uploadMedia) {
       if (method !== 'POST') return this.reply(req, res, { status: 405 });
-      const outcome = await handleUpload(req, new URLSearchParams(query), this.context(), () => proceed(req, res));
+      const outcome = await handleUpload(req, new URLSearchParams(query), this.context(req), () => proceed(req, res));
       return this.finish(req, res, path, outcome);
     }
     if (path === LAN_ROUTES.getMedia) {
       if (method !== 'GET') return this.reply(req, res, { status: 405 });
-      const outcome = await handleGetMedia(req, res, new URLSearchParams(query), this.context());
+      const outcome = await handleGetMedia(req, res, new URLSearchParams(query), this.context(req));
       if (outcome) this.reply(req, res, outcome);
       return;
     }
     this.reply(req, res, { status: 404 });
-  }
-
-  private async jsonRoute(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    proceed(req, res);
-    const outcome = await handleJsonRoute(path, req, this.context());
-    this.finish(req, res, path, outcome);
   }
 
   private finish(req: IncomingMessage, res: ServerResponse, path: string, outcome: Outcome): void {
@@ -247,14 +383,31 @@ export class LanServer {
     this.timers.add(t);
   }
 
-  private context(): RouteContext {
+  private context(req: IncomingMessage): RouteContext {
+    const client = clientAddress(req.socket);
     return {
       store: this.deps.store,
       documentsDir: this.deps.documentsDir,
-      passwordOk: (presented) => passwordMatches(presented, this.deps.readPassword()),
+      passwordOk: (presented) => this.checkPassword(client, presented),
       now: this.deps.now ?? Date.now,
       limits: this.limits,
     };
+  }
+
+  /** A refused address fails without a comparison; a wrong password counts against it. */
+  private checkPassword(client: string, presented: unknown): boolean {
+    if (this.guesses.locked(client)) return false;
+    if (passwordMatches(presented, this.deps.readPassword())) {
+      this.guesses.succeeded(client);
+      return true;
+    }
+    const lockOut = this.guesses.failed(client);
+    if (lockOut) {
+      this.deps.log(
+        `LAN client ${client} refused for ${Math.ceil(lockOut.ms / 1000)} s after ${this.limits.guessing.maxFailures} wrong passwords`,
+      );
+    }
+    return false;
   }
 
   /** Writes a reply; a request whose body was left unread gets its connection closed. */
@@ -291,6 +444,12 @@ export function passwordMatches(presented: unknown, stored: string | undefined):
   const a = createHash('sha256').update(presented, 'utf16le').digest();
   const b = createHash('sha256').update(stored, 'utf16le').digest();
   return timingSafeEqual(a, b);
+}
+
+/** The client's address, an IPv4 one in its plain form. */
+function clientAddress(socket: Socket): string {
+  const a = socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
 }
 
 /** Lets a client that waits for "100 Continue" send its body. */

@@ -122,13 +122,23 @@ export interface Req {
   path: string;
   headers?: Record<string, string | number>;
   body?: string | Buffer;
+  /** The client's own address (a loopback one), to act as another device. */
+  from?: string;
 }
 
 /** One request on a connection of its own, to 127.0.0.1 only. */
 export function send(port: number, r: Req): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, method: r.method ?? 'GET', path: r.path, headers: r.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        method: r.method ?? 'GET',
+        path: r.path,
+        headers: r.headers,
+        agent: false,
+        localAddress: r.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (d: Buffer) => chunks.push(d));
@@ -144,9 +154,9 @@ export function send(port: number, r: Req): Promise<Reply> {
   });
 }
 
-/** POST of a JSON text (or raw bytes) to a route. */
-export function post(port: number, path: string, body: string | Buffer): Promise<Reply> {
-  return send(port, { method: 'POST', path, headers: { 'Content-Type': 'application/json' }, body });
+/** POST of a JSON text (or raw bytes) to a route, from 127.0.0.1 or the address given. */
+export function post(port: number, path: string, body: string | Buffer, from?: string): Promise<Reply> {
+  return send(port, { method: 'POST', path, headers: { 'Content-Type': 'application/json' }, body, from });
 }
 
 /** Waits until `check` holds, polling briefly. */

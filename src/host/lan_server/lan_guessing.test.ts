@@ -1,0 +1,107 @@
+import { connect } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { text } from '../../core/settings/value';
+import { PASSWORD, post, send, startTv, type Reply, type Tv } from './test_support';
+
+const LOCK_MS = 400;
+let tv: Tv;
+beforeEach(async () => {
+  tv = await startTv({
+    limits: { guessing: { maxFailures: 5, windowMs: 60_000, lockMs: LOCK_MS, maxLockMs: 60_000, maxClients: 100 } },
+  });
+  tv.host.store.set('nama_masjid', text('before'));
+});
+afterEach(async () => {
+  await tv.stop();
+});
+
+const GUESSER = '127.0.0.2';
+const PHONE = '127.0.0.3';
+const sync = (password: string, from: string): Promise<Reply> =>
+  post(tv.port, '/sync', JSON.stringify({ auth_password: password, nama_masjid: 'after' }), from);
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function guessFiveTimes(): Promise<void> {
+  for (const guess of ['000000', '111111', '222222', '333333', '444444']) {
+    expect((await sync(guess, GUESSER)).status).toBe(401);
+  }
+}
+
+/** Sends headers that announce a body and never sends it; resolves with what comes back. */
+function headersOnly(path: string, from: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const s = connect({ port: tv.port, host: '127.0.0.1', localAddress: from }, () =>
+      s.write(`POST ${path} HTTP/1.1\r\nHost: tv\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`),
+    );
+    let got = '';
+    s.on('data', (d: Buffer) => {
+      got += d.toString('latin1');
+      if (got.endsWith('}')) {
+        s.destroy();
+        resolve(got);
+      }
+    });
+    s.on('error', reject);
+  });
+}
+
+describe('wrong passwords from one address', () => {
+  it('refuse that address at once after five, not others, until the lock ends; the next lock lasts twice as long', async () => {
+    await guessFiveTimes();
+    // The sixth, even with the right password, is answered without its body being read.
+    expect(await headersOnly('/sync', GUESSER)).toMatch(/^HTTP\/1\.1 401 [^]*\{"status": "auth_failed"\}$/);
+    expect((await sync(PASSWORD, GUESSER)).status).toBe(401);
+    expect(tv.host.store.get('nama_masjid')).toEqual(text('before'));
+    const phone = await sync(PASSWORD, PHONE);
+    expect(phone.status).toBe(200);
+    expect(tv.host.store.get('nama_masjid')).toEqual(text('after'));
+
+    const lockLines = tv.logged.filter((l) => l.includes('refused'));
+    expect(lockLines).toEqual([`LAN client ${GUESSER} refused for 1 s after 5 wrong passwords`]);
+    expect(tv.logged.join('\n')).not.toMatch(/000000|111111|444444|735194/);
+
+    await sleep(LOCK_MS + 50);
+    expect((await sync(PASSWORD, GUESSER)).status).toBe(200); // the lock has ended, and the right password clears it
+
+    await guessFiveTimes();
+    await sleep(LOCK_MS + 50);
+    expect((await sync(PASSWORD, GUESSER)).status).toBe(200); // cleared by the right password: the same short lock
+
+    await guessFiveTimes();
+    await sleep(LOCK_MS + 50);
+    await guessFiveTimes(); // a second lock-out without a right password between: twice as long
+    await sleep(LOCK_MS + 50);
+    expect((await sync(PASSWORD, GUESSER)).status).toBe(401);
+    await sleep(LOCK_MS);
+    expect((await sync(PASSWORD, GUESSER)).status).toBe(200);
+  });
+
+  it.each([
+    ['/auth', 'POST', '{"username":"opruk","password":"735194"}', '{"status": "failed"}'],
+    ['/get_data', 'POST', `{"auth_password":"${PASSWORD}","keys":["nama_masjid"]}`, ''],
+    ['/restart', 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
+    ['/close_app', 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
+    ['/delete_media', 'POST', `{"auth_password":"${PASSWORD}","filename":"a.jpg","type":"info"}`, ''],
+    [`/upload_media?filename=a.jpg&auth_password=${PASSWORD}`, 'POST', 'bytes', ''],
+    [`/get_media?filename=a.jpg&auth_password=${PASSWORD}`, 'GET', undefined, ''],
+  ])('refuse the address on %s with its 401', async (path, method, body, want) => {
+    await guessFiveTimes();
+    const r = await send(tv.port, { method, path, body, from: GUESSER });
+    expect({ status: r.status, body: r.text }).toEqual({ status: 401, body: want });
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(tv.events.filter((e) => e.type === 'rebuild')).toEqual([]);
+  });
+
+  it('count on every route that takes a password', async () => {
+    const wrong = [
+      post(tv.port, '/auth', '{"username":"opruk","password":"1"}', GUESSER),
+      post(tv.port, '/get_data', '{"auth_password":"2"}', GUESSER),
+      post(tv.port, '/restart', '{"auth_password":"3"}', GUESSER),
+      send(tv.port, { method: 'POST', path: '/upload_media?auth_password=4', body: 'x', from: GUESSER }),
+      send(tv.port, { path: '/get_media?filename=a.jpg&auth_password=5', from: GUESSER }),
+    ];
+    expect((await Promise.all(wrong)).map((r) => r.status)).toEqual([401, 401, 401, 401, 401]);
+    expect((await post(tv.port, '/auth', `{"username":"opruk","password":"${PASSWORD}"}`, GUESSER)).status).toBe(401);
+    expect((await post(tv.port, '/auth', `{"username":"opruk","password":"${PASSWORD}"}`, PHONE)).status).toBe(200);
+  });
+});

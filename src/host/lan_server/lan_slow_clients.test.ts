@@ -1,0 +1,110 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, expect, it } from 'vitest';
+import { text } from '../../core/settings/value';
+import type { LanLimits } from './context';
+import { PASSWORD, post, startTv, type Tv } from './test_support';
+
+let tv: Tv | undefined;
+const open: Socket[] = [];
+afterEach(async () => {
+  for (const s of open.splice(0)) s.destroy();
+  await tv?.stop();
+  tv = undefined;
+});
+
+/** A connection from `from` that sends `first` and then one more byte every 200 ms. */
+function trickle(port: number, from: string, first: string): Promise<{ socket: Socket; closed: () => boolean }> {
+  return new Promise((resolve, reject) => {
+    let isClosed = false;
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+      socket.write(first);
+      const drip = setInterval(() => socket.write('x'), 200);
+      socket.once('close', () => clearInterval(drip));
+      resolve({ socket, closed: () => isClosed });
+    });
+    socket.on('close', () => (isClosed = true));
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    open.push(socket);
+    socket.once('error', reject);
+  });
+}
+
+const slowHeaders = 'POST /sync HTTP/1.1\r\nHost: tv\r\nX-Slow: ';
+const slowBody = `POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"`;
+
+async function phoneAsks(t: Tv): Promise<{ ms: number; text: string }> {
+  const started = Date.now();
+  const r = await post(t.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  return { ms: Date.now() - started, text: r.text };
+}
+
+// Long header and body limits: what keeps the phone served is not that the slow ones are cut.
+const PATIENT: Partial<LanLimits> = { headersTimeoutMs: 20_000, jsonBodyTimeoutMs: 20_000 };
+
+it('answers a phone within 2 s beside 100 slow-header connections and 4 slow bodies from other addresses', async () => {
+  tv = await startTv({ limits: PATIENT });
+  tv.host.store.set('nama_masjid', text('Al-Ikhlas'));
+  const slow = [];
+  for (let i = 0; i < 100; i++) slow.push(trickle(tv.port, `127.0.0.${10 + (i % 25)}`, slowHeaders));
+  for (let i = 0; i < 4; i++) slow.push(trickle(tv.port, '127.0.0.50', slowBody));
+  const conns = await Promise.all(slow);
+  await new Promise((r) => setTimeout(r, 300));
+  const answer = await phoneAsks(tv);
+  expect(answer.text).toBe('{"status":"success","nama_masjid":"Al-Ikhlas"}');
+  expect(answer.ms).toBeLessThan(2_000);
+  // The slow bodies are still being read: room was made by dropping idle connections.
+  expect(conns.slice(100).map((c) => c.closed())).toEqual([false, false, false, false]);
+});
+
+it('holds one address to its share of connections while another is served', async () => {
+  tv = await startTv({ limits: { ...PATIENT, maxConnectionsPerClient: 6 } });
+  const mine = [];
+  for (let i = 0; i < 10; i++) mine.push(trickle(tv.port, '127.0.0.7', i < 7 ? slowHeaders : slowBody));
+  const conns = await Promise.all(mine);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(conns.filter((c) => !c.closed())).toHaveLength(6);
+  const answer = await phoneAsks(tv);
+  expect(answer.ms).toBeLessThan(2_000);
+  expect(answer.text).toBe('{"status":"success","nama_masjid":null}');
+});
+
+it('applies changes in the order their bodies arrive complete, and a slow one holds no one', async () => {
+  tv = await startTv({ limits: PATIENT });
+  const t = tv;
+  const slowOne = connect({ port: t.port, host: '127.0.0.1', localAddress: '127.0.0.8' });
+  open.push(slowOne);
+  const body = `{"auth_password":"${PASSWORD}","nama_masjid":"slow"}`;
+  let reply = '';
+  slowOne.on('data', (d: Buffer) => (reply += d.toString()));
+  slowOne.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`);
+  await new Promise((r) => setTimeout(r, 100));
+
+  const fast = await post(t.port, '/sync', JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'fast' }));
+  expect(fast.status).toBe(200);
+  expect(t.host.store.get('nama_masjid')).toEqual(text('fast'));
+
+  slowOne.write(body.slice(20));
+  await new Promise<void>((resolve) => {
+    const check = setInterval(() => {
+      if (reply.includes('"success"')) {
+        clearInterval(check);
+        resolve();
+      }
+    }, 10);
+  });
+  expect(t.host.store.get('nama_masjid')).toEqual(text('slow'));
+});
+
+it('takes more bodies than its byte budget holds, one after another', async () => {
+  tv = await startTv({ limits: { maxJsonBytes: 64 * 1024, maxPendingJsonBytes: 64 * 1024 } });
+  const t = tv;
+  const bodies = ['a', 'b', 'c', 'd'].map((c) =>
+    JSON.stringify({ auth_password: PASSWORD, [`x_${c}`]: c.repeat(50 * 1024) }),
+  );
+  const replies = await Promise.all(bodies.map((b, i) => post(t.port, '/sync', b, `127.0.0.${20 + i}`)));
+  expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  expect(['x_a', 'x_b', 'x_c', 'x_d'].map((k) => (t.host.store.get(k)?.value as string).length)).toEqual([
+    51200, 51200, 51200, 51200,
+  ]);
+});

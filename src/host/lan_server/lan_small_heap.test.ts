@@ -1,0 +1,141 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { PASSWORD, post, send } from './test_support';
+
+interface Ports {
+  port: number;
+  lanPort: number;
+  token: string;
+  origin: string;
+}
+
+let dir: string;
+let child: ChildProcess;
+let ports: Ports;
+let exited: string | undefined;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zv-heap-'));
+  const script = fileURLToPath(new URL('./host_process.ts', import.meta.url));
+  // About the heap a small TV box gives Node, and well below what one big body used to take.
+  child = spawn(process.execPath, ['--max-old-space-size=64', '--import', 'tsx', script, dir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  child.on('exit', (code, signal) => (exited = `exited with ${code ?? signal}`));
+  const first = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', () => reject(new Error('the host did not start')));
+  });
+  ports = JSON.parse(first) as Ports;
+}, 30_000);
+
+afterAll(async () => {
+  if (!exited) {
+    const gone = new Promise((r) => child.once('exit', r));
+    child.stdin!.end();
+    await gone;
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A bridge call as the window makes it, timed. */
+async function bridgeLoad(): Promise<number> {
+  const started = Date.now();
+  const r = await send(ports.port, {
+    method: 'POST',
+    path: '/bridge/call/settings.load',
+    headers: {
+      Host: `127.0.0.1:${ports.port}`,
+      Origin: ports.origin,
+      'x-zorvane-token': ports.token,
+      'Content-Type': 'application/json',
+    },
+    body: '{}',
+  });
+  expect(r.status).toBe(200);
+  return Date.now() - started;
+}
+
+/** Sends `size` bytes made of `unit` as one body, without announcing its length. */
+function chunked(path: string, head: string, unit: string, size: number, from: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(
+      { host: '127.0.0.1', port: ports.lanPort, method: 'POST', path, agent: false, localAddress: from },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', () => resolve(0)); // cut off by the server once the limit is passed
+    const chunk = Buffer.from(unit.repeat(Math.ceil((64 * 1024) / unit.length)));
+    let sent = 0;
+    req.write(head);
+    const pump = (): void => {
+      while (sent < size) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+it('lives through a stream of hostile bodies under a small heap, its bridge answering', async () => {
+  const MB = 1024 * 1024;
+  const depth = 1.5 * MB; // the whole body just under the size limit
+  const deep = `{"auth_password":"000000","x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const flat = `{"auth_password":"000000","x":[${'0,'.repeat(1_900_000)}0]}`; // just under the size limit
+  const attacks: Array<() => Promise<number>> = [
+    () =>
+      post(ports.lanPort, '/sync', deep, '127.0.0.2').then(
+        (r) => r.status,
+        () => 0,
+      ),
+    () =>
+      post(ports.lanPort, '/sync', flat, '127.0.0.3').then(
+        (r) => r.status,
+        () => 0,
+      ),
+    () => chunked('/sync', '{"auth_password":"000000","x":[', '0,', 8 * MB, '127.0.0.4'),
+    () => chunked('/get_data', '{"auth_password":"000000","x":', '[', 8 * MB, '127.0.0.5'),
+    () =>
+      send(ports.lanPort, {
+        method: 'POST',
+        path: '/sync',
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.alloc(8 * MB, 0x5b),
+        from: '127.0.0.6',
+      })
+        .then((r) => r.status)
+        .catch(() => 0),
+  ];
+  const latencies: number[] = [];
+  let attacking = true;
+  const watch = (async () => {
+    while (attacking) {
+      latencies.push(await bridgeLoad());
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  const statuses: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    statuses.push(...(await Promise.all(attacks.map((a) => a()))));
+  }
+  attacking = false;
+  await watch;
+
+  expect(exited).toBeUndefined();
+  expect(statuses.filter((s) => s === 500).length).toBeGreaterThanOrEqual(8);
+  expect(statuses.every((s) => s === 500 || s === 0)).toBe(true);
+  expect(latencies.length).toBeGreaterThan(0);
+  expect(Math.max(...latencies)).toBeLessThan(1_000);
+  const r = await post(ports.lanPort, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  expect(r.text).toBe('{"status":"success","nama_masjid":null}');
+}, 60_000);
