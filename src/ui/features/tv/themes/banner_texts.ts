@@ -1,0 +1,226 @@
+/**
+ * What a banner card says: its heading and its ticker line, as a pure
+ * function of the theme, the kind, the language and the controller's fields.
+ * Each theme keeps its own wording (labels, separators, end marks), so the
+ * five banner themes are rows of one table rather than five copies of code.
+ */
+import { formatRupiah } from '../../../../core/utils/rupiah_format';
+import { BannerType } from '../model/tv_enums';
+
+/** The themes that carry a banner strip (the custom theme has its own banner area). */
+export type BannerTheme = 'tema_satu' | 'tema_dua' | 'tema_tiga' | 'tema_empat' | 'tema_lima';
+
+/** The language a screen picks its wording by: Indonesian, English, or Arabic for any other. */
+export type TextLang = 'id' | 'en' | 'ar';
+
+/** A text in the three languages. */
+export interface Wording {
+  id: string;
+  en: string;
+  ar: string;
+}
+
+/** The controller fields the cards read. */
+export interface BannerFields {
+  isFriday: boolean;
+  fridayWeek: number;
+  fridayKhotib: string;
+  fridayImam: string;
+  fridayMuadzin: string;
+  ramadhanDay: number;
+  tarawihSpeaker: string;
+  tarawihImam: string;
+  bilalName: string;
+  kultumSpeaker: string;
+  kasIncome: bigint;
+  kasExpense: bigint;
+  kasBalance: bigint;
+  pengurusText: string;
+}
+
+export interface BannerText {
+  heading: string;
+  ticker: string;
+}
+
+const w = (id: string, en: string, ar: string): Wording => ({ id, en, ar });
+
+/** A heading that may end in a number (the week or the day), written in plain decimal digits. */
+type Heading = (f: BannerFields) => Wording;
+
+interface ThemeWording {
+  separator: string;
+  endMark: string;
+  income: Wording;
+  expense: Wording;
+  muadzin: Wording;
+  headings: Record<BannerType, Heading>;
+}
+
+const SHORT = { separator: '  •  ', endMark: ' *** ' };
+const LONG = { separator: '   •   ', endMark: '   *** ' };
+
+const INCOME = w('Pemasukan', 'Income', 'الدخل');
+const TOTAL_INCOME = w('Total Pemasukan', 'Total Income', 'إجمالي الدخل');
+const EXPENSE = w('Pengeluaran', 'Expense', 'المصاريف');
+const TOTAL_EXPENSE = w('Total Pengeluaran', 'Total Expense', 'إجمالي المصاريف');
+const BALANCE = w('SALDO AKHIR', 'FINAL BALANCE', 'الرصيد النهائي');
+const KHOTIB = w('Khotib', 'Khotib', 'الخطيب');
+const IMAM = w('Imam', 'Imam', 'الإمام');
+const MUEZZIN = w('Muadzin', 'Muezzin', 'المؤذن');
+const MUADZIN = w('Muadzin', 'Muadzin', 'المؤذن');
+const TARAWIH_SPEECH = w('Ceramah Tarawih', 'Tarawih Speech', 'محاضرة التراويح');
+const TARAWIH_IMAM = w('Imam Tarawih & Witir', 'Tarawih & Witir Imam', 'إمام التراويح والوتر');
+const BILAL = w('Bilal', 'Bilal', 'بلال');
+const KULTUM = w('Penceramah / Kultum Subuh', 'Fajr Speaker / Kultum', 'محاضر الفجر / كولتوم');
+
+const always =
+  (text: Wording): Heading =>
+  () =>
+    text;
+
+/** Decimal digits without leading zeros, whatever the number. */
+const num = (n: number): string => String(Math.trunc(n));
+
+const ramadhanDayHeading =
+  (idPrefix: string): Heading =>
+  (f) =>
+    w(`${idPrefix}${num(f.ramadhanDay)}`, `RAMADAN DAY ${num(f.ramadhanDay)}`, `رمضان اليوم ${num(f.ramadhanDay)}`);
+
+const fridayToday =
+  (today: Wording, coming: Wording): Heading =>
+  (f) =>
+    f.isFriday ? today : coming;
+
+const JUMAT_TODAY = fridayToday(
+  w("JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'),
+  w("JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'),
+);
+const KAS_MASJID = always(w('KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'));
+const KAS_REPORT = always(w('LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'));
+const TAKMIR = always(w('TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'));
+const TAKMIR_STRUCTURE = always(w('SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'));
+
+export const BANNER_WORDING: Readonly<Record<BannerTheme, ThemeWording>> = {
+  tema_satu: {
+    ...SHORT,
+    income: INCOME,
+    expense: EXPENSE,
+    muadzin: MUEZZIN,
+    headings: {
+      [BannerType.Ramadhan]: always(w('RAMADHAN', 'RAMADAN', 'رمضان')),
+      [BannerType.Jumat]: (f) =>
+        w(
+          `PETUGAS JUM'AT (MINGGU KE-${num(f.fridayWeek)})`,
+          `FRIDAY OFFICERS (WEEK ${num(f.fridayWeek)})`,
+          `مسؤولو الجمعة (الأسبوع ${num(f.fridayWeek)})`,
+        ),
+      [BannerType.Kas]: KAS_MASJID,
+      [BannerType.Pengurus]: always(w('PENGURUS MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد')),
+    },
+  },
+  tema_dua: {
+    ...LONG,
+    income: INCOME,
+    expense: EXPENSE,
+    muadzin: MUADZIN,
+    headings: {
+      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
+      [BannerType.Jumat]: JUMAT_TODAY,
+      [BannerType.Kas]: KAS_MASJID,
+      [BannerType.Pengurus]: TAKMIR,
+    },
+  },
+  tema_tiga: {
+    ...LONG,
+    income: TOTAL_INCOME,
+    expense: TOTAL_EXPENSE,
+    muadzin: MUADZIN,
+    headings: {
+      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
+      [BannerType.Jumat]: JUMAT_TODAY,
+      [BannerType.Kas]: KAS_REPORT,
+      [BannerType.Pengurus]: TAKMIR_STRUCTURE,
+    },
+  },
+  tema_empat: {
+    ...LONG,
+    income: INCOME,
+    expense: EXPENSE,
+    muadzin: MUADZIN,
+    headings: {
+      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN KE-'),
+      [BannerType.Jumat]: JUMAT_TODAY,
+      [BannerType.Kas]: always(w('LAPORAN KAS', 'CASH REPORT', 'تقرير الصندوق')),
+      [BannerType.Pengurus]: TAKMIR,
+    },
+  },
+  tema_lima: {
+    ...LONG,
+    income: TOTAL_INCOME,
+    expense: TOTAL_EXPENSE,
+    muadzin: MUADZIN,
+    headings: {
+      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
+      [BannerType.Jumat]: fridayToday(
+        w("PETUGAS JUM'AT HARI INI", 'FRIDAY OFFICERS TODAY', 'مسؤولو الجمعة اليوم'),
+        w("PETUGAS JUM'AT MENDATANG", 'UPCOMING FRIDAY OFFICERS', 'مسؤولو الجمعة القادمة'),
+      ),
+      [BannerType.Kas]: KAS_REPORT,
+      [BannerType.Pengurus]: TAKMIR_STRUCTURE,
+    },
+  },
+};
+
+/** The card's heading and ticker line for a kind, in a theme and a language. */
+export function bannerText(theme: BannerTheme, kind: BannerType, lang: TextLang, f: BannerFields): BannerText {
+  const t = BANNER_WORDING[theme];
+  const say = (x: Wording): string => x[lang];
+  const line = (pairs: [Wording, string][]): string =>
+    pairs.map(([label, value]) => `${say(label)}: ${value}`).join(t.separator) + t.endMark;
+  const heading = say(t.headings[kind](f));
+  switch (kind) {
+    case BannerType.Kas:
+      return {
+        heading,
+        ticker: line([
+          [t.income, formatRupiah(f.kasIncome)],
+          [t.expense, formatRupiah(f.kasExpense)],
+          [BALANCE, formatRupiah(f.kasBalance)],
+        ]),
+      };
+    case BannerType.Jumat:
+      return {
+        heading,
+        ticker: line([
+          [KHOTIB, f.fridayKhotib],
+          [IMAM, f.fridayImam],
+          [t.muadzin, f.fridayMuadzin],
+        ]),
+      };
+    case BannerType.Ramadhan:
+      return {
+        heading,
+        ticker: line([
+          [TARAWIH_SPEECH, f.tarawihSpeaker],
+          [TARAWIH_IMAM, f.tarawihImam],
+          [BILAL, f.bilalName],
+          [KULTUM, f.kultumSpeaker],
+        ]),
+      };
+    case BannerType.Pengurus:
+      return { heading, ticker: f.pengurusText };
+  }
+}
+
+/**
+ * The kind on screen, or null when no banner is active. An index past the end
+ * of the list is taken modulo its length (the controller resets it only at its
+ * next settings load), so the strip never shows a stale or missing card.
+ */
+export function shownBanner(active: readonly BannerType[], index: number): BannerType | null {
+  const n = active.length;
+  if (n === 0) return null;
+  const i = Number.isInteger(index) ? ((index % n) + n) % n : 0;
+  return active[i];
+}
