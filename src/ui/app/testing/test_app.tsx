@@ -44,6 +44,7 @@ export function defaultDevice(): Record<string, Answer> {
     }),
     'device.networkInterfaces': () => ({ interfaces: [] }),
     'device.overlayPermission': () => ({ status: 'granted' }),
+    'tv.savedTvs': () => ({ profiles: [] }),
   };
 }
 

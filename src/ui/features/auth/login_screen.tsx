@@ -1,19 +1,74 @@
-/** The login of a phone to a TV; the login itself is still being built. */
+/**
+ * The login of a phone to a TV: the TV's address (typed, scanned for, or
+ * taken from a saved TV) and its password. The host sends the login, keeps
+ * the saved TVs and, once a login is accepted and named, stores it; a saved
+ * TV's password stays on the host, so a chip marks the password field as
+ * "saved" instead of filling it in. Results arrive only while the screen is
+ * still shown.
+ */
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { PORTRAIT } from '../../../core/bridge/device_calls';
-import { useBackHandler } from '../../shell/back_button';
-import { useNavigator } from '../../shell/navigator';
-import { standInButton, StandInScreen } from '../../shell/stand_in_screen';
+import type { TvPasswordSource } from '../../../core/bridge/tv_calls';
+import { TV_USERNAME } from '../../../core/lan/messages';
+import type { TvProfileView } from '../../../core/lan/tv_history';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
+import { useBackHandler } from '../../shell/back_button';
+import { useDialogs, type CloseDialog } from '../../shell/dialogs';
+import { useMessages } from '../../shell/messages';
+import { focusRing, MuiScope, remotePalette } from '../../shell/mui_theme';
+import { useNavigator } from '../../shell/navigator';
 import { useMounted, useOrientationRequest } from '../../utils/device';
-import { FocusButton } from '../../utils/focus_button';
+import { useFocusableItem } from '../../utils/focusable';
+import { Icon } from '../../utils/icon';
+import {
+  FailureDialog,
+  FocusMuiButton,
+  FocusTextField,
+  HelpSheet,
+  NameTvDialog,
+  ScanProgressDialog,
+  TvChoiceDialog,
+} from './login_dialogs';
+
+/** What the password field shows for a saved TV's password, which the page never holds. */
+const SAVED_MASK = '••••••';
 
 export function LoginScreen() {
-  const { settings } = usePlatform();
+  const { bridge, settings } = usePlatform();
   const nav = useNavigator();
   const t = useText();
   const mounted = useMounted();
+  const dialogs = useDialogs();
+  const messages = useMessages();
   useOrientationRequest(PORTRAIT);
+
+  const [ip, setIp] = useState('');
+  const [password, setPassword] = useState('');
+  /** The address of the saved TV whose password the field stands for, or null for a typed one. */
+  const [savedFor, setSavedFor] = useState<string | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const [isScanning, setScanning] = useState(false);
+  const [appVersion, setAppVersion] = useState('Memuat...');
+  const [tvHistory, setTvHistory] = useState<TvProfileView[]>([]);
+
+  const red = (text: string): void => messages.show(text, { background: remotePalette.red });
+  const orange = (text: string): void => messages.show(text, { background: remotePalette.orange });
+  const green = (text: string): void => messages.show(text, { background: remotePalette.green });
+
+  useEffect(() => {
+    bridge.call('device.info', {}).then(
+      (i) => mounted.current && setAppVersion(`Versi ${i.versionName} (Build ${i.buildNumber})`),
+      () => mounted.current && setAppVersion('Versi 1.0.0'),
+    );
+    bridge.call('tv.savedTvs', {}).then(
+      (r) => mounted.current && setTvHistory(r.profiles),
+      (err: Error) => console.log(`Error Load: ${err.message}`),
+    );
+    // Once, when the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bridge]);
 
   const back = (): void => {
     settings.remove('remote_mode').then(
@@ -25,19 +80,395 @@ export function LoginScreen() {
   };
   useBackHandler(back);
 
+  const typePassword = (next: string): void => {
+    if (savedFor !== null) {
+      // Typing over a saved password starts a new one with what was typed.
+      setSavedFor(null);
+      setPassword(next.startsWith(SAVED_MASK) ? next.slice(SAVED_MASK.length) : '');
+      return;
+    }
+    setPassword(next);
+  };
+
+  const pickProfile = (p: TvProfileView): void => {
+    setIp(p.ip);
+    setSavedFor(p.ip);
+    setPassword('');
+  };
+
+  const deleteProfile = (index: number): void => {
+    bridge.call('tv.deleteSavedTv', { index }).then(
+      (r) => mounted.current && setTvHistory(r.profiles),
+      (err: Error) => console.log(`Error Delete: ${err.message}`),
+    );
+  };
+
+  const showFailure = (): void => {
+    void dialogs.show<void>((close) => <FailureDialog close={close} />, { label: 'Gagal Terhubung' });
+  };
+
+  const login = async (): Promise<void> => {
+    if (ip.length === 0 || (savedFor === null && password.length === 0)) {
+      orange(
+        t('IP TV dan Password wajib diisi!', 'TV IP and Password are required!', 'يجب إدخال عنوان IP وكلمة المرور!'),
+      );
+      return;
+    }
+    const source: TvPasswordSource = savedFor !== null ? { savedFor } : { typed: password };
+    setLoading(true);
+    try {
+      const r = await bridge.call('tv.auth', { address: ip, password: source });
+      if (!mounted.current) return;
+      if (r.outcome === 'empty') {
+        orange(
+          t('IP TV dan Password wajib diisi!', 'TV IP and Password are required!', 'يجب إدخال عنوان IP وكلمة المرور!'),
+        );
+        return;
+      }
+      if (r.outcome === 'refused') {
+        red(t('Password salah!', 'Incorrect password!', 'كلمة المرور خاطئة!'));
+        return;
+      }
+      if (r.outcome === 'unreachable') {
+        showFailure();
+        return;
+      }
+      setLoading(false);
+      const name =
+        r.knownName !== null
+          ? null
+          : ((await dialogs.show<string>((close) => <NameTvDialog close={close} />, {
+              barrierDismissible: false,
+              label: 'Koneksi Berhasil',
+            })) ?? null);
+      const s = await bridge.call('tv.completeLogin', { ticket: r.ticket, name });
+      if (!mounted.current) return;
+      if (s.outcome === 'stored') {
+        setTvHistory(s.profiles);
+        nav.replace({ type: 'RemoteApiDashboard', targetIp: s.targetIp });
+      } else if (s.outcome === 'storageFailed') {
+        red(
+          t(
+            'Login diterima TV, tetapi gagal disimpan di perangkat ini.',
+            'The TV accepted the login, but it could not be saved on this device.',
+            'قبل التلفزيون تسجيل الدخول، لكن تعذر حفظه على هذا الجهاز.',
+          ),
+        );
+      } else {
+        showFailure();
+      }
+    } catch (err) {
+      console.log(`Error Login: ${(err as Error).message}`);
+      if (mounted.current) showFailure();
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const scan = async (): Promise<void> => {
+    setScanning(true);
+    let closeProgress: CloseDialog<void> | undefined;
+    let progressOpen = false;
+    try {
+      const { prefix } = await bridge.call('tv.scanRange', {});
+      if (!mounted.current) return;
+      if (prefix === null) {
+        red('Tidak terhubung ke jaringan WiFi lokal (192.168.x.x)');
+        return;
+      }
+      progressOpen = true;
+      void dialogs
+        .show<void>(
+          (close) => {
+            closeProgress = close;
+            return <ScanProgressDialog prefix={prefix} />;
+          },
+          { barrierDismissible: false, label: 'Memindai Jaringan...' },
+        )
+        .then(() => {
+          progressOpen = false;
+        });
+      const { found } = await bridge.call('tv.scan', {});
+      if (!mounted.current) return;
+      if (progressOpen) closeProgress?.();
+      if (found.length === 0) {
+        orange('Tidak ada TV yang merespon. Pastikan TV nyala dan satu WiFi.');
+      } else if (found.length === 1) {
+        setIp(found[0]);
+        green(`TV ditemukan di IP: ${found[0]}`);
+      } else {
+        const chosen = await dialogs.show<string>((close) => <TvChoiceDialog addresses={found} close={close} />, {
+          label: 'Pilih TV Target',
+        });
+        if (chosen !== undefined && mounted.current) {
+          setIp(chosen);
+          green(`TV dipilih: ${chosen}`);
+        }
+      }
+    } catch (err) {
+      console.log(`Error Scan: ${(err as Error).message}`);
+      if (!mounted.current) return;
+      if (progressOpen) closeProgress?.();
+      red('Terjadi kesalahan saat memindai jaringan.');
+    } finally {
+      if (mounted.current) setScanning(false);
+    }
+  };
+
   return (
-    <StandInScreen
-      testId="login-screen"
-      title={t('Masuk ke TV', 'Log in to a TV', 'تسجيل الدخول إلى التلفاز')}
-      note={t(
-        'Pencarian TV dan login segera hadir.',
-        'Finding a TV and logging in are coming soon.',
-        'البحث عن التلفاز وتسجيل الدخول قادمان قريباً.',
-      )}
+    <MuiScope>
+      <Box
+        component="main"
+        data-testid="login-screen"
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default', color: 'text.primary' }}
+      >
+        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5 }}>
+          <AppBarBack onTap={back} />
+        </Box>
+        <Box
+          sx={{
+            maxWidth: 440,
+            mx: 'auto',
+            px: 3,
+            pb: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+          }}
+        >
+          <Box sx={{ textAlign: 'center' }}>
+            <Icon name="wifi_tethering" size={72} color={remotePalette.green} />
+            <Typography variant="h5" sx={{ fontWeight: 800, mt: 1 }}>
+              {t('KONEKSI REMOTE TV', 'TV REMOTE CONNECTION', 'اتصال التلفزيون عن بعد')}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
+              {t(
+                'HP dan TV harus berada di WiFi yang sama.',
+                'Phone and TV must be on the same WiFi.',
+                'يجب أن يكون الهاتف والتلفزيون على نفس شبكة الواي فاي.',
+              )}
+            </Typography>
+            <GuideChip
+              label={t('Bingung? Baca Panduan', 'Confused? Read Guide', 'هل أنت مرتبك؟ اقرأ الدليل')}
+              onTap={() =>
+                void dialogs.show<void>((close) => <HelpSheet close={close} />, { label: 'Panduan Koneksi' })
+              }
+            />
+          </Box>
+
+          {tvHistory.length > 0 && (
+            <Box>
+              <Typography variant="body2" sx={{ fontWeight: 700, mb: 1 }}>
+                Profil TV Tersimpan:
+              </Typography>
+              <Box data-testid="saved-tvs" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+                {tvHistory.map((p, i) => (
+                  <SavedTvChip
+                    key={`${i}-${p.ip}`}
+                    profile={p}
+                    index={i}
+                    onPick={() => pickProfile(p)}
+                    onDelete={() => deleteProfile(i)}
+                  />
+                ))}
+              </Box>
+            </Box>
+          )}
+
+          <FocusTextField
+            testId="login-ip"
+            label={t('IP TV Target', 'Target TV IP', 'عنوان IP الخاص بالتلفزيون')}
+            value={ip}
+            onChange={setIp}
+            inputMode="decimal"
+            start={
+              <InputAdornment position="start">
+                <Icon name="router" size={22} color={remotePalette.grey} />
+              </InputAdornment>
+            }
+            end={
+              <InputAdornment position="end">
+                {isScanning ? (
+                  <CircularProgress data-testid="scan-progress-circle" size={22} color="primary" />
+                ) : (
+                  <ScanButton onTap={() => void scan()} />
+                )}
+              </InputAdornment>
+            }
+          />
+          <FocusTextField
+            testId="login-username"
+            label={t('Nama Pengguna', 'Username', 'اسم المستخدم')}
+            value={TV_USERNAME}
+            onChange={() => undefined}
+            disabled
+            start={
+              <InputAdornment position="start">
+                <Icon name="person" size={22} color={remotePalette.grey} />
+              </InputAdornment>
+            }
+          />
+          <FocusTextField
+            testId="login-password"
+            label={t('Password TV (6 Digit)', 'TV Password (6 Digits)', 'كلمة مرور التلفزيون (6 أرقام)')}
+            value={savedFor !== null ? SAVED_MASK : password}
+            onChange={typePassword}
+            type="password"
+            inputMode="numeric"
+            start={
+              <InputAdornment position="start">
+                <Icon name="lock" size={22} color={remotePalette.grey} />
+              </InputAdornment>
+            }
+          />
+
+          <FocusMuiButton
+            testId="login-connect"
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={isLoading || isScanning}
+            sx={{ height: 52, fontSize: 16 }}
+            onTap={() => {
+              if (!isLoading && !isScanning) void login();
+            }}
+          >
+            {isLoading ? (
+              <CircularProgress size={24} sx={{ color: '#fff' }} />
+            ) : (
+              t('KONEK KE TV', 'CONNECT TO TV', 'الاتصال بالتلفزيون')
+            )}
+          </FocusMuiButton>
+          <FocusMuiButton testId="login-back" variant="outlined" size="large" fullWidth onTap={back}>
+            {t('KEMBALI PILIH MODE', 'BACK TO MODE SELECTION', 'العودة لاختيار الوضع')}
+          </FocusMuiButton>
+          <Typography
+            data-testid="app-version"
+            variant="caption"
+            sx={{ textAlign: 'center', fontWeight: 700, color: remotePalette.grey }}
+          >
+            {appVersion}
+          </Typography>
+        </Box>
+      </Box>
+    </MuiScope>
+  );
+}
+
+function AppBarBack({ onTap }: { onTap: () => void }) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  return (
+    <IconButton
+      ref={ref}
+      {...bind}
+      aria-label="back"
+      data-testid="login-app-bar-back"
+      sx={{ color: remotePalette.green, ...(focused ? focusRing : null) }}
     >
-      <FocusButton autofocus onTap={back} {...standInButton} testId="login-back">
-        {t('Kembali', 'Back', 'رجوع')}
-      </FocusButton>
-    </StandInScreen>
+      <Icon name="arrow_back" size={24} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
+    </IconButton>
+  );
+}
+
+function ScanButton({ onTap }: { onTap: () => void }) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  return (
+    <Tooltip title="Scan TV Otomatis">
+      <IconButton
+        ref={ref}
+        {...bind}
+        aria-label="Scan TV Otomatis"
+        data-testid="login-scan"
+        edge="end"
+        sx={{ color: remotePalette.green, ...(focused ? focusRing : null) }}
+      >
+        <Icon name="search" size={24} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function GuideChip({ label, onTap }: { label: string; onTap: () => void }) {
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap });
+  return (
+    <Chip
+      ref={ref}
+      {...bind}
+      data-testid="login-guide"
+      icon={<Icon name="help_outline" size={18} color={remotePalette.green} />}
+      label={label}
+      size="small"
+      sx={{
+        mt: 1.5,
+        bgcolor: remotePalette.greenLight,
+        color: remotePalette.green,
+        fontWeight: 600,
+        ...(focused ? focusRing : null),
+      }}
+    />
+  );
+}
+
+function SavedTvChip({
+  profile,
+  index,
+  onPick,
+  onDelete,
+}: {
+  profile: TvProfileView;
+  index: number;
+  onPick: () => void;
+  onDelete: () => void;
+}) {
+  const deleting = useRef(false);
+  // One delete per chip: a second tap before the list comes back must not remove the next TV.
+  const deleteOnce = (): void => {
+    if (deleting.current) return;
+    deleting.current = true;
+    onDelete();
+  };
+  const pick = useFocusableItem<HTMLDivElement>({ onTap: onPick });
+  const del = useFocusableItem<HTMLButtonElement>({ onTap: deleteOnce });
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
+      <Tooltip title={`IP: ${profile.ip}`}>
+        <Chip
+          ref={pick.ref}
+          {...pick.bind}
+          data-testid={`saved-tv-${index}`}
+          icon={<Icon name="tv" size={18} color="#fff" />}
+          label={profile.name}
+          sx={{
+            bgcolor: remotePalette.green,
+            color: '#fff',
+            fontWeight: 600,
+            borderStartEndRadius: 0,
+            borderEndEndRadius: 0,
+            ...(pick.focused ? focusRing : null),
+          }}
+        />
+      </Tooltip>
+      <Button
+        ref={del.ref}
+        {...del.bind}
+        aria-label={`hapus ${profile.name}`}
+        data-testid={`saved-tv-delete-${index}`}
+        sx={{
+          minWidth: 32,
+          height: 32,
+          p: 0,
+          bgcolor: remotePalette.green,
+          color: '#fff',
+          borderRadius: 0,
+          borderStartEndRadius: 16,
+          borderEndEndRadius: 16,
+          '&:hover': { bgcolor: '#1b5e20' },
+          ...(del.focused ? focusRing : null),
+        }}
+      >
+        <Icon name="cancel" size={18} />
+      </Button>
+    </Box>
   );
 }

@@ -1,0 +1,70 @@
+/**
+ * The one MUI theme of the remote screens (login, dashboards, settings): the
+ * app's green over a light page, Roboto with the Arabic face behind it, and
+ * the text direction of the current language. Screens wrap themselves in
+ * `MuiScope` instead of styling components one by one.
+ */
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { isRightToLeft } from '../../core/l10n/app_localizations';
+import { useStrings } from '../l10n/l10n_context';
+
+export const remotePalette = {
+  green: '#2e7d32',
+  greenLight: '#e8f5e9',
+  page: '#f2f4f3',
+  red: '#d32f2f',
+  orange: '#ef6c00',
+  blue: '#1565c0',
+  grey: '#757575',
+} as const;
+
+/**
+ * Field labels sit at the start edge: in right-to-left languages MUI's
+ * outlined label and the gap in its outline are moved to the right here.
+ */
+const rtlFieldOverrides = {
+  MuiInputLabel: {
+    styleOverrides: {
+      root: {
+        left: 'auto',
+        right: 0,
+        transformOrigin: 'top right',
+        '&.MuiInputLabel-outlined': { transform: 'translate(-14px, 16px) scale(1)' },
+        '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: 'translate(-14px, -9px) scale(0.75)' },
+      },
+    },
+  },
+  MuiOutlinedInput: { styleOverrides: { notchedOutline: { textAlign: 'right' as const } } },
+};
+
+export function remoteTheme(direction: 'ltr' | 'rtl'): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      mode: 'light',
+      primary: { main: remotePalette.green, contrastText: '#fff' },
+      error: { main: remotePalette.red },
+      warning: { main: remotePalette.orange },
+      info: { main: remotePalette.blue },
+      background: { default: remotePalette.page, paper: '#fff' },
+    },
+    typography: { fontFamily: 'Roboto, "Noto Naskh Arabic", sans-serif', button: { fontWeight: 700 } },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiButton: { defaultProps: { disableElevation: true } },
+      MuiTextField: { defaultProps: { fullWidth: true, variant: 'outlined' } },
+      MuiDialogActions: { styleOverrides: { root: { padding: '8px 16px 16px' } } },
+      ...(direction === 'rtl' ? rtlFieldOverrides : {}),
+    },
+  });
+}
+
+/** Remote-control focus shown on MUI controls the same way everywhere. */
+export const focusRing = { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } as const;
+
+export function MuiScope({ children }: { children: ReactNode }) {
+  const rtl = isRightToLeft(useStrings());
+  const theme = useMemo(() => remoteTheme(rtl ? 'rtl' : 'ltr'), [rtl]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
