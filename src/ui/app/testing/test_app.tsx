@@ -14,6 +14,8 @@ import { LanguageNotifierProvider } from '../../l10n/l10n_context';
 import { BridgeError, type Bridge } from '../../platform/bridge_client';
 import { PlatformContext } from '../../platform/platform';
 import { SettingsMirror } from '../../platform/settings_mirror';
+import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
+import { TvSettingsPortContext } from '../../shell/settings_frame/use_settings_frame';
 import { initSpatialNavigation } from '../../utils/focusable';
 import type { StartupSnapshot } from '../first_screen';
 import { MyApp } from '../my_app';
@@ -54,6 +56,8 @@ export async function startTestApp(o: {
   device?: Record<string, Answer>;
   width?: number;
   height?: number;
+  /** The TV the settings screens talk to; absent: the host's calls through `device['tv.call']`. */
+  tvPort?: TvSettingsPort;
 }): Promise<TestApp> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const stored = new Map<string, WireValue>(Object.entries(o.stored ?? {}));
@@ -112,7 +116,9 @@ export async function startTestApp(o: {
     root.render(
       <PlatformContext.Provider value={{ bridge, settings }}>
         <LanguageNotifierProvider notifier={notifier}>
-          <MyApp {...snapshot} />
+          <TvSettingsPortContext.Provider value={o.tvPort ?? null}>
+            <MyApp {...snapshot} />
+          </TvSettingsPortContext.Provider>
         </LanguageNotifierProvider>
       </PlatformContext.Provider>,
     );

@@ -1,0 +1,329 @@
+/**
+ * The load and save of every settings screen, without a view.
+ *
+ * Load: working remotely, `/get_data` of the screen's keys, each non-null
+ * value copied into the store in order while it holds the key's registry
+ * type (the first one that does not ends the copy); then every key is read
+ * from the store. A key the TV answered null for shows the registry's
+ * default, the value the TV itself uses, so a first save does not change
+ * what the TV does. A failed fetch is reported, and the next save asks
+ * before it sends this device's values over the TV's.
+ *
+ * Save: the store first (so the device keeps the edits whatever the TV
+ * answers), then, working remotely, one `/sync` in the screen's order. On the
+ * TV itself nothing is ever sent. One save at a time; an answer that comes
+ * after the screen was closed changes nothing and shows nothing.
+ */
+import { SettingsRegistry, type StoredKey } from '../settings/registry';
+import { bool, double, int, text, textList, type TypedValue } from '../settings/value';
+import { AUTH_PASSWORD, type FetchDecl, type PayloadItem, type ScreenDecl, type Texts } from './screen_declaration';
+import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
+
+// ---- texts ----------------------------------------------------------------
+
+export const FRAME_TEXTS = {
+  saved: ['Pengaturan berhasil disimpan', 'Settings saved', 'تم حفظ الإعدادات'],
+  sent: ['Berhasil disimpan & dikirim ke TV', 'Saved and sent to the TV', 'تم الحفظ والإرسال إلى التلفاز'],
+  sendFailed: ['Gagal mengirim ke TV', 'Sending to the TV failed', 'فشل الإرسال إلى التلفاز'],
+  wrongPassword: [
+    'Sandi TV salah: TV menolak. Silakan login ulang.',
+    'The TV password is wrong: the TV refused. Please log in again.',
+    'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
+  ],
+  unreachable: [
+    'Tidak dapat terhubung ke TV. Periksa jaringan.',
+    'Cannot reach the TV. Check the network.',
+    'تعذر الوصول إلى التلفاز. تحقق من الشبكة.',
+  ],
+  loadFailed: [
+    'Nilai dari TV tidak dapat dibaca; yang tampil adalah nilai di perangkat ini.',
+    "The TV's values could not be read; the values shown are this device's.",
+    'تعذرت قراءة قيم التلفاز؛ القيم المعروضة هي قيم هذا الجهاز.',
+  ],
+  loadRefused: [
+    'Nilai dari TV tidak dapat dibaca: sandi TV salah.',
+    "The TV's values could not be read: the TV password is wrong.",
+    'تعذرت قراءة قيم التلفاز: كلمة مرور التلفاز خاطئة.',
+  ],
+  confirmOverwrite: [
+    'Nilai TV belum terbaca. Kirim nilai di perangkat ini dan timpa pengaturan TV?',
+    "The TV's values were not read. Send this device's values over the TV's settings?",
+    'لم تُقرأ قيم التلفاز. هل ترسل قيم هذا الجهاز فوق إعدادات التلفاز؟',
+  ],
+} as const satisfies Record<string, Texts>;
+
+export type Tone = 'success' | 'failure' | 'warning';
+export interface FrameMessage {
+  readonly tone: Tone;
+  readonly text: Texts;
+}
+
+// ---- pure parts -------------------------------------------------------------
+
+/** The registry's default of a key as a typed value; undefined when it has none. */
+export function typedDefault(key: string): TypedValue | undefined {
+  const d = SettingsRegistry.get(key);
+  if (!d || d.default === undefined) return undefined;
+  switch (d.type) {
+    case 'bool':
+      return bool(d.default as boolean);
+    case 'int':
+      return int(d.default as number);
+    case 'double':
+      return double(d.default as number);
+    case 'text':
+      return text(d.default as string);
+    case 'textList':
+      return textList(d.default as readonly string[]);
+  }
+}
+
+/** `value` as the key's registry type (an int stands for a double), or undefined. */
+export function asRegistryType(key: string, value: TypedValue): TypedValue | undefined {
+  const type = SettingsRegistry.get(key)?.type;
+  if (type === undefined || value.type === type) return value;
+  if (type === 'double' && value.type === 'int') return double(Number(value.value));
+  return undefined;
+}
+
+export interface ReplyCopy {
+  /** In the screen's order, up to the first value of an unexpected type. */
+  readonly writes: (readonly [StoredKey, TypedValue])[];
+  /** Keys the TV holds no value for (null or not answered). */
+  readonly nulls: ReadonlySet<StoredKey>;
+  /** The key whose value had an unexpected type, where the copy stopped. */
+  readonly wrongTypeAt: StoredKey | null;
+}
+
+/** Which reply values a screen copies, in its order. */
+export function copyReply(fetch: FetchDecl, entries: readonly (readonly [string, TypedValue | null])[]): ReplyCopy {
+  const reply = new Map(entries);
+  const writes: (readonly [StoredKey, TypedValue])[] = [];
+  const nulls = new Set<StoredKey>();
+  for (const key of fetch.keys) {
+    const v = reply.get(key) ?? null;
+    if (v === null) {
+      nulls.add(key);
+      continue;
+    }
+    const typed = fetch.read ? fetch.read(key, v) : asRegistryType(key, v);
+    if (typed === undefined) return { writes, nulls, wrongTypeAt: key };
+    writes.push([key, typed]);
+  }
+  return { writes, nulls, wrongTypeAt: null };
+}
+
+/**
+ * The values a screen shows for `keys`: `fromTv` where the TV gave one, the
+ * registry default where the TV holds none, else the stored value (of the
+ * key's type) or the default.
+ */
+export function shownValues(
+  keys: readonly StoredKey[],
+  store: Pick<FrameStore, 'get'>,
+  nulls: ReadonlySet<StoredKey> = new Set(),
+  fromTv: ReadonlyMap<StoredKey, TypedValue> = new Map(),
+): Map<StoredKey, TypedValue | undefined> {
+  const out = new Map<StoredKey, TypedValue | undefined>();
+  for (const key of keys) {
+    const tv = fromTv.get(key);
+    if (tv !== undefined) out.set(key, tv);
+    else if (nulls.has(key)) out.set(key, typedDefault(key));
+    else {
+      const stored = store.get(key);
+      out.set(
+        key,
+        stored !== undefined && asRegistryType(key, stored) ? asRegistryType(key, stored) : typedDefault(key),
+      );
+    }
+  }
+  return out;
+}
+
+/** The `/sync` members in the screen's order, and where the password goes among them. */
+export function buildPayload(
+  order: readonly PayloadItem[],
+  values: ReadonlyMap<StoredKey, TypedValue>,
+): { payload: (readonly [StoredKey, TypedValue])[]; passwordIndex: number } {
+  const payload: (readonly [StoredKey, TypedValue])[] = [];
+  const missing: string[] = [];
+  let passwordIndex = 0;
+  for (const item of order) {
+    if (item === AUTH_PASSWORD) {
+      passwordIndex = payload.length;
+      continue;
+    }
+    const v = values.get(item);
+    if (v === undefined) missing.push(item);
+    else payload.push([item, v]);
+  }
+  // A screen whose form does not give every key it declares is a programming error.
+  if (missing.length > 0) throw new TypeError(`no value for ${missing.join(', ')}`);
+  return { payload, passwordIndex };
+}
+
+/** What a save's answer means for the screen. */
+export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): SaveDone {
+  const texts = decl.texts ?? {};
+  const close = decl.afterSave === 'close';
+  if (answer === 'local') {
+    return {
+      kind: 'done',
+      ok: true,
+      close,
+      message: decl.localMessage ? { tone: 'success', text: texts.saved ?? FRAME_TEXTS.saved } : null,
+    };
+  }
+  switch (answer.outcome) {
+    case 'ok':
+      return { kind: 'done', ok: true, close, message: { tone: 'success', text: texts.sent ?? FRAME_TEXTS.sent } };
+    case 'refused':
+      if (answer.status === 401) return failed({ tone: 'failure', text: FRAME_TEXTS.wrongPassword });
+      return failed(
+        decl.otherStatus === 'failure' ? { tone: 'failure', text: texts.sendFailed ?? FRAME_TEXTS.sendFailed } : null,
+      );
+    case 'unreachable':
+    case 'notLoggedIn':
+      return failed({ tone: 'failure', text: FRAME_TEXTS.unreachable });
+  }
+}
+
+const failed = (message: FrameMessage | null): SaveDone => ({ kind: 'done', ok: false, close: false, message });
+
+// ---- the sequences -----------------------------------------------------------
+
+export type LoadFailure =
+  'timeout' | 'network' | 'malformed' | 'refused' | 'wrongPassword' | 'wrongType' | 'notLoggedIn';
+
+export type LoadResult =
+  | {
+      kind: 'loaded';
+      values: Map<StoredKey, TypedValue | undefined>;
+      /** Why the TV's values are not what is shown; null when they are (or when nothing was fetched). */
+      failure: LoadFailure | null;
+      message: FrameMessage | null;
+    }
+  /** The screen was closed before the load ended: nothing was copied. */
+  | { kind: 'gone' };
+
+export interface SaveDone {
+  kind: 'done';
+  /** The values reached where they were meant to go. */
+  ok: boolean;
+  close: boolean;
+  message: FrameMessage | null;
+}
+
+export type SaveResult =
+  | SaveDone
+  /** A save is already running. */
+  | { kind: 'busy' }
+  /** The TV's values were never read: ask before sending over them, then save with `overwrite`. */
+  | { kind: 'confirm'; question: Texts }
+  /** The screen was closed before the answer: nothing to show. */
+  | { kind: 'gone' };
+
+export interface FrameDeps {
+  port: TvSettingsPort;
+  store: FrameStore;
+  /** Built by the remote dashboard: talk to the TV. On the TV itself: the store alone. */
+  isRemote: boolean;
+  /** Whether the screen is still shown. */
+  isShown: () => boolean;
+  /** Debug log; never given a value or a password. */
+  log?: (line: string) => void;
+}
+
+export class SettingsFrameRun {
+  private loadFailure: LoadFailure | null = null;
+  private saving = false;
+
+  constructor(
+    readonly decl: ScreenDecl,
+    private readonly deps: FrameDeps,
+  ) {}
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  async load(): Promise<LoadResult> {
+    const { deps, decl } = this;
+    const keys = decl.keys ?? decl.fetch?.keys ?? [];
+    const fetch = decl.fetch;
+    if (!deps.isRemote || !fetch) return this.loaded(shownValues(keys, deps.store), null);
+
+    const answer = await deps.port.getData(fetch.keys, fetch.timeoutMs);
+    if (!deps.isShown()) return { kind: 'gone' };
+    if (answer.outcome !== 'ok') {
+      const failure: LoadFailure =
+        answer.outcome === 'refused'
+          ? answer.status === 401
+            ? 'wrongPassword'
+            : 'refused'
+          : answer.outcome === 'notLoggedIn'
+            ? 'notLoggedIn'
+            : answer.reason;
+      return this.loaded(shownValues(keys, deps.store), failure);
+    }
+    const copy = copyReply(fetch, answer.entries);
+    const failure: LoadFailure | null = copy.wrongTypeAt ? 'wrongType' : null;
+    if (copy.wrongTypeAt) deps.log?.(`${decl.name}: the TV's value of ${copy.wrongTypeAt} has an unexpected type`);
+    if (fetch.store === false) {
+      return this.loaded(shownValues(keys, deps.store, copy.nulls, new Map(copy.writes)), failure);
+    }
+    if (copy.writes.length > 0) await deps.store.write(copy.writes);
+    if (!deps.isShown()) return { kind: 'gone' };
+    return this.loaded(shownValues(keys, deps.store, copy.nulls), failure);
+  }
+
+  /**
+   * Stores `values` in their order, then sends them as the screen declares.
+   * `overwrite`: the user agreed to send over TV values that were never read.
+   */
+  async save(values: Iterable<readonly [StoredKey, TypedValue]>, o: { overwrite?: boolean } = {}): Promise<SaveResult> {
+    const { deps, decl } = this;
+    if (this.saving) return { kind: 'busy' };
+    const remote = deps.isRemote && decl.send !== null;
+    if (remote && this.loadFailure !== null && !o.overwrite) {
+      return { kind: 'confirm', question: FRAME_TEXTS.confirmOverwrite };
+    }
+    const list = [...values];
+    // Checked before anything is written, so a screen missing a value stores nothing.
+    const built = remote && decl.send ? buildPayload(decl.send.order, new Map(list)) : null;
+    this.saving = true;
+    try {
+      await deps.store.write(list);
+      if (!built || !decl.send) return deps.isShown() ? saveOutcome(decl, 'local') : { kind: 'gone' };
+      const answer = await deps.port.sync(built.payload, built.passwordIndex, decl.send.timeoutMs);
+      if (answer.outcome !== 'ok') deps.log?.(`${decl.name}: sending failed (${describe(answer)})`);
+      if (!deps.isShown()) return { kind: 'gone' };
+      const done = saveOutcome(decl, answer);
+      // Once the TV took this device's values, they are the TV's: no more asking.
+      if (done.ok) this.loadFailure = null;
+      return done;
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private loaded(values: Map<StoredKey, TypedValue | undefined>, failure: LoadFailure | null): LoadResult {
+    this.loadFailure = failure;
+    if (failure) this.deps.log?.(`${this.decl.name}: the TV's values were not read (${failure})`);
+    const message: FrameMessage | null = failure
+      ? { tone: 'warning', text: failure === 'wrongPassword' ? FRAME_TEXTS.loadRefused : FRAME_TEXTS.loadFailed }
+      : null;
+    return { kind: 'loaded', values, failure, message };
+  }
+}
+
+function describe(a: TvCallResult): string {
+  switch (a.outcome) {
+    case 'refused':
+      return `status ${a.status}`;
+    case 'unreachable':
+      return a.reason;
+    default:
+      return a.outcome;
+  }
+}

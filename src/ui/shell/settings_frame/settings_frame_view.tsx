@@ -1,0 +1,102 @@
+/**
+ * The look every settings screen shares: a title bar with the back arrow,
+ * the loading view in place of the form while the load runs, the form, and
+ * the save button, disabled with a small progress circle while a save runs.
+ * Back (the key or the arrow) leaves the screen; unsaved edits are dropped.
+ */
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useText } from '../../l10n/l10n_context';
+import { Icon } from '../../utils/icon';
+import { useBackHandler } from '../back_button';
+import { MuiScope } from '../mui_theme';
+import { useNavigator } from '../navigator';
+import { TvButton, TvIconButton } from '../tv_controls';
+import type { SettingsFrame } from './use_settings_frame';
+
+export function SettingsFrameView({
+  title,
+  frame,
+  onSave,
+  saveLabel,
+  loadingText,
+  testId,
+  children,
+}: {
+  title: string;
+  frame: Pick<SettingsFrame, 'isLoading' | 'isSaving'>;
+  /** Absent: the screen has no save button (it saves on its own gestures). */
+  onSave?: () => void;
+  saveLabel?: string;
+  loadingText?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const nav = useNavigator();
+  const t = useText();
+  const back = (): void => void nav.pop();
+  useBackHandler(back);
+  return (
+    <MuiScope>
+      <Box
+        data-testid={testId}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      >
+        <AppBar position="static" color="transparent" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+          <Toolbar variant="dense">
+            <TvIconButton onTap={back} label={t('Kembali', 'Back', 'رجوع')} testId="frame-back">
+              <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
+            </TvIconButton>
+            <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {frame.isLoading ? (
+          <Box
+            data-testid="frame-loading"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
+            <CircularProgress color="secondary" />
+            {loadingText && <Typography color="text.secondary">{loadingText}</Typography>}
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{children}</Box>
+            {onSave && (
+              <Box sx={{ p: 1.5, borderTop: 1, borderColor: 'divider' }}>
+                <TvButton
+                  fullWidth
+                  variant="contained"
+                  disabled={frame.isSaving}
+                  onTap={onSave}
+                  testId="frame-save"
+                  startIcon={
+                    frame.isSaving ? (
+                      <CircularProgress size={16} color="inherit" data-testid="frame-saving" />
+                    ) : (
+                      <Icon name="save" size={18} />
+                    )
+                  }
+                >
+                  {saveLabel ?? t('Simpan', 'Save', 'حفظ')}
+                </TvButton>
+              </Box>
+            )}
+          </>
+        )}
+      </Box>
+    </MuiScope>
+  );
+}

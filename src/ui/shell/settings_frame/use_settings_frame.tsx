@@ -1,0 +1,115 @@
+/**
+ * The settings frame in a screen: runs the load once when the screen
+ * appears, keeps `isLoading` and `isSaving`, shows the frame's messages in
+ * their colours, asks before a save sends over TV values that were never
+ * read, and closes the screen after a good save when the screen says so.
+ * Nothing happens on a screen that has gone.
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ScreenDecl, Texts } from '../../../core/settings_frame/screen_declaration';
+import { SettingsFrameRun, type FrameMessage, type Tone } from '../../../core/settings_frame/settings_frame';
+import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
+import type { StoredKey } from '../../../core/settings/registry';
+import type { TypedValue } from '../../../core/settings/value';
+import { useText } from '../../l10n/l10n_context';
+import { usePlatform } from '../../platform/platform';
+import { useMounted } from '../../utils/device';
+import { useDialogs } from '../dialogs';
+import { useMessages } from '../messages';
+import { remotePalette } from '../mui_theme';
+import { useNavigator } from '../navigator';
+import type { SettingsScreenParams } from '../routes';
+import { bridgeTvSettingsPort, mirrorFrameStore } from './bridge_tv_port';
+import { ConfirmDialog } from './confirm_dialog';
+
+/** Tests put a fake TV here; the app uses the host's calls. */
+export const TvSettingsPortContext = createContext<TvSettingsPort | null>(null);
+
+export const TONE_COLOURS: Record<Tone, string> = {
+  success: remotePalette.green,
+  failure: remotePalette.red,
+  warning: remotePalette.orange,
+};
+
+export interface SettingsFrame {
+  isLoading: boolean;
+  isSaving: boolean;
+  /** What the load gave for each key (undefined: no value and no default); empty until loaded. */
+  values: ReadonlyMap<StoredKey, TypedValue | undefined>;
+  /** Stores and, working remotely, sends these values in the screen's order. */
+  save(values: Iterable<readonly [StoredKey, TypedValue]>): Promise<void>;
+  /** Shows a message in the frame's colours while the screen is shown. */
+  show(message: FrameMessage): void;
+}
+
+export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams): SettingsFrame {
+  const { bridge, settings } = usePlatform();
+  const injected = useContext(TvSettingsPortContext);
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const messages = useMessages();
+  const t = useText();
+  const mounted = useMounted();
+  const [isLoading, setLoading] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+  const [values, setValues] = useState<ReadonlyMap<StoredKey, TypedValue | undefined>>(new Map());
+
+  const run = useMemo(
+    () =>
+      new SettingsFrameRun(decl, {
+        port: injected ?? bridgeTvSettingsPort(bridge),
+        store: mirrorFrameStore(settings),
+        isRemote: params.isRemote,
+        isShown: () => mounted.current,
+        log: (line) => console.log(line),
+      }),
+    // One run per shown screen: its parameters never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const textOf = useCallback((x: Texts) => t(...x), [t]);
+  const show = useCallback(
+    (m: FrameMessage) => {
+      if (mounted.current) messages.show(textOf(m.text), { background: TONE_COLOURS[m.tone] });
+    },
+    [messages, mounted, textOf],
+  );
+  const showRef = useRef(show);
+  showRef.current = show;
+
+  useEffect(() => {
+    void run.load().then((r) => {
+      if (r.kind === 'gone' || !mounted.current) return;
+      setValues(r.values);
+      if (r.message) showRef.current(r.message);
+      setLoading(false);
+    });
+  }, [run, mounted]);
+
+  const save = useCallback(
+    async (vals: Iterable<readonly [StoredKey, TypedValue]>): Promise<void> => {
+      const list = [...vals];
+      setSaving(true);
+      try {
+        let r = await run.save(list);
+        if (r.kind === 'confirm') {
+          const question = textOf(r.question);
+          const yes = await dialogs.show<boolean>((close) => <ConfirmDialog question={question} close={close} />, {
+            label: question,
+          });
+          if (!yes || !mounted.current) return;
+          r = await run.save(list, { overwrite: true });
+        }
+        if (r.kind !== 'done' || !mounted.current) return;
+        if (r.message) show(r.message);
+        if (r.close) nav.pop();
+      } finally {
+        if (mounted.current) setSaving(false);
+      }
+    },
+    [run, dialogs, mounted, nav, show, textOf],
+  );
+
+  return { isLoading, isSaving, values, save, show };
+}

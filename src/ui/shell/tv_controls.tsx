@@ -1,0 +1,73 @@
+/**
+ * MUI controls that the TV remote can reach: each is one focusable element of
+ * the spatial navigation, shows the app's focus ring while focused, and acts on a
+ * key-down of Select or Enter (or a tap).
+ */
+import Button, { type ButtonProps } from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { useFocusableItem } from '../utils/focusable';
+import { focusRing } from './mui_theme';
+
+export function TvButton({
+  onTap,
+  autofocus,
+  disabled,
+  testId,
+  children,
+  ...rest
+}: {
+  onTap: () => void;
+  autofocus?: boolean;
+  disabled?: boolean;
+  testId?: string;
+  children: ReactNode;
+} & Pick<ButtonProps, 'variant' | 'color' | 'startIcon' | 'fullWidth' | 'size' | 'sx'>) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({
+    onTap: () => {
+      if (!disabled) onTap();
+    },
+    autofocus,
+  });
+  return (
+    <Button
+      ref={ref}
+      {...rest}
+      {...bind}
+      disabled={disabled}
+      data-testid={testId}
+      data-focused={focused ? 'true' : undefined}
+      sx={{ ...(focused ? focusRing : null), ...(rest.sx as object) }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+export function TvIconButton({
+  onTap,
+  label,
+  testId,
+  color,
+  children,
+}: {
+  onTap: () => void;
+  label: string;
+  testId?: string;
+  color?: string;
+  children: ReactNode;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  return (
+    <IconButton
+      ref={ref}
+      {...bind}
+      aria-label={label}
+      data-testid={testId}
+      data-focused={focused ? 'true' : undefined}
+      sx={{ color, ...(focused ? { ...focusRing, background: 'rgba(255,255,255,0.1)' } : null) }}
+    >
+      {children}
+    </IconButton>
+  );
+}
