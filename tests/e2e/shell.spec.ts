@@ -100,7 +100,7 @@ for (const size of [
       await openSelection(page);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('tv-dashboard')).toBeVisible();
-      await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 0');
+      await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
       expect(await stored(page, 'user_role')).toBe('tv');
     });
 

@@ -25,7 +25,7 @@ const lanPort = async (): Promise<number> => {
 test('the LAN server runs while the TV display is shown, and a phone change rebuilds it', async ({ page }) => {
   await page.goto(host.url);
   await page.getByTestId('card-tv').click();
-  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 0');
+  await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
   const port = await lanPort();
 
   const sync = (password: string) =>
@@ -35,10 +35,10 @@ test('the LAN server runs while the TV display is shown, and a phone change rebu
       body: JSON.stringify({ auth_password: password, nama_masjid: 'Masjid An-Nur' }),
     });
   expect((await sync('000000')).status).toBe(401);
-  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 0');
+  await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
   const ok = await sync(PASSWORD);
   expect(ok.status).toBe(200);
-  await expect(page.getByTestId('rebuild-counter')).toHaveText('rebuild 1');
+  await expect(page.getByTestId('theme-slot').last()).toHaveAttribute('data-theme-key', 'tema_satu_1');
   // The mirror already holds the new value when the rebuild arrives.
   const name = await page.evaluate(async () => {
     const res = await fetch('/bridge/call/settings.load', {
@@ -53,6 +53,7 @@ test('the LAN server runs while the TV display is shown, and a phone change rebu
 
   // Leaving the display closes the server.
   await page.keyboard.press('Escape');
+  await page.getByTestId('exit-leave').click();
   await expect(page.getByTestId('selection-screen')).toBeVisible();
   await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
   await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();

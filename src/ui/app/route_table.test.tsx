@@ -4,6 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
 import { AppLocalizationsScope } from '../l10n/l10n_context';
+import { PlatformContext, type Platform } from '../platform/platform';
+import { DialogProvider } from '../shell/dialogs';
+import { MessageProvider } from '../shell/messages';
 import { BackDispatcher, BackDispatcherContext } from '../shell/back_button';
 import { Navigator, useNavigator, type NavigatorApi } from '../shell/navigator';
 import { initSpatialNavigation } from '../utils/focusable';
@@ -29,14 +32,22 @@ async function mount(): Promise<NavigatorApi> {
   const dispatcher = new BackDispatcher();
   stopListening = dispatcher.listen(window);
   const container = document.body.appendChild(document.createElement('div'));
+  // Real screens may ask the host; here no answer ever comes.
+  const platform = { bridge: { call: () => new Promise(() => undefined), mediaUrl: () => '' }, settings: {} };
   await act(async () => {
     root = createRoot(container);
     root.render(
-      <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: 'en' })}>
-        <BackDispatcherContext.Provider value={dispatcher}>
-          <Navigator start={<Start />} render={screenFor} />
-        </BackDispatcherContext.Provider>
-      </AppLocalizationsScope>,
+      <PlatformContext.Provider value={platform as unknown as Platform}>
+        <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: 'en' })}>
+          <BackDispatcherContext.Provider value={dispatcher}>
+            <MessageProvider>
+              <DialogProvider>
+                <Navigator start={<Start />} render={screenFor} />
+              </DialogProvider>
+            </MessageProvider>
+          </BackDispatcherContext.Provider>
+        </AppLocalizationsScope>
+      </PlatformContext.Provider>,
     );
   });
   return nav!;

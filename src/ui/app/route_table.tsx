@@ -7,6 +7,7 @@
  */
 import { Fragment, type ReactElement } from 'react';
 import { LoginScreen } from '../features/auth/login_screen';
+import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
 import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
@@ -27,7 +28,7 @@ const routeTable: RouteTable = {
   LoginScreen: () => <LoginScreen />,
   RemoteApiDashboard: (r) => <RemoteApiDashboard targetIp={r.targetIp} />,
   PanduanScreen: placeholder,
-  CustomGalleryScreen: placeholder,
+  CustomGalleryScreen: (r) => <CustomGalleryScreen returnPath={r.returnPath} />,
 
   TimeSettingsScreen: placeholder,
   ManualPrayerSettingScreen: placeholder,

@@ -17,10 +17,12 @@ function inOrder(bridge: Bridge, call: () => Promise<unknown>): void {
   sent.set(bridge, next);
 }
 
-export function useLanAttachment(): number {
+/** `attached` false holds the attachment back (the dashboard attaches once its first load is done). */
+export function useLanAttachment(attached = true): number {
   const { bridge } = usePlatform();
   const [rebuildCounter, setRebuildCounter] = useState(0);
   useEffect(() => {
+    if (!attached) return;
     const id = crypto.randomUUID();
     const off = bridge.onEvent((e) => {
       if (e.type === 'rebuild') setRebuildCounter((n) => n + 1);
@@ -32,6 +34,6 @@ export function useLanAttachment(): number {
       off();
       inOrder(bridge, () => bridge.call('lan.detach', { id }));
     };
-  }, [bridge]);
+  }, [bridge, attached]);
   return rebuildCounter;
 }

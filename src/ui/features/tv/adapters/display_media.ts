@@ -1,0 +1,54 @@
+/**
+ * Everything the display plays and shows through, made once per dashboard:
+ * the ports its controllers share (the page's one brightness and wake-lock
+ * arbiter, the host's documents directory), the video players, and the
+ * dashboard's study sound. `dispose` lets go of the page listeners.
+ */
+import type { Platform } from '../../../platform/platform';
+import { TvLogicController } from '../tv_logic_controller';
+import { browserSoundPlayers, hostSoundUrls } from './audio_players';
+import { HostBrightnessSink } from './brightness_host';
+import { browserTvPorts } from './browser_tv_ports';
+import { hostFiles } from './files_host';
+import { BrowserVideoPort, type VideoElementLike } from './video_players';
+
+/** The dashboard's player of the study video's sound; `hold` silences it through a prayer call. */
+export interface StudySound {
+  open(path: string): Promise<void>;
+  hold(): void;
+  unhold(): void;
+  release(): void;
+}
+
+export interface DisplayMedia {
+  createController(): TvLogicController;
+  createStudySound(): StudySound;
+  dispose(): void;
+}
+
+export async function browserDisplayMedia(platform: Platform): Promise<DisplayMedia> {
+  const { bridge, settings } = platform;
+  const files = await hostFiles(bridge);
+  const urls = hostSoundUrls((root, rel) => bridge.mediaUrl(root, rel), files.documentsDir());
+  const video = new BrowserVideoPort({
+    urls,
+    createElement: () => {
+      const el = document.createElement('video');
+      el.preload = 'auto';
+      el.playsInline = true;
+      return el as VideoElementLike;
+    },
+  });
+  const stopWatching = video.watchVisibility(document);
+  const ports = browserTvPorts({
+    settings,
+    files,
+    brightnessSink: new HostBrightnessSink(bridge),
+    media: { ...browserSoundPlayers(urls), createVideoPlayer: () => video.createVideoPlayer() },
+  });
+  return {
+    createController: () => new TvLogicController(ports),
+    createStudySound: () => video.createStudySoundPlayer(),
+    dispose: stopWatching,
+  };
+}

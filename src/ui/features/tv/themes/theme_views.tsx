@@ -1,0 +1,26 @@
+/**
+ * The six theme views by their id. Each is its frame with its layout; a
+ * theme whose own design is not in place yet draws the plain layout.
+ */
+import type { ReactElement } from 'react';
+import type { TvLogicController } from '../tv_logic_controller';
+import { PlaceholderLayout } from './placeholder_layout';
+import { THEME_LOOKS, ThemeFrame, themeLookFor, type ThemeId } from './theme_frame';
+
+const plain = (id: ThemeId) => (c: TvLogicController) => <PlaceholderLayout look={THEME_LOOKS[id]} c={c} />;
+
+/** Each theme's layout over its controller. */
+export const THEME_LAYOUTS: Record<ThemeId, (c: TvLogicController) => ReactElement> = {
+  tema_satu: plain('tema_satu'),
+  tema_dua: plain('tema_dua'),
+  tema_tiga: plain('tema_tiga'),
+  tema_empat: plain('tema_empat'),
+  tema_lima: plain('tema_lima'),
+  tema_custom: plain('tema_custom'),
+};
+
+/** The view for a stored theme id: any id outside the six shows TemaSatu. */
+export function ThemeView({ themeId }: { themeId: string }) {
+  const look = themeLookFor(themeId);
+  return <ThemeFrame look={look} layout={THEME_LAYOUTS[look.id]} />;
+}

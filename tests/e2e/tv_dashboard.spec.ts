@@ -1,0 +1,214 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import sharp from 'sharp';
+import { startHost, type RunningHost } from './fixtures';
+
+const PASSWORD = '246810';
+
+let library: string;
+let host: RunningHost;
+
+/** A small library: two albums of pictures and a short video, the video newest. */
+async function makeLibrary(): Promise<string> {
+  const root = mkdtempSync(join(tmpdir(), 'zorvane-library-'));
+  const pictures = join(root, 'Pictures');
+  const trip = join(pictures, 'Trip');
+  mkdirSync(trip, { recursive: true });
+  const colours = ['#0a7', '#d62', '#27c', '#c2a', '#aa2', '#2aa'];
+  for (const [i, c] of colours.entries()) {
+    const file = join(i < 3 ? pictures : trip, `poster-${i}.jpg`);
+    writeFileSync(
+      file,
+      await sharp({ create: { width: 480, height: 320, channels: 3, background: c } })
+        .jpeg()
+        .toBuffer(),
+    );
+    utimesSync(file, 1_700_000_000 + i * 60, 1_700_000_000 + i * 60);
+  }
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10:duration=2'],
+    ...['-pix_fmt', 'yuv420p', join(pictures, 'kajian-subuh.mp4')],
+  ]);
+  return pictures;
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  // Screen entries fade in; the picture is taken once they have.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  const body = await page.screenshot();
+  await info.attach(name, { body, contentType: 'image/png' });
+  if (process.env.ZORVANE_SHOTS) writeFileSync(join(process.env.ZORVANE_SHOTS, `${name}.png`), body);
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const values = await page.evaluate(async () => {
+    const res = await fetch('/bridge/call/settings.load', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+      body: '{}',
+    });
+    return ((await res.json()) as { result: { values: Record<string, { value: unknown }> } }).result.values;
+  });
+  return values[key]?.value;
+}
+
+const lanPort = async (): Promise<number> => {
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return port;
+};
+
+/** Presses `key` until the element is focused (the remote's way of getting there). */
+async function moveTo(page: Page, target: string | Locator, key: string, most = 6): Promise<void> {
+  const el = typeof target === 'string' ? page.getByTestId(target) : target;
+  for (let i = 0; i < most; i++) {
+    if ((await el.getAttribute('data-focused')) === 'true') return;
+    await page.keyboard.press(key);
+  }
+  await expect(el).toHaveAttribute('data-focused', 'true');
+}
+
+test.describe('the TV dashboard', () => {
+  test.beforeEach(async () => {
+    library = await makeLibrary();
+    host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_MEDIA_FOLDERS: library } });
+  });
+  test.afterEach(async () => {
+    await host.stop();
+    rmSync(join(library, '..'), { recursive: true, force: true });
+  });
+
+  test('runs the display, picks a study file from the library, follows a phone and leaves by Back', async ({
+    page,
+  }, info) => {
+    await page.goto(host.url);
+    await expect(page.getByTestId('card-tv')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
+    await expect(page.getByTestId('tv-clock')).toHaveText(/^\d\d:\d\d$/);
+    const port = await lanPort();
+
+    // The side panel, with the keyboard alone.
+    await moveTo(page, 'tv-menu-button', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('kajian-toggle')).toHaveAttribute('data-focused', 'true');
+    await expect(page.getByTestId('kajian-toggle')).toHaveText('MULAI KAJIAN');
+    await expect(page.getByTestId('kajian-file-box')).toHaveAttribute('data-has-file', 'false');
+    await shot(page, info, 'side panel');
+
+    // No file and own-file mode: the main button opens the picker.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('gallery-tile')).toHaveCount(7);
+    await expect(page.getByTestId('gallery-title')).toHaveText('Semua Gambar & Video');
+    await expect(page.getByTestId('gallery-tile').first()).toHaveAttribute('data-kind', 'video');
+    await expect(page.locator('[data-testid="gallery-tile"] img').first()).toBeVisible();
+    await shot(page, info, 'picker grid');
+
+    // The folder dialog lists the albums, the selected one first.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('gallery-folders')).toHaveAttribute('data-focused', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('folder-name')).toHaveText(['Semua Media', 'Pictures', 'Pictures/Trip']);
+    await expect(page.getByTestId('folder-row').first()).toHaveAttribute('data-selected', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('folder-dialog')).toHaveCount(0);
+
+    // The video is the newest item: back down to the first tile.
+    await page.keyboard.press('ArrowDown');
+    await moveTo(page, page.getByTestId('gallery-tile').first(), 'ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
+    await expect(page.getByTestId('kajian-file-box')).toHaveAttribute('data-has-file', 'true');
+    await expect(page.getByTestId('kajian-toggle')).toHaveText('MULAI KAJIAN');
+    const copy = join(host.dataDir, 'documents', 'kajian-subuh.mp4');
+    expect(await stored(page, 'kajian_media_path')).toBe(copy);
+    expect(readFileSync(copy).equals(readFileSync(join(library, 'kajian-subuh.mp4')))).toBe(true);
+
+    await moveTo(page, 'kajian-toggle', 'ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('kajian-toggle')).toHaveText('MATIKAN KAJIAN');
+    expect(await stored(page, 'kajian_active')).toBe(true);
+
+    // One Back, one action: the panel closes, then the study screen goes off.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('side-panel')).toHaveCount(0);
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stored(page, 'kajian_active')).toBe(false);
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+
+    // A phone's theme change re-creates the theme under the new key.
+    const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: PASSWORD, active_theme: 'tema_lima' }),
+    });
+    expect(sync.status).toBe(200);
+    await expect(page.locator('[data-testid="theme-slot"]:not([data-leaving])')).toHaveAttribute(
+      'data-theme-key',
+      'tema_lima_1',
+    );
+    await expect(page.getByTestId('theme-slot')).toHaveCount(1);
+    await expect(page.getByTestId('theme-view')).toHaveAttribute('data-theme', 'tema_lima');
+
+    // Back asks first; "Kembali" leads to the role selection and closes the LAN server.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-dialog')).toBeVisible();
+    await expect(page.getByTestId('exit-leave')).not.toHaveAttribute('data-focused', 'true');
+    await shot(page, info, 'exit dialog (TemaLima)');
+    await moveTo(page, 'exit-leave', 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('selection-screen')).toBeVisible();
+    await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    // TemaLima keeps the stored role.
+    expect(await stored(page, 'user_role')).toBe('tv');
+    expect(host.output()).not.toContain(PASSWORD);
+  });
+});
+
+test.describe('the picker without access to the library', () => {
+  for (const lang of ['id', 'ar'] as const) {
+    test(`shows the permission dialog in ${lang}, and Tutup leaves the empty view`, async ({ page }, info) => {
+      const root = mkdtempSync(join(tmpdir(), 'zorvane-nolib-'));
+      // A folder that is a file cannot be read as one: the library answers denied.
+      writeFileSync(join(root, 'Pictures'), 'not a folder');
+      host = await startHost({ env: { ZORVANE_MEDIA_FOLDERS: join(root, 'Pictures') } });
+      try {
+        await page.goto(host.url);
+        if (lang === 'ar') await page.getByTestId('lang-AR').click();
+        await page.getByTestId('card-tv').click();
+        await page.getByTestId('tv-menu-button').click();
+        await page.getByTestId('kajian-pick').click();
+        await expect(page.getByTestId('permission-dialog')).toBeVisible();
+        await expect(page.getByTestId('permission-close')).toHaveAttribute('data-focused', 'true');
+        await shot(page, info, `permission dialog (${lang})`);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
+        await expect(page.getByTestId('gallery-empty')).toBeVisible();
+        await shot(page, info, `empty picker (${lang})`);
+        expect(existsSync(join(host.dataDir, 'documents'))).toBe(true);
+      } finally {
+        await host.stop();
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
+});
