@@ -2,12 +2,15 @@
  * LAN server throughput: 10,000 mixed requests (get_data, sync, get_media)
  * over one kept-alive connection from a second process, against a real host
  * on a temporary data directory, listening on 127.0.0.1 only. Prints requests
- * per second and the host's memory before and after.
+ * per second and the host's memory before and after, and beside them the
+ * same requests against a plain HTTP server that reads each body and answers
+ * a fixed reply (the cost of HTTP itself on this machine).
  * Run: npx tsx bench/lan.ts [requests]
  */
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -37,12 +40,7 @@ async function hostSide(requests: number): Promise<void> {
     writeFileSync(join(host.data.documentsDir, 'thumb.jpg'), Buffer.alloc(48 * 1024, 0x5a));
 
     const before = process.memoryUsage();
-    const child = fork(fileURLToPath(import.meta.url), ['client'], { execArgv: process.execArgv });
-    const done = await new Promise<Done>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as Done));
-      child.once('error', reject);
-      child.send({ port, requests } satisfies Go);
-    });
+    const done = await runClient(port, requests);
     const after = process.memoryUsage();
 
     const perSecond = Math.round(requests / (done.ms / 1000));
@@ -52,9 +50,29 @@ async function hostSide(requests: number): Promise<void> {
       `rss ${(m.rss / MiB).toFixed(1)} MiB, heap ${(m.heapUsed / MiB).toFixed(1)} MiB, buffers ${(m.arrayBuffers / MiB).toFixed(1)} MiB`;
     console.log(`host memory before: ${mem(before)}`);
     console.log(`host memory after:  ${mem(after)}`);
+
+    const thumb = Buffer.alloc(48 * 1024, 0x5a);
+    const plain = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.end(req.method === 'GET' ? thumb : '{"status": "success"}'));
+    });
+    await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
+    const ref = await runClient((plain.address() as AddressInfo).port, requests);
+    await new Promise((r) => plain.close(r));
+    const refPerSecond = Math.round(requests / (ref.ms / 1000));
+    console.log(`reference, plain HTTP server, same requests: ${ref.ms.toFixed(0)} ms = ${refPerSecond} requests/s`);
   } finally {
     await close();
   }
+}
+
+function runClient(port: number, requests: number): Promise<Done> {
+  const child = fork(fileURLToPath(import.meta.url), ['client'], { execArgv: process.execArgv });
+  return new Promise<Done>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Done));
+    child.once('error', reject);
+    child.send({ port, requests } satisfies Go);
+  });
 }
 
 /** The phone side: one connection, requests one after the other. */

@@ -93,4 +93,22 @@ function persist(file: string, values: Partial<Record<CredentialName, string>>):
   closeSync(fd);
   chmodSync(tmp, 0o600);
   renameSync(tmp, file);
+  syncFolder(dirname(file));
+}
+
+/** Puts the rename on the disk, so a stored password survives a power cut right after it. */
+function syncFolder(folder: string): void {
+  let fd: number;
+  try {
+    fd = openSync(folder, 'r');
+  } catch {
+    return; // a system that cannot open a folder (Windows) keeps its renames durable itself
+  }
+  try {
+    fsyncSync(fd);
+  } catch {
+    // some file systems refuse to sync a folder; the file itself was flushed
+  } finally {
+    closeSync(fd);
+  }
 }

@@ -90,6 +90,7 @@ export class LanServer {
   private readonly inFlight = new Map<Socket, Job[]>();
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
+  private lastStartFailure: string | undefined;
   readonly limits: LanLimits;
 
   constructor(private readonly deps: LanServerDeps) {
@@ -135,9 +136,13 @@ export class LanServer {
         });
       });
     } catch (err) {
-      this.deps.log(`LAN server could not start on port ${port}: ${errorKind(err)}`);
+      // Tried again while the port stays taken: the same failure is logged once.
+      const line = `LAN server could not start on port ${port}: ${errorKind(err)}`;
+      if (line !== this.lastStartFailure) this.deps.log(line);
+      this.lastStartFailure = line;
       return undefined;
     }
+    this.lastStartFailure = undefined;
     server.on('error', (err) => {
       // The stream of connections failed: stay down until the next start.
       this.deps.log(`LAN server stopped: ${errorKind(err)}`);

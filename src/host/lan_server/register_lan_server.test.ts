@@ -99,4 +99,39 @@ describe('a port that is taken', () => {
     expect(tv.logged).toContain(`LAN server could not start on port ${taken}: EADDRINUSE`);
     expect(tv.logged.filter((l) => l.includes('listening'))).toEqual([]);
   });
+
+  it('is tried again while a dashboard is attached, logged once, until it is free', async () => {
+    blocker = createServer();
+    const taken = await new Promise<number>((resolve) =>
+      blocker!.listen(0, '127.0.0.1', () => resolve((blocker!.address() as { port: number }).port)),
+    );
+    tv = await startTv({ attach: false, lanPort: taken, lanRetryMs: 50 });
+    const t = tv;
+    await t.call('lan.attach', { id: 'dashboard' });
+    await new Promise((r) => setTimeout(r, 300)); // several tries
+    await new Promise((r) => blocker!.close(r));
+    blocker = undefined;
+    await until(() => t.lan.server.port === taken);
+    expect((await send(taken, { path: '/' })).text).toBe('ZORVANE_READY');
+    expect(t.logged.filter((l) => l.startsWith('LAN server'))).toEqual([
+      `LAN server could not start on port ${taken}: EADDRINUSE`,
+      `LAN server: trying port ${taken} again every 0.05 s`,
+      `LAN server listening on port ${taken}`,
+    ]);
+  });
+
+  it('is not tried again once no dashboard is attached', async () => {
+    blocker = createServer();
+    const taken = await new Promise<number>((resolve) =>
+      blocker!.listen(0, '127.0.0.1', () => resolve((blocker!.address() as { port: number }).port)),
+    );
+    tv = await startTv({ attach: false, lanPort: taken, lanRetryMs: 50 });
+    await tv.call('lan.attach', { id: 'dashboard' });
+    await tv.call('lan.detach', { id: 'dashboard' });
+    await new Promise((r) => blocker!.close(r));
+    blocker = undefined;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(tv.lan.server.port).toBeUndefined();
+    expect(await refused(taken)).toBe(true);
+  });
 });

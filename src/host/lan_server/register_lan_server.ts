@@ -2,8 +2,10 @@
  * Wires the LAN server into a host: it listens while a TV dashboard is
  * attached over the bridge and closes, dropping its connections, when the
  * last one detaches, when that window's event stream drops, or when the host
- * closes. Accepted changes reach the windows as settings events first, then
- * one rebuild event.
+ * closes. A port it cannot bind (another program holds it) is tried again
+ * every `retryMs` while a dashboard is attached, so an unattended TV is
+ * reachable once the port is free. Accepted changes reach the windows as
+ * settings events first, then one rebuild event.
  */
 import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
@@ -17,7 +19,11 @@ export interface LanServerOptions {
   limits?: LanServerDeps['limits'];
   closeAppDelayMs?: number;
   now?: () => number;
+  /** Pause between tries to bind a port that was not free. */
+  retryMs?: number;
 }
+
+export const LAN_RETRY_MS = 30_000;
 
 export interface LanAttachments {
   attach(clientId: string, id: string): Promise<number | null>;
@@ -42,20 +48,40 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     now: o.now,
   });
   let closed = false;
+  const retryMs = o.retryMs ?? LAN_RETRY_MS;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the log already says that the port is being tried again. */
+  let retrying = false;
+  const stopRetrying = (): void => {
+    clearTimeout(retry);
+    retry = undefined;
+  };
 
-  // Start and stop one after the other, each time towards the wanted state. A
-  // server that could not bind is tried again only when a dashboard attaches.
+  // Start and stop one after the other, each time towards the wanted state.
   let settling: Promise<void> = Promise.resolve();
   const settle = (mayStart: boolean): Promise<void> => {
     settling = settling
       .then(async () => {
         if (shown() && !closed) {
           if (mayStart && server.port === undefined) {
-            // The server logs its own start (or its failed bind) and its close.
+            // The server logs its own start (or its failed bind, once while it repeats) and its close.
             await server.start(host.options.lanPort, o.bindAddress ?? '0.0.0.0');
+            if (server.port !== undefined) retrying = false;
+            else if (!retry && shown() && !closed) {
+              if (!retrying)
+                host.log(`LAN server: trying port ${host.options.lanPort} again every ${retryMs / 1000} s`);
+              retrying = true;
+              retry = setTimeout(() => {
+                retry = undefined;
+                void settle(true);
+              }, retryMs);
+              retry.unref?.();
+            }
           }
-        } else if (server.port !== undefined) {
-          await server.stop();
+        } else {
+          stopRetrying();
+          retrying = false;
+          if (server.port !== undefined) await server.stop();
         }
       })
       .catch((err: unknown) => host.log(`LAN server: ${(err as Error).name}`));
@@ -97,6 +123,7 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
   });
   host.onClose(async () => {
     closed = true;
+    stopRetrying();
     offGone();
     attached.clear();
     await settle(false);

@@ -36,6 +36,7 @@ export interface TvOptions {
   now?: () => number;
   openHomeSettings?: () => Promise<void>;
   lanPort?: number;
+  lanRetryMs?: number;
   /** Attach a dashboard at start (default true). */
   attach?: boolean;
 }
@@ -59,6 +60,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
     limits: o.limits,
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
+    retryMs: o.lanRetryMs,
     openHomeSettings:
       o.openHomeSettings ??
       (async () => {
