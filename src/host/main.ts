@@ -14,15 +14,22 @@ import { HOME_SETTINGS_ENV, openHomeSettings } from './device/home_settings';
 import { registerLanServer } from './lan_server/register_lan_server';
 import { registerTvRemote, tvRemoteOptions } from './net/register_tv_remote';
 import type { TvRemoteOptions } from './net/tv_remote';
+import { registerTileProxy, tileSourceFrom } from './map/register_tile_proxy';
+import { deviceInfo } from './device/device_service';
+import { join } from 'node:path';
+import { PROJECT_ROOT } from './host';
+import type { TileSource } from '../core/map/tile_source';
 
 async function main(): Promise<void> {
   let cli: CliOptions;
   let initialTvPassword: string | undefined;
   let tvRemote: TvRemoteOptions;
+  let tiles: TileSource;
   try {
     cli = parseArgs(process.argv.slice(2));
     initialTvPassword = initialTvPasswordFrom(process.env);
     tvRemote = tvRemoteOptions({ tvPort: cli.tvPort, simulatedNetworkFile: cli.simulatedNetwork });
+    tiles = tileSourceFrom(process.env);
   } catch (err) {
     process.stderr.write(`zorvane: ${(err as Error).message}\n`);
     process.exit(2);
@@ -87,6 +94,8 @@ async function main(): Promise<void> {
     bindAddress: cli.lanBind,
   });
   registerTvRemote(host, tvRemote);
+  const version = deviceInfo(process.env, join(PROJECT_ROOT, 'package.json')).versionName;
+  registerTileProxy(host, { source: tiles, userAgent: `Zorvane/${version} (mosque prayer-time display)` });
 }
 
 main().catch((err: Error) => {

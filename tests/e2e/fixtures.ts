@@ -9,6 +9,9 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
+/** Map tiles in tests never come from a public server: unless a test names its own, none answers. */
+export const NO_TILE_SERVER = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
+
 export interface RunningHost {
   /** The address the window opens, with its start code: good for one page, within a minute. */
   url: string;
@@ -46,7 +49,11 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
       dataDir,
       ...(o.args ?? []),
     ],
-    { cwd: ROOT, env: { ...process.env, ...o.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, ZORVANE_TILE_URL: NO_TILE_SERVER, ...o.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));

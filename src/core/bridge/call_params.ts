@@ -2,6 +2,7 @@
 import { DEVICE_CALL_PARAMS } from './device_calls';
 import { GALLERY_CALL_PARAMS } from './gallery_calls';
 import { LAN_CALL_PARAMS } from './lan_calls';
+import { MAP_CALL_PARAMS } from './map_calls';
 import { MEDIA_CALL_PARAMS } from './media_calls';
 import type { ParamSchemas } from './params';
 import type { BridgeMethods } from './protocol';
@@ -15,4 +16,5 @@ export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
   ...MEDIA_CALL_PARAMS,
   ...GALLERY_CALL_PARAMS,
   ...TV_CALL_PARAMS,
+  ...MAP_CALL_PARAMS,
 };

@@ -12,11 +12,13 @@
 import type { DeviceCalls } from './device_calls';
 import type { GalleryCalls } from './gallery_calls';
 import type { LanCalls } from './lan_calls';
+import type { MapCalls } from './map_calls';
 import type { MediaCalls } from './media_calls';
 import type { SettingsCalls, WireChange } from './settings_calls';
 import type { TvCalls } from './tv_calls';
 
-export interface BridgeMethods extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls, GalleryCalls, TvCalls {}
+export interface BridgeMethods
+  extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls, GalleryCalls, TvCalls, MapCalls {}
 
 export type BridgeMethod = keyof BridgeMethods;
 export type ParamsOf<M extends BridgeMethod> = BridgeMethods[M]['params'];

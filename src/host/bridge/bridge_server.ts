@@ -242,8 +242,11 @@ export class BridgeServer {
       await sendFile(req, res, root && rel !== undefined ? await confine(root, rel) : undefined, MEDIA_HEADERS);
       return;
     }
-    for (const r of this.routes) {
-      if (await r(req, res, url)) return;
+    // Extra routes answer only a page that holds the token (in the query, as media do, or a header).
+    if (this.routes.length > 0 && this.tokenOk(url.searchParams.get('token') ?? header(req, TOKEN_HEADER))) {
+      for (const r of this.routes) {
+        if (await r(req, res, url)) return;
+      }
     }
     if (path.startsWith('/assets/')) {
       const rel = safeDecode(path.slice('/assets/'.length));
