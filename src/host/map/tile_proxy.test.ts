@@ -77,12 +77,15 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zv-tiles-'));
   server = await tileServer();
   logs = [];
+  tried = 0;
 });
 afterEach(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Connections the proxies tried, reachable or not. */
+let tried = 0;
 const proxy = (limits: Partial<TileLimits> = {}, now?: () => number): TileProxy =>
   new TileProxy({
     source: { urlTemplate: server.template, attribution: 'x' },
@@ -91,6 +94,10 @@ const proxy = (limits: Partial<TileLimits> = {}, now?: () => number): TileProxy 
     log: (l) => logs.push(l),
     limits: { fetchTimeoutMs: 500, ...limits },
     now,
+    fetch: (input, init) => {
+      tried++;
+      return fetch(input, init);
+    },
   });
 const at = (z: number, x: number, y: number) => tileAddress(z, x, y)!;
 
@@ -142,9 +149,12 @@ describe('tile proxy', () => {
     expect(await p.get(at(1, 0, 0))).toMatchObject({ kind: 'tile', bytes: PNG });
     expect(await p.get(at(1, 1, 1))).toEqual({ kind: 'unavailable' });
     expect(logs.filter((l) => l.includes('cannot be reached'))).toHaveLength(1);
-    const started = performance.now();
+    const before = tried;
     expect(await p.get(at(1, 1, 0))).toEqual({ kind: 'unavailable' });
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(tried).toBe(before);
+    now += 6000; // and after a while the server is tried again
+    expect(await p.get(at(1, 1, 0))).toEqual({ kind: 'unavailable' });
+    expect(tried).toBe(before + 1);
   });
 
   it('a server that hangs is given up after the time-out', async () => {
