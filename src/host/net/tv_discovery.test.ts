@@ -56,12 +56,11 @@ const network = (own: string): AddressListing[] => [
 ];
 
 const tried: string[] = [];
-const discovery = (port: number, own = '127.0.0.20', budgetMs?: number) =>
+const discovery = (port: number, own = '127.0.0.20') =>
   new TvDiscovery({
     listInterfaces: () => network(own),
     tiers: [LOOPBACK_TIER],
     port,
-    budgetMs,
     guard: (a) => {
       refuseNonLoopback(a);
       tried.push(a);
@@ -69,15 +68,16 @@ const discovery = (port: number, own = '127.0.0.20', budgetMs?: number) =>
   });
 
 describe('TV discovery on 127.0.0.x', () => {
-  it('finds the TVs in the order they answered, skips its own address, an unrelated server and a silent host', async () => {
+  it('finds the TVs in the order they answered; skips its own address, unrelated servers, a silent host and a late TV', async () => {
     tried.length = 0;
-    const port = await listen(http(READY_TEXT, 200, 150), '127.0.0.5', 0);
+    const port = await listen(http(READY_TEXT, 200, 300), '127.0.0.5', 0);
     await listen(http(READY_TEXT), '127.0.0.77', port);
     await listen(http(READY_TEXT), '127.0.0.20', port); // the phone itself
     await listen(http('<html>router</html>'), '127.0.0.33', port);
     await listen(http(READY_TEXT, 404), '127.0.0.34', port);
     await listen(http(`${READY_TEXT} and more`), '127.0.0.35', port);
     await listen(silent(), '127.0.0.9', port);
+    await listen(http(READY_TEXT, 200, PROBE_BUDGET_MS * 1.5), '127.0.0.40', port); // too late
 
     const out = await discovery(port).scan();
     expect(out).toMatchObject({
@@ -92,12 +92,6 @@ describe('TV discovery on 127.0.0.x', () => {
     if (out.kind !== 'scanned') throw new Error('no scan');
     expect(out.ms).toBeGreaterThanOrEqual(PROBE_BUDGET_MS - 50);
     expect(out.ms).toBeLessThan(PROBE_BUDGET_MS * 2.5);
-  });
-
-  it('does not count a TV that answers only after the budget', async () => {
-    const port = await listen(http(READY_TEXT, 200, 600), '127.0.0.5', 0);
-    await listen(http(READY_TEXT), '127.0.0.6', port);
-    expect(await discovery(port, '127.0.0.20', 300).scan()).toMatchObject({ found: ['127.0.0.6'] });
   });
 
   it('tries nothing without an address of a known network', async () => {

@@ -131,6 +131,11 @@ function DialogFrame({ entry }: { entry: Entry }) {
 
 export interface DialogsApi {
   show<T = void>(render: (close: CloseDialog<T>) => ReactNode, o?: DialogOptions): Promise<T | undefined>;
+  /** Like `show`, with a handle that closes the dialog from outside (a progress dialog whose work ended). */
+  open<T = void>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    o?: DialogOptions,
+  ): { close(): void; done: Promise<T | undefined> };
 }
 
 /** Opens dialogs on behalf of the calling view; they close when it goes away. */
@@ -153,6 +158,11 @@ export function useDialogs(): DialogsApi {
         const { id, done } = storeRef.current.open(render, o);
         mine.current.add(id);
         return done.finally(() => mine.current.delete(id));
+      },
+      open: (render, o = {}) => {
+        const { id, done } = storeRef.current.open(render, o);
+        mine.current.add(id);
+        return { close: () => storeRef.current.close(id), done: done.finally(() => mine.current.delete(id)) };
       },
     }),
     [],

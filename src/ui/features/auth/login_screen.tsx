@@ -15,7 +15,7 @@ import type { TvProfileView } from '../../../core/lan/tv_history';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useBackHandler } from '../../shell/back_button';
-import { useDialogs, type CloseDialog } from '../../shell/dialogs';
+import { useDialogs } from '../../shell/dialogs';
 import { useMessages } from '../../shell/messages';
 import { focusRing, MuiScope, remotePalette } from '../../shell/mui_theme';
 import { useNavigator } from '../../shell/navigator';
@@ -167,7 +167,7 @@ export function LoginScreen() {
 
   const scan = async (): Promise<void> => {
     setScanning(true);
-    let closeProgress: CloseDialog<void> | undefined;
+    let closeProgress: (() => void) | undefined;
     let progressOpen = false;
     try {
       const { prefix } = await bridge.call('tv.scanRange', {});
@@ -177,17 +177,14 @@ export function LoginScreen() {
         return;
       }
       progressOpen = true;
-      void dialogs
-        .show<void>(
-          (close) => {
-            closeProgress = close;
-            return <ScanProgressDialog prefix={prefix} />;
-          },
-          { barrierDismissible: false, label: 'Memindai Jaringan...' },
-        )
-        .then(() => {
-          progressOpen = false;
-        });
+      const progress = dialogs.open<void>(() => <ScanProgressDialog prefix={prefix} />, {
+        barrierDismissible: false,
+        label: 'Memindai Jaringan...',
+      });
+      closeProgress = progress.close;
+      void progress.done.then(() => {
+        progressOpen = false;
+      });
       const { found } = await bridge.call('tv.scan', {});
       if (!mounted.current) return;
       if (progressOpen) closeProgress?.();
