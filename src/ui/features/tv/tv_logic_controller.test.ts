@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SettingsRegistry } from '../../../core/settings/registry';
 import { bool, double, int, text, textList, type TypedValue } from '../../../core/settings/value';
+import { formatTimeText } from './model/date_texts';
 import { EARLY_FIELDS, LATE_FIELDS } from './model/display_settings';
 import type { FakeTvPorts } from './testing/fake_ports';
 import { AdzanPhase, BannerType, TvLogicController } from './tv_logic_controller';
@@ -56,6 +57,8 @@ describe('TvLogicController: start and first tick', () => {
   ])('manual clock with %s', async (_, settings, expected) => {
     const { c, ports } = await running({ wall: WED(10, 0), settings: { use_manual_time: bool(true), ...settings } });
     expect(c.timeText).toBe(expected);
+    // The analog face and the weekday lines draw from the same instant.
+    expect(c.clockTime && formatTimeText(c.clockTime)).toBe(expected);
     await ports.clock.advance(60_000);
     expect(c.timeText).not.toBe(expected);
   });

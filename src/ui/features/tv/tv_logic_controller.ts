@@ -49,6 +49,12 @@ export type Listener = () => void;
 export class TvLogicController {
   // ---- clock, dates and countdown ----------------------------------------
   timeText = '00:00';
+  /**
+   * The instant the clock texts were made from, to the second: the analog face
+   * and the weekday lines draw from it, so they never contradict the digital
+   * clock (manual or device). Null before the first tick.
+   */
+  clockTime: Date | null = null;
   dateText = '';
   hijriDateText = '';
   countdownText = '';
@@ -420,6 +426,7 @@ export class TvLogicController {
     if (this._disposed) return;
 
     const locale = displayLocale(lang);
+    this.clockTime = now;
     this.timeText = formatTimeText(now);
     this.dateText = formatDateText(now, locale);
     if (hijri) this.hijriDateText = formatHijriText(hijri);

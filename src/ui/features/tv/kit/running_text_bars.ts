@@ -82,7 +82,11 @@ export const RUNNING_TEXT_BARS: Readonly<Record<Exclude<ThemeId, 'tema_custom'>,
   },
 };
 
-/** The custom theme's bar follows its settings: text size and primary colour. */
+/**
+ * The custom theme's bar follows its settings: text size and primary colour.
+ * Its still line keeps to one line like every other bar: a bar of fixed
+ * height cannot show a second line, which would only be cut in half.
+ */
 export function customRunningTextBar(infoSize: number, primaryColor: number): RunningTextBarSpec {
   return {
     height: u(infoSize + 25),
@@ -93,6 +97,6 @@ export function customRunningTextBar(infoSize: number, primaryColor: number): Ru
     speed: px(40),
     gap: px(100),
     startOffset: u(20),
-    still: { align: 'center', side: px(0), oneLine: false },
+    still: { align: 'center', side: px(0), oneLine: true },
   };
 }
