@@ -23,31 +23,41 @@ export interface JsonBodyLimits {
 }
 
 /**
- * Bytes of JSON bodies held at once, received or waiting in the queue. A body
- * that would go beyond stops being read (its sender waits) until others are
- * done, so many senders together cannot take more memory than this.
+ * Bytes of JSON bodies held at once, received or waiting in the queue, in all
+ * and per client address. A body that would go beyond either stops being read
+ * (its sender waits) until bytes are released, so many senders together take
+ * no more memory than `limit`, and one address never more than `perClient`.
  */
 export class BodyBudget {
   private used = 0;
+  private readonly byClient = new Map<string, number>();
   private readonly waiting = new Set<() => void>();
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly perClient: number,
+  ) {}
 
-  /** Counts `n` bytes; false when the budget is now spent (the caller pauses and waits). */
-  take(n: number): boolean {
+  /** Counts `n` bytes of `client`; false when a budget is now spent (the caller pauses and waits). */
+  take(client: string, n: number): boolean {
     this.used += n;
-    return this.used <= this.limit;
+    const mine = (this.byClient.get(client) ?? 0) + n;
+    this.byClient.set(client, mine);
+    return this.used <= this.limit && mine <= this.perClient;
   }
 
-  /** Calls `go` once the budget has room again; returns the function that cancels the wait. */
+  /** Calls `go` at the next release; returns the function that cancels the wait. */
   wait(go: () => void): () => void {
     this.waiting.add(go);
     return () => this.waiting.delete(go);
   }
 
-  release(n: number): void {
+  release(client: string, n: number): void {
     this.used -= n;
-    if (this.used > this.limit) return;
+    const mine = (this.byClient.get(client) ?? 0) - n;
+    if (mine > 0) this.byClient.set(client, mine);
+    else this.byClient.delete(client);
+    // Each woken reader counts its next bytes again and waits again if still over.
     const ready = [...this.waiting];
     this.waiting.clear();
     for (const go of ready) go();
@@ -63,6 +73,7 @@ export function readJsonBody(
   req: IncomingMessage,
   limits: JsonBodyLimits,
   budget: BodyBudget,
+  client: string,
 ): Promise<{ body: Buffer; release: () => void }> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limits.maxBytes) {
@@ -77,7 +88,7 @@ export function readJsonBody(
     const release = (): void => {
       if (released) return;
       released = true;
-      budget.release(size);
+      budget.release(client, size);
     };
     const finish = (err: BodyError | undefined): void => {
       if (settled) return;
@@ -97,11 +108,11 @@ export function readJsonBody(
     const onData = (c: Buffer): void => {
       size += c.length;
       if (size > limits.maxBytes) {
-        budget.take(c.length);
+        budget.take(client, c.length);
         return finish(new BodyError('too_large', 'body too large'));
       }
       chunks.push(c);
-      if (!budget.take(c.length)) {
+      if (!budget.take(client, c.length)) {
         req.pause();
         cancelWait = budget.wait(() => {
           cancelWait = undefined;

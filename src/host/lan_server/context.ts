@@ -14,8 +14,10 @@ export interface LanLimits {
   maxJsonDepth: number;
   /** Bound on the values and member names of a JSON body. */
   maxJsonValues: number;
-  /** Bytes of JSON bodies held at once, being received or waiting in the queue. */
+  /** Bytes of JSON bodies held at once, being received or waiting in the queue (one address: `maxJsonBytes`). */
   maxPendingJsonBytes: number;
+  /** Requests a connection may send ahead before the earlier ones are answered; beyond, it is closed. */
+  maxPipelined: number;
   /** Time to send a whole JSON body. */
   jsonBodyTimeoutMs: number;
   /** File transfers must move at least `minBytes` per `windowMs`. */

@@ -41,6 +41,7 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },
   maxConnections: 64,
   maxConnectionsPerClient: 8,
+  maxPipelined: 16,
   guessing: { maxFailures: 5, windowMs: 60_000, lockMs: 60_000, maxLockMs: 60 * 60_000, maxClients: 4_096 },
   refuseGraceMs: 2_000,
 };
@@ -95,7 +96,7 @@ export class LanServer {
 
   constructor(private readonly deps: LanServerDeps) {
     this.limits = { ...DEFAULT_LAN_LIMITS, ...deps.limits };
-    this.budget = new BodyBudget(this.limits.maxPendingJsonBytes);
+    this.budget = new BodyBudget(this.limits.maxPendingJsonBytes, this.limits.maxJsonBytes);
     this.guesses = new GuessLimiter(this.limits.guessing, () => performance.now());
   }
 
@@ -245,18 +246,21 @@ export class LanServer {
       json ||
       (method === 'POST' && path === LAN_ROUTES.uploadMedia) ||
       (method === 'GET' && path === LAN_ROUTES.getMedia);
-    if (guarded && this.guesses.locked(clientAddress(socket))) {
+    const client = clientAddress(socket);
+    if (guarded && this.guesses.locked(client)) {
       return this.reply(req, res, json ? wrongPassword(path) : { status: 401 });
     }
     const job: Job = { req, res, path, query, ready: !json };
     let jobs = this.inFlight.get(socket);
     if (!jobs) this.inFlight.set(socket, (jobs = []));
+    // No phone sends a request before the last is answered; a pile of them is no client's need.
+    if (jobs.length >= this.limits.maxPipelined) return void socket.destroy();
     jobs.push(job);
     res.once('close', () => this.answered(job));
     if (!json) return this.ready(job);
     proceed(req, res);
     const l = this.limits;
-    readJsonBody(req, { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs }, this.budget).then(
+    readJsonBody(req, { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs }, this.budget, client).then(
       ({ body, release }) => {
         job.body = body;
         job.release = release;

@@ -108,3 +108,43 @@ it('takes more bodies than its byte budget holds, one after another', async () =
     51200, 51200, 51200, 51200,
   ]);
 });
+
+it('holds one address to its share of body bytes, so others are still read', async () => {
+  tv = await startTv({
+    limits: { ...PATIENT, maxJsonBytes: 64 * 1024, maxPendingJsonBytes: 128 * 1024 },
+  });
+  const t = tv;
+  // Four bodies from one address, sent fast up to 60 KiB of their 64 and then held.
+  for (let i = 0; i < 4; i++) {
+    const s = connect({ port: t.port, host: '127.0.0.1', localAddress: '127.0.0.30' });
+    open.push(s);
+    s.on('error', () => undefined);
+    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"`);
+    let sent = 0;
+    const burst = setInterval(() => {
+      if ((sent += 8 * 1024) > 60 * 1024) return clearInterval(burst);
+      s.write('x'.repeat(8 * 1024));
+    }, 10);
+    s.once('close', () => clearInterval(burst));
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  const started = Date.now();
+  const body = JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'n'.repeat(20 * 1024) });
+  const r = await post(t.port, '/sync', body);
+  expect(r.status).toBe(200);
+  expect(Date.now() - started).toBeLessThan(2_000);
+});
+
+it('closes a connection that sends a pile of requests ahead of their answers', async () => {
+  tv = await startTv();
+  const t = tv;
+  const s = connect({ port: t.port, host: '127.0.0.1', localAddress: '127.0.0.40' });
+  open.push(s);
+  let got = '';
+  s.on('data', (d: Buffer) => (got += d.toString()));
+  s.on('error', () => undefined);
+  s.write('GET / HTTP/1.1\r\nHost: tv\r\n\r\n'.repeat(100));
+  await new Promise<void>((resolve) => s.once('close', () => resolve()));
+  expect((got.match(/ZORVANE_READY/g) ?? []).length).toBeLessThan(100);
+  expect((await phoneAsks(t)).text).toBe('{"status":"success","nama_masjid":null}');
+});
