@@ -207,3 +207,39 @@ for (const language of ['id', 'ar']) {
     await expect(page.getByTestId('help-sheet')).toHaveCount(0);
   });
 }
+
+for (const scale of [2, 4 / 3]) {
+  test(`on a TV the mode choice works with the remote's keys alone (scale ${scale.toFixed(2)})`, async ({
+    browser,
+  }, testInfo) => {
+    phone = await startHost();
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+    await page.goto(phone.url);
+    for (const language of ['id', 'ar']) {
+      await call(page, 'settings.write', {
+        changes: [
+          { key: 'selected_language', value: { type: 'text', value: language } },
+          // A landscape window with a stored role would start the TV display.
+          { key: 'user_role', value: null },
+        ],
+      });
+      await page.reload();
+      await expect(page.getByTestId('card-tv')).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+      await expect(page.getByTestId('card-remote')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('mode-local')).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect(page.getByTestId('mode-back')).toBeFocused();
+      await testInfo.attach(`tv-mode-choice-${language}`, {
+        body: await page.screenshot({ animations: 'disabled' }),
+        contentType: 'image/png',
+      });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('selection-screen')).toBeVisible();
+    }
+  });
+}

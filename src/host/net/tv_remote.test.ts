@@ -142,6 +142,8 @@ describe('login to a TV', () => {
     const again = await r.auth('127.0.0.1', { savedFor: '127.0.0.1' });
     expect(again).toMatchObject({ outcome: 'accepted', knownName: 'Main hall' });
     expect(JSON.stringify(r.savedTvs())).not.toContain(PASSWORD);
+    // Never to another address than its own.
+    expect(await r.auth('127.0.0.2', { savedFor: '127.0.0.1' })).toEqual({ outcome: 'empty' });
     expect(logged.join('\n')).not.toContain(PASSWORD);
   });
 

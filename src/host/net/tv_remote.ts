@@ -101,10 +101,15 @@ export class TvRemote {
   }
 
   async auth(address: string, source: TvPasswordSource): Promise<TvAuthOutcome> {
-    const password =
-      'typed' in source ? source.typed : (this.readHistory().find((p) => p.ip === source.savedFor)?.password ?? '');
-    if (address.length === 0 || password.length === 0) return { outcome: 'empty' };
     const ip = cleanTvAddress(address);
+    // A saved password goes only to the address it was saved for.
+    const password =
+      'typed' in source
+        ? source.typed
+        : source.savedFor === ip
+          ? (this.readHistory().find((p) => p.ip === ip)?.password ?? '')
+          : '';
+    if (address.length === 0 || password.length === 0) return { outcome: 'empty' };
     if (!isTvHost(ip)) return { outcome: 'unreachable', reason: 'malformed' };
     let res: Response;
     try {

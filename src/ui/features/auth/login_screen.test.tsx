@@ -124,6 +124,10 @@ describe('login', () => {
     // Typing over it starts a password of its own.
     await type(a, 'login-password', `${value(a, 'login-password')}9`);
     expect(value(a, 'login-password')).toBe('9');
+    // Another address drops the saved password.
+    await a.click('saved-tv-0');
+    await type(a, 'login-ip', '127.0.0.70');
+    expect(value(a, 'login-password')).toBe('');
     await a.click('saved-tv-delete-0');
     expect(callsOf(a, 'tv.deleteSavedTv')).toEqual([{ index: 0 }]);
     expect(a.byTestId('saved-tv-1')).toBeNull();

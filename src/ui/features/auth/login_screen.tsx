@@ -90,6 +90,12 @@ export function LoginScreen() {
     setPassword(next);
   };
 
+  /** A new address drops a saved password: it is sent only to the TV it was saved for. */
+  const changeIp = (next: string): void => {
+    setIp(next);
+    if (savedFor !== null && next !== savedFor) setSavedFor(null);
+  };
+
   const pickProfile = (p: TvProfileView): void => {
     setIp(p.ip);
     setSavedFor(p.ip);
@@ -191,14 +197,14 @@ export function LoginScreen() {
       if (found.length === 0) {
         orange('Tidak ada TV yang merespon. Pastikan TV nyala dan satu WiFi.');
       } else if (found.length === 1) {
-        setIp(found[0]);
+        changeIp(found[0]);
         green(`TV ditemukan di IP: ${found[0]}`);
       } else {
         const chosen = await dialogs.show<string>((close) => <TvChoiceDialog addresses={found} close={close} />, {
           label: 'Pilih TV Target',
         });
         if (chosen !== undefined && mounted.current) {
-          setIp(chosen);
+          changeIp(chosen);
           green(`TV dipilih: ${chosen}`);
         }
       }
@@ -277,7 +283,7 @@ export function LoginScreen() {
             testId="login-ip"
             label={t('IP TV Target', 'Target TV IP', 'عنوان IP الخاص بالتلفزيون')}
             value={ip}
-            onChange={setIp}
+            onChange={changeIp}
             inputMode="decimal"
             start={
               <InputAdornment position="start">
