@@ -6,7 +6,14 @@ describe('command line', () => {
   it('reads the flags', () => {
     const o = parseArgs(['--no-browser', '--data-dir', '/tmp/zv', '--port', '0', '--lan-port', '9090'], {});
     expect(o).toMatchObject({ noBrowser: true, window: false, dataDir: '/tmp/zv', port: 0, lanPort: 9090 });
-    expect(parseArgs([], {})).toMatchObject({ port: 47630, lanPort: 8080, tvPort: 8080, noBrowser: false });
+    expect(parseArgs([], {})).toMatchObject({
+      port: 47630,
+      lanPort: 8080,
+      tvPort: 8080,
+      noBrowser: false,
+      displayHarness: false,
+    });
+    expect(parseArgs(['--display-harness'], {}).displayHarness).toBe(true);
     expect(
       parseArgs(['--tv-port', '9191', '--lan-bind', '127.0.0.77', '--simulated-network', '/tmp/net.json'], {}),
     ).toMatchObject({ tvPort: 9191, lanBind: '127.0.0.77', simulatedNetwork: '/tmp/net.json' });

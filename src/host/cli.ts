@@ -18,6 +18,8 @@ export interface CliOptions {
   /** A simulated interface list on 127.0.0.0/8 instead of the system's (tests, demonstrations). */
   simulatedNetwork?: string;
   chromium?: string;
+  /** Serve the display harness page (development and tests only). */
+  displayHarness: boolean;
 }
 
 export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
@@ -29,6 +31,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     lanPort: LAN_PORT,
     tvPort: LAN_PORT,
     chromium: env.ZORVANE_CHROMIUM || undefined,
+    displayHarness: false,
   };
   const value = (i: number, flag: string): string => {
     const v = argv[i + 1];
@@ -67,6 +70,9 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--simulated-network':
         o.simulatedNetwork = value(i++, a);
+        break;
+      case '--display-harness':
+        o.displayHarness = true;
         break;
       case '--chromium':
         o.chromium = value(i++, a);

@@ -1,7 +1,7 @@
 /**
  * Zorvane host entry: `npm start -- [--window | --no-browser] [--data-dir DIR]
  * [--port N] [--lan-port N] [--lan-bind ADDRESS] [--tv-port N] [--simulated-network FILE]
- * [--chromium PATH]`.
+ * [--chromium PATH] [--display-harness]`.
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
       };
     }
   }
-  registerDeviceService(host, { closeWindow: () => closeWindow() });
+  registerDeviceService(host, { closeWindow: () => closeWindow(), displayHarness: cli.displayHarness });
   registerMediaService(host);
   registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
   registerLanServer(host, {

@@ -17,8 +17,21 @@ import { PlatformContext, startPlatform, type Platform } from './platform/platfo
 import './styles/fonts';
 import { initSpatialNavigation } from './utils/focusable';
 
-function readSnapshot(p: Platform): StartupSnapshot {
+/** The display harness's address; honoured only by a host started with `--display-harness`. */
+const HARNESS_PATH = '/__display_harness';
+
+async function harnessServed(p: Platform): Promise<boolean> {
+  if (location.pathname !== HARNESS_PATH) return false;
+  try {
+    return (await p.bridge.call('device.displayHarness', {})).enabled;
+  } catch {
+    return false;
+  }
+}
+
+async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
   return {
+    displayHarness: await harnessServed(p),
     userRole: getText(p.settings, 'user_role'),
     remoteMode: getText(p.settings, 'remote_mode'),
     isLoggedIn: readBool(p.settings, 'is_logged_in'),
@@ -47,7 +60,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const snapshot = readSnapshot(platform);
+  const snapshot = await readSnapshot(platform);
   platform.bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
   platform.bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
   const notifier = new LanguageNotifier(platform.settings);

@@ -48,6 +48,8 @@ export interface DeviceCalls {
   /** The permission to draw over other apps. */
   'device.overlayPermission': { params: NoParams; result: { status: PermissionStatus } };
   'device.requestOverlayPermission': { params: NoParams; result: { status: PermissionStatus } };
+  /** Whether this host serves the display harness page: only when started for development or tests. */
+  'device.displayHarness': { params: NoParams; result: { enabled: boolean } };
 }
 
 export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
@@ -59,4 +61,5 @@ export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
   'device.openHomeSettings': NO_PARAMS,
   'device.overlayPermission': NO_PARAMS,
   'device.requestOverlayPermission': NO_PARAMS,
+  'device.displayHarness': NO_PARAMS,
 };

@@ -96,6 +96,10 @@ export function readText(src: SettingsSource, key: TextKey, fallback = ''): stri
   return getText(src, key) ?? (registryDefault(key, 'text') as string | undefined) ?? fallback;
 }
 
-export function readTextList(src: SettingsSource, key: TextListKey, fallback: readonly string[] = []): readonly string[] {
+export function readTextList(
+  src: SettingsSource,
+  key: TextListKey,
+  fallback: readonly string[] = [],
+): readonly string[] {
   return getTextList(src, key) ?? (registryDefault(key, 'textList') as readonly string[] | undefined) ?? fallback;
 }

@@ -25,6 +25,8 @@ export interface DeviceServiceOptions {
   env?: NodeJS.ProcessEnv;
   listInterfaces?: () => NetInterface[];
   packageJsonPath?: string;
+  /** Whether the display harness page is served (development and tests only). */
+  displayHarness?: boolean;
 }
 
 /** What the UI last asked of the screen. */
@@ -69,6 +71,8 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
   });
 
   host.bridge.handle('device.info', () => deviceInfo(env, packageJsonPath));
+
+  host.bridge.handle('device.displayHarness', () => ({ enabled: o.displayHarness === true }));
 
   host.bridge.handle('device.networkInterfaces', () => ({ interfaces: listInterfaces() }));
 

@@ -14,6 +14,12 @@ const square = { width: 720, height: 720 };
 describe('_getInitialScreen', () => {
   it.each<[string, Partial<StartupSnapshot>, { width: number; height: number }, string]>([
     ['no role, landscape', {}, landscape, 'SelectionScreen'],
+    [
+      'the display harness on a host that serves it',
+      { userRole: 'tv', displayHarness: true },
+      portrait,
+      'DisplayHarness',
+    ],
     ['no role, portrait', {}, portrait, 'SelectionScreen'],
     ['tv, landscape', { userRole: 'tv' }, landscape, 'TVDashboard'],
     ['tv, portrait', { userRole: 'tv' }, portrait, 'SelectionScreen'],

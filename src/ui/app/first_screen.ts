@@ -13,9 +13,15 @@ export interface StartupSnapshot {
   remoteMode: string | undefined;
   isLoggedIn: boolean;
   targetIp: string;
+  /**
+   * The page was opened at the display harness's address on a host started
+   * to serve it (development and tests); a production host never is.
+   */
+  displayHarness?: boolean;
 }
 
 export function _getInitialScreen(s: StartupSnapshot, window: { width: number; height: number }): AppRoute {
+  if (s.displayHarness === true) return { type: 'DisplayHarness' };
   if (s.userRole === undefined) return { type: 'SelectionScreen' };
   if (window.width > window.height) return { type: 'TVDashboard' };
   if (s.userRole !== 'remote') return { type: 'SelectionScreen' };

@@ -12,6 +12,7 @@ import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
+import { DisplayHarness } from '../features/tv/harness/display_harness';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
@@ -19,6 +20,7 @@ import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
 
 const placeholder = (route: AppRoute): ReactElement => <PlaceholderScreen name={route.type} />;
+
 
 const routeTable: RouteTable = {
   SelectionScreen: () => <SelectionScreen />,
@@ -44,6 +46,9 @@ const routeTable: RouteTable = {
   RedupLayarSettingsScreen: placeholder,
   StrukturPengurusSettings: placeholder,
   InfaqScreen: placeholder,
+
+  // Opened only on a host started to serve it (see main.tsx).
+  DisplayHarness: () => <DisplayHarness />,
 
   Placeholder: (r) => <PlaceholderScreen name={r.name} />,
 };

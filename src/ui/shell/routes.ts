@@ -47,6 +47,9 @@ export interface RouteParams {
   StrukturPengurusSettings: SettingsScreenParams;
   InfaqScreen: SettingsScreenParams;
 
+  /** Development and tests only: the TV display's layers drawn from a made-up state (see main.tsx). */
+  DisplayHarness: None;
+
   /** A clearly marked stand-in page showing `name`, for a link whose screen has no route yet. */
   Placeholder: { name: string };
 }
