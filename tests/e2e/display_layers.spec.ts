@@ -102,5 +102,235 @@ for (const scale of [2, 4 / 3]) {
         }
       }
     });
+
+    test('the countdown shows nothing stale when a call begins; the Friday adzan and khotbah', async ({
+      page,
+    }, info) => {
+      await openHarness(page);
+      for (const theme of ['tema_satu', 'tema_tiga', 'tema_lima']) {
+        // The adzan phase begins before its length is read: no 00:00 then.
+        await show(page, { fixture: 'adzanStarting', theme });
+        await expect(page.getByTestId('prayer-call-countdown')).toHaveText('\u00a0');
+        await show(page, { fixture: 'fridayAdzan', theme });
+        await expect(page.getByTestId('prayer-call-countdown')).toHaveText('100:00');
+        await expect(page.getByTestId('prayer-call-name')).toHaveText("JUM'AT");
+        for (const lang of ['id', 'ar']) {
+          await show(page, { fixture: 'khotbah', theme, lang });
+          await expect(page.getByTestId('prayer-call-title')).toHaveText(
+            lang === 'id' ? 'KHOTBAH BERLANGSUNG' : 'الخطبة جارية الآن',
+          );
+          await expect(page.getByTestId('prayer-call-countdown')).toHaveCount(0);
+          await snap(page, info, `friday-khotbah-${theme}-${lang}`);
+        }
+      }
+      // The plain countdown is 160 u: the same box at every scale.
+      await show(page, { fixture: 'adzan', theme: 'tema_satu' });
+      expect(await page.getByTestId('prayer-call-countdown').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+        '160px',
+      );
+    });
+
+    test('the study overlay in template and own-media mode, with long texts', async ({ page }, info) => {
+      await openHarness(page);
+      for (const lang of ['id', 'ar']) {
+        for (const fixture of ['studyTemplate', 'studyTemplateLong', 'studyTemplateEmpty']) {
+          await show(page, { fixture, lang });
+          await expect(page.getByTestId('study-overlay')).toHaveAttribute('data-mode', 'template');
+          await expect(page.getByTestId('study-pill')).toHaveText('HADIRILAH KAJIAN UMUM');
+          // Both badges stay whole on the screen, however long the texts.
+          for (const id of ['study-badge-time', 'study-badge-place']) {
+            const b = await box(page, id);
+            expect(b.y + b.height).toBeLessThanOrEqual(540);
+            expect(b.x).toBeGreaterThanOrEqual(0);
+            expect(b.x + b.width).toBeLessThanOrEqual(960);
+          }
+          if (fixture === 'studyTemplateLong') {
+            const title = page.getByTestId('study-title');
+            await expect(title).toHaveText(/^TAFSIR SURAT AL-KAHFI/);
+            // Two lines of 65 u at most, whatever the poster's shrink.
+            const lines = await title.evaluate((el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight));
+            expect(lines).toBeLessThanOrEqual(2.01);
+          }
+          if (fixture !== 'studyTemplateEmpty') {
+            await expect
+              .poll(() =>
+                page
+                  .locator('[data-testid="study-overlay"] video')
+                  .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2),
+              )
+              .toBe(true);
+          }
+          await snap(page, info, `study-${fixture}-${lang}`);
+        }
+      }
+      await show(page, { fixture: 'studyTemplate' });
+      expect(await page.getByTestId('study-pill').evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
+
+      for (const [fixture, kind] of [
+        ['studyOwnPicture', 'picture'],
+        ['studyOwnVideo', 'video'],
+        ['studyOwnMissing', 'missing'],
+      ]) {
+        await show(page, { fixture });
+        await expect(page.getByTestId('study-own-media')).toHaveAttribute('data-kind', kind);
+        await expect(page.getByTestId('study-title')).toHaveCount(0);
+        if (kind === 'video') {
+          await expect
+            .poll(() =>
+              page
+                .locator('[data-testid="study-own-media"] video')
+                .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2),
+            )
+            .toBe(true);
+        }
+        await snap(page, info, `study-${fixture}`);
+      }
+    });
+
+    test('slides: a picture, a video that plays, a missing and an undecodable file', async ({ page }, info) => {
+      await openHarness(page);
+      for (const lang of ['id', 'ar']) {
+        await show(page, { fixture: 'slidePicture', lang });
+        await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'picture');
+        await expect
+          .poll(() => page.locator('[data-testid="slide-layer"] img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+          .toBe(800);
+        await snap(page, info, `slide-picture-${lang}`);
+
+        await show(page, { fixture: 'slideVideo', lang });
+        await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'video');
+        const video = page.locator('[data-testid="slide-video"] video');
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+        expect(await video.evaluate((v) => [(v as HTMLVideoElement).muted, getComputedStyle(v).objectFit])).toEqual([
+          true,
+          'contain',
+        ]);
+        await expect(page.getByText('Video Sedang Diputar')).toHaveCount(0);
+        await snap(page, info, `slide-video-${lang}`);
+
+        await show(page, { fixture: 'slideMissing', lang });
+        await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'missing');
+        await expect(
+          page.getByText(lang === 'id' ? 'File media tidak ditemukan.' : 'ملف الوسائط غير موجود.'),
+        ).toBeVisible();
+        await snap(page, info, `slide-missing-${lang}`);
+      }
+      await show(page, { fixture: 'slideCorrupt' });
+      await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'broken');
+      await snap(page, info, 'slide-undecodable');
+    });
+
+    test('the dim layer lies over a slide and under a prayer call, in every theme', async ({ page }, info) => {
+      await openHarness(page);
+      const topAtCentre = () =>
+        page.evaluate(() => {
+          const el = document.elementFromPoint(480, 270);
+          return el?.closest('[data-layer]')?.getAttribute('data-layer') ?? null;
+        });
+      for (const theme of ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom']) {
+        await show(page, { fixture: 'dimmedPrayerCall', theme });
+        await expect(page.getByTestId('dim-layer')).toBeVisible();
+        expect(await topAtCentre(), theme).toBe('adzan');
+        await show(page, { fixture: 'dimmedSlide', theme });
+        await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'picture');
+        expect(await topAtCentre(), theme).toBe('dim');
+      }
+      for (const lang of ['id', 'ar']) {
+        for (const theme of ['tema_satu', 'tema_tiga']) {
+          await show(page, { fixture: 'dimmedPrayerCall', theme, lang });
+          await snap(page, info, `dimmed-prayer-call-${theme}-${lang}`);
+        }
+        await show(page, { fixture: 'dimmed', lang });
+        await snap(page, info, `dimmed-${lang}`);
+      }
+    });
+
+    test('the ticker moves at its speed and keeps its place when its text changes', async ({ page }, info) => {
+      await openHarness(page);
+      await show(page, { fixture: 'ticker', theme: 'tema_satu' });
+      const track = page.locator('[data-ticker-track]');
+      const x = async () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+      await page.clock.runFor(100);
+      const x0 = await x();
+      await page.clock.runFor(1000);
+      const x1 = await x();
+      // 40 u a second, 1 u = 1 px at this width.
+      expect(x0 - x1).toBeGreaterThan(38);
+      expect(x0 - x1).toBeLessThan(42);
+      await page.evaluate(() =>
+        window.__zvHarness?.set({ state: { runningText: 'Teks baru: kajian ba’da Maghrib.' } }),
+      );
+      await expect(page.locator('[data-ticker-track] span').first()).toHaveText('Teks baru: kajian ba’da Maghrib.');
+      await page.clock.runFor(500);
+      const x2 = await x();
+      expect(x1 - x2).toBeGreaterThan(18);
+      expect(x1 - x2).toBeLessThan(22);
+      await snap(page, info, 'ticker-tema_satu');
+      for (const theme of ['tema_dua', 'tema_lima']) {
+        await show(page, { fixture: 'stillLine', theme });
+        const line = page.getByTestId('running-text-bar').locator('p');
+        expect(await line.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+        await snap(page, info, `still-line-${theme}`);
+      }
+    });
+
+    test('a background video plays on after the page was hidden and shown', async ({ page }) => {
+      await openHarness(page);
+      await show(page, { fixture: 'backgroundVideo' });
+      await expect(page.getByTestId('background-layer')).toHaveAttribute('data-kind', 'video');
+      const video = page.locator('[data-testid="background-layer"] video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+      expect(await video.evaluate((v) => getComputedStyle(v).objectFit)).toBe('cover');
+      const setHidden = (hidden: boolean) =>
+        page.evaluate((h) => {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (h ? 'hidden' : 'visible'),
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      await setHidden(true);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+      await setHidden(false);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t, at))
+        .toBe(true);
+    });
+
+    test('the built-in pictures, and a deleted custom picture giving way to them', async ({ page }, info) => {
+      await openHarness(page);
+      for (const theme of ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom']) {
+        for (const ramadan of [false, true]) {
+          await show(page, { fixture: 'backgroundBuiltIn', theme, state: JSON.stringify({ isRamadhan: ramadan }) });
+          const layer = page.getByTestId('background-layer');
+          await expect(layer).toHaveAttribute('data-kind', 'builtIn');
+          await expect.poll(() => layer.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1280);
+          if (!ramadan) await snap(page, info, `background-${theme}`);
+        }
+      }
+      await show(page, { fixture: 'backgroundPicture', theme: 'tema_empat' });
+      const layer = page.getByTestId('background-layer');
+      await expect(layer).toHaveAttribute('data-kind', 'picture');
+      rmSync(join(host.dataDir, 'documents', 'background.png'));
+      // The host is asked again every 2 s while the picture is shown.
+      await expect(async () => {
+        await page.clock.runFor(2100);
+        await expect(layer).toHaveAttribute('data-kind', 'builtIn', { timeout: 500 });
+      }).toPass();
+      await expect(layer).toHaveAttribute('data-source', 'assets/masjid/bg1.png');
+    });
   });
 }
+
+test('a host started without the harness flag does not serve the harness', async ({ page }) => {
+  const plain = await startHost();
+  try {
+    await page.goto(plain.url.replace('/#', '/__display_harness#'));
+    await expect(page.getByTestId('selection-screen')).toBeVisible();
+    await expect(page.getByTestId('display-harness')).toHaveCount(0);
+  } finally {
+    await plain.stop();
+  }
+});

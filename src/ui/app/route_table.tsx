@@ -21,7 +21,6 @@ type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
 
 const placeholder = (route: AppRoute): ReactElement => <PlaceholderScreen name={route.type} />;
 
-
 const routeTable: RouteTable = {
   SelectionScreen: () => <SelectionScreen />,
   TVDashboard: () => <TvDashboard />,

@@ -60,6 +60,7 @@ function Template({ state }: { state: StudyState }) {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <div
               data-testid="study-pill"
+              dir="ltr"
               style={{
                 background: amber,
                 borderRadius: u(50),
@@ -91,7 +92,7 @@ function Template({ state }: { state: StudyState }) {
               {state.kajianTitle.toUpperCase()}
             </p>
             <div style={{ height: u(10) }} />
-            <p style={{ margin: 0, color: amber, fontSize: u(24), fontStyle: 'italic', lineHeight: 1.2 }}>
+            <p dir="ltr" style={{ margin: 0, color: amber, fontSize: u(24), fontStyle: 'italic', lineHeight: 1.2 }}>
               {STUDY_WITH}
             </p>
             <p
