@@ -3,15 +3,15 @@
  * happy-dom document. Device calls answer from `device`, which a test may
  * change; every call is recorded.
  */
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BRIDGE_PARAMS } from '../../../core/bridge/call_params';
-import type { BridgeMethod, ParamsOf, ResultOf } from '../../../core/bridge/protocol';
+import type { BridgeEvent, BridgeMethod, ParamsOf, ResultOf } from '../../../core/bridge/protocol';
 import type { WireChange } from '../../../core/bridge/settings_calls';
 import { LanguageNotifier } from '../../../core/l10n/language_notifier';
 import type { WireValue } from '../../../core/settings/value';
 import { LanguageNotifierProvider } from '../../l10n/l10n_context';
-import { BridgeError, type Bridge } from '../../platform/bridge_client';
+import { BridgeError, type Bridge, type EventListener } from '../../platform/bridge_client';
 import { PlatformContext } from '../../platform/platform';
 import { SettingsMirror } from '../../platform/settings_mirror';
 import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
@@ -27,6 +27,8 @@ export interface TestApp {
   stored: Map<string, WireValue>;
   calls: { method: string; params: unknown }[];
   device: Record<string, Answer>;
+  /** Delivers a host event to the page, as the event stream would. */
+  emit(event: BridgeEvent): Promise<void>;
   text(): string;
   byTestId(id: string): HTMLElement | null;
   press(key: string): Promise<void>;
@@ -58,11 +60,14 @@ export async function startTestApp(o: {
   height?: number;
   /** The TV the settings screens talk to; absent: the host's calls through `device['tv.call']`. */
   tvPort?: TvSettingsPort;
+  /** Puts providers around the app (a screen's injected environment). */
+  wrap?: (app: ReactNode) => ReactNode;
 }): Promise<TestApp> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const stored = new Map<string, WireValue>(Object.entries(o.stored ?? {}));
   const calls: { method: string; params: unknown }[] = [];
   const device = { ...defaultDevice(), ...o.device };
+  const listeners = new Set<EventListener>();
   const bridge: Bridge = {
     clientId: 'test-client',
     async call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>> {
@@ -83,7 +88,10 @@ export async function startTestApp(o: {
       const answer = device[method];
       return (answer ? await answer(params) : {}) as ResultOf<M>;
     },
-    onEvent: () => () => undefined,
+    onEvent: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
     mediaUrl: () => '',
     ready: () => Promise.resolve(),
     close: () => undefined,
@@ -117,7 +125,7 @@ export async function startTestApp(o: {
       <PlatformContext.Provider value={{ bridge, settings }}>
         <LanguageNotifierProvider notifier={notifier}>
           <TvSettingsPortContext.Provider value={o.tvPort ?? null}>
-            <MyApp {...snapshot} />
+            {o.wrap ? o.wrap(<MyApp {...snapshot} />) : <MyApp {...snapshot} />}
           </TvSettingsPortContext.Provider>
         </LanguageNotifierProvider>
       </PlatformContext.Provider>,
@@ -131,6 +139,11 @@ export async function startTestApp(o: {
     stored,
     calls,
     device,
+    async emit(event) {
+      await act(async () => {
+        for (const l of [...listeners]) l(event);
+      });
+    },
     text: () => document.body.textContent ?? '',
     byTestId,
     async press(key) {

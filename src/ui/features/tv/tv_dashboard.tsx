@@ -151,7 +151,8 @@ export function TvDashboard() {
   const host = useMemo<ThemeHost | null>(() => {
     if (!media) return null;
     return {
-      createController: () => media.createController(),
+      ports: media.ports,
+      timers: env.timers,
       dialogs,
       offerExit(show) {
         offers.current.push(show);
@@ -168,7 +169,7 @@ export function TvDashboard() {
         setShownController(controllers.current[controllers.current.length - 1] ?? null);
       },
     };
-  }, [media, dialogs]);
+  }, [media, dialogs, env.timers]);
 
   // The study sound follows the study switch, mode and file; silent while a prayer call is on.
   const soundRef = useRef<StudySound | null>(null);
@@ -191,10 +192,14 @@ export function TvDashboard() {
   useEffect(() => {
     const c = shownController;
     if (!c) return;
+    // Told only when the phase turns, not at every tick.
+    let held = false;
     const follow = (): void => {
       const s = soundRef.current;
-      if (!s) return;
-      if (c.adzanPhase !== AdzanPhase.hidden) s.hold();
+      const calling = c.adzanPhase !== AdzanPhase.hidden;
+      if (!s || calling === held) return;
+      held = calling;
+      if (calling) s.hold();
       else s.unhold();
     };
     follow();

@@ -5,7 +5,7 @@
  * dashboard's study sound. `dispose` lets go of the page listeners.
  */
 import type { Platform } from '../../../platform/platform';
-import { TvLogicController } from '../tv_logic_controller';
+import type { TvPorts } from '../tv_ports';
 import { browserSoundPlayers, hostSoundUrls } from './audio_players';
 import { HostBrightnessSink } from './brightness_host';
 import { browserTvPorts } from './browser_tv_ports';
@@ -21,7 +21,8 @@ export interface StudySound {
 }
 
 export interface DisplayMedia {
-  createController(): TvLogicController;
+  /** The ports of every controller of the display (one brightness and wake-lock arbiter for the page). */
+  ports: TvPorts;
   createStudySound(): StudySound;
   dispose(): void;
 }
@@ -47,7 +48,7 @@ export async function browserDisplayMedia(platform: Platform): Promise<DisplayMe
     media: { ...browserSoundPlayers(urls), createVideoPlayer: () => video.createVideoPlayer() },
   });
   return {
-    createController: () => new TvLogicController(ports),
+    ports,
     createStudySound: () => video.createStudySoundPlayer(),
     dispose: stopWatching,
   };

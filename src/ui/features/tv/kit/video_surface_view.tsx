@@ -1,6 +1,12 @@
-/** Shows a video player's surface: its element is mounted here, so rebuilds never restart it. */
+/**
+ * Shows a video player's surface: its element is mounted here, so rebuilds
+ * never restart it. A surface that can hand over another element (the study
+ * picture following the study sound's element) is followed: the new element
+ * takes the old one's place.
+ */
 import { useLayoutEffect, useRef } from 'react';
 import { videoElementOf } from '../adapters/video_player';
+import { isElementSurface } from '../adapters/video_players';
 import type { VideoSurface } from '../tv_ports';
 
 export function VideoSurfaceView({
@@ -14,13 +20,26 @@ export function VideoSurfaceView({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = videoElementOf(surface);
     const host = box.current;
-    if (!el || !host) return;
-    Object.assign(el.style, { width: '100%', height: '100%', objectFit: fit, display: 'block' });
-    host.appendChild(el);
+    if (!host || !surface) return;
+    const swappable = isElementSurface(surface) ? surface : undefined;
+    let shown: HTMLVideoElement | undefined;
+    const place = (): void => {
+      const el = swappable ? (swappable.element() as unknown as HTMLVideoElement) : videoElementOf(surface);
+      if (el === shown) return;
+      if (shown?.parentNode === host) host.removeChild(shown);
+      shown = el;
+      if (!el) return;
+      Object.assign(el.style, { width: '100%', height: '100%', objectFit: fit, display: 'block' });
+      host.appendChild(el);
+      // An element taken out of the page was paused by the browser; it runs again if it is meant to.
+      swappable?.resume();
+    };
+    place();
+    const off = swappable?.subscribe(place);
     return () => {
-      if (el.parentNode === host) host.removeChild(el);
+      off?.();
+      if (shown?.parentNode === host) host.removeChild(shown);
     };
   }, [surface, fit]);
   return <div ref={box} data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />;

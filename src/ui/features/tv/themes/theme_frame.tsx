@@ -16,12 +16,14 @@ import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
 import type { TvLogicController } from '../tv_logic_controller';
-import { useControllerVersion, useOwnController, useThemeHost } from './theme_host';
+import type { TimersPort } from '../tv_ports';
+import type { ThemeId } from '../kit/theme_ids';
+import { useOwnController, useThemeHost } from './theme_host';
 
 /** A length in the responsive unit (u) or in fixed logical pixels (px). */
 export type Len = { readonly u: number } | { readonly px: number };
 
-export type ThemeId = 'tema_satu' | 'tema_dua' | 'tema_tiga' | 'tema_empat' | 'tema_lima' | 'tema_custom';
+export type { ThemeId };
 
 export type BackButtonLook = 'iconButton' | 'besideSidebar' | 'edgeTab' | 'slimEdgeTab' | 'cornerCircle';
 
@@ -169,7 +171,6 @@ export const EXIT_DIALOG_IDLE_MS = 60_000;
 export function ThemeFrame({ look, layout }: { look: ThemeLook; layout: (c: TvLogicController) => ReactNode }) {
   const host = useThemeHost();
   const controller = useOwnController();
-  useControllerVersion(controller);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -187,14 +188,14 @@ export function ThemeFrame({ look, layout }: { look: ThemeLook; layout: (c: TvLo
 
   const showExitConfirmation = useCallback(() => {
     void host.dialogs
-      .show<boolean>((close) => <ExitDialog look={look} close={close} />, {
+      .show<boolean>((close) => <ExitDialog look={look} close={close} timers={host.timers} />, {
         label: look.view,
       })
       .then((leave) => {
         // "Kembali": the dialog is closed; the way out starts without being waited for.
         if (leave) void resetRole().catch(() => undefined);
       });
-  }, [host.dialogs, look, resetRole]);
+  }, [host.dialogs, host.timers, look, resetRole]);
 
   useEffect(() => host.offerExit(showExitConfirmation), [host, showExitConfirmation]);
 
@@ -308,22 +309,22 @@ function IconBackButton(p: { size: number; left: number; top: number; color: str
 }
 
 /** The exit confirmation; closes with true for "Kembali". Closes by itself after a minute without a key. */
-function ExitDialog({ look, close }: { look: ThemeLook; close: CloseDialog<boolean> }) {
+function ExitDialog({ look, close, timers }: { look: ThemeLook; close: CloseDialog<boolean>; timers: TimersPort }) {
   const t = useText();
   const len = useLen();
   const d = look.dialog;
   useEffect(() => {
-    let timer = setTimeout(() => close(false), EXIT_DIALOG_IDLE_MS);
+    let timer = timers.once(EXIT_DIALOG_IDLE_MS, () => close(false));
     const onKey = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => close(false), EXIT_DIALOG_IDLE_MS);
+      timer.cancel();
+      timer = timers.once(EXIT_DIALOG_IDLE_MS, () => close(false));
     };
     window.addEventListener('keydown', onKey, true);
     return () => {
-      clearTimeout(timer);
+      timer.cancel();
       window.removeEventListener('keydown', onKey, true);
     };
-  }, [close]);
+  }, [close, timers]);
   const message =
     d.message === 'mainMenu'
       ? t(

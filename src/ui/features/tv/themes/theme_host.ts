@@ -5,12 +5,17 @@
  * study screen off, or ask the shown theme for its exit confirmation), so a
  * theme registers its confirmation here instead of taking Back itself.
  */
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { DialogsApi } from '../../../shell/dialogs';
 import type { TvLogicController } from '../tv_logic_controller';
+import type { TimersPort, TvPorts } from '../tv_ports';
+import { useTvController } from '../use_tv_controller';
 
 export interface ThemeHost {
-  createController(): TvLogicController;
+  /** The ports every theme view's controller is made with. */
+  ports: TvPorts;
+  /** The dashboard's timers (the exit confirmation's idle close). */
+  timers: TimersPort;
   /** The dashboard's dialogs: a theme's exit confirmation stays open when a new view replaces the theme. */
   dialogs: DialogsApi;
   /**
@@ -32,39 +37,16 @@ export function useThemeHost(): ThemeHost {
 }
 
 /**
- * The view's own controller: created and started when the view appears and
- * disposed when it goes, exactly once each (React's development double mount
- * makes a second controller and disposes the first). Null until created.
+ * The view's own controller (made, started and disposed by `useTvController`
+ * with the dashboard's ports), announced to the dashboard while it runs.
  */
 export function useOwnController(): TvLogicController | null {
   const host = useThemeHost();
-  const hostRef = useRef(host);
-  const [holder] = useState(() => ({ current: null as TvLogicController | null, listeners: new Set<() => void>() }));
+  const controller = useTvController(host.ports);
   useEffect(() => {
-    const c = hostRef.current.createController();
-    holder.current = c;
-    c.start();
-    hostRef.current.controllerStarted(c);
-    for (const l of [...holder.listeners]) l();
-    return () => {
-      if (holder.current === c) holder.current = null;
-      hostRef.current.controllerEnded(c);
-      c.dispose();
-    };
-  }, [holder]);
-  return useSyncExternalStore(
-    (onChange) => {
-      holder.listeners.add(onChange);
-      return () => holder.listeners.delete(onChange);
-    },
-    () => holder.current,
-  );
-}
-
-/** Re-renders the caller at every notification of the controller. */
-export function useControllerVersion(c: TvLogicController | null): number {
-  return useSyncExternalStore(
-    (onChange) => (c ? c.subscribe(onChange) : () => undefined),
-    () => (c ? c.getVersion() : -1),
-  );
+    if (!controller) return;
+    host.controllerStarted(controller);
+    return () => host.controllerEnded(controller);
+  }, [host, controller]);
+  return controller;
 }

@@ -1,0 +1,310 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../../app/testing/test_app';
+import type { WireValue } from '../../../core/settings/value';
+import type { StudySound } from './adapters/display_media';
+import { backAction, playsStudySound, toggleAction } from './dashboard_rules';
+import { FakeClock, fakePorts, type FakeTvPorts } from './testing/fake_ports';
+import { WED } from './testing/controller_test_kit';
+import { CROSS_FADE_MS, DashboardEnvContext, POLL_MS, type DashboardEnv } from './tv_dashboard';
+import { EXIT_DIALOG_IDLE_MS } from './themes/theme_frame';
+
+const t = (value: string): WireValue => ({ type: 'text', value });
+const b = (value: boolean): WireValue => ({ type: 'bool', value });
+const i = (value: number): WireValue => ({ type: 'int', value: String(value) });
+
+const MANUAL: Record<string, WireValue> = {
+  use_manual_prayer: b(true),
+  manual_imsak: t('04:13'),
+  manual_shubuh: t('04:23'),
+  manual_syuruq: t('05:41'),
+  manual_dzuhur: t('11:50'),
+  manual_ashar: t('15:10'),
+  manual_maghrib: t('18:00'),
+  "manual_isya'": t('19:15'),
+};
+
+interface Rig {
+  app: TestApp;
+  clock: FakeClock;
+  ports: FakeTvPorts;
+  sound: string[];
+  advance(ms: number): Promise<void>;
+  keys(): string[];
+  /** Short-sound players the controllers made, and how often each was released. */
+  controllers(): { made: number; released: number[] };
+}
+
+let open: TestApp | undefined;
+afterEach(async () => {
+  await open?.unmount();
+  open = undefined;
+});
+
+async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0)): Promise<Rig> {
+  const clock = new FakeClock(wall);
+  const sound: string[] = [];
+  let ports!: FakeTvPorts;
+  const env: DashboardEnv = {
+    timers: clock,
+    log: () => undefined,
+    async prepareMedia(platform) {
+      ports = { ...fakePorts({ wall }), clock, timers: clock } as FakeTvPorts;
+      (ports as { settings: unknown }).settings = platform.settings;
+      const fakeSound = (): StudySound => ({
+        open: async (path) => void sound.push(`open ${path}`),
+        hold: () => sound.push('hold'),
+        unhold: () => sound.push('unhold'),
+        release: () => sound.push('release'),
+      });
+      return { ports, createStudySound: fakeSound, dispose: () => undefined };
+    },
+  };
+  const app = await startTestApp({
+    snapshot: { userRole: 'tv' },
+    stored: { user_role: t('tv'), ...stored },
+    width: 960,
+    height: 540,
+    device: {
+      'credentials.ensureTvPassword': () => ({}),
+      'lan.attach': () => ({ port: 8080 }),
+      'files.documentsDir': () => ({ path: '/data/documents' }),
+      'gallery.requestPermission': () => ({ status: 'authorized' }),
+      'gallery.albums': () => ({ albums: [{ id: 'all', name: '', count: 1 }] }),
+      'gallery.items': () => ({ items: [{ id: 'i1', kind: 2, name: 'talk.mp4' }] }),
+      'gallery.thumbnail': () => ({ file: null }),
+      'gallery.file': () => ({ path: '/media/stick/talk.mp4' }),
+      'files.copyIntoDocuments': () => ({ path: '/data/documents/talk (1).mp4' }),
+    },
+    wrap: (node) => <DashboardEnvContext.Provider value={env}>{node}</DashboardEnvContext.Provider>,
+  });
+  open = app;
+  await app.settle();
+  const advance = async (ms: number): Promise<void> => {
+    await act(async () => {
+      await clock.advance(ms, { settle: 'light' });
+    });
+  };
+  return {
+    app,
+    clock,
+    get ports() {
+      return ports;
+    },
+    sound,
+    advance,
+    keys: () =>
+      [...document.querySelectorAll('[data-testid="theme-slot"]')].map((e) => e.getAttribute('data-theme-key') ?? ''),
+    controllers: () => ({
+      made: ports.media.sounds.length,
+      released: ports.media.sounds.map((s) => (s.released ? 1 : 0)),
+    }),
+  };
+}
+
+const shownTheme = (): string | null | undefined =>
+  document
+    .querySelector('[data-testid="theme-slot"]:not([data-leaving]) [data-testid="theme-view"]')
+    ?.getAttribute('data-theme');
+
+describe('the theme view under its key', () => {
+  it.each<[string, WireValue | undefined, string, string]>([
+    ['an empty store', undefined, 'tema_satu', 'tema_satu'],
+    ['the custom theme', t('tema_custom'), 'tema_custom', 'tema_custom'],
+    ['an unknown id', t('tema_tujuh'), 'tema_tujuh', 'tema_satu'],
+    ['the empty id', t(''), '', 'tema_satu'],
+  ])('%s: a rebuild re-creates the view and its controller under the next key', async (_name, stored, id, view) => {
+    const r = await rig(stored === undefined ? {} : { active_theme: stored });
+    expect(r.keys()).toEqual([`${id}_0`]);
+    expect(shownTheme()).toBe(view);
+    expect(r.controllers().made).toBe(1);
+
+    await r.app.emit({ type: 'rebuild' });
+    expect(r.keys()).toEqual([`${id}_0`, `${id}_1`]);
+    expect(shownTheme()).toBe(view);
+    expect(r.controllers().made).toBe(2);
+    await r.advance(CROSS_FADE_MS);
+    expect(r.keys()).toEqual([`${id}_1`]);
+    expect(r.controllers().released).toEqual([1, 0]);
+    expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
+  });
+
+  it('sees a theme change at the next poll and keeps both views running through the 800 ms fade', async () => {
+    const r = await rig();
+    await r.app.emit({
+      type: 'settingsChanged',
+      changes: [{ key: 'active_theme', value: t('tema_lima') }],
+      origin: 'a phone',
+    });
+    await r.advance(POLL_MS - 1);
+    expect(r.keys()).toEqual(['tema_satu_0']);
+    await r.advance(1);
+    expect(r.keys()).toEqual(['tema_satu_0', 'tema_lima_0']);
+    expect(shownTheme()).toBe('tema_lima');
+    await r.advance(CROSS_FADE_MS - 1);
+    expect(r.keys()).toHaveLength(2);
+    expect(r.controllers().released).toEqual([0, 0]);
+    await r.advance(1);
+    expect(r.keys()).toEqual(['tema_lima_0']);
+    // Disposed exactly once: its players were released once, and it never ticks again.
+    expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
+    const ticks = r.clock.fired;
+    await r.advance(POLL_MS);
+    expect(r.clock.fired - ticks).toBeLessThan(10);
+  });
+});
+
+describe('the side panel and Back', () => {
+  const press = (r: Rig, key: string) => r.app.press(key);
+
+  it.each<[string, Record<string, WireValue>, boolean, 'panel closed' | 'study off' | 'exit dialog']>([
+    ['the panel open', {}, true, 'panel closed'],
+    [
+      'the panel open while the study screen is on',
+      { kajian_active: b(true), kajian_mode: i(1) },
+      true,
+      'panel closed',
+    ],
+    ['the panel closed and the study screen on', { kajian_active: b(true), kajian_mode: i(0) }, false, 'study off'],
+    ['the panel closed and the study screen off', {}, false, 'exit dialog'],
+  ])('one Back with %s does one thing: %s', async (_name, stored, panel, outcome) => {
+    const r = await rig(stored);
+    if (panel) await r.app.click('tv-menu-button');
+    expect(r.app.byTestId('side-panel') !== null).toBe(panel);
+    await press(r, 'Escape');
+    expect(r.app.byTestId('side-panel')).toBeNull();
+    expect(r.app.byTestId('exit-dialog') !== null).toBe(outcome === 'exit dialog');
+    const active = r.app.stored.get('kajian_active');
+    expect(active?.value ?? false).toBe(outcome === 'study off' ? false : (stored.kajian_active?.value ?? false));
+  });
+
+  it('picks a file when the study screen is off without one, copies it, and switches on at the second press', async () => {
+    const r = await rig();
+    await r.app.click('tv-menu-button');
+    expect(r.app.byTestId('kajian-toggle')?.textContent).toBe('MULAI KAJIAN');
+    await r.app.click('kajian-toggle');
+    await r.app.settle(50);
+    expect(r.app.byTestId('gallery-screen')).not.toBeNull();
+    await r.app.click('gallery-tile');
+    await r.app.settle(50);
+    expect(r.app.byTestId('gallery-screen')).toBeNull();
+    expect(r.app.stored.get('kajian_media_path')).toEqual(t('/data/documents/talk (1).mp4'));
+    expect(r.app.stored.get('kajian_mode')).toEqual(i(0));
+    expect(r.app.stored.has('kajian_active')).toBe(false);
+    expect(r.app.byTestId('kajian-file-box')?.getAttribute('data-has-file')).toBe('true');
+    expect(r.app.byTestId('kajian-toggle')?.textContent).toBe('MULAI KAJIAN');
+    await r.app.click('kajian-toggle');
+    expect(r.app.stored.get('kajian_active')).toEqual(b(true));
+    expect(r.app.byTestId('kajian-toggle')?.textContent).toBe('MATIKAN KAJIAN');
+    // The copied file is a video of the switched-on study screen: its sound plays.
+    expect(r.sound).toEqual(['open /data/documents/talk (1).mp4']);
+  });
+
+  it('changes no setting when the copy fails', async () => {
+    const r = await rig();
+    r.app.device['files.copyIntoDocuments'] = () => {
+      throw new Error('disk full');
+    };
+    await r.app.click('tv-menu-button');
+    await r.app.click('kajian-pick');
+    await r.app.settle(50);
+    await r.app.click('gallery-tile');
+    await r.app.settle(50);
+    expect(r.app.stored.has('kajian_media_path')).toBe(false);
+    expect(r.app.stored.has('kajian_mode')).toBe(false);
+    expect(r.app.byTestId('kajian-file-box')?.getAttribute('data-has-file')).toBe('false');
+  });
+
+  it('closes an exit confirmation left alone for a minute; a key press restarts the minute', async () => {
+    const r = await rig();
+    await r.app.press('Escape');
+    expect(r.app.byTestId('exit-dialog')).not.toBeNull();
+    await r.advance(EXIT_DIALOG_IDLE_MS - 1000);
+    await r.app.press('ArrowLeft');
+    await r.advance(EXIT_DIALOG_IDLE_MS - 1000);
+    expect(r.app.byTestId('exit-dialog')).not.toBeNull();
+    await r.advance(1000);
+    expect(r.app.byTestId('exit-dialog')).toBeNull();
+    expect(r.app.byTestId('theme-view')).not.toBeNull();
+  });
+});
+
+describe('the exit confirmation of each theme', () => {
+  it.each<[string, boolean, boolean]>([
+    ['tema_satu', true, true],
+    ['tema_dua', false, true],
+    ['tema_tiga', false, false],
+    ['tema_empat', false, false],
+    ['tema_lima', false, false],
+    ['tema_custom', false, true],
+  ])('%s: "Batal" focused at first %s; "Kembali" removes the stored role %s', async (id, cancelFocused, removes) => {
+    const r = await rig({ active_theme: t(id) });
+    await r.app.press('Escape');
+    expect(r.app.byTestId('exit-dialog')?.getAttribute('data-theme')).toBe(id);
+    expect(r.app.byTestId('exit-cancel')?.getAttribute('data-focused') === 'true').toBe(cancelFocused);
+    expect(r.app.byTestId('exit-leave')?.getAttribute('data-focused')).toBeNull();
+    // Back closes the dialog without opening a second one.
+    await r.app.press('Escape');
+    expect(r.app.byTestId('exit-dialog')).toBeNull();
+    await r.app.press('Escape');
+    await r.app.click('exit-leave');
+    await r.app.settle(30);
+    expect(r.app.byTestId('selection-screen')).not.toBeNull();
+    expect(r.app.byTestId('tv-dashboard')).toBeNull();
+    expect(r.app.stored.has('user_role')).toBe(!removes);
+    expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
+  });
+});
+
+describe('the study sound', () => {
+  it('is silent through a prayer call and plays on after it', async () => {
+    const r = await rig(
+      { ...MANUAL, kajian_active: b(true), kajian_mode: i(0), kajian_media_path: t('/data/documents/talk.mp4') },
+      WED(11, 49, 50),
+    );
+    expect(r.sound).toEqual(['open /data/documents/talk.mp4']);
+    await r.advance(15_000);
+    expect(r.sound).toEqual(['open /data/documents/talk.mp4', 'hold']);
+    // Adzan 4 min, iqomah 10 min, then the rows and the prayer (600 s).
+    await r.advance(14 * 60_000);
+    expect(r.sound.filter((s) => s === 'unhold')).toHaveLength(0);
+    await r.advance(12 * 60_000);
+    expect(r.sound.slice(-1)).toEqual(['unhold']);
+    expect(r.sound.filter((s) => s === 'hold')).toHaveLength(1);
+  });
+});
+
+describe('the dashboard rules', () => {
+  it.each<[boolean, number, string, boolean]>([
+    [true, 0, '/d/talk.mp4', true],
+    [true, 0, '/d/TALK.MKV', true],
+    [true, 0, '/d/talk.Mov', true],
+    [true, 0, '/d/poster.jpg', false],
+    [true, 0, '/d/talk.mp4.txt', false],
+    [true, 0, '', false],
+    [true, 1, '/d/talk.mp4', false],
+    [false, 0, '/d/talk.mp4', false],
+  ])('study sound with active %s, mode %i, file %j: %s', (kajianActive, kajianMode, kajianMediaPath, plays) => {
+    expect(playsStudySound({ kajianActive, kajianMode, kajianMediaPath })).toBe(plays);
+  });
+
+  it.each<[boolean, string, number, 'pick' | 'switch']>([
+    [false, '', 0, 'pick'],
+    [false, '', 1, 'switch'],
+    [false, '/d/talk.mp4', 0, 'switch'],
+    [true, '', 0, 'switch'],
+    [true, '/d/talk.mp4', 1, 'switch'],
+  ])('main button with active %s, file %j, stored mode %i: %s', (kajianActive, kajianMediaPath, mode, action) => {
+    expect(toggleAction({ kajianActive, kajianMediaPath }, mode)).toBe(action);
+  });
+
+  it.each<[boolean, boolean, string]>([
+    [true, true, 'closePanel'],
+    [true, false, 'closePanel'],
+    [false, true, 'studyOff'],
+    [false, false, 'confirmExit'],
+  ])('Back with the panel open %s and the study screen on %s: %s', (panel, active, action) => {
+    expect(backAction(panel, active)).toBe(action);
+  });
+});
