@@ -38,8 +38,10 @@ export type TvPasswordSource = { typed: string } | { savedFor: string };
 /** One call to the logged-in TV. `timeoutMs`: undefined takes the route's own limit, null waits without one. */
 export type TvCallParams = { timeoutMs?: number | null } & (
   | { route: 'ready' }
-  | { route: 'sync'; values: Record<string, WireValue> }
-  | { route: 'getData'; keys: string[] }
+  /** `passwordIndex`: where `auth_password` stands among the values (default first; past the end: last). */
+  | { route: 'sync'; values: Record<string, WireValue>; passwordIndex?: number }
+  /** `skipUnreadable`: a member of a type no setting has is left out instead of failing the reply. */
+  | { route: 'getData'; keys: string[]; skipUnreadable?: boolean }
   | { route: 'restart' }
   | { route: 'closeApp' }
   | { route: 'deleteMedia'; filename: string; type: string }
@@ -48,6 +50,7 @@ export type TvCallParams = { timeoutMs?: number | null } & (
 export type TvCallOutcome =
   /** `entries`: for `getData`, each requested key the TV answered for, in request order (null: never stored). */
   | { outcome: 'ok'; entries?: [string, WireValue | null][] }
+  /** The TV answered with another status than 200 (401: the password is wrong). */
   | { outcome: 'refused'; status: number }
   | { outcome: 'unreachable'; reason: TvUnreachable }
   /** No TV address is stored. */
@@ -80,9 +83,15 @@ const TvCallParamsSchema = z.discriminatedUnion('route', [
   z.strictObject({
     route: z.literal('sync'),
     values: z.record(z.string().min(1).max(MAX_TEXT), WireValueSchema),
+    passwordIndex: z.number().int().min(0).max(10_000).optional(),
     ...timeout,
   }),
-  z.strictObject({ route: z.literal('getData'), keys: z.array(z.string().max(MAX_TEXT)).max(1000), ...timeout }),
+  z.strictObject({
+    route: z.literal('getData'),
+    keys: z.array(z.string().max(MAX_TEXT)).max(1000),
+    skipUnreadable: z.boolean().optional(),
+    ...timeout,
+  }),
   z.strictObject({ route: z.literal('restart'), ...timeout }),
   z.strictObject({ route: z.literal('closeApp'), ...timeout }),
   z.strictObject({

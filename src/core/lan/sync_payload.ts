@@ -22,14 +22,19 @@ function entriesOf(values: SyncValues): Iterable<readonly [string, TypedValue]> 
     : Object.entries(values as Record<string, TypedValue>);
 }
 
-/** The JSON text of a `/sync` body. */
-export function encodeSyncPayload(password: string, values: SyncValues): string {
-  const parts = [`"auth_password":${JSON.stringify(password)}`];
+/**
+ * The JSON text of a `/sync` body: the values in their order, `auth_password`
+ * at `passwordIndex` among them (0: first; past the end: last), as each
+ * screen writes its payload.
+ */
+export function encodeSyncPayload(password: string, values: SyncValues, passwordIndex = 0): string {
+  const parts: string[] = [];
   for (const [key, v] of entriesOf(values)) {
     if (key === 'auth_password') continue;
     const asDouble = v.type === 'int' && SettingsRegistry.get(key)?.type === 'double' ? double(Number(v.value)) : v;
     parts.push(`${JSON.stringify(key)}:${writeTyped(asDouble)}`);
   }
+  parts.splice(Math.max(0, passwordIndex), 0, `"auth_password":${JSON.stringify(password)}`);
   return `{${parts.join(',')}}`;
 }
 

@@ -66,6 +66,19 @@ export interface CallOptions {
   timeoutMs?: number | null;
 }
 
+export interface SyncOptions extends CallOptions {
+  /** Where `auth_password` stands among the members (default first). */
+  passwordIndex?: number;
+}
+
+export interface GetDataOptions extends CallOptions {
+  /**
+   * A member of a type no setting has (an object, a list of numbers) is left
+   * out, as if the TV had not answered it, instead of failing the reply.
+   */
+  skipUnreadable?: boolean;
+}
+
 export interface UploadOptions extends CallOptions {
   /** Default "custom_media". The adzan and recitation screens replace blanks by "_" first. */
   filename?: string;
@@ -103,12 +116,17 @@ export class TvApi {
   /** GET `/`: true when the TV answers 200. */
   async ready(o: CallOptions = {}): Promise<boolean> {
     try {
-      const res = await this.send(LAN_ROUTES.ready, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.ready);
-      await res.body?.cancel();
-      return res.status === 200;
+      await this.probe(o);
+      return true;
     } catch {
       return false;
     }
+  }
+
+  /** GET `/`: resolves when the TV answers 200; a `status` failure names another answer. */
+  async probe(o: CallOptions = {}): Promise<void> {
+    const res = await this.send(LAN_ROUTES.ready, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.ready);
+    await res.body?.cancel().catch(() => undefined);
   }
 
   /** POST `/auth` with the fixed user name and this password. */
@@ -118,15 +136,16 @@ export class TvApi {
   }
 
   /** POST `/sync` of the given values. */
-  async sync(values: SyncValues, o: CallOptions = {}): Promise<void> {
-    await this.status(LAN_ROUTES.sync, encodeSyncPayload(this.password, values), o.timeoutMs, TV_TIMEOUTS.sync);
+  async sync(values: SyncValues, o: SyncOptions = {}): Promise<void> {
+    const body = encodeSyncPayload(this.password, values, o.passwordIndex);
+    await this.status(LAN_ROUTES.sync, body, o.timeoutMs, TV_TIMEOUTS.sync);
   }
 
   /**
    * POST `/get_data`: each requested key with its value (null: never stored),
    * in the order of the request.
    */
-  async getData(keys: readonly string[], o: CallOptions = {}): Promise<Map<string, TypedValue | null>> {
+  async getData(keys: readonly string[], o: GetDataOptions = {}): Promise<Map<string, TypedValue | null>> {
     const body = JSON.stringify({ auth_password: this.password, keys: [...keys] } satisfies GetDataRequest);
     const res = await this.send(LAN_ROUTES.getData, jsonPost(body), o.timeoutMs, TV_TIMEOUTS.getData);
     const reply = asJsonObject(await this.parse(res, LAN_ROUTES.getData));
@@ -135,12 +154,14 @@ export class TvApi {
     for (const key of requestedKeys(keys)) {
       if (!Object.prototype.hasOwnProperty.call(reply, key)) continue;
       const raw = GetDataValue.safeParse(reply[key]);
-      if (!raw.success) throw malformed(LAN_ROUTES.getData);
+      let value: TypedValue | null | undefined;
       try {
-        out.set(key, typedFromReply(key, raw.data));
+        value = raw.success ? typedFromReply(key, raw.data) : undefined;
       } catch {
-        throw malformed(LAN_ROUTES.getData);
+        value = undefined;
       }
+      if (value !== undefined) out.set(key, value);
+      else if (!o.skipUnreadable) throw malformed(LAN_ROUTES.getData);
     }
     return out;
   }

@@ -171,14 +171,15 @@ export class TvRemote {
     try {
       switch (params.route) {
         case 'ready':
-          return (await api.ready(o)) ? { outcome: 'ok' } : { outcome: 'unreachable', reason: 'network' };
+          await api.probe(o);
+          return { outcome: 'ok' };
         case 'sync': {
           const values = Object.entries(params.values).map(([k, v]) => [k, fromWire(v)] as const);
-          await api.sync(values, o);
+          await api.sync(values, { ...o, passwordIndex: params.passwordIndex });
           return { outcome: 'ok' };
         }
         case 'getData': {
-          const got = await api.getData(params.keys, o);
+          const got = await api.getData(params.keys, { ...o, skipUnreadable: params.skipUnreadable });
           const entries: [string, WireValue | null][] = [...got].map(([k, v]) => [k, v === null ? null : toWire(v)]);
           return { outcome: 'ok', entries };
         }
