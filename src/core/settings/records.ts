@@ -273,10 +273,10 @@ export function readCoordinates(src: SettingsSource): Coordinates | undefined {
   return r.success ? r.data : undefined;
 }
 
-/** The shortest decimal text that reads back as the same number; a whole number keeps ".0" (-0 too). */
+/** The shortest decimal text that reads back as the same number; a whole number keeps ".0". */
 export function coordinateText(n: number): string {
   if (!Number.isFinite(n)) throw new RangeError('a coordinate must be a finite number');
-  const s = Object.is(n, -0) ? '-0' : String(n);
+  const s = String(n);
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
