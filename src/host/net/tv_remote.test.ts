@@ -8,16 +8,18 @@ import { int, text, toWire } from '../../core/settings/value';
 import { Host } from '../host';
 import { PASSWORD, startTv, type Tv } from '../lan_server/test_support';
 import { refuseNonLoopback } from './loopback_guard';
-import { TvRemote } from './tv_remote';
+import { PENDING_LOGIN_MS, TvRemote } from './tv_remote';
 
 let phone: Host;
 let dir: string;
 let logged: string[];
+let clock = 0;
 const cleanups: Array<() => Promise<void> | void> = [];
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zv-phone-'));
   logged = [];
+  clock = 0;
   phone = await Host.start({
     dataDir: dir,
     port: 0,
@@ -37,6 +39,7 @@ const remoteOn = (port: number, authTimeoutMs?: number): TvRemote =>
   new TvRemote(phone.store, phone.credentials, (l) => logged.push(l), {
     tvPort: port,
     authTimeoutMs,
+    now: () => clock,
     discovery: { listInterfaces: () => [], guard: refuseNonLoopback },
     guard: refuseNonLoopback,
   });
@@ -145,6 +148,16 @@ describe('login to a TV', () => {
     // Never to another address than its own.
     expect(await r.auth('127.0.0.2', { savedFor: '127.0.0.1' })).toEqual({ outcome: 'empty' });
     expect(logged.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('forgets an accepted login that waited too long for its name', async () => {
+    const fake = await fakeTv((res) => res.writeHead(200).end());
+    const r = remoteOn(fake.port);
+    const ok = await r.auth('127.0.0.1', { typed: '111' });
+    if (ok.outcome !== 'accepted') throw new Error(ok.outcome);
+    clock = PENDING_LOGIN_MS + 1;
+    expect(r.completeLogin(ok.ticket, null)).toEqual({ outcome: 'expired' });
+    expect(phone.credentials.read('target_password')).toBeUndefined();
   });
 
   it('reports a storage failure after an accepted login as such, and stores no login flag', async () => {

@@ -46,12 +46,17 @@ export interface TvRemoteOptions {
   /** Called with every TV address before it is reached; throwing refuses the call. */
   guard?: (address: string) => void;
   fetch?: typeof fetch;
+  now?: () => number;
 }
+
+/** How long an accepted login waits for its name before it must be sent again. */
+export const PENDING_LOGIN_MS = 10 * 60_000;
 
 interface PendingLogin {
   ticket: string;
   ip: string;
   password: string;
+  at: number;
 }
 
 export class TvRemote {
@@ -75,6 +80,10 @@ export class TvRemote {
       o.guard?.(new URL(String(input)).hostname);
       return base(input, init);
     };
+  }
+
+  private now(): number {
+    return (this.o.now ?? Date.now)();
   }
 
   scanRange(): { prefix: string | null } {
@@ -129,7 +138,7 @@ export class TvRemote {
     this.log(`TV login to ${ip}: status ${res.status}`);
     if (res.status !== 200) return { outcome: 'refused', status: res.status };
     const ticket = randomBytes(16).toString('hex');
-    this.pending = { ticket, ip, password };
+    this.pending = { ticket, ip, password, at: this.now() };
     const known = this.readHistory().find((p) => p.ip === ip);
     return { outcome: 'accepted', ticket, address: ip, knownName: known ? profileName(known) : null };
   }
@@ -140,7 +149,8 @@ export class TvRemote {
    */
   completeLogin(ticket: string, typedName: string | null): TvLoginOutcome {
     const p = this.pending;
-    if (!p || p.ticket !== ticket) return { outcome: 'expired' };
+    if (p && this.now() - p.at > PENDING_LOGIN_MS) this.pending = undefined;
+    if (!p || p.ticket !== ticket || !this.pending) return { outcome: 'expired' };
     try {
       const list = this.readHistory();
       const next = saveTvToHistory(list, p.ip, p.password, loginProfileName(list, p.ip, typedName ?? undefined));
