@@ -184,6 +184,46 @@ test.describe('the TV dashboard', () => {
   });
 });
 
+test.describe('the TV dashboard in Arabic at 720p', () => {
+  test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
+  test.beforeEach(async () => {
+    library = await makeLibrary();
+    host = await startHost({ env: { ZORVANE_MEDIA_FOLDERS: library } });
+  });
+  test.afterEach(async () => {
+    await host.stop();
+    rmSync(join(library, '..'), { recursive: true, force: true });
+  });
+
+  test('the panel, the picker and the exit confirmation with the remote alone', async ({ page }, info) => {
+    await page.goto(host.url);
+    await page.getByTestId('lang-AR').click();
+    await page.getByTestId('card-tv').click();
+    await expect(page.getByTestId('tv-menu-button')).toHaveAttribute('data-focused', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('kajian-toggle')).toHaveAttribute('data-focused', 'true');
+    await shot(page, info, 'side panel (ar, 720p)');
+    await moveTo(page, 'kajian-pick', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid="gallery-tile"] img')).toHaveCount(7);
+    await shot(page, info, 'picker grid (ar, 720p)');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('side-panel')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    // TemaSatu's dialog opens on "Batal": Enter at once keeps the display running.
+    await expect(page.getByTestId('exit-cancel')).toHaveAttribute('data-focused', 'true');
+    await expect(page.getByTestId('exit-dialog')).toContainText(
+      'هل أنت متأكد أنك تريد العودة إلى قائمة اختيار الأدوار؟',
+    );
+    await shot(page, info, 'exit dialog (TemaSatu, ar, 720p)');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('tv-clock')).toBeVisible();
+  });
+});
+
 test.describe('the picker without access to the library', () => {
   for (const lang of ['id', 'ar'] as const) {
     test(`shows the permission dialog in ${lang}, and Tutup leaves the empty view`, async ({ page }, info) => {
