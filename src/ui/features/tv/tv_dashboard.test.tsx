@@ -130,6 +130,19 @@ describe('the theme view under its key', () => {
     expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
   });
 
+  it('takes a theme pushed from a phone at once, under the next counter, without an in-between view', async () => {
+    const r = await rig();
+    // The host sends the stored change first, then the rebuild.
+    await r.app.emit({
+      type: 'settingsChanged',
+      changes: [{ key: 'active_theme', value: t('tema_dua') }],
+      origin: 'lan',
+    });
+    await r.app.emit({ type: 'rebuild' });
+    expect(r.keys()).toEqual(['tema_satu_0', 'tema_dua_1']);
+    expect(r.controllers().made).toBe(2);
+  });
+
   it('sees a theme change at the next poll and keeps both views running through the 800 ms fade', async () => {
     const r = await rig();
     await r.app.emit({

@@ -40,6 +40,7 @@ import {
   backAction,
   playsStudySound,
   readDashboard,
+  studySourceChanged,
   themeKey,
   toggleAction,
   type DashboardReading,
@@ -264,6 +265,14 @@ export function TvDashboard() {
         offers.current[offers.current.length - 1]?.();
     }
   });
+
+  // An accepted change from the network reloads at once, so the new key already holds the new theme.
+  const [seenCounter, setSeenCounter] = useState(rebuildCounter);
+  if (seenCounter !== rebuildCounter) {
+    setSeenCounter(rebuildCounter);
+    const next = readDashboard(settings);
+    if (next.activeTheme !== reading.activeTheme || studySourceChanged(next, reading)) setReading(next);
+  }
 
   if (isLoading || !host) {
     return (
