@@ -10,6 +10,8 @@ import { LoginScreen } from '../features/auth/login_screen';
 import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
 import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
+import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
+import { PanduanScreen } from '../features/remote/panduan_screen';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
 import { DisplayHarness } from '../features/tv/harness/display_harness';
@@ -28,7 +30,8 @@ const routeTable: RouteTable = {
   DashboardGatekeeper: () => <DashboardGatekeeper />,
   LoginScreen: () => <LoginScreen />,
   RemoteApiDashboard: (r) => <RemoteApiDashboard targetIp={r.targetIp} />,
-  PanduanScreen: placeholder,
+  PanduanScreen: () => <PanduanScreen />,
+  MapPickerFreeScreen: (r) => <MapPickerFreeScreen initialLocation={r.initialLocation} />,
   CustomGalleryScreen: (r) => <CustomGalleryScreen returnPath={r.returnPath} />,
 
   TimeSettingsScreen: placeholder,

@@ -20,6 +20,7 @@ import {
   type StartReply,
   type StartRequest,
 } from '../../core/bridge/protocol';
+import { TILE_PATH } from '../../core/map/tile_source';
 
 /** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
 export class BridgeError extends Error {
@@ -40,6 +41,8 @@ export interface Bridge {
   onEvent(listener: EventListener): () => void;
   /** A URL for a file served by the host (media need the token in the query). */
   mediaUrl(root: string, relPath: string): string;
+  /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
+  tileUrlTemplate(): string;
   /** Resolves once the event stream is open. */
   ready(): Promise<void>;
   close(): void;
@@ -155,6 +158,9 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     mediaUrl(root, relPath) {
       const path = relPath.split('/').map(encodeURIComponent).join('/');
       return `${base}/media/${encodeURIComponent(root)}/${path}?token=${encodeURIComponent(token)}`;
+    },
+    tileUrlTemplate() {
+      return `${base}${TILE_PATH}{z}/{x}/{y}.png?token=${encodeURIComponent(token)}`;
     },
     ready: () => opened,
     close() {

@@ -20,6 +20,12 @@ export interface SettingsScreenParams {
 
 type None = Record<never, never>;
 
+/** A point on the globe in decimal degrees. */
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
 /** Route name → the parameters its screen is built with. */
 export interface RouteParams {
   SelectionScreen: None;
@@ -29,6 +35,8 @@ export interface RouteParams {
   LoginScreen: None;
   RemoteApiDashboard: { targetIp: string };
   PanduanScreen: None;
+  /** The street map; hands back the point chosen with its Save action. */
+  MapPickerFreeScreen: { initialLocation: GeoPoint };
   /** The TV's own media picker; with `returnPath` it hands the chosen file's path back. */
   CustomGalleryScreen: { returnPath: boolean };
 
@@ -57,6 +65,7 @@ export interface RouteParams {
 /** Route name → what its screen hands back to the screen that pushed it (absent: nothing). */
 export interface RouteResults {
   CustomGalleryScreen: string;
+  MapPickerFreeScreen: GeoPoint;
 }
 
 export type RouteName = keyof RouteParams;

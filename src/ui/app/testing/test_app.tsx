@@ -93,6 +93,7 @@ export async function startTestApp(o: {
       return () => listeners.delete(l);
     },
     mediaUrl: () => '',
+    tileUrlTemplate: () => 'http://127.0.0.1:9/{z}/{x}/{y}.png',
     ready: () => Promise.resolve(),
     close: () => undefined,
   };
