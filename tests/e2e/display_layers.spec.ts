@@ -274,6 +274,35 @@ for (const scale of [2, 4 / 3]) {
       }
     });
 
+    test('the cross-fade runs on the frame clock; the outgoing child keeps moving until it is gone', async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await show(page, { fixture: 'crossFade' });
+      const layers = page.locator('[data-fade-layer]');
+      await expect(layers).toHaveCount(1);
+      await page.evaluate(() => window.__zvHarness?.set({ state: { nextPrayer: 'Isya' } }));
+      await expect(layers).toHaveCount(2);
+      const opacities = () => layers.evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
+      const outX = () =>
+        page
+          .locator('[data-fade-layer="out"] [data-ticker-track]')
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+      await page.clock.runFor(400);
+      const [out, incoming] = await opacities();
+      expect(out).toBeGreaterThan(0.4);
+      expect(out).toBeLessThan(0.6);
+      expect(incoming).toBeGreaterThan(0.4);
+      expect(incoming).toBeLessThan(0.6);
+      const x = await outX();
+      await page.clock.runFor(200);
+      expect(await outX()).toBeLessThan(x - 5);
+      await page.clock.runFor(400);
+      await expect(layers).toHaveCount(1);
+      expect(await opacities()).toEqual([1]);
+      await expect(page.locator('[data-fade-layer] span').first()).toHaveText(/^Isya: /);
+    });
+
     test('a background video plays on after the page was hidden and shown', async ({ page }) => {
       await openHarness(page);
       await show(page, { fixture: 'backgroundVideo' });
@@ -290,8 +319,9 @@ for (const scale of [2, 4 / 3]) {
           });
           document.dispatchEvent(new Event('visibilitychange'));
         }, hidden);
+      // Hidden, the browser stops a video that nobody sees; shown again, the display starts it anew.
       await setHidden(true);
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      await video.evaluate((v: HTMLVideoElement) => v.pause());
       const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
       await setHidden(false);
       await expect

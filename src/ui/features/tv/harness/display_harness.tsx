@@ -12,9 +12,12 @@ import { Locale } from '../../../../core/l10n/language_codes';
 import { AppLocalizationsScope } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { Icon } from '../../../utils/icon';
-import { hostDisplayMedia, hostVideoUrls } from '../adapters/display_media_host';
-import { createElementVideoPlayer, type ElementVideoPlayer } from '../adapters/video_player';
+import { hostSoundUrls } from '../adapters/audio_players';
+import { hostLayerMedia } from '../adapters/layer_media_host';
+import { BrowserVideoPort, type VideoElementLike } from '../adapters/video_players';
+import type { VideoPlayer } from '../tv_ports';
 import { BackgroundLayer } from '../kit/background_layer';
+import { CrossFade } from '../kit/cross_fade';
 import { DimLayer } from '../kit/dim_layer';
 import type { DisplayState } from '../kit/display_state';
 import { LayerStack } from '../kit/layer_stack';
@@ -24,8 +27,9 @@ import { RunningTextBar } from '../kit/running_text_bar';
 import { customRunningTextBar, RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { SlideLayer } from '../kit/slide_layer';
 import { StudyOverlay } from '../kit/study_overlay';
-import type { ThemeId } from '../kit/theme_ids';
-import { DisplayMediaProvider } from '../kit/use_display_media';
+import { Ticker } from '../kit/ticker';
+import type { ThemeId } from '../themes/theme_ids';
+import { LayerMediaProvider } from '../kit/use_layer_media';
 import { useUnits } from '../kit/use_units';
 import { fixtureFromQuery, fixtureState, withDocuments, type Fixture } from './harness_fixtures';
 import { HARNESS_THEMES } from './harness_themes';
@@ -38,18 +42,18 @@ declare global {
 }
 
 /** A player for a fixture's video, released when the fixture names another or the page goes. */
-function useFixtureVideo(source: string | undefined, urls: ReturnType<typeof hostVideoUrls> | null) {
-  const [player, setPlayer] = useState<ElementVideoPlayer | null>(null);
+function useFixtureVideo(source: string | undefined, port: BrowserVideoPort | null) {
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   useEffect(() => {
-    if (!source || !urls) return;
-    const p = createElementVideoPlayer(urls);
+    if (!source || !port) return;
+    const p = port.createVideoPlayer();
     setPlayer(p);
     p.open(source).catch(() => undefined);
     return () => {
       p.release();
       setPlayer((cur) => (cur === p ? null : cur));
     };
-  }, [source, urls]);
+  }, [source, port]);
   return player;
 }
 
@@ -103,13 +107,27 @@ export function DisplayHarness() {
     };
   }, []);
 
-  const urls = useMemo(() => (docs ? hostVideoUrls(bridge, docs) : null), [bridge, docs]);
-  const media = useMemo(() => (docs ? hostDisplayMedia(bridge, docs) : null), [bridge, docs]);
+  // The display's own video players over the host's routes, resumed when the page is shown again.
+  const port = useMemo(
+    () =>
+      docs
+        ? new BrowserVideoPort({
+            urls: hostSoundUrls((root, rel) => bridge.mediaUrl(root, rel), docs),
+            createElement: () => document.createElement('video') as VideoElementLike,
+          })
+        : null,
+    [bridge, docs],
+  );
+  useEffect(() => port?.watchVisibility(document), [port]);
+  const media = useMemo(
+    () => (docs && port ? hostLayerMedia(bridge, docs, () => port.createVideoPlayer()) : null),
+    [bridge, docs, port],
+  );
   useEffect(() => () => media?.dispose(), [media]);
   const bgSource = docs && fixture.backgroundVideo ? withDocuments(fixture.backgroundVideo, docs) : undefined;
   const studySource = docs && fixture.kajianVideo ? withDocuments(fixture.kajianVideo, docs) : undefined;
-  const bgPlayer = useFixtureVideo(bgSource, urls);
-  const studyPlayer = useFixtureVideo(studySource, urls);
+  const bgPlayer = useFixtureVideo(bgSource, port);
+  const studyPlayer = useFixtureVideo(studySource, port);
 
   if (!docs || !media) return null;
   const state: DisplayState = {
@@ -122,7 +140,7 @@ export function DisplayHarness() {
   const rtl = isRightToLeft(strings);
   return (
     <AppLocalizationsScope strings={strings}>
-      <DisplayMediaProvider value={media}>
+      <LayerMediaProvider value={media}>
         <div
           data-testid="display-harness"
           data-ready={fontsReady}
@@ -132,7 +150,7 @@ export function DisplayHarness() {
         >
           <HarnessView fixture={fixture} theme={theme} state={state} />
         </div>
-      </DisplayMediaProvider>
+      </LayerMediaProvider>
     </AppLocalizationsScope>
   );
 }
@@ -149,6 +167,20 @@ function HarnessView({ fixture, theme, state }: { fixture: Fixture; theme: Theme
       return <PrayerCallOverlay theme={theme} state={state} />;
     case 'dim':
       return <DimLayer state={state} />;
+    case 'crossFade':
+      return (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 200, height: 60 }}>
+          <CrossFade itemKey={state.nextPrayer} durationMs={800} testId="cross-fade">
+            <Ticker
+              text={`${state.nextPrayer}: ${state.runningText}`}
+              speed={40}
+              gap={100}
+              startOffset={20}
+              style={{ color: '#fff', fontSize: 24, fontWeight: 700 }}
+            />
+          </CrossFade>
+        </div>
+      );
     case 'runningText':
       return (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -5,7 +5,7 @@
  */
 import { AdzanPhase } from '../model/tv_enums';
 import type { DisplayState } from '../kit/display_state';
-import type { ThemeId } from '../kit/theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 /** The JSON form of a state: the prayer times as an object, no video surfaces. */
 export type FixtureState = Partial<
@@ -15,7 +15,16 @@ export type FixtureState = Partial<
 >;
 
 /** What the harness draws. */
-export type HarnessView = 'stack' | 'background' | 'slide' | 'kajian' | 'adzan' | 'dim' | 'runningText';
+export type HarnessView =
+  | 'stack'
+  | 'background'
+  | 'slide'
+  | 'kajian'
+  | 'adzan'
+  | 'dim'
+  | 'runningText'
+  /** The kit's cross-fade between tickers, keyed by `nextPrayer`. */
+  | 'crossFade';
 
 export interface Fixture {
   view?: HarnessView;
@@ -148,6 +157,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
     state: { isDimmed: true, isShowingInfo: true, currentInfoMedia: '$DOCS/slide_a.JPG' },
   },
   ticker: { view: 'runningText', state: { isRunningText: true } },
+  crossFade: { view: 'crossFade' },
   stillLine: { view: 'runningText', state: { isRunningText: false } },
 };
 

@@ -4,6 +4,6 @@
  */
 import type { ComponentType } from 'react';
 import type { DisplayState } from '../kit/display_state';
-import type { ThemeId } from '../kit/theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 export const HARNESS_THEMES: Partial<Record<ThemeId, ComponentType<{ state: DisplayState }>>> = {};

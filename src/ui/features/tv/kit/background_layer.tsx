@@ -5,10 +5,10 @@
  */
 import { useState } from 'react';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './use_display_media';
+import { useLayerMedia, useFileExists } from './use_layer_media';
 import { BUILT_IN_BACKGROUNDS, builtInBackground, chooseBackground } from './media_choice';
 import { argb } from './paint';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 import { VideoSurfaceView } from './video_surface_view';
 
 type BackgroundState = Pick<
@@ -19,7 +19,7 @@ type BackgroundState = Pick<
 const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: BackgroundState }) {
-  const media = useDisplayMedia();
+  const media = useLayerMedia();
   const hasVideo = state.backgroundVideoController !== null;
   const customPath = !state.useCustomBackground
     ? null
@@ -53,7 +53,9 @@ export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: Backg
       data-source={choice.kind === 'builtIn' ? choice.asset : choice.kind === 'picture' ? choice.path : ''}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(fill) }}
     >
-      {choice.kind === 'video' && <VideoSurfaceView surface={state.backgroundVideoController} fit="cover" />}
+      {choice.kind === 'video' && state.backgroundVideoController && (
+        <VideoSurfaceView surface={state.backgroundVideoController} fit="cover" />
+      )}
       {choice.kind === 'picture' && pictureUrl !== undefined && (
         <img alt="" src={pictureUrl} style={cover} onError={markBroken(pictureUrl)} />
       )}

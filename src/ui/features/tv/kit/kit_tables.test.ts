@@ -7,7 +7,7 @@ import { LAYER_ORDER, presentLayers } from './layer_order';
 import { chooseBackground, ownMediaKind, slideKind, type BackgroundInput } from './media_choice';
 import { argb, boxShadow, cssBlur, withOpacity } from './paint';
 import { countdownText, phaseCountdown } from './prayer_call_texts';
-import { THEME_IDS, type ThemeId } from './theme_ids';
+import { THEME_IDS, type ThemeId } from '../themes/theme_ids';
 import { tickerAdvance, tickerCopies } from './ticker';
 import { lengthPx, px, u, unitScale } from './unit';
 

@@ -8,7 +8,7 @@
  */
 import { AdzanPhase } from '../model/tv_enums';
 import type { DisplayState } from './display_state';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 export type LayerName =
   /** The background picture or video. */

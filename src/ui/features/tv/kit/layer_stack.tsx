@@ -11,7 +11,7 @@ import { LAYER_ORDER, layerPresent, type LayerName } from './layer_order';
 import { PrayerCallOverlay } from './prayer_call_overlay';
 import { SlideLayer } from './slide_layer';
 import { StudyOverlay } from './study_overlay';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 /** The theme's own layers; a layer the theme's order names but that is not given draws nothing. */
 export type ThemeParts = Partial<Record<'main' | 'tint' | 'runningText' | 'back', ReactNode>>;

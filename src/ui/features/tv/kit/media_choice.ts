@@ -3,7 +3,7 @@
  * and from what the host says exists. A file's existence is the host's answer
  * (`undefined` while it is not known yet), never guessed from a failed load.
  */
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 const VIDEO_SUFFIXES = ['.mp4', '.mkv', '.mov'];
 

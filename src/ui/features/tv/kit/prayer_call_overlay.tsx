@@ -20,7 +20,7 @@ import {
   type PrayerCallStyle,
   type Words,
 } from './prayer_call_texts';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 import type { Units } from './unit';
 import { useUnits } from './use_units';
 import { useWords } from './use_words';

@@ -3,7 +3,7 @@
  * phase: which title, which line, and the countdown text.
  */
 import { AdzanPhase } from '../model/tv_enums';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 
 /** A text in the display's three languages. */
 export interface Words {

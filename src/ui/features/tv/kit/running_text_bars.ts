@@ -4,7 +4,7 @@
  * set. Lengths say whether they scale with the screen (u) or not (px).
  */
 import { withOpacity } from './paint';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 import { px, u, type Length } from './unit';
 
 export interface RunningTextBarSpec {

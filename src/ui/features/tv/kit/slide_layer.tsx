@@ -6,11 +6,11 @@
 import { useState } from 'react';
 import { Icon } from '../../../utils/icon';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './use_display_media';
+import { useLayerMedia, useFileExists } from './use_layer_media';
 import { slideKind } from './media_choice';
 import { useOwnedVideo } from './use_owned_video';
 import { argb, palette } from './paint';
-import type { ThemeId } from './theme_ids';
+import type { ThemeId } from '../themes/theme_ids';
 import { useUnits } from './use_units';
 import { useWords } from './use_words';
 import { VideoSurfaceView } from './video_surface_view';
@@ -83,7 +83,7 @@ function ErrorIcon({ theme }: { theme: ThemeId }) {
 }
 
 function Picture({ path, onBroken }: { path: string; onBroken: () => void }) {
-  const media = useDisplayMedia();
+  const media = useLayerMedia();
   const url = media.fileUrl(path);
   if (url === undefined) return null;
   return (
@@ -99,5 +99,9 @@ function Picture({ path, onBroken }: { path: string; onBroken: () => void }) {
 function SlideVideo({ theme, path }: { theme: ThemeId; path: string }) {
   const { player, failed } = useOwnedVideo(path);
   if (failed) return <ErrorIcon theme={theme} />;
-  return <VideoSurfaceView surface={player?.surface ?? null} fit="contain" testId="slide-video" />;
+  return (
+    <div data-testid="slide-video" style={{ position: 'absolute', inset: 0 }}>
+      {player && <VideoSurfaceView surface={player.surface} fit="contain" />}
+    </div>
+  );
 }

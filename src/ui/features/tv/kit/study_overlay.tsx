@@ -7,7 +7,7 @@
 import type { CSSProperties } from 'react';
 import { Icon } from '../../../utils/icon';
 import type { DisplayState } from './display_state';
-import { useDisplayMedia, useFileExists } from './use_display_media';
+import { useLayerMedia, useFileExists } from './use_layer_media';
 import { Fit } from './fit';
 import './kit.css';
 import { ownMediaKind } from './media_choice';
@@ -163,7 +163,7 @@ export function Badge({ icon, text, testId }: { icon: string; text: string; test
 }
 
 function OwnMedia({ path, state }: { path: string; state: StudyState }) {
-  const media = useDisplayMedia();
+  const media = useLayerMedia();
   const exists = useFileExists(path === '' ? null : path);
   const kind = ownMediaKind(path, exists);
   const url = kind === 'picture' ? media.fileUrl(path) : undefined;
@@ -174,7 +174,9 @@ function OwnMedia({ path, state }: { path: string; state: StudyState }) {
           <Icon name="broken_image" size={100} color="#fff" />
         </div>
       )}
-      {kind === 'video' && <VideoSurfaceView surface={state.kajianVideoController} fit="contain" />}
+      {kind === 'video' && state.kajianVideoController && (
+        <VideoSurfaceView surface={state.kajianVideoController} fit="contain" />
+      )}
       {url !== undefined && (
         <img
           alt=""

@@ -5,7 +5,6 @@
  * takes the old one's place.
  */
 import { useLayoutEffect, useRef } from 'react';
-import { videoElementOf } from '../adapters/video_player';
 import { isElementSurface } from '../adapters/video_players';
 import type { VideoSurface } from '../tv_ports';
 
@@ -22,10 +21,11 @@ export function VideoSurfaceView({
   useLayoutEffect(() => {
     const host = box.current;
     if (!host || !surface) return;
+    // Only the display's own video players have an element to show.
     const swappable = isElementSurface(surface) ? surface : undefined;
     let shown: HTMLVideoElement | undefined;
     const place = (): void => {
-      const el = swappable ? (swappable.element() as unknown as HTMLVideoElement) : videoElementOf(surface);
+      const el = swappable ? (swappable.element() as unknown as HTMLVideoElement) : undefined;
       if (el === shown) return;
       if (shown?.parentNode === host) host.removeChild(shown);
       shown = el;

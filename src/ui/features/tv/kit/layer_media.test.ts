@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetRouteUrl, HostDisplayMedia, type ExistenceTimers, type MediaHost } from './display_media';
+import { assetRouteUrl, HostLayerMedia, type ExistenceTimers, type MediaHost } from './layer_media';
 
 function setUp() {
   const files = new Set<string>(['/d/a.jpg']);
@@ -9,6 +9,9 @@ function setUp() {
   const host: MediaHost = {
     assetUrl: (a) => assetRouteUrl(a),
     fileUrl: (f) => `/media/documents${f}`,
+    createVideoPlayer: () => {
+      throw new Error('no video here');
+    },
     exists: (p) => {
       asked.push(p);
       return new Promise((resolve, reject) => {
@@ -23,7 +26,7 @@ function setUp() {
     setInterval: (cb) => ((tick = cb), 'timer'),
     clearInterval: () => (tick = null),
   };
-  const media = new HostDisplayMedia(host, timers, 2000);
+  const media = new HostLayerMedia(host, timers, 2000);
   let changes = 0;
   media.subscribe(() => changes++);
   const answer = async (): Promise<void> => {

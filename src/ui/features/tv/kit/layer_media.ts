@@ -5,9 +5,10 @@
  * per path while some layer watches it and asked again every few seconds, so
  * a file deleted while shown is noticed; a path nobody watches is forgotten.
  */
+import type { VideoPlayer } from '../tv_ports';
 import type { Existence } from './media_choice';
 
-export interface DisplayMedia {
+export interface LayerMedia {
   /** URL of an app asset, named as the designs name it ("assets/masjid/bg1.png"). */
   assetUrl(assetPath: string): string;
   /** URL of a device file, or undefined when the host does not serve that place. */
@@ -18,6 +19,8 @@ export interface DisplayMedia {
   watch(fullPath: string): () => void;
   /** Called whenever an answer changes. */
   subscribe(listener: () => void): () => void;
+  /** A muted looping player for a video a layer plays itself (a slide); the layer releases it. */
+  createVideoPlayer(): VideoPlayer;
 }
 
 /** Where assets and files are served, and how the host is asked. */
@@ -25,6 +28,7 @@ export interface MediaHost {
   assetUrl(assetPath: string): string;
   fileUrl(fullPath: string): string | undefined;
   exists(fullPath: string): Promise<boolean>;
+  createVideoPlayer(): VideoPlayer;
 }
 
 export interface ExistenceTimers {
@@ -41,7 +45,7 @@ interface Entry {
   asking: boolean;
 }
 
-export class HostDisplayMedia implements DisplayMedia {
+export class HostLayerMedia implements LayerMedia {
   private readonly entries = new Map<string, Entry>();
   private readonly listeners = new Set<() => void>();
   private timer: unknown = null;
@@ -62,6 +66,10 @@ export class HostDisplayMedia implements DisplayMedia {
 
   exists(fullPath: string): Existence {
     return this.entries.get(fullPath)?.value;
+  }
+
+  createVideoPlayer(): VideoPlayer {
+    return this.host.createVideoPlayer();
   }
 
   watch(fullPath: string): () => void {
