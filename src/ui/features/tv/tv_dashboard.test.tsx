@@ -9,6 +9,7 @@ import { FakeClock, fakePorts, type FakeTvPorts } from './testing/fake_ports';
 import { WED } from './testing/controller_test_kit';
 import { CROSS_FADE_MS, DashboardEnvContext, POLL_MS, type DashboardEnv } from './tv_dashboard';
 import { EXIT_DIALOG_IDLE_MS } from './themes/theme_frame';
+import { fakeLayerMedia } from './testing/fake_layer_media';
 
 const t = (value: string): WireValue => ({ type: 'text', value });
 const b = (value: boolean): WireValue => ({ type: 'bool', value });
@@ -58,7 +59,7 @@ async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0)): Pr
         unhold: () => sound.push('unhold'),
         release: () => sound.push('release'),
       });
-      return { ports, createStudySound: fakeSound, dispose: () => undefined };
+      return { ports, createStudySound: fakeSound, layers: fakeLayerMedia(), dispose: () => undefined };
     },
   };
   const app = await startTestApp({

@@ -47,6 +47,7 @@ import {
 } from './dashboard_rules';
 import { AdzanPhase } from './model/tv_enums';
 import { ThemeHostContext, type ThemeHost } from './themes/theme_host';
+import { LayerMediaProvider } from './kit/use_layer_media';
 import { ThemeView } from './themes/theme_views';
 import type { TimersPort } from './tv_ports';
 import type { TvLogicController } from './tv_logic_controller';
@@ -274,7 +275,7 @@ export function TvDashboard() {
     if (next.activeTheme !== reading.activeTheme || studySourceChanged(next, reading)) setReading(next);
   }
 
-  if (isLoading || !host) {
+  if (isLoading || !host || !media) {
     return (
       <div
         data-testid="tv-dashboard"
@@ -296,11 +297,13 @@ export function TvDashboard() {
   const key = themeKey(reading.activeTheme, rebuildCounter);
   return (
     <div data-testid="tv-dashboard" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      <ThemeHostContext.Provider value={host}>
-        <CrossFade childKey={key} timers={env.timers}>
-          <ThemeView themeId={reading.activeTheme} />
-        </CrossFade>
-      </ThemeHostContext.Provider>
+      <LayerMediaProvider value={media.layers}>
+        <ThemeHostContext.Provider value={host}>
+          <CrossFade childKey={key} timers={env.timers}>
+            <ThemeView themeId={reading.activeTheme} />
+          </CrossFade>
+        </ThemeHostContext.Provider>
+      </LayerMediaProvider>
       {sidePanelOpen ? (
         <SidePanel
           kajianActive={reading.kajianActive}

@@ -2,14 +2,17 @@
  * Everything the display plays and shows through, made once per dashboard:
  * the ports its controllers share (the page's one brightness and wake-lock
  * arbiter, the host's documents directory), the video players, and the
- * dashboard's study sound. `dispose` lets go of the page listeners.
+ * dashboard's study sound, and what the themes' layers reach media through.
+ * `dispose` lets go of the page listeners.
  */
 import type { Platform } from '../../../platform/platform';
+import type { LayerMedia } from '../kit/layer_media';
 import type { TvPorts } from '../tv_ports';
 import { browserSoundPlayers, hostSoundUrls } from './audio_players';
 import { HostBrightnessSink } from './brightness_host';
 import { browserTvPorts } from './browser_tv_ports';
 import { hostFiles } from './files_host';
+import { hostLayerMedia } from './layer_media_host';
 import { BrowserVideoPort, type VideoElementLike } from './video_players';
 
 /** The dashboard's player of the study video's sound; `hold` silences it through a prayer call. */
@@ -24,6 +27,8 @@ export interface DisplayMedia {
   /** The ports of every controller of the display (one brightness and wake-lock arbiter for the page). */
   ports: TvPorts;
   createStudySound(): StudySound;
+  /** Assets, documents and their existence for the background, slide and study layers. */
+  layers: LayerMedia & { dispose(): void };
   dispose(): void;
 }
 
@@ -47,9 +52,14 @@ export async function browserDisplayMedia(platform: Platform): Promise<DisplayMe
     brightnessSink: new HostBrightnessSink(bridge),
     media: { ...browserSoundPlayers(urls), createVideoPlayer: () => video.createVideoPlayer() },
   });
+  const layers = hostLayerMedia(bridge, files.documentsDir(), () => video.createVideoPlayer());
   return {
     ports,
     createStudySound: () => video.createStudySoundPlayer(),
-    dispose: stopWatching,
+    layers,
+    dispose: () => {
+      stopWatching();
+      layers.dispose();
+    },
   };
 }

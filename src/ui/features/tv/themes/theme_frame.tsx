@@ -17,7 +17,7 @@ import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { TimersPort } from '../tv_ports';
-import type { ThemeId } from '../kit/theme_ids';
+import type { ThemeId } from './theme_ids';
 import { useOwnController, useThemeHost } from './theme_host';
 
 /** A length in the responsive unit (u) or in fixed logical pixels (px). */
