@@ -58,15 +58,19 @@ async function startTv(browser: Browser): Promise<number> {
   return port;
 }
 
-/** A phone host whose network is 127.0.0.x, with its own address 127.0.0.20. */
-async function startPhone(tvPort: number): Promise<RunningHost> {
+/**
+ * A phone host on a simulated network: the interface list comes from a file
+ * and the host refuses to reach anything outside 127.0.0.0/8, so no scan in
+ * these tests can reach the machine's real network.
+ */
+async function startPhone(tvPort: number, withLan = true): Promise<RunningHost> {
   netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
   const file = join(netDir, 'network.json');
   writeFileSync(
     file,
     JSON.stringify([
       { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
+      ...(withLan ? [{ name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] }] : []),
     ]),
   );
   phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
@@ -133,6 +137,8 @@ test('a saved TV logs in from its chip, and back leads to the mode choice', asyn
   const ph = await startPhone(tvPort);
   const page = await browser.newPage(PHONE_VIEW);
   await page.goto(ph.url);
+  // The page holds the token once its first screen is up.
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
   await call(page, 'settings.write', {
     changes: [
       { key: 'user_role', value: { type: 'text', value: 'remote' } },
@@ -169,9 +175,11 @@ test('a saved TV logs in from its chip, and back leads to the mode choice', asyn
 
 for (const language of ['id', 'ar']) {
   test(`the mode choice and the login look finished on a phone (${language})`, async ({ browser }, testInfo) => {
-    phone = await startHost();
+    // Only a loopback interface: the scan finds no network of its own.
+    phone = await startPhone(8080, false);
     const page = await browser.newPage(PHONE_VIEW);
     await page.goto(phone.url);
+    await expect(page.getByTestId('selection-screen')).toBeVisible();
     await call(page, 'settings.write', {
       changes: [
         { key: 'user_role', value: { type: 'text', value: 'remote' } },
@@ -212,9 +220,10 @@ for (const scale of [2, 4 / 3]) {
   test(`on a TV the mode choice works with the remote's keys alone (scale ${scale.toFixed(2)})`, async ({
     browser,
   }, testInfo) => {
-    phone = await startHost();
+    phone = await startPhone(8080, false);
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     await page.goto(phone.url);
+    await expect(page.getByTestId('selection-screen')).toBeVisible();
     for (const language of ['id', 'ar']) {
       await call(page, 'settings.write', {
         changes: [
