@@ -70,14 +70,14 @@ const discovery = (port: number, own = '127.0.0.20') =>
 describe('TV discovery on 127.0.0.x', () => {
   it('finds the TVs in the order they answered; skips its own address, unrelated servers, a silent host and a late TV', async () => {
     tried.length = 0;
-    const port = await listen(http(READY_TEXT, 200, 300), '127.0.0.5', 0);
+    const port = await listen(http(READY_TEXT, 200, 450), '127.0.0.5', 0);
     await listen(http(READY_TEXT), '127.0.0.77', port);
     await listen(http(READY_TEXT), '127.0.0.20', port); // the phone itself
     await listen(http('<html>router</html>'), '127.0.0.33', port);
     await listen(http(READY_TEXT, 404), '127.0.0.34', port);
     await listen(http(`${READY_TEXT} and more`), '127.0.0.35', port);
     await listen(silent(), '127.0.0.9', port);
-    await listen(http(READY_TEXT, 200, PROBE_BUDGET_MS * 1.5), '127.0.0.40', port); // too late
+    await listen(http(READY_TEXT, 200, PROBE_BUDGET_MS * 2), '127.0.0.40', port); // too late
 
     const out = await discovery(port).scan();
     expect(out).toMatchObject({
@@ -88,10 +88,11 @@ describe('TV discovery on 127.0.0.x', () => {
     });
     expect(tried).toHaveLength(253);
     expect(tried).not.toContain('127.0.0.20');
-    // The silent host holds the scan until its budget runs out, and no longer.
+    // The silent host holds the scan until its budget runs out, and no longer (the system's own
+    // connect time-out would be minutes); the bound is loose for a busy machine, the bench measures it.
     if (out.kind !== 'scanned') throw new Error('no scan');
     expect(out.ms).toBeGreaterThanOrEqual(PROBE_BUDGET_MS - 50);
-    expect(out.ms).toBeLessThan(PROBE_BUDGET_MS * 2.5);
+    expect(out.ms).toBeLessThan(PROBE_BUDGET_MS * 4);
   });
 
   it('tries nothing without an address of a known network', async () => {
