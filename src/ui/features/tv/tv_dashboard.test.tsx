@@ -43,7 +43,7 @@ afterEach(async () => {
   open = undefined;
 });
 
-async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0)): Promise<Rig> {
+async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0), failures = 0): Promise<Rig> {
   const clock = new FakeClock(wall);
   const sound: string[] = [];
   let ports!: FakeTvPorts;
@@ -51,6 +51,7 @@ async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0)): Pr
     timers: clock,
     log: () => undefined,
     async prepareMedia(platform) {
+      if (failures-- > 0) throw new Error('the host did not answer');
       ports = { ...fakePorts({ wall }), clock, timers: clock } as FakeTvPorts;
       (ports as { settings: unknown }).settings = platform.settings;
       const fakeSound = (): StudySound => ({
@@ -129,6 +130,16 @@ describe('the theme view under its key', () => {
     expect(r.keys()).toEqual([`${id}_1`]);
     expect(r.controllers().released).toEqual([1, 0]);
     expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
+  });
+
+  it('keeps the progress page while the host cannot be asked, and tries again at the next poll', async () => {
+    const r = await rig({}, WED(9, 0), 1);
+    expect(r.app.byTestId('tv-dashboard')?.getAttribute('data-loading')).toBe('true');
+    expect(r.app.calls.filter((c) => c.method === 'lan.attach')).toHaveLength(0);
+    await r.advance(POLL_MS);
+    await r.app.settle();
+    expect(r.keys()).toEqual(['tema_satu_0']);
+    expect(r.app.calls.filter((c) => c.method === 'lan.attach')).toHaveLength(1);
   });
 
   it('takes a theme pushed from a phone at once, under the next counter, without an in-between view', async () => {

@@ -116,6 +116,7 @@ export function TvDashboard() {
   useEffect(() => {
     mounted.current = true;
     let poll: { cancel(): void } | null = null;
+    let retry: { cancel(): void } | null = null;
     let made: DisplayMedia | null = null;
     bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
     bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
@@ -125,12 +126,18 @@ export function TvDashboard() {
       } catch (err) {
         env.log(`Error Password: ${err instanceof Error ? err.name : 'error'}`);
       }
-      try {
-        made = await env.prepareMedia(platform);
-      } catch (err) {
-        env.log(`Error Load: ${String(err)}`);
+      // Without the host's answers the progress page stays, and the next poll tries again.
+      while (mounted.current && !made) {
+        try {
+          made = await env.prepareMedia(platform);
+        } catch (err) {
+          env.log(`Error Load: ${String(err)}`);
+          await new Promise<void>((resolve) => {
+            retry = env.timers.once(POLL_MS, resolve);
+          });
+        }
       }
-      if (!mounted.current) {
+      if (!mounted.current || !made) {
         made?.dispose();
         return;
       }
@@ -142,6 +149,7 @@ export function TvDashboard() {
     return () => {
       mounted.current = false;
       poll?.cancel();
+      retry?.cancel();
       made?.dispose();
     };
   }, [bridge, env, platform, _loadActiveTheme]);
