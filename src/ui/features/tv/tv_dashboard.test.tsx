@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../app/testing/test_app';
 import type { WireValue } from '../../../core/settings/value';
@@ -43,7 +43,12 @@ afterEach(async () => {
   open = undefined;
 });
 
-async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0), failures = 0): Promise<Rig> {
+async function rig(
+  stored: Record<string, WireValue> = {},
+  wall = WED(9, 0),
+  failures = 0,
+  strict = false,
+): Promise<Rig> {
   const clock = new FakeClock(wall);
   const sound: string[] = [];
   let ports!: FakeTvPorts;
@@ -79,7 +84,10 @@ async function rig(stored: Record<string, WireValue> = {}, wall = WED(9, 0), fai
       'gallery.file': () => ({ path: '/media/stick/talk.mp4' }),
       'files.copyIntoDocuments': () => ({ path: '/data/documents/talk (1).mp4' }),
     },
-    wrap: (node) => <DashboardEnvContext.Provider value={env}>{node}</DashboardEnvContext.Provider>,
+    wrap: (node) => {
+      const inner = <DashboardEnvContext.Provider value={env}>{node}</DashboardEnvContext.Provider>;
+      return strict ? <StrictMode>{inner}</StrictMode> : inner;
+    },
   });
   open = app;
   await app.settle();
@@ -130,6 +138,19 @@ describe('the theme view under its key', () => {
     expect(r.keys()).toEqual([`${id}_1`]);
     expect(r.controllers().released).toEqual([1, 0]);
     expect(r.ports.media.log.calls.filter((l) => l === 'sound release')).toHaveLength(1);
+  });
+
+  it('runs one controller at a time under StrictMode, across a rebuild', async () => {
+    const r = await rig({}, WED(9, 0), 0, true);
+    const live = (): number => r.ports.media.sounds.filter((p) => !p.released).length;
+    expect(r.keys()).toEqual(['tema_satu_0']);
+    expect(live()).toBe(1);
+    await r.app.emit({ type: 'rebuild' });
+    await r.advance(CROSS_FADE_MS);
+    expect(r.keys()).toEqual(['tema_satu_1']);
+    expect(live()).toBe(1);
+    await r.app.press('Escape');
+    expect(r.app.byTestId('exit-dialog')).not.toBeNull();
   });
 
   it('keeps the progress page while the host cannot be asked, and tries again at the next poll', async () => {
