@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  coordinateProblem,
   coordinateText,
   coordinateValues,
   decodeInfaqList,
@@ -213,5 +214,20 @@ describe('coordinates', () => {
     expect(readCoordinates(source(coordinateValues(point)))).toEqual(point);
     expect(() => coordinateValues({ latitude: 91, longitude: 0 })).toThrow(RangeError);
     expect(() => coordinateValues({ latitude: 0, longitude: Number.NaN })).toThrow(RangeError);
+  });
+
+  it.each<[string, string, ReturnType<typeof coordinateProblem>]>([
+    ['-6.2', '106.8166', null],
+    ['90', '-180', null],
+    ['-90.0', '180.0', null],
+    ['90.0001', '0', 'latitude'],
+    ['0', '180.5', 'longitude'],
+    ['', '0', 'latitude'],
+    ['12abc', '0', 'latitude'],
+    ['0', 'Infinity', 'longitude'],
+    ['NaN', '0', 'latitude'],
+    ['-6,2', '106', 'latitude'],
+  ])('typed coordinates %j, %j: %s cannot be stored', (lat, lng, problem) => {
+    expect(coordinateProblem(lat, lng)).toBe(problem);
   });
 });

@@ -289,3 +289,13 @@ export function coordinateValues(point: Coordinates): {
   if (!r.success) throw new RangeError('the point lies off the globe');
   return { lat_masjid: text(coordinateText(r.data.latitude)), lng_masjid: text(coordinateText(r.data.longitude)) };
 }
+
+/**
+ * Which typed coordinate cannot be stored: each must be a decimal, the
+ * latitude within ±90 and the longitude within ±180; null when both can.
+ */
+export function coordinateProblem(latitude: string, longitude: string): 'latitude' | 'longitude' | null {
+  const r = CoordinatesSchema.safeParse({ latitude: parseDecimal(latitude), longitude: parseDecimal(longitude) });
+  if (r.success) return null;
+  return r.error.issues.some((i) => i.path[0] === 'latitude') ? 'latitude' : 'longitude';
+}

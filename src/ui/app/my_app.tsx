@@ -10,6 +10,7 @@ import { BackDispatcher, BackDispatcherContext } from '../shell/back_button';
 import { DialogOutlet, DialogProvider } from '../shell/dialogs';
 import { MessageProvider } from '../shell/messages';
 import { Navigator, useIsCurrentRoute } from '../shell/navigator';
+import { OnScreenKeyboardProvider } from '../shell/on_screen_keyboard';
 import type { AppRoute } from '../shell/routes';
 import { Sizer, useWindowSize } from '../utils/sizer';
 import { _getInitialScreen, type StartupSnapshot } from './first_screen';
@@ -39,9 +40,11 @@ export function MyApp(props: StartupSnapshot) {
             <div className="zv-app" dir={rtl ? 'rtl' : 'ltr'} lang={locale.languageCode} data-testid="app-root">
               <MessageProvider>
                 <DialogProvider>
-                  <Navigator start={<StartRoute snapshot={snapshot} />} render={screenFor}>
-                    <DialogOutlet />
-                  </Navigator>
+                  <OnScreenKeyboardProvider>
+                    <Navigator start={<StartRoute snapshot={snapshot} />} render={screenFor}>
+                      <DialogOutlet />
+                    </Navigator>
+                  </OnScreenKeyboardProvider>
                 </DialogProvider>
               </MessageProvider>
             </div>

@@ -58,7 +58,8 @@ describe('first screens: their orientation and their way out', () => {
       { user_role: 'remote', remote_mode: 'local', is_logged_in: true },
       'local-dashboard',
       ['landscapeLeft', 'landscapeRight'],
-      'local-logout',
+      // Power asks before it logs out.
+      ['local-logout', 'logout-dialog-yes'],
       'selection-screen',
       { remote_mode: 'local' },
     ],
@@ -84,7 +85,7 @@ describe('first screens: their orientation and their way out', () => {
     });
     expect(app.byTestId(screen)).not.toBeNull();
     if (orientation) expect(orientationCalls(app).at(-1)).toEqual(orientation);
-    await app.click(exit);
+    for (const id of typeof exit === 'string' ? [exit] : exit) await app.click(id);
     expect(app.byTestId(next)).not.toBeNull();
     expect(app.byTestId(screen)).toBeNull();
     expect(Object.fromEntries([...app.stored].map(([k, v]) => [k, v.value]))).toEqual(after);

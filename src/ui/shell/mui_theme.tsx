@@ -38,16 +38,25 @@ const rtlFieldOverrides = {
   MuiOutlinedInput: { styleOverrides: { notchedOutline: { textAlign: 'right' as const } } },
 };
 
-export function remoteTheme(direction: 'ltr' | 'rtl'): Theme {
+/** The TV's own screens (local mode) are dark, for a screen across a room. */
+export const tvPalette = { page: '#0f1b20', paper: '#1c2a31', cyan: '#00e5ff' } as const;
+
+export function remoteTheme(direction: 'ltr' | 'rtl', mode: 'light' | 'dark' = 'light'): Theme {
   return createTheme({
     direction,
     palette: {
-      mode: 'light',
-      primary: { main: remotePalette.green, contrastText: '#fff' },
+      mode,
+      primary:
+        mode === 'light'
+          ? { main: remotePalette.green, contrastText: '#fff' }
+          : { main: tvPalette.cyan, contrastText: '#000' },
       error: { main: remotePalette.red },
       warning: { main: remotePalette.orange },
       info: { main: remotePalette.blue },
-      background: { default: remotePalette.page, paper: '#fff' },
+      background:
+        mode === 'light'
+          ? { default: remotePalette.page, paper: '#fff' }
+          : { default: tvPalette.page, paper: tvPalette.paper },
     },
     typography: { fontFamily: 'Roboto, "Noto Naskh Arabic", sans-serif', button: { fontWeight: 700 } },
     shape: { borderRadius: 12 },
@@ -63,8 +72,8 @@ export function remoteTheme(direction: 'ltr' | 'rtl'): Theme {
 /** Remote-control focus shown on MUI controls the same way everywhere. */
 export const focusRing = { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } as const;
 
-export function MuiScope({ children }: { children: ReactNode }) {
+export function MuiScope({ children, mode = 'light' }: { children: ReactNode; mode?: 'light' | 'dark' }) {
   const rtl = isRightToLeft(useStrings());
-  const theme = useMemo(() => remoteTheme(rtl ? 'rtl' : 'ltr'), [rtl]);
+  const theme = useMemo(() => remoteTheme(rtl ? 'rtl' : 'ltr', mode), [rtl, mode]);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }

@@ -139,4 +139,10 @@ export function focusInto(focusKey: string): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-export { doesFocusableExist, getCurrentFocusKey, setFocus } from '@noriginmedia/norigin-spatial-navigation';
+export {
+  doesFocusableExist,
+  getCurrentFocusKey,
+  pause as pauseSpatialNavigation,
+  resume as resumeSpatialNavigation,
+  setFocus,
+} from '@noriginmedia/norigin-spatial-navigation';

@@ -1,0 +1,238 @@
+/**
+ * Typing on the TV. A TV remote has arrows, Select and Back, and Chromium on
+ * a TV shows no keyboard of its own, so a text field of the TV's own screens
+ * opens this one when it takes the focus (or on Select). While it is open
+ * the arrows move its highlight, Select presses the highlighted key, and
+ * Back closes it; the spatial navigation rests meanwhile. Number and
+ * password fields get the numeric layout. The key that ends the field ("Next"
+ * or "Done") runs the field's own action. One keyboard for the whole window.
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Keyboard from 'react-simple-keyboard';
+import 'react-simple-keyboard/build/css/index.css';
+import { useText } from '../l10n/l10n_context';
+import { pauseSpatialNavigation, resumeSpatialNavigation, SELECT_KEYS } from '../utils/focusable';
+import { BackDispatcherContext } from './back_button';
+
+export type KeyboardLayout = 'text' | 'numeric';
+export type KeyboardAction = 'next' | 'done';
+
+/** The field a keyboard types into; read afresh at every key. */
+export interface KeyboardSession {
+  label: string;
+  layout: KeyboardLayout;
+  action: KeyboardAction;
+  maxLength?: number;
+  value(): string;
+  setValue(v: string): void;
+  /** Runs after the keyboard closed through its action key. */
+  onAction(): void;
+}
+
+export const KEYBOARD_LAYOUTS: Record<string, string[]> = {
+  default: [
+    '1 2 3 4 5 6 7 8 9 0 {bksp}',
+    'q w e r t y u i o p',
+    'a s d f g h j k l -',
+    "{shift} z x c v b n m , . '",
+    '{space} {enter}',
+  ],
+  shift: [
+    '! @ # & ( ) : / ? " {bksp}',
+    'Q W E R T Y U I O P',
+    'A S D F G H J K L -',
+    "{shift} Z X C V B N M , . '",
+    '{space} {enter}',
+  ],
+  numeric: ['1 2 3', '4 5 6', '7 8 9', '- 0 .', '{bksp} {enter}'],
+};
+
+/** What one press does to the text; `undefined` for the keys that do not type. */
+export function typeKey(value: string, button: string, maxLength?: number): string | undefined {
+  if (button === '{bksp}') return [...value].slice(0, -1).join('');
+  if (button === '{shift}' || button === '{enter}') return undefined;
+  const add = button === '{space}' ? ' ' : button;
+  if (maxLength !== undefined && [...value].length >= maxLength) return value;
+  return value + add;
+}
+
+interface KeyboardApi {
+  open(session: KeyboardSession): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+const KeyboardContext = createContext<KeyboardApi | null>(null);
+
+export function useOnScreenKeyboard(): KeyboardApi | null {
+  return useContext(KeyboardContext);
+}
+
+const ARROWS: Record<string, [number, number]> = {
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
+
+const isSelect = (e: KeyboardEvent): boolean =>
+  SELECT_KEYS.includes(e.key) || SELECT_KEYS.includes(e.code) || SELECT_KEYS.includes(e.keyCode);
+
+export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<KeyboardSession | null>(null);
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const [shift, setShift] = useState(false);
+  const [cursor, setCursor] = useState<[number, number]>([1, 0]);
+  const [, redraw] = useState(0);
+  const dispatcher = useContext(BackDispatcherContext);
+
+  const api = useMemo<KeyboardApi>(
+    () => ({
+      open: (s) => {
+        pauseSpatialNavigation();
+        setShift(false);
+        setCursor(s.layout === 'numeric' ? [0, 0] : [1, 0]);
+        setSession(s);
+      },
+      close: () => {
+        if (!sessionRef.current) return;
+        sessionRef.current = null;
+        setSession(null);
+        // The key that closed the keyboard must not reach the field under it.
+        setTimeout(resumeSpatialNavigation, 0);
+      },
+      isOpen: () => sessionRef.current !== null,
+    }),
+    [],
+  );
+
+  const layoutName = session?.layout === 'numeric' ? 'numeric' : shift ? 'shift' : 'default';
+  const rows = useMemo(() => KEYBOARD_LAYOUTS[layoutName].map((r) => r.split(' ')), [layoutName]);
+
+  const cursorRef = useRef(cursor);
+  cursorRef.current = [Math.min(cursor[0], rows.length - 1), Math.min(cursor[1], (rows[cursor[0]]?.length ?? 1) - 1)];
+
+  const press = useCallback(
+    (button: string) => {
+      const s = sessionRef.current;
+      if (!s) return;
+      if (button === '{shift}') {
+        setShift((v) => !v);
+        return;
+      }
+      if (button === '{enter}') {
+        api.close();
+        setTimeout(() => s.onAction(), 0);
+        return;
+      }
+      const next = typeKey(s.value(), button, s.maxLength);
+      if (next !== undefined) s.setValue(next);
+      redraw((n) => n + 1);
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    if (!session) return;
+    const onKey = (e: KeyboardEvent): void => {
+      const move = ARROWS[e.key];
+      if (move) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        setCursor(([r, c]) => {
+          const nr = Math.min(Math.max(r + move[0], 0), rows.length - 1);
+          // Moving between rows of different lengths keeps the place in proportion.
+          const nc =
+            move[0] !== 0
+              ? Math.round((c / Math.max(rows[r].length - 1, 1)) * (rows[nr].length - 1))
+              : Math.min(Math.max(c + move[1], 0), rows[nr].length - 1);
+          return [nr, nc];
+        });
+        return;
+      }
+      if (isSelect(e)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        if (e.repeat) return;
+        const [r, c] = cursorRef.current;
+        const button = rows[Math.min(r, rows.length - 1)]?.[c];
+        if (button) press(button);
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [session, rows, press]);
+
+  useEffect(() => {
+    if (!dispatcher) return;
+    // Above the dialogs: Back closes the keyboard before anything else.
+    return dispatcher.addLayer(20, () => {
+      if (!sessionRef.current) return false;
+      api.close();
+      return true;
+    });
+  }, [dispatcher, api]);
+
+  useEffect(() => () => resumeSpatialNavigation(), []);
+
+  return (
+    <KeyboardContext.Provider value={api}>
+      {children}
+      {session && (
+        <KeyboardPanel
+          session={session}
+          layoutName={layoutName}
+          highlighted={rows[cursorRef.current[0]]?.[cursorRef.current[1]] ?? ''}
+          onPress={press}
+        />
+      )}
+    </KeyboardContext.Provider>
+  );
+}
+
+function KeyboardPanel({
+  session,
+  layoutName,
+  highlighted,
+  onPress,
+}: {
+  session: KeyboardSession;
+  layoutName: string;
+  highlighted: string;
+  onPress: (button: string) => void;
+}) {
+  const t = useText();
+  const value = session.value();
+  return (
+    <div className="zv-osk" data-testid="osk" dir="ltr" data-layout={layoutName === 'numeric' ? 'numeric' : 'text'}>
+      <div className="zv-osk-preview">
+        <span className="zv-osk-label">{session.label}</span>
+        <span className="zv-osk-value" data-testid="osk-value">
+          {value}
+          <span className="zv-osk-caret" />
+        </span>
+        {session.maxLength !== undefined && (
+          <span className="zv-osk-count">
+            {[...value].length}/{session.maxLength}
+          </span>
+        )}
+      </div>
+      <Keyboard
+        layout={KEYBOARD_LAYOUTS}
+        layoutName={layoutName}
+        onKeyPress={(b: string) => onPress(b)}
+        display={{
+          '{bksp}': '⌫',
+          '{shift}': '⇧',
+          '{space}': t('spasi', 'space', 'مسافة'),
+          '{enter}': session.action === 'next' ? t('Lanjut ›', 'Next ›', 'التالي ›') : t('Selesai ✓', 'Done ✓', 'تم ✓'),
+        }}
+        buttonTheme={highlighted ? [{ class: 'zv-osk-focused', buttons: highlighted }] : []}
+        theme={`hg-theme-default zv-osk-keys${layoutName === 'numeric' ? ' zv-osk-numeric' : ''}`}
+        disableButtonHold
+        preventMouseDownDefault
+      />
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+/**
+ * A MUI text field that the TV remote can reach. With `osk` (the TV's own
+ * screens) taking the focus opens the on-screen keyboard, and Select on the
+ * focused field opens it again after Back closed it; a phone or laptop keeps
+ * its own keyboard. The keyboard's action key runs `onAction`, or moves the
+ * focus to `next`.
+ */
+import TextField from '@mui/material/TextField';
+import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { setFocus } from '../utils/focusable';
+import { focusRing } from './mui_theme';
+import { useOnScreenKeyboard, type KeyboardAction } from './on_screen_keyboard';
+
+export function TvTextField({
+  label,
+  value,
+  onChange,
+  osk,
+  numeric,
+  multiline,
+  maxLength,
+  autofocus,
+  action = 'done',
+  next,
+  onAction,
+  startAdornment,
+  disabled,
+  focusKey,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  /** Type with the on-screen keyboard (the TV's own screens). */
+  osk: boolean;
+  /** Numbers, signs and the decimal point only: the numeric layout. */
+  numeric?: boolean;
+  multiline?: boolean;
+  maxLength?: number;
+  autofocus?: boolean;
+  action?: KeyboardAction;
+  /** The focus key of the field the action moves to. */
+  next?: string;
+  onAction?: () => void;
+  startAdornment?: ReactNode;
+  disabled?: boolean;
+  focusKey?: string;
+  testId?: string;
+}) {
+  const keyboard = useOnScreenKeyboard();
+  const latest = useRef({ value, onChange, onAction, next });
+  latest.current = { value, onChange, onAction, next };
+  const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
+
+  const openKeyboard = (): void => {
+    if (!osk || !keyboard || disabled) return;
+    keyboard.open({
+      label,
+      layout: numeric ? 'numeric' : 'text',
+      action,
+      maxLength,
+      value: () => latest.current.value,
+      setValue: (v) => latest.current.onChange(clip(v)),
+      onAction: () => {
+        const { onAction: act, next: to } = latest.current;
+        if (act) act();
+        else if (to) void Promise.resolve(setFocus(to)).catch(() => undefined);
+      },
+    });
+  };
+
+  const { ref, focused, focusSelf } = useFocusable<object, HTMLInputElement>({
+    focusKey,
+    focusable: !disabled,
+    onEnterPress: openKeyboard,
+  });
+  useEffect(() => {
+    if (autofocus) focusSelf();
+    // Only when the field appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <TextField
+      label={label}
+      value={value}
+      disabled={disabled}
+      multiline={multiline}
+      maxRows={multiline ? 3 : undefined}
+      onChange={(e) => onChange(clip(e.target.value))}
+      helperText={maxLength !== undefined ? `${[...value].length}/${maxLength}` : undefined}
+      inputRef={ref}
+      onFocus={() => {
+        if (!focused) focusSelf();
+        if (!keyboard?.isOpen()) openKeyboard();
+      }}
+      slotProps={{
+        formHelperText: { sx: { textAlign: 'end' } },
+        htmlInput: {
+          'data-testid': testId,
+          'data-focusable': '',
+          maxLength,
+          // On the TV the app's own keyboard types; the platform's would cover it.
+          inputMode: osk ? 'none' : numeric ? 'decimal' : undefined,
+          // Left and Right move the caret while typing on a real keyboard.
+          onKeyDown: (e: KeyboardEvent) => {
+            if (!osk && (e.key === 'ArrowLeft' || e.key === 'ArrowRight')) e.stopPropagation();
+          },
+        },
+        input: { startAdornment },
+      }}
+      sx={focused ? { '& .MuiOutlinedInput-root': focusRing } : undefined}
+    />
+  );
+}

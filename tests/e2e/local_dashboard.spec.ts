@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { startHost, type RunningHost } from './fixtures';
+
+const OLD_PASSWORD = '135790';
+const NEW_PASSWORD = '975312';
+let host: RunningHost;
+test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
+test.beforeEach(async () => {
+  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: OLD_PASSWORD } });
+});
+test.afterEach(async () => {
+  await host.stop();
+});
+
+const focused = (page: Page) => page.locator('[data-focused="true"]');
+
+/** Moves the remote's focus onto `testId` with the arrow keys alone, by where things are on screen. */
+async function arrowTo(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 20; i++) {
+    if ((await target.getAttribute('data-focused')) === 'true') return;
+    const now = await focused(page).first().boundingBox();
+    const to = await target.boundingBox();
+    if (!now || !to) throw new Error(`no focus or no ${testId}`);
+    const dx = to.x + to.width / 2 - (now.x + now.width / 2);
+    const dy = to.y + to.height / 2 - (now.y + now.height / 2);
+    const key = Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    await page.keyboard.press(key);
+  }
+  throw new Error(`the focus never reached ${testId}`);
+}
+
+/** The on-screen keyboard's rows of key names and its highlighted key. */
+const oskState = (page: Page) =>
+  page.evaluate(() => ({
+    rows: [...document.querySelectorAll('.zv-osk .hg-row')].map((r) =>
+      [...r.querySelectorAll('.hg-button')].map((b) => b.getAttribute('data-skbtn') ?? ''),
+    ),
+    at: document.querySelector('.zv-osk .zv-osk-focused')?.getAttribute('data-skbtn') ?? '',
+  }));
+
+/** Presses one key of the on-screen keyboard, reached with the arrows; false when the layout lacks it. */
+async function pressOsk(page: Page, button: string): Promise<boolean> {
+  for (let i = 0; i < 40; i++) {
+    const { rows, at } = await oskState(page);
+    const find = (b: string): [number, number] => {
+      for (let r = 0; r < rows.length; r++) {
+        const c = rows[r].indexOf(b);
+        if (c >= 0) return [r, c];
+      }
+      return [-1, -1];
+    };
+    const [tr, tc] = find(button);
+    if (tr < 0) return false;
+    if (at === button) {
+      await page.keyboard.press('Enter');
+      return true;
+    }
+    const [r, c] = find(at);
+    await page.keyboard.press(tr !== r ? (tr > r ? 'ArrowDown' : 'ArrowUp') : tc > c ? 'ArrowRight' : 'ArrowLeft');
+  }
+  throw new Error(`never reached ${button}`);
+}
+
+async function typeOsk(page: Page, text: string): Promise<void> {
+  for (const ch of text) {
+    const button = ch === ' ' ? '{space}' : ch;
+    if (await pressOsk(page, button)) continue;
+    await pressOsk(page, '{shift}');
+    if (!(await pressOsk(page, button))) throw new Error(`no key for ${ch}`);
+    await pressOsk(page, '{shift}');
+  }
+}
+
+async function clearOsk(page: Page): Promise<void> {
+  const value = page.getByTestId('osk-value');
+  while (((await value.textContent()) ?? '').length > 0) await pressOsk(page, '{bksp}');
+}
+
+async function openLocalDashboard(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-local').click();
+  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+}
+
+test('the TV is set up with its remote alone: the name typed on the on-screen keyboard reaches the display, the new password locks out the old one', async ({
+  page,
+}, testInfo) => {
+  await openLocalDashboard(page);
+  // An unnamed mosque opens the welcome guide; its button is reached with the arrows.
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await testInfo.attach('local-guide-id', { body: await page.screenshot(), contentType: 'image/png' });
+  await arrowTo(page, 'welcome-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await expect(page.getByTestId('tile-masjid')).toHaveAttribute('data-focused', 'true');
+  await testInfo.attach('local-dashboard-id', { body: await page.screenshot(), contentType: 'image/png' });
+
+  // The profile: the name field has the focus and the keyboard is open.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-dialog')).toBeVisible();
+  await expect(page.getByTestId('osk')).toBeVisible();
+  await expect(page.getByTestId('osk-value')).toHaveText('Masjid Raya');
+  await clearOsk(page);
+  await typeOsk(page, 'Masjid Nur-Iman');
+  await expect(page.getByTestId('profile-name')).toHaveValue('Masjid Nur-Iman');
+  await testInfo.attach('local-keyboard-id', { body: await page.screenshot(), contentType: 'image/png' });
+  // "Next" moves on to the address, with the keyboard open again; Back closes the keyboard only.
+  await pressOsk(page, '{enter}');
+  await expect(page.getByTestId('profile-address')).toBeFocused();
+  await expect(page.getByTestId('osk')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('osk')).toBeHidden();
+  await expect(page.getByTestId('profile-dialog')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await arrowTo(page, 'profile-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-dialog')).toBeHidden();
+
+  await arrowTo(page, 'local-save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Pengaturan Tersimpan di TV Ini');
+
+  // The TV account: six digits through the numeric keyboard; a seventh is not taken.
+  await arrowTo(page, 'tile-akun');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('account-dialog')).toBeVisible();
+  await expect(page.getByTestId('osk')).toHaveAttribute('data-layout', 'numeric');
+  await expect(page.getByTestId('osk-value')).toHaveText(OLD_PASSWORD);
+  await clearOsk(page);
+  await typeOsk(page, `${NEW_PASSWORD}4`);
+  await expect(page.getByTestId('account-password')).toHaveValue(NEW_PASSWORD);
+  await testInfo.attach('local-account-id', { body: await page.screenshot(), contentType: 'image/png' });
+  await page.keyboard.press('Escape');
+  await arrowTo(page, 'account-save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Sandi lokal TV berhasil diubah');
+  await expect(page.getByTestId('account-dialog')).toBeHidden();
+
+  // Back (nothing unsaved) to the mode choice, back again to the role selection, then the TV display.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  await arrowTo(page, 'card-tv');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tv-dashboard')).toBeVisible();
+  let port = 0;
+  await expect
+    .poll(() => (port = Number([...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop()?.[1] ?? 0)))
+    .toBeGreaterThan(0);
+  const post = (path: string, body: unknown) =>
+    fetch(`http://127.0.0.1:${port}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await post('/auth', { username: 'opruk', password: OLD_PASSWORD })).status).toBe(401);
+  expect((await post('/auth', { username: 'opruk', password: NEW_PASSWORD })).status).toBe(200);
+  // What the TV display reads and serves is the name typed on the TV.
+  const data = (await (
+    await post('/get_data', { auth_password: NEW_PASSWORD, keys: ['nama_masjid', 'is_running_text'] })
+  ).json()) as Record<string, unknown>;
+  expect(data.nama_masjid).toBe('Masjid Nur-Iman');
+  expect(data.is_running_text).toBe(false);
+
+  // The new password lives in the credential storage only: not in the log, not in the settings database.
+  expect(host.output()).not.toContain(NEW_PASSWORD);
+  const files = readdirSync(host.dataDir).filter(
+    (f) => f !== 'credentials.json' && statSync(join(host.dataDir, f)).isFile(),
+  );
+  expect(files.some((f) => f.startsWith('settings.sqlite'))).toBe(true);
+  for (const f of files) expect(readFileSync(join(host.dataDir, f)).includes(NEW_PASSWORD), f).toBe(false);
+});
+
+test('the local dashboard in Arabic reads right to left, with its keyboard', async ({ page }, testInfo) => {
+  await page.goto(host.url);
+  await page.getByTestId('lang-AR').click();
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-local').click();
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await expect(page.getByText('الدليل الأولي')).toBeVisible();
+  await testInfo.attach('local-guide-ar', { body: await page.screenshot(), contentType: 'image/png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await expect(page.getByText('الإعدادات المحلية (تلفزيون)')).toBeVisible();
+  await expect(page.locator('[data-testid="app-root"]')).toHaveAttribute('dir', 'rtl');
+  await testInfo.attach('local-dashboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('osk')).toBeVisible();
+  await testInfo.attach('local-keyboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
+});
