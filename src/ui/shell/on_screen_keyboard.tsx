@@ -59,6 +59,8 @@ export function typeKey(value: string, button: string, maxLength?: number): stri
 interface KeyboardApi {
   open(session: KeyboardSession): void;
   close(): void;
+  /** Closes the keyboard when it types into `session` (its field went away or lost the focus). */
+  release(session: KeyboardSession): void;
   isOpen(): boolean;
 }
 
@@ -103,6 +105,9 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
         setTimeout(resumeSpatialNavigation, 0);
       },
       isOpen: () => sessionRef.current !== null,
+      release(s) {
+        if (sessionRef.current === s) this.close();
+      },
     }),
     [],
   );

@@ -10,7 +10,7 @@ import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { setFocus } from '../utils/focusable';
 import { focusRing } from './mui_theme';
-import { useOnScreenKeyboard, type KeyboardAction } from './on_screen_keyboard';
+import { useOnScreenKeyboard, type KeyboardAction, type KeyboardSession } from './on_screen_keyboard';
 
 export function TvTextField({
   label,
@@ -53,9 +53,10 @@ export function TvTextField({
   latest.current = { value, onChange, onAction, next };
   const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
 
+  const session = useRef<KeyboardSession | null>(null);
   const openKeyboard = (): void => {
     if (!osk || !keyboard || disabled) return;
-    keyboard.open({
+    session.current = {
       label,
       layout: numeric ? 'numeric' : 'text',
       action,
@@ -67,8 +68,16 @@ export function TvTextField({
         if (act) act();
         else if (to) void Promise.resolve(setFocus(to)).catch(() => undefined);
       },
-    });
+    };
+    keyboard.open(session.current);
   };
+  // A keyboard typing into a field that is gone (its dialog closed) closes with it.
+  useEffect(
+    () => () => {
+      if (session.current) keyboard?.release(session.current);
+    },
+    [keyboard],
+  );
 
   const { ref, focused, focusSelf } = useFocusable<object, HTMLInputElement>({
     focusKey,
@@ -94,6 +103,9 @@ export function TvTextField({
       onFocus={() => {
         if (!focused) focusSelf();
         if (!keyboard?.isOpen()) openKeyboard();
+      }}
+      onBlur={() => {
+        if (session.current) keyboard?.release(session.current);
       }}
       slotProps={{
         formHelperText: { sx: { textAlign: 'end' } },
