@@ -28,12 +28,11 @@ export function bridgeTvSettingsPort(bridge: Bridge): TvSettingsPort {
         return notReached;
       }
     },
-    // The host writes the password as the payload's first member; the TV reads the members by name.
-    async sync(payload, _passwordIndex, timeoutMs): Promise<TvCallResult> {
+    async sync(payload, passwordIndex, timeoutMs): Promise<TvCallResult> {
       const values: Record<string, WireValue> = {};
       for (const [k, v] of payload) values[k] = toWire(v);
       try {
-        const r = await bridge.call('tv.call', { route: 'sync', values, timeoutMs });
+        const r = await bridge.call('tv.call', { route: 'sync', values, passwordIndex, timeoutMs });
         return r.outcome === 'ok' ? { outcome: 'ok' } : r;
       } catch {
         return notReached;
