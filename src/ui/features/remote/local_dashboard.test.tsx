@@ -142,17 +142,34 @@ describe('local dashboard', () => {
     expect(message()).toContain('Koordinat tidak valid');
   });
 
-  it('the map opens at the typed point, or the default for a field that is not a number; leaving it changes nothing', async () => {
-    const { app: a } = await openDashboard({ lat_masjid: txt('12abc'), lng_masjid: txt('110.5') });
+  it('the map opens at the typed point, or the default for a field that is not a number; its point reaches the store only with the bottom save', async () => {
+    const { app: a } = await openDashboard({ lat_masjid: txt('12abc'), lng_masjid: txt('110') });
     await a.click('tile-lokasi');
     await a.click('location-map');
-    expect(a.byTestId('placeholder-name')!.textContent).toContain('MapPickerFreeScreen');
+    expect(a.byTestId('map-selected')!.textContent).toBe('-6.2,110');
+    // Left without a point: nothing changes.
     await a.press('Escape');
-    expect(a.byTestId('local-dashboard')).not.toBeNull();
     await a.click('tile-lokasi');
     await a.click('location-manual');
     expect((a.byTestId('coordinate-lat') as HTMLInputElement).value).toBe('12abc');
+    await a.click('coordinate-cancel');
+
+    await a.click('tile-lokasi');
+    await a.click('location-map');
+    await a.click('map-save');
+    expect(message()).toBe('Lokasi dipeta disimpan! Tekan Simpan Pengaturan untuk update.');
+    await a.click('tile-lokasi');
+    await a.click('location-manual');
+    expect((a.byTestId('coordinate-lat') as HTMLInputElement).value).toBe('-6.2');
+    expect((a.byTestId('coordinate-lng') as HTMLInputElement).value).toBe('110.0');
+    await a.click('coordinate-cancel');
     expect(writes(a)).toEqual([]);
+    // Leaving drops the picked point (after asking).
+    await a.press('Escape');
+    await a.click('discard-dialog-yes');
+    expect(a.byTestId('dashboard-gatekeeper')).not.toBeNull();
+    expect(writes(a)).toEqual([]);
+    expect(a.stored.get('lat_masjid')).toEqual(txt('12abc'));
   });
 
   it('power asks, then removes exactly is_logged_in and user_role; Back with unsaved edits asks before leaving', async () => {
@@ -202,13 +219,16 @@ describe('local dashboard', () => {
       ['tile-jumat', 'FridaySettingsScreen'],
       ['tile-waktu', 'TimeSettingsScreen'],
       ['tile-tartil', 'TartilSettingsScreen'],
-      ['tile-panduan', 'PanduanScreen'],
     ];
     for (const [tile, screen] of routes) {
       await a.click(tile);
       expect(a.byTestId('placeholder-name')?.textContent, tile).toContain(screen);
       await a.press('Escape');
     }
+    await a.click('tile-panduan');
+    expect(a.byTestId('panduan-screen')).not.toBeNull();
+    await a.press('Escape');
+    expect(a.byTestId('local-dashboard')).not.toBeNull();
     expect(document.querySelectorAll('[data-testid^="tile-"]')).toHaveLength(16);
     expect(a.text()).not.toContain('Redup');
   });

@@ -43,7 +43,7 @@ import {
   WelcomeGuide,
   YesNoDialog,
 } from './local_dialogs';
-import { LocalMenuTile } from './local_menu_tile';
+import { TvMenuButton } from './tv_menu_button';
 import { TvAccountDialog } from './tv_account_dialog';
 
 const GUIDE_DELAY_MS = 500;
@@ -154,13 +154,13 @@ export function LocalDashboard() {
 
   const openMap = async (): Promise<void> => {
     const { lat, lng } = fields.get();
-    const point = {
-      latitude: parseDecimal(lat) ?? Number(defaultOf('lat_masjid')),
-      longitude: parseDecimal(lng) ?? Number(defaultOf('lng_masjid')),
+    const initialLocation = {
+      lat: parseDecimal(lat) ?? Number(defaultOf('lat_masjid')),
+      lng: parseDecimal(lng) ?? Number(defaultOf('lng_masjid')),
     };
-    const picked = await nav.push({ type: 'MapPickerFreeScreen', ...point });
+    const picked = await nav.push({ type: 'MapPickerFreeScreen', initialLocation });
     if (!picked || !mounted.current) return;
-    fields.set({ lat: coordinateText(picked.latitude), lng: coordinateText(picked.longitude) });
+    fields.set({ lat: coordinateText(picked.lat), lng: coordinateText(picked.lng) });
     green('Lokasi dipeta disimpan! Tekan Simpan Pengaturan untuk update.');
   };
 
@@ -245,7 +245,8 @@ export function LocalDashboard() {
               </Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
                 {LOCAL_TILES.filter((tile) => tile.category === cat).map((tile) => (
-                  <LocalMenuTile
+                  <TvMenuButton
+                    variant="local"
                     key={tile.id}
                     testId={`tile-${tile.id}`}
                     icon={tile.icon}
