@@ -321,6 +321,18 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   const fetches = () => tv!.received.filter((r) => r.path === '/get_data').length;
   await expect.poll(fetches).toBe(1);
 
+  // The keys reach the tiles: down from the app bar, then along the row; Enter opens, Back closes.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('tile-masjid')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('tile-takmir')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('profile-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('tile-masjid')).toBeFocused();
+
   const pages: [string, string, boolean][] = [
     ['takmir', 'StrukturPengurusSettings', true],
     ['kas', 'InfaqScreen', true],
@@ -375,7 +387,29 @@ test('without a tile server the map is grey, and the marker and Save still work'
   await page.mouse.click(box.x + 40, box.y + 40);
   await page.getByTestId('map-save').click();
   await expect(page.getByText('Lokasi Diterapkan!')).toBeVisible();
-  const body = JSON.parse(tv.received.filter((r) => r.path === '/sync')[0].body) as Record<string, string>;
-  expect(Number(body.lat_masjid)).toBeGreaterThan(-6.2);
-  expect(Number(body.lng_masjid)).toBeLessThan(106.8166);
+  const syncs = () =>
+    tv!.received.filter((r) => r.path === '/sync').map((r) => JSON.parse(r.body) as Record<string, string>);
+  const first = syncs()[0];
+  expect(Number(first.lat_masjid)).toBeGreaterThan(-6.2);
+  expect(Number(first.lng_masjid)).toBeLessThan(106.8166);
+
+  // With the keys alone: Enter on the map lets the arrows pan, Enter again sets the marker on the centre.
+  await page.getByTestId('tile-lokasi').click();
+  await expect(page.getByTestId('map-back')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(surface).toHaveAttribute('data-focused', 'true');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 5 && !(await page.getByTestId('map-save').evaluate((e) => e === document.activeElement)); i++)
+    await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('map-save')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await expect.poll(() => syncs().length).toBe(2);
+  const second = syncs()[1];
+  expect(Number(second.lat_masjid)).toBeCloseTo(Number(first.lat_masjid), 4);
+  expect(Number(second.lng_masjid)).toBeGreaterThan(Number(first.lng_masjid));
 });

@@ -805,10 +805,8 @@ function RunningSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) 
     <FormControlLabel
       ref={ref}
       {...bind}
-      onClick={(e) => {
-        e.preventDefault();
-        onToggle();
-      }}
+      // A tap reaches the switch through its label; the remote's Enter toggles through the focus.
+      onClick={undefined}
       data-testid="profile-running"
       data-on={on ? 'true' : 'false'}
       sx={{
@@ -817,7 +815,7 @@ function RunningSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) 
         borderRadius: 2,
         outline: focused ? `3px solid ${remotePalette.green}` : 'none',
       }}
-      control={<Switch checked={on} tabIndex={-1} />}
+      control={<Switch checked={on} onChange={onToggle} tabIndex={-1} />}
       label={
         <Box>
           <Typography sx={{ fontWeight: 600 }}>
