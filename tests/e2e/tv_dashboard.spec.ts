@@ -97,6 +97,24 @@ test.describe('the TV dashboard', () => {
   test('runs the display, picks a study file from the library, follows a phone and leaves by Back', async ({
     page,
   }, info) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Every media element that is asked to play, attached to the page or not.
+    await page.addInitScript(() => {
+      const seen = new Set<HTMLMediaElement>();
+      (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        seen.add(this);
+        return play.call(this);
+      };
+    });
+    const studySoundPlaying = (): Promise<boolean> =>
+      page.evaluate(() =>
+        [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some(
+          (e) => e.src.includes('kajian-subuh.mp4') && !e.muted && !e.paused && e.currentTime > 0,
+        ),
+      );
     await page.goto(host.url);
     await expect(page.getByTestId('card-tv')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -145,6 +163,8 @@ test.describe('the TV dashboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('kajian-toggle')).toHaveText('MATIKAN KAJIAN');
     expect(await stored(page, 'kajian_active')).toBe(true);
+    // The study video's sound plays from the dashboard.
+    await expect.poll(studySoundPlaying).toBe(true);
 
     // One Back, one action: the panel closes, then the study screen goes off.
     await page.keyboard.press('Escape');
@@ -153,6 +173,7 @@ test.describe('the TV dashboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => stored(page, 'kajian_active')).toBe(false);
     await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+    await expect.poll(studySoundPlaying).toBe(false);
 
     // A phone's theme change re-creates the theme under the new key.
     const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
@@ -181,6 +202,7 @@ test.describe('the TV dashboard', () => {
     // TemaLima keeps the stored role.
     expect(await stored(page, 'user_role')).toBe('tv');
     expect(host.output()).not.toContain(PASSWORD);
+    expect(errors).toEqual([]);
   });
 });
 
