@@ -303,6 +303,22 @@ describe('the exit confirmation of each theme', () => {
   });
 });
 
+describe('an exit confirmation over a replaced theme', () => {
+  it('stays open; "Kembali" then removes the role but the display with the new view stays', async () => {
+    const r = await rig();
+    await r.app.press('Escape');
+    await r.app.emit({ type: 'rebuild' });
+    await r.advance(CROSS_FADE_MS);
+    expect(r.keys()).toEqual(['tema_satu_1']);
+    expect(r.app.byTestId('exit-dialog')).not.toBeNull();
+    await r.app.click('exit-leave');
+    await r.app.settle(30);
+    expect(r.app.byTestId('exit-dialog')).toBeNull();
+    expect(r.app.byTestId('tv-dashboard')).not.toBeNull();
+    expect(r.app.stored.has('user_role')).toBe(false);
+  });
+});
+
 describe('the study sound', () => {
   it('is silent through a prayer call and plays on after it', async () => {
     const r = await rig(
