@@ -149,6 +149,9 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   await arrowTo(page, 'card-tv');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-dashboard')).toBeVisible();
+  // The display shows the name typed on the TV.
+  await expect(page.getByTestId('theme-slot')).toContainText('Masjid Nur-Iman');
+  await testInfo.attach('tv-display-new-name', { body: await page.screenshot(), contentType: 'image/png' });
   let port = 0;
   await expect
     .poll(() => (port = Number([...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop()?.[1] ?? 0)))
@@ -192,5 +195,10 @@ test('the local dashboard in Arabic reads right to left, with its keyboard', asy
   await testInfo.attach('local-dashboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('osk')).toBeVisible();
+  // A name in Arabic letters, through the keyboard's Arabic layout.
+  await clearOsk(page);
+  await pressOsk(page, '{lang}');
+  await typeOsk(page, 'مسجد النور');
+  await expect(page.getByTestId('profile-name')).toHaveValue('مسجد النور');
   await testInfo.attach('local-keyboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
 });

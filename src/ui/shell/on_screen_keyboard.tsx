@@ -35,14 +35,22 @@ export const KEYBOARD_LAYOUTS: Record<string, string[]> = {
     'q w e r t y u i o p',
     'a s d f g h j k l -',
     "{shift} z x c v b n m , . '",
-    '{space} {enter}',
+    '{lang} {space} {enter}',
   ],
   shift: [
     '! @ # & ( ) : / ? " {bksp}',
     'Q W E R T Y U I O P',
     'A S D F G H J K L -',
     "{shift} Z X C V B N M , . '",
-    '{space} {enter}',
+    '{lang} {space} {enter}',
+  ],
+  // Mosque names and texts are often written in Arabic letters.
+  arabic: [
+    '1 2 3 4 5 6 7 8 9 0 {bksp}',
+    'ض ص ث ق ف غ ع ه خ ح ج',
+    'ش س ي ب ل ا ت ن م ك ط',
+    'ئ ء ؤ ر ى ة و ز ظ د ذ',
+    '{lang} {space} {enter}',
   ],
   numeric: ['1 2 3', '4 5 6', '7 8 9', '- 0 .', '{bksp} {enter}'],
 };
@@ -50,8 +58,9 @@ export const KEYBOARD_LAYOUTS: Record<string, string[]> = {
 /** What one press does to the text; `undefined` for the keys that do not type. */
 export function typeKey(value: string, button: string, maxLength?: number): string | undefined {
   if (button === '{bksp}') return [...value].slice(0, -1).join('');
-  if (button === '{shift}' || button === '{enter}') return undefined;
-  const add = button === '{space}' ? ' ' : button;
+  if (button === '{space}') button = ' ';
+  else if (/^\{.+\}$/.test(button)) return undefined;
+  const add = button;
   if (maxLength !== undefined && [...value].length >= maxLength) return value;
   return value + add;
 }
@@ -85,6 +94,7 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
   const sessionRef = useRef(session);
   sessionRef.current = session;
   const [shift, setShift] = useState(false);
+  const [arabic, setArabic] = useState(false);
   const [cursor, setCursor] = useState<[number, number]>([1, 0]);
   const [, redraw] = useState(0);
   const dispatcher = useContext(BackDispatcherContext);
@@ -112,7 +122,7 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
     [],
   );
 
-  const layoutName = session?.layout === 'numeric' ? 'numeric' : shift ? 'shift' : 'default';
+  const layoutName = session?.layout === 'numeric' ? 'numeric' : arabic ? 'arabic' : shift ? 'shift' : 'default';
   const rows = useMemo(() => KEYBOARD_LAYOUTS[layoutName].map((r) => r.split(' ')), [layoutName]);
 
   const cursorRef = useRef(cursor);
@@ -124,6 +134,10 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
       if (!s) return;
       if (button === '{shift}') {
         setShift((v) => !v);
+        return;
+      }
+      if (button === '{lang}') {
+        setArabic((v) => !v);
         return;
       }
       if (button === '{enter}') {
@@ -230,8 +244,9 @@ function KeyboardPanel({
         display={{
           '{bksp}': '⌫',
           '{shift}': '⇧',
+          '{lang}': layoutName === 'arabic' ? 'ABC' : 'عربي',
           '{space}': t('spasi', 'space', 'مسافة'),
-          '{enter}': session.action === 'next' ? t('Lanjut ›', 'Next ›', 'التالي ›') : t('Selesai ✓', 'Done ✓', 'تم ✓'),
+          '{enter}': session.action === 'next' ? t('Lanjut ⏎', 'Next ⏎', 'التالي ⏎') : t('Selesai ✓', 'Done ✓', 'تم ✓'),
         }}
         buttonTheme={highlighted ? [{ class: 'zv-osk-focused', buttons: highlighted }] : []}
         theme={`hg-theme-default zv-osk-keys${layoutName === 'numeric' ? ' zv-osk-numeric' : ''}`}

@@ -28,7 +28,7 @@ export function SettingsFrameView({
   children,
 }: {
   title: string;
-  frame: Pick<SettingsFrame, 'isLoading' | 'isSaving'>;
+  frame: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
   /** Absent: the screen has no save button (it saves on its own gestures). */
   onSave?: () => void;
   saveLabel?: string;
@@ -41,7 +41,7 @@ export function SettingsFrameView({
   const back = (): void => void nav.pop();
   useBackHandler(back);
   return (
-    <MuiScope>
+    <MuiScope mode={frame.onTv ? 'dark' : 'light'}>
       <Box
         data-testid={testId}
         sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}

@@ -32,6 +32,8 @@ export const TONE_COLOURS: Record<Tone, string> = {
 };
 
 export interface SettingsFrame {
+  /** Built by the TV's own dashboard: fields type with the on-screen keyboard, the look is the TV's dark one. */
+  onTv: boolean;
   isLoading: boolean;
   isSaving: boolean;
   /** What the load gave for each key (undefined: no value and no default); empty until loaded. */
@@ -111,5 +113,5 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
     [run, dialogs, mounted, nav, show, textOf],
   );
 
-  return { isLoading, isSaving, values, save, show };
+  return { onTv: !params.isRemote, isLoading, isSaving, values, save, show };
 }
