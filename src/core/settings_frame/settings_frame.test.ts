@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoredKey } from '../settings/registry';
 import { bool, double, int, text, type TypedValue } from '../settings/value';
 import { AUTH_PASSWORD, type ScreenDecl } from './screen_declaration';
-import { FRAME_TEXTS, SettingsFrameRun } from './settings_frame';
+import { FRAME_TEXTS, isCloudMode, SettingsFrameRun } from './settings_frame';
 import { FakeStore, FakeTv, type FakeEvent } from './testing/fake_tv';
 
 // Screens of several shapes, declared as their own files will declare them.
@@ -267,4 +267,13 @@ describe('saving a screen', () => {
     await expect(s.run.save(formOf(friday).slice(1))).rejects.toThrow('friday_active');
     expect(s.events).toEqual([]);
   });
+});
+
+it.each([
+  [true, '192.168.1.40', false],
+  [true, 'masjid-tv', true],
+  [true, '', true],
+  [false, 'masjid-tv', false],
+])('remote %s at %j is a cloud TV: %s', (remote, ip, cloud) => {
+  expect(isCloudMode(remote, ip)).toBe(cloud);
 });

@@ -52,7 +52,8 @@ export const FRAME_TEXTS = {
   ],
 } as const satisfies Record<string, Texts>;
 
-export type Tone = 'success' | 'failure' | 'warning';
+/** Green, red, orange; blue for a transfer in progress. */
+export type Tone = 'success' | 'failure' | 'warning' | 'info';
 export interface FrameMessage {
   readonly tone: Tone;
   readonly text: Texts;
@@ -233,6 +234,12 @@ export interface FrameDeps {
   /** Debug log; never given a value or a password. */
   log?: (line: string) => void;
 }
+
+/**
+ * The adzan screen and the cash book tell a TV reached by name (no "." in
+ * the address) from one on the local network, and treat it as a cloud TV.
+ */
+export const isCloudMode = (isRemote: boolean, targetIp: string): boolean => isRemote && !targetIp.includes('.');
 
 export class SettingsFrameRun {
   private loadFailure: LoadFailure | null = null;

@@ -7,7 +7,12 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenDecl, Texts } from '../../../core/settings_frame/screen_declaration';
-import { SettingsFrameRun, type FrameMessage, type Tone } from '../../../core/settings_frame/settings_frame';
+import {
+  isCloudMode,
+  SettingsFrameRun,
+  type FrameMessage,
+  type Tone,
+} from '../../../core/settings_frame/settings_frame';
 import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
 import type { StoredKey } from '../../../core/settings/registry';
 import type { TypedValue } from '../../../core/settings/value';
@@ -29,11 +34,14 @@ export const TONE_COLOURS: Record<Tone, string> = {
   success: remotePalette.green,
   failure: remotePalette.red,
   warning: remotePalette.orange,
+  info: remotePalette.blue,
 };
 
 export interface SettingsFrame {
   /** Built by the TV's own dashboard: fields type with the on-screen keyboard, the look is the TV's dark one. */
   onTv: boolean;
+  /** Evaluated once: remote, and the address holds no "." (used by the adzan screen and the cash book). */
+  isCloudMode: boolean;
   isLoading: boolean;
   isSaving: boolean;
   /** What the load gave for each key (undefined: no value and no default); empty until loaded. */
@@ -113,5 +121,6 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
     [run, dialogs, mounted, nav, show, textOf],
   );
 
-  return { onTv: !params.isRemote, isLoading, isSaving, values, save, show };
+  const cloud = useRef(isCloudMode(params.isRemote, params.targetIp)).current;
+  return { onTv: !params.isRemote, isCloudMode: cloud, isLoading, isSaving, values, save, show };
 }
