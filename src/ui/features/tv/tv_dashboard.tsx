@@ -115,6 +115,8 @@ export function TvDashboard() {
   // Start: screen requests, the TV password, the first load, then the LAN server and the poll.
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: a run undone and redone (strict mode) must not go on in the background.
+    let alive = true;
     let poll: { cancel(): void } | null = null;
     let retry: { cancel(): void } | null = null;
     let made: DisplayMedia | null = null;
@@ -127,7 +129,7 @@ export function TvDashboard() {
         env.log(`Error Password: ${err instanceof Error ? err.name : 'error'}`);
       }
       // Without the host's answers the progress page stays, and the next poll tries again.
-      while (mounted.current && !made) {
+      while (alive && !made) {
         try {
           made = await env.prepareMedia(platform);
         } catch (err) {
@@ -137,7 +139,7 @@ export function TvDashboard() {
           });
         }
       }
-      if (!mounted.current || !made) {
+      if (!alive || !made) {
         made?.dispose();
         return;
       }
@@ -147,6 +149,7 @@ export function TvDashboard() {
       poll = env.timers.periodic(POLL_MS, _loadActiveTheme);
     })();
     return () => {
+      alive = false;
       mounted.current = false;
       poll?.cancel();
       retry?.cancel();
