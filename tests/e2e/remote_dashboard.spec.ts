@@ -413,3 +413,50 @@ test('without a tile server the map is grey, and the marker and Save still work'
   expect(Number(second.lat_masjid)).toBeCloseTo(Number(first.lat_masjid), 4);
   expect(Number(second.lng_masjid)).toBeGreaterThan(Number(first.lng_masjid));
 });
+
+for (const [scale, language] of [
+  [2, 'id'],
+  [4 / 3, 'id'],
+  [2, 'ar'],
+  [4 / 3, 'ar'],
+] as const) {
+  test(`on the TV the guide and the map work with the remote's keys (${language}, scale ${scale.toFixed(2)})`, async ({
+    browser,
+  }, testInfo) => {
+    tiles = await tileServer();
+    phone = await startHost({ env: { ZORVANE_TILE_URL: `http://127.0.0.1:${tiles.port}/osm/{z}/{x}/{y}.png` } });
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+    await page.goto(phone.url);
+    if (language === 'ar') await page.getByTestId('lang-AR').click();
+    await page.getByTestId('card-remote').click();
+    await page.getByTestId('mode-local').click();
+    await expect(page.getByTestId('welcome-guide')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('welcome-guide')).toBeHidden();
+
+    await page.getByTestId('tile-panduan').click();
+    await expect(page.getByTestId('guide-back')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('guide-section-2')).toHaveAttribute('data-open', 'true');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('guide-section-3')).toHaveAttribute('data-open', 'true');
+    await expect(page.getByTestId('guide-section-2')).toHaveAttribute('data-open', 'true');
+    await expect(page.getByTestId('guide-body-3')).toContainText(language === 'ar' ? 'الخريطة' : 'peta');
+    await shot(page, `tv-guide-${language}-${scale.toFixed(2)}`, testInfo);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+
+    await page.getByTestId('tile-lokasi').click();
+    await page.getByTestId('location-map').click();
+    await expect(page.getByTestId('map-back')).toBeFocused();
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('map-surface')).toHaveAttribute('data-focused', 'true');
+    await shot(page, `tv-map-${language}-${scale.toFixed(2)}`, testInfo);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  });
+}

@@ -105,7 +105,7 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
           zIndex: 2,
         }}
       >
-        <BarButton testId="map-back" label="back" onTap={() => nav.pop()}>
+        <BarButton testId="map-back" label="back" onTap={() => nav.pop()} autofocus>
           <Icon name="arrow_back" size={24} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
         </BarButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
@@ -198,14 +198,22 @@ function MapSurface({
       ref={ref}
       data-testid="map-surface"
       data-focused={focused ? 'true' : undefined}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        outline: focused ? `3px solid ${MAP_COLORS.cyanAccent}` : 'none',
-        outlineOffset: -3,
-      }}
+      sx={{ position: 'relative', flex: 1, outline: 'none' }}
     >
       {children}
+      {focused && (
+        // Drawn above the map's own layers, which would cover an outline of the surface.
+        <Box
+          aria-hidden="true"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1000,
+            pointerEvents: 'none',
+            border: `3px solid ${panning ? MAP_COLORS.appBar : MAP_COLORS.cyanAccent}`,
+          }}
+        />
+      )}
       {focused && (
         <Box
           aria-hidden="true"
@@ -231,15 +239,17 @@ function BarButton({
   label,
   testId,
   text,
+  autofocus,
   children,
 }: {
   onTap: () => void;
   label: string;
   testId: string;
   text?: boolean;
+  autofocus?: boolean;
   children: ReactNode;
 }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
   return (
     <IconButton
       ref={ref}

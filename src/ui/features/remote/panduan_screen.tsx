@@ -111,7 +111,8 @@ function SectionCard({ section, index }: { section: GuideSection; index: number 
 }
 
 function BackArrow({ onTap }: { onTap: () => void }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  // The first stop of the remote's focus in either direction of writing.
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus: true });
   return (
     <button
       ref={ref}
