@@ -47,7 +47,10 @@ export function prepareDataDir(root: string): DataLayout {
 
 /** Removes the temporary files of uploads that a crash or power cut broke off. */
 export function removeBrokenUploads(documentsDir: string): void {
-  for (const folder of [documentsDir, ...Object.values(AUDIO_FOLDERS).map((f) => join(documentsDir, f))]) {
+  for (const folder of [
+    documentsDir,
+    ...[...Object.values(AUDIO_FOLDERS), 'ramadhan'].map((f) => join(documentsDir, f)),
+  ]) {
     let names: string[];
     try {
       names = readdirSync(folder);

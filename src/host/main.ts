@@ -15,6 +15,7 @@ import { registerLanServer } from './lan_server/register_lan_server';
 import { registerTvRemote, tvRemoteOptions } from './net/register_tv_remote';
 import type { TvRemoteOptions } from './net/tv_remote';
 import { registerTileProxy, tileSourceFrom } from './map/register_tile_proxy';
+import { cloudBaseFrom, registerTransfers } from './transfer/register_transfers';
 import { deviceInfo } from './device/device_service';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from './host';
@@ -25,11 +26,13 @@ async function main(): Promise<void> {
   let initialTvPassword: string | undefined;
   let tvRemote: TvRemoteOptions;
   let tiles: TileSource;
+  let cloudBase: string | null;
   try {
     cli = parseArgs(process.argv.slice(2));
     initialTvPassword = initialTvPasswordFrom(process.env);
     tvRemote = tvRemoteOptions({ tvPort: cli.tvPort, simulatedNetworkFile: cli.simulatedNetwork });
     tiles = tileSourceFrom(process.env);
+    cloudBase = cloudBaseFrom(process.env);
   } catch (err) {
     process.stderr.write(`zorvane: ${(err as Error).message}\n`);
     process.exit(2);
@@ -88,12 +91,13 @@ async function main(): Promise<void> {
   }
   registerDeviceService(host, { closeWindow: () => closeWindow(), displayHarness: cli.displayHarness });
   registerMediaService(host);
-  registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
+  const library = registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
   registerLanServer(host, {
     openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]),
     bindAddress: cli.lanBind,
   });
-  registerTvRemote(host, tvRemote);
+  const remote = registerTvRemote(host, tvRemote);
+  registerTransfers(host, { remote, library, cloud: { baseUrl: cloudBase } });
   const version = deviceInfo(process.env, join(PROJECT_ROOT, 'package.json')).versionName;
   registerTileProxy(host, { source: tiles, userAgent: `Zorvane/${version} (mosque prayer-time display)` });
 }

@@ -7,6 +7,7 @@ import { MEDIA_CALL_PARAMS } from './media_calls';
 import type { ParamSchemas } from './params';
 import type { BridgeMethods } from './protocol';
 import { SETTINGS_CALL_PARAMS } from './settings_calls';
+import { TRANSFER_CALL_PARAMS } from './transfer_calls';
 import { TV_CALL_PARAMS } from './tv_calls';
 
 export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
@@ -17,4 +18,5 @@ export const BRIDGE_PARAMS: ParamSchemas<BridgeMethods> = {
   ...GALLERY_CALL_PARAMS,
   ...TV_CALL_PARAMS,
   ...MAP_CALL_PARAMS,
+  ...TRANSFER_CALL_PARAMS,
 };

@@ -15,10 +15,11 @@ import type { LanCalls } from './lan_calls';
 import type { MapCalls } from './map_calls';
 import type { MediaCalls } from './media_calls';
 import type { SettingsCalls, WireChange } from './settings_calls';
+import type { TransferCalls } from './transfer_calls';
 import type { TvCalls } from './tv_calls';
 
 export interface BridgeMethods
-  extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls, GalleryCalls, TvCalls, MapCalls {}
+  extends SettingsCalls, DeviceCalls, LanCalls, MediaCalls, GalleryCalls, TvCalls, MapCalls, TransferCalls {}
 
 export type BridgeMethod = keyof BridgeMethods;
 export type ParamsOf<M extends BridgeMethod> = BridgeMethods[M]['params'];
@@ -29,6 +30,8 @@ export type BridgeEvent =
   | { type: 'settingsChanged'; changes: WireChange[]; origin?: string }
   /** The TV display must rebuild its theme (after an accepted LAN change). */
   | { type: 'rebuild' }
+  /** Bytes of a running upload or download so far; `total` -1 when its length is not known. */
+  | { type: 'transferProgress'; transfer: string; received: number; total: number }
   /**
    * Raised by the UI's bridge client itself when its event stream opens again
    * after a drop: events may have been missed, and the host forgot what the

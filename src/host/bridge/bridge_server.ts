@@ -84,6 +84,7 @@ const MEDIA_HEADERS = {
 export class BridgeServer {
   private readonly handlers = new Map<string, Handler<BridgeMethod>>();
   private readonly routes: HttpRoute[] = [];
+  private readonly postRoutes = new Map<string, HttpRoute>();
   private readonly server: Server;
   private readonly wss: WebSocketServer;
   private readonly clients = new Set<WebSocket>();
@@ -103,7 +104,8 @@ export class BridgeServer {
       });
     });
     this.server.headersTimeout = 10_000;
-    this.server.requestTimeout = 60_000;
+    // A file streamed to a TV may take longer than any fixed limit; its own route ends a stalled one.
+    this.server.requestTimeout = 0;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     this.server.on('upgrade', (req, socket, head) => {
       const url = this.parseUrl(req);
@@ -138,6 +140,14 @@ export class BridgeServer {
   /** Adds an HTTP route, reached only with a valid token. */
   route(r: HttpRoute): void {
     this.routes.push(r);
+  }
+
+  /**
+   * Adds a POST route at `path` for a body the page streams (a file), reached
+   * only from the UI's own origin with the token in its header, like a call.
+   */
+  postRoute(path: string, r: HttpRoute): void {
+    this.postRoutes.set(path, r);
   }
 
   /** Hears the id of each window whose event stream closed (the window went away). */
@@ -225,6 +235,19 @@ export class BridgeServer {
         return;
       }
       await this.onCall(req, res, decodeURIComponent(path.slice(CALL_PATH.length)));
+      return;
+    }
+    const post = this.postRoutes.get(path);
+    if (post) {
+      if (req.method !== 'POST') {
+        res.writeHead(405).end();
+        return;
+      }
+      if (req.headers.origin !== this.origin || !this.tokenOk(header(req, TOKEN_HEADER))) {
+        res.writeHead(403).end();
+        return;
+      }
+      await post(req, res, url);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -187,6 +187,12 @@ export class MediaLibrary {
     return real !== undefined && this.insideRoots(real);
   }
 
+  /** The folders as they are now (links resolved, each mounted medium its own), read afresh. */
+  async currentRoots(): Promise<string[]> {
+    this.roots = await this.realRoots();
+    return [...this.roots];
+  }
+
   private insideRoots(real: string): boolean {
     return this.roots.some((r) => real === r || real.startsWith(r.endsWith(sep) ? r : r + sep));
   }

@@ -213,6 +213,23 @@ export class TvRemote {
     }
   }
 
+  /**
+   * Where an upload to the logged-in TV goes, with the stored password (the
+   * empty text when none is stored); a string when there is no usable TV.
+   * The address is checked by the guard like every other call's.
+   */
+  uploadTarget(): { host: string; port: number; password: string } | 'notLoggedIn' | 'malformed' {
+    const ip = readText(this.store, 'target_ip');
+    if (ip.length === 0) return 'notLoggedIn';
+    if (!isTvHost(ip)) return 'malformed';
+    try {
+      this.o.guard?.(ip);
+    } catch {
+      return 'malformed';
+    }
+    return { host: ip, port: this.port, password: this.credentials.read('target_password') ?? '' };
+  }
+
   private readHistory(): TvProfile[] {
     const stored = this.credentials.read('tv_login_history');
     if (stored === undefined) return (this.history = []);

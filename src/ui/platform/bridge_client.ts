@@ -20,6 +20,7 @@ import {
   type StartReply,
   type StartRequest,
 } from '../../core/bridge/protocol';
+import { UPLOAD_PATH, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
 import { TILE_PATH } from '../../core/map/tile_source';
 
 /** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
@@ -43,6 +44,12 @@ export interface Bridge {
   mediaUrl(root: string, relPath: string): string;
   /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
   tileUrlTemplate(): string;
+  /**
+   * Sends a picked file to the logged-in TV through the host, which streams
+   * it on with its length and the stored password; progress comes as
+   * `transferProgress` events under `query.transfer`.
+   */
+  upload(query: TvUploadQuery, file: Blob): Promise<TvUploadOutcome>;
   /** Resolves once the event stream is open. */
   ready(): Promise<void>;
   close(): void;
@@ -158,6 +165,21 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     mediaUrl(root, relPath) {
       const path = relPath.split('/').map(encodeURIComponent).join('/');
       return `${base}/media/${encodeURIComponent(root)}/${path}?token=${encodeURIComponent(token)}`;
+    },
+    async upload(query, file) {
+      let res: Response;
+      try {
+        res = await fetch(`${base}${UPLOAD_PATH}?${new URLSearchParams({ ...query })}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/octet-stream', [TOKEN_HEADER]: token, [CLIENT_HEADER]: clientId },
+          body: file,
+        });
+      } catch {
+        return { outcome: 'failed', reason: 'network' };
+      }
+      const body = (await res.json().catch(() => ({}))) as Partial<TvUploadOutcome>;
+      if (!res.ok || typeof body.outcome !== 'string') return { outcome: 'failed', reason: 'network' };
+      return body as TvUploadOutcome;
     },
     tileUrlTemplate() {
       return `${base}${TILE_PATH}{z}/{x}/{y}.png?token=${encodeURIComponent(token)}`;

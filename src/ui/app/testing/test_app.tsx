@@ -7,6 +7,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BRIDGE_PARAMS } from '../../../core/bridge/call_params';
 import type { BridgeEvent, BridgeMethod, ParamsOf, ResultOf } from '../../../core/bridge/protocol';
+import type { TvUploadOutcome } from '../../../core/bridge/transfer_calls';
 import type { WireChange } from '../../../core/bridge/settings_calls';
 import { LanguageNotifier } from '../../../core/l10n/language_notifier';
 import type { WireValue } from '../../../core/settings/value';
@@ -91,6 +92,14 @@ export async function startTestApp(o: {
     onEvent: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
+    },
+    // Recorded as the call "upload"; answered by `device.upload`, else accepted.
+    async upload(query, file) {
+      const params = { ...query, size: file.size };
+      calls.push({ method: 'upload', params });
+      await Promise.resolve();
+      const answer = device.upload;
+      return (answer ? await answer(params) : { outcome: 'ok' }) as TvUploadOutcome;
     },
     mediaUrl: () => '',
     tileUrlTemplate: () => 'http://127.0.0.1:9/{z}/{x}/{y}.png',

@@ -1,0 +1,103 @@
+/**
+ * Streams a file the page posts to the host on to the TV's `/upload_media`,
+ * with the file's length as Content-Length and the stored password in the
+ * query, chunk by chunk: a chunk is read from the page only once the TV took
+ * the previous one, so memory stays flat whatever the file's size. The TV's
+ * address with its query never reaches a log or an outcome.
+ */
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import type { TransferFailure, TvUploadOutcome } from '../../core/bridge/transfer_calls';
+import { LAN_ROUTES, type UploadMediaQuery } from '../../core/lan/messages';
+import { IdleWatch } from './idle_watch';
+
+export interface UploadTarget {
+  host: string;
+  port: number;
+  password: string;
+  filename: string;
+  type: string;
+}
+
+export interface StreamUploadOptions {
+  /** The page's body; exactly `length` bytes are expected. */
+  body: Readable;
+  length: number;
+  target: UploadTarget;
+  idleMs: number;
+  /** After every chunk the TV took. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export function uploadPath(t: Pick<UploadTarget, 'filename' | 'type' | 'password'>): string {
+  const query = new URLSearchParams({
+    filename: t.filename,
+    type: t.type,
+    auth_password: t.password,
+  } satisfies UploadMediaQuery);
+  return `${LAN_ROUTES.uploadMedia}?${query}`;
+}
+
+export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
+  return new Promise((resolveUpload) => {
+    let settled = false;
+    let sent = 0;
+    // eslint-disable-next-line prefer-const -- assigned once below; `finish` may run before that
+    let tv: ClientRequest | undefined;
+    const finish = (out: TvUploadOutcome): void => {
+      if (settled) return;
+      settled = true;
+      idle.stop();
+      if (out.outcome !== 'ok') {
+        tv?.destroy();
+        o.body.destroy();
+      }
+      resolveUpload(out);
+    };
+    const fail = (reason: TransferFailure): void => finish({ outcome: 'failed', reason });
+    const idle = new IdleWatch(o.idleMs, () => fail('stalled'));
+
+    tv = request(
+      {
+        host: o.target.host,
+        port: o.target.port,
+        method: 'POST',
+        path: uploadPath(o.target),
+        headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': o.length },
+      },
+      (res: IncomingMessage) => {
+        idle.touch();
+        // The answer's body is a short status; a refused upload's body means nothing.
+        res.resume();
+        res.on('data', () => idle.touch());
+        res.on('end', () => finish(res.statusCode === 200 ? { outcome: 'ok' } : refused(res.statusCode ?? 0)));
+        res.on('error', () => fail('network'));
+      },
+    );
+    tv.on('error', () => fail('network'));
+
+    o.body.on('data', (chunk: Buffer) => {
+      idle.touch();
+      sent += chunk.length;
+      if (sent > o.length) return fail('cut');
+      if (!tv.write(chunk)) {
+        o.body.pause();
+        tv.once('drain', () => o.body.resume());
+      }
+      o.onProgress?.(sent, o.length);
+    });
+    o.body.on('end', () => {
+      if (sent !== o.length) return fail('cut');
+      tv.end();
+    });
+    o.body.on('aborted', () => fail('cut'));
+    o.body.on('error', () => fail('cut'));
+    o.body.on('close', () => {
+      if (sent !== o.length) fail('cut');
+    });
+  });
+}
+
+function refused(status: number): TvUploadOutcome {
+  return { outcome: 'refused', status };
+}
