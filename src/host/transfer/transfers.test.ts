@@ -9,7 +9,7 @@ import type { BridgeEvent } from '../../core/bridge/protocol';
 import { UPLOAD_PATH, type TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { text } from '../../core/settings/value';
 import { Host } from '../host';
-import { PASSWORD, send, startTv, type Tv } from '../lan_server/test_support';
+import { PASSWORD, send, startTv, until, type Tv } from '../lan_server/test_support';
 import { refuseNonLoopback } from '../net/loopback_guard';
 import { registerTvRemote } from '../net/register_tv_remote';
 import { registerTransfers } from './register_transfers';
@@ -153,15 +153,16 @@ describe('uploads to a TV', () => {
 
   it('a page that goes away midway leaves nothing on the TV', async () => {
     await upload({ filename: 'half.mp3', type: 'tartil' }, 8 * MiB, { stopAt: 2 * MiB });
-    await new Promise((r) => setTimeout(r, 200));
-    const names = (() => {
+    const left = (): string[] => {
       try {
-        return readdirSync(join(tv.docs, 'tartil_custom'));
+        return readdirSync(join(tv.docs, 'tartil_custom')).filter((n) => n.includes('half') || n.startsWith('.zv-'));
       } catch {
         return [];
       }
-    })();
-    expect(names.filter((n) => n.includes('half') || n.startsWith('.zv-'))).toEqual([]);
+    };
+    // The TV removes its temporary file once it sees the connection gone.
+    await until(() => left().length === 0, 5000).catch(() => undefined);
+    expect(left()).toEqual([]);
   });
 
   it('refuses an upload without the token or from another origin', async () => {
