@@ -6,14 +6,21 @@ export function Icon({
   size,
   color,
   style,
+  outlined = false,
 }: {
   name: string;
+  /** Drawn from the outlined family of the icon font. */
+  outlined?: boolean;
   size: number;
   color?: string;
   style?: CSSProperties;
 }) {
   return (
-    <span className="material-icons" aria-hidden="true" style={{ fontSize: size, color, lineHeight: 1, ...style }}>
+    <span
+      className={outlined ? 'material-icons-outlined' : 'material-icons'}
+      aria-hidden="true"
+      style={{ fontSize: size, color, lineHeight: 1, ...style }}
+    >
       {name}
     </span>
   );

@@ -4,6 +4,7 @@
  * Sizes carry their unit: four themes scale with the screen, one keeps fixed
  * pixels. Letter spacing is always in fixed pixels.
  */
+import { withOpacity } from '../kit/paint';
 import { BannerType } from '../model/tv_enums';
 import type { BannerTheme } from './banner_texts';
 
@@ -49,9 +50,6 @@ export interface BannerSizes {
   borderAlpha: number;
   label: { of: 'accent' | 'dark'; alpha: number };
 }
-
-/** Alpha as a byte, for "alpha 128 of 255" and "opacity 0.5" alike. */
-export const alphaByte = (a: number): number => Math.round(a * 255);
 
 const common = { letterSpacingPx: 1.5, gap: 50, startGap: 20, clipTicker: false } as const;
 const dark = { fill: 0xcc000000, borderAlpha: 0.5, label: { of: 'dark', alpha: 0.7 } } as const;
@@ -141,10 +139,8 @@ export const BANNER_SIZES: Readonly<Record<BannerTheme, BannerSizes>> = {
   },
 };
 
-/** The colour with its alpha byte replaced. */
-export function withAlpha(color: number, alpha: number): number {
-  return ((alphaByte(alpha) << 24) | (color & 0xffffff)) >>> 0;
-}
+/** The colour with its alpha replaced by `alpha` (0..1). */
+const withAlpha = (color: number, alpha: number): number => withOpacity(color, alpha * 100);
 
 export interface BannerColours {
   fill: number;

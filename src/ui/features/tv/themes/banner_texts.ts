@@ -5,20 +5,17 @@
  * five banner themes are rows of one table rather than five copies of code.
  */
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
+import type { Words } from '../kit/prayer_call_texts';
+import type { ThemeId } from '../kit/theme_ids';
 import { BannerType } from '../model/tv_enums';
 
 /** The themes that carry a banner strip (the custom theme has its own banner area). */
-export type BannerTheme = 'tema_satu' | 'tema_dua' | 'tema_tiga' | 'tema_empat' | 'tema_lima';
+export type BannerTheme = Exclude<ThemeId, 'tema_custom'>;
 
 /** The language a screen picks its wording by: Indonesian, English, or Arabic for any other. */
 export type TextLang = 'id' | 'en' | 'ar';
 
-/** A text in the three languages. */
-export interface Wording {
-  id: string;
-  en: string;
-  ar: string;
-}
+type Wording = Words;
 
 /** The controller fields the cards read. */
 export interface BannerFields {

@@ -46,8 +46,8 @@ describe('schedule cells', () => {
     ).toEqual(lit);
   });
 
-  it('an empty schedule draws no cells', () => {
-    expect(scheduleCells(new Map(), 'Imsak')).toEqual([]);
+  it('an empty schedule gives seven cells without a time', () => {
+    expect(scheduleCells(new Map(), 'Imsak').map((c) => c.time)).toEqual(Array(7).fill('--:--'));
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { namesOf, type DisplayLocale } from '../model/date_texts';
 import { NO_TIME, PRAYER_KEYS, type PrayerKey } from '../model/prayer_keys';
-import type { TextLang, Wording } from './banner_texts';
+import type { Words } from '../kit/prayer_call_texts';
+import type { TextLang } from './banner_texts';
 
 export interface ScheduleCell {
   key: PrayerKey;
@@ -15,12 +16,8 @@ export interface ScheduleCell {
   next: boolean;
 }
 
-/**
- * The seven cells in the schedule's order, whatever order the map holds.
- * A map with no entry at all draws no cells.
- */
+/** The seven cells in the schedule's order, whatever order the map holds. */
 export function scheduleCells(prayerTimes: ReadonlyMap<string, string>, nextPrayer: string): ScheduleCell[] {
-  if (prayerTimes.size === 0) return [];
   return PRAYER_KEYS.map((key) => ({ key, time: prayerTimes.get(key) ?? NO_TIME, next: key === nextPrayer }));
 }
 
@@ -72,7 +69,7 @@ export function splitClock(timeText: string): [string, string] {
   return [chars.slice(0, 5).join(''), chars.slice(5).join('')];
 }
 
-export const TOWARDS: Wording = { id: 'MENUJU', en: 'TOWARDS', ar: 'إلى' };
+export const TOWARDS: Words = { id: 'MENUJU', en: 'TOWARDS', ar: 'إلى' };
 
 /** The maroon theme's next-prayer pill: its word, the key and the countdown, a space between each. */
 export function towardsPill(lang: TextLang, nextPrayer: string, countdownText: string): string {

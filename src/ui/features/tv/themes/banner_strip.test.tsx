@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../../../core/l10n/app_localizations';
+import { bool } from '../../../../core/settings/value';
+import { AppLocalizationsScope } from '../../../l10n/l10n_context';
+import { Sizer } from '../../../utils/sizer';
+import { BannerType } from '../model/tv_enums';
+import { controllerKit, WED } from '../testing/controller_test_kit';
+import type { TvLogicController } from '../tv_logic_controller';
+import { BannerStrip } from './banner_strip';
+import type { ThemeState } from './theme_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const kit = controllerKit();
+let root: Root | null = null;
+let el: HTMLElement;
+
+beforeEach(() => {
+  // The frame loop and the fades run on these; both start at 0.
+  vi.useFakeTimers({ now: 0, toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  el = document.createElement('div');
+  document.body.append(el);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  el.remove();
+  vi.useRealTimers();
+});
+
+function draw(state: ThemeState, lang = 'id'): void {
+  root ??= createRoot(el);
+  const r = root;
+  act(() =>
+    r.render(
+      <Sizer
+        builder={() => (
+          <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: lang })}>
+            <BannerStrip theme="tema_satu" state={state} />
+          </AppLocalizationsScope>
+        )}
+      />,
+    ),
+  );
+}
+
+/** Draws a live controller at every notification. */
+function Live({ c }: { c: TvLogicController }) {
+  useSyncExternalStore(
+    (f) => c.subscribe(f),
+    () => c.getVersion(),
+  );
+  return <BannerStrip theme="tema_satu" state={c} />;
+}
+
+function drawLive(c: TvLogicController): void {
+  root ??= createRoot(el);
+  const r = root;
+  act(() =>
+    r.render(
+      <Sizer
+        builder={() => (
+          <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: 'id' })}>
+            <Live c={c} />
+          </AppLocalizationsScope>
+        )}
+      />,
+    ),
+  );
+}
+
+const frames = (ms: number): void => act(() => void vi.advanceTimersByTime(ms));
+const layers = () =>
+  [...el.querySelectorAll<HTMLElement>('[data-fade-layer]')].map((l) => ({
+    kind: l.querySelector('[data-testid="banner-card"]')?.getAttribute('data-kind'),
+    fade: l.dataset.fadeLayer,
+    opacity: l.style.opacity === '' ? 1 : Number(l.style.opacity),
+  }));
+const shownKinds = () => layers().map((l) => l.kind);
+const trackX = (): number => {
+  const m = /translate3d\((-?[\d.]+)px/.exec(
+    el.querySelector<HTMLElement>('[data-testid="banner-ticker"] [data-ticker-track]')?.style.transform ?? '',
+  );
+  return m ? Number(m[1]) : NaN;
+};
+
+describe('the banner strip', () => {
+  it('alternates the kinds every 10 s with an 800 ms cross-fade, half way at 400 ms', async () => {
+    // Friday and cash on, the organisation off; outside Ramadan.
+    const { c, ports } = await kit.running({ wall: WED(10, 0), settings: { struktur_active: bool(false) } });
+    expect(c.activeBanners).toEqual([BannerType.Jumat, BannerType.Kas]);
+    drawLive(c);
+    expect(shownKinds()).toEqual(['Jumat']);
+
+    await act(() => ports.clock.advance(10_000));
+    frames(400);
+    const mid = layers();
+    expect(mid.map((l) => [l.kind, l.fade])).toEqual([
+      ['Jumat', 'out'],
+      ['Kas', 'in'],
+    ]);
+    expect(mid[0].opacity).toBeCloseTo(0.5, 1);
+    expect(mid[1].opacity).toBeCloseTo(0.5, 1);
+
+    frames(450);
+    expect(shownKinds()).toEqual(['Kas']);
+    await act(() => ports.clock.advance(10_000));
+    frames(900);
+    expect(shownKinds()).toEqual(['Jumat']);
+  });
+
+  it('keeps a single kind on screen without a fade, its ticker running on', async () => {
+    const { c, ports } = await kit.running({
+      wall: WED(10, 0),
+      settings: { struktur_active: bool(false), friday_active: bool(false) },
+    });
+    expect(c.activeBanners).toEqual([BannerType.Kas]);
+    drawLive(c);
+    let last = trackX();
+    for (let s = 0; s < 30; s++) {
+      await act(() => ports.clock.advance(1000));
+      frames(1000);
+      expect(layers().map((l) => l.fade)).toEqual(['in']);
+      const x = trackX();
+      expect(x).toBeLessThan(last);
+      last = x;
+    }
+  });
+
+  it('keeps the ticker where it was across a new text and a new language', () => {
+    const state = fixture({ activeBanners: [BannerType.Kas] });
+    draw(state);
+    frames(2000);
+    const before = trackX();
+    expect(before).toBeLessThan(0);
+
+    draw({ ...state, kasIncome: 2_000_000n, kasBalance: 1_750_000n }, 'ar');
+    const after = trackX();
+    expect(after).toBe(before);
+    expect(el.textContent).toContain('الدخل: Rp 2.000.000');
+    frames(500);
+    expect(trackX()).toBeLessThan(after);
+    expect(layers().map((l) => l.fade)).toEqual(['in']);
+  });
+
+  it('is no element at all while no banner is active, and shows the first card at once when one comes', () => {
+    draw(fixture({ activeBanners: [] }));
+    expect(el.querySelector('[data-testid="banner-strip"]')).toBeNull();
+    draw(fixture({ activeBanners: [BannerType.Pengurus] }));
+    expect(layers()).toEqual([{ kind: 'Pengurus', fade: 'in', opacity: 1 }]);
+  });
+});
+
+function fixture(over: Partial<ThemeState>): ThemeState {
+  return {
+    activeBanners: [],
+    bannerIndex: 0,
+    isFriday: false,
+    fridayWeek: 2,
+    fridayKhotib: 'Ust. Ahmad',
+    fridayImam: '-',
+    fridayMuadzin: '-',
+    ramadhanDay: 1,
+    tarawihSpeaker: '-',
+    tarawihImam: '-',
+    bilalName: '-',
+    kultumSpeaker: '-',
+    kasIncome: 1_000_000n,
+    kasExpense: 250_000n,
+    kasBalance: 750_000n,
+    pengurusText: 'Ketua: -   *** ',
+    ...over,
+  } as ThemeState;
+}
