@@ -1,0 +1,201 @@
+/**
+ * The default theme: a large clock at the top with the mosque's name, address
+ * and both dates beside it, the banner under them, the day's seven times as a
+ * row of cells near the bottom with the next one lit and counting down, and
+ * the running text along the bottom edge. Sizes scale with the screen.
+ */
+import { isRightToLeft } from '../../../../core/l10n/app_localizations';
+import { useStrings } from '../../../l10n/l10n_context';
+import { LayerStack } from '../kit/layer_stack';
+import { argb, argbAt, boxShadow, palette, withOpacity } from '../kit/paint';
+import { RunningTextBar } from '../kit/running_text_bar';
+import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
+import { useUnits } from '../kit/use_units';
+import { BannerStrip } from './banner_strip';
+import { LineFit } from './line_fit';
+import { localizedPrayerName, scheduleCells, type ScheduleCell } from './schedule_rules';
+import type { ThemeState } from './theme_state';
+import { useTextLang } from './use_text_lang';
+
+const ORANGE = palette.orange;
+
+export function TemaSatuLayout({ state }: { state: ThemeState }) {
+  return (
+    <LayerStack
+      theme="tema_satu"
+      state={state}
+      parts={{
+        main: <Main state={state} />,
+        runningText: (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <RunningTextBar spec={RUNNING_TEXT_BARS.tema_satu} text={state.runningText} running={state.isRunningText} />
+          </div>
+        ),
+      }}
+    />
+  );
+}
+
+function Main({ state }: { state: ThemeState }) {
+  const { u } = useUnits();
+  return (
+    <div
+      data-testid="tema-satu"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: u(70),
+        boxSizing: 'border-box',
+      }}
+    >
+      <Header state={state} />
+      <div style={{ height: u(15), flex: 'none' }} />
+      <div style={{ padding: `0 ${u(40)}px`, flex: 'none' }}>
+        <BannerStrip theme="tema_satu" state={state} />
+      </div>
+      <div style={{ flex: 1 }} />
+      <ScheduleRow state={state} />
+    </div>
+  );
+}
+
+function Header({ state }: { state: ThemeState }) {
+  const { u } = useUnits();
+  const rtl = isRightToLeft(useStrings());
+  return (
+    <div
+      data-testid="header-band"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        margin: `${u(10)}px ${u(40)}px 0`,
+        flex: 'none',
+        color: '#ffffff',
+      }}
+    >
+      <div style={{ flex: 3, minWidth: 0 }}>
+        <LineFit rtl={rtl} align="start" testId="clock">
+          <span dir="ltr" style={{ fontSize: u(130), fontWeight: 700, lineHeight: 1 }}>
+            {state.timeText}
+          </span>
+        </LineFit>
+      </div>
+      <div style={{ width: u(6), height: u(75), margin: `0 ${u(25)}px`, background: argb(ORANGE), flex: 'none' }} />
+      <div style={{ flex: 8, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(20) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <LineFit rtl={rtl} align="start" testId="masjid-name">
+            <span dir="auto" style={{ fontSize: u(45), fontWeight: 900, letterSpacing: 1.5, lineHeight: 1.2 }}>
+              {state.masjidName.toUpperCase()}
+            </span>
+          </LineFit>
+          <p
+            dir="auto"
+            data-testid="masjid-address"
+            style={{
+              margin: 0,
+              fontSize: u(20),
+              lineHeight: 1.2,
+              color: argbAt(palette.white, 80),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'start',
+            }}
+          >
+            {state.masjidAddress}
+          </p>
+        </div>
+        <div style={{ flex: 'none', textAlign: 'end', maxWidth: '60%' }}>
+          <p
+            data-testid="hijri-date"
+            style={{ margin: 0, fontSize: u(24), fontWeight: 700, lineHeight: 1.2, color: argb(palette.amber) }}
+          >
+            {state.hijriDateText}
+          </p>
+          <p data-testid="date" style={{ margin: 0, fontSize: u(18), lineHeight: 1.2 }}>
+            {state.dateText}
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ScheduleRow({ state }: { state: ThemeState }) {
+  const { u } = useUnits();
+  // A schedule without a single entry draws no row at all.
+  if (state.prayerTimes.size === 0) return null;
+  const cells = scheduleCells(state.prayerTimes, state.nextPrayer);
+  return (
+    <div
+      data-testid="schedule-row"
+      style={{
+        margin: `0 ${u(20)}px`,
+        padding: u(10),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        background: argbAt(palette.black, 60),
+        border: `1px solid ${argb(palette.white24)}`,
+        borderRadius: u(20),
+        flex: 'none',
+      }}
+    >
+      {cells.map((cell) => (
+        <Cell key={cell.key} cell={cell} countdown={state.countdownText} />
+      ))}
+    </div>
+  );
+}
+
+function Cell({ cell, countdown }: { cell: ScheduleCell; countdown: string }) {
+  const { u } = useUnits();
+  const lang = useTextLang();
+  const lit = cell.next;
+  const ink = lit ? '#000000' : undefined;
+  return (
+    <div
+      data-testid={`cell-${cell.key}`}
+      data-next={lit}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        margin: `0 ${u(4)}px`,
+        padding: `${u(8)}px ${u(4)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        borderRadius: u(10),
+        ...(lit
+          ? {
+              background: argb(ORANGE),
+              boxShadow: boxShadow({ color: withOpacity(palette.orangeAccent, 50), blur: 10 }),
+            }
+          : {}),
+      }}
+    >
+      <span
+        dir="auto"
+        style={{ fontSize: u(18), fontWeight: 700, lineHeight: 1.2, color: ink ?? argb(palette.white70) }}
+      >
+        {localizedPrayerName(cell.key, lang)}
+      </span>
+      <div style={{ height: u(5) }} />
+      <LineFit rtl={false} align="center">
+        <span dir="ltr" style={{ fontSize: u(32), fontWeight: 700, lineHeight: 1.2, color: ink ?? '#ffffff' }}>
+          {cell.time}
+        </span>
+      </LineFit>
+      {lit && (
+        <LineFit rtl={false} align="center" testId="cell-countdown">
+          <span dir="ltr" style={{ fontSize: u(20), fontWeight: 700, lineHeight: 1.2, color: '#000000' }}>
+            {countdown}
+          </span>
+        </LineFit>
+      )}
+    </div>
+  );
+}
