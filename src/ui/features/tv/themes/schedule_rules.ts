@@ -87,7 +87,7 @@ const LOCALES: readonly DisplayLocale[] = ['id_ID', 'en_US', 'ar_SA'];
  */
 export function tigaWeekday(dateText: string, deviceNow: Date): string {
   const indonesian = namesOf('id_ID').weekdays;
-  const shown = dateText.split(',')[0]?.trim() ?? '';
+  const shown = dateText.split(/[,،]/)[0]?.trim() ?? '';
   if (shown !== '') {
     for (const locale of LOCALES) {
       const i = namesOf(locale).weekdays.indexOf(shown);

@@ -87,10 +87,7 @@ function SidebarItem({ cell }: { cell: ScheduleCell }) {
     >
       <Icon name={glyph} outlined={outlined} size={18} color={lit ? accent : argb(palette.white54)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color: lit ? accent : argb(palette.white70) }}
-          dir="ltr"
-        >
+        <span style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color: lit ? accent : argb(palette.white70) }}>
           {cell.key}
         </span>
         <LineFit rtl={rtl} align="start">
@@ -118,10 +115,14 @@ function RightArea({ state }: { state: ThemeState }) {
             {rest}
           </span>
         </div>
-        <p data-testid="date" style={{ margin: 0, fontSize: 14, lineHeight: 1.2 }}>
+        <p data-testid="date" dir="auto" style={{ margin: 0, fontSize: 14, lineHeight: 1.2 }}>
           {state.dateText}
         </p>
-        <p data-testid="hijri-date" style={{ margin: 0, fontSize: 14, lineHeight: 1.2, color: argb(palette.white70) }}>
+        <p
+          data-testid="hijri-date"
+          dir="auto"
+          style={{ margin: 0, fontSize: 14, lineHeight: 1.2, color: argb(palette.white70) }}
+        >
           {state.hijriDateText}
         </p>
       </div>

@@ -110,11 +110,12 @@ function Header({ state }: { state: ThemeState }) {
         <div style={{ flex: 'none', textAlign: 'end', maxWidth: '60%' }}>
           <p
             data-testid="hijri-date"
+            dir="auto"
             style={{ margin: 0, fontSize: u(24), fontWeight: 700, lineHeight: 1.2, color: argb(palette.amber) }}
           >
             {state.hijriDateText}
           </p>
-          <p data-testid="date" style={{ margin: 0, fontSize: u(18), lineHeight: 1.2 }}>
+          <p data-testid="date" dir="auto" style={{ margin: 0, fontSize: u(18), lineHeight: 1.2 }}>
             {state.dateText}
           </p>
         </div>

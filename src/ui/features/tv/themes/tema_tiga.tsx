@@ -122,6 +122,7 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
         </div>
         <p
           data-testid="dates"
+          dir="auto"
           style={{
             margin: 0,
             fontSize: u(16),
@@ -133,7 +134,9 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
             textOverflow: 'ellipsis',
           }}
         >
-          {`${state.dateText} | ${state.hijriDateText}`}
+          <bdi>{state.dateText}</bdi>
+          {' | '}
+          <bdi>{state.hijriDateText}</bdi>
         </p>
       </div>
     </div>
