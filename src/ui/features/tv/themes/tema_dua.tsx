@@ -87,7 +87,10 @@ function SidebarItem({ cell }: { cell: ScheduleCell }) {
     >
       <Icon name={glyph} outlined={outlined} size={18} color={lit ? accent : argb(palette.white54)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color: lit ? accent : argb(palette.white70) }}>
+        <span
+          data-testid="prayer-key"
+          style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color: lit ? accent : argb(palette.white70) }}
+        >
           {cell.key}
         </span>
         <LineFit rtl={rtl} align="start">

@@ -172,7 +172,11 @@ function Strip({ state }: { state: ThemeState }) {
             }}
           >
             <LineFit rtl={rtl} align="center">
-              <span dir="ltr" style={{ fontSize: u(16), fontWeight: 500, lineHeight: 1.2, color: '#ffffff' }}>
+              <span
+                data-testid="prayer-key"
+                dir="ltr"
+                style={{ fontSize: u(16), fontWeight: 500, lineHeight: 1.2, color: '#ffffff' }}
+              >
                 {c.key}
               </span>
             </LineFit>
