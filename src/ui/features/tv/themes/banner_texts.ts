@@ -15,7 +15,8 @@ export type BannerTheme = Exclude<ThemeId, 'tema_custom'>;
 /** The language a screen picks its wording by: Indonesian, English, or Arabic for any other. */
 export type TextLang = 'id' | 'en' | 'ar';
 
-type Wording = Words;
+/** A text in the three languages. */
+export type Wording = Words;
 
 /** The controller fields the cards read. */
 export interface BannerFields {

@@ -111,7 +111,7 @@ function RightArea({ state }: { state: ThemeState }) {
     <div data-testid="right-area" style={{ position: 'relative', flex: 1, minWidth: 0, color: '#ffffff' }}>
       <div data-testid="clock-block" style={{ ...corner, top: 25 }}>
         <div dir="ltr" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end' }}>
-          <span data-testid="clock" style={{ fontSize: 60, fontWeight: 700, lineHeight: 1 }}>
+          <span data-testid="tv-clock" style={{ fontSize: 60, fontWeight: 700, lineHeight: 1 }}>
             {hhmm}
           </span>
           <span style={{ fontSize: 22, fontWeight: 700, lineHeight: 1, color: argb(palette.yellowAccent) }}>

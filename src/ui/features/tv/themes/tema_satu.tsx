@@ -77,7 +77,7 @@ function Header({ state }: { state: ThemeState }) {
     >
       <div style={{ flex: 3, minWidth: 0 }}>
         <LineFit rtl={rtl} align="start" testId="clock">
-          <span dir="ltr" style={{ fontSize: u(130), fontWeight: 700, lineHeight: 1 }}>
+          <span data-testid="tv-clock" dir="ltr" style={{ fontSize: u(130), fontWeight: 700, lineHeight: 1 }}>
             {state.timeText}
           </span>
         </LineFit>

@@ -107,7 +107,7 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
             {weekday}
           </span>
           <span
-            data-testid="clock"
+            data-testid="tv-clock"
             dir="ltr"
             style={{
               fontSize: u(54),

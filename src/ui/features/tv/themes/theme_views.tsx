@@ -5,15 +5,18 @@
 import type { ReactElement } from 'react';
 import type { TvLogicController } from '../tv_logic_controller';
 import { PlaceholderLayout } from './placeholder_layout';
+import { TemaDuaLayout } from './tema_dua';
+import { TemaSatuLayout } from './tema_satu';
+import { TemaTigaLayout } from './tema_tiga';
 import { THEME_LOOKS, ThemeFrame, themeLookFor, type ThemeId } from './theme_frame';
 
 const plain = (id: ThemeId) => (c: TvLogicController) => <PlaceholderLayout look={THEME_LOOKS[id]} c={c} />;
 
 /** Each theme's layout over its controller. */
 export const THEME_LAYOUTS: Record<ThemeId, (c: TvLogicController) => ReactElement> = {
-  tema_satu: plain('tema_satu'),
-  tema_dua: plain('tema_dua'),
-  tema_tiga: plain('tema_tiga'),
+  tema_satu: (c) => <TemaSatuLayout state={c} />,
+  tema_dua: (c) => <TemaDuaLayout state={c} />,
+  tema_tiga: (c) => <TemaTigaLayout state={c} />,
   tema_empat: plain('tema_empat'),
   tema_lima: plain('tema_lima'),
   tema_custom: plain('tema_custom'),
