@@ -82,18 +82,21 @@ test.describe('the three themes in the harness', () => {
     }, info) => {
       const measured: Record<string, number[]>[] = [];
       for (const scale of SCALES) {
+        // A window's start code is good once: each scale gets a host of its own.
+        const own = scale === SCALES[0] ? host : await startHost({ args: ['--display-harness'] });
         const page = await pageAt(browser, scale);
-        await openHarness(page, host);
+        await openHarness(page, own);
         for (const lang of LANGS) {
-          await show(page, host, theme, lang, { dateText: DATES[lang] });
+          await show(page, own, theme, lang, { dateText: DATES[lang] });
           await expect(page.getByTestId('banner-card')).toBeVisible();
           if (lang === 'id') measured.push(await boxes(page, BOXES[theme]));
           await snap(page, info, `${theme}-idle-${lang}`);
-          await show(page, host, theme, lang, { dateText: DATES[lang], adzanPhase: 'adzan', adzanSecondsLeft: 240 });
+          await show(page, own, theme, lang, { dateText: DATES[lang], adzanPhase: 'adzan', adzanSecondsLeft: 240 });
           await expect(page.getByTestId('prayer-call-overlay')).toHaveAttribute('data-phase', 'adzan');
           await snap(page, info, `${theme}-adzan-${lang}`);
         }
         await page.context().close();
+        if (own !== host) await own.stop();
       }
       expect(measured[1]).toEqual(measured[0]);
     });
@@ -213,7 +216,9 @@ test.describe('the themes on the dashboard', () => {
       await expect(page.getByTestId(drawn)).toBeVisible();
       await expect(page.getByTestId('tv-clock')).toHaveText(/^\d\d:\d\d$/);
       await expect(page.getByTestId('masjid-name')).toContainText(new RegExp(`Masjid Langkah ${i + 1}`, 'i'));
-      await expect(page.locator('[data-testid="cell-Imsak"], [data-testid="row-Imsak"], [data-testid="column-Imsak"]')).toContainText(/\d\d:\d\d/);
+      await expect(
+        page.locator('[data-testid="cell-Imsak"], [data-testid="row-Imsak"], [data-testid="column-Imsak"]'),
+      ).toContainText(/\d\d:\d\d/);
       const body = await page.screenshot();
       await info.attach(`dashboard-${stored}.png`, { body, contentType: 'image/png' });
     }

@@ -6,7 +6,7 @@
  */
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
 import type { Words } from '../kit/prayer_call_texts';
-import type { ThemeId } from '../kit/theme_ids';
+import type { ThemeId } from './theme_ids';
 import { BannerType } from '../model/tv_enums';
 
 /** The themes that carry a banner strip (the custom theme has its own banner area). */

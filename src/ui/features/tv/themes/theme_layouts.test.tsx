@@ -6,8 +6,8 @@ import { lookupAppLocalizations } from '../../../../core/l10n/app_localizations'
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { AppLocalizationsScope } from '../../../l10n/l10n_context';
 import { Sizer } from '../../../utils/sizer';
-import type { DisplayMedia } from '../kit/display_media';
-import { DisplayMediaProvider } from '../kit/use_display_media';
+import { LayerMediaProvider } from '../kit/use_layer_media';
+import { fakeLayerMedia } from '../testing/fake_layer_media';
 import { controllerKit, MANUAL_TIMES, WED } from '../testing/controller_test_kit';
 import type { TvLogicController } from '../tv_logic_controller';
 import { TemaDuaLayout } from './tema_dua';
@@ -23,13 +23,7 @@ afterEach(() => {
   for (const r of roots.splice(0)) act(() => r.unmount());
 });
 
-const media: DisplayMedia = {
-  assetUrl: (a) => `/${a}`,
-  fileUrl: () => undefined,
-  exists: () => undefined,
-  watch: () => () => undefined,
-  subscribe: () => () => undefined,
-};
+const media = fakeLayerMedia();
 
 type Layout = ComponentType<{ state: ThemeState }>;
 
@@ -50,9 +44,9 @@ function draw(c: TvLogicController, layout: Layout, lang: string): HTMLElement {
       <Sizer
         builder={() => (
           <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: lang })}>
-            <DisplayMediaProvider value={media}>
+            <LayerMediaProvider value={media}>
               <Live c={c} layout={layout} />
-            </DisplayMediaProvider>
+            </LayerMediaProvider>
           </AppLocalizationsScope>
         )}
       />,
