@@ -334,7 +334,8 @@ describe('the study sound', () => {
     await r.advance(12 * 60_000);
     expect(r.sound.slice(-1)).toEqual(['unhold']);
     expect(r.sound.filter((s) => s === 'hold')).toHaveLength(1);
-  });
+    // Half an hour of ticks, each drawing the whole default theme in the test document.
+  }, 60_000);
 });
 
 describe('the dashboard rules', () => {

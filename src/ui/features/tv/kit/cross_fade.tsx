@@ -90,23 +90,32 @@ export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadePr
       : null,
   );
 
+  // One ref per layer for its whole life: an inline one would be detached and attached again at every rebuild.
+  const refs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const refFor = (id: number, startHidden: boolean): ((el: HTMLDivElement | null) => void) => {
+    let ref = refs.current.get(id);
+    if (!ref) {
+      ref = (el) => {
+        if (!el) {
+          els.current.delete(id);
+          refs.current.delete(id);
+          return;
+        }
+        els.current.set(id, el);
+        // Opacity is the frame loop's alone; it is set here once, when the layer appears.
+        if (startHidden) el.style.opacity = '0';
+      };
+      refs.current.set(id, ref);
+    }
+    return ref;
+  };
+
   return (
     <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {layers.map((l) => (
         <div
           key={l.id}
-          ref={(el) => {
-            if (!el) return;
-            els.current.set(l.id, el);
-            // Opacity is the frame loop's alone; React sets it once, when the layer appears.
-            if (el.dataset.fadeSeen === undefined) {
-              el.dataset.fadeSeen = '';
-              if (l.incoming && changed) el.style.opacity = '0';
-            }
-            return () => {
-              els.current.delete(l.id);
-            };
-          }}
+          ref={refFor(l.id, l.incoming && changed)}
           data-fade-layer={l.incoming ? 'in' : 'out'}
           style={{ position: 'absolute', inset: 0 }}
         >

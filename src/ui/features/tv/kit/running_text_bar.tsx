@@ -1,5 +1,5 @@
 /** The running-text bar: a ticker while running text is on, else a still line, styled by the theme's spec. */
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { argb } from './paint';
 import type { RunningTextBarSpec } from './running_text_bars';
 import { Ticker } from './ticker';
@@ -12,7 +12,8 @@ export interface RunningTextBarProps {
   style?: CSSProperties;
 }
 
-export function RunningTextBar({ spec, text, running, style }: RunningTextBarProps) {
+/** Drawn again only when its text, its form or its spec changes (the themes rebuild every second). */
+export const RunningTextBar = memo(function RunningTextBar({ spec, text, running, style }: RunningTextBarProps) {
   const { len } = useUnits();
   const font: CSSProperties = {
     color: argb(spec.color),
@@ -63,4 +64,4 @@ export function RunningTextBar({ spec, text, running, style }: RunningTextBarPro
       )}
     </div>
   );
-}
+});

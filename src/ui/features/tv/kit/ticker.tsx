@@ -40,6 +40,9 @@ export interface TickerProps {
   testId?: string;
 }
 
+/** Moves smaller than this are not drawn; they add up and show with the next larger one. */
+const MIN_MOVE_PX = 0.1;
+
 export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerProps) {
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -69,14 +72,19 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
   }, [text, gap]);
 
   const last = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (track.current) track.current.style.transform = `translate3d(${x.current}px,0,0)`;
-  }, []);
+  // Where the track was last put: a frame that moved it by less than a tenth of a pixel writes nothing.
+  const placed = useRef(Number.NaN);
+  const place = (): void => {
+    if (!track.current || Math.abs(x.current - placed.current) < MIN_MOVE_PX) return;
+    placed.current = x.current;
+    track.current.style.transform = `translate3d(${x.current}px,0,0)`;
+  };
+  useLayoutEffect(place, []);
   useFrame((time) => {
     const dt = frameStep(last.current, time);
     last.current = time;
     x.current = tickerAdvance(x.current, dt, speedRef.current, period.current);
-    if (track.current) track.current.style.transform = `translate3d(${x.current}px,0,0)`;
+    place();
   });
 
   const copy: CSSProperties = { display: 'inline-block', paddingRight: gap, whiteSpace: 'pre' };

@@ -5,6 +5,7 @@
  * place and its ticker runs on; a kind coming back starts its ticker afresh.
  * An empty list is no strip at all (no card, no space).
  */
+import { memo } from 'react';
 import { Icon } from '../../../utils/icon';
 import { CrossFade } from '../kit/cross_fade';
 import { argb } from '../kit/paint';
@@ -26,6 +27,7 @@ function useBannerLength(theme: BannerTheme): (v: number) => number {
 
 export function BannerStrip({ theme, state }: { theme: BannerTheme; state: ThemeState }) {
   const n = useBannerLength(theme);
+  const lang = useTextLang();
   const kind = shownBanner(state.activeBanners, state.bannerIndex);
   if (kind === null) return null;
   return (
@@ -34,18 +36,27 @@ export function BannerStrip({ theme, state }: { theme: BannerTheme; state: Theme
       style={{ position: 'relative', width: '100%', height: n(BANNER_SIZES[theme].height) }}
     >
       <CrossFade itemKey={String(kind)} durationMs={BANNER_FADE_MS}>
-        <BannerCard theme={theme} kind={kind} state={state} />
+        <BannerCard theme={theme} kind={kind} {...bannerText(theme, kind, lang, state)} />
       </CrossFade>
     </div>
   );
 }
 
-function BannerCard({ theme, kind, state }: { theme: BannerTheme; kind: BannerType; state: ThemeState }) {
+// Drawn again only when its texts change: the strip is rebuilt every second, its card rarely.
+const BannerCard = memo(function BannerCard({
+  theme,
+  kind,
+  heading,
+  ticker,
+}: {
+  theme: BannerTheme;
+  kind: BannerType;
+  heading: string;
+  ticker: string;
+}) {
   const n = useBannerLength(theme);
-  const lang = useTextLang();
   const s = BANNER_SIZES[theme];
   const c = bannerColours(theme, kind);
-  const { heading, ticker } = bannerText(theme, kind, lang, state);
   const trailing = s.clipTicker ? n(7) : 0;
   return (
     <div
@@ -102,4 +113,4 @@ function BannerCard({ theme, kind, state }: { theme: BannerTheme; kind: BannerTy
       </div>
     </div>
   );
-}
+});

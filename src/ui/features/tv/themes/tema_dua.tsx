@@ -8,6 +8,7 @@
  * In a right-to-left page the sidebar row mirrors, and so do the corner
  * blocks: they stand at the reading end of the picture, away from the sidebar.
  */
+import { memo } from 'react';
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
 import { useStrings } from '../../../l10n/l10n_context';
 import { Icon } from '../../../utils/icon';
@@ -58,20 +59,29 @@ function Sidebar({ state }: { state: ThemeState }) {
       }}
     >
       {cells.map((c) => (
-        <SidebarItem key={c.key} cell={c} />
+        <SidebarItem key={c.key} cellKey={c.key} time={c.time} next={c.next} />
       ))}
     </div>
   );
 }
 
-function SidebarItem({ cell }: { cell: ScheduleCell }) {
+// A row is drawn again only when its own time or light changes, not at every tick.
+const SidebarItem = memo(function SidebarItem({
+  cellKey,
+  time,
+  next,
+}: {
+  cellKey: ScheduleCell['key'];
+  time: string;
+  next: boolean;
+}) {
   const rtl = isRightToLeft(useStrings());
-  const lit = cell.next;
-  const { glyph, outlined } = iconGlyph(prayerIcon(cell.key));
+  const lit = next;
+  const { glyph, outlined } = iconGlyph(prayerIcon(cellKey));
   const accent = argb(palette.yellowAccent);
   return (
     <div
-      data-testid={`row-${cell.key}`}
+      data-testid={`row-${cellKey}`}
       data-next={lit}
       style={{
         flex: '1 1 0',
@@ -91,17 +101,17 @@ function SidebarItem({ cell }: { cell: ScheduleCell }) {
           data-testid="prayer-key"
           style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color: lit ? accent : argb(palette.white70) }}
         >
-          {cell.key}
+          {cellKey}
         </span>
         <LineFit rtl={rtl} align="start">
           <span dir="ltr" style={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2, color: '#ffffff' }}>
-            {cell.time}
+            {time}
           </span>
         </LineFit>
       </div>
     </div>
   );
-}
+});
 
 function RightArea({ state }: { state: ThemeState }) {
   const lang = useTextLang();

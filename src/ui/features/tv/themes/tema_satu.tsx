@@ -4,6 +4,7 @@
  * row of cells near the bottom with the next one lit and counting down, and
  * the running text along the bottom edge. Sizes scale with the screen.
  */
+import { memo } from 'react';
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
 import { useStrings } from '../../../l10n/l10n_context';
 import { LayerStack } from '../kit/layer_stack';
@@ -50,7 +51,13 @@ function Main({ state }: { state: ThemeState }) {
         boxSizing: 'border-box',
       }}
     >
-      <Header state={state} />
+      <Header
+        timeText={state.timeText}
+        masjidName={state.masjidName}
+        masjidAddress={state.masjidAddress}
+        hijriDateText={state.hijriDateText}
+        dateText={state.dateText}
+      />
       <div style={{ height: u(15), flex: 'none' }} />
       <div style={{ padding: `0 ${u(40)}px`, flex: 'none' }}>
         <BannerStrip theme="tema_satu" state={state} />
@@ -61,7 +68,16 @@ function Main({ state }: { state: ThemeState }) {
   );
 }
 
-function Header({ state }: { state: ThemeState }) {
+interface HeaderTexts {
+  timeText: string;
+  masjidName: string;
+  masjidAddress: string;
+  hijriDateText: string;
+  dateText: string;
+}
+
+// The header, like each cell, is drawn again only when its own texts change, not at every tick.
+const Header = memo(function Header(state: HeaderTexts) {
   const { u } = useUnits();
   const rtl = isRightToLeft(useStrings());
   return (
@@ -122,7 +138,7 @@ function Header({ state }: { state: ThemeState }) {
       </div>
     </div>
   );
-}
+});
 
 function ScheduleRow({ state }: { state: ThemeState }) {
   const { u } = useUnits();
@@ -145,20 +161,36 @@ function ScheduleRow({ state }: { state: ThemeState }) {
       }}
     >
       {cells.map((cell) => (
-        <Cell key={cell.key} cell={cell} countdown={state.countdownText} />
+        <Cell
+          key={cell.key}
+          cellKey={cell.key}
+          time={cell.time}
+          next={cell.next}
+          countdown={cell.next ? state.countdownText : ''}
+        />
       ))}
     </div>
   );
 }
 
-function Cell({ cell, countdown }: { cell: ScheduleCell; countdown: string }) {
+const Cell = memo(function Cell({
+  cellKey,
+  time,
+  next,
+  countdown,
+}: {
+  cellKey: ScheduleCell['key'];
+  time: string;
+  next: boolean;
+  countdown: string;
+}) {
   const { u } = useUnits();
   const lang = useTextLang();
-  const lit = cell.next;
+  const lit = next;
   const ink = lit ? '#000000' : undefined;
   return (
     <div
-      data-testid={`cell-${cell.key}`}
+      data-testid={`cell-${cellKey}`}
       data-next={lit}
       style={{
         flex: '1 1 0',
@@ -182,12 +214,12 @@ function Cell({ cell, countdown }: { cell: ScheduleCell; countdown: string }) {
         dir="auto"
         style={{ fontSize: u(18), fontWeight: 700, lineHeight: 1.2, color: ink ?? argb(palette.white70) }}
       >
-        {localizedPrayerName(cell.key, lang)}
+        {localizedPrayerName(cellKey, lang)}
       </span>
       <div style={{ height: u(5) }} />
       <LineFit rtl={false} align="center">
         <span dir="ltr" style={{ fontSize: u(32), fontWeight: 700, lineHeight: 1.2, color: ink ?? '#ffffff' }}>
-          {cell.time}
+          {time}
         </span>
       </LineFit>
       {lit && (
@@ -199,4 +231,4 @@ function Cell({ cell, countdown }: { cell: ScheduleCell; countdown: string }) {
       )}
     </div>
   );
-}
+});

@@ -5,6 +5,7 @@
  * next prayer with its countdown, and a black running-text bar. The picture
  * lies behind the header, banner and strip but not behind the bar.
  */
+import { memo } from 'react';
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
 import { useStrings } from '../../../l10n/l10n_context';
 import { BackgroundLayer } from '../kit/background_layer';
@@ -159,37 +160,7 @@ function Strip({ state }: { state: ThemeState }) {
     >
       <div style={{ flex: 8, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         {cells.map((c, i) => [
-          <div
-            key={c.key}
-            data-testid={`column-${c.key}`}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              padding: `${u(8)}px ${u(2)}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <LineFit rtl={rtl} align="center">
-              <span
-                data-testid="prayer-key"
-                dir="ltr"
-                style={{ fontSize: u(16), fontWeight: 500, lineHeight: 1.2, color: '#ffffff' }}
-              >
-                {c.key}
-              </span>
-            </LineFit>
-            <div style={{ height: u(2) }} />
-            <LineFit rtl={rtl} align="center">
-              <span
-                dir="ltr"
-                style={{ fontSize: u(26), fontWeight: 700, lineHeight: 1.2, color: argb(palette.yellowAccent) }}
-              >
-                {c.time}
-              </span>
-            </LineFit>
-          </div>,
+          <Column key={c.key} cellKey={c.key} time={c.time} rtl={rtl} />,
           i < cells.length - 1 && (
             <div
               key={`${c.key}-divider`}
@@ -223,3 +194,40 @@ function Strip({ state }: { state: ThemeState }) {
     </div>
   );
 }
+
+// A column is drawn again only when its own time changes, not at every tick.
+const Column = memo(function Column({ cellKey, time, rtl }: { cellKey: string; time: string; rtl: boolean }) {
+  const { u } = useUnits();
+  return (
+    <div
+      data-testid={`column-${cellKey}`}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: `${u(8)}px ${u(2)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <LineFit rtl={rtl} align="center">
+        <span
+          data-testid="prayer-key"
+          dir="ltr"
+          style={{ fontSize: u(16), fontWeight: 500, lineHeight: 1.2, color: '#ffffff' }}
+        >
+          {cellKey}
+        </span>
+      </LineFit>
+      <div style={{ height: u(2) }} />
+      <LineFit rtl={rtl} align="center">
+        <span
+          dir="ltr"
+          style={{ fontSize: u(26), fontWeight: 700, lineHeight: 1.2, color: argb(palette.yellowAccent) }}
+        >
+          {time}
+        </span>
+      </LineFit>
+    </div>
+  );
+});
