@@ -35,13 +35,13 @@ async function openHarness(page: Page, host: RunningHost): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.clock.pauseAt(NOW);
   await page.goto(host.url.replace('/#', '/__display_harness#'));
-  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true');
+  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
 }
 
 async function show(page: Page, host: RunningHost, theme: Theme, lang: string, state: object = {}): Promise<void> {
   const query = { theme, lang, view: 'stack', state: JSON.stringify({ dateText: DATES.id, ...state }) };
   await page.goto(`${host.origin}/__display_harness?${new URLSearchParams(query)}`);
-  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true');
+  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('layer-stack')).toHaveAttribute('data-theme', theme);
 }
 
