@@ -223,8 +223,27 @@ function KeyboardPanel({
 }) {
   const t = useText();
   const value = session.value();
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Dialogs keep clear of the keyboard by its real height.
+    const node = panel.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => root.style.setProperty('--zv-osk-height', `${node.offsetHeight}px`));
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--zv-osk-height');
+    };
+  }, []);
   return (
-    <div className="zv-osk" data-testid="osk" dir="ltr" data-layout={layoutName === 'numeric' ? 'numeric' : 'text'}>
+    <div
+      ref={panel}
+      className="zv-osk"
+      data-testid="osk"
+      dir="ltr"
+      data-layout={layoutName === 'numeric' ? 'numeric' : 'text'}
+    >
       <div className="zv-osk-preview">
         <span className="zv-osk-label">{session.label}</span>
         <span className="zv-osk-value" data-testid="osk-value">
