@@ -312,7 +312,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
 
 test('every tile opens its page or its placeholder, and the marked screens re-read the TV on return', async ({
   browser,
-}) => {
+}, testInfo) => {
   tv = await fakeTv();
   phone = await startPhone(tv.port, null);
   const page = await browser.newPage(PHONE_VIEW);
@@ -366,6 +366,7 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   await page.getByTestId('guide-section-1').locator('[role=button]').click();
   await expect(page.getByTestId('guide-body-3')).toContainText('Memilih titik masjid di peta');
   await expect(page.getByTestId('guide-body-1')).toBeVisible();
+  await shot(page, 'phone-guide-id', testInfo);
   await page.getByTestId('guide-back').click();
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
 
