@@ -251,6 +251,35 @@ function BarIconButton(p: { icon: string; label: string; testId: string; onTap: 
   );
 }
 
+const pending = new WeakMap<Element, () => void>();
+let inView: IntersectionObserver | undefined;
+
+/** Calls `cb` once when `el` comes near the view; one observer serves every tile. */
+function whenInView(el: Element, cb: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    cb();
+    return () => undefined;
+  }
+  inView ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const fn = e.isIntersecting ? pending.get(e.target) : undefined;
+        if (!fn) continue;
+        pending.delete(e.target);
+        inView?.unobserve(e.target);
+        fn();
+      }
+    },
+    { rootMargin: '200px' },
+  );
+  pending.set(el, cb);
+  inView.observe(el);
+  return () => {
+    pending.delete(el);
+    inView?.unobserve(el);
+  };
+}
+
 /** One tile: its thumbnail once it is in view, a play mark on videos, a bright frame while focused. */
 function MediaGridItem({ asset, autofocus, onPick }: { asset: GalleryItem; autofocus: boolean; onPick: () => void }) {
   const { bridge } = usePlatform();
@@ -266,26 +295,10 @@ function MediaGridItem({ asset, autofocus, onPick }: { asset: GalleryItem; autof
         .then(({ file }) => alive && setThumb(file ? bridge.mediaUrl('thumbnails', file) : null))
         .catch(() => alive && setThumb(null));
     };
-    if (typeof IntersectionObserver === 'undefined') {
-      load();
-      return () => {
-        alive = false;
-      };
-    }
-    // Thumbnails are asked for only as their cells come into view.
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          io.disconnect();
-          load();
-        }
-      },
-      { rootMargin: '200px' },
-    );
-    io.observe(el);
+    const stop = whenInView(el, load);
     return () => {
       alive = false;
-      io.disconnect();
+      stop();
     };
   }, [asset.id, bridge, ref]);
   return (
