@@ -3,7 +3,7 @@
  * happy-dom document. Device calls answer from `device`, which a test may
  * change; every call is recorded.
  */
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BRIDGE_PARAMS } from '../../../core/bridge/call_params';
 import type { BridgeEvent, BridgeMethod, ParamsOf, ResultOf } from '../../../core/bridge/protocol';
@@ -63,6 +63,8 @@ export async function startTestApp(o: {
   tvPort?: TvSettingsPort;
   /** Puts providers around the app (a screen's injected environment). */
   wrap?: (app: ReactNode) => ReactNode;
+  /** Renders under StrictMode at the root, as the real entry does (effects run, are undone and run again). */
+  strict?: boolean;
 }): Promise<TestApp> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const stored = new Map<string, WireValue>(Object.entries(o.stored ?? {}));
@@ -131,15 +133,16 @@ export async function startTestApp(o: {
   };
   await act(async () => {
     root = createRoot(container);
-    root.render(
+    const tree = (
       <PlatformContext.Provider value={{ bridge, settings }}>
         <LanguageNotifierProvider notifier={notifier}>
           <TvSettingsPortContext.Provider value={o.tvPort ?? null}>
             {o.wrap ? o.wrap(<MyApp {...snapshot} />) : <MyApp {...snapshot} />}
           </TvSettingsPortContext.Provider>
         </LanguageNotifierProvider>
-      </PlatformContext.Provider>,
+      </PlatformContext.Provider>
     );
+    root.render(o.strict ? <StrictMode>{tree}</StrictMode> : tree);
   });
   await settle();
 

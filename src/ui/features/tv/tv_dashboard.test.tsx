@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, StrictMode } from 'react';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../app/testing/test_app';
 import type { WireValue } from '../../../core/settings/value';
@@ -31,6 +31,8 @@ interface Rig {
   clock: FakeClock;
   ports: FakeTvPorts;
   sound: string[];
+  /** Media prepared and let go by the dashboard's start. */
+  media: { prepared: number; disposed: number };
   advance(ms: number): Promise<void>;
   keys(): string[];
   /** Short-sound players the controllers made, and how often each was released. */
@@ -51,6 +53,7 @@ async function rig(
 ): Promise<Rig> {
   const clock = new FakeClock(wall);
   const sound: string[] = [];
+  const media = { prepared: 0, disposed: 0 };
   let ports!: FakeTvPorts;
   const env: DashboardEnv = {
     timers: clock,
@@ -65,7 +68,8 @@ async function rig(
         unhold: () => sound.push('unhold'),
         release: () => sound.push('release'),
       });
-      return { ports, createStudySound: fakeSound, layers: fakeLayerMedia(), dispose: () => undefined };
+      media.prepared++;
+      return { ports, createStudySound: fakeSound, layers: fakeLayerMedia(), dispose: () => void media.disposed++ };
     },
   };
   const app = await startTestApp({
@@ -84,10 +88,8 @@ async function rig(
       'gallery.file': () => ({ path: '/media/stick/talk.mp4' }),
       'files.copyIntoDocuments': () => ({ path: '/data/documents/talk (1).mp4' }),
     },
-    wrap: (node) => {
-      const inner = <DashboardEnvContext.Provider value={env}>{node}</DashboardEnvContext.Provider>;
-      return strict ? <StrictMode>{inner}</StrictMode> : inner;
-    },
+    wrap: (node) => <DashboardEnvContext.Provider value={env}>{node}</DashboardEnvContext.Provider>,
+    strict,
   });
   open = app;
   await app.settle();
@@ -103,6 +105,7 @@ async function rig(
       return ports;
     },
     sound,
+    media,
     advance,
     keys: () =>
       [...document.querySelectorAll('[data-testid="theme-slot"]')].map((e) => e.getAttribute('data-theme-key') ?? ''),
@@ -143,6 +146,9 @@ describe('the theme view under its key', () => {
   it('runs one controller at a time under StrictMode, across a rebuild', async () => {
     const r = await rig({}, WED(9, 0), 0, true);
     const live = (): number => r.ports.media.sounds.filter((p) => !p.released).length;
+    // The start ran, was undone and ran again; the undone run let go of what it had prepared.
+    expect(r.app.calls.filter((c) => c.method === 'credentials.ensureTvPassword')).toHaveLength(2);
+    expect(r.media.prepared - r.media.disposed).toBe(1);
     expect(r.keys()).toEqual(['tema_satu_0']);
     expect(live()).toBe(1);
     await r.app.emit({ type: 'rebuild' });
