@@ -262,6 +262,25 @@ describe('saving a screen', () => {
     expect(s.events.filter((e) => e.call === 'sync')).toHaveLength(1);
   });
 
+  it('reports a store that cannot be written and sends nothing; a load whose copy fails shows the stored values', async () => {
+    const s = setUp(time, { stored: { hijri_offset: int(2) } });
+    s.store.write = () => Promise.reject(new Error('disk full'));
+    s.tv.fetchAnswer = () => ({ outcome: 'ok', entries: [['hijri_offset', int(5)]] });
+    const loaded = await s.run.load();
+    expect(loaded.kind === 'loaded' && [loaded.failure, loaded.values.get('hijri_offset')]).toEqual([
+      'storeFailed',
+      int(2),
+    ]);
+    expect(await s.run.save(formOf(time), { overwrite: true })).toEqual({
+      kind: 'done',
+      ok: false,
+      close: false,
+      message: { tone: 'failure', text: FRAME_TEXTS.storeFailed },
+    });
+    expect(s.events.map((e) => e.call)).toEqual(['getData']);
+    expect(s.run.isSaving).toBe(false);
+  });
+
   it('refuses a form that lacks a declared key before storing anything', async () => {
     const s = setUp(friday);
     await expect(s.run.save(formOf(friday).slice(1))).rejects.toThrow('friday_active');

@@ -45,6 +45,7 @@ export const FRAME_TEXTS = {
     "The TV's values could not be read: the TV password is wrong.",
     'تعذرت قراءة قيم التلفاز: كلمة مرور التلفاز خاطئة.',
   ],
+  storeFailed: ['Gagal menyimpan di perangkat ini', 'Saving on this device failed', 'فشل الحفظ على هذا الجهاز'],
   confirmOverwrite: [
     'Nilai TV belum terbaca. Kirim nilai di perangkat ini dan timpa pengaturan TV?',
     "The TV's values were not read. Send this device's values over the TV's settings?",
@@ -194,7 +195,15 @@ const failed = (message: FrameMessage | null): SaveDone => ({ kind: 'done', ok: 
 // ---- the sequences -----------------------------------------------------------
 
 export type LoadFailure =
-  'timeout' | 'network' | 'malformed' | 'refused' | 'wrongPassword' | 'wrongType' | 'notLoggedIn';
+  | 'timeout'
+  | 'network'
+  | 'malformed'
+  | 'refused'
+  | 'wrongPassword'
+  | 'wrongType'
+  | 'notLoggedIn'
+  /** The TV answered, but its values could not be stored here. */
+  | 'storeFailed';
 
 export type LoadResult =
   | {
@@ -279,7 +288,12 @@ export class SettingsFrameRun {
     if (fetch.store === false) {
       return this.loaded(shownValues(keys, deps.store, copy.nulls, new Map(copy.writes)), failure);
     }
-    if (copy.writes.length > 0) await deps.store.write(copy.writes);
+    try {
+      if (copy.writes.length > 0) await deps.store.write(copy.writes);
+    } catch {
+      if (!deps.isShown()) return { kind: 'gone' };
+      return this.loaded(shownValues(keys, deps.store), 'storeFailed');
+    }
     if (!deps.isShown()) return { kind: 'gone' };
     return this.loaded(shownValues(keys, deps.store, copy.nulls), failure);
   }
@@ -300,7 +314,13 @@ export class SettingsFrameRun {
     const built = remote && decl.send ? buildPayload(decl.send.order, new Map(list)) : null;
     this.saving = true;
     try {
-      await deps.store.write(list);
+      try {
+        await deps.store.write(list);
+      } catch {
+        deps.log?.(`${decl.name}: storing failed`);
+        // Nothing is sent when the device could not keep the values itself.
+        return deps.isShown() ? failed({ tone: 'failure', text: FRAME_TEXTS.storeFailed }) : { kind: 'gone' };
+      }
       if (!built || !decl.send) return deps.isShown() ? saveOutcome(decl, 'local') : { kind: 'gone' };
       const answer = await deps.port.sync(built.payload, built.passwordIndex, decl.send.timeoutMs);
       if (answer.outcome !== 'ok') deps.log?.(`${decl.name}: sending failed (${describe(answer)})`);

@@ -89,13 +89,20 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   showRef.current = show;
 
   useEffect(() => {
-    void run.load().then((r) => {
-      if (r.kind === 'gone' || !mounted.current) return;
-      setValues(r.values);
-      if (r.message) showRef.current(r.message);
-      setLoading(false);
-    });
-  }, [run, mounted]);
+    void run.load().then(
+      (r) => {
+        if (r.kind === 'gone' || !mounted.current) return;
+        setValues(r.values);
+        if (r.message) showRef.current(r.message);
+        setLoading(false);
+      },
+      // A port that breaks its contract must not leave the screen loading for ever.
+      (err: unknown) => {
+        console.log(`${decl.name}: load failed (${(err as Error | null)?.name ?? 'error'})`);
+        if (mounted.current) setLoading(false);
+      },
+    );
+  }, [run, mounted, decl.name]);
 
   const save = useCallback(
     async (vals: Iterable<readonly [StoredKey, TypedValue]>): Promise<void> => {
