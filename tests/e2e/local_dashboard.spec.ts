@@ -149,8 +149,8 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   await arrowTo(page, 'card-tv');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-dashboard')).toBeVisible();
-  // The display shows the name typed on the TV.
-  await expect(page.getByTestId('theme-slot')).toContainText('Masjid Nur-Iman');
+  // The display shows the name typed on the TV (TemaSatu writes it in capitals).
+  await expect(page.getByTestId('theme-slot')).toContainText(/Masjid Nur-Iman/i);
   await testInfo.attach('tv-display-new-name', { body: await page.screenshot(), contentType: 'image/png' });
   let port = 0;
   await expect
