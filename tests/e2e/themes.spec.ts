@@ -219,8 +219,7 @@ test.describe('the themes on the dashboard', () => {
       await expect(
         page.locator('[data-testid="cell-Imsak"], [data-testid="row-Imsak"], [data-testid="column-Imsak"]'),
       ).toContainText(/\d\d:\d\d/);
-      const body = await page.screenshot();
-      await info.attach(`dashboard-${stored}.png`, { body, contentType: 'image/png' });
+      await snap(page, info, `dashboard-${stored}`);
     }
     expect(host.output()).not.toContain(PASSWORD);
   });
