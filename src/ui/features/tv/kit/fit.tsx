@@ -34,6 +34,8 @@ export function Fit({ children, align = 'left', axis = 'width', style, testId }:
   const room = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  // A shrunk line takes only its shrunk height in the layout, so the lines under it move up with it.
+  const [shrunkHeight, setShrunkHeight] = useState<number | null>(null);
 
   const measure = useRef<() => void>(() => undefined);
   measure.current = () => {
@@ -46,6 +48,7 @@ export function Fit({ children, align = 'left', axis = 'width', style, testId }:
         ? Math.min(fitScale(c.offsetHeight, r.clientHeight), fitScale(c.scrollWidth, r.clientWidth))
         : fitScale(c.offsetWidth, r.clientWidth);
     setScale(s);
+    setShrunkHeight(axis === 'width' && s < 1 ? c.offsetHeight * s : null);
   };
 
   // Every rebuild may bring a new text; a size change (fonts arriving, a new window) too.
@@ -69,7 +72,7 @@ export function Fit({ children, align = 'left', axis = 'width', style, testId }:
         alignItems: 'center',
         minWidth: 0,
         overflow: 'visible',
-        ...(axis === 'both' ? { width: '100%', height: '100%' } : { width: '100%' }),
+        ...(axis === 'both' ? { width: '100%', height: '100%' } : { width: '100%', height: shrunkHeight ?? undefined }),
         ...style,
       }}
     >
