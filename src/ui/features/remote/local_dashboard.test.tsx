@@ -15,11 +15,16 @@ afterEach(async () => {
 const txt = (value: string): WireValue => ({ type: 'text', value });
 const LOCAL = { userRole: 'remote', remoteMode: 'local' };
 
-async function openDashboard(stored: Record<string, WireValue> = {}, password: string | null = '135790') {
+async function openDashboard(
+  stored: Record<string, WireValue> = {},
+  password: string | null = '135790',
+  strict = false,
+) {
   const credentials = new Map<string, string>(password === null ? [] : [['admin_password', password]]);
   const a = await startTestApp({
     // A window taller than wide: a wide one opens the TV display first.
     snapshot: LOCAL,
+    strict,
     stored: Object.fromEntries(
       Object.entries({
         user_role: txt('remote'),
@@ -77,6 +82,13 @@ describe('local dashboard', () => {
     expect(a.byTestId('welcome-guide')).toBeNull();
     await a.settle(550);
     expect(a.byTestId('welcome-guide') !== null).toBe(opens);
+  });
+
+  it('opens the welcome guide once when its start runs twice (strict mode)', async () => {
+    const { app: a } = await openDashboard({ nama_masjid: txt('Masjid Raya') }, '135790', true);
+    await a.settle(550);
+    expect(document.querySelectorAll('[data-testid="welcome-guide"]')).toHaveLength(1);
+    expect(a.calls.filter((c) => c.method === 'credentials.read').length).toBeGreaterThan(0);
   });
 
   it('shows the registry defaults, focuses the first tile, and stores the six keys in order with the texts as typed', async () => {

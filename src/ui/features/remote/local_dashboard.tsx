@@ -64,6 +64,7 @@ export function LocalDashboard() {
 
   useEffect(() => {
     let guideTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     void bridge
       .call('credentials.read', { name: 'admin_password' })
       .then(
@@ -71,13 +72,16 @@ export function LocalDashboard() {
         () => undefined,
       )
       .then(() => {
-        if (!mounted.current || !showsWelcomeGuide(getText(settings, 'nama_masjid'))) return;
+        if (cancelled || !showsWelcomeGuide(getText(settings, 'nama_masjid'))) return;
         guideTimer = setTimeout(() => {
           if (mounted.current)
             void dialogs.show((close) => <WelcomeGuide close={close} />, { barrierDismissible: false });
         }, GUIDE_DELAY_MS);
       });
-    return () => clearTimeout(guideTimer);
+    return () => {
+      cancelled = true;
+      clearTimeout(guideTimer);
+    };
   }, [bridge, settings, fields, dialogs, mounted]);
 
   const green = (text: string): void => messages.show(text, { background: remotePalette.green });

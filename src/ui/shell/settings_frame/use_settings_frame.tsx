@@ -88,7 +88,11 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   const showRef = useRef(show);
   showRef.current = show;
 
+  const loadStarted = useRef(false);
   useEffect(() => {
+    // The load runs once per shown screen, also when an effect is run twice.
+    if (loadStarted.current) return;
+    loadStarted.current = true;
     void run.load().then(
       (r) => {
         if (r.kind === 'gone' || !mounted.current) return;
