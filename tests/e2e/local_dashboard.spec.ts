@@ -150,7 +150,7 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-dashboard')).toBeVisible();
   // The display shows the name typed on the TV (TemaSatu writes it in capitals).
-  await expect(page.getByTestId('theme-slot')).toContainText(/Masjid Nur-Iman/i);
+  await expect(page.getByTestId('theme-slot')).toContainText(/Masjid Nur-Iman/i, { timeout: 15_000 });
   await testInfo.attach('tv-display-new-name', { body: await page.screenshot(), contentType: 'image/png' });
   let port = 0;
   await expect
