@@ -16,7 +16,14 @@
  */
 import { SettingsRegistry, type StoredKey } from '../settings/registry';
 import { bool, double, int, text, textList, type TypedValue } from '../settings/value';
-import { AUTH_PASSWORD, type FetchDecl, type PayloadItem, type ScreenDecl, type Texts } from './screen_declaration';
+import {
+  AUTH_PASSWORD,
+  type FetchDecl,
+  type PayloadItem,
+  type ScreenDecl,
+  type SendDecl,
+  type Texts,
+} from './screen_declaration';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
 
 // ---- texts ----------------------------------------------------------------
@@ -233,6 +240,16 @@ export type SaveResult =
   /** The screen was closed before the answer: nothing to show. */
   | { kind: 'gone' };
 
+/** How one save departs from the screen's declaration. */
+export interface SaveOptions {
+  /** The user agreed to send over TV values that were never read. */
+  overwrite?: boolean;
+  /** This save's own payload order and time-out (a screen with two kinds of save). */
+  send?: SendDecl;
+  /** This save's own texts, over the screen's (a message naming what was saved). */
+  texts?: ScreenDecl['texts'];
+}
+
 export interface FrameDeps {
   port: TvSettingsPort;
   store: FrameStore;
@@ -298,12 +315,14 @@ export class SettingsFrameRun {
     return this.loaded(shownValues(keys, deps.store, copy.nulls), failure);
   }
 
-  /**
-   * Stores `values` in their order, then sends them as the screen declares.
-   * `overwrite`: the user agreed to send over TV values that were never read.
-   */
-  async save(values: Iterable<readonly [StoredKey, TypedValue]>, o: { overwrite?: boolean } = {}): Promise<SaveResult> {
-    const { deps, decl } = this;
+  /** Stores `values` in their order, then sends them as the screen declares (or as `o` says). */
+  async save(values: Iterable<readonly [StoredKey, TypedValue]>, o: SaveOptions = {}): Promise<SaveResult> {
+    const { deps } = this;
+    const decl: ScreenDecl = {
+      ...this.decl,
+      send: o.send ?? this.decl.send,
+      texts: o.texts ? { ...this.decl.texts, ...o.texts } : this.decl.texts,
+    };
     if (this.saving) return { kind: 'busy' };
     const remote = deps.isRemote && decl.send !== null;
     if (remote && this.loadFailure !== null && !o.overwrite) {

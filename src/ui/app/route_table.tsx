@@ -8,6 +8,11 @@
 import { Fragment, type ReactElement } from 'react';
 import { LoginScreen } from '../features/auth/login_screen';
 import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
+import { FridaySettingsScreen } from '../features/remote/friday_settings';
+import { RedupLayarSettingsScreen } from '../features/remote/redup_layar_settings';
+import { StrukturPengurusSettings } from '../features/remote/struktur_pengurus_settings';
+import { TimeSettingsScreen } from '../features/remote/time_settings';
+import { ManualPrayerSettingScreen } from '../features/remote/waktu_manual';
 import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
 import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
@@ -15,6 +20,7 @@ import { PanduanScreen } from '../features/remote/panduan_screen';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
 import { DisplayHarness } from '../features/tv/harness/display_harness';
+import { ThemeSelectionScreen } from '../features/tv/theme_selector';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
@@ -34,19 +40,19 @@ const routeTable: RouteTable = {
   MapPickerFreeScreen: (r) => <MapPickerFreeScreen initialLocation={r.initialLocation} />,
   CustomGalleryScreen: (r) => <CustomGalleryScreen returnPath={r.returnPath} />,
 
-  TimeSettingsScreen: placeholder,
-  ManualPrayerSettingScreen: placeholder,
+  TimeSettingsScreen: (r) => <TimeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
+  ManualPrayerSettingScreen: (r) => <ManualPrayerSettingScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   AdzanSettingsScreen: placeholder,
-  FridaySettingsScreen: placeholder,
+  FridaySettingsScreen: (r) => <FridaySettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   RamadhanSettingsScreen: placeholder,
   TartilSettingsScreen: placeholder,
-  ThemeSelectionScreen: placeholder,
+  ThemeSelectionScreen: (r) => <ThemeSelectionScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   CustomThemeSettingsScreen: placeholder,
   BackgroundSettingsScreen: placeholder,
   InfoScreenSettings: placeholder,
   KajianScreenSettings: placeholder,
-  RedupLayarSettingsScreen: placeholder,
-  StrukturPengurusSettings: placeholder,
+  RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
+  StrukturPengurusSettings: (r) => <StrukturPengurusSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   InfaqScreen: placeholder,
 
   // Opened only on a host started to serve it (see main.tsx).

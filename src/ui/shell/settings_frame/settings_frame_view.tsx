@@ -23,6 +23,7 @@ export function SettingsFrameView({
   frame,
   onSave,
   saveLabel,
+  saveIcon = 'save',
   loadingText,
   testId,
   children,
@@ -32,6 +33,8 @@ export function SettingsFrameView({
   /** Absent: the screen has no save button (it saves on its own gestures). */
   onSave?: () => void;
   saveLabel?: string;
+  /** The save button's icon (a Material icon name). */
+  saveIcon?: string;
   loadingText?: string;
   testId?: string;
   children: ReactNode;
@@ -86,7 +89,7 @@ export function SettingsFrameView({
                     frame.isSaving ? (
                       <CircularProgress size={16} color="inherit" data-testid="frame-saving" />
                     ) : (
-                      <Icon name="save" size={18} />
+                      <Icon name={saveIcon} size={18} />
                     )
                   }
                 >

@@ -11,6 +11,7 @@ import {
   isCloudMode,
   SettingsFrameRun,
   type FrameMessage,
+  type SaveOptions,
   type Tone,
 } from '../../../core/settings_frame/settings_frame';
 import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
@@ -46,11 +47,17 @@ export interface SettingsFrame {
   isSaving: boolean;
   /** What the load gave for each key (undefined: no value and no default); empty until loaded. */
   values: ReadonlyMap<StoredKey, TypedValue | undefined>;
-  /** Stores and, working remotely, sends these values in the screen's order. */
-  save(values: Iterable<readonly [StoredKey, TypedValue]>): Promise<void>;
+  /**
+   * Stores and, working remotely, sends these values in the screen's order.
+   * `quiet`: a best-effort save beside the screen's own: no flag, no question,
+   * no message, the screen stays.
+   */
+  save(values: Iterable<readonly [StoredKey, TypedValue]>, o?: FrameSaveOptions): Promise<void>;
   /** Shows a message in the frame's colours while the screen is shown. */
   show(message: FrameMessage): void;
 }
+
+export type FrameSaveOptions = Omit<SaveOptions, 'overwrite'> & { quiet?: boolean };
 
 export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams): SettingsFrame {
   const { bridge, settings } = usePlatform();
@@ -109,18 +116,23 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   }, [run, mounted, decl.name]);
 
   const save = useCallback(
-    async (vals: Iterable<readonly [StoredKey, TypedValue]>): Promise<void> => {
+    async (vals: Iterable<readonly [StoredKey, TypedValue]>, o: FrameSaveOptions = {}): Promise<void> => {
       const list = [...vals];
+      const { quiet, ...saveOptions } = o;
+      if (quiet) {
+        await run.save(list, { ...saveOptions, overwrite: true });
+        return;
+      }
       setSaving(true);
       try {
-        let r = await run.save(list);
+        let r = await run.save(list, saveOptions);
         if (r.kind === 'confirm') {
           const question = textOf(r.question);
           const yes = await dialogs.show<boolean>((close) => <ConfirmDialog question={question} close={close} />, {
             label: question,
           });
           if (!yes || !mounted.current) return;
-          r = await run.save(list, { overwrite: true });
+          r = await run.save(list, { ...saveOptions, overwrite: true });
         }
         if (r.kind !== 'done' || !mounted.current) return;
         if (r.message) show(r.message);

@@ -1,0 +1,392 @@
+/**
+ * The rows settings forms are made of, each reachable with the remote's
+ * arrows and worked with Enter alone: a switch row, a minus/value/plus row,
+ * a row that opens a chooser (a list, a date, a time), a text field, and a
+ * collapsible panel. A chooser is a dialog of the shell, so Back closes it
+ * without leaving the screen.
+ */
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode, KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useText } from '../../l10n/l10n_context';
+import { useFocusableItem } from '../../utils/focusable';
+import { Icon } from '../../utils/icon';
+import type { CloseDialog } from '../dialogs';
+import { focusRing, MuiScope, remotePalette } from '../mui_theme';
+import { TvButton, TvIconButton } from '../tv_controls';
+
+/** A card holding a group of rows, with an optional heading and note. */
+export function FormCard({
+  heading,
+  icon,
+  note,
+  action,
+  outline,
+  children,
+}: {
+  heading?: string;
+  icon?: string;
+  note?: string;
+  action?: ReactNode;
+  outline?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, mb: 2, borderColor: outline, borderWidth: outline ? 2 : undefined, transition: 'border-color 300ms' }}
+    >
+      {(heading || action) && (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: note ? 0.5 : 1 }}>
+          {icon && <Icon name={icon} size={20} color={remotePalette.green} />}
+          <Typography sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>{heading}</Typography>
+          {action}
+        </Stack>
+      )}
+      {note && (
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+          {note}
+        </Typography>
+      )}
+      {children}
+    </Paper>
+  );
+}
+
+/** A whole row that toggles its switch on Enter or a tap. */
+export function SwitchRow({
+  label,
+  subtitle,
+  checked,
+  onChange,
+  testId,
+  autofocus,
+}: {
+  label: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+  autofocus?: boolean;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => onChange(!checked), autofocus });
+  return (
+    <Box
+      ref={ref}
+      {...bind}
+      role="switch"
+      aria-checked={checked}
+      data-testid={testId}
+      data-checked={checked ? 'true' : 'false'}
+      data-focused={focused ? 'true' : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 1,
+        px: 1,
+        borderRadius: 2,
+        cursor: 'pointer',
+        ...(focused ? focusRing : null),
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        {subtitle && (
+          <Typography variant="body2" color="text.secondary">
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      <Switch checked={checked} tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} />
+    </Box>
+  );
+}
+
+/** Label, then minus, the value and plus at the trailing edge. */
+export function StepperRow({
+  label,
+  value,
+  colour,
+  onMinus,
+  onPlus,
+  testId,
+}: {
+  label: string;
+  value: string;
+  colour: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  testId: string;
+}) {
+  const t = useText();
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', py: 0.25 }} data-testid={testId}>
+      <Typography sx={{ flex: 1 }}>{label}</Typography>
+      <TvIconButton
+        onTap={onMinus}
+        label={t('Kurangi', 'Minus', 'ناقص')}
+        testId={`${testId}-minus`}
+        color={remotePalette.red}
+      >
+        <Icon name="remove_circle_outline" size={26} />
+      </TvIconButton>
+      <Typography
+        data-testid={`${testId}-value`}
+        sx={{
+          minWidth: 52,
+          mx: 0.5,
+          py: 0.25,
+          borderRadius: 1.5,
+          // A dark chip, so that the white of zero reads as well as the colours of the others.
+          bgcolor: '#263238',
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: 20,
+          color: colour,
+          fontFamily: '"Roboto Mono", monospace',
+          direction: 'ltr',
+        }}
+      >
+        {value}
+      </Typography>
+      <TvIconButton
+        onTap={onPlus}
+        label={t('Tambah', 'Plus', 'زائد')}
+        testId={`${testId}-plus`}
+        color={remotePalette.green}
+      >
+        <Icon name="add_circle_outline" size={26} />
+      </TvIconButton>
+    </Stack>
+  );
+}
+
+/** A row showing a value in a small frame; Enter or a tap opens its chooser. */
+export function ChooserRow({
+  label,
+  subtitle,
+  icon,
+  value,
+  onOpen,
+  disabled,
+  testId,
+}: {
+  label: string;
+  subtitle?: string;
+  icon?: string;
+  value: string;
+  onOpen: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({
+    onTap: () => {
+      if (!disabled) onOpen();
+    },
+  });
+  return (
+    <Box
+      ref={ref}
+      {...bind}
+      role="button"
+      aria-disabled={disabled}
+      data-testid={testId}
+      data-focused={focused ? 'true' : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        py: 1,
+        px: 1,
+        borderRadius: 2,
+        cursor: disabled ? 'default' : 'pointer',
+        opacity: disabled ? 0.45 : 1,
+        ...(focused ? focusRing : null),
+      }}
+    >
+      {icon && <Icon name={icon} size={22} color={remotePalette.green} />}
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        {subtitle && (
+          <Typography variant="body2" color="text.secondary">
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      <Box
+        data-testid={`${testId}-value`}
+        sx={{
+          px: 1.5,
+          py: 0.5,
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 1.5,
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+        }}
+      >
+        <bdi>{value}</bdi>
+        <Icon name="edit" size={14} color={remotePalette.grey} />
+      </Box>
+    </Box>
+  );
+}
+
+/** A text field the remote reaches; left and right stay inside the text while it is edited. */
+export function FormTextField({
+  testId,
+  label,
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+  numeric,
+  capitalize,
+  bold,
+  start,
+  end,
+  variant,
+  sx,
+}: {
+  testId: string;
+  label?: string;
+  value: string;
+  onChange: (v: string) => void;
+  placeholder?: string;
+  maxLength?: number;
+  numeric?: boolean;
+  /** The soft keyboard starts each word with a capital. */
+  capitalize?: boolean;
+  bold?: boolean;
+  start?: ReactNode;
+  end?: ReactNode;
+  variant?: 'outlined' | 'standard';
+  sx?: object;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLInputElement>({ onTap: () => ref.current?.focus() });
+  return (
+    <TextField
+      inputRef={ref}
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      variant={variant}
+      size="small"
+      onChange={(e) => onChange(e.target.value)}
+      sx={{
+        ...(focused
+          ? {
+              '& .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: remotePalette.green },
+              '& .MuiInput-underline:after': { transform: 'scaleX(1)' },
+            }
+          : null),
+        ...sx,
+      }}
+      slotProps={{
+        htmlInput: {
+          'data-testid': testId,
+          'data-focusable': bind['data-focusable'],
+          maxLength,
+          inputMode: numeric ? 'numeric' : undefined,
+          autoCapitalize: capitalize ? 'words' : undefined,
+          style: { fontWeight: bold ? 700 : undefined, textAlign: numeric ? 'center' : undefined },
+          onFocus: bind.onFocus,
+          onKeyDown: (e: ReactKeyboardEvent) => {
+            if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') e.stopPropagation();
+          },
+        },
+        input: { startAdornment: start, endAdornment: end },
+      }}
+    />
+  );
+}
+
+/** A titled panel that opens and closes on Enter; closed at first. */
+export function Panel({
+  title,
+  open,
+  onToggle,
+  testId,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: onToggle });
+  return (
+    <Paper variant="outlined" sx={{ mb: 1 }}>
+      <Box
+        ref={ref}
+        {...bind}
+        role="button"
+        aria-expanded={open}
+        data-testid={testId}
+        data-focused={focused ? 'true' : undefined}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          py: 1.25,
+          cursor: 'pointer',
+          borderRadius: 3,
+          ...(focused ? focusRing : null),
+        }}
+      >
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
+        <Icon name={open ? 'expand_less' : 'expand_more'} size={22} />
+      </Box>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: 2, pb: 2, pt: 0.5 }}>{children}</Box>
+      </Collapse>
+    </Paper>
+  );
+}
+
+/** The list chooser: one button per item, the chosen one marked and focused. */
+export function ListChooser<T extends string>({
+  title,
+  items,
+  chosen,
+  close,
+  testId,
+}: {
+  title: string;
+  items: readonly { value: T; label: string }[];
+  chosen: T;
+  close: CloseDialog<T>;
+  testId: string;
+}) {
+  return (
+    <MuiScope>
+      <Paper sx={{ p: 2, minWidth: 300, maxWidth: 460 }} data-testid={testId}>
+        <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{title}</Typography>
+        <Stack spacing={1}>
+          {items.map((i) => (
+            <TvButton
+              key={i.value}
+              autofocus={i.value === chosen}
+              fullWidth
+              variant={i.value === chosen ? 'contained' : 'outlined'}
+              onTap={() => close(i.value)}
+              testId={`${testId}-${i.value}`}
+              sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
+            >
+              {i.label}
+            </TvButton>
+          ))}
+        </Stack>
+      </Paper>
+    </MuiScope>
+  );
+}
