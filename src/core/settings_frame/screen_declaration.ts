@@ -37,6 +37,8 @@ export interface SendDecl {
   /** The payload's members in order; `AUTH_PASSWORD` where the password goes. */
   readonly order: readonly PayloadItem[];
   readonly timeoutMs: number | null;
+  /** false: working remotely the values go to the TV only and this device keeps none of them. */
+  readonly store?: boolean;
 }
 
 export interface ScreenDecl {

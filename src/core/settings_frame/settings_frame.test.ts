@@ -281,6 +281,24 @@ describe('saving a screen', () => {
     expect(s.run.isSaving).toBe(false);
   });
 
+  it("takes a save's own payload and texts over the screen's, and sends a mirror-only screen without storing", async () => {
+    const s = setUp(time);
+    const own = { order: ['hijri_offset', AUTH_PASSWORD] as const, timeoutMs: 3000 };
+    const r = await s.run.save([['hijri_offset', int(1)]], { send: own, texts: { sent: ['a', 'b', 'c'] } });
+    expect(s.events.at(-1)).toEqual({
+      call: 'sync',
+      payload: [['hijri_offset', int(1)]],
+      passwordIndex: 1,
+      timeoutMs: 3000,
+    });
+    expect(r).toMatchObject({ ok: true, message: { tone: 'success', text: ['a', 'b', 'c'] } });
+
+    const m = setUp({ ...dimming, send: { ...dimming.send!, store: false } });
+    await m.run.save(formOf(dimming));
+    expect(m.events.map((e) => e.call)).toEqual(['sync']);
+    expect(m.store.values.size).toBe(0);
+  });
+
   it('refuses a form that lacks a declared key before storing anything', async () => {
     const s = setUp(friday);
     await expect(s.run.save(formOf(friday).slice(1))).rejects.toThrow('friday_active');

@@ -10,7 +10,8 @@
  * before it sends this device's values over the TV's.
  *
  * Save: the store first (so the device keeps the edits whatever the TV
- * answers), then, working remotely, one `/sync` in the screen's order. On the
+ * answers), then, working remotely, one `/sync` in the screen's order; a
+ * screen that only mirrors the TV sends without storing. On the
  * TV itself nothing is ever sent. One save at a time; an answer that comes
  * after the screen was closed changes nothing and shows nothing.
  */
@@ -334,7 +335,7 @@ export class SettingsFrameRun {
     this.saving = true;
     try {
       try {
-        await deps.store.write(list);
+        if (!built || decl.send?.store !== false) await deps.store.write(list);
       } catch {
         deps.log?.(`${decl.name}: storing failed`);
         // Nothing is sent when the device could not keep the values itself.

@@ -49,15 +49,17 @@ export function TvIconButton({
   label,
   testId,
   color,
+  autofocus,
   children,
 }: {
   onTap: () => void;
   label: string;
   testId?: string;
   color?: string;
+  autofocus?: boolean;
   children: ReactNode;
 }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
   return (
     <IconButton
       ref={ref}

@@ -28,8 +28,15 @@ export function TvTextField({
   disabled,
   focusKey,
   testId,
+  placeholder,
+  counter = true,
+  capitalize,
+  bold,
+  variant,
+  sx,
 }: {
-  label: string;
+  /** Absent: a field without a floating label (its hint and its row say what it holds). */
+  label?: string;
   value: string;
   onChange: (v: string) => void;
   /** Type with the on-screen keyboard (the TV's own screens). */
@@ -47,6 +54,14 @@ export function TvTextField({
   disabled?: boolean;
   focusKey?: string;
   testId?: string;
+  placeholder?: string;
+  /** Whether a field with `maxLength` shows its count of characters. */
+  counter?: boolean;
+  /** A platform keyboard starts each word with a capital. */
+  capitalize?: boolean;
+  bold?: boolean;
+  variant?: 'outlined' | 'standard';
+  sx?: object;
 }) {
   const keyboard = useOnScreenKeyboard();
   const latest = useRef({ value, onChange, onAction, next });
@@ -57,7 +72,7 @@ export function TvTextField({
   const openKeyboard = (): void => {
     if (!osk || !keyboard || disabled) return;
     session.current = {
-      label,
+      label: label ?? placeholder ?? '',
       layout: numeric ? 'numeric' : 'text',
       action,
       maxLength,
@@ -94,11 +109,13 @@ export function TvTextField({
     <TextField
       label={label}
       value={value}
+      placeholder={placeholder}
+      variant={variant}
       disabled={disabled}
       multiline={multiline}
       maxRows={multiline ? 3 : undefined}
       onChange={(e) => onChange(clip(e.target.value))}
-      helperText={maxLength !== undefined ? `${[...value].length}/${maxLength}` : undefined}
+      helperText={maxLength !== undefined && counter ? `${[...value].length}/${maxLength}` : undefined}
       inputRef={ref}
       onFocus={() => {
         if (!focused) focusSelf();
@@ -115,6 +132,11 @@ export function TvTextField({
           maxLength,
           // On the TV the app's own keyboard types; the platform's would cover it.
           inputMode: osk ? 'none' : numeric ? 'decimal' : undefined,
+          autoCapitalize: capitalize ? 'words' : undefined,
+          style:
+            bold || numeric
+              ? { fontWeight: bold ? 700 : undefined, textAlign: numeric ? 'center' : undefined }
+              : undefined,
           // Left and Right move the caret while typing on a real keyboard.
           onKeyDown: (e: KeyboardEvent) => {
             if (!osk && (e.key === 'ArrowLeft' || e.key === 'ArrowRight')) e.stopPropagation();
@@ -122,7 +144,7 @@ export function TvTextField({
         },
         input: { startAdornment },
       }}
-      sx={focused ? { '& .MuiOutlinedInput-root': focusRing } : undefined}
+      sx={{ ...(focused ? { '& .MuiOutlinedInput-root, & .MuiInput-root': focusRing } : null), ...sx }}
     />
   );
 }

@@ -7,9 +7,10 @@ import { FRIDAY_WEEKS, type FridayWeek } from '../../../core/settings/registry';
 import { useText } from '../../l10n/l10n_context';
 import { remotePalette } from '../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../shell/routes';
-import { FormCard, FormTextField, Panel, SwitchRow } from '../../shell/settings_frame/form_controls';
+import { FormCard, Panel, SwitchRow } from '../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
 import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame';
+import { TvTextField } from '../../shell/tv_text_field';
 import { Icon } from '../../utils/icon';
 import {
   DURATION_MAX_LENGTH,
@@ -58,7 +59,7 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
         'Fetching latest data from TV...',
         'جاري جلب أحدث البيانات من التلفزيون...',
       )}
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
       saveLabel={
         isRemote
           ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
@@ -72,6 +73,7 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
           <FormCard>
             <SwitchRow
               testId="friday-switch"
+              autofocus
               label={t('Fitur Jumatan Aktif', 'Friday Feature Active', 'ميزة الجمعة نشطة')}
               subtitle={t(
                 'Otomatis mengganti Iqomah menjadi Khotbah pada hari Jumat',
@@ -90,11 +92,13 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
               <Typography sx={{ flex: 1 }}>
                 {t('Durasi Layar Khotbah', 'Khotbah Screen Duration', 'مدة شاشة الخطبة')}
               </Typography>
-              <FormTextField
+              <TvTextField
+                osk={frame.onTv}
                 testId="khotbah-duration"
                 value={form.duration}
                 placeholder="30"
                 numeric
+                counter={false}
                 maxLength={DURATION_MAX_LENGTH}
                 onChange={(v) => set({ duration: v.slice(0, DURATION_MAX_LENGTH) })}
                 sx={{ width: 80 }}
@@ -121,7 +125,8 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   const key = officerKey(r, w);
                   const label = t(...ROLE_LABELS[r]);
                   return (
-                    <FormTextField
+                    <TvTextField
+                      osk={frame.onTv}
                       key={r}
                       testId={key}
                       label={label}
@@ -129,7 +134,7 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                       capitalize
                       value={form.officers[key] ?? ''}
                       onChange={(v) => setForm((f) => (f ? { ...f, officers: { ...f.officers, [key]: v } } : f))}
-                      start={
+                      startAdornment={
                         <InputAdornment position="start">
                           <Icon name={ROLE_ICONS[r]} size={20} color={remotePalette.grey} />
                         </InputAdornment>

@@ -28,7 +28,7 @@ export const REDUP_DECL: ScreenDecl = {
       return t === undefined ? undefined : text(t);
     },
   },
-  send: { order: [AUTH_PASSWORD, 'redup_active', 'redup_start_time', 'redup_end_time'], timeoutMs: 5000 },
+  send: { order: [AUTH_PASSWORD, 'redup_active', 'redup_start_time', 'redup_end_time'], timeoutMs: 5000, store: false },
   afterSave: 'close',
   otherStatus: 'silent',
   localMessage: false,

@@ -49,7 +49,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
     <SettingsFrameView
       testId="redup-settings"
       title="Pengaturan Redup Layar"
-      frame={{ isLoading: frame.isLoading || frame.isSaving || !form, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || frame.isSaving || !form, isSaving: frame.isSaving }}
       saveLabel="SIMPAN PENGATURAN"
       onSave={save}
     >
@@ -57,6 +57,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
         <FormCard>
           <SwitchRow
             testId="redup-switch"
+            autofocus
             label="Aktifkan Mode Redup"
             subtitle="Redupkan layar sesuai jadwal di bawah"
             checked={form.active}

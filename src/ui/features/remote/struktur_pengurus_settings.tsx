@@ -7,9 +7,10 @@ import { useEffect, useState } from 'react';
 import { useText } from '../../l10n/l10n_context';
 import { remotePalette } from '../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../shell/routes';
-import { FormCard, FormTextField, SwitchRow } from '../../shell/settings_frame/form_controls';
+import { FormCard, SwitchRow } from '../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
 import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame';
+import { TvTextField } from '../../shell/tv_text_field';
 import { TvButton, TvIconButton } from '../../shell/tv_controls';
 import { Icon } from '../../utils/icon';
 import {
@@ -48,7 +49,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
           ? t('REMOTE PENGURUS', 'REMOTE MANAGEMENT', 'إدارة المسجد عن بعد')
           : t('STRUKTUR PENGURUS', 'ORGANIZATION STRUCTURE', 'الهيكل الإداري')
       }
-      frame={{ isLoading: isLoading || !form, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: isLoading || !form, isSaving: frame.isSaving }}
       saveLabel={
         isRemote
           ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
@@ -62,6 +63,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
           <FormCard>
             <SwitchRow
               testId="struktur-switch"
+              autofocus
               label={t('Tampilkan di TV', 'Show on TV', 'عرض على التلفزيون')}
               subtitle={t(
                 'Info pengurus akan dirotasi bergantian dengan info jadwal.',
@@ -83,8 +85,8 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
           {form.rows.length === 0 ? (
             <Typography
               data-testid="struktur-empty"
-              color="text.secondary"
-              sx={{ textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}
+
+              sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}
             >
               {t(
                 "Belum ada data pengurus.\nKlik 'Tambah' untuk mulai membuat.",
@@ -96,7 +98,8 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
             form.rows.map((r, i) => (
               <Paper key={r.id} variant="outlined" sx={{ p: 1.5, mb: 1.5 }} data-testid={`struktur-row-${i}`}>
                 <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-                  <FormTextField
+                  <TvTextField
+                    osk={frame.onTv}
                     testId={`struktur-jabatan-${i}`}
                     variant="standard"
                     bold
@@ -120,7 +123,8 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                 <Divider sx={{ my: 1 }} />
                 <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
                   <Icon name="person" size={20} color={remotePalette.grey} />
-                  <FormTextField
+                  <TvTextField
+                    osk={frame.onTv}
                     testId={`struktur-nama-${i}`}
                     variant="standard"
                     capitalize
@@ -132,7 +136,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
               </Paper>
             ))
           )}
-          <Typography variant="caption" color="text.secondary" sx={{ fontStyle: 'italic' }}>
+          <Typography variant="caption" sx={{ color: 'text.secondary', fontStyle: 'italic' }}>
             {t(
               '* Baris yang kosong otomatis diabaikan.',
               '* Empty rows are automatically ignored.',

@@ -105,7 +105,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
         'Fetching latest data from TV...',
         'جاري جلب البيانات من التلفزيون...',
       )}
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
       saveLabel={
         isRemote
           ? t('TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون')
@@ -125,7 +125,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
             }
           >
             <Typography sx={{ fontWeight: 600 }}>{t('Penyesuaian Hari', 'Day Adjustment', 'تعديل الأيام')}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+            <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
               {t(
                 'Maju/Mundurkan tanggal Hijriah jika terjadi perbedaan penetapan.',
                 'Advance or delay the Hijri date if there is a difference in determination.',
@@ -135,6 +135,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
             <StepperRow
               label={t('Hari', 'Days', 'أيام')}
               testId="hijri-offset"
+              autofocus
               value={signed(form.hijriOffset)}
               colour={form.hijriOffset === 0 ? '#ffffff' : '#ffc107'}
               onMinus={() => set({ hijriOffset: Math.max(HIJRI_MIN, form.hijriOffset - 1) })}

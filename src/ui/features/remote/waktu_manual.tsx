@@ -94,7 +94,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
           ? t('REMOTE JADWAL SHOLAT', 'REMOTE PRAYER SCHEDULE', 'جدول الصلاة عن بعد')
           : t('SETTING WAKTU SHOLAT', 'PRAYER TIME SETTINGS', 'إعدادات وقت الصلاة')
       }
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
       saveLabel={
         isRemote
           ? t('TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون')
@@ -116,6 +116,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
           >
             <ChooserRow
               testId="method"
+              autofocus
               label={methodLabel}
               value=""
               icon="arrow_drop_down"

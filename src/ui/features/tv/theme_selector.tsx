@@ -16,7 +16,7 @@ import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame'
 import { useMounted } from '../../utils/device';
 import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
-import { assetRouteUrl } from './kit/display_media';
+import { assetRouteUrl } from './kit/layer_media';
 import { CUSTOM_SEND, savedLocally, THEME_CARDS, THEME_DECL, type ThemeCard } from './theme_selector_form';
 
 const CYAN = '#00e5ff';
@@ -55,9 +55,9 @@ export function ThemeSelectionScreen({ isRemote, targetIp }: SettingsScreenParam
           ? t('REMOTE TEMA TV', 'TV THEME REMOTE', 'تحكم بسمات التلفاز')
           : t('PILIH TEMA TAMPILAN', 'CHOOSE DISPLAY THEME', 'اختر سمة العرض')
       }
-      frame={{ isLoading: false, isSaving: frame.isSaving }}
+      frame={{ onTv: frame.onTv, isLoading: false, isSaving: frame.isSaving }}
     >
-      <Typography color="text.secondary" sx={{ mb: 2 }}>
+      <Typography sx={{ color: 'text.secondary', mb: 2 }}>
         {t(
           'Pilih desain tampilan yang akan muncul di layar TV Masjid Anda. Tema akan langsung berubah seketika di TV.',
           'Select the display design for your Mosque TV screen. The theme will change instantly on the TV.',

@@ -9,7 +9,7 @@ import {
   type SendDecl,
   type Texts,
 } from '../../../core/settings_frame/screen_declaration';
-import type { ThemeId } from './kit/theme_ids';
+import type { ThemeId } from './themes/theme_ids';
 
 export const THEME_DECL: ScreenDecl = {
   name: 'ThemeSelectionScreen',

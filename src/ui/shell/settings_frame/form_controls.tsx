@@ -1,8 +1,8 @@
 /**
  * The rows settings forms are made of, each reachable with the remote's
  * arrows and worked with Enter alone: a switch row, a minus/value/plus row,
- * a row that opens a chooser (a list, a date, a time), a text field, and a
- * collapsible panel. A chooser is a dialog of the shell, so Back closes it
+ * a row that opens a chooser (a list, a date, a time), and a collapsible
+ * panel (text fields are the shell's `TvTextField`). A chooser is a dialog of the shell, so Back closes it
  * without leaving the screen.
  */
 import Box from '@mui/material/Box';
@@ -10,9 +10,8 @@ import Collapse from '@mui/material/Collapse';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, KeyboardEvent as ReactKeyboardEvent } from 'react';
+import type { ReactNode } from 'react';
 import { useText } from '../../l10n/l10n_context';
 import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
@@ -49,7 +48,7 @@ export function FormCard({
         </Stack>
       )}
       {note && (
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1.5 }}>
           {note}
         </Typography>
       )}
@@ -98,7 +97,7 @@ export function SwitchRow({
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
         {subtitle && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {subtitle}
           </Typography>
         )}
@@ -116,6 +115,7 @@ export function StepperRow({
   onMinus,
   onPlus,
   testId,
+  autofocus,
 }: {
   label: string;
   value: string;
@@ -123,6 +123,8 @@ export function StepperRow({
   onMinus: () => void;
   onPlus: () => void;
   testId: string;
+  /** The minus button takes the focus when the row appears. */
+  autofocus?: boolean;
 }) {
   const t = useText();
   return (
@@ -133,6 +135,7 @@ export function StepperRow({
         label={t('Kurangi', 'Minus', 'ناقص')}
         testId={`${testId}-minus`}
         color={remotePalette.red}
+        autofocus={autofocus}
       >
         <Icon name="remove_circle_outline" size={26} />
       </TvIconButton>
@@ -176,6 +179,7 @@ export function ChooserRow({
   onOpen,
   disabled,
   testId,
+  autofocus,
 }: {
   label: string;
   subtitle?: string;
@@ -184,11 +188,13 @@ export function ChooserRow({
   onOpen: () => void;
   disabled?: boolean;
   testId: string;
+  autofocus?: boolean;
 }) {
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({
     onTap: () => {
       if (!disabled) onOpen();
     },
+    autofocus,
   });
   return (
     <Box
@@ -214,13 +220,12 @@ export function ChooserRow({
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
         {subtitle && (
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {subtitle}
           </Typography>
         )}
       </Box>
       <Box
-        data-testid={`${testId}-value`}
         sx={{
           px: 1.5,
           py: 0.5,
@@ -233,79 +238,10 @@ export function ChooserRow({
           gap: 0.5,
         }}
       >
-        <bdi>{value}</bdi>
+        <bdi data-testid={`${testId}-value`}>{value}</bdi>
         <Icon name="edit" size={14} color={remotePalette.grey} />
       </Box>
     </Box>
-  );
-}
-
-/** A text field the remote reaches; left and right stay inside the text while it is edited. */
-export function FormTextField({
-  testId,
-  label,
-  value,
-  onChange,
-  placeholder,
-  maxLength,
-  numeric,
-  capitalize,
-  bold,
-  start,
-  end,
-  variant,
-  sx,
-}: {
-  testId: string;
-  label?: string;
-  value: string;
-  onChange: (v: string) => void;
-  placeholder?: string;
-  maxLength?: number;
-  numeric?: boolean;
-  /** The soft keyboard starts each word with a capital. */
-  capitalize?: boolean;
-  bold?: boolean;
-  start?: ReactNode;
-  end?: ReactNode;
-  variant?: 'outlined' | 'standard';
-  sx?: object;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLInputElement>({ onTap: () => ref.current?.focus() });
-  return (
-    <TextField
-      inputRef={ref}
-      label={label}
-      value={value}
-      placeholder={placeholder}
-      variant={variant}
-      size="small"
-      onChange={(e) => onChange(e.target.value)}
-      sx={{
-        ...(focused
-          ? {
-              '& .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: remotePalette.green },
-              '& .MuiInput-underline:after': { transform: 'scaleX(1)' },
-            }
-          : null),
-        ...sx,
-      }}
-      slotProps={{
-        htmlInput: {
-          'data-testid': testId,
-          'data-focusable': bind['data-focusable'],
-          maxLength,
-          inputMode: numeric ? 'numeric' : undefined,
-          autoCapitalize: capitalize ? 'words' : undefined,
-          style: { fontWeight: bold ? 700 : undefined, textAlign: numeric ? 'center' : undefined },
-          onFocus: bind.onFocus,
-          onKeyDown: (e: ReactKeyboardEvent) => {
-            if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') e.stopPropagation();
-          },
-        },
-        input: { startAdornment: start, endAdornment: end },
-      }}
-    />
   );
 }
 

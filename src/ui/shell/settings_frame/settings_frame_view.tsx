@@ -47,9 +47,21 @@ export function SettingsFrameView({
     <MuiScope mode={frame.onTv ? 'dark' : 'light'}>
       <Box
         data-testid={testId}
-        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+        }}
       >
-        <AppBar position="static" color="transparent" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <AppBar
+          position="static"
+          color="transparent"
+          elevation={0}
+          sx={{ borderBottom: 1, borderColor: 'divider', color: 'text.primary' }}
+        >
           <Toolbar variant="dense">
             <TvIconButton onTap={back} label={t('Kembali', 'Back', 'رجوع')} testId="frame-back">
               <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
@@ -72,7 +84,7 @@ export function SettingsFrameView({
             }}
           >
             <CircularProgress color="secondary" />
-            {loadingText && <Typography color="text.secondary">{loadingText}</Typography>}
+            {loadingText && <Typography sx={{ color: 'text.secondary' }}>{loadingText}</Typography>}
           </Box>
         ) : (
           <>

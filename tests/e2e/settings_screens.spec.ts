@@ -1,0 +1,387 @@
+/**
+ * The settings screens of the clock, the prayer times, Friday, the theme,
+ * night dimming and the organisation list between two real hosts: a TV
+ * showing its display with its LAN server on 127.0.0.78, and a phone logged
+ * in to it, each screen opened from its dashboard tile. Each screen shows what the TV holds, and its save changes what
+ * the TV's display shows. On a TV-sized window the screens opened from the
+ * local dashboard are worked with the remote's keys alone.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { startHost, type RunningHost } from './fixtures';
+
+const PASSWORD = '731904';
+const TV_ADDRESS = '127.0.0.78';
+const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 };
+
+let tvHost: RunningHost | undefined;
+let phone: RunningHost | undefined;
+let netDir: string | undefined;
+test.afterEach(async () => {
+  await phone?.stop();
+  await tvHost?.stop();
+  if (netDir) rmSync(netDir, { recursive: true, force: true });
+  phone = tvHost = netDir = undefined;
+});
+
+/** A value as the bridge carries it (integers as decimal text). */
+type Wire = { type: string; value: unknown } | null;
+
+function call(page: Page, method: string, params: object = {}): Promise<unknown> {
+  return page.evaluate(
+    async ([m, p]) => {
+      const res = await fetch(`/bridge/call/${m}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
+        },
+        body: JSON.stringify(p),
+      });
+      return ((await res.json()) as { result?: unknown }).result;
+    },
+    [method, params] as const,
+  );
+}
+
+const write = (page: Page, values: Record<string, Wire>) =>
+  call(page, 'settings.write', { changes: Object.entries(values).map(([key, value]) => ({ key, value })) });
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const r = (await call(page, 'settings.load')) as { values: Record<string, { value: unknown } | undefined> };
+  return r.values[key]?.value;
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+}
+
+/** The TV: its display open, its LAN server on `TV_ADDRESS`; returns its page and the server's port. */
+async function startTv(browser: Browser): Promise<{ tv: Page; port: number }> {
+  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
+  const tv = await browser.newPage();
+  await tv.goto(tvHost.url);
+  await tv.getByTestId('card-tv').click();
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return { tv, port };
+}
+
+/** A phone host on a simulated 127.0.0.x network, logged in to the TV; its page shows the remote dashboard. */
+async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'): Promise<Page> {
+  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
+  const file = join(netDir, 'network.json');
+  writeFileSync(
+    file,
+    JSON.stringify([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
+      { name: 'wlan0', addresses: [{ address: '127.0.0.21', loopback: false }] },
+    ]),
+  );
+  phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  const page = await browser.newPage(PHONE_VIEW);
+  await page.goto(phone.url);
+  await write(page, {
+    user_role: { type: 'text', value: 'remote' },
+    remote_mode: { type: 'text', value: 'remote' },
+    selected_language: { type: 'text', value: language },
+    // A named mosque: the dashboard opens without its first-run guide.
+    nama_masjid: { type: 'text', value: 'Masjid Al-Ikhlas' },
+  });
+  await page.reload();
+  await page.getByTestId('login-ip').fill(TV_ADDRESS);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').click();
+  await page.getByTestId('name-tv-skip').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  return page;
+}
+
+/** Enter on a time chooser's field after typing the time: the keys a remote's number pad sends. */
+async function chooseTime(page: Page, hhmm: string): Promise<void> {
+  await expect(page.getByTestId('time-chooser')).toBeVisible();
+  await page.waitForTimeout(100);
+  await page.keyboard.type(hhmm.replace(':', ''));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('time-chooser')).toHaveCount(0);
+}
+
+const savedAndClosed = async (page: Page, message: string) => {
+  await expect(page.locator('.zv-message')).toHaveText(message);
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+};
+
+test('from a phone each screen shows what the TV holds, and its save changes what the TV shows', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const { tv, port } = await startTv(browser);
+  // Values on the TV that the screens must show.
+  await write(tv, {
+    hijri_offset: { type: 'int', value: '-1' },
+    manual_imsak: { type: 'text', value: '23:58' },
+    manual_shubuh: { type: 'text', value: '23:58' },
+    manual_syuruq: { type: 'text', value: '23:58' },
+    manual_dzuhur: { type: 'text', value: '23:58' },
+    manual_ashar: { type: 'text', value: '23:58' },
+    manual_maghrib: { type: 'text', value: '23:58' },
+    "manual_isya'": { type: 'text', value: '7:5' },
+    offset_maghrib: { type: 'int', value: '4' },
+    friday_active: { type: 'bool', value: false },
+    imam_w3: { type: 'text', value: 'Ust. Hamid' },
+    redup_start_time: { type: 'text', value: '21:30' },
+    active_theme: { type: 'text', value: 'tema_dua' },
+  });
+  const page = await loggedInPhone(browser, port);
+
+  // The Hijri offset: -1 on the TV, moved to +1 and sent; the TV's Hijri date moves with it.
+  const hijriBefore = await tv.getByTestId('tv-hijri').first().textContent();
+  await page.getByTestId('tile-waktu').click();
+  await expect(page.getByTestId('hijri-offset-value')).toHaveText('-1');
+  await page.getByTestId('hijri-offset-plus').click();
+  await page.getByTestId('hijri-offset-plus').click();
+  await expect(page.getByTestId('hijri-offset-value')).toHaveText('+1');
+  await page.getByTestId('hijri-guide').click();
+  await expect(page.getByTestId('hijri-guide-dialog')).toBeVisible();
+  await shot(page, testInfo, 'phone-time-guide-id');
+  await page.getByTestId('hijri-guide-ok').click();
+  await page.getByTestId('manual-time-switch').click();
+  await shot(page, testInfo, 'phone-time-id');
+  await page.getByTestId('manual-time-switch').click();
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Waktu & Kalender Berhasil Diterapkan ke TV!');
+  await expect.poll(() => tv.getByTestId('tv-hijri').first().textContent()).not.toBe(hijriBefore);
+  expect(await stored(tv, 'hijri_offset')).toBe('1');
+  expect(await stored(tv, 'use_manual_time')).toBe(false);
+
+  // Manual prayer times: the TV's texts shown ("7:5" as 07:05), one picked, the switch on; the TV's schedule follows.
+  await page.getByTestId('tile-jadwal').click();
+  await expect(page.getByTestId('offset-maghrib-value')).toHaveText('+4');
+  await page.getByTestId('manual-prayer-switch').click();
+  await expect(page.getByTestId('manual-isya-value')).toHaveText('07:05');
+  await expect(page.getByTestId('manual-imsak-value')).toHaveText('23:58');
+  await page.getByTestId('manual-isya').click();
+  await chooseTime(page, '23:59');
+  await expect(page.getByTestId('manual-isya-value')).toHaveText('23:59');
+  await shot(page, testInfo, 'phone-prayer-id');
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Jadwal Berhasil Diterapkan ke TV!');
+  await expect(tv.getByTestId('tv-next-prayer').first()).toContainText(/23:5[89]/);
+  expect(await stored(tv, "manual_isya'")).toBe('23:59');
+
+  // Friday: the TV's week-3 imam shown; every officer sent, the empty ones included.
+  await page.getByTestId('tile-jumat').click();
+  await page.getByTestId('week-3').click();
+  await expect(page.getByTestId('imam_w3')).toHaveValue('Ust. Hamid');
+  await page.getByTestId('friday-switch').click();
+  await page.getByTestId('week-1').click();
+  await page.getByTestId('khotib_w1').fill(' Ust. Ali ');
+  await page.getByTestId('khotbah-duration').fill('1205');
+  await expect(page.getByTestId('khotbah-duration')).toHaveValue('120');
+  await shot(page, testInfo, 'phone-friday-id');
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Pengaturan Jumatan Diterapkan ke TV!');
+  expect(await stored(tv, 'friday_active')).toBe(true);
+  expect(await stored(tv, 'khotib_w1')).toBe(' Ust. Ali ');
+  expect(await stored(tv, 'khotbah_duration')).toBe('120');
+  expect(await stored(tv, 'muadzin_w5')).toBe('');
+
+  // The organisation list: a half-filled row is kept, a row empty in both fields is not.
+  await page.getByTestId('tile-takmir').click();
+  await expect(page.getByTestId('struktur-jabatan-0')).toHaveValue('Ketua Takmir');
+  await page.getByTestId('struktur-nama-0').fill('H. Ahmad');
+  await page.getByTestId('struktur-remove-2').click();
+  await page.getByTestId('struktur-add').click();
+  await shot(page, testInfo, 'phone-struktur-id');
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Struktur Pengurus Terkirim ke TV!');
+  expect(JSON.parse(String(await stored(tv, 'pengurus_dinamis_list')))).toEqual([
+    { jabatan: 'Ketua Takmir', nama: 'H. Ahmad' },
+    { jabatan: 'Sekretaris', nama: '' },
+  ]);
+
+  // Night dimming: the TV's start shown; the same start and end dim all day, so the TV dims at once.
+  await page.getByTestId('tile-redup').click();
+  await expect(page.getByTestId('redup-start-value')).toHaveText('21:30');
+  await expect(page.getByTestId('redup-start')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('redup-switch').click();
+  await page.getByTestId('redup-start').click();
+  await chooseTime(page, '00:00');
+  await page.getByTestId('redup-end').click();
+  await chooseTime(page, '00:00');
+  await shot(page, testInfo, 'phone-redup-id');
+  const dimmed = tv.waitForRequest(
+    (r) =>
+      r.url().endsWith('/bridge/call/brightness.set') &&
+      (JSON.parse(r.postData() ?? '{}') as { value: number }).value < 1,
+  );
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Pengaturan Redup Layar Tersimpan');
+  // The TV turns its brightness down, and a theme with its own layout draws the dim layer over itself.
+  await dimmed;
+  if ((await tv.getByTestId('placeholder-layout').count()) === 0)
+    await expect(tv.getByTestId('dim-layer')).toBeVisible();
+  // Nothing of it is kept on the phone.
+  expect(await stored(page, 'redup_active')).toBeUndefined();
+
+  // The theme: the TV's theme marked; a tap switches the TV's theme.
+  await page.getByTestId('tile-tema').click();
+  await expect(page.getByTestId('theme-card-tema_dua')).toHaveAttribute('data-selected', 'true');
+  await shot(page, testInfo, 'phone-theme-id');
+  await page.getByTestId('theme-card-tema_empat').click();
+  await savedAndClosed(page, 'TEMA BERHASIL DITERAPKAN DI TV!');
+  await expect(tv.getByTestId('theme-slot').last()).toHaveAttribute('data-theme-key', /^tema_empat_/);
+
+  for (const h of [phone!, tvHost!]) expect(h.output()).not.toContain(PASSWORD);
+});
+
+test('a theme tap with the TV gone asks first, keeps the choice on the phone and says the TV was not reached', async ({
+  browser,
+}) => {
+  const { port } = await startTv(browser);
+  const page = await loggedInPhone(browser, port);
+  await tvHost!.stop();
+  tvHost = undefined;
+  await page.getByTestId('tile-tema').click();
+  await expect(page.locator('.zv-message')).toHaveText(
+    'Nilai dari TV tidak dapat dibaca; yang tampil adalah nilai di perangkat ini.',
+  );
+  await page.getByTestId('theme-card-tema_tiga').click();
+  // The TV's theme was never read, so the phone asks before it sends its choice over it.
+  await page.getByTestId('frame-confirm-yes').click();
+  await expect(page.getByTestId('theme-applying')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.zv-message')).toHaveText('Tidak dapat terhubung ke TV. Periksa jaringan.');
+  await expect(page.getByTestId('theme-card-tema_tiga')).toHaveAttribute('data-selected', 'true');
+  expect(await stored(page, 'active_theme')).toBe('tema_tiga');
+});
+
+test('the screens look finished on a phone in Arabic', async ({ browser }, testInfo) => {
+  const { port } = await startTv(browser);
+  const page = await loggedInPhone(browser, port, 'ar');
+  const screens: [string, string, (() => Promise<void>)?][] = [
+    ['waktu', 'time', () => page.getByTestId('manual-time-switch').click()],
+    ['jadwal', 'prayer', () => page.getByTestId('manual-prayer-switch').click()],
+    ['jumat', 'friday', () => page.getByTestId('week-1').click()],
+    ['takmir', 'struktur'],
+    ['redup', 'redup'],
+    ['tema', 'theme'],
+  ];
+  for (const [tile, name, open] of screens) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await expect(page.getByTestId('frame-back')).toBeVisible();
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+    await open?.();
+    await shot(page, testInfo, `phone-${name}-ar`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  }
+});
+
+for (const language of ['id', 'ar']) {
+  test(`on the TV the local screens work with the remote's keys alone (${language})`, async ({ browser }, testInfo) => {
+    test.setTimeout(90_000);
+    const tvOnly = await startHost();
+    phone = tvOnly;
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
+    await page.goto(tvOnly.url);
+    await write(page, {
+      selected_language: { type: 'text', value: language },
+      nama_masjid: { type: 'text', value: 'Masjid Al-Ikhlas' },
+    });
+    await page.reload();
+    // The remote role, configured on the TV itself.
+    await expect(page.getByTestId('card-tv')).toBeFocused();
+    await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('mode-local')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+
+    const focused = () => page.locator('[data-focused="true"]');
+    /** Moves the focus with `key` until `testId` has it. */
+    const moveTo = async (testId: string, key: string) => {
+      for (let i = 0; i < 30; i++) {
+        if ((await focused().getAttribute('data-testid')) === testId) return;
+        await page.keyboard.press(key);
+      }
+      await expect(page.getByTestId(testId)).toHaveAttribute('data-focused', 'true');
+    };
+    const forward = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    const open = async (tile: string) => {
+      await page.getByTestId(`tile-${tile}`).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('frame-back')).toBeVisible();
+    };
+    const back = async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    };
+
+    // Time: plus twice with Enter, the guide opened and closed with the keys, the date chosen by the keys.
+    await open('waktu');
+    await moveTo('hijri-offset-minus', 'ArrowDown');
+    await moveTo('hijri-offset-plus', forward);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('hijri-offset-value')).toHaveText('+2');
+    await page.keyboard.press('ArrowDown');
+    await moveTo('manual-time-switch', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await moveTo('manual-date', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('date-chooser')).toBeVisible();
+    await page.waitForTimeout(100);
+    await page.keyboard.type('17082031');
+    await shot(page, testInfo, `tv-time-date-chooser-${language}`);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('manual-date-value')).toHaveText('17 Agustus 2031');
+    await shot(page, testInfo, `tv-time-${language}`);
+    await moveTo('frame-save', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    expect(await stored(page, 'manual_date_value')).toBe('2031-08-17T00:00:00.000');
+    expect(await stored(page, 'hijri_offset')).toBe('2');
+
+    // Prayer times: the method chosen from its list with the keys.
+    await open('jadwal');
+    await moveTo('method', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('method-list-kemenag')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('method')).toContainText('Muslim World League');
+    await shot(page, testInfo, `tv-prayer-${language}`);
+    await back();
+
+    await open('jumat');
+    await moveTo('week-1', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('khotib_w1')).toBeVisible();
+    await shot(page, testInfo, `tv-friday-${language}`);
+    await back();
+
+    await open('pengurus');
+    await shot(page, testInfo, `tv-struktur-${language}`);
+    await back();
+
+    // The theme: the first card has the focus; Enter on another stores it and says so in the current language.
+    await open('tema');
+    await expect(page.getByTestId('theme-card-tema_satu')).toBeFocused();
+    await shot(page, testInfo, `tv-theme-${language}`);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.zv-message')).toHaveText(
+      language === 'id' ? 'Tema TEMA TIGA berhasil disimpan' : 'تم حفظ السمة TEMA TIGA',
+    );
+    expect(await stored(page, 'active_theme')).toBe('tema_tiga');
+  });
+}
