@@ -318,7 +318,8 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
   await page.getByTestId('welcome-ok').click();
-  const fetches = () => tv!.received.filter((r) => r.path === '/get_data').length;
+  // The dashboard's own status reads (a built screen also reads its own keys from the TV).
+  const fetches = () => tv!.received.filter((r) => r.path === '/get_data' && r.body.includes('"kas_active"')).length;
   await expect.poll(fetches).toBe(1);
 
   // The keys reach the tiles: down from the app bar, then along the row; Enter opens, Back closes.

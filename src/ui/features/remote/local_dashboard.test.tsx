@@ -234,7 +234,10 @@ describe('local dashboard', () => {
     ];
     for (const [tile, screen] of routes) {
       await a.click(tile);
-      expect(a.byTestId('placeholder-name')?.textContent, tile).toContain(screen);
+      // A screen still being built shows its marked placeholder; a built one its own page in the frame.
+      const placeholder = a.byTestId('placeholder-name');
+      if (placeholder) expect(placeholder.textContent, tile).toContain(screen);
+      else expect(document.querySelector('.zv-route:not([hidden]) [data-testid="frame-back"]'), tile).not.toBeNull();
       await a.press('Escape');
     }
     await a.click('tile-panduan');

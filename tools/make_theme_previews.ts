@@ -1,0 +1,71 @@
+/**
+ * Makes the theme cards' preview pictures in assets/tema/ (tema1.png to
+ * tema5.png) from the themes themselves: a TV host on a temporary data
+ * directory shows its display in Chromium at 960×540, each fixed theme is
+ * chosen in turn, and the screen is taken once the theme has faded in. Run it
+ * again whenever a theme's look changes, after a build:
+ *
+ *   npm run build && npx tsx tools/make_theme_previews.ts
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { findChromium } from '../src/host/launcher/chromium';
+import { startHost } from '../tests/e2e/fixtures';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'tema');
+const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima'] as const;
+/** Half the TV's width: sharp enough for a card, small in the app. */
+const WIDTH = 480;
+
+async function write(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (v) => {
+    const res = await fetch('/bridge/call/settings.write', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+      body: JSON.stringify({
+        changes: Object.entries(v).map(([key, value]) => ({ key, value: { type: 'text', value } })),
+      }),
+    });
+    if (!res.ok) throw new Error(`settings.write answered ${res.status}`);
+  }, values);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium(process.env.CHROMIUM_PATH);
+  if (!executablePath) throw new Error('Chromium was not found on PATH');
+  mkdirSync(OUT, { recursive: true });
+  const host = await startHost({ args: ['--lan-bind', '127.0.0.1'] });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    // The default place of the mosque is in Jakarta: its clock and its prayer times agree there.
+    const page = await browser.newPage({
+      viewport: { width: 960, height: 540 },
+      deviceScaleFactor: 1,
+      timezoneId: 'Asia/Jakarta',
+    });
+    await page.goto(host.url);
+    await write(page, { nama_masjid: 'Masjid Al-Ikhlas', alamat_masjid: 'Jl. Merdeka No. 1, Bandung' });
+    await page.getByTestId('card-tv').click();
+    for (const [i, id] of THEMES.entries()) {
+      await write(page, { active_theme: id });
+      // The dashboard reads the theme every 2 s, then fades the new view in.
+      await page.locator(`[data-testid="theme-slot"][data-theme-key^="${id}_"]`).last().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1500);
+      const png = await page.screenshot({ animations: 'disabled' });
+      const file = join(OUT, `tema${i + 1}.png`);
+      await sharp(png).resize({ width: WIDTH }).png({ compressionLevel: 9 }).toFile(file);
+      console.log(`${id} → ${file}`);
+    }
+  } finally {
+    await browser.close();
+    await host.stop();
+  }
+}
+
+void main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
