@@ -89,6 +89,8 @@ async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'):
   phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
   const page = await browser.newPage(PHONE_VIEW);
   await page.goto(phone.url);
+  // The page holds the token once its first screen is up.
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
   await write(page, {
     user_role: { type: 'text', value: 'remote' },
     remote_mode: { type: 'text', value: 'remote' },
@@ -113,6 +115,11 @@ async function chooseTime(page: Page, hhmm: string): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('time-chooser')).toHaveCount(0);
 }
+
+// The display's Hijri date and its schedule, in the plain layout and in the themes' own layouts.
+const hijriDate = (tv: Page) => tv.locator('[data-testid="tv-hijri"], [data-testid="hijri-date"]').first();
+const scheduleShowing = (tv: Page, time: RegExp) =>
+  tv.locator('[data-testid="tv-next-prayer"], [data-testid^="row-"]').filter({ hasText: time }).first();
 
 const savedAndClosed = async (page: Page, message: string) => {
   await expect(page.locator('.zv-message')).toHaveText(message);
@@ -143,7 +150,7 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   const page = await loggedInPhone(browser, port);
 
   // The Hijri offset: -1 on the TV, moved to +1 and sent; the TV's Hijri date moves with it.
-  const hijriBefore = await tv.getByTestId('tv-hijri').first().textContent();
+  const hijriBefore = await hijriDate(tv).textContent();
   await page.getByTestId('tile-waktu').click();
   await expect(page.getByTestId('hijri-offset-value')).toHaveText('-1');
   await page.getByTestId('hijri-offset-plus').click();
@@ -158,7 +165,7 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await page.getByTestId('manual-time-switch').click();
   await page.getByTestId('frame-save').click();
   await savedAndClosed(page, 'Waktu & Kalender Berhasil Diterapkan ke TV!');
-  await expect.poll(() => tv.getByTestId('tv-hijri').first().textContent()).not.toBe(hijriBefore);
+  await expect.poll(() => hijriDate(tv).textContent()).not.toBe(hijriBefore);
   expect(await stored(tv, 'hijri_offset')).toBe('1');
   expect(await stored(tv, 'use_manual_time')).toBe(false);
 
@@ -174,7 +181,7 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await shot(page, testInfo, 'phone-prayer-id');
   await page.getByTestId('frame-save').click();
   await savedAndClosed(page, 'Jadwal Berhasil Diterapkan ke TV!');
-  await expect(tv.getByTestId('tv-next-prayer').first()).toContainText(/23:5[89]/);
+  await expect(scheduleShowing(tv, /23:5[89]/)).toBeVisible();
   expect(await stored(tv, "manual_isya'")).toBe('23:59');
 
   // Friday: the TV's week-3 imam shown; every officer sent, the empty ones included.
@@ -292,6 +299,7 @@ for (const language of ['id', 'ar']) {
     phone = tvOnly;
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
     await page.goto(tvOnly.url);
+    await expect(page.getByTestId('selection-screen')).toBeVisible();
     await write(page, {
       selected_language: { type: 'text', value: language },
       nama_masjid: { type: 'text', value: 'Masjid Al-Ikhlas' },
