@@ -202,3 +202,19 @@ test('the local dashboard in Arabic reads right to left, with its keyboard', asy
   await expect(page.getByTestId('profile-name')).toHaveValue('مسجد النور');
   await testInfo.attach('local-keyboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
 });
+
+test.describe('at 720p (scale 4/3)', () => {
+  test.use({ deviceScaleFactor: 4 / 3 });
+  test('the local dashboard and its account dialog fit the screen', async ({ page }, testInfo) => {
+    await openLocalDashboard(page);
+    await expect(page.getByTestId('welcome-guide')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('local-save')).toBeInViewport();
+    await testInfo.attach('local-dashboard-720p-id', { body: await page.screenshot(), contentType: 'image/png' });
+    await arrowTo(page, 'tile-akun');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('osk')).toBeVisible();
+    await expect(page.getByTestId('account-password')).toBeInViewport();
+    await testInfo.attach('local-account-720p-id', { body: await page.screenshot(), contentType: 'image/png' });
+  });
+});
