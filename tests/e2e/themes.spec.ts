@@ -221,6 +221,22 @@ test.describe('the themes on the dashboard', () => {
       ).toContainText(/\d\d:\d\d/);
       await snap(page, info, `dashboard-${stored}`);
     }
+
+    // In Arabic the maroon theme's sidebar and the back button beside it stand on the right.
+    const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: PASSWORD, active_theme: 'tema_dua', selected_language: 'ar' }),
+    });
+    expect(sync.status).toBe(200);
+    await page.reload();
+    await expect(page.getByTestId('tema-dua')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    const sidebar = (await page.getByTestId('sidebar').boundingBox())!;
+    const back = (await page.getByTestId('theme-back').boundingBox())!;
+    expect(sidebar.x).toBeCloseTo(960 * 0.78, 0);
+    expect(back.x + back.width).toBeCloseTo(sidebar.x - 15, 0);
+    await snap(page, info, 'dashboard-tema_dua-ar');
     expect(host.output()).not.toContain(PASSWORD);
   });
 });

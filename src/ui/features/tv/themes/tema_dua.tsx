@@ -116,11 +116,17 @@ const SidebarItem = memo(function SidebarItem({
 function RightArea({ state }: { state: ThemeState }) {
   const lang = useTextLang();
   const [hhmm, rest] = splitClock(state.timeText);
-  const corner = { position: 'absolute', insetInlineEnd: 25, textAlign: 'end' } as const;
+  const rtl = isRightToLeft(useStrings());
+  // The lines take their own direction, so their side is given physically: the page's reading end.
+  const end = rtl ? 'left' : 'right';
+  const corner = { position: 'absolute', insetInlineEnd: 25, textAlign: end } as const;
   return (
     <div data-testid="right-area" style={{ position: 'relative', flex: 1, minWidth: 0, color: '#ffffff' }}>
       <div data-testid="clock-block" style={{ ...corner, top: 25 }}>
-        <div dir="ltr" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end' }}>
+        <div
+          dir="ltr"
+          style={{ display: 'flex', alignItems: 'baseline', justifyContent: rtl ? 'flex-start' : 'flex-end' }}
+        >
           <span data-testid="tv-clock" style={{ fontSize: 60, fontWeight: 700, lineHeight: 1 }}>
             {hhmm}
           </span>
@@ -152,12 +158,12 @@ function RightArea({ state }: { state: ThemeState }) {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            textAlign: 'end',
+            textAlign: end,
           }}
         >
           {state.masjidName.toUpperCase()}
         </p>
-        <p dir="auto" style={{ margin: 0, fontSize: 13, lineHeight: 1.2, textAlign: 'end' }}>
+        <p dir="auto" style={{ margin: 0, fontSize: 13, lineHeight: 1.2, textAlign: end }}>
           {state.masjidAddress}
         </p>
       </div>

@@ -117,13 +117,14 @@ const Header = memo(function Header(state: HeaderTexts) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              textAlign: 'start',
+              // Physical: a line in its own direction would read 'start' by that direction.
+              textAlign: rtl ? 'right' : 'left',
             }}
           >
             {state.masjidAddress}
           </p>
         </div>
-        <div style={{ flex: 'none', textAlign: 'end', maxWidth: '60%' }}>
+        <div style={{ flex: 'none', textAlign: rtl ? 'left' : 'right', maxWidth: '60%' }}>
           <p
             data-testid="hijri-date"
             dir="auto"

@@ -242,7 +242,8 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
       );
     case 'besideSidebar':
       return touch(
-        { left: width * 0.22 + 15, top: 15, padding: 8, borderRadius: '50%', background: argb(0x4d000000) },
+        // Beside the sidebar at the reading start: the sidebar's row mirrors in a right-to-left page.
+        { insetInlineStart: width * 0.22 + 15, top: 15, padding: 8, borderRadius: '50%', background: argb(0x4d000000) },
         <Icon name="arrow_back" size={24} color={iconColor(WHITE_54)} />,
       );
     case 'edgeTab':
