@@ -4,6 +4,14 @@
  * their colours, asks before a save sends over TV values that were never
  * read, and closes the screen after a good save when the screen says so.
  * Nothing happens on a screen that has gone.
+ *
+ * A screen over it:
+ *   const FRIDAY: ScreenDecl = { name: 'friday', fetch: { keys, timeoutMs: 4000 },
+ *     send: { order: [...keys, AUTH_PASSWORD], timeoutMs: 5000 }, afterSave: 'close',
+ *     otherStatus: 'failure', localMessage: true, texts: { sent: [...] } };
+ *   const frame = useSettingsFrame(FRIDAY, params);
+ *   // the form starts from frame.values once frame.isLoading is false; fields take osk={frame.onTv}
+ *   <SettingsFrameView title=… frame={frame} onSave={() => void frame.save(formValues())}>…</SettingsFrameView>
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenDecl, Texts } from '../../../core/settings_frame/screen_declaration';
