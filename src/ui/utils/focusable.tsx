@@ -19,6 +19,8 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 export const SELECT_KEYS: (string | number)[] = [13, 41, 'Enter', 'NumpadEnter', 'Select'];
 
 let started = false;
+// The code of the newest key-down, so an element can tell numeric-pad Enter from Enter (both key code 13).
+let lastKeyCode = '';
 
 function isSelectKey(e: KeyboardEvent): boolean {
   return SELECT_KEYS.includes(e.keyCode) || SELECT_KEYS.includes(e.key) || SELECT_KEYS.includes(e.code);
@@ -30,6 +32,7 @@ function isSelectKey(e: KeyboardEvent): boolean {
  * the element that takes the focus on the next screen, and the one after.
  */
 function dropSelectRepeats(e: KeyboardEvent): void {
+  lastKeyCode = e.code;
   if (!e.repeat || !isSelectKey(e)) return;
   e.preventDefault();
   e.stopImmediatePropagation();
@@ -66,12 +69,19 @@ export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
   onTap: () => void;
   autofocus?: boolean;
   focusKey?: string;
+  /** Numeric-pad Enter passes on instead of acting (a few tiles take only Enter and Select). */
+  ignoreNumpadEnter?: boolean;
 }): FocusableItem<E> {
   const onTap = useRef(o.onTap);
   onTap.current = o.onTap;
+  const ignoreNumpad = useRef(o.ignoreNumpadEnter ?? false);
+  ignoreNumpad.current = o.ignoreNumpadEnter ?? false;
   const { ref, focused, focusSelf } = useFocusable<object, E>({
     focusKey: o.focusKey,
-    onEnterPress: () => onTap.current(),
+    onEnterPress: () => {
+      if (ignoreNumpad.current && lastKeyCode === 'NumpadEnter') return;
+      onTap.current();
+    },
   });
   const autofocus = o.autofocus ?? false;
   useEffect(() => {

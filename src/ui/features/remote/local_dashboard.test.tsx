@@ -154,6 +154,24 @@ describe('local dashboard', () => {
     expect(message()).toContain('Koordinat tidak valid');
   });
 
+  it('a tile acts on Enter and Select but not on numeric-pad Enter', async () => {
+    const { app: a } = await openDashboard({ nama_masjid: txt('Masjid Nur') });
+    await a.settle(550);
+    expect(a.byTestId('tile-masjid')!.getAttribute('data-focused')).toBe('true');
+    await act(async () => {
+      window.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', code: 'NumpadEnter', keyCode: 13, bubbles: true }),
+      );
+      window.dispatchEvent(
+        new KeyboardEvent('keyup', { key: 'Enter', code: 'NumpadEnter', keyCode: 13, bubbles: true }),
+      );
+    });
+    await a.settle();
+    expect(a.byTestId('profile-name')).toBeNull();
+    await a.press('Enter');
+    expect(a.byTestId('profile-name')).not.toBeNull();
+  });
+
   it('the map opens at the typed point, or the default for a field that is not a number; its point reaches the store only with the bottom save', async () => {
     const { app: a } = await openDashboard({ lat_masjid: txt('12abc'), lng_masjid: txt('110') });
     await a.click('tile-lokasi');

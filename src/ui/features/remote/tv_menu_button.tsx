@@ -48,6 +48,7 @@ export function TvMenuButton({
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({
     onTap,
     autofocus: variant === 'local' && autofocus,
+    ignoreNumpadEnter: true,
   });
   const local = variant === 'local';
   const box = local ? 60 : 45;
