@@ -92,7 +92,8 @@ const proxy = (limits: Partial<TileLimits> = {}, now?: () => number): TileProxy 
     cacheRoot: dir,
     userAgent: UA,
     log: (l) => logs.push(l),
-    limits: { fetchTimeoutMs: 500, ...limits },
+    // The proxy's own fetch time-out: a shorter one fails a first fetch on a busy machine (the hang test sets its own).
+    limits,
     now,
     fetch: (input, init) => {
       tried++;

@@ -49,6 +49,29 @@ const http = (body: string, status = 200, delayMs = 0): Server =>
   });
 /** Accepts the connection and never says a word. */
 const silent = () => createTcpServer(() => undefined);
+/**
+ * A TV that answers at once and keeps its side of the connection open, so that `closed` settles only
+ * when the scanner has read the answer and let go: the order of the answers is then set by events,
+ * not by a delay that a busy machine can swallow.
+ */
+function answersAtOnce(): { server: ReturnType<typeof createTcpServer>; closed: Promise<void> } {
+  let done!: () => void;
+  const closed = new Promise<void>((r) => (done = r));
+  const server = createTcpServer((s) => {
+    s.once('data', () =>
+      s.write(
+        `HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: ${READY_TEXT.length}\r\n\r\n${READY_TEXT}`,
+      ),
+    );
+    s.on('close', () => done());
+  });
+  return { server, closed };
+}
+/** A TV that answers once `after` settles. */
+const after = (gate: Promise<void>): Server =>
+  createHttpServer((_req, res) => {
+    void gate.then(() => res.writeHead(200, { 'Content-Type': 'text/plain' }).end(READY_TEXT));
+  });
 
 const network = (own: string): AddressListing[] => [
   { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
@@ -70,8 +93,9 @@ const discovery = (port: number, own = '127.0.0.20') =>
 describe('TV discovery on 127.0.0.x', () => {
   it('finds the TVs in the order they answered; skips its own address, unrelated servers, a silent host and a late TV', async () => {
     tried.length = 0;
-    const port = await listen(http(READY_TEXT, 200, 450), '127.0.0.5', 0);
-    await listen(http(READY_TEXT), '127.0.0.77', port);
+    const first = answersAtOnce();
+    const port = await listen(after(first.closed), '127.0.0.5', 0);
+    await listen(first.server, '127.0.0.77', port);
     await listen(http(READY_TEXT), '127.0.0.20', port); // the phone itself
     await listen(http('<html>router</html>'), '127.0.0.33', port);
     await listen(http(READY_TEXT, 404), '127.0.0.34', port);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { BridgeEvent } from '../../../core/bridge/protocol';
 import type { Bridge, EventListener } from '../../platform/bridge_client';
 import { PlatformContext, type Platform } from '../../platform/platform';
@@ -13,11 +13,12 @@ function fakeBridge() {
   const listeners = new Set<EventListener>();
   const calls: string[] = [];
   const attached = new Set<string>();
+  let started = 0;
   const bridge = {
     clientId: 'tv-window',
     async call(method: string, params: { id: string }) {
       // The first call answers late: a later one must still not overtake it.
-      await new Promise((r) => setTimeout(r, calls.length === 0 ? 30 : 0));
+      await new Promise((r) => setTimeout(r, started++ === 0 ? 30 : 0));
       calls.push(method);
       if (method === 'lan.attach') attached.add(params.id);
       if (method === 'lan.detach') attached.delete(params.id);
@@ -37,7 +38,12 @@ function Probe() {
 }
 
 const roots: Array<() => void> = [];
-afterEach(() => roots.splice(0).forEach((u) => u()));
+// The bridge's late answer is a timer of its own: waiting for it on the wall clock races a busy machine.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  roots.splice(0).forEach((u) => u());
+  vi.useRealTimers();
+});
 
 async function mount(bridge: Bridge) {
   const el = document.createElement('div');
@@ -57,7 +63,7 @@ async function mount(bridge: Bridge) {
   return { el, unmount };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(60));
 
 it('attaches while shown, in call order through a remount, and detaches when unmounted', async () => {
   const b = fakeBridge();
