@@ -7,6 +7,9 @@ import type { AddressListing } from '../../core/lan/own_address';
 import { LOOPBACK_TIER, refuseNonLoopback } from './loopback_guard';
 import { linuxDefaultRouteInterface, PROBE_BUDGET_MS, TvDiscovery } from './tv_discovery';
 
+// Three times the real budget: 253 connections at once in one busy test process can take a second to be served.
+const BUDGET_MS = 3 * PROBE_BUDGET_MS;
+
 type Listening = { close(): Promise<void> };
 const open: Listening[] = [];
 afterEach(async () => {
@@ -84,6 +87,7 @@ const discovery = (port: number, own = '127.0.0.20') =>
     listInterfaces: () => network(own),
     tiers: [LOOPBACK_TIER],
     port,
+    budgetMs: BUDGET_MS,
     guard: (a) => {
       refuseNonLoopback(a);
       tried.push(a);
@@ -101,7 +105,7 @@ describe('TV discovery on 127.0.0.x', () => {
     await listen(http(READY_TEXT, 404), '127.0.0.34', port);
     await listen(http(`${READY_TEXT} and more`), '127.0.0.35', port);
     await listen(silent(), '127.0.0.9', port);
-    await listen(http(READY_TEXT, 200, PROBE_BUDGET_MS * 2), '127.0.0.40', port); // too late
+    await listen(http(READY_TEXT, 200, BUDGET_MS * 2), '127.0.0.40', port); // too late
 
     const out = await discovery(port).scan();
     expect(out).toMatchObject({
@@ -115,8 +119,8 @@ describe('TV discovery on 127.0.0.x', () => {
     // The silent host holds the scan until its budget runs out, and no longer (the system's own
     // connect time-out would be minutes); the bound is loose for a busy machine, the bench measures it.
     if (out.kind !== 'scanned') throw new Error('no scan');
-    expect(out.ms).toBeGreaterThanOrEqual(PROBE_BUDGET_MS - 50);
-    expect(out.ms).toBeLessThan(PROBE_BUDGET_MS * 4);
+    expect(out.ms).toBeGreaterThanOrEqual(BUDGET_MS - 50);
+    expect(out.ms).toBeLessThan(BUDGET_MS * 4);
   });
 
   it('tries nothing without an address of a known network', async () => {

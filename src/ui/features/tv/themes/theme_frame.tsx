@@ -6,7 +6,6 @@
  * `ThemeLook` (a row of `THEME_LOOKS`) and a layout.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { unitOf } from '../../../../core/utils/size_utils';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import type { CloseDialog } from '../../../shell/dialogs';
@@ -15,13 +14,12 @@ import { argb } from '../../../styles/colors';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
+import { px, u, type Length } from '../kit/unit';
+import { useUnits } from '../kit/use_units';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { TimersPort } from '../tv_ports';
 import type { ThemeId } from './theme_ids';
 import { useOwnController, useThemeHost } from './theme_host';
-
-/** A length in the responsive unit (u) or in fixed logical pixels (px). */
-export type Len = { readonly u: number } | { readonly px: number };
 
 export type { ThemeId };
 
@@ -34,11 +32,11 @@ export interface ThemeLook {
   backButton: BackButtonLook;
   dialog: {
     background: number;
-    radius: Len;
+    radius: Length;
     titleColor: number;
-    titleGap: Len;
+    titleGap: Length;
     /** null: the dialog's default text size. */
-    messageSize: Len | null;
+    messageSize: Length | null;
     /** Where "Kembali" leads, in the theme's own wording. */
     message: 'roleSelection' | 'mainMenu';
     buttons: 'actionButtons' | 'standardPair';
@@ -53,9 +51,6 @@ const WHITE_70 = 0xb3ffffff;
 const WHITE_54 = 0x8affffff;
 const WHITE_24 = 0x3dffffff;
 const WHITE_12 = 0x1fffffff;
-
-const u = (v: number): Len => ({ u: v });
-const px = (v: number): Len => ({ px: v });
 
 export const THEME_LOOKS: Record<ThemeId, ThemeLook> = {
   tema_satu: {
@@ -155,10 +150,9 @@ export function themeLookFor(id: string): ThemeLook {
   return Object.prototype.hasOwnProperty.call(THEME_LOOKS, id) ? THEME_LOOKS[id as ThemeId] : THEME_LOOKS.tema_satu;
 }
 
-/** Pixels of a length in the current window. */
-export function useLen(): (l: Len) => number {
-  const { width, orientation } = useWindowSize();
-  return useCallback((l: Len) => ('u' in l ? unitOf(l.u, { width, orientation }) : l.px), [width, orientation]);
+/** Pixels of a length in the current window: the kit's unit, as a plain function for a layout. */
+export function useLen(): (l: Length) => number {
+  return useUnits().len;
 }
 
 /** An exit confirmation left open over the unattended display closes after this long without a key. */
