@@ -8,7 +8,7 @@
  * with integers as bigint, never through a JS number, so an amount above 2^53
  * is neither rounded on the way in nor on the way out.
  */
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 import { z } from 'zod';
 import { getText, type SettingsSource } from './reader';
 import { text, INT64_MAX, INT64_MIN, type TypedValueOf } from './value';
@@ -138,6 +138,29 @@ export function decodeInfaqList(json: string | undefined): InfaqEntry[] | undefi
   return entries;
 }
 
+/**
+ * The cash book with its unreadable elements kept aside instead of losing the
+ * whole list: `entries` are the readable ones in their order, `keptAside` the
+ * JSON text of every other element, digits as they were written. undefined
+ * only when the text is not a JSON list at all.
+ */
+export function decodeInfaqBook(json: string | undefined): { entries: InfaqEntry[]; keptAside: string[] } | undefined {
+  if (json === undefined || json === '') return { entries: [], keptAside: [] };
+  const list = parseExact(json);
+  if (!Array.isArray(list)) return undefined;
+  const entries: InfaqEntry[] = [];
+  const bad: number[] = [];
+  list.forEach((el, i) => {
+    const r = InfaqEntrySchema.safeParse(el);
+    if (r.success) entries.push(r.data);
+    else bad.push(i);
+  });
+  if (bad.length === 0) return { entries, keptAside: [] };
+  // Parsed again with numbers kept as their own digits, so what is kept aside is written back unchanged.
+  const raw = parse(json) as unknown[];
+  return { entries, keptAside: bad.map((i) => stringify(raw[i]) ?? 'null') };
+}
+
 export function readInfaqList(src: SettingsSource): InfaqEntry[] | undefined {
   return decodeInfaqList(getText(src, 'data_infaq_list'));
 }
@@ -155,6 +178,13 @@ export function encodeInfaqList(entries: readonly InfaqEntry[]): string {
     return `{"id":${JSON.stringify(v.id)},"judul":${JSON.stringify(v.judul)},"jumlah":${v.jumlah.toString()},"tipe":${JSON.stringify(v.tipe)},"tanggal":${JSON.stringify(v.tanggal)}}`;
   });
   return `[${parts.join(',')}]`;
+}
+
+/** The stored text of a cash book followed by the elements kept aside, unchanged. */
+export function encodeInfaqBook(entries: readonly InfaqEntry[], keptAside: readonly string[]): string {
+  const head = encodeInfaqList(entries);
+  if (keptAside.length === 0) return head;
+  return `${head.slice(0, -1)}${entries.length > 0 ? ',' : ''}${keptAside.join(',')}]`;
 }
 
 /** The stored value of a cash book. */

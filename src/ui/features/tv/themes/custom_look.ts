@@ -7,6 +7,7 @@
  * at all means its default), and a colour is taken as a 32-bit ARGB value.
  * The colours at a percentage replace the setting's own alpha.
  */
+import { clampSize, CUSTOM_SIZE_RANGES } from '../../../../core/settings/custom_theme';
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
 import { NO_TIME } from '../model/prayer_keys';
 import { BannerType } from '../model/tv_enums';
@@ -58,17 +59,8 @@ export interface CustomLook {
   show: { hijri: boolean; address: boolean; countdown: boolean };
 }
 
-/** The sizes the settings screens offer, and the defaults. */
-export const CUSTOM_SIZE_RANGES = {
-  clockSize: { min: 80, max: 250, fallback: 140 },
-  masjidSize: { min: 20, max: 100, fallback: 50 },
-  infoSize: { min: 14, max: 60, fallback: 24 },
-} as const;
+export { CUSTOM_SIZE_RANGES };
 
-function clampSize(v: number, r: { min: number; max: number; fallback: number }): number {
-  if (typeof v !== 'number' || Number.isNaN(v)) return r.fallback;
-  return Math.min(r.max, Math.max(r.min, v));
-}
 
 function colour(v: number, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) ? v >>> 0 : fallback;
