@@ -57,6 +57,14 @@ export interface ScreenDecl {
    * password (401) and an unreachable TV are always reported.
    */
   readonly otherStatus: 'failure' | 'silent';
+  /** 'queued': a save waits for the one before it (each carries everything); default: one at a time, others refused. */
+  readonly saves?: 'one' | 'queued';
+  /**
+   * A key the TV may change from other devices: before each send the frame
+   * reads it from the TV and sends only while it still holds what this screen
+   * started from or last sent, so a newer value is never overwritten.
+   */
+  readonly guard?: StoredKey;
   /** Whether a save on the TV itself shows the saved message. */
   readonly localMessage: boolean;
   /** The screen's own texts; the frame's are used where one is missing. */
@@ -67,5 +75,9 @@ export interface ScreenDecl {
     readonly sent?: Texts;
     /** Red, after the TV answered with another status. */
     readonly sendFailed?: Texts;
+    /** Orange, after the TV's values could not be read. */
+    readonly loadFailed?: Texts;
+    /** Orange, when the guarded value changed on the TV. */
+    readonly changedElsewhere?: Texts;
   };
 }

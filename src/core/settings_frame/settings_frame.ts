@@ -54,6 +54,11 @@ export const FRAME_TEXTS = {
     'تعذرت قراءة قيم التلفاز: كلمة مرور التلفاز خاطئة.',
   ],
   storeFailed: ['Gagal menyimpan di perangkat ini', 'Saving on this device failed', 'فشل الحفظ على هذا الجهاز'],
+  changedElsewhere: [
+    'Tidak dikirim: data di TV sudah diubah dari perangkat lain. Buka ulang layar ini untuk memuat data TV.',
+    "Not sent: the TV's data was changed from another device. Reopen this screen to load the TV's data.",
+    'لم يُرسل: تم تغيير بيانات التلفاز من جهاز آخر. أعد فتح هذه الشاشة لتحميل بيانات التلفاز.',
+  ],
   confirmOverwrite: [
     'Nilai TV belum terbaca. Kirim nilai di perangkat ini dan timpa pengaturan TV?',
     "The TV's values were not read. Send this device's values over the TV's settings?",
@@ -226,6 +231,8 @@ export type LoadResult =
 
 export interface SaveDone {
   kind: 'done';
+  /** The TV's value changed elsewhere since the screen read it; nothing was sent. */
+  conflict?: boolean;
   /** The values reached where they were meant to go. */
   ok: boolean;
   close: boolean;
@@ -251,6 +258,16 @@ export interface SaveOptions {
   texts?: ScreenDecl['texts'];
 }
 
+/** The same stored value (null: none). */
+export function sameValue(a: TypedValue | null, b: TypedValue | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.type !== b.type) return false;
+  if (a.type === 'textList' && b.type === 'textList')
+    return a.value.length === b.value.length && a.value.every((x, i) => x === b.value[i]);
+  if (a.type === 'int' && b.type === 'int') return BigInt(a.value) === BigInt(b.value);
+  return a.value === b.value;
+}
+
 export interface FrameDeps {
   port: TvSettingsPort;
   store: FrameStore;
@@ -271,6 +288,12 @@ export const isCloudMode = (isRemote: boolean, targetIp: string): boolean => isR
 export class SettingsFrameRun {
   private loadFailure: LoadFailure | null = null;
   private saving = false;
+  /** Queued saves run one after the other on this chain. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The guarded key's TV value this screen started from, or last saw the TV take. */
+  private guardBase: TypedValue | null = null;
+  /** The guarded key's value of a send that got no answer: the TV may have taken it. */
+  private guardPending: TypedValue | null | undefined = undefined;
 
   constructor(
     readonly decl: ScreenDecl,
@@ -285,10 +308,14 @@ export class SettingsFrameRun {
     const { deps, decl } = this;
     const keys = decl.keys ?? decl.fetch?.keys ?? [];
     const fetch = decl.fetch;
+    if (decl.guard) this.guardBase = deps.store.get(decl.guard) ?? null;
     if (!deps.isRemote || !fetch) return this.loaded(shownValues(keys, deps.store), null);
 
     const answer = await deps.port.getData(fetch.keys, fetch.timeoutMs);
     if (!deps.isShown()) return { kind: 'gone' };
+    if (answer.outcome === 'ok' && decl.guard) {
+      this.guardBase = answer.entries.find(([k]) => k === decl.guard)?.[1] ?? null;
+    }
     if (answer.outcome !== 'ok') {
       const failure: LoadFailure =
         answer.outcome === 'refused'
@@ -316,8 +343,19 @@ export class SettingsFrameRun {
     return this.loaded(shownValues(keys, deps.store, copy.nulls), failure);
   }
 
-  /** Stores `values` in their order, then sends them as the screen declares (or as `o` says). */
-  async save(values: Iterable<readonly [StoredKey, TypedValue]>, o: SaveOptions = {}): Promise<SaveResult> {
+  /**
+   * Stores `values` in their order, then sends them as the screen declares (or as `o` says).
+   * On a screen with queued saves, a save waits for the ones before it instead of being refused.
+   */
+  save(values: Iterable<readonly [StoredKey, TypedValue]>, o: SaveOptions = {}): Promise<SaveResult> {
+    if (this.decl.saves !== 'queued') return this.saveNow(values, o);
+    const list = [...values];
+    const next = this.queue.then(() => this.saveNow(list, o));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async saveNow(values: Iterable<readonly [StoredKey, TypedValue]>, o: SaveOptions): Promise<SaveResult> {
     const { deps } = this;
     const decl: ScreenDecl = {
       ...this.decl,
@@ -326,7 +364,8 @@ export class SettingsFrameRun {
     };
     if (this.saving) return { kind: 'busy' };
     const remote = deps.isRemote && decl.send !== null;
-    if (remote && this.loadFailure !== null && !o.overwrite) {
+    // A guarded screen compares with the TV's value at every send instead of asking once.
+    if (remote && this.loadFailure !== null && !o.overwrite && !decl.guard) {
       return { kind: 'confirm', question: FRAME_TEXTS.confirmOverwrite };
     }
     const list = [...values];
@@ -342,8 +381,18 @@ export class SettingsFrameRun {
         return deps.isShown() ? failed({ tone: 'failure', text: FRAME_TEXTS.storeFailed }) : { kind: 'gone' };
       }
       if (!built || !decl.send) return deps.isShown() ? saveOutcome(decl, 'local') : { kind: 'gone' };
+      const sent = decl.guard ? (new Map(list).get(decl.guard) ?? null) : null;
+      if (decl.guard) {
+        const refused = await this.checkGuard(decl, decl.guard, decl.send.timeoutMs);
+        if (refused) return deps.isShown() ? refused : { kind: 'gone' };
+      }
       const answer = await deps.port.sync(built.payload, built.passwordIndex, decl.send.timeoutMs);
       if (answer.outcome !== 'ok') deps.log?.(`${decl.name}: sending failed (${describe(answer)})`);
+      if (decl.guard) {
+        if (answer.outcome === 'ok') [this.guardBase, this.guardPending] = [sent, undefined];
+        // No answer: the TV may still have taken it, so its value counts as this screen's own next time.
+        else if (answer.outcome === 'unreachable') this.guardPending = sent;
+      }
       if (!deps.isShown()) return { kind: 'gone' };
       const done = saveOutcome(decl, answer);
       // Once the TV took this device's values, they are the TV's: no more asking.
@@ -354,11 +403,37 @@ export class SettingsFrameRun {
     }
   }
 
+  /** A refusal when the TV's value of the guarded key is neither what this screen started from nor its own last send. */
+  private async checkGuard(decl: ScreenDecl, key: StoredKey, timeoutMs: number | null): Promise<SaveDone | null> {
+    const answer = await this.deps.port.getData([key], timeoutMs);
+    if (answer.outcome !== 'ok') return saveOutcome(decl, answer);
+    const now = answer.entries.find(([k]) => k === key)?.[1] ?? null;
+    if (sameValue(now, this.guardBase)) return null;
+    if (this.guardPending !== undefined && sameValue(now, this.guardPending)) {
+      [this.guardBase, this.guardPending] = [now, undefined];
+      return null;
+    }
+    this.deps.log?.(`${decl.name}: the TV's ${key} changed since it was read; not sent`);
+    return {
+      kind: 'done',
+      ok: false,
+      close: false,
+      conflict: true,
+      message: { tone: 'warning', text: decl.texts?.changedElsewhere ?? FRAME_TEXTS.changedElsewhere },
+    };
+  }
+
   private loaded(values: Map<StoredKey, TypedValue | undefined>, failure: LoadFailure | null): LoadResult {
     this.loadFailure = failure;
     if (failure) this.deps.log?.(`${this.decl.name}: the TV's values were not read (${failure})`);
     const message: FrameMessage | null = failure
-      ? { tone: 'warning', text: failure === 'wrongPassword' ? FRAME_TEXTS.loadRefused : FRAME_TEXTS.loadFailed }
+      ? {
+          tone: 'warning',
+          text:
+            failure === 'wrongPassword'
+              ? FRAME_TEXTS.loadRefused
+              : (this.decl.texts?.loadFailed ?? FRAME_TEXTS.loadFailed),
+        }
       : null;
     return { kind: 'loaded', values, failure, message };
   }

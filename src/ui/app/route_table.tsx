@@ -9,6 +9,8 @@ import { Fragment, type ReactElement } from 'react';
 import { LoginScreen } from '../features/auth/login_screen';
 import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
 import { FridaySettingsScreen } from '../features/remote/friday_settings';
+import { InfaqScreen } from '../features/remote/kas_masjid';
+import { ReportScreen } from '../features/remote/report_screen';
 import { RedupLayarSettingsScreen } from '../features/remote/redup_layar_settings';
 import { StrukturPengurusSettings } from '../features/remote/struktur_pengurus_settings';
 import { TimeSettingsScreen } from '../features/remote/time_settings';
@@ -53,7 +55,8 @@ const routeTable: RouteTable = {
   KajianScreenSettings: placeholder,
   RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   StrukturPengurusSettings: (r) => <StrukturPengurusSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
-  InfaqScreen: placeholder,
+  InfaqScreen: (r) => <InfaqScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
+  ReportScreen: (r) => <ReportScreen transactions={r.transactions} />,
 
   // Opened only on a host started to serve it (see main.tsx).
   DisplayHarness: () => <DisplayHarness />,

@@ -10,6 +10,7 @@
  * host for it where it is used (the check at the end of this file refuses a
  * parameter named like one).
  */
+import type { InfaqEntry } from '../../core/settings/records';
 
 /** What every settings screen is built with: remote (talking to the TV at `targetIp`) or on this TV itself. */
 export interface SettingsScreenParams {
@@ -54,6 +55,8 @@ export interface RouteParams {
   RedupLayarSettingsScreen: SettingsScreenParams;
   StrukturPengurusSettings: SettingsScreenParams;
   InfaqScreen: SettingsScreenParams;
+  /** The cash report over the cash book's list as it stands (read only). */
+  ReportScreen: { transactions: readonly InfaqEntry[] };
 
   /** Development and tests only: the TV display's layers drawn from a made-up state (see main.tsx). */
   DisplayHarness: None;

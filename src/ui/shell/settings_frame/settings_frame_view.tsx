@@ -26,6 +26,7 @@ export function SettingsFrameView({
   saveIcon = 'save',
   loadingText,
   testId,
+  actions,
   children,
 }: {
   title: string;
@@ -37,6 +38,8 @@ export function SettingsFrameView({
   saveIcon?: string;
   loadingText?: string;
   testId?: string;
+  /** Buttons at the end of the title bar, available during the load too. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const nav = useNavigator();
@@ -69,6 +72,7 @@ export function SettingsFrameView({
             <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
               {title}
             </Typography>
+            {actions}
           </Toolbar>
         </AppBar>
         {frame.isLoading ? (

@@ -58,7 +58,7 @@ export interface SettingsFrame {
   /**
    * Stores and, working remotely, sends these values in the screen's order.
    * `quiet`: a best-effort save beside the screen's own: no flag, no question,
-   * no message, the screen stays.
+   * no message (but the warning of a newer TV value), the screen stays.
    */
   save(values: Iterable<readonly [StoredKey, TypedValue]>, o?: FrameSaveOptions): Promise<void>;
   /** Shows a message in the frame's colours while the screen is shown. */
@@ -128,7 +128,9 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
       const list = [...vals];
       const { quiet, ...saveOptions } = o;
       if (quiet) {
-        await run.save(list, { ...saveOptions, overwrite: true });
+        const r = await run.save(list, { ...saveOptions, overwrite: true });
+        // A change the TV's newer data refused is never silent.
+        if (r.kind === 'done' && r.conflict && r.message) show(r.message);
         return;
       }
       setSaving(true);

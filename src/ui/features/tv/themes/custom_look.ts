@@ -61,7 +61,6 @@ export interface CustomLook {
 
 export { CUSTOM_SIZE_RANGES };
 
-
 function colour(v: number, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) ? v >>> 0 : fallback;
 }
