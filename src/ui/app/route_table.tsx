@@ -8,6 +8,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { LoginScreen } from '../features/auth/login_screen';
 import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
+import { CustomThemeSettingsScreen } from '../features/remote/custom_theme_settings';
 import { FridaySettingsScreen } from '../features/remote/friday_settings';
 import { InfaqScreen } from '../features/remote/kas_masjid';
 import { ReportScreen } from '../features/remote/report_screen';
@@ -49,14 +50,14 @@ const routeTable: RouteTable = {
   RamadhanSettingsScreen: placeholder,
   TartilSettingsScreen: placeholder,
   ThemeSelectionScreen: (r) => <ThemeSelectionScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
-  CustomThemeSettingsScreen: placeholder,
+  CustomThemeSettingsScreen: (r) => <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   BackgroundSettingsScreen: placeholder,
   InfoScreenSettings: placeholder,
   KajianScreenSettings: placeholder,
   RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   StrukturPengurusSettings: (r) => <StrukturPengurusSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   InfaqScreen: (r) => <InfaqScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
-  ReportScreen: (r) => <ReportScreen transactions={r.transactions} />,
+  ReportScreen: (r) => <ReportScreen transactions={r.transactions} onTv={r.onTv} />,
 
   // Opened only on a host started to serve it (see main.tsx).
   DisplayHarness: () => <DisplayHarness />,

@@ -56,7 +56,7 @@ export interface RouteParams {
   StrukturPengurusSettings: SettingsScreenParams;
   InfaqScreen: SettingsScreenParams;
   /** The cash report over the cash book's list as it stands (read only). */
-  ReportScreen: { transactions: readonly InfaqEntry[] };
+  ReportScreen: { transactions: readonly InfaqEntry[]; onTv: boolean };
 
   /** Development and tests only: the TV display's layers drawn from a made-up state (see main.tsx). */
   DisplayHarness: None;

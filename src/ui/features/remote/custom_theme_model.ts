@@ -108,3 +108,54 @@ export function typedValues(v: CustomThemeValues): [StoredKey, TypedValue][] {
     return [key, bool(v[key as (typeof CUSTOM_SWITCH_KEYS)[number]])];
   });
 }
+
+// ---- the picker on the remote -------------------------------------------------
+
+/** Hue 0–360, saturation and value 0–100, alpha as the colour's own byte 0–255. */
+export interface Hsva {
+  h: number;
+  s: number;
+  v: number;
+  alpha: number;
+}
+
+export function hsvaOf(argb: number): Hsva {
+  const { r, g, b } = rgbaOf(argb);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { h: h * 60, s: max === 0 ? 0 : (d / max) * 100, v: (max / 255) * 100, alpha: Math.floor(argb / 0x1000000) };
+}
+
+export function argbOfHsva({ h, s, v, alpha }: Hsva): number {
+  const f = (n: number): number => {
+    const k = (n + h / 60) % 6;
+    return channel((v / 100) * 255 * (1 - (s / 100) * Math.max(0, Math.min(k, 4 - k, 1))));
+  };
+  return alpha * 0x1000000 + f(5) * 0x10000 + f(3) * 0x100 + f(1);
+}
+
+/** The picker's three parts, walked with up and down; left and right change the part in focus. */
+export type PickerPart = 'area' | 'hue' | 'alpha';
+export const PICKER_PARTS: readonly PickerPart[] = ['area', 'hue', 'alpha'];
+
+const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+
+/**
+ * One press of an arrow on a part: the area moves saturation with left and
+ * right, and value with up and down while it is held (Enter); the hue turns 5°,
+ * the opacity moves by 5 %. Only the channel the press is about changes.
+ */
+export function stepPicker(c: Hsva, part: PickerPart, key: 'left' | 'right' | 'up' | 'down'): Hsva {
+  const sign = key === 'right' || key === 'up' ? 1 : -1;
+  switch (part) {
+    case 'area':
+      return key === 'left' || key === 'right'
+        ? { ...c, s: clamp(c.s + 5 * sign, 0, 100) }
+        : { ...c, v: clamp(c.v + 5 * sign, 0, 100) };
+    case 'hue':
+      return { ...c, h: clamp(c.h + 5 * sign, 0, 360) };
+    case 'alpha':
+      return { ...c, alpha: clamp(Math.round(((Math.round((c.alpha / 255) * 20) + sign) / 20) * 255), 0, 255) };
+  }
+}

@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Texts } from '../../../core/settings_frame/screen_declaration';
+import { isCloudMode } from '../../../core/settings_frame/settings_frame';
 import { INFAQ_INCOME, type InfaqEntry } from '../../../core/settings/records';
 import { formatRupiah } from '../../../core/utils/rupiah_format';
 import { useText } from '../../l10n/l10n_context';
@@ -32,7 +33,6 @@ import {
   bookValues,
   editEntry,
   EMPTY_DESCRIPTION,
-  isCloudMode,
   kasDecl,
   KEPT_ASIDE,
   readAmount,
@@ -150,7 +150,8 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
     <SettingsFrameView
       testId="infaq-screen"
       title={cloud ? `☁ ${title}` : title}
-      frame={{ isLoading: busy, isSaving: frame.isSaving }}
+      frame={{ ...frame, isLoading: busy }}
+      accent={cloud ? remotePalette.blue : undefined}
       loadingText={
         cloud
           ? 'Menarik data Kas dari Cloud...'
@@ -162,7 +163,9 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
       }
       actions={
         <TvIconButton
-          onTap={() => void nav.push({ type: 'ReportScreen', transactions: bookRef.current?.entries ?? [] })}
+          onTap={() =>
+            void nav.push({ type: 'ReportScreen', transactions: bookRef.current?.entries ?? [], onTv: frame.onTv })
+          }
           label={t('Laporan Lengkap', 'Full Report', 'تقرير كامل')}
           testId="infaq-report"
           color={accent}

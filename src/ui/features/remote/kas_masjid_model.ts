@@ -157,13 +157,10 @@ export const withoutPrefix = (amount: bigint): string => formatRupiah(amount).re
 
 // ---- the screen over the frame ----------------------------------------------
 
-/** In cloud mode (remote, but an address without a dot) the screen neither fetches nor sends. */
-export const isCloudMode = (isRemote: boolean, targetIp: string): boolean => isRemote && !targetIp.includes('.');
-
 const KEYS = ['kas_active', 'data_infaq_list'] as const;
 
 /**
- * The cash book over the frame: saves are queued (each change saves the whole
+ * The cash book over the frame (in cloud mode it neither fetches nor sends): saves are queued (each change saves the whole
  * list, after the one before), and the list is guarded: a save whose TV list
  * is neither the one this screen started from nor its own last one is refused.
  */

@@ -26,7 +26,7 @@ import { barValue, buildReport, type Sums } from './report_model';
 
 const CYAN = '#00838f';
 
-export function ReportScreen({ transactions }: { transactions: readonly InfaqEntry[] }) {
+export function ReportScreen({ transactions, onTv }: { transactions: readonly InfaqEntry[]; onTv: boolean }) {
   const t = useText();
   const format = useMemo(() => new RupiahFormat(), []);
   const report = buildReport(transactions, new Date());
@@ -34,7 +34,7 @@ export function ReportScreen({ transactions }: { transactions: readonly InfaqEnt
     <SettingsFrameView
       testId="report-screen"
       title={t('LAPORAN KEUANGAN', 'FINANCIAL REPORT', 'التقرير المالي')}
-      frame={{ isLoading: false, isSaving: false }}
+      frame={{ isLoading: false, isSaving: false, onTv }}
     >
       <Heading>{t('PERBANDINGAN 7 HARI TERAKHIR', 'LAST 7 DAYS COMPARISON', 'مقارنة آخر ٧ أيام')}</Heading>
       <ChartPanel testId="report-week" height={180} autofocus>

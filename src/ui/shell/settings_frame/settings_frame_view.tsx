@@ -27,6 +27,7 @@ export function SettingsFrameView({
   loadingText,
   testId,
   actions,
+  accent,
   children,
 }: {
   title: string;
@@ -40,6 +41,8 @@ export function SettingsFrameView({
   testId?: string;
   /** Buttons at the end of the title bar, available during the load too. */
   actions?: ReactNode;
+  /** The screen's own colour for its title and save button. */
+  accent?: string;
   children: ReactNode;
 }) {
   const nav = useNavigator();
@@ -69,7 +72,7 @@ export function SettingsFrameView({
             <TvIconButton onTap={back} label={t('Kembali', 'Back', 'رجوع')} testId="frame-back">
               <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
             </TvIconButton>
-            <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
+            <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, color: accent }}>
               {title}
             </Typography>
             {actions}
@@ -101,6 +104,7 @@ export function SettingsFrameView({
                   disabled={frame.isSaving}
                   onTap={onSave}
                   testId="frame-save"
+                  sx={accent ? { bgcolor: accent, '&:hover': { bgcolor: accent } } : undefined}
                   startIcon={
                     frame.isSaving ? (
                       <CircularProgress size={16} color="inherit" data-testid="frame-saving" />
