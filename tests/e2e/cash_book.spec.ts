@@ -1,0 +1,265 @@
+/**
+ * The cash book, its report and the custom-theme editor in a real browser. A
+ * phone host and a TV host run on this machine: the TV's LAN server listens
+ * on 127.0.0.78 only and the phone's host sees a simulated 127.0.0.x network,
+ * so nothing leaves 127.0.0.0/8. The TV shows its display while the phone
+ * edits. Screenshots (phone and TV sizes, Indonesian and Arabic) are attached.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { infaqTotals } from '../../src/core/settings/records';
+import { startHost, type RunningHost } from './fixtures';
+
+const PASSWORD = '604218';
+const TV_ADDRESS = '127.0.0.78';
+const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 };
+
+let tvHost: RunningHost | undefined;
+let phone: RunningHost | undefined;
+let netDir: string | undefined;
+test.afterEach(async () => {
+  await phone?.stop();
+  await tvHost?.stop();
+  if (netDir) rmSync(netDir, { recursive: true, force: true });
+  phone = tvHost = netDir = undefined;
+});
+
+function call(page: Page, method: string, params: object = {}): Promise<unknown> {
+  return page.evaluate(
+    async ([m, p]) => {
+      const res = await fetch(`/bridge/call/${m}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
+        },
+        body: JSON.stringify(p),
+      });
+      return ((await res.json()) as { result?: unknown }).result;
+    },
+    [method, params] as const,
+  );
+}
+
+/** A stored text setting of the host behind `page`. */
+async function storedText(page: Page, key: string): Promise<string | undefined> {
+  const r = (await call(page, 'settings.load')) as { values: Record<string, { value: unknown }> };
+  const v = r.values[key]?.value;
+  return typeof v === 'string' ? v : undefined;
+}
+
+async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
+  const scale = (await page.evaluate(() => window.devicePixelRatio)).toFixed(2);
+  await info.attach(`${name}@${scale}x.png`, {
+    body: await page.screenshot({ animations: 'disabled' }),
+    contentType: 'image/png',
+  });
+}
+
+/** A TV host showing its display; returns its page and the LAN server's port. */
+async function startTv(browser: Browser, scale = 2): Promise<{ tvPage: Page; port: number }> {
+  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
+  const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+  const tvPage = await ctx.newPage();
+  await tvPage.goto(tvHost.url);
+  await tvPage.getByTestId('card-tv').click();
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return { tvPage, port };
+}
+
+async function startPhone(tvPort: number): Promise<RunningHost> {
+  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
+  const file = join(netDir, 'network.json');
+  writeFileSync(
+    file,
+    JSON.stringify([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
+      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
+    ]),
+  );
+  phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  return phone;
+}
+
+async function logIn(page: Page, host: RunningHost): Promise<void> {
+  await page.goto(host.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-remote').click();
+  await page.getByTestId('login-ip').fill(TV_ADDRESS);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').click();
+  await page.getByTestId('name-tv-field').fill('Aula');
+  await page.getByTestId('name-tv-save').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await page.getByTestId('welcome-ok').click();
+}
+
+async function addEntry(page: Page, judul: string, amount: string, tipe: 'masuk' | 'keluar'): Promise<void> {
+  await page.getByTestId('infaq-add').click();
+  await expect(page.getByTestId('infaq-sheet')).toBeVisible();
+  await page.getByTestId('infaq-judul').fill(judul);
+  await page.getByTestId('infaq-jumlah').fill(amount);
+  await page.getByTestId(`infaq-${tipe}`).click();
+  await expect(page.getByTestId('infaq-sheet')).toBeHidden();
+}
+
+test('a phone keeps the cash book on the TV: entries, a refused amount, delete and undo, the report with both charts', async ({
+  browser,
+}, info) => {
+  const { tvPage, port } = await startTv(browser);
+  const ph = await startPhone(port);
+  const page = await browser.newPage(PHONE_VIEW);
+  await logIn(page, ph);
+  await page.getByTestId('tile-kas').click();
+  await expect(page.getByTestId('infaq-screen')).toBeVisible();
+  await expect(page.getByTestId('infaq-empty')).toBeVisible();
+  await expect(page.getByTestId('frame-save')).toHaveText('SIMPAN & KIRIM KE TV');
+
+  // An amount that would silently become another one is refused with a message; the sheet stays.
+  await page.getByTestId('infaq-add').click();
+  await page.getByTestId('infaq-judul').fill('Infaq Jumat');
+  await page.getByTestId('infaq-jumlah').fill('-500');
+  await page.getByTestId('infaq-masuk').click();
+  await expect(page.getByTestId('infaq-sheet-error')).toContainText('negatif');
+  await snap(page, info, 'phone-cash-sheet-refused-id');
+  await page.getByTestId('infaq-jumlah').fill('Rp 150.000');
+  await page.getByTestId('infaq-masuk').click();
+  await expect(page.getByTestId('infaq-sheet')).toBeHidden();
+  await addEntry(page, 'Listrik', '25000', 'keluar');
+  await expect(page.getByTestId('infaq-saldo')).toHaveText('Rp 125.000');
+  await expect(page.getByTestId('infaq-total-masuk')).toHaveText('Rp 150.000');
+  await expect(page.getByTestId('infaq-total-keluar')).toHaveText('Rp 25.000');
+  await expect(page.getByTestId('infaq-row-amount-0')).toHaveText('25.000');
+
+  // Each change reached the TV whole, without a message; the TV's totals are the display's.
+  await expect.poll(async () => infaqTotals(await storedText(tvPage, 'data_infaq_list'))).toEqual({
+    income: 150_000n,
+    expense: 25_000n,
+  });
+  const onTv = JSON.parse((await storedText(tvPage, 'data_infaq_list'))!) as { judul: string }[];
+  expect(onTv.map((e) => e.judul)).toEqual(['Listrik', 'Infaq Jumat']);
+  await snap(page, info, 'phone-cash-book-id');
+
+  // The TV's display shows the new balance in its cash banner, when its themes draw banners.
+  const banner = tvPage.getByText('Rp 125.000');
+  if ((await tvPage.locator('[data-testid="banner-card"], [data-testid="custom-banner"]').count()) > 0) {
+    await expect(banner.first()).toBeVisible({ timeout: 40_000 });
+  }
+  await snap(tvPage, info, 'tv-display-after-cash');
+
+  // Deleting asks first (the action dialog), and the bar takes it back.
+  await page.getByTestId('infaq-row-0').click();
+  await expect(page.getByTestId('infaq-actions')).toContainText("'Listrik'");
+  await page.getByTestId('infaq-hapus').click();
+  await expect(page.getByTestId('infaq-saldo')).toHaveText('Rp 150.000');
+  await expect(page.getByTestId('infaq-undo-bar')).toBeVisible();
+  await snap(page, info, 'phone-cash-undo-id');
+  await page.getByTestId('infaq-undo').click();
+  await expect(page.getByTestId('infaq-saldo')).toHaveText('Rp 125.000');
+  await expect.poll(async () => infaqTotals(await storedText(tvPage, 'data_infaq_list')).expense).toBe(25_000n);
+
+  // The save button repeats the save with its message.
+  await page.getByTestId('frame-save').click();
+  await expect(page.getByText('Data Kas & Infaq Terkirim ke TV!')).toBeVisible();
+
+  // The report: both charts drawn with today's bars, the daily table with its balance.
+  await page.getByTestId('infaq-report').click();
+  await expect(page.getByTestId('report-screen')).toBeVisible();
+  for (const chart of ['report-week', 'report-months']) {
+    await expect(page.getByTestId(chart).locator('svg rect.MuiBarElement-root, svg .MuiBarElement-root')).toHaveCount(
+      chart === 'report-week' ? 14 : 2,
+    );
+  }
+  const rows = page.locator('[data-testid^="report-day-"]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('150.000');
+  await expect(rows.first()).toContainText('125.000');
+  // A tooltip in Rupiah over today's income bar.
+  const todayIncome = page.getByTestId('report-week').locator('.MuiBarElement-root').nth(6);
+  await todayIncome.hover();
+  await expect(page.getByText('Rp 150.000').first()).toBeVisible();
+  await snap(page, info, 'phone-cash-report-id');
+
+  // Arabic: right to left, the same book.
+  await call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: 'ar' } }] });
+  await page.reload();
+  await page.getByTestId('tile-kas').click();
+  await expect(page.getByText('سجل المعاملات')).toBeVisible();
+  await expect(page.getByTestId('infaq-saldo')).toHaveText('Rp 125.000');
+  await snap(page, info, 'phone-cash-book-ar');
+  await page.getByTestId('infaq-report').click();
+  await expect(page.getByText('التقرير المالي')).toBeVisible();
+  await snap(page, info, 'phone-cash-report-ar');
+
+  for (const h of [ph, tvHost!]) expect(h.output()).not.toContain(PASSWORD);
+});
+
+test('on the TV itself the cash book and its report work with the arrows and Enter alone, in Arabic', async ({
+  browser,
+}, info) => {
+  for (const scale of [2, 4 / 3]) {
+    const { tvPage, port } = await startTv(browser, scale);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    const list = [
+      { id: '2', judul: 'Beli Karpet', jumlah: 900000, tipe: 'keluar', tanggal: `${day}T10:00:00.000` },
+      { id: '1', judul: 'Infaq Jumat', jumlah: 2500000, tipe: 'masuk', tanggal: `${day}T09:00:00.000` },
+    ];
+    const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: PASSWORD, data_infaq_list: JSON.stringify(list) }),
+    });
+    expect(sync.status).toBe(200);
+    await tvPage.goto(tvHost!.url);
+    await tvPage.getByTestId('lang-AR').click();
+    await tvPage.getByTestId('card-remote').click();
+    await tvPage.getByTestId('mode-local').click();
+    await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
+    await tvPage.keyboard.press('Escape'); // the welcome guide
+    await tvPage.getByTestId('tile-kas').focus();
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('infaq-screen')).toBeVisible();
+    await expect(tvPage.getByTestId('infaq-saldo')).toHaveText('Rp 1.600.000');
+    await expect(tvPage.getByTestId('frame-save')).toHaveText('SIMPAN PENGATURAN');
+    await snap(tvPage, info, 'tv-cash-book-ar');
+
+    // Down from the switch reaches the rows; Enter opens the actions, Back closes them.
+    for (let i = 0; i < 8 && (await tvPage.getByTestId('infaq-row-0').getAttribute('data-focused')) !== 'true'; i++)
+      await tvPage.keyboard.press('ArrowDown');
+    await expect(tvPage.getByTestId('infaq-row-0')).toHaveAttribute('data-focused', 'true');
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('infaq-actions')).toBeVisible();
+    await tvPage.keyboard.press('Escape');
+    await expect(tvPage.getByTestId('infaq-actions')).toBeHidden();
+
+    // Up to the title bar's report action.
+    for (let i = 0; i < 12 && (await tvPage.getByTestId('infaq-report').getAttribute('data-focused')) !== 'true'; i++)
+      await tvPage.keyboard.press(i < 8 ? 'ArrowUp' : 'ArrowLeft');
+    await expect(tvPage.getByTestId('infaq-report')).toHaveAttribute('data-focused', 'true');
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('report-screen')).toBeVisible();
+    await expect(tvPage.getByTestId('report-week').locator('.MuiBarElement-root')).toHaveCount(14);
+    await snap(tvPage, info, 'tv-cash-report-ar');
+    await tvPage.keyboard.press('ArrowDown');
+    await tvPage.keyboard.press('ArrowDown');
+    await expect(tvPage.getByTestId('report-daily')).toHaveAttribute('data-focused', 'true');
+    await expect(tvPage.getByTestId('report-daily')).toBeInViewport();
+    await snap(tvPage, info, 'tv-cash-report-table-ar');
+    await tvPage.keyboard.press('Escape');
+    await expect(tvPage.getByTestId('infaq-screen')).toBeVisible();
+    await tvPage.context().close();
+    await tvHost!.stop();
+    tvHost = undefined;
+  }
+});
