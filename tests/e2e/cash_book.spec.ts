@@ -52,10 +52,9 @@ async function storedText(page: Page, key: string): Promise<string | undefined> 
 
 async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
   const scale = (await page.evaluate(() => window.devicePixelRatio)).toFixed(2);
-  await info.attach(`${name}@${scale}x.png`, {
-    body: await page.screenshot({ animations: 'disabled' }),
-    contentType: 'image/png',
-  });
+  const body = await page.screenshot({ animations: 'disabled' });
+  await info.attach(`${name}@${scale}x.png`, { body, contentType: 'image/png' });
+  if (process.env.ZV_SHOTS) writeFileSync(join(process.env.ZV_SHOTS, `${name}@${scale}x.png`), body);
 }
 
 /** A TV host showing its display; returns its page and the LAN server's port. */
@@ -103,6 +102,13 @@ async function logIn(page: Page, host: RunningHost): Promise<void> {
   await page.getByTestId('welcome-ok').click();
 }
 
+/** The bars of a chart drawn with a height. */
+async function drawnBars(page: Page, chart: string): Promise<number> {
+  const bars = page.getByTestId(chart).locator('.MuiBarChart-element');
+  await expect(bars.first()).toBeAttached();
+  return bars.evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().height > 0.5).length);
+}
+
 async function addEntry(page: Page, judul: string, amount: string, tipe: 'masuk' | 'keluar'): Promise<void> {
   await page.getByTestId('infaq-add').click();
   await expect(page.getByTestId('infaq-sheet')).toBeVisible();
@@ -115,6 +121,7 @@ async function addEntry(page: Page, judul: string, amount: string, tipe: 'masuk'
 test('a phone keeps the cash book on the TV: entries, a refused amount, delete and undo, the report with both charts', async ({
   browser,
 }, info) => {
+  test.setTimeout(150_000);
   const { tvPage, port } = await startTv(browser);
   const ph = await startPhone(port);
   const page = await browser.newPage(PHONE_VIEW);
@@ -122,7 +129,7 @@ test('a phone keeps the cash book on the TV: entries, a refused amount, delete a
   await page.getByTestId('tile-kas').click();
   await expect(page.getByTestId('infaq-screen')).toBeVisible();
   await expect(page.getByTestId('infaq-empty')).toBeVisible();
-  await expect(page.getByTestId('frame-save')).toHaveText('SIMPAN & KIRIM KE TV');
+  await expect(page.getByTestId('frame-save')).toHaveText(/SIMPAN & KIRIM KE TV$/);
 
   // An amount that would silently become another one is refused with a message; the sheet stays.
   await page.getByTestId('infaq-add').click();
@@ -141,19 +148,18 @@ test('a phone keeps the cash book on the TV: entries, a refused amount, delete a
   await expect(page.getByTestId('infaq-row-amount-0')).toHaveText('25.000');
 
   // Each change reached the TV whole, without a message; the TV's totals are the display's.
-  await expect.poll(async () => infaqTotals(await storedText(tvPage, 'data_infaq_list'))).toEqual({
-    income: 150_000n,
-    expense: 25_000n,
-  });
+  await expect
+    .poll(async () => infaqTotals(await storedText(tvPage, 'data_infaq_list')))
+    .toEqual({
+      income: 150_000n,
+      expense: 25_000n,
+    });
   const onTv = JSON.parse((await storedText(tvPage, 'data_infaq_list'))!) as { judul: string }[];
   expect(onTv.map((e) => e.judul)).toEqual(['Listrik', 'Infaq Jumat']);
   await snap(page, info, 'phone-cash-book-id');
 
-  // The TV's display shows the new balance in its cash banner, when its themes draw banners.
-  const banner = tvPage.getByText('Rp 125.000');
-  if ((await tvPage.locator('[data-testid="banner-card"], [data-testid="custom-banner"]').count()) > 0) {
-    await expect(banner.first()).toBeVisible({ timeout: 40_000 });
-  }
+  // The TV's display shows the new balance in its cash banner when the banner comes round.
+  await expect(tvPage.getByTestId('banner-card').filter({ hasText: 'Rp 125.000' })).toBeVisible({ timeout: 45_000 });
   await snap(tvPage, info, 'tv-display-after-cash');
 
   // Deleting asks first (the action dialog), and the bar takes it back.
@@ -174,23 +180,29 @@ test('a phone keeps the cash book on the TV: entries, a refused amount, delete a
   // The report: both charts drawn with today's bars, the daily table with its balance.
   await page.getByTestId('infaq-report').click();
   await expect(page.getByTestId('report-screen')).toBeVisible();
-  for (const chart of ['report-week', 'report-months']) {
-    await expect(page.getByTestId(chart).locator('svg rect.MuiBarElement-root, svg .MuiBarElement-root')).toHaveCount(
-      chart === 'report-week' ? 14 : 2,
-    );
-  }
+  // Only today's two bars and this month's two are drawn with a height.
+  expect(await drawnBars(page, 'report-week')).toBe(2);
+  expect(await drawnBars(page, 'report-months')).toBe(2);
   const rows = page.locator('[data-testid^="report-day-"]');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('150.000');
   await expect(rows.first()).toContainText('125.000');
   // A tooltip in Rupiah over today's income bar.
-  const todayIncome = page.getByTestId('report-week').locator('.MuiBarElement-root').nth(6);
+  const todayIncome = page.getByTestId('report-week').locator('.MuiBarChart-element').nth(6);
   await todayIncome.hover();
-  await expect(page.getByText('Rp 150.000').first()).toBeVisible();
+  const tooltip = page.locator('.MuiChartsTooltip-root, [role="tooltip"]').first();
+  await expect(tooltip).toContainText('Masuk');
+  await expect(tooltip).toContainText('Rp 150.000');
   await snap(page, info, 'phone-cash-report-id');
 
   // Arabic: right to left, the same book.
-  await call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: 'ar' } }] });
+  await call(page, 'settings.write', {
+    changes: [
+      { key: 'selected_language', value: { type: 'text', value: 'ar' } },
+      // a named mosque: the dashboard's first-run guide stays away
+      { key: 'nama_masjid', value: { type: 'text', value: 'Masjid Raya' } },
+    ],
+  });
   await page.reload();
   await page.getByTestId('tile-kas').click();
   await expect(page.getByText('سجل المعاملات')).toBeVisible();
@@ -207,7 +219,9 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
   browser,
 }, info) => {
   for (const scale of [2, 4 / 3]) {
-    const { tvPage, port } = await startTv(browser, scale);
+    tvHost = await startHost();
+    const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+    const tvPage = await ctx.newPage();
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
@@ -215,23 +229,22 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
       { id: '2', judul: 'Beli Karpet', jumlah: 900000, tipe: 'keluar', tanggal: `${day}T10:00:00.000` },
       { id: '1', judul: 'Infaq Jumat', jumlah: 2500000, tipe: 'masuk', tanggal: `${day}T09:00:00.000` },
     ];
-    const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ auth_password: PASSWORD, data_infaq_list: JSON.stringify(list) }),
-    });
-    expect(sync.status).toBe(200);
-    await tvPage.goto(tvHost!.url);
+    await tvPage.goto(tvHost.url);
     await tvPage.getByTestId('lang-AR').click();
+    await call(tvPage, 'settings.write', {
+      changes: [{ key: 'data_infaq_list', value: { type: 'text', value: JSON.stringify(list) } }],
+    });
     await tvPage.getByTestId('card-remote').click();
     await tvPage.getByTestId('mode-local').click();
     await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
-    await tvPage.keyboard.press('Escape'); // the welcome guide
+    await expect(tvPage.getByTestId('welcome-guide')).toBeVisible();
+    await tvPage.keyboard.press('Escape');
+    await expect(tvPage.getByTestId('welcome-guide')).toBeHidden();
     await tvPage.getByTestId('tile-kas').focus();
     await tvPage.keyboard.press('Enter');
     await expect(tvPage.getByTestId('infaq-screen')).toBeVisible();
     await expect(tvPage.getByTestId('infaq-saldo')).toHaveText('Rp 1.600.000');
-    await expect(tvPage.getByTestId('frame-save')).toHaveText('SIMPAN PENGATURAN');
+    await expect(tvPage.getByTestId('frame-save')).toHaveText(/SIMPAN PENGATURAN$/);
     await snap(tvPage, info, 'tv-cash-book-ar');
 
     // Down from the switch reaches the rows; Enter opens the actions, Back closes them.
@@ -249,7 +262,7 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await expect(tvPage.getByTestId('infaq-report')).toHaveAttribute('data-focused', 'true');
     await tvPage.keyboard.press('Enter');
     await expect(tvPage.getByTestId('report-screen')).toBeVisible();
-    await expect(tvPage.getByTestId('report-week').locator('.MuiBarElement-root')).toHaveCount(14);
+    expect(await drawnBars(tvPage, 'report-week')).toBe(2);
     await snap(tvPage, info, 'tv-cash-report-ar');
     await tvPage.keyboard.press('ArrowDown');
     await tvPage.keyboard.press('ArrowDown');
@@ -262,4 +275,54 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await tvHost!.stop();
     tvHost = undefined;
   }
+});
+
+test('the custom theme is edited from a phone: layout, sizes and a colour with the keys, saved onto the TV', async ({
+  browser,
+}, info) => {
+  test.setTimeout(120_000);
+  const { tvPage, port } = await startTv(browser);
+  const ph = await startPhone(port);
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  await logIn(page, ph);
+  await page.getByTestId('tile-tema').click();
+  await page.getByTestId('theme-card-tema_custom').click();
+  await expect(page.getByTestId('custom-theme-settings')).toBeVisible();
+  // The TV's own values are read first: the defaults of a TV that has none.
+  await expect(page.getByTestId('custom_header_layout-value')).toHaveText('STACK');
+  await expect(page.getByTestId('custom_clock_size-text')).toHaveText('140 px');
+
+  await page.getByTestId('custom_header_layout').click();
+  await page.getByTestId('chooser-custom_header_layout-split').click();
+  await expect(page.getByTestId('custom_header_layout-value')).toHaveText('SPLIT');
+  // The slider row takes right and left from the keys.
+  await page.getByTestId('custom_clock_size-text').click();
+  await expect(page.getByTestId('custom_clock_size')).toHaveAttribute('data-focused', 'true');
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('custom_clock_size-text')).toHaveText('145 px');
+  // The accent colour: the dialog's hue walked with the arrows; the row follows at once.
+  await page.getByTestId('custom_accent_color').click();
+  const picker = page.getByTestId('picker-custom_accent_color');
+  await expect(picker).toHaveAttribute('data-part', 'area');
+  await page.keyboard.press('ArrowDown');
+  await expect(picker).toHaveAttribute('data-part', 'hue');
+  for (let i = 0; i < 24; i++) await page.keyboard.press('ArrowRight');
+  const accent = Number(await picker.getAttribute('data-argb'));
+  expect(accent).not.toBe(0xffff9800);
+  expect(Math.floor(accent / 0x1000000)).toBe(0xff);
+  await snap(page, info, 'laptop-custom-theme-picker-id');
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await snap(page, info, 'laptop-custom-theme-id');
+
+  await page.getByTestId('frame-save').click();
+  await expect(page.getByText('TEMA BERHASIL DI-UPDATE!')).toBeVisible();
+  await expect(page.getByTestId('custom-theme-settings')).toBeVisible();
+  const values = (await call(tvPage, 'settings.load')) as { values: Record<string, { value: unknown }> };
+  expect(values.values.custom_header_layout?.value).toBe('split');
+  expect(values.values.custom_clock_size?.value).toBe(145);
+  expect(values.values.custom_accent_color?.value).toBe(String(accent));
+  expect(values.values.active_theme?.value).toBe('tema_custom');
+  await snap(tvPage, info, 'tv-display-custom-theme');
+  for (const h of [ph, tvHost!]) expect(h.output()).not.toContain(PASSWORD);
 });

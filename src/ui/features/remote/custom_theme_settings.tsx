@@ -242,6 +242,7 @@ function SliderRow({
       ref={ref}
       data-testid={sizeKey}
       data-focusable=""
+      tabIndex={-1}
       data-focused={focused ? 'true' : undefined}
       onFocus={() => !focused && focusSelf()}
       sx={{ px: 1, py: 0.5, borderRadius: 2, ...(focused ? focusRing : null) }}

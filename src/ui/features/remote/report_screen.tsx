@@ -14,7 +14,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { InfaqEntry } from '../../../core/settings/records';
 import { RupiahFormat } from '../../../core/utils/rupiah_format';
 import { useText } from '../../l10n/l10n_context';
@@ -46,27 +46,33 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
       </ChartPanel>
       <Heading>{t('REKAP TABEL HARIAN', 'DAILY TABLE SUMMARY', 'ملخص الجدول اليومي')}</Heading>
       <ChartPanel testId="report-daily">
-        <Table size="small" sx={{ '& td, & th': { px: '6px' } }}>
+        <Table
+          size="small"
+          sx={{
+            '& td, & th': { px: '6px', textAlign: 'end' },
+            '& td:first-of-type, & th:first-of-type': { textAlign: 'start' },
+          }}
+        >
           <TableHead>
             <TableRow sx={{ height: 40 }}>
               <TableCell>{t('Tgl', 'Date', 'التاريخ')}</TableCell>
-              <TableCell align="right">Masuk</TableCell>
-              <TableCell align="right">Keluar</TableCell>
-              <TableCell align="right">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
+              <TableCell align="inherit">Masuk</TableCell>
+              <TableCell align="inherit">Keluar</TableCell>
+              <TableCell align="inherit">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
             {report.daily.map((d) => (
               <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
                 <TableCell dir="ltr">{d.label}</TableCell>
-                <TableCell align="right" dir="ltr" sx={{ color: remotePalette.green }}>
+                <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.green }}>
                   {withoutPrefix(d.income)}
                 </TableCell>
-                <TableCell align="right" dir="ltr" sx={{ color: remotePalette.red }}>
+                <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.red }}>
                   {withoutPrefix(d.expense)}
                 </TableCell>
                 <TableCell
-                  align="right"
+                  align="inherit"
                   dir="ltr"
                   data-negative={d.negative ? 'true' : 'false'}
                   sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
@@ -127,7 +133,7 @@ function ChartPanel({
         p: '15px',
         borderRadius: 4,
         height: height === undefined ? undefined : height + 30,
-        outline: focused ? `3px solid ${remotePalette.green}` : undefined,
+        boxShadow: focused ? `0 0 0 3px ${remotePalette.green}` : undefined,
       }}
     >
       {children}
@@ -151,10 +157,22 @@ function Bars({
     const g = groups[ctx.dataIndex];
     return g ? format.format(g[pick]) : null;
   };
-  // Bars of a fixed width: the band takes two bars and their gap.
-  const gapRatio = 0.4;
+  // Bars of their own width whatever the panel's: the gap takes what two bars leave of a group's band.
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = (): void => setWidth(el.clientWidth);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const band = groups.length > 0 && width > 0 ? (width - 8) / groups.length : 0;
+  const gapRatio = band > 0 ? Math.min(0.95, Math.max(0.1, 1 - (barWidth * 2.3) / band)) : 0.4;
   return (
-    <Box sx={{ height: '100%', width: '100%', direction: 'ltr' }} data-bar-width={barWidth}>
+    <Box ref={box} sx={{ height: '100%', width: '100%', direction: 'ltr' }} data-bar-width={barWidth}>
       <BarChart
         hideLegend
         skipAnimation

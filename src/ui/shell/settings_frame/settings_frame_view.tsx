@@ -104,7 +104,16 @@ export function SettingsFrameView({
                   disabled={frame.isSaving}
                   onTap={onSave}
                   testId="frame-save"
-                  sx={accent ? { bgcolor: accent, '&:hover': { bgcolor: accent } } : undefined}
+                  sx={{
+                    // The icon's gap stays on the text's side in both directions.
+                    '& .MuiButton-startIcon': {
+                      marginLeft: 0,
+                      marginRight: 0,
+                      marginInlineStart: '-4px',
+                      marginInlineEnd: '8px',
+                    },
+                    ...(accent ? { bgcolor: accent, '&:hover': { bgcolor: accent } } : null),
+                  }}
                   startIcon={
                     frame.isSaving ? (
                       <CircularProgress size={16} color="inherit" data-testid="frame-saving" />
