@@ -14,11 +14,14 @@ export function TvButton({
   autofocus,
   disabled,
   testId,
+  focusKey,
   children,
   ...rest
 }: {
   onTap: () => void;
   autofocus?: boolean;
+  /** A name other controls can move the focus to. */
+  focusKey?: string;
   disabled?: boolean;
   testId?: string;
   children: ReactNode;
@@ -28,6 +31,7 @@ export function TvButton({
       if (!disabled) onTap();
     },
     autofocus,
+    focusKey,
   });
   return (
     <Button

@@ -19,12 +19,13 @@ import { useDialogs, type CloseDialog } from '../../shell/dialogs';
 import { MuiScope, remotePalette } from '../../shell/mui_theme';
 import { useNavigator } from '../../shell/navigator';
 import type { SettingsScreenParams } from '../../shell/routes';
-import { FormCard, FormTextField, SwitchRow } from '../../shell/settings_frame/form_controls';
+import { FormCard, SwitchRow } from '../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
 import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame';
 import { TvButton, TvIconButton } from '../../shell/tv_controls';
+import { TvTextField } from '../../shell/tv_text_field';
 import { useMounted } from '../../utils/device';
-import { useFocusableItem } from '../../utils/focusable';
+import { setFocus, useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import {
   addEntry,
@@ -97,7 +98,7 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
 
   const openSheet = async (existing?: InfaqEntry): Promise<void> => {
     const r = await dialogs.show<{ tipe: InfaqType; input: Omit<EntryInput, 'tipe'> }>(
-      (close) => <EntrySheet existing={existing} close={close} />,
+      (close) => <EntrySheet existing={existing} close={close} onTv={frame.onTv} />,
       { label: existing ? 'Ubah Transaksi' : t('CATAT KEUANGAN', 'RECORD FINANCE', 'تسجيل المالية') },
     );
     if (!r || !mounted.current) return;
@@ -402,8 +403,10 @@ function EntryRow({
 function EntrySheet({
   existing,
   close,
+  onTv,
 }: {
   existing?: InfaqEntry;
+  onTv: boolean;
   close: CloseDialog<{ tipe: InfaqType; input: Omit<EntryInput, 'tipe'> }>;
 }) {
   const t = useText();
@@ -424,10 +427,15 @@ function EntrySheet({
           {existing ? 'Ubah Transaksi' : t('CATAT KEUANGAN', 'RECORD FINANCE', 'تسجيل المالية')}
         </Typography>
         <Stack sx={{ gap: 2 }}>
-          <FormTextField
+          <TvTextField
+            osk={onTv}
+            autofocus
+            focusKey="infaq-judul"
+            action="next"
+            next="infaq-jumlah"
             testId="infaq-judul"
             value={judul}
-            onChange={(v) => {
+            onChange={(v: string) => {
               setJudul(v);
               setError(null);
             }}
@@ -437,11 +445,15 @@ function EntrySheet({
               'الوصف (مثال: إنفاق الجمعة)',
             )}
           />
-          <FormTextField
+          <TvTextField
+            osk={onTv}
+            focusKey="infaq-jumlah"
+            action="next"
+            onAction={() => setFocus('infaq-masuk')}
             testId="infaq-jumlah"
             numeric
             value={amount}
-            onChange={(v) => {
+            onChange={(v: string) => {
               setAmount(v);
               setError(null);
             }}
@@ -457,6 +469,7 @@ function EntrySheet({
               fullWidth
               variant="contained"
               testId="infaq-masuk"
+              focusKey="infaq-masuk"
               onTap={() => submit('masuk')}
               sx={{ bgcolor: remotePalette.green }}
             >
