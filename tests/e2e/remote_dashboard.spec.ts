@@ -319,7 +319,11 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   await logIn(page, phone);
   await page.getByTestId('welcome-ok').click();
   // The dashboard's own status reads (a built screen also reads its own keys from the TV).
-  const fetches = () => tv!.received.filter((r) => r.path === '/get_data' && r.body.includes('"kas_active"')).length;
+  // (the cash book reads kas_active too, so the status read is the one that also asks for struktur_active)
+  const fetches = () =>
+    tv!.received.filter(
+      (r) => r.path === '/get_data' && r.body.includes('"kas_active"') && r.body.includes('"struktur_active"'),
+    ).length;
   await expect.poll(fetches).toBe(1);
 
   // The keys reach the tiles: down from the app bar, then along the row; Enter opens, Back closes.
