@@ -20,6 +20,8 @@ export interface FitProps {
   align?: FitAlign;
   /** 'width' shrinks a line to its room's width; 'both' a block to its room's width and height. */
   axis?: 'width' | 'both';
+  /** Where the content stands in its room's height, and the edge it shrinks towards. */
+  valign?: 'top' | 'center';
   style?: CSSProperties;
   testId?: string;
 }
@@ -30,7 +32,7 @@ const justify: Record<FitAlign, CSSProperties['justifyContent']> = {
   right: 'flex-end',
 };
 
-export function Fit({ children, align = 'left', axis = 'width', style, testId }: FitProps) {
+export function Fit({ children, align = 'left', axis = 'width', valign = 'center', style, testId }: FitProps) {
   const room = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -69,7 +71,7 @@ export function Fit({ children, align = 'left', axis = 'width', style, testId }:
       style={{
         display: 'flex',
         justifyContent: justify[align],
-        alignItems: 'center',
+        alignItems: valign === 'top' ? 'flex-start' : 'center',
         minWidth: 0,
         overflow: 'visible',
         ...(axis === 'both' ? { width: '100%', height: '100%' } : { width: '100%', height: shrunkHeight ?? undefined }),
@@ -82,7 +84,7 @@ export function Fit({ children, align = 'left', axis = 'width', style, testId }:
           flex: 'none',
           ...(axis === 'width' ? { whiteSpace: 'nowrap' } : { width: '100%' }),
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: `${align} center`,
+          transformOrigin: `${align} ${valign}`,
         }}
       >
         {children}

@@ -14,7 +14,8 @@ import { BannerType } from '../model/tv_enums';
 import { withOpacity } from '../kit/paint';
 import { customRunningTextBar, type RunningTextBarSpec } from '../kit/running_text_bars';
 import type { TvLogicController } from '../tv_logic_controller';
-import type { TextLang, Wording } from './banner_texts';
+import type { Words } from '../kit/prayer_call_texts';
+import type { TextLang } from './banner_texts';
 import { prayerLabel } from './later_theme_rules';
 import { TOWARDS } from './schedule_rules';
 
@@ -140,9 +141,9 @@ export interface CustomBanner {
   accent: number;
 }
 
-const w = (id: string, en: string, ar: string): Wording => ({ id, en, ar });
+const w = (id: string, en: string, ar: string): Words => ({ id, en, ar });
 
-const TAGS: Readonly<Record<BannerType, Wording>> = {
+const TAGS: Readonly<Record<BannerType, Words>> = {
   [BannerType.Kas]: w('KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'),
   [BannerType.Jumat]: w('PETUGAS JUMAT', 'FRIDAY OFFICERS', 'مسؤولو الجمعة'),
   [BannerType.Pengurus]: w('TAKMIR', 'MANAGEMENT', 'إدارة المسجد'),

@@ -4,11 +4,12 @@
  * cream theme's six boxes, its pill and its weekday.
  */
 import { NO_TIME, PRAYER_KEYS, type PrayerKey } from '../model/prayer_keys';
-import type { TextLang, Wording } from './banner_texts';
+import type { Words } from '../kit/prayer_call_texts';
+import type { TextLang } from './banner_texts';
 import { tigaWeekday, TOWARDS } from './schedule_rules';
 
 /** These three themes call the dawn prayer "Fajr" in English. */
-export const PRAYER_LABELS: Readonly<Record<PrayerKey, Wording>> = {
+export const PRAYER_LABELS: Readonly<Record<PrayerKey, Words>> = {
   Imsak: { id: 'Imsak', en: 'Imsak', ar: 'الإمساك' },
   Subuh: { id: 'Subuh', en: 'Fajr', ar: 'فجر' },
   Syuruq: { id: 'Syuruq', en: 'Syuruq', ar: 'الشروق' },
