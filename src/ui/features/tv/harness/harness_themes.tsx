@@ -7,7 +7,11 @@ import type { DisplayState } from '../kit/display_state';
 import type { ThemeId } from '../themes/theme_ids';
 import { BannerType } from '../model/tv_enums';
 import type { BannerFields } from '../themes/banner_texts';
+import type { CustomState } from '../themes/tema_custom';
+import { TemaCustomLayout } from '../themes/tema_custom';
 import { TemaDuaLayout } from '../themes/tema_dua';
+import { TemaEmpatLayout } from '../themes/tema_empat';
+import { TemaLimaLayout } from '../themes/tema_lima';
 import { TemaSatuLayout } from '../themes/tema_satu';
 import { TemaTigaLayout } from '../themes/tema_tiga';
 import type { ThemeState } from '../themes/theme_state';
@@ -32,24 +36,55 @@ export const BANNER_STATE: BannerFields & Pick<ThemeState, 'activeBanners' | 'ba
   pengurusText: 'Ketua Takmir: H. Dodi   •   Sekretaris: -   •   Bendahara: Ibu Sari   *** ',
 };
 
+/** The custom look as a controller starts with it (every show flag on). */
+export const CUSTOM_STATE: Omit<CustomState, keyof ThemeState> = {
+  headerLayout: 'stack',
+  clockAlign: 'center',
+  scheduleLayout: 'row',
+  tickerPosition: 'bottom',
+  primaryColor: 0xdd000000,
+  accentColor: 0xffff9800,
+  textColor: 0xffffffff,
+  clockSize: 140,
+  masjidSize: 50,
+  infoSize: 24,
+  showHijri: true,
+  showAddress: true,
+  showCountdown: true,
+  showJumat: true,
+  showKas: true,
+  showPengurus: true,
+  showRamadhan: true,
+};
+
 const KAS = ['kasIncome', 'kasExpense', 'kasBalance'] as const;
 
-/** A fixture's state with the banner fields the themes read; amounts given in JSON as numbers or texts. */
-export function themeState(state: DisplayState): ThemeState {
-  const merged = { ...BANNER_STATE, ...state } as Record<string, unknown>;
+/**
+ * A fixture's state with the banner and custom fields the themes read;
+ * amounts given in JSON as numbers or texts, the clock's instant as ISO text.
+ */
+export function themeState(state: DisplayState): CustomState & { clockTime: Date | null } {
+  const merged = { ...CUSTOM_STATE, ...BANNER_STATE, ...state } as Record<string, unknown>;
   for (const k of KAS) {
     const v = merged[k];
     merged[k] = typeof v === 'bigint' ? v : BigInt(typeof v === 'number' ? Math.trunc(v) : String(v));
   }
-  return merged as unknown as ThemeState;
+  const t = merged.clockTime;
+  merged.clockTime = typeof t === 'string' ? new Date(t) : t instanceof Date ? t : null;
+  return merged as unknown as CustomState & { clockTime: Date | null };
 }
 
 const over =
-  (Layout: ComponentType<{ state: ThemeState }>): ComponentType<{ state: DisplayState }> =>
+  (
+    Layout: ComponentType<{ state: CustomState & { clockTime: Date | null } }>,
+  ): ComponentType<{ state: DisplayState }> =>
   ({ state }) => <Layout state={themeState(state)} />;
 
 export const HARNESS_THEMES: Partial<Record<ThemeId, ComponentType<{ state: DisplayState }>>> = {
   tema_satu: over(TemaSatuLayout),
   tema_dua: over(TemaDuaLayout),
   tema_tiga: over(TemaTigaLayout),
+  tema_empat: over(TemaEmpatLayout),
+  tema_lima: over(TemaLimaLayout),
+  tema_custom: over(TemaCustomLayout),
 };

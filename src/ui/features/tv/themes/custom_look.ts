@@ -138,6 +138,8 @@ export interface CustomBanner {
   kind: BannerType;
   tag: string;
   line: string;
+  /** The line in pieces; the names and amounts keep their own direction inside a line of the other. */
+  pieces: Array<{ text: string; isolate: boolean }>;
   accent: number;
 }
 
@@ -172,20 +174,28 @@ export function customBanner(f: CustomBannerFields, lang: TextLang): CustomBanne
   if (list.length === 0) return null;
   const i = ((f.bannerIndex % list.length) + list.length) % list.length;
   const kind = list[Number.isInteger(i) ? i : 0];
-  let line: string;
+  const label = (t: string) => ({ text: t, isolate: false });
+  const value = (t: string) => ({ text: t, isolate: true });
+  const two = (a: Words, av: string, b: Words, bv: string) => [
+    label(`${a[lang]}: `),
+    value(av),
+    label(` • ${b[lang]}: `),
+    value(bv),
+  ];
+  let pieces: CustomBanner['pieces'];
   switch (kind) {
     case BannerType.Kas:
-      line = `${BALANCE[lang]}: ${formatRupiah(f.kasBalance)}`;
+      pieces = [label(`${BALANCE[lang]}: `), value(formatRupiah(f.kasBalance))];
       break;
     case BannerType.Jumat:
-      line = `${KHOTIB[lang]}: ${f.fridayKhotib} • ${IMAM[lang]}: ${f.fridayImam}`;
+      pieces = two(KHOTIB, f.fridayKhotib, IMAM, f.fridayImam);
       break;
     case BannerType.Pengurus:
-      line = f.pengurusText;
+      pieces = [value(f.pengurusText)];
       break;
     case BannerType.Ramadhan:
-      line = `${TARAWIH[lang]}: ${f.tarawihImam} • ${BILAL[lang]}: ${f.bilalName}`;
+      pieces = two(TARAWIH, f.tarawihImam, BILAL, f.bilalName);
       break;
   }
-  return { kind, tag: TAGS[kind][lang], line, accent: ACCENTS[kind] };
+  return { kind, tag: TAGS[kind][lang], line: pieces.map((p) => p.text).join(''), pieces, accent: ACCENTS[kind] };
 }

@@ -10,6 +10,8 @@
  * leave and shrinks into it, and the schedule stays whole at the bottom.
  */
 import type { CSSProperties } from 'react';
+import { isRightToLeft } from '../../../../core/l10n/app_localizations';
+import { useStrings } from '../../../l10n/l10n_context';
 import { useWindowSize } from '../../../utils/sizer';
 import { Fit } from '../kit/fit';
 import { LayerStack } from '../kit/layer_stack';
@@ -187,6 +189,7 @@ function MasjidInfo({ state, look }: { state: CustomState; look: CustomLook }) {
 function Banner({ state }: { state: CustomState }) {
   const { u } = useUnits();
   const lang = useTextLang();
+  const rtl = isRightToLeft(useStrings());
   const banner = customBanner(state, lang);
   if (!banner) return null;
   return (
@@ -202,7 +205,8 @@ function Banner({ state }: { state: CustomState }) {
         padding: u(12),
         display: 'flex',
         alignItems: 'center',
-        direction: 'inherit',
+        // The tag stands at the reading start.
+        direction: rtl ? 'rtl' : 'ltr',
       }}
     >
       <span
@@ -238,7 +242,7 @@ function Banner({ state }: { state: CustomState }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {banner.line}
+        {banner.pieces.map((p, i) => (p.isolate ? <bdi key={i}>{p.text}</bdi> : p.text))}
       </p>
     </div>
   );

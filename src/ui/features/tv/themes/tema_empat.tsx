@@ -10,6 +10,8 @@
  * device), the same one the digital texts show.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { isRightToLeft } from '../../../../core/l10n/app_localizations';
+import { useStrings } from '../../../l10n/l10n_context';
 import { Icon } from '../../../utils/icon';
 import { BackgroundLayer } from '../kit/background_layer';
 import { Fit } from '../kit/fit';
@@ -43,6 +45,8 @@ export function TemaEmpatLayout({ state, deviceNow }: { state: EmpatState; devic
 
 function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
   const { u } = useUnits();
+  // The banner follows the reading direction; the rest of the design stays where it is.
+  const rtl = isRightToLeft(useStrings());
   const time = state.clockTime ?? (deviceNow ?? (() => new Date()))();
   return (
     <div data-testid="tema-empat" style={{ position: 'absolute', inset: 0, direction: 'ltr' }}>
@@ -54,7 +58,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
           <ClockLabel state={state} />
         </AnalogClockFace>
       </div>
-      <div style={{ position: 'absolute', left: u(40), right: u(480), bottom: u(75) }}>
+      <div style={{ position: 'absolute', left: u(40), right: u(480), bottom: u(75), direction: rtl ? 'rtl' : 'ltr' }}>
         <BannerStrip theme="tema_empat" state={state} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -1,0 +1,325 @@
+/**
+ * The display matrix: every theme drawn whole by the display harness in each
+ * state a hall sees (idle, each prayer-call phase, the Friday sermon, dimmed
+ * during an adzan, a slide and a missing one, the study poster with long
+ * texts, the 17th of Ramadan, no banners) at both TV scales, in Indonesian,
+ * and idle and adzan in English and Arabic too. Every picture is attached to
+ * the results. Each state is checked for what a picture hides easily: text
+ * drawn outside the screen, text boxes of the layout running into each other,
+ * and fonts or icon glyphs that did not load.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import sharp from 'sharp';
+import { startHost, type RunningHost } from './fixtures';
+
+const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
+type Theme = (typeof THEMES)[number];
+type Lang = 'id' | 'en' | 'ar';
+const SCALES = [2, 4 / 3];
+
+/** Monday 16 March 2026, 18:04:10 in Jakarta; the clock is held there. */
+const NOW = new Date('2026-03-16T18:04:10+07:00');
+const DATES: Record<Lang, string> = {
+  id: 'Senin, 16 Maret 2026',
+  en: 'Monday, 16 March 2026',
+  ar: 'الاثنين, 16 مارس 2026',
+};
+
+const LONG_TITLE =
+  'Tafsir Surat Al-Kahfi ayat satu sampai sepuluh beserta hikmah dan pelajaran bagi keluarga muslim di zaman modern';
+
+/** Every field a case below changes, at its idle value, so that each case starts from the same state. */
+const IDLE = {
+  clockTime: NOW.toISOString(),
+  adzanPhase: 'hidden',
+  adzanSecondsLeft: 0,
+  iqomahSecondsLeft: 0,
+  currentPrayerName: 'Maghrib',
+  isFriday: false,
+  isDimmed: false,
+  isShowingInfo: false,
+  currentInfoMedia: null,
+  isKajianShowing: false,
+  kajianMode: 1,
+  kajianTitle: 'Tafsir Surat Al-Kahfi',
+  kajianSpeaker: 'Ust. Ahmad Fauzi, Lc.',
+  kajianTimeText: 'Ahad, 19:30 WIB',
+  kajianPlace: 'Ruang Utama',
+  isRamadhan: false,
+  ramadhanDay: 27,
+  hijriDateText: '27 Ramadhan 1447 H',
+  activeBanners: [1, 3, 2],
+  bannerIndex: 0,
+  isRunningText: true,
+  headerLayout: 'stack',
+  clockAlign: 'center',
+  scheduleLayout: 'row',
+  tickerPosition: 'bottom',
+};
+
+interface Case {
+  name: string;
+  state: Record<string, unknown>;
+  langs: Lang[];
+  /** Only for these themes. */
+  only?: Theme[];
+  /** The layer that must be on top. */
+  expectLayer?: string;
+}
+
+const ALL: Lang[] = ['id', 'en', 'ar'];
+const CASES: Case[] = [
+  { name: 'idle', state: {}, langs: ALL },
+  { name: 'adzan', state: { adzanPhase: 'adzan', adzanSecondsLeft: 240 }, langs: ALL, expectLayer: 'adzan' },
+  { name: 'iqomah', state: { adzanPhase: 'iqomah', iqomahSecondsLeft: 587 }, langs: ['id'], expectLayer: 'adzan' },
+  { name: 'shaf', state: { adzanPhase: 'shaf' }, langs: ['id'], expectLayer: 'adzan' },
+  { name: 'sholat', state: { adzanPhase: 'sholat' }, langs: ['id'], expectLayer: 'adzan' },
+  {
+    name: 'khotbah',
+    state: { adzanPhase: 'khotbah', currentPrayerName: "Jum'at", isFriday: true },
+    langs: ['id'],
+    expectLayer: 'adzan',
+  },
+  {
+    name: 'dimmed-adzan',
+    state: { isDimmed: true, adzanPhase: 'adzan', adzanSecondsLeft: 180 },
+    langs: ['id'],
+    expectLayer: 'adzan',
+  },
+  {
+    name: 'slide',
+    state: { isShowingInfo: true, currentInfoMedia: '$DOCS/matrix_slide.png' },
+    langs: ['id'],
+    expectLayer: 'slide',
+  },
+  {
+    name: 'slide-missing',
+    state: { isShowingInfo: true, currentInfoMedia: '$DOCS/matrix_gone.png' },
+    langs: ['id'],
+    expectLayer: 'slide',
+  },
+  {
+    name: 'study-long',
+    state: {
+      isKajianShowing: true,
+      kajianMode: 1,
+      kajianTitle: LONG_TITLE,
+      kajianSpeaker: 'Prof. Dr. K.H. Muhammad Abdurrahman Al-Banjari, M.A., Ph.D.',
+      kajianTimeText: 'Setiap Ahad pekan kedua dan keempat, ba’da Maghrib sampai Isya',
+      kajianPlace: 'Aula Serbaguna Lantai Dua Gedung Pendidikan Al-Ikhlas, Jl. Merdeka No. 1, Jakarta Pusat',
+    },
+    langs: ['id'],
+    expectLayer: 'kajian',
+  },
+  {
+    name: 'ramadan-17',
+    state: { isRamadhan: true, ramadhanDay: 17, hijriDateText: '17 Ramadhan 1447 H', activeBanners: [0, 1, 3, 2] },
+    langs: ['id'],
+  },
+  { name: 'no-banners', state: { activeBanners: [] }, langs: ['id'] },
+  // The custom theme's other looks, at its default sizes.
+  { name: 'grid', state: { scheduleLayout: 'grid' }, langs: ['id'], only: ['tema_custom'] },
+  {
+    name: 'split-top-still',
+    state: { headerLayout: 'split', tickerPosition: 'top', isRunningText: false, clockAlign: 'left' },
+    langs: ['ar'],
+    only: ['tema_custom'],
+  },
+];
+
+interface Found {
+  outside: string[];
+  overlaps: string[];
+  fontsMissing: string[];
+  iconsAsText: string[];
+}
+
+/**
+ * Looks at what the page draws: each text run with the part of it that its
+ * clipping boxes let through. A run is outside when that part leaves the
+ * window; two runs of the theme's own layout overlap when those parts cross
+ * by more than a pixel across and more than the tight setting of two lines
+ * allows down. An icon whose ligature did not turn into a
+ * glyph is drawn as its name, far wider than its size.
+ */
+async function inspect(page: Page, checkOverlaps: boolean): Promise<Found> {
+  return page.evaluate((checkOverlaps) => {
+    type R = { l: number; t: number; r: number; b: number };
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const clipOf = (el: Element): R => {
+      let box: R = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none';
+        if (clips) {
+          const r = a.getBoundingClientRect();
+          box = {
+            l: Math.max(box.l, r.left),
+            t: Math.max(box.t, r.top),
+            r: Math.min(box.r, r.right),
+            b: Math.min(box.b, r.bottom),
+          };
+        }
+      }
+      return box;
+    };
+    const hidden = (el: Element): boolean => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return true;
+      }
+      return false;
+    };
+    const name = (el: Element): string => {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+      return `${id}:${(el.textContent ?? '').trim().slice(0, 24)}`;
+    };
+    const root = document.querySelector('[data-testid="layer-stack"]') ?? document.body;
+    const runs: Array<{ el: Element; layer: string; box: R; size: number }> = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || (n.textContent ?? '').trim() === '' || hidden(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const c = clipOf(el);
+      const box = {
+        l: Math.max(r.left, c.l),
+        t: Math.max(r.top, c.t),
+        r: Math.min(r.right, c.r),
+        b: Math.min(r.bottom, c.b),
+      };
+      if (box.r - box.l <= 0 || box.b - box.t <= 0) continue;
+      const layer = el.closest('[data-layer]')?.getAttribute('data-layer') ?? '';
+      runs.push({ el, layer, box, size: parseFloat(getComputedStyle(el).fontSize) });
+    }
+    const outside = runs
+      .filter(({ box }) => box.l < -1 || box.t < -1 || box.r > W + 1 || box.b > H + 1)
+      .map(({ el, box }) => `${name(el)} at ${[box.l, box.t, box.r, box.b].map(Math.round).join(',')}`);
+    const overlaps: string[] = [];
+    if (checkOverlaps) {
+      const own = runs.filter((x) => x.layer === 'main' || x.layer === 'runningText');
+      for (let i = 0; i < own.length; i++) {
+        for (let j = i + 1; j < own.length; j++) {
+          const a = own[i];
+          const b = own[j];
+          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // The copies of one running text follow one another on purpose.
+          const track = a.el.closest('[data-ticker-track]');
+          if (track && track === b.el.closest('[data-ticker-track]')) continue;
+          const dx = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+          const dy = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+          // A run's box is its font's full height; lines set tight (line height 1) touch by a little of it.
+          if (dx > 1 && dy > Math.max(1, 0.1 * (a.size + b.size))) overlaps.push(`${name(a.el)} × ${name(b.el)}`);
+        }
+      }
+    }
+    // Every face a drawn run asks for is loaded, for the very characters it draws.
+    // Every face a drawn run asks for is loaded, for the very characters it draws: Latin from the
+    // run's first family, Arabic from the Arabic one.
+    const arabic = /[\u0600-\u06ff]/g;
+    const fontsMissing = [
+      ...new Set(
+        runs.flatMap(({ el }) => {
+          const cs = getComputedStyle(el);
+          const text = el.textContent ?? '';
+          const face = (family: string): string => `${cs.fontStyle} ${cs.fontWeight} 20px ${family}`;
+          const wanted: [string, string][] = [
+            [face(cs.fontFamily.split(',')[0]), text.replace(arabic, '').trim()],
+            [face('"Noto Naskh Arabic"'), (text.match(arabic) ?? []).join('')],
+          ];
+          return wanted.filter(([f, t]) => t !== '' && !document.fonts.check(f, t)).map(([f]) => f);
+        }),
+      ),
+    ];
+    const iconsAsText = [...document.querySelectorAll('.material-icons, .material-icons-outlined')]
+      .filter((el) => !hidden(el))
+      .filter((el) => el.getBoundingClientRect().width > 1.5 * parseFloat(getComputedStyle(el).fontSize))
+      .map((el) => el.textContent ?? '');
+    return { outside, overlaps, fontsMissing, iconsAsText };
+  }, checkOverlaps);
+}
+
+async function show(page: Page, theme: Theme, lang: Lang, state: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (change) => (window as unknown as { __zvHarness: { set(c: unknown): void } }).__zvHarness.set(change),
+    { theme, lang, view: 'stack', state: { ...IDLE, dateText: DATES[lang], ...state } },
+  );
+  await expect(page.getByTestId('layer-stack')).toHaveAttribute('data-theme', theme);
+  await expect(page.getByTestId('display-harness')).toHaveAttribute('lang', lang);
+  // Let cross-fades and shrink-to-fit settle on the held clock.
+  await page.clock.runFor(1000);
+}
+
+async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot({ animations: 'disabled' });
+  await info.attach(`${name}.png`, { body, contentType: 'image/png' });
+  const dir = process.env.ZV_SHOTS;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), body);
+  }
+}
+
+async function slidePicture(host: RunningHost): Promise<void> {
+  const docs = join(host.dataDir, 'documents');
+  mkdirSync(docs, { recursive: true });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720">
+    <rect width="1280" height="720" fill="#1b5e20"/><circle cx="640" cy="360" r="220" fill="#ffd740"/></svg>`;
+  writeFileSync(join(docs, 'matrix_slide.png'), await sharp(Buffer.from(svg)).png().toBuffer());
+}
+
+for (const theme of THEMES) {
+  for (const scale of SCALES) {
+    const label = `${scale === 2 ? '1080p' : '720p'}`;
+    test(`${theme} at ${label}: every state drawn on screen with its fonts, its own texts apart`, async ({
+      browser,
+    }, info) => {
+      const host = await startHost({ args: ['--display-harness'] });
+      const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+      try {
+        await slidePicture(host);
+        const page = await ctx.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.clock.install({ time: NOW });
+        await page.clock.pauseAt(NOW);
+        await page.goto(host.url.replace('/#', '/__display_harness#'));
+        await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true');
+
+        const problems: string[] = [];
+        for (const c of CASES.filter((x) => !x.only || x.only.includes(theme))) {
+          for (const lang of c.langs) {
+            await show(page, theme, lang, c.state);
+            if (c.expectLayer) {
+              await expect(page.locator('[data-layer]:not([data-layer="back"])').last()).toHaveAttribute(
+                'data-layer',
+                c.expectLayer,
+              );
+            }
+            if (c.name === 'slide-missing')
+              await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'missing');
+            if (c.name === 'slide')
+              await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'picture');
+            const shot = `${theme}-${c.name}-${lang}@${label}`;
+            const found = await inspect(page, !c.expectLayer);
+            for (const [kind, list] of Object.entries(found)) {
+              for (const item of list as string[]) problems.push(`${shot}: ${kind}: ${item}`);
+            }
+            await snap(page, info, shot);
+          }
+        }
+        expect(problems).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await ctx.close();
+        await host.stop();
+      }
+    });
+  }
+}
