@@ -43,7 +43,8 @@ test.afterEach(async () => {
 
 /** Opens the harness once (trading the start code), with the clock installed and paused. */
 async function openHarness(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
+  // Installed a minute early: pausing at a moment the running fake clock has already passed fails.
+  await page.clock.install({ time: NOW.getTime() - 60_000 });
   await page.clock.pauseAt(NOW);
   await page.goto(host.url.replace('/#', '/__display_harness#'));
   await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true');

@@ -287,7 +287,8 @@ for (const theme of THEMES) {
         const page = await ctx.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
-        await page.clock.install({ time: NOW });
+        // Installed a minute early: pausing at a moment the running fake clock has already passed fails.
+        await page.clock.install({ time: NOW.getTime() - 60_000 });
         await page.clock.pauseAt(NOW);
         await page.goto(host.url.replace('/#', '/__display_harness#'));
         await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true');

@@ -32,7 +32,8 @@ const BOXES: Record<Theme, string[]> = {
 };
 
 async function openHarness(page: Page, host: RunningHost): Promise<void> {
-  await page.clock.install({ time: NOW });
+  // Installed a minute early: pausing at a moment the running fake clock has already passed fails.
+  await page.clock.install({ time: NOW.getTime() - 60_000 });
   await page.clock.pauseAt(NOW);
   await page.goto(host.url.replace('/#', '/__display_harness#'));
   await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
