@@ -75,14 +75,22 @@ describe('/upload_media', () => {
     await until(() => rebuilds() === 1);
   });
 
-  it('replaces a file of the same name, and lists a slide once', async () => {
+  it('lists the same bytes sent again once, and keeps a different file of the same name beside it', async () => {
     tv.host.store.set('info_active', bool(false));
     await upload('filename=1.jpg&type=info', 'old');
     tv.host.store.set('info_active', bool(false));
-    await upload('filename=1.jpg&type=info', 'new');
-    expect(files()).toEqual({ '1.jpg': 'new' });
+    await upload('filename=1.jpg&type=info', 'old');
+    expect(files()).toEqual({ '1.jpg': 'old' });
     expect(tv.host.store.get('info_media_list')).toEqual(textList([full('1.jpg')]));
     expect(tv.host.store.get('info_active')).toEqual(bool(true));
+
+    await upload('filename=1.jpg&type=info', 'new');
+    await upload('filename=1.jpg&type=kajian', 'poster');
+    await upload('filename=1.jpg', 'background');
+    expect(files()).toEqual({ '1.jpg': 'old', '1 (1).jpg': 'new', '1 (2).jpg': 'poster', '1 (3).jpg': 'background' });
+    expect(tv.host.store.get('info_media_list')).toEqual(textList([full('1.jpg'), full('1 (1).jpg')]));
+    expect(tv.host.store.get('kajian_media_path')).toEqual(text(full('1 (2).jpg')));
+    expect(tv.host.store.get('background_path')).toEqual(text(full('1 (3).jpg')));
   });
 
   it('keeps a root file of the same name when audio goes into its folder', async () => {

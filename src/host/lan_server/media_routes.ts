@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { constants as fsc } from 'node:fs';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -20,6 +20,7 @@ import type { StoredKey } from '../../core/settings/registry';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 import { confine } from '../http/send_file';
+import { candidateName, sameContent } from '../media/copy_into_documents';
 import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
 import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
@@ -44,11 +45,14 @@ export async function handleUpload(
   } catch (err) {
     return failed(errorKind(err));
   }
-  const target = join(folder, name);
   const temp = join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  let target = join(folder, name);
   try {
     proceed();
     await receiveFile(req, temp, ctx.limits.stall);
+    // A recitation or an adzan of the same name is a new version of it; a
+    // picture or a video never takes the place of a different file.
+    if (folder === docs) target = await freeTarget(docs, name, temp);
     await rename(temp, target);
     await syncFolder(folder);
   } catch (err) {
@@ -80,6 +84,24 @@ export async function handleUpload(
     }
   }, LAN_ORIGIN);
   return { status: 200, body: statusBody('success'), then: 'rebuild' };
+}
+
+/** How many names "stem (n).ext" are tried before an upload gives up. */
+const MAX_NAME_TRIES = 1000;
+
+/**
+ * Where a received file goes: its own name when that is free or already holds
+ * the same bytes, else the first free "stem (n).ext". Requests are handled one
+ * at a time, so no other upload takes the name between the check and the rename.
+ */
+async function freeTarget(docs: string, name: string, received: string): Promise<string> {
+  for (let n = 0; n < MAX_NAME_TRIES; n++) {
+    const candidate = join(docs, candidateName(name, n));
+    const existing = await lstat(candidate).catch(() => undefined);
+    if (!existing) return candidate;
+    if (existing.isFile() && (await sameContent(received, candidate))) return candidate;
+  }
+  throw new Error('no free file name');
 }
 
 /** Puts a rename in `folder` on the disk, so an acknowledged upload survives a power cut. */

@@ -74,7 +74,7 @@ export async function copyIntoDocuments(documentsDir: string, source: string): P
 }
 
 /** Same size and the same bytes. */
-async function sameContent(a: string, b: string): Promise<boolean> {
+export async function sameContent(a: string, b: string): Promise<boolean> {
   const [sa, sb] = await Promise.all([fsp.stat(a), fsp.stat(b)]);
   if (sa.size !== sb.size) return false;
   if (sa.ino === sb.ino && sa.dev === sb.dev) return true;
