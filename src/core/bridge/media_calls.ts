@@ -19,6 +19,12 @@ export interface MediaCalls {
   'files.documentsDir': { params: NoParams; result: { path: string } };
   /** Whether a regular file exists at a full path inside the documents directory (false outside it). */
   'files.exists': { params: { path: string }; result: { exists: boolean } };
+  /**
+   * Deletes a regular file at a full path inside the documents directory;
+   * anything else (a path outside it, a folder, a link) is left alone and
+   * `deleted` is false.
+   */
+  'files.deleteDocument': { params: { path: string }; result: { deleted: boolean } };
   /** Sets the application brightness, a fraction from 0 to 1. */
   'brightness.set': { params: { value: number }; result: BrightnessResult };
   /** Hands the brightness back to the system setting. */
@@ -28,6 +34,7 @@ export interface MediaCalls {
 export const MEDIA_CALL_PARAMS: ParamSchemas<MediaCalls> = {
   'files.documentsDir': NO_PARAMS,
   'files.exists': z.strictObject({ path: z.string().max(MAX_PATH_LENGTH) }),
+  'files.deleteDocument': z.strictObject({ path: z.string().max(MAX_PATH_LENGTH) }),
   'brightness.set': z.strictObject({ value: z.number().min(0).max(1) }),
   'brightness.reset': NO_PARAMS,
 };

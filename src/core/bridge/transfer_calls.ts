@@ -20,6 +20,14 @@ export type CloudKind = 'tartil' | 'ramadhan';
 /** The page posts the file's bytes here, with the query of `TvUploadQuery`. */
 export const UPLOAD_PATH = '/bridge/upload';
 
+/**
+ * The page shows a file of the logged-in TV's documents directory from here
+ * (`?filename=<name>&token=<token>`): the host fetches it from the TV's
+ * `/get_media` with the stored password, so no address the page holds ever
+ * carries the TV password. The TV's status comes back as it is.
+ */
+export const TV_MEDIA_PATH = '/bridge/tv-media';
+
 /** Query of an upload; the TV password is added by the host. */
 export interface TvUploadQuery {
   /** The name the TV stores the file under. */

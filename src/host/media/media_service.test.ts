@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Host } from '../host';
 import { Backlight } from './backlight';
-import { documentExists, registerMediaService } from './media_service';
+import { deleteDocument, documentExists, registerMediaService } from './media_service';
 
 let dir: string;
 let docs: string;
@@ -41,6 +41,22 @@ describe('file existence in the documents directory', () => {
     ['a relative path', (): string => 'adzan_custom/mine.mp3'],
   ])('%s does not exist for the display', async (_name, path) => {
     expect(await documentExists(docs, path())).toBe(false);
+  });
+});
+
+describe('deleting a file of the documents directory', () => {
+  it.each([
+    ['a slide inside it', (): string => join(docs, 'gone soon.jpg'), true],
+    ['a file beside it', (): string => join(dir, 'secret.txt'), false],
+    ['a link inside it to a file beside it', (): string => join(docs, 'link.txt'), false],
+    ['a folder inside it', (): string => join(docs, 'adzan_custom'), false],
+    ['a step out of it', (): string => join(docs, '..', 'secret.txt'), false],
+  ])('%s: deleted %s', async (_what, path, deleted) => {
+    writeFileSync(join(docs, 'gone soon.jpg'), 'x');
+    expect(await deleteDocument(docs, path())).toBe(deleted);
+    expect(readFileSync(join(dir, 'secret.txt'), 'utf8')).toBe('x');
+    expect(existsSync(join(docs, 'adzan_custom', 'mine.mp3'))).toBe(true);
+    expect(existsSync(join(docs, 'gone soon.jpg'))).toBe(!deleted);
   });
 });
 

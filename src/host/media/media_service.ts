@@ -28,6 +28,17 @@ export async function documentExists(documentsDir: string, path: string): Promis
   }
 }
 
+/** Deletes `path` when it is a regular file (not a link) inside `documentsDir`; whether it did. */
+export async function deleteDocument(documentsDir: string, path: string): Promise<boolean> {
+  if (!(await documentExists(documentsDir, path))) return false;
+  const own = await fsp.lstat(path).catch(() => undefined);
+  if (!own?.isFile()) return false;
+  return fsp.unlink(path).then(
+    () => true,
+    () => false,
+  );
+}
+
 export function registerMediaService(host: Host, o: MediaServiceOptions = {}): Backlight {
   const documentsDir = host.data.documentsDir;
   const backlight = new Backlight(o.backlightRoot);
@@ -35,6 +46,10 @@ export function registerMediaService(host: Host, o: MediaServiceOptions = {}): B
   host.bridge.handle('files.documentsDir', () => ({ path: resolve(documentsDir) }));
 
   host.bridge.handle('files.exists', async ({ path }) => ({ exists: await documentExists(documentsDir, path) }));
+
+  host.bridge.handle('files.deleteDocument', async ({ path }) => ({
+    deleted: await deleteDocument(documentsDir, path),
+  }));
 
   host.bridge.handle('brightness.set', async ({ value }) => ({ available: await backlight.set(value) }));
 

@@ -8,6 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 import {
   TRANSFER_IDLE_MS,
+  TV_MEDIA_PATH,
   UPLOAD_PATH,
   type TvUploadOutcome,
   type TvUploadQuery,
@@ -19,6 +20,7 @@ import type { TvRemote } from '../net/tv_remote';
 import { CloudContent, type CloudContentOptions } from './cloud_content';
 import { browse, ImportError, importFile, listFolder } from './document_folders';
 import { ProgressThrottle } from './idle_watch';
+import { proxyTvMedia } from './tv_media';
 import { streamUpload } from './tv_upload';
 
 export const CLOUD_URL_ENV = 'ZORVANE_CLOUD_URL';
@@ -89,6 +91,17 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
     host.log(`upload of ${length} bytes to the TV: ${out.outcome}${'status' in out ? ` ${out.status}` : ''}`);
     return out;
   }
+
+  b.route((req, res, url) => {
+    if (url.pathname !== TV_MEDIA_PATH) return false;
+    const name = url.searchParams.get('filename') ?? '';
+    const target = o.remote.uploadTarget();
+    if (typeof target === 'string' || name.length === 0 || name.length > 255) {
+      res.writeHead(typeof target === 'string' ? 503 : 400, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
+    return proxyTvMedia(req, res, { ...target, filename: name }, idleMs).then(() => true);
+  });
 
   b.handle('files.list', ({ folder, create }) => listFolder(docs, folder, create));
   b.handle('files.browse', async ({ path }) => browse(await o.library.currentRoots(), path));

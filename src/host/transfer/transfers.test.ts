@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
-import { UPLOAD_PATH, type TvUploadOutcome } from '../../core/bridge/transfer_calls';
+import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { text } from '../../core/settings/value';
 import { Host } from '../host';
 import { PASSWORD, send, startTv, until, type Tv } from '../lan_server/test_support';
@@ -163,6 +163,26 @@ describe('uploads to a TV', () => {
     // The TV removes its temporary file once it sees the connection gone.
     await until(() => left().length === 0, 5000).catch(() => undefined);
     expect(left()).toEqual([]);
+  });
+
+  it("shows the TV's files through the host, with the TV's status, never the password", async () => {
+    writeFileSync(join(tv.docs, 'slide one.png'), 'png bytes');
+    const get = (query: string) =>
+      send(phone.port, { path: `${TV_MEDIA_PATH}?${query}`, headers: { Host: `127.0.0.1:${phone.port}` } });
+    const token = `token=${phone.token}`;
+    const shown = await get(`filename=slide%20one.png&${token}`);
+    expect([shown.status, shown.text, shown.headers['content-type']]).toEqual([200, 'png bytes', 'image/png']);
+    expect((await get(`filename=gone.png&${token}`)).status).toBe(404);
+    expect((await get(`filename=..%2F..%2Fetc%2Fpasswd&${token}`)).status).toBe(404);
+    expect((await get(`filename=&${token}`)).status).toBe(400);
+    expect((await get('filename=slide%20one.png')).status).not.toBe(200);
+    phone.credentials.write('target_password', 'wrong');
+    try {
+      expect((await get(`filename=slide%20one.png&${token}`)).status).toBe(401);
+    } finally {
+      phone.credentials.write('target_password', PASSWORD);
+    }
+    expect(logged.join('\n')).not.toContain(PASSWORD);
   });
 
   it('refuses an upload without the token or from another origin', async () => {

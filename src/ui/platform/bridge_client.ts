@@ -20,7 +20,7 @@ import {
   type StartReply,
   type StartRequest,
 } from '../../core/bridge/protocol';
-import { UPLOAD_PATH, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
+import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
 import { TILE_PATH } from '../../core/map/tile_source';
 
 /** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
@@ -42,6 +42,8 @@ export interface Bridge {
   onEvent(listener: EventListener): () => void;
   /** A URL for a file served by the host (media need the token in the query). */
   mediaUrl(root: string, relPath: string): string;
+  /** A URL for a file of the logged-in TV's documents directory, fetched by the host (never with the TV password). */
+  tvMediaUrl(filename: string): string;
   /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
   tileUrlTemplate(): string;
   /**
@@ -180,6 +182,9 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       const body = (await res.json().catch(() => ({}))) as Partial<TvUploadOutcome>;
       if (!res.ok || typeof body.outcome !== 'string') return { outcome: 'failed', reason: 'network' };
       return body as TvUploadOutcome;
+    },
+    tvMediaUrl(filename) {
+      return `${base}${TV_MEDIA_PATH}?${new URLSearchParams({ filename, token })}`;
     },
     tileUrlTemplate() {
       return `${base}${TILE_PATH}{z}/{x}/{y}.png?token=${encodeURIComponent(token)}`;
