@@ -248,6 +248,16 @@ describe('saving a screen', () => {
     expect(s.store.values.size).toBe(formOf(decl).length);
   });
 
+  it("takes one save's own texts over the screen's, and the frame's where it gives none", async () => {
+    const s = setUp({ ...time, texts: { sent: ['a', 'b', 'c'], sendFailed: ['x', 'y', 'z'] } });
+    const off = { sent: ['off', 'off', 'off'] } as const;
+    expect((await s.run.save(formOf(time), { texts: off })).kind === 'done' && s.events.length).toBe(2);
+    expect(await s.run.save(formOf(time), { texts: off })).toMatchObject({ message: { text: off.sent } });
+    expect(await s.run.save(formOf(time))).toMatchObject({ message: { text: ['a', 'b', 'c'] } });
+    s.tv.syncAnswer = () => ({ outcome: 'refused', status: 500 });
+    expect(await s.run.save(formOf(time), { texts: off })).toMatchObject({ message: { text: ['x', 'y', 'z'] } });
+  });
+
   it('runs one save at a time and shows nothing when the answer comes after the screen closed', async () => {
     const s = setUp(time);
     s.tv.hold = true;

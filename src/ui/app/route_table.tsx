@@ -19,6 +19,7 @@ import { ManualPrayerSettingScreen } from '../features/remote/waktu_manual';
 import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
 import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
+import { InfoScreenSettings } from '../features/remote/media_settings/info_screen_settings';
 import { PanduanScreen } from '../features/remote/panduan_screen';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
@@ -52,7 +53,7 @@ const routeTable: RouteTable = {
   ThemeSelectionScreen: (r) => <ThemeSelectionScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   CustomThemeSettingsScreen: (r) => <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   BackgroundSettingsScreen: placeholder,
-  InfoScreenSettings: placeholder,
+  InfoScreenSettings: (r) => <InfoScreenSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   KajianScreenSettings: placeholder,
   RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   StrukturPengurusSettings: (r) => <StrukturPengurusSettings isRemote={r.isRemote} targetIp={r.targetIp} />,

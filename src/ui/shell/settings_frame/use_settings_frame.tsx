@@ -67,6 +67,13 @@ export interface SettingsFrame {
 
 export type FrameSaveOptions = Omit<SaveOptions, 'overwrite'> & { quiet?: boolean };
 
+/** The TV's settings routes as the frame reaches them, for a screen that reads the TV again after a file transfer. */
+export function useTvSettingsPort(): TvSettingsPort {
+  const { bridge } = usePlatform();
+  const injected = useContext(TvSettingsPortContext);
+  return useMemo(() => injected ?? bridgeTvSettingsPort(bridge), [injected, bridge]);
+}
+
 export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams): SettingsFrame {
   const { bridge, settings } = usePlatform();
   const injected = useContext(TvSettingsPortContext);

@@ -1,0 +1,142 @@
+/**
+ * What the slide, background and study screens share about files: the video
+ * test, the phone's file picker, an upload through the host with its
+ * progress, and the thumbnail of a file that lives on the TV.
+ */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TvUploadOutcome } from '../../../../core/bridge/transfer_calls';
+import { lastPathSegment } from '../../../../core/lan/file_names';
+import type { Bridge } from '../../../platform/bridge_client';
+import { Icon } from '../../../utils/icon';
+
+/** A file counts as a video by its extension in lower case; anything else is a picture. */
+export function isVideo(entry: string): boolean {
+  return /\.(mp4|mkv|mov)$/.test(entry.toLowerCase());
+}
+
+/** The text after the last "/" (the whole entry when it holds none). */
+export const baseName = (entry: string): string => lastPathSegment(entry);
+
+/** `path` as a name under `documentsDir` (a full path without a trailing "/"), or null when it lies elsewhere. */
+export function insideDocuments(documentsDir: string, path: string): string | null {
+  if (documentsDir.length === 0 || !path.startsWith(`${documentsDir}/`)) return null;
+  const rel = path.slice(documentsDir.length + 1);
+  return rel.split('/').some((s) => s === '' || s === '.' || s === '..') ? null : rel;
+}
+
+let transferCount = 0;
+
+/**
+ * Sends one picked file to the logged-in TV; `onProgress` hears the bytes
+ * the TV took as the host reports them, until the upload ends.
+ */
+export async function uploadToTv(
+  bridge: Bridge,
+  file: File,
+  type: string,
+  onProgress?: (received: number, total: number) => void,
+): Promise<TvUploadOutcome> {
+  const transfer = `media-${Date.now().toString(36)}-${transferCount++}`;
+  const stop = onProgress
+    ? bridge.onEvent((e) => {
+        if (e.type === 'transferProgress' && e.transfer === transfer) onProgress(e.received, e.total);
+      })
+    : () => undefined;
+  try {
+    return await bridge.upload({ filename: file.name, type, transfer }, file);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * A hidden file input for pictures and videos; `open()` shows the phone's
+ * picker and settles with the chosen files (empty when cancelled).
+ */
+export function useFilePicker(multiple: boolean): { open: () => Promise<File[]>; input: ReactNode } {
+  const ref = useRef<HTMLInputElement>(null);
+  const pending = useRef<((files: File[]) => void) | null>(null);
+  const settle = (files: File[]): void => {
+    const p = pending.current;
+    pending.current = null;
+    p?.(files);
+  };
+  useEffect(() => {
+    // A cancelled picker says so where the browser can.
+    const el = ref.current;
+    const cancel = (): void => settle([]);
+    el?.addEventListener('cancel', cancel);
+    return () => el?.removeEventListener('cancel', cancel);
+  }, []);
+  const input = (
+    <input
+      ref={ref}
+      type="file"
+      accept="image/*,video/*"
+      multiple={multiple}
+      data-testid="media-file-input"
+      style={{ display: 'none' }}
+      onChange={(e) => {
+        const files = [...(e.currentTarget.files ?? [])];
+        e.currentTarget.value = '';
+        settle(files);
+      }}
+    />
+  );
+  return {
+    input,
+    open: () =>
+      new Promise<File[]>((resolve) => {
+        settle([]);
+        pending.current = resolve;
+        ref.current?.click();
+      }),
+  };
+}
+
+/** A square tile's picture: the file itself, or its icon and label when it is a video or cannot be shown. */
+export function MediaThumb({
+  url,
+  video,
+  label,
+  videoIcon = 'videocam',
+}: {
+  /** null: nothing to load. */
+  url: string | null;
+  video: boolean;
+  label?: string;
+  videoIcon?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  if (!video && url && !failed) {
+    return (
+      <Box
+        component="img"
+        src={url}
+        alt={label ?? ''}
+        onError={() => setFailed(true)}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    );
+  }
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'action.hover',
+        color: 'text.secondary',
+      }}
+    >
+      <Icon name={video ? videoIcon : 'image'} size={32} />
+      {label && <Typography variant="caption">{label}</Typography>}
+    </Box>
+  );
+}
