@@ -28,6 +28,7 @@ export function SettingsFrameView({
   testId,
   actions,
   accent,
+  screen,
   children,
 }: {
   title: string;
@@ -43,6 +44,8 @@ export function SettingsFrameView({
   actions?: ReactNode;
   /** The screen's own colour for its title and save button. */
   accent?: string;
+  /** The screen's route name, on its root (tests find which screen a tile opened). */
+  screen?: string;
   children: ReactNode;
 }) {
   const nav = useNavigator();
@@ -53,6 +56,7 @@ export function SettingsFrameView({
     <MuiScope mode={frame.onTv ? 'dark' : 'light'}>
       <Box
         data-testid={testId}
+        data-screen={screen}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -282,6 +282,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
           : t('SIMPAN PENGATURAN LOKAL', 'SAVE LOCAL SETTINGS', 'حفظ الإعدادات المحلية')
       }
       testId="info-screen-settings"
+      screen="InfoScreenSettings"
     >
       {picker.input}
       <SwitchRow
