@@ -354,12 +354,14 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
     ['tartil', 'TartilSettingsScreen', false],
   ];
   for (const [tile, name, reread] of pages) {
-    const before = fetches();
     await page.getByTestId(`tile-${tile}`).click();
     // A screen still being built shows its marked placeholder; a built one its own page.
     await expect(page.getByTestId('remote-api-dashboard')).toBeHidden();
     const placeholder = page.getByTestId('placeholder-name');
     if (await placeholder.isVisible()) await expect(placeholder).toContainText(name);
+    // A built screen's own load is not the dashboard's re-read.
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+    const before = fetches();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
     await expect.poll(fetches).toBe(reread ? before + 1 : before);

@@ -1,0 +1,162 @@
+/**
+ * The display's media screens between two real hosts: a TV host whose LAN
+ * server listens on 127.0.0.6 with its display open, and a phone host whose
+ * network is simulated on 127.0.0.x, logged in to it. Files go from the
+ * phone's page through its host to the TV; the TV's display shows them.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { startHost, type RunningHost } from './fixtures';
+
+const PASSWORD = '731946';
+const TV_ADDRESS = '127.0.0.6';
+const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 };
+
+let tvHost: RunningHost | undefined;
+let phone: RunningHost | undefined;
+let netDir: string | undefined;
+test.afterEach(async () => {
+  await phone?.stop();
+  await tvHost?.stop();
+  if (netDir) rmSync(netDir, { recursive: true, force: true });
+  phone = tvHost = netDir = undefined;
+});
+
+async function lanPort(host: RunningHost): Promise<number> {
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return port;
+}
+
+/** The TV host with its display shown in `page`; the port its LAN server took. */
+async function openTv(page: Page): Promise<number> {
+  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
+  await page.goto(tvHost.url);
+  await page.getByTestId('card-tv').click();
+  await expect(page.getByTestId('theme-slot').last()).toBeVisible();
+  return lanPort(tvHost);
+}
+
+async function startPhone(tvPort: number): Promise<RunningHost> {
+  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
+  const file = join(netDir, 'network.json');
+  writeFileSync(
+    file,
+    JSON.stringify([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
+      { name: 'wlan0', addresses: [{ address: '127.0.0.21', loopback: false }] },
+    ]),
+  );
+  return startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+}
+
+function call(page: Page, method: string, params: object = {}): Promise<unknown> {
+  return page.evaluate(
+    async ([m, p]) => {
+      const res = await fetch(`/bridge/call/${m}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
+        },
+        body: JSON.stringify(p),
+      });
+      return ((await res.json()) as { result?: unknown }).result;
+    },
+    [method, params] as const,
+  );
+}
+
+const language = (page: Page, code: string) =>
+  call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: code } }] });
+
+async function logIn(page: Page, host: RunningHost): Promise<void> {
+  await page.goto(host.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-remote').click();
+  await page.getByTestId('login-ip').fill(TV_ADDRESS);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').click();
+  await page.getByTestId('name-tv-field').fill('Aula');
+  await page.getByTestId('name-tv-save').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await page
+    .getByTestId('welcome-ok')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+}
+
+type Attach = { attach: (n: string, o: object) => Promise<void> };
+const shot = async (page: Page, name: string, testInfo: Attach) =>
+  testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+
+/** A picture with a big label, so the TV's screenshots show which slide is on. */
+async function slidePng(label: string, background: string): Promise<Buffer> {
+  const svg = `<svg width="640" height="360"><rect width="640" height="360" fill="${background}"/><text x="320" y="210" font-size="120" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+test('two slides sent from the phone, with their thumbnails through the host, cycle on the TV', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const tvPage = await browser.newPage();
+  const port = await openTv(tvPage);
+  phone = await startPhone(port);
+  const page = await browser.newPage(PHONE_VIEW);
+  await logIn(page, phone);
+
+  await page.getByTestId('tile-info').click();
+  await expect(page.getByTestId('info-screen-settings')).toBeVisible();
+  await page.getByTestId('info-active').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('info-add').click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'slide one.png', mimeType: 'image/png', buffer: await slidePng('ONE', '#1565c0') },
+    { name: 'slide two.png', mimeType: 'image/png', buffer: await slidePng('TWO', '#2e7d32') },
+  ]);
+  await expect(page.locator('.zv-message')).toHaveText('Semua media berhasil dikirim!', { timeout: 20_000 });
+  const thumbs = page.locator('[data-testid="info-tile"] img');
+  await expect(thumbs).toHaveCount(2);
+  // Each thumbnail really loaded through the host, and no address on the page holds the password.
+  await expect
+    .poll(() => thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+    .toEqual([640, 640]);
+  expect(await page.content()).not.toContain(PASSWORD);
+  await page.getByTestId('info-duration-10').click();
+  await page.getByTestId('info-interval-1').click();
+  await shot(page, 'phone-slides-id', testInfo);
+
+  await page.getByTestId('frame-save').click();
+  await expect(page.locator('.zv-message')).toHaveText('Sukses! Layar Info akan tayang di TV.');
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+
+  // The display, made afresh by the change, starts its first cycle a minute later; each slide stays 10 seconds.
+  const slide = tvPage.locator('[data-testid="slide-layer"] img');
+  await expect(slide).toHaveAttribute('src', /slide%20one\.png/, { timeout: 80_000 });
+  await shot(tvPage, 'tv-slide-one', testInfo);
+  await expect(slide).toHaveAttribute('src', /slide%20two\.png/, { timeout: 15_000 });
+  await shot(tvPage, 'tv-slide-two', testInfo);
+
+  // The screen again in Arabic, from the TV's values.
+  await language(page, 'ar');
+  await page.reload();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await page.getByTestId('tile-info').click();
+  await expect(page.getByTestId('info-count')).toHaveText('2 ملفات');
+  await expect(page.locator('[data-testid="info-tile"]')).toHaveCount(2);
+  await shot(page, 'phone-slides-ar', testInfo);
+  expect(phone.output()).not.toContain(PASSWORD);
+  expect(tvHost!.output()).not.toContain(PASSWORD);
+});
