@@ -70,7 +70,13 @@ export function remoteTheme(direction: 'ltr' | 'rtl', mode: 'light' | 'dark' = '
 }
 
 /** Remote-control focus shown on MUI controls the same way everywhere. */
-export const focusRing = { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } as const;
+const ring = { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } as const;
+/**
+ * The page's stylesheet takes the browser's own ring off every focusable
+ * element while it holds the DOM focus; the doubled class outranks that rule,
+ * so the ring shows on the element that has the focus too.
+ */
+export const focusRing = { ...ring, '&&:focus, &&:focus-visible': ring } as const;
 
 export function MuiScope({ children, mode = 'light' }: { children: ReactNode; mode?: 'light' | 'dark' }) {
   const rtl = isRightToLeft(useStrings());

@@ -114,14 +114,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
               'اختر المعيار المستخدم لحساب الجدول الزمني التلقائي.',
             )}
           >
-            <ChooserRow
-              testId="method"
-              autofocus
-              label={methodLabel}
-              value=""
-              icon="arrow_drop_down"
-              onOpen={() => void chooseMethod()}
-            />
+            <ChooserRow testId="method" autofocus label={methodLabel} value="" onOpen={() => void chooseMethod()} />
           </FormCard>
 
           <FormCard

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { text } from '../../../core/settings/value';
 import { useText } from '../../l10n/l10n_context';
+import { focusRing } from '../../shell/mui_theme';
 import { useNavigator } from '../../shell/navigator';
 import type { SettingsScreenParams } from '../../shell/routes';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
@@ -128,8 +129,7 @@ function Card({
         bgcolor: custom ? '#0d1b3e' : '#000',
         border: selected ? `3px solid ${accent}` : '1px solid rgba(0,0,0,0.15)',
         boxShadow: selected ? `0 0 14px 2px ${accent}80` : undefined,
-        outline: focused ? `3px solid #2e7d32` : undefined,
-        outlineOffset: 3,
+        ...(focused ? focusRing : null),
         transform: focused ? 'scale(1.03)' : undefined,
         transition: 'transform 150ms',
       }}

@@ -170,7 +170,7 @@ export function StepperRow({
   );
 }
 
-/** A row showing a value in a small frame; Enter or a tap opens its chooser. */
+/** A row showing a value in a small frame (or, without one, a drop-down mark); Enter or a tap opens its chooser. */
 export function ChooserRow({
   label,
   subtitle,
@@ -225,22 +225,26 @@ export function ChooserRow({
           </Typography>
         )}
       </Box>
-      <Box
-        sx={{
-          px: 1.5,
-          py: 0.5,
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: 1.5,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-        }}
-      >
-        <bdi data-testid={`${testId}-value`}>{value}</bdi>
-        <Icon name="edit" size={14} color={remotePalette.grey} />
-      </Box>
+      {value === '' ? (
+        <Icon name="arrow_drop_down" size={26} />
+      ) : (
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 1.5,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+          }}
+        >
+          <bdi data-testid={`${testId}-value`}>{value}</bdi>
+          <Icon name="edit" size={14} color={remotePalette.grey} />
+        </Box>
+      )}
     </Box>
   );
 }
