@@ -7,6 +7,9 @@
  */
 import { Fragment, type ReactElement } from 'react';
 import { LoginScreen } from '../features/auth/login_screen';
+import { AdzanSettingsScreen } from '../features/remote/adzan_settings';
+import { RamadhanSettingsScreen } from '../features/remote/ramadhan_settings';
+import { TartilSettingsScreen } from '../features/remote/tartil_settings';
 import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
 import { CustomThemeSettingsScreen } from '../features/remote/custom_theme_settings';
 import { FridaySettingsScreen } from '../features/remote/friday_settings';
@@ -46,10 +49,10 @@ const routeTable: RouteTable = {
 
   TimeSettingsScreen: (r) => <TimeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   ManualPrayerSettingScreen: (r) => <ManualPrayerSettingScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
-  AdzanSettingsScreen: placeholder,
+  AdzanSettingsScreen: (r) => <AdzanSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   FridaySettingsScreen: (r) => <FridaySettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
-  RamadhanSettingsScreen: placeholder,
-  TartilSettingsScreen: placeholder,
+  RamadhanSettingsScreen: (r) => <RamadhanSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
+  TartilSettingsScreen: (r) => <TartilSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   ThemeSelectionScreen: (r) => <ThemeSelectionScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   CustomThemeSettingsScreen: (r) => <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   BackgroundSettingsScreen: placeholder,
