@@ -89,7 +89,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
       // On the TV the folder itself is the list of recordings.
       const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
       if (!live) return;
-      setForm(adzanFormOf(frame.values, local ? adzanFolderRecordings(local.names) : undefined));
+      setForm(adzanFormOf(frame.values, local ? adzanFolderRecordings(local.names ?? []) : undefined));
     })();
     return () => {
       live = false;
