@@ -179,7 +179,6 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
         onChange={(v) => onChange(v.slice(0, DURATION_LENGTH))}
         osk={frame.onTv}
         numeric
-        maxLength={DURATION_LENGTH}
       />
       <Typography sx={{ color: accent, minWidth: 44 }}>menit</Typography>
     </Stack>

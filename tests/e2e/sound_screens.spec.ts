@@ -1,0 +1,274 @@
+/**
+ * The sound screens with real hosts on one machine: a TV host whose LAN
+ * server listens on 127.0.0.77 only, a phone host on a simulated 127.0.0.x
+ * network, and a fake cloud content server on 127.0.0.1. Nothing leaves
+ * 127.0.0.0/8.
+ */
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startHost, type RunningHost } from './fixtures';
+
+const TV_ADDRESS = '127.0.0.77';
+const PASSWORD = '482913';
+const BEEP = readFileSync(resolve(import.meta.dirname, '..', '..', 'assets', 'sound', 'beep.mp3'));
+const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2 };
+const TV_VIEW = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
+
+let tvHost: RunningHost | undefined;
+let phone: RunningHost | undefined;
+let cloud: Server | undefined;
+let netDir: string | undefined;
+test.afterEach(async () => {
+  await phone?.stop();
+  await tvHost?.stop();
+  if (cloud) {
+    cloud.closeAllConnections();
+    await new Promise<void>((r) => cloud!.close(() => r()));
+  }
+  if (netDir) rmSync(netDir, { recursive: true, force: true });
+  phone = tvHost = cloud = netDir = undefined;
+});
+
+const shot = async (page: Page, name: string, testInfo: { attach: (n: string, o: object) => Promise<void> }) =>
+  testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+
+async function setLanguage(page: Page, code: 'id' | 'ar'): Promise<void> {
+  await page.evaluate(async (c) => {
+    await fetch('/bridge/call/settings.write', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+      body: JSON.stringify({ changes: [{ key: 'selected_language', value: c }] }),
+    });
+  }, code);
+}
+
+/** A TV host showing its display with its LAN server on 127.0.0.77; returns the page and the server's port. */
+async function startTv(browser: Browser, env: Record<string, string> = {}): Promise<{ page: Page; port: number }> {
+  tvHost = await startHost({
+    env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ...env },
+    args: ['--lan-bind', TV_ADDRESS],
+  });
+  const page = await browser.newPage(TV_VIEW);
+  await page.goto(tvHost.url);
+  await page.getByTestId('card-tv').click();
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return { page, port };
+}
+
+async function startPhone(tvPort: number): Promise<RunningHost> {
+  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
+  const file = join(netDir, 'network.json');
+  writeFileSync(
+    file,
+    JSON.stringify([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
+      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
+    ]),
+  );
+  return startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+}
+
+async function sync(port: number, values: Record<string, unknown>): Promise<number> {
+  const res = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ auth_password: PASSWORD, ...values }),
+  });
+  return res.status;
+}
+
+test('a recording uploaded from the phone is chosen, and the TV plays it at its next adzan', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const tv = await startTv(browser);
+  phone = await startPhone(tv.port);
+  const page = await browser.newPage(PHONE_VIEW);
+  await page.goto(phone.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-remote').click();
+  await page.getByTestId('login-ip').fill(TV_ADDRESS);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').click();
+  await page.getByTestId('name-tv-field').fill('Aula');
+  await page.getByTestId('name-tv-save').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await page.getByTestId('welcome-ok').click();
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+
+  await page.getByTestId('tile-adzan').click();
+  await expect(page.getByTestId('adzan-settings')).toBeVisible();
+  await expect(page.getByTestId('adzan-subuh')).toHaveValue('4');
+  await page.getByTestId('adzan-voice').click();
+  await expect(page.getByTestId('voice-options')).toBeVisible();
+  await shot(page, 'phone-adzan-id', testInfo);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('adzan-add').click();
+  await (await chooser).setFiles({ name: 'My Adzan 2.mp3', mimeType: 'audio/mpeg', buffer: BEEP });
+  await expect(page.getByTestId('adzan-recording-label')).toHaveText('MY_ADZAN_2.MP3');
+  const onTv = join(tvHost!.dataDir, 'documents', 'adzan_custom', 'My_Adzan_2.mp3');
+  expect(readFileSync(onTv)).toEqual(BEEP);
+  await expect(page.getByTestId('adzan-add')).toBeEnabled();
+
+  // A refused value is not sent: the durations are whole minutes in range.
+  await page.getByTestId('iqomah-isya').fill('');
+  await page.getByTestId('frame-save').click();
+  await expect(page.getByRole('status')).toContainText('Isya');
+  await page.getByTestId('iqomah-isya').fill('7');
+  await page.getByTestId('frame-save').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+
+  // The TV's clock a minute before Ashar: its next adzan asks for the uploaded recording.
+  const asked: string[] = [];
+  tv.page.on('request', (r) => {
+    if (r.url().includes('adzan_custom/My_Adzan_2.mp3')) asked.push(r.url());
+  });
+  const now = new Date();
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  expect(
+    await sync(tv.port, {
+      use_manual_time: true,
+      manual_date_value: `${today}T00:00:00.000`,
+      manual_time_value: '15:09',
+      use_manual_prayer: true,
+      manual_imsak: '04:00',
+      manual_shubuh: '04:10',
+      manual_syuruq: '05:30',
+      manual_dzuhur: '11:50',
+      manual_ashar: '15:10',
+      manual_maghrib: '18:00',
+      "manual_isya'": '19:15',
+    }),
+  ).toBe(200);
+  await expect.poll(() => asked.length, { timeout: 100_000, intervals: [1000] }).toBeGreaterThan(0);
+
+  // The phone-sized screen in Arabic.
+  await setLanguage(page, 'ar');
+  await page.getByTestId('tile-adzan').click();
+  await expect(page.getByTestId('adzan-settings')).toBeVisible();
+  await expect(page.getByTestId('adzan-recording-label')).toHaveText('MY_ADZAN_2.MP3');
+  await shot(page, 'phone-adzan-ar', testInfo);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('tile-ramadhan').click();
+  await expect(page.getByTestId('ramadhan-settings')).toBeVisible();
+  await shot(page, 'phone-ramadhan-ar', testInfo);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('tile-tartil').click();
+  await expect(page.getByTestId('tartil-settings')).toBeVisible();
+  await shot(page, 'phone-tartil-ar', testInfo);
+});
+
+const focused = (page: Page) => page.locator('[data-focused="true"]');
+
+/** Moves the remote's focus onto `testId` with the arrow keys alone. */
+async function arrowTo(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 30; i++) {
+    if ((await target.getAttribute('data-focused')) === 'true') return;
+    const now = await focused(page).first().boundingBox();
+    const to = await target.boundingBox();
+    if (!now || !to) throw new Error(`no focus or no ${testId}`);
+    const dy = to.y + to.height / 2 - (now.y + now.height / 2);
+    const dx = to.x + to.width / 2 - (now.x + now.width / 2);
+    await page.keyboard.press(
+      Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft',
+    );
+  }
+  throw new Error(`the focus never reached ${testId}`);
+}
+
+test('on the TV a Ramadan sound from the cloud is downloaded with its progress bar and chosen, with the keys alone', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  let release: () => void = () => undefined;
+  const sound = Buffer.concat([BEEP, Buffer.alloc(200_000, 0)]);
+  cloud = createServer((req, res) => {
+    if (req.url === '/get_ramadhan') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(['Sahur_Alarm.mp3', 'a/b.mp3']));
+    } else if (req.url === '/uploads/ramadhan/Sahur_Alarm.mp3') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': sound.length });
+      // Half at once, the rest when the test has seen the bar.
+      res.write(sound.subarray(0, sound.length / 2));
+      release = () => res.end(sound.subarray(sound.length / 2));
+    } else res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => cloud!.listen(0, '127.0.0.1', r));
+  const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
+  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
+  const page = await browser.newPage(TV_VIEW);
+  await page.goto(tvHost.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-local').click();
+  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await arrowTo(page, 'welcome-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await arrowTo(page, 'tile-ramadhan');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ramadhan-settings')).toBeVisible();
+  await shot(page, 'tv-ramadhan-id', testInfo);
+
+  await arrowTo(page, 'sound-sahur');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('list-chooser')).toBeVisible();
+  await expect(page.getByTestId('option-a/b.mp3')).toHaveCount(0);
+  await arrowTo(page, 'option-Sahur_Alarm.mp3');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ask-dialog')).toContainText('Sahur_Alarm.mp3');
+  await arrowTo(page, 'ask-yes');
+  await page.keyboard.press('Enter');
+  const bar = page.getByTestId('ramadhan-download-bar');
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('data-share'))).toBeGreaterThan(0.4);
+  await shot(page, 'tv-ramadhan-download-id', testInfo);
+  release();
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByTestId('sound-sahur-label')).toHaveText('Sahur Alarm');
+  const file = join(tvHost.dataDir, 'documents', 'ramadhan', 'Sahur_Alarm.mp3');
+  expect(existsSync(file) && readFileSync(file).equals(sound)).toBe(true);
+
+  await arrowTo(page, 'frame-save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const res = await fetch('/bridge/call/settings.load', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
+      body: '{}',
+    });
+    return ((await res.json()) as { result: { values: Record<string, unknown> } }).result.values;
+  });
+  expect(JSON.stringify(stored)).toContain('Sahur_Alarm.mp3');
+
+  // The TV's screens in Arabic and at 720p.
+  await setLanguage(page, 'ar');
+  await page.setViewportSize({ width: 960, height: 540 });
+  for (const [tile, screen] of [
+    ['tile-ramadhan', 'ramadhan-settings'],
+    ['tile-adzan', 'adzan-settings'],
+    ['tile-tartil', 'tartil-settings'],
+  ] as const) {
+    await arrowTo(page, tile);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await shot(page, `tv-${screen}-ar`, testInfo);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  }
+});
