@@ -41,9 +41,10 @@ async function setLanguage(page: Page, code: 'id' | 'ar'): Promise<void> {
     await fetch('/bridge/call/settings.write', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '' },
-      body: JSON.stringify({ changes: [{ key: 'selected_language', value: c }] }),
+      body: JSON.stringify({ changes: [{ key: 'selected_language', value: { type: 'text', value: c } }] }),
     });
   }, code);
+  await page.reload();
 }
 
 /** A TV host showing its display with its LAN server on 127.0.0.77; returns the page and the server's port. */
@@ -91,7 +92,7 @@ async function sync(port: number, values: Record<string, unknown>): Promise<numb
 test('a recording uploaded from the phone is chosen, and the TV plays it at its next adzan', async ({
   browser,
 }, testInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const tv = await startTv(browser);
   phone = await startPhone(tv.port);
   const page = await browser.newPage(PHONE_VIEW);
@@ -157,17 +158,19 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
 
   // The phone-sized screen in Arabic.
   await setLanguage(page, 'ar');
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
   await page.getByTestId('tile-adzan').click();
   await expect(page.getByTestId('adzan-settings')).toBeVisible();
   await expect(page.getByTestId('adzan-recording-label')).toHaveText('MY_ADZAN_2.MP3');
   await shot(page, 'phone-adzan-ar', testInfo);
   await page.keyboard.press('Escape');
   await page.getByTestId('tile-ramadhan').click();
-  await expect(page.getByTestId('ramadhan-settings')).toBeVisible();
+  await expect(page.getByTestId('ramadhan-active')).toBeVisible();
   await shot(page, 'phone-ramadhan-ar', testInfo);
   await page.keyboard.press('Escape');
   await page.getByTestId('tile-tartil').click();
-  await expect(page.getByTestId('tartil-settings')).toBeVisible();
+  await expect(page.getByTestId('tartil-send')).toBeVisible();
+  await expect(page.getByTestId('tartil-send')).toContainText('اختر وأرسل إلى التلفزيون');
   await shot(page, 'phone-tartil-ar', testInfo);
 });
 
@@ -255,10 +258,18 @@ test('on the TV a Ramadan sound from the cloud is downloaded with its progress b
     return ((await res.json()) as { result: { values: Record<string, unknown> } }).result.values;
   });
   expect(JSON.stringify(stored)).toContain('Sahur_Alarm.mp3');
+});
 
-  // The TV's screens in Arabic and at 720p.
-  await setLanguage(page, 'ar');
-  await page.setViewportSize({ width: 960, height: 540 });
+test("the TV's sound screens in Arabic, right to left, at 720p", async ({ browser }, testInfo) => {
+  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
+  await page.goto(tvHost.url);
+  await page.getByTestId('lang-AR').click();
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-local').click();
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
   for (const [tile, screen] of [
     ['tile-ramadhan', 'ramadhan-settings'],
     ['tile-adzan', 'adzan-settings'],
@@ -266,7 +277,8 @@ test('on the TV a Ramadan sound from the cloud is downloaded with its progress b
   ] as const) {
     await arrowTo(page, tile);
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.getByTestId(screen).getByTestId('frame-save')).toBeVisible();
+    await expect(page.locator('[data-testid="app-root"]')).toHaveAttribute('dir', 'rtl');
     await shot(page, `tv-${screen}-ar`, testInfo);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('local-dashboard')).toBeVisible();

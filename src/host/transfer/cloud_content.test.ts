@@ -102,13 +102,20 @@ describe('downloads', () => {
   it('streams a file in with its progress, the name URL-encoded, and replaces the old one', async () => {
     mkdirSync(join(docs, 'ramadhan'));
     writeFileSync(join(docs, 'ramadhan', 'Sahur 1.mp3'), 'old');
+    let rest: (() => void) | undefined;
     answer = (_q, res) => {
       res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': MP3.length });
       res.write(MP3.subarray(0, 1000));
-      setTimeout(() => res.end(MP3.subarray(1000)), 20);
+      rest = () => res.end(MP3.subarray(1000));
     };
     const seen: [number, number][] = [];
-    expect(await cloud().download('ramadhan', 'Sahur 1.mp3', (r, t) => seen.push([r, t]))).toEqual({
+    // The rest is sent once the first part was written, so there are two reports at least.
+    const progress = (r: number, t: number): void => {
+      seen.push([r, t]);
+      rest?.();
+      rest = undefined;
+    };
+    expect(await cloud().download('ramadhan', 'Sahur 1.mp3', progress)).toEqual({
       outcome: 'ok',
       name: 'Sahur 1.mp3',
     });
