@@ -159,6 +159,9 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   // The phone-sized screen in Arabic.
   await setLanguage(page, 'ar');
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await page.getByTestId('welcome-ok').click();
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
   await page.getByTestId('tile-adzan').click();
   await expect(page.getByTestId('adzan-settings')).toBeVisible();
   await expect(page.getByTestId('adzan-recording-label')).toHaveText('MY_ADZAN_2.MP3');
