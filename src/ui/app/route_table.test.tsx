@@ -66,8 +66,9 @@ const act0 = (fn: () => unknown) =>
 describe('navigation by route', () => {
   it('a route without its screen shows the marked placeholder with its name, and Back returns', async () => {
     const nav = await mount();
-    await act0(() => nav.push({ type: 'InfaqScreen', isRemote: true, targetIp: '127.0.0.5' }));
-    expect(shown()).toEqual(['PLACEHOLDER · InfaqScreen']);
+    // Every settings screen may be built by now: the placeholder route stands for one still to come.
+    await act0(() => nav.push({ type: 'Placeholder', name: 'KajianScreenSettings' }));
+    expect(shown()).toEqual(['PLACEHOLDER · KajianScreenSettings']);
     expect(document.body.textContent).toContain('Placeholder: this screen is not built yet.');
     await act0(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     expect(shown()).toEqual(['start']);
