@@ -295,6 +295,9 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
   await page.getByTestId('custom_header_layout').click();
   await page.getByTestId('chooser-custom_header_layout-split').click();
   await expect(page.getByTestId('custom_header_layout-value')).toHaveText('SPLIT');
+  // The preview beside the form is the theme itself, following the form.
+  const preview = page.getByTestId('custom-preview');
+  await expect(preview.getByTestId('tema-custom')).toHaveAttribute('data-header', 'split');
   // The slider row takes right and left from the keys.
   await page.getByTestId('custom_clock_size-text').click();
   await expect(page.getByTestId('custom_clock_size')).toHaveAttribute('data-focused', 'true');
@@ -313,6 +316,11 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
   await snap(page, info, 'laptop-custom-theme-picker-id');
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
+  const rgb = (c: number) => `rgb(${Math.floor(c / 65536) % 256}, ${Math.floor(c / 256) % 256}, ${c % 256})`;
+  await expect(preview.getByTestId('masjid-name')).toHaveCSS('color', rgb(accent));
+  await page.getByTestId('custom_ticker_position').click();
+  await page.getByTestId('chooser-custom_ticker_position-top').click();
+  await expect(preview.getByTestId('tema-custom')).toHaveAttribute('data-ticker', 'top');
   await snap(page, info, 'laptop-custom-theme-id');
 
   await page.getByTestId('frame-save').click();
@@ -323,6 +331,25 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
   expect(values.values.custom_clock_size?.value).toBe(145);
   expect(values.values.custom_accent_color?.value).toBe(String(accent));
   expect(values.values.active_theme?.value).toBe('tema_custom');
+  // The TV draws the custom theme as it was edited.
+  const drawn = tvPage.locator('[data-testid="theme-slot"]:not([data-leaving]) [data-testid="tema-custom"]');
+  await expect(drawn).toHaveAttribute('data-header', 'split');
+  await expect(drawn).toHaveAttribute('data-ticker', 'top');
+  await expect(drawn.getByTestId('masjid-name')).toHaveCSS('color', rgb(accent));
   await snap(tvPage, info, 'tv-display-custom-theme');
+
+  // A phone-sized window puts the preview above the form; Arabic reads right to left.
+  await call(page, 'settings.write', {
+    changes: [
+      { key: 'selected_language', value: { type: 'text', value: 'ar' } },
+      { key: 'nama_masjid', value: { type: 'text', value: 'Masjid Raya' } },
+    ],
+  });
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.reload();
+  await page.getByTestId('tile-tema').click();
+  await page.getByTestId('theme-card-tema_custom').click();
+  await expect(page.getByTestId('custom-preview').getByTestId('tema-custom')).toHaveAttribute('data-header', 'split');
+  await snap(page, info, 'phone-custom-theme-ar');
   for (const h of [ph, tvHost!]) expect(h.output()).not.toContain(PASSWORD);
 });

@@ -28,6 +28,7 @@ import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
 import { DisplayHarness } from '../features/tv/harness/display_harness';
 import { ThemeSelectionScreen } from '../features/tv/theme_selector';
+import { TemaCustomPreview } from '../features/tv/themes/custom_preview';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
@@ -54,7 +55,10 @@ const routeTable: RouteTable = {
   RamadhanSettingsScreen: (r) => <RamadhanSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   TartilSettingsScreen: (r) => <TartilSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   ThemeSelectionScreen: (r) => <ThemeSelectionScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
-  CustomThemeSettingsScreen: (r) => <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
+  // The editor's live preview is the TV theme's own view, handed in here since features do not import each other.
+  CustomThemeSettingsScreen: (r) => (
+    <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} preview={TemaCustomPreview} />
+  ),
   BackgroundSettingsScreen: placeholder,
   InfoScreenSettings: (r) => <InfoScreenSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   KajianScreenSettings: placeholder,

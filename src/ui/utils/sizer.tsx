@@ -48,6 +48,13 @@ export function Sizer({ builder }: { builder: (orientation: Orientation, deviceT
   return <WindowSizeContext.Provider value={size}>{builder(orientation, size.deviceType)}</WindowSizeContext.Provider>;
 }
 
+/** A window of a fixed size for what is drawn inside: a full-screen display shown small, as a preview. */
+export function WindowSizeScope({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  const orientation = orientationOf({ maxWidth: width, maxHeight: height });
+  const size: WindowSize = { width, height, orientation, deviceType: SizeUtils.deviceType };
+  return <WindowSizeContext.Provider value={size}>{children}</WindowSizeContext.Provider>;
+}
+
 export function useWindowSize(): WindowSize {
   const s = useContext(WindowSizeContext);
   if (!s) throw new Error('useWindowSize outside the Sizer');

@@ -55,6 +55,9 @@ import {
 
 const AMBER = '#ffb300';
 
+/** A numbered Latin heading keeps its own order inside a right-to-left page. */
+const ltr = (s: string): string => `\u2066${s}\u2069`;
+
 /** The live preview's view: the custom theme drawn from the form's values. */
 export type CustomThemePreview = ComponentType<{ values: CustomThemeValues }>;
 
@@ -131,7 +134,7 @@ export function CustomThemeSettingsScreen({
 
   const form = v && (
     <Box data-testid="custom-form" sx={{ flex: 1, minWidth: 0 }}>
-      <FormCard heading="1. LAYOUT & POSISI" icon="dashboard">
+      <FormCard heading={ltr('1. LAYOUT & POSISI')} icon="dashboard">
         {DROPDOWNS.map(([key, label]) => (
           <ChooserRow
             key={key}
@@ -142,12 +145,12 @@ export function CustomThemeSettingsScreen({
           />
         ))}
       </FormCard>
-      <FormCard heading="2. MODE TEKS & ANIMASI" icon="animation">
+      <FormCard heading={ltr('2. MODE TEKS & ANIMASI')} icon="animation">
         {sw('is_running_text', 'Teks Utama Berjalan (Ticker)')}
         <Divider />
         {sw('custom_banner_marquee', 'Isi Banner Berjalan (Marquee)')}
       </FormCard>
-      <FormCard heading="3. UKURAN TEKS" icon="format_size">
+      <FormCard heading={ltr('3. UKURAN TEKS')} icon="format_size">
         <SliderRow sizeKey="custom_clock_size" label="Ukuran Jam" value={v.custom_clock_size} set={set} />
         <SliderRow
           sizeKey="custom_masjid_size"
@@ -157,7 +160,7 @@ export function CustomThemeSettingsScreen({
         />
         <SliderRow sizeKey="custom_info_size" label="Teks Info" value={v.custom_info_size} set={set} />
       </FormCard>
-      <FormCard heading="4. TAMPILKAN / SEMBUNYIKAN" icon="visibility">
+      <FormCard heading={ltr('4. TAMPILKAN / SEMBUNYIKAN')} icon="visibility">
         {sw('custom_show_hijri', 'Kalender Hijriah')}
         {sw('custom_show_address', 'Alamat Masjid')}
         {sw('custom_show_countdown', 'Hitung Mundur Shalat')}
@@ -167,7 +170,7 @@ export function CustomThemeSettingsScreen({
         {sw('custom_show_pengurus', 'Info Struktur Pengurus')}
         {sw('custom_show_ramadhan', 'Info Khusus Ramadhan')}
       </FormCard>
-      <FormCard heading="5. WARNA TEMA" icon="palette">
+      <FormCard heading={ltr('5. WARNA TEMA')} icon="palette">
         {COLOURS.map(([key, label]) => (
           <ColourRow key={key} testId={key} label={label} argb={v[key]} onOpen={() => pick(key, label)} />
         ))}
