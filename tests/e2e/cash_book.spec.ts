@@ -271,6 +271,15 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await snap(tvPage, info, 'tv-cash-report-table-ar');
     await tvPage.keyboard.press('Escape');
     await expect(tvPage.getByTestId('infaq-screen')).toBeVisible();
+
+    // The custom theme's editor on the TV, its preview beside the form.
+    await tvPage.keyboard.press('Escape');
+    await tvPage.getByTestId('tile-tema').focus();
+    await tvPage.keyboard.press('Enter');
+    await tvPage.getByTestId('theme-card-tema_custom').focus();
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('custom-preview').getByTestId('tema-custom')).toBeVisible();
+    await snap(tvPage, info, 'tv-custom-theme-ar');
     await tvPage.context().close();
     await tvHost!.stop();
     tvHost = undefined;
