@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { expect } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -83,4 +84,17 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
     if (!o.keepData) rmSync(dataDir, { recursive: true, force: true });
   };
   return { url, origin, port: Number(new URL(url).port), dataDir, output: () => out, stop, process: child };
+}
+
+/** The port of the LAN server the host last said it started, once it has said so. */
+export async function lanPortOf(host: RunningHost): Promise<number> {
+  let port = 0;
+  await expect
+    .poll(() => {
+      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
+      port = m ? Number(m[1]) : 0;
+      return port;
+    })
+    .toBeGreaterThan(0);
+  return port;
 }

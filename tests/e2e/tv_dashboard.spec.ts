@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { startHost, type RunningHost } from './fixtures';
+import { lanPortOf, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '246810';
 
@@ -62,17 +62,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return values[key]?.value;
 }
 
-const lanPort = async (): Promise<number> => {
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return port;
-};
+const lanPort = (): Promise<number> => lanPortOf(host);
 
 /** Presses `key` until the element is focused (the remote's way of getting there). */
 async function moveTo(page: Page, target: string | Locator, key: string, most = 6): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { lanPortOf, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '246810';
 let host: RunningHost;
@@ -10,17 +10,7 @@ test.afterEach(async () => {
   await host.stop();
 });
 
-const lanPort = async (): Promise<number> => {
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return port;
-};
+const lanPort = (): Promise<number> => lanPortOf(host);
 
 test('the LAN server runs while the TV display is shown, and a phone change rebuilds it', async ({ page }) => {
   await page.goto(host.url);

@@ -19,6 +19,7 @@ import { useIsCurrentRoute, useNavigator } from '../../shell/navigator';
 import { argb, colors } from '../../styles/colors';
 import { useMounted } from '../../utils/device';
 import { useFocusableItem } from '../../utils/focusable';
+import { FocusButton } from '../../utils/focus_button';
 import { Icon } from '../../utils/icon';
 
 const CYAN_ACCENT = argb(0xff18ffff);
@@ -475,27 +476,24 @@ function PermissionDialog({ close, onOpenSettings }: { close: CloseDialog<void>;
 }
 
 function DialogButton(p: { testId: string; label: string; onTap: () => void; raised?: boolean; autofocus?: boolean }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap: p.onTap, autofocus: p.autofocus });
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid={p.testId}
-      data-focused={focused ? 'true' : undefined}
+    <FocusButton
+      onTap={p.onTap}
+      autofocus={p.autofocus}
+      testId={p.testId}
       style={{
         padding: '8px 16px',
-        border: 'none',
         borderRadius: 4,
-        font: 'inherit',
         fontWeight: 500,
         cursor: 'pointer',
+        transition: 'none',
         color: p.raised ? '#000' : CYAN_ACCENT,
-        background: p.raised ? CYAN_ACCENT : focused ? 'rgba(255,255,255,0.12)' : 'transparent',
-        boxShadow: focused ? '0 0 0 2px #fff' : 'none',
+        background: p.raised ? CYAN_ACCENT : 'transparent',
+        boxShadow: 'none',
       }}
+      focusedStyle={{ boxShadow: '0 0 0 2px #fff', ...(p.raised ? null : { background: 'rgba(255,255,255,0.12)' }) }}
     >
       {p.label}
-    </button>
+    </FocusButton>
   );
 }

@@ -32,7 +32,8 @@ import { useDialogs } from '../../shell/dialogs';
 import { useMessages } from '../../shell/messages';
 import { useNavigator } from '../../shell/navigator';
 import { argb, colors } from '../../styles/colors';
-import { FocusBoundary, useFocusableItem } from '../../utils/focusable';
+import { FocusBoundary } from '../../utils/focusable';
+import { FocusButton } from '../../utils/focus_button';
 import { Icon } from '../../utils/icon';
 import { browserDisplayMedia, type DisplayMedia, type StudySound } from './adapters/display_media';
 import { browserTimers } from './adapters/browser_timers';
@@ -375,15 +376,12 @@ function CrossFade({ childKey, timers, children }: { childKey: string; timers: T
 
 /** The operator's way in; it takes the focus whenever it appears (after loading, after the panel closes). */
 function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress: () => void }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap: onPress, autofocus: true });
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid="tv-menu-button"
-      data-focused={focused ? 'true' : undefined}
-      aria-label="MODUL KAJIAN"
+    <FocusButton
+      onTap={onPress}
+      autofocus
+      testId="tv-menu-button"
+      label="MODUL KAJIAN"
       style={{
         position: 'absolute',
         right: 20,
@@ -391,19 +389,17 @@ function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress:
         width: 56,
         height: 56,
         borderRadius: '50%',
-        border: 'none',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         cursor: 'pointer',
-        background: focused ? colors.amber : 'rgba(0,0,0,0.5)',
+        background: 'rgba(0,0,0,0.5)',
         boxShadow: '0 3px 6px rgba(0,0,0,0.4)',
         transition: 'background-color 200ms',
         zIndex: 5,
       }}
+      focusedStyle={{ background: colors.amber }}
     >
       <Icon name={kajianActive ? 'stop_circle' : 'cast'} size={24} color="#fff" />
-    </button>
+    </FocusButton>
   );
 }
 
@@ -527,28 +523,21 @@ function PanelButton(p: {
   style: CSSProperties;
   children: ReactNode;
 }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap: p.onTap, autofocus: p.autofocus });
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid={p.testId}
-      data-focused={focused ? 'true' : undefined}
+    <FocusButton
+      onTap={p.onTap}
+      autofocus={p.autofocus}
+      testId={p.testId}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 'none',
-        font: 'inherit',
         cursor: 'pointer',
         letterSpacing: 0.5,
         transition: 'box-shadow 200ms, background-color 200ms',
         ...p.style,
-        boxShadow: focused ? `0 0 0 3px ${colors.amber}` : 'none',
+        boxShadow: 'none',
       }}
+      focusedStyle={{ boxShadow: `0 0 0 3px ${colors.amber}` }}
     >
       {p.children}
-    </button>
+    </FocusButton>
   );
 }
