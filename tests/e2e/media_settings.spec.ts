@@ -38,8 +38,11 @@ async function lanPort(host: RunningHost): Promise<number> {
 }
 
 /** The TV host with its display shown in `page`; the port its LAN server took. */
-async function openTv(page: Page): Promise<number> {
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
+async function openTv(page: Page, env: Record<string, string> = {}): Promise<number> {
+  tvHost = await startHost({
+    env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ...env },
+    args: ['--lan-bind', TV_ADDRESS],
+  });
   await page.goto(tvHost.url);
   await page.getByTestId('card-tv').click();
   await expect(page.getByTestId('theme-slot').last()).toBeVisible();
@@ -159,4 +162,71 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
   await shot(page, 'phone-slides-ar', testInfo);
   expect(phone.output()).not.toContain(PASSWORD);
   expect(tvHost!.output()).not.toContain(PASSWORD);
+});
+
+test('a background sent from the phone shows on the TV and its reset takes it away; on the TV one is picked from the gallery with the keys', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const library = mkdtempSync(join(tmpdir(), 'zv-library-'));
+  writeFileSync(join(library, 'masjid.png'), await slidePng('GALERI', '#6a1b9a'));
+  const tvPage = await browser.newPage();
+  try {
+    const port = await openTv(tvPage, { ZORVANE_MEDIA_FOLDERS: library });
+    phone = await startPhone(port);
+    const page = await browser.newPage(PHONE_VIEW);
+    await logIn(page, phone);
+    const layer = tvPage.getByTestId('background-layer').last();
+
+    await page.getByTestId('tile-gambar').click();
+    await expect(page.getByTestId('background-settings')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('background-upload').click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'latar & #1.png', mimeType: 'image/png', buffer: await slidePng('BG', '#b71c1c') }]);
+    await expect(page.locator('.zv-message')).toHaveText('Background berhasil dikirim dan diterapkan di TV!');
+    await expect(layer).toHaveAttribute('data-kind', 'picture', { timeout: 15_000 });
+    await expect(layer).toHaveAttribute('data-source', /latar & #1\.png$/);
+    await shot(page, 'phone-background-id', testInfo);
+    await shot(tvPage, 'tv-background-uploaded', testInfo);
+
+    await page.getByTestId('background-reset').click();
+    await expect(page.locator('.zv-message')).toHaveText('Berhasil di-reset. TV kembali ke tema awal.');
+    await expect(layer).toHaveAttribute('data-kind', 'builtIn', { timeout: 15_000 });
+    await language(page, 'ar');
+    await page.reload();
+    await page.getByTestId('tile-gambar').click();
+    await expect(page.getByTestId('background-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
+    await shot(page, 'phone-background-ar', testInfo);
+
+    // On the TV itself: the local dashboard, the screen, the gallery, with the keys alone.
+    await tvPage.keyboard.press('Escape');
+    await tvPage.getByTestId('exit-leave').click();
+    await tvPage.getByTestId('card-remote').click();
+    await tvPage.getByTestId('mode-local').click();
+    await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
+    await tvPage
+      .getByTestId('welcome-ok')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    await tvPage.getByTestId('tile-gambar').click();
+    await expect(tvPage.getByTestId('background-status')).toHaveAttribute('data-focused', 'true');
+    await expect(tvPage.getByTestId('background-ip')).not.toHaveText('Mendeteksi IP...');
+    await tvPage.keyboard.press('ArrowDown');
+    await expect(tvPage.getByTestId('background-pick')).toHaveAttribute('data-focused', 'true');
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('gallery-tile')).toHaveCount(1);
+    await expect(tvPage.getByTestId('gallery-tile')).toHaveAttribute('data-focused', 'true');
+    await tvPage.keyboard.press('Enter');
+    await expect(tvPage.getByTestId('background-settings')).toBeVisible({ timeout: 10_000 });
+    await expect(tvPage.getByTestId('background-status')).toHaveAttribute('aria-checked', 'true');
+    await expect(tvPage.getByTestId('media-preview-image')).toBeVisible();
+    await expect
+      .poll(() => tvPage.getByTestId('media-preview-image').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBe(640);
+    await shot(tvPage, 'tv-background-local-id', testInfo);
+  } finally {
+    rmSync(library, { recursive: true, force: true });
+  }
 });

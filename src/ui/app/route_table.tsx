@@ -22,6 +22,7 @@ import { ManualPrayerSettingScreen } from '../features/remote/waktu_manual';
 import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
 import { LocalDashboard } from '../features/remote/local_dashboard';
 import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
+import { BackgroundSettingsScreen } from '../features/remote/media_settings/background_settings_screen';
 import { InfoScreenSettings } from '../features/remote/media_settings/info_screen_settings';
 import { PanduanScreen } from '../features/remote/panduan_screen';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
@@ -59,7 +60,7 @@ const routeTable: RouteTable = {
   CustomThemeSettingsScreen: (r) => (
     <CustomThemeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} preview={TemaCustomPreview} />
   ),
-  BackgroundSettingsScreen: placeholder,
+  BackgroundSettingsScreen: (r) => <BackgroundSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   InfoScreenSettings: (r) => <InfoScreenSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   KajianScreenSettings: placeholder,
   RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,

@@ -140,3 +140,38 @@ export function MediaThumb({
     </Box>
   );
 }
+
+/**
+ * The muted, looping preview of a picture or a video; a video that cannot
+ * play shows the error symbol. The element goes with the preview, so nothing
+ * keeps playing once the screen is closed.
+ */
+export function MediaPreview({ url, video, fit }: { url: string; video: boolean; fit: 'cover' | 'contain' }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const style = { width: '100%', height: '100%', objectFit: fit, display: 'block' } as const;
+  if (failed) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ef5350' }}>
+        <Icon name="error" size={56} />
+      </Box>
+    );
+  }
+  return video ? (
+    <video
+      data-testid="media-preview-video"
+      src={url}
+      muted
+      loop
+      autoPlay
+      playsInline
+      style={style}
+      onError={() => {
+        console.log('the preview video cannot be played');
+        setFailed(true);
+      }}
+    />
+  ) : (
+    <img data-testid="media-preview-image" alt="" src={url} style={style} onError={() => setFailed(true)} />
+  );
+}
