@@ -47,7 +47,8 @@ import {
   withRecording,
   type AdzanForm,
 } from './adzan_settings_form';
-import { ChoiceRow, Heading, SwitchRow } from './sound_controls';
+import { ChoiceRow, Heading } from './sound_controls';
+import { SwitchRow } from '../../shell/settings_frame/form_controls';
 
 const ADZAN_LABELS: Record<AdzanPrayer, string> = {
   subuh: 'Shubuh',
@@ -216,7 +217,6 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
             <SwitchRow
               testId="adzan-active"
               autofocus
-              accent={accent}
               label={t('Aktifkan Layar Adzan', 'Enable Adzan Screen', 'تفعيل شاشة الأذان')}
               subtitle={t(
                 'Munculkan notifikasi visual saat waktu sholat tiba di TV Masjid.',
@@ -228,7 +228,6 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
             />
             <SwitchRow
               testId="adzan-voice"
-              accent={accent}
               label={t('Aktifkan Adzan Otomatis', 'Enable Auto Adzan', 'تفعيل الأذان التلقائي')}
               subtitle={t(
                 'Putar suara adzan otomatis pada waktu sholat tanpa perlu intervensi manual.',
@@ -246,7 +245,6 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                 <ChoiceRow
                   testId="adzan-recording"
                   label={t('PILIHAN SUARA ADZAN', 'ADZAN VOICE OPTIONS', 'خيارات صوت الأذان')}
-                  accent={accent}
                   icon="music_note"
                   value={shownRecording(form)}
                   options={recordingOptions(form).map((n) => {

@@ -37,7 +37,8 @@ import {
   type RamadhanForm,
   type SoundRole,
 } from './ramadhan_settings_form';
-import { AskDialog, ChoiceRow, Heading, StepperRow, SwitchRow } from './sound_controls';
+import { AskDialog, ChoiceRow, Heading } from './sound_controls';
+import { StepperRow, SwitchRow } from '../../shell/settings_frame/form_controls';
 
 const FIELDS: readonly [RamadhanRole, Texts][] = [
   ['penceramah_tarawih', ['Penceramah Tarawih', 'Tarawih Speaker', 'محاضر التراويح']],
@@ -270,6 +271,7 @@ function TimeDialog({ value, close }: { value: string; close: CloseDialog<string
           {t('Waktu Bangun Sahur', 'Sahur Wake-up Time', 'وقت الاستيقاظ للسحور')}
         </Typography>
         <StepperRow
+          colour="inherit"
           testId="time-hour"
           label={t('Jam', 'Hour', 'الساعة')}
           value={String(h).padStart(2, '0')}
@@ -277,6 +279,7 @@ function TimeDialog({ value, close }: { value: string; close: CloseDialog<string
           onPlus={() => setH((x) => (x + 1) % 24)}
         />
         <StepperRow
+          colour="inherit"
           testId="time-minute"
           label={t('Menit', 'Minute', 'الدقيقة')}
           value={String(m).padStart(2, '0')}

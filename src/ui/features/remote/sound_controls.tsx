@@ -1,18 +1,17 @@
 /**
  * Rows of the sound screens (adzan, Ramadan, recitation) that the remote
- * reaches and works with Enter alone: a switch row, a row that opens a list
- * chooser (Back closes it unchanged), a minus/value/plus row and a heading.
+ * reaches and works with Enter alone, beside the shared form rows: a row that
+ * opens a list chooser (Back closes it unchanged), a yes/no question and a heading.
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useDialogs, type CloseDialog } from '../../shell/dialogs';
 import { focusRing, MuiScope } from '../../shell/mui_theme';
-import { TvButton, TvIconButton } from '../../shell/tv_controls';
+import { TvButton } from '../../shell/tv_controls';
 import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 
@@ -21,64 +20,6 @@ export function Heading({ children, color }: { children: ReactNode; color?: stri
     <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, mt: 2.5, mb: 1, color }} variant="subtitle2">
       {children}
     </Typography>
-  );
-}
-
-export function SwitchRow({
-  label,
-  subtitle,
-  checked,
-  onChange,
-  testId,
-  autofocus,
-  accent,
-}: {
-  label: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-  testId?: string;
-  autofocus?: boolean;
-  accent?: string;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => onChange(!checked), autofocus });
-  return (
-    <Box
-      ref={ref}
-      {...bind}
-      role="switch"
-      aria-checked={checked}
-      data-testid={testId}
-      data-focused={focused ? 'true' : undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1,
-        borderRadius: 1,
-        cursor: 'pointer',
-        ...(focused ? focusRing : null),
-      }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-        {subtitle && (
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-      <Switch
-        checked={checked}
-        tabIndex={-1}
-        aria-hidden
-        sx={
-          accent
-            ? { '& .Mui-checked': { color: accent }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: accent } }
-            : undefined
-        }
-      />
-    </Box>
   );
 }
 
@@ -193,39 +134,6 @@ function ListChooser<T extends string>({
         </Stack>
       </Paper>
     </MuiScope>
-  );
-}
-
-/** Label, then minus, the value and plus. */
-export function StepperRow({
-  label,
-  value,
-  onMinus,
-  onPlus,
-  testId,
-}: {
-  label: string;
-  value: string;
-  onMinus: () => void;
-  onPlus: () => void;
-  testId?: string;
-}) {
-  return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }} data-testid={testId}>
-      <Typography sx={{ flex: 1 }}>{label}</Typography>
-      <TvIconButton onTap={onMinus} label="-" testId={testId ? `${testId}-minus` : undefined}>
-        <Icon name="remove_circle_outline" size={24} />
-      </TvIconButton>
-      <Typography
-        sx={{ minWidth: 90, textAlign: 'center', fontWeight: 700 }}
-        data-testid={testId ? `${testId}-value` : undefined}
-      >
-        {value}
-      </Typography>
-      <TvIconButton onTap={onPlus} label="+" testId={testId ? `${testId}-plus` : undefined}>
-        <Icon name="add_circle_outline" size={24} />
-      </TvIconButton>
-    </Stack>
   );
 }
 

@@ -34,7 +34,8 @@ import { Icon } from '../../utils/icon';
 import { uploadName } from './adzan_settings_form';
 import { tartilLabel } from './audio_names';
 import { NO_CLOUD, REFUSED_ON_PHONE } from './ramadhan_settings';
-import { ChoiceRow, Heading, StepperRow, SwitchRow } from './sound_controls';
+import { ChoiceRow, Heading } from './sound_controls';
+import { StepperRow, SwitchRow } from '../../shell/settings_frame/form_controls';
 import {
   clampMinutes,
   recitationChoice,
@@ -281,6 +282,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   {s.active && (
                     <Box sx={{ px: 1, pb: 1 }}>
                       <StepperRow
+                        colour="inherit"
                         testId={`slot-${slot}-minutes`}
                         label={t('Mulai Sebelum Adzan:', 'Start Before Adzan:', 'البدء قبل الأذان:')}
                         value={`${s.minutes}${t(' Menit', ' Minutes', ' دقائق')}`}
