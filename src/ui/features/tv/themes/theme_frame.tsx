@@ -12,6 +12,7 @@ import type { CloseDialog } from '../../../shell/dialogs';
 import { useNavigator } from '../../../shell/navigator';
 import { argb } from '../../../styles/colors';
 import { useFocusableItem } from '../../../utils/focusable';
+import { FocusButton } from '../../../utils/focus_button';
 import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
 import { px, u, type Length } from '../kit/unit';
@@ -275,31 +276,27 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
 
 /** The standard icon button: focusable, pressed with Select/Enter or a tap. */
 function IconBackButton(p: { size: number; left: number; top: number; color: string; onPress: () => void }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap: p.onPress });
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid="theme-back"
-      data-focused={focused ? 'true' : undefined}
-      aria-label="back"
+    <FocusButton
+      onTap={p.onPress}
+      testId="theme-back"
+      label="back"
       style={{
         position: 'absolute',
         left: p.left,
         top: p.top,
         padding: 8,
-        border: 'none',
         borderRadius: '50%',
-        background: focused ? 'rgba(255,255,255,0.24)' : 'transparent',
-        boxShadow: focused ? '0 0 0 2px rgba(255,255,255,0.85)' : 'none',
+        background: 'transparent',
+        boxShadow: 'none',
         display: 'flex',
         cursor: 'pointer',
         transition: 'background-color 200ms, box-shadow 200ms',
       }}
+      focusedStyle={{ background: 'rgba(255,255,255,0.24)', boxShadow: '0 0 0 2px rgba(255,255,255,0.85)' }}
     >
       <Icon name="arrow_back" size={p.size} color={p.color} />
-    </button>
+    </FocusButton>
   );
 }
 
@@ -437,32 +434,27 @@ export function DialogActionBtn(p: {
 }
 
 function StandardButton(p: { kind: 'text' | 'raised'; label: string; onTap: () => void; testId: string }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap: p.onTap });
   const raised = p.kind === 'raised';
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid={p.testId}
-      data-focused={focused ? 'true' : undefined}
+    <FocusButton
+      onTap={p.onTap}
+      testId={p.testId}
       style={{
         padding: '8px 16px',
         borderRadius: 4,
-        border: 'none',
-        font: 'inherit',
         fontSize: 14,
         fontWeight: 500,
         letterSpacing: 0.4,
         cursor: 'pointer',
         color: raised ? '#fff' : argb(WHITE_70),
-        background: raised ? argb(RED_ACCENT) : focused ? 'rgba(255,255,255,0.12)' : 'transparent',
-        boxShadow: focused ? '0 0 0 2px #fff' : raised ? '0 2px 4px rgba(0,0,0,0.3)' : 'none',
+        background: raised ? argb(RED_ACCENT) : 'transparent',
+        boxShadow: raised ? '0 2px 4px rgba(0,0,0,0.3)' : 'none',
         transition: 'background-color 200ms, box-shadow 200ms',
       }}
+      focusedStyle={{ boxShadow: '0 0 0 2px #fff', ...(raised ? null : { background: 'rgba(255,255,255,0.12)' }) }}
     >
       {p.label}
-    </button>
+    </FocusButton>
   );
 }
 
