@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -97,4 +97,22 @@ export async function lanPortOf(host: RunningHost): Promise<number> {
     })
     .toBeGreaterThan(0);
   return port;
+}
+
+/** A bridge call made by the page itself, with the token it holds. */
+export function bridgeCall(page: Page, method: string, params: object = {}): Promise<unknown> {
+  return page.evaluate(
+    async ([m, p]) => {
+      const res = await fetch(`/bridge/call/${m}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
+        },
+        body: JSON.stringify(p),
+      });
+      return ((await res.json()) as { result?: unknown }).result;
+    },
+    [method, params] as const,
+  );
 }

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '482913';
 const TV_ADDRESS = '127.0.0.5';
@@ -136,23 +136,6 @@ async function startPhone(tvPort: number, tilePort: number | null): Promise<Runn
     args: ['--tv-port', String(tvPort), '--simulated-network', file],
     env: tilePort === null ? {} : { ZORVANE_TILE_URL: `http://127.0.0.1:${tilePort}/osm/{z}/{x}/{y}.png` },
   });
-}
-
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
 }
 
 async function logIn(page: Page, host: RunningHost): Promise<void> {

@@ -7,8 +7,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { expect, test, type Browser } from '@playwright/test';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '593017';
 const TV_ADDRESS = '127.0.0.77';
@@ -23,23 +23,6 @@ test.afterEach(async () => {
   if (netDir) rmSync(netDir, { recursive: true, force: true });
   phone = tvHost = netDir = undefined;
 });
-
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
-}
 
 /** A TV host showing its display, its LAN server on 127.0.0.77; returns the server's port. */
 async function startTv(browser: Browser): Promise<number> {

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '731904';
 const TV_ADDRESS = '127.0.0.78';
@@ -28,23 +28,6 @@ test.afterEach(async () => {
 
 /** A value as the bridge carries it (integers as decimal text). */
 type Wire = { type: string; value: unknown } | null;
-
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
-}
 
 const write = (page: Page, values: Record<string, Wire>) =>
   call(page, 'settings.write', { changes: Object.entries(values).map(([key, value]) => ({ key, value })) });

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const TUTORIAL = 'http://127.0.0.1:9/panduan-video';
 const PHONE = '0812-3456-7890';
@@ -14,24 +14,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await host.stop();
 });
-
-/** A bridge call made by the page itself (it holds the token). */
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const { values } = (await call(page, 'settings.load')) as { values: Record<string, { value: unknown }> };
