@@ -230,3 +230,55 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     rmSync(library, { recursive: true, force: true });
   }
 });
+
+test('a study poster sent from the phone with a daily window around now shows the study overlay on the TV', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const tvPage = await browser.newPage();
+  const port = await openTv(tvPage);
+  // The TV's window, read by the phone's screen and sent back with the poster.
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', { hour: '2-digit', timeZone: 'Asia/Jakarta' }).format(new Date()),
+  );
+  const hh = (h: number) => String((h + 24) % 24).padStart(2, '0');
+  const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      auth_password: PASSWORD,
+      kajian_schedule_type: 'Tiap Hari',
+      kajian_start_time: `${hh(hour - 1)}:00`,
+      kajian_end_time: `${hh(hour + 2)}:00`,
+    }),
+  });
+  expect(sync.status).toBe(200);
+  phone = await startPhone(port);
+  const page = await browser.newPage(PHONE_VIEW);
+  await logIn(page, phone);
+
+  await page.getByTestId('tile-kajian').click();
+  await expect(page.getByTestId('kajian-start')).toContainText(`${hh(hour - 1)}:00`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('kajian-upload').click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'poster kajian.png', mimeType: 'image/png', buffer: await slidePng('KAJIAN', '#004d40') }]);
+  await expect(page.locator('.zv-message')).toHaveText('Pamflet dikirim & otomatis tampil di TV!');
+  await expect(page.getByTestId('kajian-status')).toHaveAttribute('data-active', 'true');
+  await shot(page, 'phone-study-id', testInfo);
+
+  const overlay = tvPage.getByTestId('study-overlay').last();
+  await expect(overlay).toHaveAttribute('data-mode', 'own', { timeout: 20_000 });
+  await expect(tvPage.locator('[data-testid="study-own-media"] img').last()).toHaveAttribute(
+    'src',
+    /poster%20kajian\.png/,
+  );
+  await shot(tvPage, 'tv-study-overlay', testInfo);
+
+  await language(page, 'ar');
+  await page.reload();
+  await page.getByTestId('tile-kajian').click();
+  await expect(page.getByTestId('kajian-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
+  await shot(page, 'phone-study-ar', testInfo);
+});

@@ -2,7 +2,7 @@
  * Route → screen. The only place that knows every screen; the navigator asks
  * it for a route's view. Each route name needs a row (the type check says
  * which is missing); a screen still being built points its row at
- * `placeholder`. A screen's view is keyed by its route name, so showing the
+ * `<PlaceholderScreen name={route.type} />`. A screen's view is keyed by its route name, so showing the
  * same screen again in place keeps its state and another one starts afresh.
  */
 import { Fragment, type ReactElement } from 'react';
@@ -24,6 +24,7 @@ import { LocalDashboard } from '../features/remote/local_dashboard';
 import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
 import { BackgroundSettingsScreen } from '../features/remote/media_settings/background_settings_screen';
 import { InfoScreenSettings } from '../features/remote/media_settings/info_screen_settings';
+import { KajianScreenSettings } from '../features/remote/media_settings/kajian_screen_settings';
 import { PanduanScreen } from '../features/remote/panduan_screen';
 import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
@@ -35,8 +36,6 @@ import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 
 type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
-
-const placeholder = (route: AppRoute): ReactElement => <PlaceholderScreen name={route.type} />;
 
 const routeTable: RouteTable = {
   SelectionScreen: () => <SelectionScreen />,
@@ -62,7 +61,7 @@ const routeTable: RouteTable = {
   ),
   BackgroundSettingsScreen: (r) => <BackgroundSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   InfoScreenSettings: (r) => <InfoScreenSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
-  KajianScreenSettings: placeholder,
+  KajianScreenSettings: (r) => <KajianScreenSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   RedupLayarSettingsScreen: (r) => <RedupLayarSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   StrukturPengurusSettings: (r) => <StrukturPengurusSettings isRemote={r.isRemote} targetIp={r.targetIp} />,
   InfaqScreen: (r) => <InfaqScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
