@@ -249,11 +249,25 @@ for (const scale of [2, 4 / 3]) {
     test('the ticker moves at its speed and keeps its place when its text changes', async ({ page }, info) => {
       await openHarness(page);
       await show(page, { fixture: 'ticker', theme: 'tema_satu' });
-      const track = page.locator('[data-ticker-track]');
-      const x = async () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-      await page.clock.runFor(100);
+      // The motion runs on the compositor's clock, not the page's: the test seeks it.
+      const ticker = page.locator('[data-ticker-lead]');
+      const seek = (ms: number) =>
+        ticker.evaluate((el, t) => {
+          for (const a of el.getAnimations({ subtree: true })) {
+            a.pause();
+            a.currentTime = t;
+          }
+        }, ms);
+      const x = async () =>
+        ticker.evaluate((el) =>
+          [el, el.firstElementChild as Element].reduce(
+            (sum, e) => sum + new DOMMatrix(getComputedStyle(e).transform).m41,
+            0,
+          ),
+        );
+      await seek(100);
       const x0 = await x();
-      await page.clock.runFor(1000);
+      await seek(1100);
       const x1 = await x();
       // 40 u a second, 1 u = 1 px at this width.
       expect(x0 - x1).toBeGreaterThan(38);
@@ -262,7 +276,10 @@ for (const scale of [2, 4 / 3]) {
         window.__zvHarness?.set({ state: { runningText: 'Teks baru: kajian ba’da Maghrib.' } }),
       );
       await expect(page.locator('[data-ticker-track] span').first()).toHaveText('Teks baru: kajian ba’da Maghrib.');
-      await page.clock.runFor(500);
+      // The new text's motion starts where the old one stood.
+      await seek(0);
+      expect(Math.abs((await x()) - x1)).toBeLessThan(1);
+      await seek(500);
       const x2 = await x();
       expect(x1 - x2).toBeGreaterThan(18);
       expect(x1 - x2).toBeLessThan(22);
@@ -285,19 +302,37 @@ for (const scale of [2, 4 / 3]) {
       await page.evaluate(() => window.__zvHarness?.set({ state: { nextPrayer: 'Isya' } }));
       await expect(layers).toHaveCount(2);
       const opacities = () => layers.evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
+      const outgoing = page.locator('[data-fade-layer="out"] [data-ticker-lead]');
       const outX = () =>
-        page
-          .locator('[data-fade-layer="out"] [data-ticker-track]')
-          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+        outgoing.evaluate((el) =>
+          [el, el.firstElementChild as Element].reduce(
+            (sum, e) => sum + new DOMMatrix(getComputedStyle(e).transform).m41,
+            0,
+          ),
+        );
       await page.clock.runFor(400);
       const [out, incoming] = await opacities();
       expect(out).toBeGreaterThan(0.4);
       expect(out).toBeLessThan(0.6);
       expect(incoming).toBeGreaterThan(0.4);
       expect(incoming).toBeLessThan(0.6);
+      // Its text runs on the compositor's clock: still running, and 200 ms on from where it stands it is further left.
+      const moved = await outgoing.evaluate((el) => {
+        const anims = el.getAnimations({ subtree: true });
+        const running = anims.some((a) => a.playState === 'running');
+        for (const a of anims) {
+          a.pause();
+          a.currentTime = Number(a.currentTime);
+        }
+        return running;
+      });
+      expect(moved).toBe(true);
       const x = await outX();
-      await page.clock.runFor(200);
+      await outgoing.evaluate((el) => {
+        for (const a of el.getAnimations({ subtree: true })) a.currentTime = Number(a.currentTime) + 200;
+      });
       expect(await outX()).toBeLessThan(x - 5);
+      await page.clock.runFor(200);
       await page.clock.runFor(400);
       await expect(layers).toHaveCount(1);
       expect(await opacities()).toEqual([1]);

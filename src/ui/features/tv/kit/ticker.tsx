@@ -1,13 +1,13 @@
 /**
  * The running text: the text moves from right to left without end at a
  * constant speed, copies of it following one another with a blank gap, the
- * first pass preceded by a blank start offset. Each frame only moves the
- * track (no React rebuild); the position is kept when the text changes, so a
- * new text continues from where the old one was instead of starting again.
+ * first pass preceded by a blank start offset. The motion is left to
+ * the browser's compositor (Web Animations on `transform`), so a running text
+ * costs the page no work per frame; when the text, the speed or the width of
+ * one pass changes, the new motion starts where the old one stands instead of
+ * starting again.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { frameStep } from './frame_loop';
-import { useFrame } from './use_frame';
 
 /**
  * The track's next position. `x` is where the first copy starts (positive
@@ -40,28 +40,77 @@ export interface TickerProps {
   testId?: string;
 }
 
-/** Moves smaller than this are not drawn; they add up and show with the next larger one. */
-const MIN_MOVE_PX = 0.1;
+/** Where a run stands now, read from its animation's clock. */
+function positionOf(run: Run): number {
+  const t = run.anim?.currentTime;
+  const elapsed = typeof t === 'number' ? t : 0;
+  return tickerAdvance(run.x0, elapsed, run.speed, run.period);
+}
+
+/** One set of animations, started at `x0` with these figures. */
+interface Run {
+  x0: number;
+  speed: number;
+  period: number;
+  /** The animation whose clock counts from the start of the run (the lead's if the track stands still). */
+  anim: Animation | null;
+  all: Animation[];
+}
+
+/**
+ * Puts the text in motion from `x0`: the lead carries a first pass still
+ * right of the edge to the edge, then the track repeats one period without
+ * end. Both run on the compositor, so the page does no work per frame.
+ */
+function startRun(lead: HTMLElement, track: HTMLElement, x0: number, speed: number, period: number): Run {
+  const all: Animation[] = [];
+  const lengthMs = (px: number): number => (px / speed) * 1000;
+  const moving = speed > 0 && typeof track.animate === 'function';
+  const leadMs = moving && x0 > 0 ? lengthMs(x0) : 0;
+  let anim: Animation | null = null;
+  if (leadMs > 0) {
+    anim = lead.animate([{ transform: `translate3d(${x0}px,0,0)` }, { transform: 'translate3d(0,0,0)' }], {
+      duration: leadMs,
+      easing: 'linear',
+      fill: 'both',
+    });
+    all.push(anim);
+  } else {
+    lead.style.transform = moving || x0 <= 0 ? '' : `translate3d(${x0}px,0,0)`;
+  }
+  if (moving && period > 0) {
+    const into = x0 > 0 ? 0 : (-x0 % period) / period;
+    anim = track.animate([{ transform: 'translate3d(0,0,0)' }, { transform: `translate3d(${-period}px,0,0)` }], {
+      duration: lengthMs(period),
+      delay: leadMs,
+      iterations: Infinity,
+      iterationStart: into,
+      easing: 'linear',
+      fill: 'backwards',
+    });
+    all.push(anim);
+  }
+  // A run is cancelled when the next one starts; that is no failure.
+  for (const a of all) a.finished.catch(() => undefined);
+  return { x0, speed, period, anim, all };
+}
 
 export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerProps) {
   const box = useRef<HTMLDivElement>(null);
+  const lead = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
-  const x = useRef(startOffset);
-  const period = useRef(0);
-  const speedRef = useRef(speed);
+  const [period, setPeriod] = useState(0);
   const [copies, setCopies] = useState(2);
-
-  useLayoutEffect(() => {
-    speedRef.current = speed;
-  }, [speed]);
+  const run = useRef<Run | null>(null);
 
   // Measured again whenever the text, the gap or a size (fonts arriving) changes.
   useLayoutEffect(() => {
     const measure = (): void => {
       // A copy carries its gap as padding, so its width is the whole period.
-      period.current = first.current?.offsetWidth ?? 0;
-      setCopies(tickerCopies(box.current?.clientWidth ?? 0, period.current));
+      const p = first.current?.offsetWidth ?? 0;
+      setPeriod(p);
+      setCopies(tickerCopies(box.current?.clientWidth ?? 0, p));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -71,21 +120,23 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
     return () => ro.disconnect();
   }, [text, gap]);
 
-  const last = useRef<number | null>(null);
-  // Where the track was last put: a frame that moved it by less than a tenth of a pixel writes nothing.
-  const placed = useRef(Number.NaN);
-  const place = (): void => {
-    if (!track.current || Math.abs(x.current - placed.current) < MIN_MOVE_PX) return;
-    placed.current = x.current;
-    track.current.style.transform = `translate3d(${x.current}px,0,0)`;
-  };
-  useLayoutEffect(place, []);
-  useFrame((time) => {
-    const dt = frameStep(last.current, time);
-    last.current = time;
-    x.current = tickerAdvance(x.current, dt, speedRef.current, period.current);
-    place();
-  });
+  // A new text, speed or width goes on from where the old run stands, at the equivalent phase of the new one.
+  useLayoutEffect(() => {
+    if (!lead.current || !track.current) return;
+    const old = run.current;
+    const x0 = old ? positionOf(old) : startOffset;
+    old?.all.forEach((a) => a.cancel());
+    run.current = startRun(lead.current, track.current, x0, speed, period);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the start offset counts only for the first run
+  }, [text, speed, period]);
+
+  useLayoutEffect(
+    () => () => {
+      run.current?.all.forEach((a) => a.cancel());
+      run.current = null;
+    },
+    [],
+  );
 
   const copy: CSSProperties = { display: 'inline-block', paddingRight: gap, whiteSpace: 'pre' };
   return (
@@ -94,26 +145,28 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
       data-testid={testId}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', direction: 'ltr' }}
     >
-      <div
-        ref={track}
-        data-ticker-track=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          display: 'flex',
-          alignItems: 'center',
-          whiteSpace: 'nowrap',
-          willChange: 'transform',
-          ...style,
-        }}
-      >
-        {Array.from({ length: copies }, (_, i) => (
-          <span key={i} ref={i === 0 ? first : undefined} dir="auto" style={copy} aria-hidden={i > 0}>
-            {text}
-          </span>
-        ))}
+      <div ref={lead} data-ticker-lead="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        <div
+          ref={track}
+          data-ticker-track=""
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            display: 'flex',
+            alignItems: 'center',
+            whiteSpace: 'nowrap',
+            willChange: 'transform',
+            ...style,
+          }}
+        >
+          {Array.from({ length: copies }, (_, i) => (
+            <span key={i} ref={i === 0 ? first : undefined} dir="auto" style={copy} aria-hidden={i > 0}>
+              {text}
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );

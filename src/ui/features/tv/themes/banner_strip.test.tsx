@@ -23,12 +23,17 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 0, toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   el = document.createElement('div');
   document.body.append(el);
+  // No layout here: give each copy of the running text a width, so the ticker has a period to move through.
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.parentElement?.hasAttribute('data-ticker-track') ? 100_000 : 0;
+  });
 });
 afterEach(() => {
   act(() => root?.unmount());
   root = null;
   el.remove();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function draw(state: ThemeState, lang = 'id'): void {
@@ -80,11 +85,31 @@ const layers = () =>
     opacity: l.style.opacity === '' ? 1 : Number(l.style.opacity),
   }));
 const shownKinds = () => layers().map((l) => l.kind);
+/** Where the ticker's text is drawn: each moving layer's translation at its animation's current progress. */
 const trackX = (): number => {
-  const m = /translate3d\((-?[\d.]+)px/.exec(
-    el.querySelector<HTMLElement>('[data-testid="banner-ticker"] [data-ticker-track]')?.style.transform ?? '',
-  );
-  return m ? Number(m[1]) : NaN;
+  const ticker = el.querySelector<HTMLElement>('[data-testid="banner-ticker"]');
+  const layers = [...(ticker?.querySelectorAll<HTMLElement>('[data-ticker-lead], [data-ticker-track]') ?? [])];
+  if (layers.length === 0) return NaN;
+  const xOf = (k: Keyframe | undefined): number =>
+    Number(/translate3d\((-?[\d.]+)px/.exec(String(k?.transform))?.[1] ?? 0);
+  let x = 0;
+  for (const layer of layers) {
+    const anim = layer.getAnimations()[0];
+    if (!anim) {
+      x += xOf({ transform: layer.style.transform });
+      continue;
+    }
+    const effect = anim.effect as KeyframeEffect;
+    const [from, to] = effect.getKeyframes();
+    // The progress within the current pass, worked out here from the timing: this DOM does not do it.
+    const t = effect.getTiming();
+    const delay = t.delay ?? 0;
+    const duration = Number(t.duration);
+    const passes = Math.max(0, (Number(anim.currentTime) - delay) / duration) + (t.iterationStart ?? 0);
+    const p = t.iterations === Infinity ? passes % 1 : Math.min(1, passes);
+    x += xOf(from) + (xOf(to) - xOf(from)) * p;
+  }
+  return x;
 };
 
 describe('the banner strip', () => {
