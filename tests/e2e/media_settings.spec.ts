@@ -156,7 +156,10 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
   await language(page, 'ar');
   await page.reload();
   // The phone has no mosque name, so the dashboard's welcome guide opens again.
-  await page.getByTestId('welcome-ok').click({ timeout: 3000 }).catch(() => undefined);
+  await page
+    .getByTestId('welcome-ok')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
   await page.getByTestId('tile-info').click();
   await expect(page.getByTestId('info-count')).toHaveText('2 ملفات');
@@ -199,7 +202,10 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await language(page, 'ar');
     await page.reload();
     // The phone has no mosque name, so the dashboard's welcome guide opens again.
-    await page.getByTestId('welcome-ok').click({ timeout: 3000 }).catch(() => undefined);
+    await page
+      .getByTestId('welcome-ok')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await page.getByTestId('tile-gambar').click();
     await expect(page.getByTestId('background-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
     await shot(page, 'phone-background-ar', testInfo);
@@ -283,7 +289,10 @@ test('a study poster sent from the phone with a daily window around now shows th
   await language(page, 'ar');
   await page.reload();
   // The phone has no mosque name, so the dashboard's welcome guide opens again.
-  await page.getByTestId('welcome-ok').click({ timeout: 3000 }).catch(() => undefined);
+  await page
+    .getByTestId('welcome-ok')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await page.getByTestId('tile-kajian').click();
   await expect(page.getByTestId('kajian-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
   await shot(page, 'phone-study-ar', testInfo);
