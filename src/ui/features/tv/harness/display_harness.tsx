@@ -211,8 +211,8 @@ function HarnessView({ fixture, theme, state }: { fixture: Fixture; theme: Theme
 }
 
 function ThemeBar({ theme, state }: { theme: ThemeId; state: DisplayState }) {
-  const spec = theme === 'tema_custom' ? customRunningTextBar(24, 0xdd000000) : RUNNING_TEXT_BARS[theme];
-  return <RunningTextBar spec={spec} text={state.runningText} running={state.isRunningText} />;
+  const bar = theme === 'tema_custom' ? customRunningTextBar(24, 0xdd000000) : RUNNING_TEXT_BARS[theme];
+  return <RunningTextBar look={bar} text={state.runningText} running={state.isRunningText} />;
 }
 
 /** A plain stand-in for a theme's own layout: its clock, name and schedule. */

@@ -1,34 +1,34 @@
-/** The running-text bar: a ticker while running text is on, else a still line, styled by the theme's spec. */
+/** The running-text bar: a ticker while running text is on, else a still line, styled by the theme's look. */
 import { memo, type CSSProperties } from 'react';
 import { argb } from './paint';
-import type { RunningTextBarSpec } from './running_text_bars';
+import type { RunningTextBarLook } from './running_text_bars';
 import { Ticker } from './ticker';
 import { useUnits } from './use_units';
 
 export interface RunningTextBarProps {
-  spec: RunningTextBarSpec;
+  look: RunningTextBarLook;
   text: string;
   running: boolean;
   style?: CSSProperties;
 }
 
-/** Drawn again only when its text, its form or its spec changes (the themes rebuild every second). */
-export const RunningTextBar = memo(function RunningTextBar({ spec, text, running, style }: RunningTextBarProps) {
+/** Drawn again only when its text, its form or its look changes (the themes rebuild every second). */
+export const RunningTextBar = memo(function RunningTextBar({ look, text, running, style }: RunningTextBarProps) {
   const { len } = useUnits();
   const font: CSSProperties = {
-    color: argb(spec.color),
-    fontSize: len(spec.fontSize),
-    fontWeight: spec.fontWeight,
+    color: argb(look.color),
+    fontSize: len(look.fontSize),
+    fontWeight: look.fontWeight,
     lineHeight: 1.2,
   };
-  const oneLine = spec.still.oneLine;
+  const oneLine = look.still.oneLine;
   return (
     <div
       data-testid="running-text-bar"
       data-running={running}
       style={{
-        height: len(spec.height),
-        background: argb(spec.fill),
+        height: len(look.height),
+        background: argb(look.fill),
         width: '100%',
         boxSizing: 'border-box',
         overflow: 'hidden',
@@ -41,9 +41,9 @@ export const RunningTextBar = memo(function RunningTextBar({ spec, text, running
         <Ticker
           testId="running-text-ticker"
           text={text}
-          speed={len(spec.speed)}
-          gap={len(spec.gap)}
-          startOffset={len(spec.startOffset)}
+          speed={len(look.speed)}
+          gap={len(look.gap)}
+          startOffset={len(look.startOffset)}
           style={font}
         />
       ) : (
@@ -54,8 +54,8 @@ export const RunningTextBar = memo(function RunningTextBar({ spec, text, running
             margin: 0,
             width: '100%',
             boxSizing: 'border-box',
-            padding: `0 ${len(spec.still.side)}px`,
-            textAlign: spec.still.align,
+            padding: `0 ${len(look.still.side)}px`,
+            textAlign: look.still.align,
             ...(oneLine ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {}),
           }}
         >

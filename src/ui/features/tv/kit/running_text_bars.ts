@@ -7,7 +7,7 @@ import { withOpacity } from './paint';
 import type { ThemeId } from '../themes/theme_ids';
 import { px, u, type Length } from './unit';
 
-export interface RunningTextBarSpec {
+export interface RunningTextBarLook {
   height: Length;
   fill: number;
   color: number;
@@ -24,7 +24,7 @@ export interface RunningTextBarSpec {
 const black = 0xff000000;
 const white = 0xffffffff;
 
-export const RUNNING_TEXT_BARS: Readonly<Record<Exclude<ThemeId, 'tema_custom'>, RunningTextBarSpec>> = {
+export const RUNNING_TEXT_BARS: Readonly<Record<Exclude<ThemeId, 'tema_custom'>, RunningTextBarLook>> = {
   tema_satu: {
     height: u(45),
     fill: withOpacity(black, 80),
@@ -87,7 +87,7 @@ export const RUNNING_TEXT_BARS: Readonly<Record<Exclude<ThemeId, 'tema_custom'>,
  * Its still line keeps to one line like every other bar: a bar of fixed
  * height cannot show a second line, which would only be cut in half.
  */
-export function customRunningTextBar(infoSize: number, primaryColor: number): RunningTextBarSpec {
+export function customRunningTextBar(infoSize: number, primaryColor: number): RunningTextBarLook {
   return {
     height: u(infoSize + 25),
     fill: withOpacity(primaryColor, 90),

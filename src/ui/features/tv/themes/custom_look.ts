@@ -12,7 +12,7 @@ import { formatRupiah } from '../../../../core/utils/rupiah_format';
 import { NO_TIME } from '../model/prayer_keys';
 import { BannerType } from '../model/tv_enums';
 import { withOpacity } from '../kit/paint';
-import { customRunningTextBar, type RunningTextBarSpec } from '../kit/running_text_bars';
+import { customRunningTextBar, type RunningTextBarLook } from '../kit/running_text_bars';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { Words } from '../kit/prayer_call_texts';
 import type { TextLang } from './banner_texts';
@@ -56,7 +56,7 @@ export interface CustomLook {
   /** Text sizes in u. */
   sizes: { clock: number; name: number; address: number; hijri: number };
   /** The running-text bar; absent when the bar is hidden. */
-  bar: RunningTextBarSpec | null;
+  bar: RunningTextBarLook | null;
   show: { hijri: boolean; address: boolean; countdown: boolean };
 }
 

@@ -62,7 +62,7 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
   const { u } = useUnits();
   const bar = look.bar && (
     <div style={{ flex: 'none' }}>
-      <RunningTextBar spec={look.bar} text={state.runningText} running={state.isRunningText} />
+      <RunningTextBar look={look.bar} text={state.runningText} running={state.isRunningText} />
     </div>
   );
   return (

@@ -40,7 +40,7 @@ function Main({ state }: { state: ThemeState }) {
         <Sidebar state={state} />
         <RightArea state={state} />
       </div>
-      <RunningTextBar spec={BAR} text={state.runningText} running={state.isRunningText} />
+      <RunningTextBar look={BAR} text={state.runningText} running={state.isRunningText} />
     </div>
   );
 }

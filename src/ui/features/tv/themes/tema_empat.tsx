@@ -62,7 +62,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
         <BannerStrip theme="tema_empat" state={state} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <RunningTextBar spec={BAR} text={state.runningText} running={state.isRunningText} />
+        <RunningTextBar look={BAR} text={state.runningText} running={state.isRunningText} />
       </div>
     </div>
   );

@@ -70,7 +70,7 @@ function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date 
         <Boxes state={state} />
         <div style={{ height: u(2), flex: 'none' }} />
         <div style={{ alignSelf: 'stretch', flex: 'none' }}>
-          <RunningTextBar spec={BAR} text={state.runningText} running={state.isRunningText} />
+          <RunningTextBar look={BAR} text={state.runningText} running={state.isRunningText} />
         </div>
       </div>
     </div>

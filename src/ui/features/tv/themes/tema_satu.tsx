@@ -29,7 +29,7 @@ export function TemaSatuLayout({ state }: { state: ThemeState }) {
         main: <Main state={state} />,
         runningText: (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <RunningTextBar spec={RUNNING_TEXT_BARS.tema_satu} text={state.runningText} running={state.isRunningText} />
+            <RunningTextBar look={RUNNING_TEXT_BARS.tema_satu} text={state.runningText} running={state.isRunningText} />
           </div>
         ),
       }}

@@ -51,7 +51,7 @@ function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date 
           <Strip state={state} />
         </div>
       </div>
-      <RunningTextBar spec={RUNNING_TEXT_BARS.tema_tiga} text={state.runningText} running={state.isRunningText} />
+      <RunningTextBar look={RUNNING_TEXT_BARS.tema_tiga} text={state.runningText} running={state.isRunningText} />
     </div>
   );
 }
