@@ -91,14 +91,16 @@ function svg(p: Palette): string {
     : '';
   const crescent = p.night
     ? `<mask id="moon"><circle r="58" fill="#fff" /><circle cx="24" cy="-12" r="52" fill="#000" /></mask>
-       <g transform="translate(${W * 0.8} ${H * 0.2})"><circle r="58" fill="${p.glow}" mask="url(#moon)" /></g>`
+       <g transform="translate(${W * 0.36} ${H * 0.38})"><circle r="58" fill="${p.glow}" mask="url(#moon)" /></g>`
     : '';
   const lanterns = p.night
-    ? [0.12, 0.24, 0.76, 0.88]
+    ? [0.06, 0.17, 0.83, 0.94]
         .map((fx, i) => {
           const x = W * fx;
-          const len = 60 + (i % 2) * 50;
-          return `<line x1="${x}" y1="0" x2="${x}" y2="${len}" stroke="${p.glow}" stroke-width="2" opacity="0.6" />
+          // Hung in the free sky between a theme's header and its schedule, never behind header texts.
+          const top = H * 0.3;
+          const len = top + 30 + (i % 2) * 40;
+          return `<line x1="${x}" y1="${top}" x2="${x}" y2="${len}" stroke="${p.glow}" stroke-width="2" opacity="0.6" />
             <rect x="${x - 14}" y="${len}" width="28" height="40" rx="6" fill="${p.glow}" opacity="0.85" />
             <path d="M ${x - 16} ${len} L ${x} ${len - 14} L ${x + 16} ${len} Z" fill="${p.glow}" />`;
         })
