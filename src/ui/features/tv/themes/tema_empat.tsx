@@ -9,7 +9,7 @@
  * The clock's hands and the rows follow the controller's clock (manual or
  * device), the same one the digital texts show.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
 import { useStrings } from '../../../l10n/l10n_context';
 import { Icon } from '../../../utils/icon';
@@ -181,55 +181,62 @@ function Sidebar({ state }: { state: EmpatState }) {
   );
 }
 
-function SidebarItem({ row }: { row: SidebarRow }) {
-  const { u } = useUnits();
-  const icon = iconGlyph(row.icon);
-  return (
-    <div
-      data-testid={`row-${row.key}`}
-      data-next={row.next}
-      style={{
-        flex: '1 1 0',
-        minHeight: 0,
-        boxSizing: 'border-box',
-        padding: `${u(4)}px 0`,
-        borderBottom: `${u(0.5)}px solid ${argbAt(palette.white, 10)}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Fit align="right" axis="both" testId={`row-fit-${row.key}`}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <span
-              data-testid="prayer-label"
-              dir="auto"
-              style={{ fontSize: u(18), fontWeight: 500, lineHeight: 1.2, color: '#ffffff', whiteSpace: 'nowrap' }}
-            >
-              {row.label}
-            </span>
-            <span
-              data-testid="prayer-time"
-              dir="ltr"
-              style={{
-                fontSize: u(40),
-                fontWeight: 900,
-                letterSpacing: -u(1),
-                lineHeight: 1,
-                whiteSpace: 'nowrap',
-                color: row.next ? argb(EMPAT_YELLOW) : '#ffffff',
-              }}
-            >
-              {row.time}
-            </span>
+const sameRow = (a: SidebarRow, b: SidebarRow): boolean =>
+  a.key === b.key && a.label === b.label && a.time === b.time && a.next === b.next && a.icon === b.icon;
+
+// The rows come anew at every tick; a row is drawn (and its fit measured) again only when its own fields change.
+const SidebarItem = memo(
+  function SidebarItem({ row }: { row: SidebarRow }) {
+    const { u } = useUnits();
+    const icon = iconGlyph(row.icon);
+    return (
+      <div
+        data-testid={`row-${row.key}`}
+        data-next={row.next}
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          boxSizing: 'border-box',
+          padding: `${u(4)}px 0`,
+          borderBottom: `${u(0.5)}px solid ${argbAt(palette.white, 10)}`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Fit align="right" axis="both" testId={`row-fit-${row.key}`}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+              <span
+                data-testid="prayer-label"
+                dir="auto"
+                style={{ fontSize: u(18), fontWeight: 500, lineHeight: 1.2, color: '#ffffff', whiteSpace: 'nowrap' }}
+              >
+                {row.label}
+              </span>
+              <span
+                data-testid="prayer-time"
+                dir="ltr"
+                style={{
+                  fontSize: u(40),
+                  fontWeight: 900,
+                  letterSpacing: -u(1),
+                  lineHeight: 1,
+                  whiteSpace: 'nowrap',
+                  color: row.next ? argb(EMPAT_YELLOW) : '#ffffff',
+                }}
+              >
+                {row.time}
+              </span>
+            </div>
+            <div style={{ width: u(15), flex: 'none' }} />
+            <Icon name={icon.glyph} outlined={icon.outlined} size={u(30)} color={argbAt(palette.white, 80)} />
           </div>
-          <div style={{ width: u(15), flex: 'none' }} />
-          <Icon name={icon.glyph} outlined={icon.outlined} size={u(30)} color={argbAt(palette.white, 80)} />
-        </div>
-      </Fit>
-    </div>
-  );
-}
+        </Fit>
+      </div>
+    );
+  },
+  (a, b) => sameRow(a.row, b.row),
+);
 
 function ClockLabel({ state }: { state: EmpatState }) {
   const { u } = useUnits();
