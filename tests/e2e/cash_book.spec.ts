@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { infaqTotals } from '../../src/core/settings/records';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '604218';
 const TV_ADDRESS = '127.0.0.78';
@@ -25,23 +25,6 @@ test.afterEach(async () => {
   if (netDir) rmSync(netDir, { recursive: true, force: true });
   phone = tvHost = netDir = undefined;
 });
-
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
-}
 
 /** A stored text setting of the host behind `page`. */
 async function storedText(page: Page, key: string): Promise<string | undefined> {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '731946';
 const TV_ADDRESS = '127.0.0.6';
@@ -60,23 +60,6 @@ async function startPhone(tvPort: number): Promise<RunningHost> {
     ]),
   );
   return startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
-}
-
-function call(page: Page, method: string, params: object = {}): Promise<unknown> {
-  return page.evaluate(
-    async ([m, p]) => {
-      const res = await fetch(`/bridge/call/${m}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'x-zorvane-token': sessionStorage.getItem('zorvane.token') ?? '',
-        },
-        body: JSON.stringify(p),
-      });
-      return ((await res.json()) as { result?: unknown }).result;
-    },
-    [method, params] as const,
-  );
 }
 
 const language = (page: Page, code: string) =>
