@@ -1,4 +1,5 @@
 /** Where a device keeps its data: one folder holding the store, the credentials and the documents. */
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { homedir, platform } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,11 @@ import { AUDIO_FOLDERS } from '../core/lan/messages';
 
 /** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
 export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
+
+/** A fresh name in `folder` for a file being written, hidden from listings until it is renamed into place. */
+export function uploadTempPath(folder: string): string {
+  return join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+}
 
 export function defaultDataDir(): string {
   const home = homedir();

@@ -6,7 +6,6 @@
  * an aborted or refused upload leaves any old file and the settings as they
  * were. Only regular files inside the documents directory are served.
  */
-import { randomBytes } from 'node:crypto';
 import { constants as fsc } from 'node:fs';
 import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -18,7 +17,7 @@ import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody
 import { readTextList, type ValueFor } from '../../core/settings/reader';
 import type { StoredKey } from '../../core/settings/registry';
 import { bool, int, text, textList } from '../../core/settings/value';
-import { UPLOAD_TEMP_PREFIX } from '../data_dir';
+import { uploadTempPath } from '../data_dir';
 import { confine } from '../http/send_file';
 import { candidateName, sameContent } from '../media/copy_into_documents';
 import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
@@ -45,7 +44,7 @@ export async function handleUpload(
   } catch (err) {
     return failed(errorKind(err));
   }
-  const temp = join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  const temp = uploadTempPath(folder);
   let target = join(folder, name);
   try {
     proceed();

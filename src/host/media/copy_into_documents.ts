@@ -7,11 +7,10 @@
  * and the copy takes the next free name ("name (1).ext", "name (2).ext", …).
  * The same file already there is reused and nothing is copied.
  */
-import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { safeFileName } from '../../core/lan/file_names';
-import { UPLOAD_TEMP_PREFIX } from '../data_dir';
+import { uploadTempPath } from '../data_dir';
 
 /** How many free names are tried before the copy gives up. */
 const MAX_NAME_TRIES = 1000;
@@ -37,7 +36,7 @@ export async function copyIntoDocuments(documentsDir: string, source: string): P
   const name = safeFileName(real);
   if (name === undefined) throw new CopyError('the file has no usable name');
 
-  const temp = join(docs, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  const temp = uploadTempPath(docs);
   let copied = false;
   try {
     for (let n = 0; n < MAX_NAME_TRIES; n++) {

@@ -9,11 +9,10 @@
  * a cut or refused transfer leaves no file and never replaces one. One
  * download per file at a time; each reports its own progress.
  */
-import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { CloudDownloadOutcome, CloudKind, TransferFailure } from '../../core/bridge/transfer_calls';
-import { UPLOAD_TEMP_PREFIX } from '../data_dir';
+import { uploadTempPath } from '../data_dir';
 import type { Log } from '../log';
 import { IdleWatch } from './idle_watch';
 
@@ -152,7 +151,7 @@ export class CloudContent {
       stalled = true;
       abort.abort();
     });
-    const temp = join(folder, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+    const temp = uploadTempPath(folder);
     let file: fsp.FileHandle | undefined;
     let kept = false;
     try {

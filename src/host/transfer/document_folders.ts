@@ -5,11 +5,10 @@
  * into a documents folder under a plain name, through a temporary file
  * renamed into place, replacing a file of that name.
  */
-import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { basename, dirname, join, sep } from 'node:path';
 import type { BrowseEntry, DocumentFolder } from '../../core/bridge/transfer_calls';
-import { UPLOAD_TEMP_PREFIX } from '../data_dir';
+import { UPLOAD_TEMP_PREFIX, uploadTempPath } from '../data_dir';
 import { isPlainName } from './cloud_content';
 
 /** Entries one folder of the browser shows at most. */
@@ -80,7 +79,7 @@ export async function importFile(
   const st = await fsp.stat(real).catch(() => undefined);
   if (!st?.isFile()) throw new ImportError('not a file');
   const dir = join(documentsDir, folder);
-  const temp = join(dir, `${UPLOAD_TEMP_PREFIX}${randomBytes(8).toString('hex')}.part`);
+  const temp = uploadTempPath(dir);
   try {
     await fsp.mkdir(dir, { recursive: true });
     await fsp.copyFile(real, temp);
