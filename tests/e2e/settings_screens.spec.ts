@@ -253,6 +253,39 @@ test('a theme tap with the TV gone asks first, keeps the choice on the phone and
   expect(await stored(page, 'active_theme')).toBe('tema_tiga');
 });
 
+const TWO_DAYS = 2 * 24 * 3_600_000;
+
+/** Sets the TV's manual clock to Monday 21 December 2026 08:00, set two days ago. */
+const setManualClock = (page: Page) =>
+  write(page, {
+    use_manual_time: { type: 'bool', value: true },
+    manual_date_value: { type: 'text', value: '2026-12-21T00:00:00.000' },
+    manual_time_value: { type: 'text', value: '8:0' },
+    manual_sync_timestamp: { type: 'int', value: String(Date.now() - TWO_DAYS) },
+  });
+
+/** Where the TV's manual clock stands, minus the device clock: it stays the same while the clock runs on. */
+async function manualClockLead(page: Page): Promise<number> {
+  const r = (await call(page, 'settings.load')) as { values: Record<string, { value: unknown } | undefined> };
+  const date = String(r.values.manual_date_value?.value);
+  const [hour, minute] = String(r.values.manual_time_value?.value).split(':').map(Number);
+  const [y, m, d] = date.slice(0, 10).split('-').map(Number);
+  return new Date(y, m - 1, d, hour, minute).getTime() - Number(r.values.manual_sync_timestamp?.value);
+}
+
+test("a Hijri correction from a phone leaves the TV's running manual clock where it was", async ({ browser }) => {
+  const { tv, port } = await startTv(browser);
+  await setManualClock(tv);
+  const before = await manualClockLead(tv);
+  const page = await loggedInPhone(browser, port);
+  await page.getByTestId('tile-waktu').click();
+  await page.getByTestId('hijri-offset-plus').click();
+  await page.getByTestId('frame-save').click();
+  await savedAndClosed(page, 'Waktu & Kalender Berhasil Diterapkan ke TV!');
+  await expect.poll(() => stored(tv, 'hijri_offset')).toBe('1');
+  expect(Math.abs((await manualClockLead(tv)) - before)).toBeLessThan(1000);
+});
+
 test('the screens look finished on a phone in Arabic', async ({ browser }, testInfo) => {
   const { port } = await startTv(browser);
   const page = await loggedInPhone(browser, port, 'ar');
@@ -352,6 +385,14 @@ for (const language of ['id', 'ar']) {
     await expect(page.getByTestId('method')).toContainText('Muslim World League');
     await shot(page, testInfo, `tv-prayer-${language}`);
     await back();
+    // Saving the prayer times leaves the running manual clock where it was.
+    await setManualClock(page);
+    const lead = await manualClockLead(page);
+    await open('jadwal');
+    await moveTo('frame-save', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    expect(Math.abs((await manualClockLead(page)) - lead)).toBeLessThan(1000);
 
     await open('jumat');
     await moveTo('week-1', 'ArrowDown');

@@ -19,7 +19,8 @@ import {
   TV_USERNAME,
 } from '../../core/lan/messages';
 import { syncValueOf } from '../../core/lan/sync_payload';
-import { readTextList } from '../../core/settings/reader';
+import { manualClockChanged } from '../../core/settings/manual_clock';
+import { getText, readTextList } from '../../core/settings/reader';
 import { SettingsRegistry } from '../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../core/settings/value';
 import { BodyError, decodeUtf8 } from './body';
@@ -38,7 +39,7 @@ export function isJsonRoute(path: string): boolean {
   return JSON_ROUTES.has(path);
 }
 
-/** Keys whose presence in a `/sync` sets the manual clock. */
+/** Keys whose change in a `/sync` sets the manual clock. */
 const MANUAL_CLOCK_KEYS = new Set(['manual_date_value', 'manual_time_value']);
 /** Stamps the TV writes itself, never taken from a sender. */
 const TV_STAMPS = new Set(['manual_sync_timestamp', 'info_sync_counter']);
@@ -92,18 +93,28 @@ async function route(path: string, body: Record<string, unknown>, ctx: RouteCont
 function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   const now = ctx.now();
   const writes: Array<[string, TypedValue]> = [];
-  let setsManualClock = false;
+  const clock = new Map<string, string | undefined>();
   for (const key of Object.keys(body)) {
     if (SettingsRegistry.isSyncRefused(key) || TV_STAMPS.has(key)) continue;
     const value = syncValueOf(key, body[key]);
     if (value === undefined) return failed('a member cannot be stored');
-    if (MANUAL_CLOCK_KEYS.has(key)) setsManualClock = true;
+    if (MANUAL_CLOCK_KEYS.has(key)) clock.set(key, value.type === 'text' ? value.value : undefined);
     writes.push([key, value]);
   }
-  // The manual clock runs on from the moment the TV received it, by the TV's own clock.
-  if (setsManualClock) writes.push(['manual_sync_timestamp', int(now)]);
-  writes.push(['info_sync_counter', int(now)]);
   const { store } = ctx;
+  // The manual clock runs on from the moment the TV received a new day or time, by the TV's own clock;
+  // a payload that only repeats them (a Hijri correction) leaves the running clock as it is.
+  if (clock.size > 0) {
+    const before = { date: getText(store, 'manual_date_value'), time: getText(store, 'manual_time_value') };
+    const after = {
+      date: clock.has('manual_date_value') ? clock.get('manual_date_value') : before.date,
+      time: clock.has('manual_time_value') ? clock.get('manual_time_value') : before.time,
+    };
+    if (manualClockChanged(before, after) || store.get('manual_sync_timestamp') === undefined) {
+      writes.push(['manual_sync_timestamp', int(now)]);
+    }
+  }
+  writes.push(['info_sync_counter', int(now)]);
   store.transaction(() => {
     for (const [key, value] of writes) store.setRaw(key, value, LAN_ORIGIN);
   }, LAN_ORIGIN);

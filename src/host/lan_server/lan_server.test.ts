@@ -226,6 +226,34 @@ describe('/sync', () => {
     expect(stored('manual_sync_timestamp')).toEqual(stamp);
   });
 
+  it.each([
+    // A Hijri correction sends the clock's day and time back as the screen read them.
+    ['the same day and time', '"manual_date_value":"2025-03-01T00:00:00.000","manual_time_value":"7:5"', int(42)],
+    [
+      'them in another spelling',
+      '"manual_date_value":"2025-03-01T00:00:00.000123","manual_time_value":"07:05"',
+      int(42),
+    ],
+    ['only the same time', '"manual_time_value":"7:5","use_manual_time":true', int(42)],
+    ['another minute', '"manual_date_value":"2025-03-01T00:00:00.000","manual_time_value":"7:6"', int(NOW)],
+    ['another day', '"manual_date_value":"2025-03-02T00:00:00.000","manual_time_value":"7:5"', int(NOW)],
+  ])('with the manual clock running, a payload with %s stamps it accordingly', async (_what, members, stamp) => {
+    tv.host.store.set('use_manual_time', bool(true));
+    tv.host.store.set('manual_date_value', text('2025-03-01T00:00:00.000'));
+    tv.host.store.set('manual_time_value', text('7:5'));
+    tv.host.store.set('manual_sync_timestamp', int(42));
+    expect((await sync(`${members},"hijri_offset":1,"manual_sync_timestamp":1`)).status).toBe(200);
+    expect(stored('manual_sync_timestamp')).toEqual(stamp);
+    expect(stored('hijri_offset')).toEqual(int(1));
+  });
+
+  it('stamps a clock that never had a stamp, though its day and time are the same', async () => {
+    tv.host.store.set('manual_date_value', text('2025-03-01T00:00:00.000'));
+    tv.host.store.set('manual_time_value', text('7:5'));
+    expect((await sync('"manual_date_value":"2025-03-01T00:00:00.000","manual_time_value":"7:5"')).status).toBe(200);
+    expect(stored('manual_sync_timestamp')).toEqual(int(NOW));
+  });
+
   it('sends the settings events before one rebuild event', async () => {
     await sync('"nama_masjid":"A","alamat_masjid":"B"');
     await until(() => rebuilds() === 1);

@@ -191,6 +191,41 @@ describe('manual prayer times and corrections', () => {
   });
 });
 
+describe('the manual clock on the TV itself', () => {
+  /** The TV's own store with its manual clock set at `SET_AT`; a local save of `decl` made of what it loaded. */
+  const SET_AT = 1_766_000_000_000;
+  async function localSave(
+    decl: ScreenDecl,
+    form: (values: Map<StoredKey, TypedValue | undefined>) => [StoredKey, TypedValue][] | undefined,
+  ) {
+    const store = new FakeStore([], {
+      use_manual_time: bool(true),
+      manual_date_value: text('2026-12-21T00:00:00.000'),
+      manual_time_value: text('8:0'),
+      manual_sync_timestamp: int(SET_AT),
+    });
+    const run = new SettingsFrameRun(decl, { port: new FakeTv(), store, isRemote: false, isShown: () => true });
+    const loaded = await run.load();
+    if (loaded.kind !== 'loaded') throw new Error('not loaded');
+    const values = form(loaded.values);
+    if (values) await run.save(values);
+    return store.get('manual_sync_timestamp');
+  }
+
+  it.each([
+    ['a Hijri correction', { hijriOffset: 1 }, int(SET_AT)],
+    ['the switch turned off', { useManualTime: false }, int(SET_AT)],
+    ['another time of day', { hour: 9 }, int(STAMP)],
+    ['another day', { manualDate: '2026-12-23T00:00:00.000' }, int(STAMP)],
+  ] as const)('a time save with %s stamps the running clock accordingly', async (_what, patch, stamp) => {
+    expect(await localSave(TIME_DECL, (v) => timeValues({ ...timeFormOf(v, NOW), ...patch }, STAMP, v))).toEqual(stamp);
+  });
+
+  it('a prayer-time save leaves the running clock as it is', async () => {
+    expect(await localSave(PRAYER_DECL, (v) => prayerValues(prayerFormOf(v), null))).toEqual(int(SET_AT));
+  });
+});
+
 describe('Friday settings', () => {
   it('sends all fifteen officers week by week, empty and blank-edged names as typed, the password last', async () => {
     const r = await loadAndSave(

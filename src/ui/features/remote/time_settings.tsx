@@ -111,7 +111,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
           ? t('TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون')
           : t('SIMPAN PERUBAHAN', 'SAVE CHANGES', 'حفظ التغييرات')
       }
-      onSave={() => form && void frame.save(timeValues(form, Date.now()))}
+      onSave={() => form && void frame.save(timeValues(form, Date.now(), frame.onTv ? frame.values : undefined))}
     >
       {form && (
         <>

@@ -2,15 +2,18 @@
  * The manual clock and the Hijri correction as a form: its keys, how the
  * stored texts are read and written, and the values a save stores and sends.
  * The TV keeps its own receipt time as the manual clock's reference, so the
- * phone's stamp travels along but never moves the TV's clock.
+ * phone's stamp travels along but never moves the TV's clock; on the TV
+ * itself a save stamps the clock only when it sets another day or time.
  */
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../core/settings_frame/screen_declaration';
+import { manualClockChanged } from '../../../core/settings/manual_clock';
 import { localDateTimeOf, localDateTimeText } from '../../../core/settings/records';
 import type { StoredKey } from '../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
 
 export const TIME_DECL: ScreenDecl = {
   name: 'TimeSettingsScreen',
+  keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset', 'manual_sync_timestamp'],
   fetch: { keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset'], timeoutMs: 4000 },
   send: {
     order: [
@@ -109,15 +112,37 @@ export function timeFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefined
   };
 }
 
-/** The five keys a save stores and sends, whatever the switch says; `nowMs` is the save's moment. */
-export function timeValues(f: TimeForm, nowMs: number): [StoredKey, TypedValue][] {
-  return [
+/**
+ * The five keys a save stores and sends, whatever the switch says; `nowMs` is
+ * the save's moment. `before`, on the TV itself: the values the screen
+ * started from; a save that leaves the day and time as they were keeps the
+ * running clock's stamp and so stores four keys.
+ */
+export function timeValues(
+  f: TimeForm,
+  nowMs: number,
+  before?: ReadonlyMap<StoredKey, TypedValue | undefined>,
+): [StoredKey, TypedValue][] {
+  const values: [StoredKey, TypedValue][] = [
     ['use_manual_time', bool(f.useManualTime)],
     ['manual_date_value', text(f.manualDate)],
     ['manual_time_value', text(clockText(f.hour, f.minute))],
     ['hijri_offset', int(clamp(f.hijriOffset, HIJRI_MIN, HIJRI_MAX))],
-    ['manual_sync_timestamp', int(nowMs)],
   ];
+  if (before) {
+    const textOf = (k: StoredKey): string | undefined => {
+      const v = before.get(k);
+      return v?.type === 'text' ? v.value : undefined;
+    };
+    const kept =
+      before.get('manual_sync_timestamp') !== undefined &&
+      !manualClockChanged(
+        { date: textOf('manual_date_value'), time: textOf('manual_time_value') },
+        { date: f.manualDate, time: clockText(f.hour, f.minute) },
+      );
+    if (kept) return values;
+  }
+  return [...values, ['manual_sync_timestamp', int(nowMs)]];
 }
 
 /** "+2", "0", "-1". */

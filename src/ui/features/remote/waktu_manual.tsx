@@ -79,7 +79,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
 
   const save = (): void => {
     if (!form) return;
-    const values = prayerValues(form, Date.now());
+    const values = prayerValues(form, frame.onTv ? null : Date.now());
     if (!values) frame.show({ tone: 'warning', text: OFFSET_REFUSED });
     else void frame.save(values);
   };

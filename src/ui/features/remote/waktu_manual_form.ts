@@ -146,14 +146,19 @@ export function prayerFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefin
 export const stepOffset = (n: number, by: 1 | -1): number =>
   by > 0 ? (n >= OFFSET_LIMIT ? n : n + 1) : n <= -OFFSET_LIMIT ? n : n - 1;
 
-/** The values a save stores (in this order) and sends; undefined when a correction is out of range. */
-export function prayerValues(f: PrayerForm, nowMs: number): [StoredKey, TypedValue][] | undefined {
+/**
+ * The values a save stores (in this order) and sends; undefined when a
+ * correction is out of range. `nowMs` stamps the payload for the TV, which
+ * keeps its own stamp; on the TV itself it is null, as this screen does not
+ * set the manual clock and so must not restart it.
+ */
+export function prayerValues(f: PrayerForm, nowMs: number | null): [StoredKey, TypedValue][] | undefined {
   if (OFFSET_PRAYERS.some((p) => Math.abs(f.offsets[p]) > OFFSET_LIMIT)) return undefined;
   return [
     ['use_manual_prayer', bool(f.useManualPrayer)],
     ['calculation_method', text(f.method)],
     ...OFFSET_PRAYERS.map((p): [StoredKey, TypedValue] => [offsetKey(p), int(f.offsets[p])]),
     ...MANUAL_NAMES.map((n): [StoredKey, TypedValue] => [manualKey(n), text(f.manual[n])]),
-    ['manual_sync_timestamp', int(nowMs)],
+    ...(nowMs === null ? [] : [['manual_sync_timestamp', int(nowMs)] satisfies [StoredKey, TypedValue]]),
   ];
 }
