@@ -30,6 +30,9 @@ export interface HostOptions {
   log: Log;
 }
 
+const uiDirOf = (o: HostOptions): string => o.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui');
+const assetsDirOf = (o: HostOptions): string => o.assetsDir ?? join(PROJECT_ROOT, 'assets');
+
 export class Host {
   readonly token = randomBytes(24).toString('base64url');
   readonly bridge: BridgeServer;
@@ -46,8 +49,8 @@ export class Host {
     this.bridge = new BridgeServer({
       port: options.port,
       token: this.token,
-      uiDir: options.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui'),
-      assetsDir: options.assetsDir ?? join(PROJECT_ROOT, 'assets'),
+      uiDir: uiDirOf(options),
+      assetsDir: assetsDirOf(options),
       mediaRoots: { documents: data.documentsDir, thumbnails: data.thumbnailsDir },
       log: options.log,
     });
@@ -91,7 +94,17 @@ export class Host {
   }
 
   get uiBuilt(): boolean {
-    return existsSync(join(this.options.uiDir ?? join(PROJECT_ROOT, 'dist', 'ui'), 'index.html'));
+    return existsSync(join(this.uiDir, 'index.html'));
+  }
+
+  /** The built UI bundle. */
+  get uiDir(): string {
+    return uiDirOf(this.options);
+  }
+
+  /** The app's own sounds, videos and pictures. */
+  get assetsDir(): string {
+    return assetsDirOf(this.options);
   }
 
   onClose(fn: () => void | Promise<void>): void {

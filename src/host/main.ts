@@ -95,6 +95,7 @@ async function main(): Promise<void> {
   registerLanServer(host, {
     openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]),
     bindAddress: cli.lanBind,
+    phone: { tileUrlTemplate: tiles.urlTemplate, tileAttribution: tiles.attribution },
   });
   const remote = registerTvRemote(host, tvRemote);
   registerTransfers(host, { remote, library, cloud: { baseUrl: cloudBase } });

@@ -42,6 +42,14 @@ export const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Origin, Content-Type',
 } as const;
 
+/**
+ * The two file routes also take the TV password in this request header,
+ * percent-encoded, instead of the query: a page in a browser keeps it out of
+ * every address (history, logs, the page's own request list). A preflight
+ * that asks for the header is told it may send it.
+ */
+export const PASSWORD_HEADER = 'X-Auth-Password';
+
 export const GET_DATA_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const UPLOAD_TYPES = ['info', 'kajian', 'tartil', 'adzan', 'background'] as const;

@@ -18,10 +18,11 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { CORS_HEADERS, LAN_ROUTES, READY_TEXT } from '../../core/lan/messages';
+import { CORS_HEADERS, LAN_ROUTES, PASSWORD_HEADER, READY_TEXT } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
+import type { AppFiles } from './app_files';
 import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
 import { errorKind, failed, type LanLimits, type Outcome, type RouteContext } from './context';
 import { GuessLimiter } from './guess_limiter';
@@ -62,6 +63,8 @@ export interface LanServerDeps {
   /** Delay between the `/close_app` reply and opening the launcher settings. */
   closeAppDelayMs?: number;
   limits?: Partial<LanLimits>;
+  /** The app for phones' browsers; without it every `GET /` is the readiness answer. */
+  appFiles?: AppFiles;
 }
 
 type Job = {
@@ -241,6 +244,14 @@ export class LanServer {
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     const { path, query } = splitTarget(req.url ?? '/');
     const method = req.method ?? '';
+    if (method === 'OPTIONS' && asksForPasswordHeader(req)) {
+      res.setHeader(
+        'Access-Control-Allow-Headers',
+        `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${PASSWORD_HEADER}`,
+      );
+    }
+    const app = this.deps.appFiles;
+    if (app?.claims(req, path)) return this.serveApp(app, req, res, path);
     const json = method === 'POST' && isJsonRoute(path);
     const guarded =
       json ||
@@ -273,6 +284,27 @@ export class LanServer {
         this.reply(req, res, failed(errorKind(err)));
       },
     );
+  }
+
+  /**
+   * The app's files go out at once, beside the queue: they read and change
+   * nothing stored, so no settings request waits behind a phone loading the
+   * app. A connection that stops reading is closed after the stall window.
+   */
+  private serveApp(app: AppFiles, req: IncomingMessage, res: ServerResponse, path: string): void {
+    const socket = req.socket;
+    const onIdle = (): void => void socket.destroy();
+    socket.setTimeout(this.limits.stall.windowMs);
+    socket.on('timeout', onIdle);
+    res.once('close', () => {
+      socket.off('timeout', onIdle);
+      socket.setTimeout(0);
+    });
+    app.serve(req, res, path).catch((err: unknown) => {
+      this.deps.log(`LAN app file failed: ${errorKind(err)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
   }
 
   /** Queues the connection's requests that are ready, in the order they came. */
@@ -459,6 +491,12 @@ export function passwordMatches(presented: unknown, stored: string | undefined):
 function clientAddress(socket: Socket): string {
   const a = socket.remoteAddress ?? '';
   return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
+}
+
+/** Whether a preflight asks to send the file routes' password header. */
+function asksForPasswordHeader(req: IncomingMessage): boolean {
+  const asked = String(req.headers['access-control-request-headers'] ?? '').toLowerCase();
+  return asked.split(',').some((h) => h.trim() === PASSWORD_HEADER.toLowerCase());
 }
 
 /** Lets a client that waits for "100 Continue" send its body. */

@@ -13,7 +13,13 @@ import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
-import { AUDIO_FOLDERS, DEFAULT_UPLOAD_FILENAME, DEFAULT_UPLOAD_TYPE, statusBody } from '../../core/lan/messages';
+import {
+  AUDIO_FOLDERS,
+  DEFAULT_UPLOAD_FILENAME,
+  DEFAULT_UPLOAD_TYPE,
+  PASSWORD_HEADER,
+  statusBody,
+} from '../../core/lan/messages';
 import { readTextList, type ValueFor } from '../../core/settings/reader';
 import type { StoredKey } from '../../core/settings/registry';
 import { bool, int, text, textList } from '../../core/settings/value';
@@ -32,7 +38,7 @@ export async function handleUpload(
   ctx: RouteContext,
   proceed: () => void,
 ): Promise<Outcome> {
-  if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
+  if (!ctx.passwordOk(presentedFilePassword(req, query))) return { status: 401 };
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
   if (name === undefined) return failed('refused file name');
   const type = query.get('type') ?? DEFAULT_UPLOAD_TYPE;
@@ -127,7 +133,7 @@ export async function handleGetMedia(
   query: URLSearchParams,
   ctx: RouteContext,
 ): Promise<Outcome | undefined> {
-  if (!ctx.passwordOk(query.get('auth_password'))) return { status: 401 };
+  if (!ctx.passwordOk(presentedFilePassword(req, query))) return { status: 401 };
   const requested = query.get('filename');
   if (!requested) return { status: 400 };
   const name = safeFileName(requested);
@@ -143,7 +149,8 @@ export async function handleGetMedia(
   try {
     const stat = await file.stat();
     if (!stat.isFile()) return { status: 404 };
-    const headers: Record<string, string | number> = { 'Content-Length': stat.size };
+    // The app's pages share this origin: an uploaded page or picture must never run as one of them.
+    const headers: Record<string, string | number> = { 'Content-Length': stat.size, ...MEDIA_FILE_HEADERS };
     const type = mediaContentType(name);
     if (type) headers['Content-Type'] = type;
     if (bodyLeftUnread(req)) headers.Connection = 'close';
@@ -169,6 +176,25 @@ export async function handleGetMedia(
   } finally {
     if (!streaming) await file.close();
   }
+}
+
+/** Every file served from the documents directory is shown, never run, and never taken for another type. */
+export const MEDIA_FILE_HEADERS = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/** The password of a file route: the header's when it is sent, else the query's. */
+export function presentedFilePassword(req: IncomingMessage, query: URLSearchParams): string | null {
+  const h = req.headers[PASSWORD_HEADER.toLowerCase()];
+  if (typeof h === 'string') {
+    try {
+      return decodeURIComponent(h);
+    } catch {
+      return null;
+    }
+  }
+  return query.get('auth_password');
 }
 
 /** image/jpeg for jpg and jpeg, image/png for png (any case); no type for the rest. */

@@ -9,6 +9,7 @@
  */
 import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
+import { AppFiles, type PhoneConfig } from './app_files';
 import { LanServer, type LanServerDeps } from './lan_server';
 
 export interface LanServerOptions {
@@ -21,6 +22,11 @@ export interface LanServerOptions {
   now?: () => number;
   /** Pause between tries to bind a port that was not free. */
   retryMs?: number;
+  /**
+   * What the app served to phones needs to know (the map's tile server);
+   * without it the server serves no app and every `GET /` is the readiness answer.
+   */
+  phone?: PhoneConfig;
 }
 
 export const LAN_RETRY_MS = 30_000;
@@ -35,7 +41,13 @@ export interface LanAttachments {
 export function registerLanServer(host: Host, o: LanServerOptions): LanAttachments {
   const attached = new Map<string, Set<string>>();
   const shown = (): boolean => attached.size > 0;
+  // Created before the server it serves for; it asks the server's port only per request.
+  let portOf: () => number | undefined = () => undefined;
+  const appFiles = o.phone
+    ? new AppFiles({ uiDir: host.uiDir, assetsDir: host.assetsDir, config: o.phone, port: () => portOf() })
+    : undefined;
   const server = new LanServer({
+    appFiles,
     store: host.store,
     readPassword: () => host.credentials.read('admin_password'),
     documentsDir: host.data.documentsDir,
@@ -47,6 +59,7 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
   });
+  portOf = () => server.port;
   let closed = false;
   const retryMs = o.retryMs ?? LAN_RETRY_MS;
   let retry: ReturnType<typeof setTimeout> | undefined;

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import { Host } from '../host';
+import type { PhoneConfig } from './app_files';
 import type { LanLimits } from './context';
 import { registerLanServer, type LanAttachments } from './register_lan_server';
 
@@ -39,6 +40,8 @@ export interface TvOptions {
   lanRetryMs?: number;
   /** Attach a dashboard at start (default true). */
   attach?: boolean;
+  /** Serve the app for phones from these folders (default: no app). */
+  app?: { uiDir: string; assetsDir: string; phone: PhoneConfig };
 }
 
 export async function startTv(o: TvOptions = {}): Promise<Tv> {
@@ -50,8 +53,8 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
     lanPort: o.lanPort ?? 0,
     initialTvPassword: PASSWORD,
     log: (l) => logged.push(l),
-    uiDir: dir,
-    assetsDir: dir,
+    uiDir: o.app?.uiDir ?? dir,
+    assetsDir: o.app?.assetsDir ?? dir,
   });
   host.credentials.ensureTvPassword(PASSWORD);
   let home = 0;
@@ -61,6 +64,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
     retryMs: o.lanRetryMs,
+    phone: o.app?.phone,
     openHomeSettings:
       o.openHomeSettings ??
       (async () => {

@@ -1,0 +1,222 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appPolicy, wantsDocument } from './app_files';
+import { PASSWORD, send, startTv, until, type Reply, type Tv } from './test_support';
+
+const PAGE = '<!doctype html><title>app</title><script type="module" src="/_app/index-AbCd1234.js"></script>';
+const SCRIPT = `export const x = ${JSON.stringify('salam '.repeat(4000))};\n`;
+const TILES = 'https://tiles.example.test/{z}/{x}/{y}.png';
+
+let root: string;
+let tv: Tv;
+const sockets: Socket[] = [];
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'zv-app-'));
+  const ui = join(root, 'ui');
+  mkdirSync(join(ui, '_app'), { recursive: true });
+  mkdirSync(join(root, 'assets', 'tema'), { recursive: true });
+  writeFileSync(join(ui, 'index.html'), PAGE);
+  writeFileSync(join(ui, '_app', 'index-AbCd1234.js'), SCRIPT);
+  writeFileSync(join(ui, '_app', 'tiny.css'), 'body{margin:0}');
+  writeFileSync(join(ui, '_app', 'manifest.webmanifest'), JSON.stringify({ name: 'x', pad: ' '.repeat(2000) }));
+  writeFileSync(join(ui, '_app', 'logo-AbCd1234.png'), Buffer.alloc(4096, 7));
+  writeFileSync(join(root, 'assets', 'tema', 'tema1.png'), Buffer.alloc(64, 1));
+  writeFileSync(join(root, 'secret.txt'), 'not for the network');
+  symlinkSync(join(root, 'secret.txt'), join(ui, '_app', 'link.js'));
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  tv = await startTv({
+    app: {
+      uiDir: join(root, 'ui'),
+      assetsDir: join(root, 'assets'),
+      phone: { tileUrlTemplate: TILES, tileAttribution: '© Tiles' },
+    },
+  });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  await tv.stop();
+});
+
+const get = (path: string, headers: Record<string, string> = {}): Promise<Reply> => send(tv.port, { path, headers });
+
+describe('GET / of the TV', () => {
+  it.each([
+    ['a navigation by fetch metadata', { 'Sec-Fetch-Dest': 'document', Accept: '*/*' }],
+    ['a browser without fetch metadata', { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }],
+  ])('gives the app to %s', async (_, headers) => {
+    const r = await get('/', headers);
+    expect(r.status).toBe(200);
+    expect(r.text).toBe(PAGE);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['content-security-policy']).toBe(appPolicy(tv.port, TILES));
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['no headers', {}],
+    ['a page script', { 'Sec-Fetch-Dest': 'empty', Accept: '*/*' }],
+    ['a script that names html but fetches', { 'Sec-Fetch-Dest': 'empty', Accept: 'text/html' }],
+    ['a client asking for text', { Accept: 'text/plain' }],
+  ])('keeps the readiness answer, byte for byte, for %s', async (_, headers) => {
+    const r = await get('/', headers);
+    expect({ status: r.status, body: r.text, type: r.headers['content-type'] }).toEqual({
+      status: 200,
+      body: 'ZORVANE_READY',
+      type: undefined,
+    });
+    expect(r.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('answers the protocol routes as before even for a navigation', async () => {
+    const r = await get('/sync', { 'Sec-Fetch-Dest': 'document' });
+    expect(r.status).toBe(405);
+    expect((await get('/nope', { 'Sec-Fetch-Dest': 'document' })).status).toBe(404);
+  });
+});
+
+describe('the bundle under its prefix', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)(
+    'compresses a script for a client taking %s, and keeps a hashed name for a year',
+    async (accept, enc, unpack) => {
+      const r = await get('/_app/index-AbCd1234.js', { 'Accept-Encoding': accept });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe(enc);
+      expect(r.body.length).toBeLessThan(SCRIPT.length / 4);
+      expect(unpack(r.body).toString()).toBe(SCRIPT);
+      expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(r.headers.vary).toBe('Accept-Encoding');
+    },
+  );
+
+  it.each([
+    ['a client taking nothing', '/_app/index-AbCd1234.js', '', 'text/javascript; charset=utf-8', SCRIPT.length],
+    ['a file too small to pay', '/_app/tiny.css', 'br', 'text/css; charset=utf-8', 14],
+    ['a picture', '/_app/logo-AbCd1234.png', 'br', 'image/png', 4096],
+    ['an app picture', '/assets/tema/tema1.png', 'br', 'image/png', 64],
+  ])('sends %s as it is', async (_, path, accept, type, length) => {
+    const r = await get(path, accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.body.length).toBe(length);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it('gives a name without a hash no long caching, and the manifest its type', async () => {
+    const r = await get('/_app/manifest.webmanifest', { 'Accept-Encoding': 'gzip' });
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.headers['content-type']).toBe('application/manifest+json');
+    expect(JSON.parse(gunzipSync(r.body).toString()).name).toBe('x');
+  });
+
+  it('tells the page its tile server', async () => {
+    const r = await get('/_app/phone_config.json');
+    expect(JSON.parse(r.text)).toEqual({ tileUrlTemplate: TILES, tileAttribution: '© Tiles' });
+  });
+
+  it.each([
+    '/_app/../secret.txt',
+    '/_app/%2e%2e/secret.txt',
+    '/_app/..%2fsecret.txt',
+    '/_app/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/assets/../secret.txt',
+    '/assets/..%5csecret.txt',
+    '/_app/link.js',
+    '/_app/',
+    '/_app/missing.js',
+    '/_app/%00.js',
+    '/_app/%zz',
+    '/index.html',
+  ])('refuses %s', async (path) => {
+    const r = await get(path, { 'Sec-Fetch-Dest': 'document' });
+    expect(r.status).toBe(404);
+    expect(r.text).not.toContain('not for the network');
+  });
+
+  it('reaches nothing of the host bridge', async () => {
+    for (const path of ['/bridge/events', '/bridge/call/settings.load', '/media/documents/x', '/tiles/1/0/0.png'])
+      expect((await get(path)).status).toBe(404);
+  });
+
+  it('serves the app while an upload holds the settings queue', async () => {
+    const upload = connect({ port: tv.port, host: '127.0.0.1' });
+    sockets.push(upload);
+    upload.on('error', () => undefined);
+    upload.write(
+      `POST /upload_media?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\nContent-Length: 1000000\r\n\r\n`,
+    );
+    upload.write(Buffer.alloc(20_000));
+    let asked = false;
+    const behind = send(tv.port, {
+      method: 'POST',
+      path: '/get_data',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: PASSWORD, keys: [] }),
+    }).then((r) => ((asked = true), r));
+    const r = await get('/_app/index-AbCd1234.js');
+    expect(r.status).toBe(200);
+    // The settings request is still behind the upload: the app did not wait in that line.
+    expect(asked).toBe(false);
+    upload.destroy();
+    await until(() => asked);
+    expect((await behind).status).toBe(200);
+  });
+});
+
+describe('files of the documents directory', () => {
+  beforeEach(() => writeFileSync(join(tv.docs, 'page.html'), '<script>alert(1)</script>'));
+
+  it.each([
+    ['in the query', `/get_media?filename=page.html&auth_password=${PASSWORD}`, {}],
+    ['in the header', '/get_media?filename=page.html', { 'X-Auth-Password': encodeURIComponent(PASSWORD) }],
+  ])('are sandboxed and never sniffed, with the password %s', async (_, path, headers) => {
+    const r = await get(path, headers);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-security-policy']).toBe('sandbox');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('refuses a wrong password in the header even with the right one in the query', async () => {
+    const r = await get(`/get_media?filename=page.html&auth_password=${PASSWORD}`, { 'X-Auth-Password': '000000' });
+    expect(r.status).toBe(401);
+  });
+
+  it('lets a page of another TV send the header, and only when it asks', async () => {
+    const asked = await send(tv.port, {
+      method: 'OPTIONS',
+      path: '/get_media',
+      headers: { Origin: 'http://127.0.0.9:8080', 'Access-Control-Request-Headers': 'x-auth-password' },
+    });
+    expect(asked.headers['access-control-allow-headers']).toBe('Origin, Content-Type, X-Auth-Password');
+    const plain = await send(tv.port, { method: 'OPTIONS', path: '/get_media' });
+    expect(plain.headers['access-control-allow-headers']).toBe('Origin, Content-Type');
+  });
+});
+
+describe('wantsDocument', () => {
+  it.each([
+    [{ 'sec-fetch-dest': 'document' }, true],
+    [{ 'sec-fetch-dest': 'iframe', accept: 'text/html' }, false],
+    [{ accept: 'text/html' }, true],
+    [{ accept: 'application/xhtml+xml, text/html;q=0.9' }, true],
+    [{ accept: 'text/htmlx' }, false],
+    [{ accept: '*/*' }, false],
+    [{}, false],
+  ])('%o: %s', (headers, expected) => {
+    expect(wantsDocument({ headers } as never)).toBe(expected);
+  });
+});
