@@ -43,3 +43,8 @@ declare class URLSearchParams {
   constructor(init?: Record<string, string>);
   toString(): string;
 }
+
+declare class URL {
+  constructor(url: string);
+  readonly hostname: string;
+}

@@ -14,6 +14,7 @@ import {
   GetDataValue,
   LAN_PORT,
   LAN_ROUTES,
+  PASSWORD_HEADER,
   StatusReply,
   TV_USERNAME,
   type AuthRequest,
@@ -91,6 +92,23 @@ export type UploadBody = Blob | ArrayBuffer | Uint8Array<ArrayBuffer> | Readable
 
 type Fetch = typeof fetch;
 
+export interface TvApiOptions {
+  fetch?: Fetch;
+  /**
+   * How `/upload_media` and `/get_media` carry the password: in the query, as
+   * every TV reads it, or in `PASSWORD_HEADER`, so that a browser page keeps
+   * it out of every address it requests.
+   */
+  filePassword?: 'query' | 'header';
+}
+
+/** One upload as it goes on the wire: the address, the headers and the time-out of its type. */
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  timeoutMs: number | null;
+}
+
 /** The base address of a TV: "http://" + its address + ":" + the LAN port. */
 export function tvBaseUrl(address: string, port: number = LAN_PORT): string {
   return `http://${address}:${port}`;
@@ -99,6 +117,7 @@ export function tvBaseUrl(address: string, port: number = LAN_PORT): string {
 export class TvApi {
   private readonly base: string;
   private readonly fetchFn: Fetch;
+  private readonly inHeader: boolean;
 
   /**
    * @param baseUrl the TV's base address, e.g. `tvBaseUrl(targetIp)`
@@ -107,10 +126,37 @@ export class TvApi {
   constructor(
     baseUrl: string,
     private readonly password: string,
-    options: { fetch?: Fetch } = {},
+    options: TvApiOptions = {},
   ) {
     this.base = baseUrl.replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.inHeader = options.filePassword === 'header';
+  }
+
+  /** The query and headers of a file route: the password goes where `filePassword` says. */
+  private fileRequest(query: Record<string, string>): { query: string; headers: Record<string, string> } {
+    if (this.inHeader) {
+      return {
+        query: new URLSearchParams(query).toString(),
+        headers: { [PASSWORD_HEADER]: encodeURIComponent(this.password) },
+      };
+    }
+    return { query: new URLSearchParams({ ...query, auth_password: this.password }).toString(), headers: {} };
+  }
+
+  /** Where and how `/upload_media` of one file goes; the body is the caller's to send. */
+  uploadRequest(o: UploadOptions = {}): UploadRequest {
+    const type = o.type ?? DEFAULT_UPLOAD_TYPE;
+    const { query, headers } = this.fileRequest({
+      filename: o.filename ?? DEFAULT_UPLOAD_FILENAME,
+      type,
+    } satisfies Omit<UploadMediaQuery, 'auth_password'>);
+    const limit = type === 'info' ? TV_TIMEOUTS.uploadSlide : TV_TIMEOUTS.upload;
+    return {
+      url: `${this.base}${LAN_ROUTES.uploadMedia}?${query}`,
+      headers,
+      timeoutMs: o.timeoutMs === undefined ? limit : o.timeoutMs,
+    };
   }
 
   /** GET `/`: true when the TV answers 200. */
@@ -178,17 +224,12 @@ export class TvApi {
 
   /** POST `/upload_media` with the file's bytes. */
   async uploadMedia(file: UploadBody, o: UploadOptions = {}): Promise<void> {
-    const type = o.type ?? DEFAULT_UPLOAD_TYPE;
-    const query = new URLSearchParams({
-      filename: o.filename ?? DEFAULT_UPLOAD_FILENAME,
-      type,
-      auth_password: this.password,
-    } satisfies UploadMediaQuery);
-    const init: RequestInit & { duplex?: 'half' } = { method: 'POST', body: file };
+    const req = this.uploadRequest(o);
+    const init: RequestInit & { duplex?: 'half' } = { method: 'POST', body: file, headers: req.headers };
     // A stream body has no length up front; fetch then needs half-duplex.
     if (typeof ReadableStream !== 'undefined' && file instanceof ReadableStream) init.duplex = 'half';
-    const limit = type === 'info' ? TV_TIMEOUTS.uploadSlide : TV_TIMEOUTS.upload;
-    const res = await this.send(`${LAN_ROUTES.uploadMedia}?${query}`, init, o.timeoutMs, limit, LAN_ROUTES.uploadMedia);
+    const path = req.url.slice(this.base.length);
+    const res = await this.send(path, init, req.timeoutMs, null, LAN_ROUTES.uploadMedia);
     await this.parseStatus(res, LAN_ROUTES.uploadMedia);
   }
 
@@ -200,9 +241,15 @@ export class TvApi {
 
   /** GET `/get_media`: the bytes of a file of the TV's documents directory. */
   async getMedia(filename: string, o: CallOptions = {}): Promise<Blob> {
-    const query = new URLSearchParams({ filename, auth_password: this.password } satisfies GetMediaQuery);
+    const { query, headers } = this.fileRequest({ filename } satisfies Omit<GetMediaQuery, 'auth_password'>);
     const route = LAN_ROUTES.getMedia;
-    const res = await this.send(`${route}?${query}`, { method: 'GET' }, o.timeoutMs, TV_TIMEOUTS.getMedia, route);
+    const res = await this.send(
+      `${route}?${query}`,
+      { method: 'GET', headers },
+      o.timeoutMs,
+      TV_TIMEOUTS.getMedia,
+      route,
+    );
     try {
       return await res.blob();
     } catch (err) {
