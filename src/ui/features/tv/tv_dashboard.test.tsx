@@ -10,6 +10,7 @@ import { WED } from './testing/controller_test_kit';
 import { CROSS_FADE_MS, DashboardEnvContext, POLL_MS, type DashboardEnv } from './tv_dashboard';
 import { EXIT_DIALOG_IDLE_MS } from './themes/theme_frame';
 import { fakeLayerMedia } from './testing/fake_layer_media';
+import { pendingUpdates } from '../../app/testing/pending_updates';
 
 const t = (value: string): WireValue => ({ type: 'text', value });
 const b = (value: boolean): WireValue => ({ type: 'bool', value });
@@ -205,6 +206,30 @@ describe('the theme view under its key', () => {
     await r.advance(POLL_MS);
     expect(r.clock.fired - ticks).toBeLessThan(10);
   });
+});
+
+describe('the display left running', () => {
+  const EVERYTHING: Record<string, WireValue> = {
+    ...MANUAL,
+    is_running_text: b(true),
+    running_text: t('Selamat datang di Masjid Raya Al-Ikhlas.'),
+    kas_active: b(true),
+    struktur_active: b(true),
+    pengurus_dinamis_list: t(JSON.stringify([{ jabatan: 'Ketua Takmir', nama: 'H. Dodi' }])),
+  };
+
+  it.each(['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'])(
+    '%s: no component keeps piling up state updates while nothing changes',
+    async (theme) => {
+      const r = await rig({ ...EVERYTHING, active_theme: t(theme) });
+      const root = r.app.byTestId('tv-dashboard') as Element;
+      await r.advance(10 * POLL_MS);
+      const before = pendingUpdates(root);
+      await r.advance(60 * POLL_MS);
+      const grown = [...pendingUpdates(root)].filter(([name, n]) => n > (before.get(name) ?? 0));
+      expect(grown).toEqual([]);
+    },
+  );
 });
 
 describe('the side panel and Back', () => {

@@ -89,6 +89,7 @@ export function TvDashboard() {
   const readingRef = useRef(reading);
   readingRef.current = reading;
   const [isLoading, setLoading] = useState(true);
+  const loadingRef = useRef(true);
   const [media, setMedia] = useState<DisplayMedia | null>(null);
   const [sidePanelOpen, setSidePanelOpen] = useState(false);
   const [lanWanted, setLanWanted] = useState(false);
@@ -99,15 +100,23 @@ export function TvDashboard() {
     try {
       const next = readDashboard(settings);
       if (!mounted.current) return;
-      setReading((prev) =>
-        prev.activeTheme === next.activeTheme &&
-        prev.kajianActive === next.kajianActive &&
-        prev.kajianMode === next.kajianMode &&
-        prev.kajianMediaPath === next.kajianMediaPath
-          ? prev
-          : next,
-      );
-      setLoading(false);
+      // React keeps every state update, even one that changes nothing, queued on a
+      // component until it renders again; the display renders seldom, so a poll
+      // that "sets" the same reading every two seconds piles them up for months.
+      const prev = readingRef.current;
+      if (
+        prev.activeTheme !== next.activeTheme ||
+        prev.kajianActive !== next.kajianActive ||
+        prev.kajianMode !== next.kajianMode ||
+        prev.kajianMediaPath !== next.kajianMediaPath
+      ) {
+        readingRef.current = next;
+        setReading(next);
+      }
+      if (loadingRef.current) {
+        loadingRef.current = false;
+        setLoading(false);
+      }
     } catch (err) {
       env.log(`Error Load: ${String(err)}`);
     }
