@@ -240,6 +240,8 @@ test.describe('role selection, back and dialogs', () => {
     await openSelection(page);
     await page.getByTestId('launcher-button').click();
     await expect(page.getByRole('status')).toHaveText('Gagal membuka pengaturan Launcher.');
+    // ... and says what to run on a TV box instead.
+    await expect(page.getByText('jalankan di TV ini: npm run install-tv')).toBeVisible();
   });
 });
 

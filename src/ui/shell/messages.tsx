@@ -5,6 +5,8 @@ import { colors } from '../styles/colors';
 export interface MessageOptions {
   background?: string;
   durationMs?: number;
+  /** A second, plainer line under the message: what to do about it. */
+  detail?: string;
 }
 
 export interface MessagesApi {
@@ -14,14 +16,16 @@ export interface MessagesApi {
 const MessagesContext = createContext<MessagesApi | null>(null);
 
 export function MessageProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ id: number; text: string; background: string } | null>(null);
+  const [message, setMessage] = useState<{ id: number; text: string; background: string; detail?: string } | null>(
+    null,
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(1);
 
   const show = useCallback((text: string, o: MessageOptions = {}) => {
     if (timer.current) clearTimeout(timer.current);
     const id = nextId.current++;
-    setMessage({ id, text, background: o.background ?? colors.darkGreen });
+    setMessage({ id, text, background: o.background ?? colors.darkGreen, detail: o.detail });
     timer.current = setTimeout(() => setMessage((m) => (m?.id === id ? null : m)), o.durationMs ?? 4000);
   }, []);
 
@@ -36,9 +40,15 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   return (
     <MessagesContext.Provider value={api}>
       {children}
-      {message && (
+      {message && !message.detail && (
         <div key={message.id} className="zv-message" role="status" style={{ background: message.background }}>
           {message.text}
+        </div>
+      )}
+      {message?.detail && (
+        <div key={message.id} className="zv-message" style={{ background: message.background }}>
+          <div role="status">{message.text}</div>
+          <div className="zv-message-detail">{message.detail}</div>
         </div>
       )}
     </MessagesContext.Provider>

@@ -7,6 +7,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
+import { pick } from '../../../core/l10n/app_localizations';
 import { LanguageManager } from '../../../core/l10n/language_manager';
 import { text } from '../../../core/settings/value';
 import { deviceAddressText } from '../../../core/utils/device_address';
@@ -134,6 +135,13 @@ function useSelectionScreenState() {
         messages.show('Gagal membuka pengaturan Launcher.', {
           background: colors.redAccent,
           durationMs: 4000,
+          // A desktop TV box has no launcher settings; its start-up entry is installed by a command.
+          detail: pick(
+            stringsNow.current,
+            'Agar Zorvane terbuka sendiri saat TV dinyalakan, jalankan di TV ini: npm run install-tv',
+            'For Zorvane to open by itself when the TV is switched on, run on this TV: npm run install-tv',
+            'لكي يفتح Zorvane تلقائيًا عند تشغيل التلفزيون، شغّل على هذا التلفزيون: npm run install-tv',
+          ),
         });
     }
   };
