@@ -5,12 +5,19 @@
  * so nothing leaves 127.0.0.0/8. The TV shows its display while the phone
  * edits. Screenshots (phone and TV sizes, Indonesian and Arabic) are attached.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { infaqTotals } from '../../src/core/settings/records';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import {
+  bridgeCall as call,
+  logIn as logInTo,
+  startHost,
+  startPhoneHost,
+  startTvHost,
+  type RunningHost,
+} from './fixtures';
+import { isFocused, moveTo, pressKey } from './keys';
 
 const PASSWORD = '604218';
 const TV_ADDRESS = '127.0.0.78';
@@ -18,12 +25,10 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tvHost?.stop();
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tvHost = netDir = undefined;
+  phone = tvHost = undefined;
 });
 
 /** A stored text setting of the host behind `page`. */
@@ -40,50 +45,22 @@ async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
   if (process.env.ZV_SHOTS) writeFileSync(join(process.env.ZV_SHOTS, `${name}@${scale}x.png`), body);
 }
 
+const TV = { address: TV_ADDRESS, password: PASSWORD };
+
 /** A TV host showing its display; returns its page and the LAN server's port. */
 async function startTv(browser: Browser, scale = 2): Promise<{ tvPage: Page; port: number }> {
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
   const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
-  const tvPage = await ctx.newPage();
-  await tvPage.goto(tvHost.url);
-  await tvPage.getByTestId('card-tv').click();
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return { tvPage, port };
+  const tv = await startTvHost(await ctx.newPage(), TV);
+  tvHost = tv.host;
+  return { tvPage: tv.page, port: tv.port };
 }
 
 async function startPhone(tvPort: number): Promise<RunningHost> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
-    ]),
-  );
-  phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  phone = await startPhoneHost({ tvPort });
   return phone;
 }
 
-async function logIn(page: Page, host: RunningHost): Promise<void> {
-  await page.goto(host.url);
-  await page.getByTestId('card-remote').click();
-  await page.getByTestId('mode-remote').click();
-  await page.getByTestId('login-ip').fill(TV_ADDRESS);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').click();
-  await page.getByTestId('name-tv-field').fill('Aula');
-  await page.getByTestId('name-tv-save').click();
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  await page.getByTestId('welcome-ok').click();
-}
+const logIn = (page: Page, host: RunningHost) => logInTo(page, host, TV);
 
 /** The bars of a chart drawn with a height. */
 async function drawnBars(page: Page, chart: string): Promise<number> {
@@ -231,8 +208,7 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await snap(tvPage, info, 'tv-cash-book-ar');
 
     // Down from the switch reaches the rows; Enter opens the actions, Back closes them.
-    for (let i = 0; i < 8 && (await tvPage.getByTestId('infaq-row-0').getAttribute('data-focused')) !== 'true'; i++)
-      await tvPage.keyboard.press('ArrowDown');
+    await moveTo(tvPage, 'infaq-row-0', 'ArrowDown', 8);
     await expect(tvPage.getByTestId('infaq-row-0')).toHaveAttribute('data-focused', 'true');
     await tvPage.keyboard.press('Enter');
     await expect(tvPage.getByTestId('infaq-actions')).toBeVisible();
@@ -240,8 +216,8 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await expect(tvPage.getByTestId('infaq-actions')).toBeHidden();
 
     // Up to the title bar's report action.
-    for (let i = 0; i < 12 && (await tvPage.getByTestId('infaq-report').getAttribute('data-focused')) !== 'true'; i++)
-      await tvPage.keyboard.press(i < 8 ? 'ArrowUp' : 'ArrowLeft');
+    for (let i = 0; i < 12 && !(await isFocused(tvPage.getByTestId('infaq-report'))); i++)
+      await pressKey(tvPage, i < 8 ? 'ArrowUp' : 'ArrowLeft');
     await expect(tvPage.getByTestId('infaq-report')).toHaveAttribute('data-focused', 'true');
     await tvPage.keyboard.press('Enter');
     await expect(tvPage.getByTestId('report-screen')).toBeVisible();

@@ -1,12 +1,15 @@
 /**
- * Starts a real host on a temporary data directory for a browser test and
- * stops it afterwards. The host prints its window address on a line of its own.
+ * Starts real hosts on temporary data directories for browser tests and stops
+ * them afterwards: a plain host, a TV host showing its display with its LAN
+ * server on one 127.0.0.x address, a phone host on a simulated 127.0.0.x
+ * network, and a phone's login to a TV. The host prints its window address
+ * on a line of its own.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -115,4 +118,116 @@ export function bridgeCall(page: Page, method: string, params: object = {}): Pro
     },
     [method, params] as const,
   );
+}
+
+/** The TV a test's phone talks to: its LAN address (127.0.0.x) and its password. */
+export interface TvAccess {
+  address: string;
+  password: string;
+}
+
+export interface TvStart extends TvAccess {
+  env?: Record<string, string>;
+}
+
+export interface RunningTv {
+  host: RunningHost;
+  /** The page showing the TV's display. */
+  page: Page;
+  /** The port the TV's LAN server took. */
+  port: number;
+}
+
+/**
+ * A TV host whose LAN server listens on `address` only, its display open in
+ * `opener` (a page, or a new page of a browser); resolves once the display is
+ * shown and the LAN server has said its port. A host that fails on the way is
+ * stopped.
+ */
+export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
+  const host = await startHost({
+    env: { ZORVANE_INITIAL_TV_PASSWORD: o.password, ...o.env },
+    args: ['--lan-bind', o.address],
+  });
+  try {
+    const page = 'newContext' in opener ? await opener.newPage() : opener;
+    await page.goto(host.url);
+    await page.getByTestId('card-tv').click();
+    await expect(page.getByTestId('theme-slot').last()).toBeVisible();
+    return { host, page, port: await lanPortOf(host) };
+  } catch (e) {
+    await host.stop();
+    throw e;
+  }
+}
+
+export interface PhoneStart {
+  /** The port the phone calls TVs on (the TV's LAN server). */
+  tvPort: number;
+  /** The phone's own address on its simulated network. */
+  address?: string;
+  /** Without a network interface besides the loopback one. */
+  noLan?: boolean;
+  env?: Record<string, string>;
+}
+
+/**
+ * A phone host on a simulated network: the interface list comes from a file
+ * and the host refuses to reach anything outside 127.0.0.0/8, so no scan in
+ * a test can reach the machine's real network. Stopping it removes the file.
+ */
+export async function startPhoneHost(o: PhoneStart): Promise<RunningHost> {
+  const netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
+  const file = join(netDir, 'network.json');
+  writeFileSync(
+    file,
+    JSON.stringify([
+      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
+      ...(o.noLan ? [] : [{ name: 'wlan0', addresses: [{ address: o.address ?? '127.0.0.20', loopback: false }] }]),
+    ]),
+  );
+  const removeNet = (): void => rmSync(netDir, { recursive: true, force: true });
+  let host: RunningHost;
+  try {
+    host = await startHost({ args: ['--tv-port', String(o.tvPort), '--simulated-network', file], env: o.env });
+  } catch (e) {
+    removeNet();
+    throw e;
+  }
+  const stop = host.stop;
+  return {
+    ...host,
+    stop: async () => {
+      await stop();
+      removeNet();
+    },
+  };
+}
+
+export interface LogIn extends TvAccess {
+  /** The name given to the TV after the login. */
+  name?: string;
+  /** The first-run guide a phone without a mosque name opens: closed by its button, or left to the test. */
+  welcome?: 'close' | 'leave';
+}
+
+/** A fresh phone page logs in to the TV from the mode choice, names it and lands on the remote dashboard. */
+export async function logIn(page: Page, phone: RunningHost, o: LogIn): Promise<void> {
+  await page.goto(phone.url);
+  await page.getByTestId('card-remote').click();
+  await page.getByTestId('mode-remote').click();
+  await page.getByTestId('login-ip').fill(o.address);
+  await page.getByTestId('login-password').fill(o.password);
+  await page.getByTestId('login-connect').click();
+  await page.getByTestId('name-tv-field').fill(o.name ?? 'Aula');
+  await page.getByTestId('name-tv-save').click();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  if ((o.welcome ?? 'close') === 'close') await closeWelcome(page);
+}
+
+/** Closes the first-run guide, which a dashboard without a mosque name opens shortly after it appears. */
+export async function closeWelcome(page: Page): Promise<void> {
+  await expect(page.getByTestId('welcome-guide')).toBeVisible();
+  await page.getByTestId('welcome-ok').click();
+  await expect(page.getByTestId('welcome-guide')).toBeHidden();
 }

@@ -67,8 +67,8 @@ test('an HTML or SVG file in the documents directory runs no script in the UI or
   await expect(page.getByTestId('selection-screen')).toBeVisible();
   const token = (await page.evaluate(() => sessionStorage.getItem('zorvane.token'))) ?? '';
   for (const name of ['page.html', 'drawing.svg']) {
-    await page.goto(`${host.origin}/media/documents/${name}?token=${encodeURIComponent(token)}`);
-    await page.waitForTimeout(200);
+    // The page's own scripts would have run before its load event, which the navigation waits for.
+    await page.goto(`${host.origin}/media/documents/${name}?token=${encodeURIComponent(token)}`, { waitUntil: 'load' });
     expect(await page.title(), name).toBe('inert');
   }
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from './fixtures';
+import { arrowTo } from './keys';
 
 const OLD_PASSWORD = '135790';
 const NEW_PASSWORD = '975312';
@@ -13,24 +14,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await host.stop();
 });
-
-const focused = (page: Page) => page.locator('[data-focused="true"]');
-
-/** Moves the remote's focus onto `testId` with the arrow keys alone, by where things are on screen. */
-async function arrowTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 20; i++) {
-    if ((await target.getAttribute('data-focused')) === 'true') return;
-    const now = await focused(page).first().boundingBox();
-    const to = await target.boundingBox();
-    if (!now || !to) throw new Error(`no focus or no ${testId}`);
-    const dx = to.x + to.width / 2 - (now.x + now.width / 2);
-    const dy = to.y + to.height / 2 - (now.y + now.height / 2);
-    const key = Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-    await page.keyboard.press(key);
-  }
-  throw new Error(`the focus never reached ${testId}`);
-}
 
 /** The on-screen keyboard's rows of key names and its highlighted key. */
 const oskState = (page: Page) =>

@@ -9,7 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import {
+  bridgeCall as call,
+  closeWelcome,
+  logIn as logInTo,
+  startPhoneHost,
+  startTvHost,
+  type RunningHost,
+} from './fixtures';
 
 const PASSWORD = '731946';
 const TV_ADDRESS = '127.0.0.6';
@@ -17,69 +24,27 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tvHost?.stop();
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tvHost = netDir = undefined;
+  phone = tvHost = undefined;
 });
 
-async function lanPort(host: RunningHost): Promise<number> {
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return port;
-}
+const TV = { address: TV_ADDRESS, password: PASSWORD };
 
 /** The TV host with its display shown in `page`; the port its LAN server took. */
 async function openTv(page: Page, env: Record<string, string> = {}): Promise<number> {
-  tvHost = await startHost({
-    env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ...env },
-    args: ['--lan-bind', TV_ADDRESS],
-  });
-  await page.goto(tvHost.url);
-  await page.getByTestId('card-tv').click();
-  await expect(page.getByTestId('theme-slot').last()).toBeVisible();
-  return lanPort(tvHost);
+  const tv = await startTvHost(page, { ...TV, env });
+  tvHost = tv.host;
+  return tv.port;
 }
 
-async function startPhone(tvPort: number): Promise<RunningHost> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.21', loopback: false }] },
-    ]),
-  );
-  return startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
-}
+const startPhone = (tvPort: number): Promise<RunningHost> => startPhoneHost({ tvPort, address: '127.0.0.21' });
 
 const language = (page: Page, code: string) =>
   call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: code } }] });
 
-async function logIn(page: Page, host: RunningHost): Promise<void> {
-  await page.goto(host.url);
-  await page.getByTestId('card-remote').click();
-  await page.getByTestId('mode-remote').click();
-  await page.getByTestId('login-ip').fill(TV_ADDRESS);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').click();
-  await page.getByTestId('name-tv-field').fill('Aula');
-  await page.getByTestId('name-tv-save').click();
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  await page
-    .getByTestId('welcome-ok')
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
-}
+const logIn = (page: Page, host: RunningHost) => logInTo(page, host, TV);
 
 type Attach = { attach: (n: string, o: object) => Promise<void> };
 const shot = async (page: Page, name: string, testInfo: Attach) =>
@@ -139,10 +104,7 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
   await language(page, 'ar');
   await page.reload();
   // The phone has no mosque name, so the dashboard's welcome guide opens again.
-  await page
-    .getByTestId('welcome-ok')
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await closeWelcome(page);
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
   await page.getByTestId('tile-info').click();
   await expect(page.getByTestId('info-count')).toHaveText('2 ملفات');
@@ -185,10 +147,7 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await language(page, 'ar');
     await page.reload();
     // The phone has no mosque name, so the dashboard's welcome guide opens again.
-    await page
-      .getByTestId('welcome-ok')
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await closeWelcome(page);
     await page.getByTestId('tile-gambar').click();
     await expect(page.getByTestId('background-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
     await shot(page, 'phone-background-ar', testInfo);
@@ -199,10 +158,7 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await tvPage.getByTestId('card-remote').click();
     await tvPage.getByTestId('mode-local').click();
     await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
-    await tvPage
-      .getByTestId('welcome-ok')
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await closeWelcome(tvPage);
     await tvPage.getByTestId('tile-gambar').click();
     await expect(tvPage.getByTestId('background-status')).toHaveAttribute('data-focused', 'true');
     await expect(tvPage.getByTestId('background-ip')).not.toHaveText('Mendeteksi IP...');
@@ -272,10 +228,7 @@ test('a study poster sent from the phone with a daily window around now shows th
   await language(page, 'ar');
   await page.reload();
   // The phone has no mosque name, so the dashboard's welcome guide opens again.
-  await page
-    .getByTestId('welcome-ok')
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await closeWelcome(page);
   await page.getByTestId('tile-kajian').click();
   await expect(page.getByTestId('kajian-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
   await shot(page, 'phone-study-ar', testInfo);

@@ -3,14 +3,11 @@
  * simulated on 127.0.0.x, a fake TV on 127.0.0.5 that records every raw body,
  * and a tile server on 127.0.0.1 that logs the paths it is asked for.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, logIn as logInTo, startHost, startPhoneHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '482913';
 const TV_ADDRESS = '127.0.0.5';
@@ -113,42 +110,22 @@ function closeServer(server: Server): Promise<void> {
 let tv: FakeTv | undefined;
 let tiles: Awaited<ReturnType<typeof tileServer>> | undefined;
 let phone: RunningHost | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tv?.close();
   await tiles?.close();
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tv = tiles = netDir = undefined;
+  phone = tv = tiles = undefined;
 });
 
-async function startPhone(tvPort: number, tilePort: number | null): Promise<RunningHost> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
-    ]),
-  );
-  return startHost({
-    args: ['--tv-port', String(tvPort), '--simulated-network', file],
+const startPhone = (tvPort: number, tilePort: number | null): Promise<RunningHost> =>
+  startPhoneHost({
+    tvPort,
     env: tilePort === null ? {} : { ZORVANE_TILE_URL: `http://127.0.0.1:${tilePort}/osm/{z}/{x}/{y}.png` },
   });
-}
 
-async function logIn(page: Page, host: RunningHost): Promise<void> {
-  await page.goto(host.url);
-  await page.getByTestId('card-remote').click();
-  await page.getByTestId('mode-remote').click();
-  await page.getByTestId('login-ip').fill(TV_ADDRESS);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').click();
-  await page.getByTestId('name-tv-field').fill('Aula');
-  await page.getByTestId('name-tv-save').click();
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-}
+/** The login; the first-run guide is left to each test. */
+const logIn = (page: Page, host: RunningHost) =>
+  logInTo(page, host, { address: TV_ADDRESS, password: PASSWORD, welcome: 'leave' });
 
 const shot = async (page: Page, name: string, testInfo: { attach: (n: string, o: object) => Promise<void> }) =>
   testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });

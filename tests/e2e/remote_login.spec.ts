@@ -4,11 +4,8 @@
  * host sees a simulated network of 127.0.0.x interfaces, so its scan and its
  * login never leave 127.0.0.0/8 (the phone's host refuses anything else).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Browser } from '@playwright/test';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '593017';
 const TV_ADDRESS = '127.0.0.77';
@@ -16,47 +13,22 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tvHost?.stop();
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tvHost = netDir = undefined;
+  phone = tvHost = undefined;
 });
 
 /** A TV host showing its display, its LAN server on 127.0.0.77; returns the server's port. */
 async function startTv(browser: Browser): Promise<number> {
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
-  const tvPage = await browser.newPage();
-  await tvPage.goto(tvHost.url);
-  await tvPage.getByTestId('card-tv').click();
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return port;
+  const tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+  tvHost = tv.host;
+  return tv.port;
 }
 
-/**
- * A phone host on a simulated network: the interface list comes from a file
- * and the host refuses to reach anything outside 127.0.0.0/8, so no scan in
- * these tests can reach the machine's real network.
- */
+/** A phone host on a simulated 127.0.0.x network, with or without an interface besides the loopback one. */
 async function startPhone(tvPort: number, withLan = true): Promise<RunningHost> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      ...(withLan ? [{ name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] }] : []),
-    ]),
-  );
-  phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  phone = await startPhoneHost({ tvPort, noLan: !withLan });
   return phone;
 }
 

@@ -6,11 +6,9 @@
  * the TV's display shows. On a TV-sized window the screens opened from the
  * local dashboard are worked with the remote's keys alone.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, startHost, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
+import { moveTo, pressToMove } from './keys';
 
 const PASSWORD = '731904';
 const TV_ADDRESS = '127.0.0.78';
@@ -18,12 +16,10 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tvHost?.stop();
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tvHost = netDir = undefined;
+  phone = tvHost = undefined;
 });
 
 /** A value as the bridge carries it (integers as decimal text). */
@@ -43,33 +39,14 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 /** The TV: its display open, its LAN server on `TV_ADDRESS`; returns its page and the server's port. */
 async function startTv(browser: Browser): Promise<{ tv: Page; port: number }> {
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', TV_ADDRESS] });
-  const tv = await browser.newPage();
-  await tv.goto(tvHost.url);
-  await tv.getByTestId('card-tv').click();
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return { tv, port };
+  const tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+  tvHost = tv.host;
+  return { tv: tv.page, port: tv.port };
 }
 
 /** A phone host on a simulated 127.0.0.x network, logged in to the TV; its page shows the remote dashboard. */
 async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'): Promise<Page> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.21', loopback: false }] },
-    ]),
-  );
-  phone = await startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  phone = await startPhoneHost({ tvPort, address: '127.0.0.21' });
   const page = await browser.newPage(PHONE_VIEW);
   await page.goto(phone.url);
   // The page holds the token once its first screen is up.
@@ -90,10 +67,14 @@ async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'):
   return page;
 }
 
+/** The keyboard field of a date or time chooser, which takes the focus once the chooser has placed its own. */
+const fieldOf = (page: Page, chooser: string) =>
+  page.getByTestId(chooser).locator('[contenteditable="true"], input').first();
+
 /** Enter on a time chooser's field after typing the time: the keys a remote's number pad sends. */
 async function chooseTime(page: Page, hhmm: string): Promise<void> {
   await expect(page.getByTestId('time-chooser')).toBeVisible();
-  await page.waitForTimeout(100);
+  await expect(fieldOf(page, 'time-chooser')).toBeFocused();
   await page.keyboard.type(hhmm.replace(':', ''));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('time-chooser')).toHaveCount(0);
@@ -329,18 +310,10 @@ for (const language of ['id', 'ar']) {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('local-dashboard')).toBeVisible();
 
-    const focused = () => page.locator('[data-focused="true"]');
-    /** Moves the focus with `key` until `testId` has it. */
-    const moveTo = async (testId: string, key: string) => {
-      for (let i = 0; i < 30; i++) {
-        if ((await focused().getAttribute('data-testid')) === testId) return;
-        await page.keyboard.press(key);
-      }
-      await expect(page.getByTestId(testId)).toHaveAttribute('data-focused', 'true');
-    };
     const forward = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
     const open = async (tile: string) => {
       await page.getByTestId(`tile-${tile}`).focus();
+      await expect(page.getByTestId(`tile-${tile}`)).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('frame-back')).toBeVisible();
     };
@@ -351,24 +324,24 @@ for (const language of ['id', 'ar']) {
 
     // Time: plus twice with Enter, the guide opened and closed with the keys, the date chosen by the keys.
     await open('waktu');
-    await moveTo('hijri-offset-minus', 'ArrowDown');
-    await moveTo('hijri-offset-plus', forward);
+    await moveTo(page, 'hijri-offset-minus', 'ArrowDown');
+    await moveTo(page, 'hijri-offset-plus', forward);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('hijri-offset-value')).toHaveText('+2');
-    await page.keyboard.press('ArrowDown');
-    await moveTo('manual-time-switch', 'ArrowDown');
+    await pressToMove(page, 'ArrowDown');
+    await moveTo(page, 'manual-time-switch', 'ArrowDown');
     await page.keyboard.press('Enter');
-    await moveTo('manual-date', 'ArrowDown');
+    await moveTo(page, 'manual-date', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('date-chooser')).toBeVisible();
-    await page.waitForTimeout(100);
+    await expect(fieldOf(page, 'date-chooser')).toBeFocused();
     await page.keyboard.type('17082031');
     await shot(page, testInfo, `tv-time-date-chooser-${language}`);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('manual-date-value')).toHaveText('17 Agustus 2031');
     await shot(page, testInfo, `tv-time-${language}`);
-    await moveTo('frame-save', 'ArrowDown');
+    await moveTo(page, 'frame-save', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('local-dashboard')).toBeVisible();
     expect(await stored(page, 'manual_date_value')).toBe('2031-08-17T00:00:00.000');
@@ -376,7 +349,7 @@ for (const language of ['id', 'ar']) {
 
     // Prayer times: the method chosen from its list with the keys.
     await open('jadwal');
-    await moveTo('method', 'ArrowDown');
+    await moveTo(page, 'method', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('method-list-kemenag')).toBeFocused();
     await page.keyboard.press('ArrowDown');
@@ -395,7 +368,7 @@ for (const language of ['id', 'ar']) {
     expect(Math.abs((await manualClockLead(page)) - lead)).toBeLessThan(1000);
 
     await open('jumat');
-    await moveTo('week-1', 'ArrowDown');
+    await moveTo(page, 'week-1', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('khotib_w1')).toBeVisible();
     await shot(page, testInfo, `tv-friday-${language}`);

@@ -5,12 +5,12 @@
  * 127.0.0.0/8.
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { readFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startHost, type RunningHost } from './fixtures';
+import { closeWelcome, logIn, startHost, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
+import { arrowTo } from './keys';
 
 const TV_ADDRESS = '127.0.0.77';
 const PASSWORD = '482913';
@@ -21,7 +21,6 @@ const TV_VIEW = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
 let cloud: Server | undefined;
-let netDir: string | undefined;
 test.afterEach(async () => {
   await phone?.stop();
   await tvHost?.stop();
@@ -29,8 +28,7 @@ test.afterEach(async () => {
     cloud.closeAllConnections();
     await new Promise<void>((r) => cloud!.close(() => r()));
   }
-  if (netDir) rmSync(netDir, { recursive: true, force: true });
-  phone = tvHost = cloud = netDir = undefined;
+  phone = tvHost = cloud = undefined;
 });
 
 const shot = async (page: Page, name: string, testInfo: { attach: (n: string, o: object) => Promise<void> }) =>
@@ -47,37 +45,13 @@ async function setLanguage(page: Page, code: 'id' | 'ar'): Promise<void> {
   await page.reload();
 }
 
+const TV = { address: TV_ADDRESS, password: PASSWORD };
+
 /** A TV host showing its display with its LAN server on 127.0.0.77; returns the page and the server's port. */
 async function startTv(browser: Browser, env: Record<string, string> = {}): Promise<{ page: Page; port: number }> {
-  tvHost = await startHost({
-    env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ...env },
-    args: ['--lan-bind', TV_ADDRESS],
-  });
-  const page = await browser.newPage(TV_VIEW);
-  await page.goto(tvHost.url);
-  await page.getByTestId('card-tv').click();
-  let port = 0;
-  await expect
-    .poll(() => {
-      const m = /LAN server listening on port (\d+)/.exec(tvHost?.output() ?? '');
-      port = m ? Number(m[1]) : 0;
-      return port;
-    })
-    .toBeGreaterThan(0);
-  return { page, port };
-}
-
-async function startPhone(tvPort: number): Promise<RunningHost> {
-  netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
-  const file = join(netDir, 'network.json');
-  writeFileSync(
-    file,
-    JSON.stringify([
-      { name: 'lo', addresses: [{ address: '127.0.0.1', loopback: true }] },
-      { name: 'wlan0', addresses: [{ address: '127.0.0.20', loopback: false }] },
-    ]),
-  );
-  return startHost({ args: ['--tv-port', String(tvPort), '--simulated-network', file] });
+  const tv = await startTvHost(await browser.newPage(TV_VIEW), { ...TV, env });
+  tvHost = tv.host;
+  return { page: tv.page, port: tv.port };
 }
 
 async function sync(port: number, values: Record<string, unknown>): Promise<number> {
@@ -94,20 +68,9 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
 }, testInfo) => {
   test.setTimeout(300_000);
   const tv = await startTv(browser);
-  phone = await startPhone(tv.port);
+  phone = await startPhoneHost({ tvPort: tv.port });
   const page = await browser.newPage(PHONE_VIEW);
-  await page.goto(phone.url);
-  await page.getByTestId('card-remote').click();
-  await page.getByTestId('mode-remote').click();
-  await page.getByTestId('login-ip').fill(TV_ADDRESS);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').click();
-  await page.getByTestId('name-tv-field').fill('Aula');
-  await page.getByTestId('name-tv-save').click();
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  await expect(page.getByTestId('welcome-guide')).toBeVisible();
-  await page.getByTestId('welcome-ok').click();
-  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await logIn(page, phone, TV);
 
   await page.getByTestId('tile-adzan').click();
   await expect(page.getByTestId('adzan-settings')).toBeVisible();
@@ -159,9 +122,7 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   // The phone-sized screen in Arabic.
   await setLanguage(page, 'ar');
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  await expect(page.getByTestId('welcome-guide')).toBeVisible();
-  await page.getByTestId('welcome-ok').click();
-  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await closeWelcome(page);
   await page.getByTestId('tile-adzan').click();
   await expect(page.getByTestId('adzan-settings')).toBeVisible();
   await expect(page.getByTestId('adzan-recording-label')).toHaveText('MY_ADZAN_2.MP3');
@@ -176,25 +137,6 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   await expect(page.getByTestId('tartil-send')).toContainText('اختر وأرسل إلى التلفزيون');
   await shot(page, 'phone-tartil-ar', testInfo);
 });
-
-const focused = (page: Page) => page.locator('[data-focused="true"]');
-
-/** Moves the remote's focus onto `testId` with the arrow keys alone. */
-async function arrowTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 30; i++) {
-    if ((await target.getAttribute('data-focused')) === 'true') return;
-    const now = await focused(page).first().boundingBox();
-    const to = await target.boundingBox();
-    if (!now || !to) throw new Error(`no focus or no ${testId}`);
-    const dy = to.y + to.height / 2 - (now.y + now.height / 2);
-    const dx = to.x + to.width / 2 - (now.x + now.width / 2);
-    await page.keyboard.press(
-      Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft',
-    );
-  }
-  throw new Error(`the focus never reached ${testId}`);
-}
 
 test('on the TV a Ramadan sound from the cloud is downloaded with its progress bar and chosen, with the keys alone', async ({
   browser,

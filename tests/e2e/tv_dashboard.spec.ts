@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { lanPortOf, startHost, type RunningHost } from './fixtures';
+import { moveTo } from './keys';
 
 const PASSWORD = '246810';
 
@@ -63,16 +64,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 const lanPort = (): Promise<number> => lanPortOf(host);
-
-/** Presses `key` until the element is focused (the remote's way of getting there). */
-async function moveTo(page: Page, target: string | Locator, key: string, most = 6): Promise<void> {
-  const el = typeof target === 'string' ? page.getByTestId(target) : target;
-  for (let i = 0; i < most; i++) {
-    if ((await el.getAttribute('data-focused')) === 'true') return;
-    await page.keyboard.press(key);
-  }
-  await expect(el).toHaveAttribute('data-focused', 'true');
-}
 
 test.describe('the TV dashboard', () => {
   test.beforeEach(async () => {
