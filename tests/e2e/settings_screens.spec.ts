@@ -362,7 +362,7 @@ for (const language of ['id', 'ar']) {
     await setManualClock(page);
     const lead = await manualClockLead(page);
     await open('jadwal');
-    await moveTo('frame-save', 'ArrowDown');
+    await moveTo(page, 'frame-save', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('local-dashboard')).toBeVisible();
     expect(Math.abs((await manualClockLead(page)) - lead)).toBeLessThan(1000);
