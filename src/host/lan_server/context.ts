@@ -28,6 +28,8 @@ export interface LanLimits {
   maxConnectionsPerClient: number;
   /** Wrong passwords of one client address before it is refused for a while. */
   guessing: GuessLimits;
+  /** Lock-out lines a minute in the log; past that, one summary line counts the rest. */
+  maxLockLines: number;
   /** How long a refused connection may still send before it is cut. */
   refuseGraceMs: number;
 }

@@ -1,10 +1,25 @@
 /**
- * Limits password guessing on the LAN server, per client address: after
- * `maxFailures` wrong passwords within `windowMs` the address is refused for
- * `lockMs`, and each further lock-out of the same address lasts twice as long
- * as the one before (up to `maxLockMs`). A right password clears the address;
- * an address that has not failed is never slowed. Memory is bounded: at most
- * `maxClients` addresses are remembered, the oldest forgotten first.
+ * Limits password guessing on the LAN server, per client address and across
+ * all of them.
+ *
+ * Per address: after `maxFailures` wrong passwords within `windowMs` the
+ * address is locked for `lockMs`, and each further lock-out of the same
+ * address lasts twice as long as the one before (up to `maxLockMs`). A locked
+ * address is refused without a comparison, except for one real check every
+ * `probeMs`: a stranger who sends wrong passwords from the owner's address
+ * keeps the owner out for seconds, not for an hour. A right password clears
+ * the address.
+ *
+ * Across all addresses: wrong passwords draw on one budget of `globalBurst`
+ * that refills by one every `globalIntervalMs`. While it is empty every check,
+ * from any address, waits its turn: it is refused without a comparison until
+ * the budget holds one again. No number of addresses gets past that rate, and
+ * an owner who types a wrong password now and then never meets it.
+ *
+ * Memory is bounded: at most `maxClients` addresses are remembered. Unlocked
+ * ones are forgotten first, oldest first; when only locked ones are left, the
+ * one forgotten counts on as locked through every address not remembered,
+ * until its lock would have ended, so forgetting never makes an address fresh.
  */
 
 export interface GuessLimits {
@@ -12,13 +27,21 @@ export interface GuessLimits {
   windowMs: number;
   lockMs: number;
   maxLockMs: number;
+  /** A locked address gets one real check this often. */
+  probeMs: number;
   maxClients: number;
+  /** Wrong passwords of all addresses taken at once before the slow rate holds. */
+  globalBurst: number;
+  /** Past the burst, one wrong password in all per this many milliseconds. */
+  globalIntervalMs: number;
 }
 
 interface ClientState {
-  /** Times of the wrong passwords since the last lock-out, oldest first. */
+  /** Times of the wrong passwords since the last lock-out, oldest first (at most `maxFailures`). */
   failures: number[];
   lockedUntil: number;
+  /** While locked: when the next real check may be made. */
+  nextProbe: number;
   /** Lock-outs so far; the next lasts `lockMs` times two to this power. */
   lockouts: number;
   last: number;
@@ -31,38 +54,75 @@ export interface LockOut {
 
 export class GuessLimiter {
   private readonly clients = new Map<string, ClientState>();
+  /** Wrong passwords the global budget still takes at once (fractions refill over time). */
+  private tokens: number;
+  private tokensAt: number;
+  /** Addresses not remembered count as locked until then (a locked one had to be forgotten). */
+  private overflowUntil = 0;
+  private overflowNextProbe = 0;
 
   constructor(
     private readonly limits: GuessLimits,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.tokens = limits.globalBurst;
+    this.tokensAt = now();
+  }
 
-  /** Whether the address is refused now. */
+  /** Milliseconds until a check of this address would be made; 0: now. */
+  waitMs(client: string): number {
+    const now = this.now();
+    return Math.max(this.ownWait(client, now), this.globalWait(now));
+  }
+
+  /** Whether the address is refused now, without a comparison. */
   locked(client: string): boolean {
+    return this.waitMs(client) > 0;
+  }
+
+  /**
+   * Whether a presented password of this address may be compared now; a
+   * locked address's real check is used up by it.
+   */
+  mayCheck(client: string): boolean {
+    const now = this.now();
+    if (this.ownWait(client, now) > 0 || this.globalWait(now) > 0) return false;
     const r = this.clients.get(client);
-    return r !== undefined && r.lockedUntil > this.now();
+    if (r && r.lockedUntil > now) r.nextProbe = now + this.limits.probeMs;
+    else if (!r && this.overflowUntil > now) this.overflowNextProbe = now + this.limits.probeMs;
+    return true;
   }
 
   /** Counts a wrong password; returns the lock-out it starts, if any. */
   failed(client: string): LockOut | undefined {
     const l = this.limits;
     const now = this.now();
+    this.refill(now);
+    this.tokens = Math.max(0, this.tokens - 1);
     let r = this.clients.get(client);
+    if (r && r.lockedUntil > now) {
+      r.last = now;
+      return undefined; // a failed real check of a locked address: the lock goes on
+    }
     if (r && r.lockouts > 0 && now - Math.max(r.last, r.lockedUntil) > l.maxLockMs) r = undefined; // long quiet: start over
-    if (!r) r = { failures: [], lockedUntil: 0, lockouts: 0, last: now };
-    // Most recent use last, so the first entry is the one to forget.
+    if (!r) r = { failures: [], lockedUntil: 0, nextProbe: 0, lockouts: 0, last: now };
+    // Most recent use last, so the first entries are the ones to forget.
     this.clients.delete(client);
     this.clients.set(client, r);
-    this.prune();
     r.last = now;
     r.failures = r.failures.filter((t) => now - t < l.windowMs);
     r.failures.push(now);
-    if (r.failures.length < l.maxFailures) return undefined;
-    const ms = Math.min(l.lockMs * 2 ** r.lockouts, l.maxLockMs);
-    r.lockouts++;
-    r.lockedUntil = now + ms;
-    r.failures = [];
-    return { client, ms };
+    let out: LockOut | undefined;
+    if (r.failures.length >= l.maxFailures) {
+      const ms = Math.min(l.lockMs * 2 ** r.lockouts, l.maxLockMs);
+      r.lockouts++;
+      r.lockedUntil = now + ms;
+      r.nextProbe = now + l.probeMs;
+      r.failures = [];
+      out = { client, ms };
+    }
+    this.prune(now);
+    return out;
   }
 
   /** A right password: the address starts afresh. */
@@ -70,11 +130,100 @@ export class GuessLimiter {
     this.clients.delete(client);
   }
 
-  private prune(): void {
-    while (this.clients.size > this.limits.maxClients) {
-      const oldest = this.clients.keys().next().value;
-      if (oldest === undefined) return;
-      this.clients.delete(oldest);
+  /** Whether the budget across all addresses is spent (wrong passwords wait their turn). */
+  budgetSpent(): boolean {
+    return this.globalWait(this.now()) > 0;
+  }
+
+  /** Whether the budget across all addresses is whole again. */
+  budgetWhole(): boolean {
+    this.refill(this.now());
+    return this.tokens >= this.limits.globalBurst;
+  }
+
+  private ownWait(client: string, now: number): number {
+    const r = this.clients.get(client);
+    if (r) return r.lockedUntil > now ? Math.max(0, Math.min(r.nextProbe, r.lockedUntil) - now) : 0;
+    return this.overflowUntil > now ? Math.max(0, Math.min(this.overflowNextProbe, this.overflowUntil) - now) : 0;
+  }
+
+  private globalWait(now: number): number {
+    this.refill(now);
+    return this.tokens >= 1 ? 0 : Math.ceil((1 - this.tokens) * this.limits.globalIntervalMs);
+  }
+
+  private refill(now: number): void {
+    const l = this.limits;
+    this.tokens = Math.min(l.globalBurst, this.tokens + (now - this.tokensAt) / l.globalIntervalMs);
+    this.tokensAt = now;
+  }
+
+  private prune(now: number): void {
+    if (this.clients.size <= this.limits.maxClients) return;
+    for (const [client, r] of this.clients) {
+      if (this.clients.size <= this.limits.maxClients) return;
+      if (r.lockedUntil <= now) this.clients.delete(client);
     }
+    for (const [client, r] of this.clients) {
+      if (this.clients.size <= this.limits.maxClients) return;
+      // Only locked addresses are left: the oldest one's lock lives on for all the unremembered.
+      this.overflowUntil = Math.max(this.overflowUntil, r.lockedUntil);
+      this.overflowNextProbe = Math.max(this.overflowNextProbe, r.nextProbe);
+      this.clients.delete(client);
+    }
+  }
+}
+
+/**
+ * The log's lines about lock-outs: one line per address and lock, at most
+ * `maxLines` of them per `windowMs`; past that the addresses are counted and
+ * one summary line says how many more were locked in that time.
+ */
+export class LockOutLog {
+  private windowStart = -Infinity;
+  private lines = 0;
+  private more = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly now: () => number,
+    private readonly maxLines: number,
+    private readonly windowMs: number,
+  ) {}
+
+  note(lockOut: LockOut, failures: number): void {
+    const now = this.now();
+    if (now - this.windowStart >= this.windowMs) {
+      this.flush();
+      this.windowStart = now;
+      this.lines = 0;
+    }
+    if (this.lines < this.maxLines) {
+      this.lines++;
+      this.log(
+        `LAN client ${lockOut.client} refused for ${Math.ceil(lockOut.ms / 1000)} s after ${failures} wrong passwords`,
+      );
+      return;
+    }
+    this.more++;
+    if (!this.timer) {
+      this.timer = setTimeout(() => this.flush(), this.windowMs);
+      this.timer.unref?.();
+    }
+  }
+
+  /** Writes the pending summary, if any. */
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.more === 0) return;
+    this.log(`LAN: ${this.more} more client addresses refused after wrong passwords`);
+    this.more = 0;
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }

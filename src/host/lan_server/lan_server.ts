@@ -25,7 +25,7 @@ import type { SettingsStore } from '../store/settings_store';
 import type { AppFiles } from './app_files';
 import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
 import { errorKind, failed, type LanLimits, type Outcome, type RouteContext } from './context';
-import { GuessLimiter } from './guess_limiter';
+import { GuessLimiter, LockOutLog } from './guess_limiter';
 import { handleJsonRoute, isJsonRoute, wrongPassword } from './json_routes';
 import { handleGetMedia, handleUpload } from './media_routes';
 
@@ -43,7 +43,19 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   maxConnections: 64,
   maxConnectionsPerClient: 8,
   maxPipelined: 16,
-  guessing: { maxFailures: 5, windowMs: 60_000, lockMs: 60_000, maxLockMs: 60 * 60_000, maxClients: 4_096 },
+  guessing: {
+    maxFailures: 5,
+    windowMs: 60_000,
+    lockMs: 60_000,
+    maxLockMs: 60 * 60_000,
+    // The owner's phone, locked by a stranger's guesses from its address, is let in a few seconds later.
+    probeMs: 5_000,
+    maxClients: 4_096,
+    // 30 wrong passwords at once, then one per 35 s in all: a million guesses take more than a year.
+    globalBurst: 30,
+    globalIntervalMs: 35_000,
+  },
+  maxLockLines: 20,
   refuseGraceMs: 2_000,
 };
 
@@ -60,12 +72,17 @@ export interface LanServerDeps {
   /** Opens the device's home-launcher settings. */
   openHomeSettings: () => Promise<void>;
   now?: () => number;
+  /** A monotonic clock in milliseconds for the guess limits (tests drive it). */
+  clock?: () => number;
   /** Delay between the `/close_app` reply and opening the launcher settings. */
   closeAppDelayMs?: number;
-  limits?: Partial<LanLimits>;
+  limits?: LanLimitOverrides;
   /** The app for phones' browsers; without it every `GET /` is the readiness answer. */
   appFiles?: AppFiles;
 }
+
+/** Limits to change from the defaults; the guessing limits member by member. */
+export type LanLimitOverrides = Partial<Omit<LanLimits, 'guessing'>> & { guessing?: Partial<LanLimits['guessing']> };
 
 type Job = {
   req: IncomingMessage;
@@ -94,13 +111,22 @@ export class LanServer {
   private readonly inFlight = new Map<Socket, Job[]>();
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
+  private readonly lockLog: LockOutLog;
+  /** Whether the log says that checks wait for the budget across addresses. */
+  private slowed = false;
   private lastStartFailure: string | undefined;
   readonly limits: LanLimits;
 
   constructor(private readonly deps: LanServerDeps) {
-    this.limits = { ...DEFAULT_LAN_LIMITS, ...deps.limits };
+    this.limits = {
+      ...DEFAULT_LAN_LIMITS,
+      ...deps.limits,
+      guessing: { ...DEFAULT_LAN_LIMITS.guessing, ...deps.limits?.guessing },
+    };
     this.budget = new BodyBudget(this.limits.maxPendingJsonBytes, this.limits.maxJsonBytes);
-    this.guesses = new GuessLimiter(this.limits.guessing, () => performance.now());
+    const clock = deps.clock ?? (() => performance.now());
+    this.guesses = new GuessLimiter(this.limits.guessing, clock);
+    this.lockLog = new LockOutLog(deps.log, clock, this.limits.maxLockLines, 60_000);
   }
 
   /** The bound port while listening. */
@@ -171,6 +197,7 @@ export class LanServer {
     }
     await closed;
     await this.pumping;
+    this.lockLog.flush();
     this.deps.log('LAN server closed');
   }
 
@@ -179,6 +206,7 @@ export class LanServer {
     await this.stop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.lockLog.dispose();
   }
 
   /** Resolves when no request is being handled. */
@@ -435,19 +463,20 @@ export class LanServer {
     };
   }
 
-  /** A refused address fails without a comparison; a wrong password counts against it. */
+  /** A refused address fails without a comparison; a wrong password counts against it and against all. */
   private checkPassword(client: string, presented: unknown): boolean {
-    if (this.guesses.locked(client)) return false;
+    if (!this.guesses.mayCheck(client)) return false;
     if (passwordMatches(presented, this.deps.readPassword())) {
       this.guesses.succeeded(client);
+      if (this.slowed && this.guesses.budgetWhole()) this.slowed = false;
       return true;
     }
     const lockOut = this.guesses.failed(client);
-    if (lockOut) {
-      this.deps.log(
-        `LAN client ${client} refused for ${Math.ceil(lockOut.ms / 1000)} s after ${this.limits.guessing.maxFailures} wrong passwords`,
-      );
-    }
+    if (lockOut) this.lockLog.note(lockOut, this.limits.guessing.maxFailures);
+    if (!this.slowed && this.guesses.budgetSpent()) {
+      this.slowed = true;
+      this.deps.log('LAN password checks slowed: too many wrong passwords from all addresses together');
+    } else if (this.slowed && this.guesses.budgetWhole()) this.slowed = false;
     return false;
   }
 
@@ -457,6 +486,11 @@ export class LanServer {
     const body = o.body ?? '';
     const headers: Record<string, string | number> = { 'Content-Length': Buffer.byteLength(body) };
     if (o.contentType) headers['Content-Type'] = o.contentType;
+    if (o.status === 401) {
+      // Seconds until this address may try again; no header while it may try now.
+      const wait = this.guesses.waitMs(clientAddress(req.socket));
+      if (wait > 0) headers['Retry-After'] = Math.max(1, Math.ceil(wait / 1000));
+    }
     if (bodyLeftUnread(req)) {
       headers.Connection = 'close';
       // Let the client read the refusal before the connection is cut.

@@ -20,6 +20,7 @@ export interface LanServerOptions {
   limits?: LanServerDeps['limits'];
   closeAppDelayMs?: number;
   now?: () => number;
+  clock?: LanServerDeps['clock'];
   /** Pause between tries to bind a port that was not free. */
   retryMs?: number;
   /**
@@ -58,6 +59,7 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     limits: o.limits,
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
+    clock: o.clock,
   });
   portOf = () => server.port;
   let closed = false;

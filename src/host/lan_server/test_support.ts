@@ -11,7 +11,7 @@ import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import { Host } from '../host';
 import type { PhoneConfig } from './app_files';
-import type { LanLimits } from './context';
+import type { LanLimitOverrides } from './lan_server';
 import { registerLanServer, type LanAttachments } from './register_lan_server';
 
 export const PASSWORD = '735194';
@@ -32,7 +32,9 @@ export interface Tv {
 }
 
 export interface TvOptions {
-  limits?: Partial<LanLimits>;
+  limits?: LanLimitOverrides;
+  /** The guess limits' clock (milliseconds, monotonic). */
+  clock?: () => number;
   closeAppDelayMs?: number;
   now?: () => number;
   openHomeSettings?: () => Promise<void>;
@@ -63,6 +65,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
     limits: o.limits,
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
+    clock: o.clock,
     retryMs: o.lanRetryMs,
     phone: o.app?.phone,
     openHomeSettings:

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LanLimitOverrides } from './lan_server';
+import { PASSWORD, post, startTv, type Reply, type Tv } from './test_support';
+
+let tv: Tv | undefined;
+afterEach(async () => {
+  await tv?.stop();
+  tv = undefined;
+});
+
+/** A TV whose guess limits run on a clock the test moves. */
+let clock = 0;
+async function tvWith(guessing: LanLimitOverrides['guessing'] = {}): Promise<Tv> {
+  clock = 1_000_000;
+  tv = await startTv({ limits: { guessing, maxLockLines: 3 }, clock: () => clock });
+  return tv;
+}
+
+const auth = (password: string, from: string): Promise<Reply> =>
+  post(tv!.port, '/auth', JSON.stringify({ username: 'opruk', password }), from);
+
+/** The n-th of many loopback addresses, none of them 127.0.0.1. */
+const address = (n: number): string => `127.1.${n >> 8}.${n & 255}`;
+
+/** What a refusal looks like on the wire: the route's own 401, and when this address may try again. */
+function refusal(r: Reply): { status: number; body: string; retryAfter: number | undefined } {
+  const h = r.headers['retry-after'];
+  return { status: r.status, body: r.text, retryAfter: h === undefined ? undefined : Number(h) };
+}
+
+describe('the budget across all addresses', () => {
+  it('holds its rate however many addresses guess: 5,000 of them find nothing', async () => {
+    await tvWith({ globalBurst: 10, globalIntervalMs: 60_000, maxClients: 100 });
+    const statuses = new Map<number, number>();
+    // In batches, so that the first batch spends the burst before any right password is sent.
+    for (let i = 0; i < 5_000; i += 16) {
+      const batch = [];
+      for (let j = i; j < Math.min(i + 16, 5_000); j++) {
+        const right = j >= 16 && j % 250 === 249;
+        batch.push(auth(right ? PASSWORD : String(100_000 + j), address(j)));
+      }
+      for (const r of await Promise.all(batch)) statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+      clock += 10; // 50 s in all: less than one turn of the slow rate
+    }
+    expect([...statuses]).toEqual([[401, 5_000]]);
+
+    // Refused without a check, with the route's body, and told when to come back.
+    const waiting = refusal(await auth(PASSWORD, address(6_000)));
+    expect(waiting).toEqual({ status: 401, body: '{"status": "failed"}', retryAfter: expect.any(Number) });
+    expect(waiting.retryAfter).toBeGreaterThan(0);
+    expect(waiting.retryAfter).toBeLessThanOrEqual(60);
+
+    // One turn later exactly one wrong password is checked, then all wait again.
+    clock += 60_000;
+    expect(refusal(await auth('999999', address(6_001))).status).toBe(401);
+    const next = refusal(await auth(PASSWORD, address(6_002)));
+    expect(next.status).toBe(401);
+    expect(next.retryAfter).toBeGreaterThan(50);
+    expect(next.retryAfter).toBeLessThanOrEqual(60);
+    clock += 60_000;
+    expect((await auth(PASSWORD, address(6_003))).status).toBe(200);
+    expect(tv!.logged.filter((l) => l.includes('slowed'))).toHaveLength(1);
+  }, 60_000);
+
+  it('is not met by an owner who mistypes now and then', async () => {
+    await tvWith();
+    for (let round = 0; round < 3; round++) {
+      expect((await auth('111111', '127.0.0.3')).status).toBe(401);
+      expect(refusal(await auth(PASSWORD, '127.0.0.3'))).toEqual({
+        status: 200,
+        body: '{"status": "success"}',
+        retryAfter: undefined,
+      });
+    }
+  });
+});
+
+describe('an address locked by wrong passwords', () => {
+  it("lets its owner in a few seconds after a stranger's five wrong ones, as often as they come", async () => {
+    await tvWith(); // the limits a TV runs with
+    const PHONE = '127.0.0.3';
+    for (let round = 0; round < 3; round++) {
+      const started = clock;
+      for (const guess of ['000000', '111111', '222222', '333333']) {
+        expect(refusal(await auth(guess, PHONE))).toEqual({
+          status: 401,
+          body: '{"status": "failed"}',
+          retryAfter: undefined,
+        });
+      }
+      const fifth = refusal(await auth('444444', PHONE));
+      expect(fifth).toEqual({ status: 401, body: '{"status": "failed"}', retryAfter: expect.any(Number) });
+      // The owner's right password right after: refused without a check, told when to come back.
+      const refused = refusal(await auth(PASSWORD, PHONE));
+      expect(refused.status).toBe(401);
+      expect(refused.retryAfter).toBeGreaterThan(0);
+      clock += refused.retryAfter! * 1000;
+      expect((await auth(PASSWORD, PHONE)).status).toBe(200);
+      expect(clock - started).toBeLessThanOrEqual(20_000);
+    }
+  });
+
+  it('gets one real check per turn while locked: wrong passwords in between are refused unchecked', async () => {
+    await tvWith({ maxFailures: 2, probeMs: 5_000, lockMs: 600_000 });
+    const GUESSER = '127.0.0.2';
+    await auth('1', GUESSER);
+    await auth('2', GUESSER);
+    clock += 5_000;
+    expect(refusal(await auth('3', GUESSER))).toMatchObject({ status: 401, retryAfter: 5 }); // the turn, used up
+    expect(refusal(await auth(PASSWORD, GUESSER))).toMatchObject({ status: 401, retryAfter: 5 }); // not checked
+    clock += 5_000;
+    expect((await auth(PASSWORD, GUESSER)).status).toBe(200);
+  });
+
+  it('stays locked when the limiter has to forget it', async () => {
+    await tvWith({ maxClients: 3, lockMs: 600_000, maxFailures: 2 });
+    const lock = async (from: string): Promise<void> => {
+      await auth('1', from);
+      await auth('2', from);
+    };
+    await lock('127.0.0.2');
+    for (let i = 10; i < 15; i++) await auth('9', `127.0.0.${i}`); // unlocked ones go first
+    expect(refusal(await auth(PASSWORD, '127.0.0.2')).status).toBe(401);
+    for (const a of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) await lock(a); // now only locked ones are left
+    expect(refusal(await auth(PASSWORD, '127.0.0.2'))).toMatchObject({ status: 401, retryAfter: expect.any(Number) });
+    clock += 5_000; // its turn comes as it would have
+    expect((await auth(PASSWORD, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('writes one log line per address and lock, and sums up the rest', async () => {
+    await tvWith({ maxFailures: 1, lockMs: 600_000 });
+    for (let i = 0; i < 10; i++) await auth('1', address(i));
+    for (let i = 0; i < 4; i++) {
+      clock += 5_000;
+      await auth('2', address(0)); // failed real checks of a locked address: no new line
+    }
+    await tv!.lan.server.stop();
+    const lines = tv!.logged.filter((l) => l.includes('refused'));
+    expect(lines).toEqual([
+      `LAN client ${address(0)} refused for 600 s after 1 wrong passwords`,
+      `LAN client ${address(1)} refused for 600 s after 1 wrong passwords`,
+      `LAN client ${address(2)} refused for 600 s after 1 wrong passwords`,
+      'LAN: 7 more client addresses refused after wrong passwords',
+    ]);
+  });
+});
