@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { NetworkInterfaceInfo } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Host } from '../host';
 import { deviceInfo, registerDeviceService, versionParts } from './device_service';
 import { openHomeSettings } from './home_settings';
@@ -150,7 +150,6 @@ describe('the device service over the bridge', () => {
 
   it('closes the window after answering', async () => {
     expect((await call('device.close')).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 120));
-    expect(closed).toBe(1);
+    await vi.waitFor(() => expect(closed).toBe(1), { timeout: 10_000 });
   });
 });

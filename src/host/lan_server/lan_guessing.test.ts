@@ -1,11 +1,16 @@
 import { connect } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, type Reply, type Tv } from './test_support';
 
 const LOCK_MS = 400;
+// The limiter's clock stands still unless a test moves it, so a lock ends
+// exactly when the test says, however slowly a busy machine answers.
+let clock = 1_000_000;
+const pass = (ms: number): void => void (clock += ms);
 let tv: Tv;
 beforeEach(async () => {
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   tv = await startTv({
     limits: { guessing: { maxFailures: 5, windowMs: 60_000, lockMs: LOCK_MS, maxLockMs: 60_000, maxClients: 100 } },
   });
@@ -13,13 +18,13 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await tv.stop();
+  vi.restoreAllMocks();
 });
 
 const GUESSER = '127.0.0.2';
 const PHONE = '127.0.0.3';
 const sync = (password: string, from: string): Promise<Reply> =>
   post(tv.port, '/sync', JSON.stringify({ auth_password: password, nama_masjid: 'after' }), from);
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 async function guessFiveTimes(): Promise<void> {
   for (const guess of ['000000', '111111', '222222', '333333', '444444']) {
@@ -60,19 +65,19 @@ describe('wrong passwords from one address', () => {
     expect(lockLines).toEqual([`LAN client ${GUESSER} refused for 1 s after 5 wrong passwords`]);
     expect(tv.logged.join('\n')).not.toMatch(/000000|111111|444444|735194/);
 
-    await sleep(LOCK_MS + 50);
+    pass(LOCK_MS + 50);
     expect((await sync(PASSWORD, GUESSER)).status).toBe(200); // the lock has ended, and the right password clears it
 
     await guessFiveTimes();
-    await sleep(LOCK_MS + 50);
+    pass(LOCK_MS + 50);
     expect((await sync(PASSWORD, GUESSER)).status).toBe(200); // cleared by the right password: the same short lock
 
     await guessFiveTimes();
-    await sleep(LOCK_MS + 50);
+    pass(LOCK_MS + 50);
     await guessFiveTimes(); // a second lock-out without a right password between: twice as long
-    await sleep(LOCK_MS + 50);
+    pass(LOCK_MS + 50);
     expect((await sync(PASSWORD, GUESSER)).status).toBe(401);
-    await sleep(LOCK_MS);
+    pass(LOCK_MS);
     expect((await sync(PASSWORD, GUESSER)).status).toBe(200);
   });
 

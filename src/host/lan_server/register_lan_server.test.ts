@@ -108,7 +108,7 @@ describe('a port that is taken', () => {
     tv = await startTv({ attach: false, lanPort: taken, lanRetryMs: 50 });
     const t = tv;
     await t.call('lan.attach', { id: 'dashboard' });
-    await new Promise((r) => setTimeout(r, 300)); // several tries
+    await until(() => t.logged.some((l) => l.startsWith('LAN server: trying port')), 10_000);
     await new Promise((r) => blocker!.close(r));
     blocker = undefined;
     await until(() => t.lan.server.port === taken);

@@ -134,7 +134,8 @@ describe('uploads to a TV', () => {
     expect(statSync(join(tv.docs, 'adzan_custom', 'My_Adzan_2.mp3')).size).toBe(size);
     // The phone host, the TV host and the sender share this process: far below the file's size still.
     expect(peak).toBeLessThan(48 * MiB);
-    await new Promise((r) => setTimeout(r, 50));
+    // The last progress event may still be on its way over the socket.
+    await until(() => progressOf().at(-1)?.[0] === size, 10_000);
     const seen = progressOf();
     expect(seen.length).toBeGreaterThan(2);
     expect(seen.every(([r, t], i) => t === size && (i === 0 || r >= seen[i - 1]![0]))).toBe(true);
