@@ -138,6 +138,33 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   await shot(page, 'phone-tartil-ar', testInfo);
 });
 
+test('a recitation uploaded from the phone is offered in every slot after the screen is opened again', async ({
+  browser,
+}) => {
+  const tv = await startTv(browser);
+  phone = await startPhoneHost({ tvPort: tv.port });
+  const slots = ['Subuh', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya', 'Jumat'];
+  expect(await sync(tv.port, Object.fromEntries(slots.map((s) => [`tartil_active_${s}`, true])))).toBe(200);
+  const page = await browser.newPage(PHONE_VIEW);
+  await logIn(page, phone, TV);
+
+  await page.getByTestId('tile-tartil').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('tartil-send').click();
+  await (await chooser).setFiles({ name: 'Al Mulk.mp3', mimeType: 'audio/mpeg', buffer: BEEP });
+  await expect(page.locator('.zv-message')).toHaveText('MP3 Berhasil Terkirim!');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+
+  await page.getByTestId('tile-tartil').click();
+  for (const slot of slots) {
+    await page.getByTestId(`slot-${slot}-surah`).click();
+    await expect(page.getByTestId('list-chooser').getByTestId('option-Al_Mulk.mp3')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('list-chooser')).toHaveCount(0);
+  }
+});
+
 test('on the TV a Ramadan sound from the cloud is downloaded with its progress bar and chosen, with the keys alone', async ({
   browser,
 }, testInfo) => {

@@ -65,7 +65,13 @@ describe('/upload_media', () => {
       'k.mp4',
       () => ({ kajian_media_path: text(full('k.mp4')), kajian_active: bool(true), kajian_mode: int(0) }),
     ],
-    ['a recitation', 'filename=Al_Mulk.mp3&type=tartil', 'tartil_custom/Al_Mulk.mp3', () => ({})],
+    [
+      'a recitation',
+      'filename=Al_Mulk.mp3&type=tartil',
+      'tartil_custom/Al_Mulk.mp3',
+      // The phones' list of the TV's recitations follows the folder.
+      () => ({ tartil_files_cache: text('["Al_Mulk.mp3"]') }),
+    ],
     ['an adzan', 'filename=Makkah%20Adzan.mp3&type=adzan', 'adzan_custom/Makkah Adzan.mp3', () => ({})],
   ])('stores %s', async (_what, query, rel, settings) => {
     const r = await upload(query, 'new bytes');
@@ -91,6 +97,16 @@ describe('/upload_media', () => {
     expect(tv.host.store.get('info_media_list')).toEqual(textList([full('1.jpg'), full('1 (1).jpg')]));
     expect(tv.host.store.get('kajian_media_path')).toEqual(text(full('1 (2).jpg')));
     expect(tv.host.store.get('background_path')).toEqual(text(full('1 (3).jpg')));
+  });
+
+  it("lists every recitation of the TV's folder for the phones after each upload", async () => {
+    mkdirSync(full('tartil_custom'));
+    writeFileSync(full('tartil_custom/imported.mp3'), 'from a drive');
+    tv.host.store.set('tartil_files_cache', text('[]'));
+    await upload('filename=a.mp3&type=tartil', 'one');
+    await upload('filename=b.mp3&type=tartil', 'two');
+    const listed = JSON.parse(String(tv.host.store.get('tartil_files_cache')?.value)) as string[];
+    expect(listed.sort()).toEqual(['a.mp3', 'b.mp3', 'imported.mp3']);
   });
 
   it('keeps a root file of the same name when audio goes into its folder', async () => {

@@ -26,6 +26,7 @@ import { bool, int, text, textList } from '../../core/settings/value';
 import { uploadTempPath } from '../data_dir';
 import { confine } from '../http/send_file';
 import { candidateName, sameContent } from '../media/copy_into_documents';
+import { refreshFolderList } from '../transfer/document_folders';
 import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
 import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
@@ -88,6 +89,7 @@ export async function handleUpload(
         set('use_custom_background', bool(true));
     }
   }, LAN_ORIGIN);
+  if (type === 'tartil') await refreshFolderList(store, docs, AUDIO_FOLDERS.tartil, LAN_ORIGIN);
   return { status: 200, body: statusBody('success'), then: 'rebuild' };
 }
 

@@ -7,6 +7,7 @@ import { promises as fsp } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { confine } from '../http/send_file';
 import type { Host } from '../host';
+import { listedFolderOf, refreshFolderList } from '../transfer/document_folders';
 import { Backlight } from './backlight';
 
 export interface MediaServiceOptions {
@@ -47,9 +48,12 @@ export function registerMediaService(host: Host, o: MediaServiceOptions = {}): B
 
   host.bridge.handle('files.exists', async ({ path }) => ({ exists: await documentExists(documentsDir, path) }));
 
-  host.bridge.handle('files.deleteDocument', async ({ path }) => ({
-    deleted: await deleteDocument(documentsDir, path),
-  }));
+  host.bridge.handle('files.deleteDocument', async ({ path }) => {
+    const deleted = await deleteDocument(documentsDir, path);
+    const listed = listedFolderOf(documentsDir, path);
+    if (deleted && listed !== undefined) await refreshFolderList(host.store, documentsDir, listed);
+    return { deleted };
+  });
 
   host.bridge.handle('brightness.set', async ({ value }) => ({ available: await backlight.set(value) }));
 

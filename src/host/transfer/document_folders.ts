@@ -6,9 +6,11 @@
  * renamed into place, replacing a file of that name.
  */
 import { promises as fsp } from 'node:fs';
-import { basename, dirname, join, sep } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import type { BrowseEntry, DocumentFolder } from '../../core/bridge/transfer_calls';
+import { text } from '../../core/settings/value';
 import { UPLOAD_TEMP_PREFIX, uploadTempPath } from '../data_dir';
+import type { SettingsStore } from '../store/settings_store';
 import { isPlainName } from './cloud_content';
 
 /** Entries one folder of the browser shows at most. */
@@ -33,6 +35,33 @@ export async function listFolder(
   } catch {
     return { exists: false, names: [] };
   }
+}
+
+/** The setting that lists a folder's files for the phones, which cannot list the TV's folders themselves. */
+const FOLDER_LISTS: Partial<Record<DocumentFolder, 'tartil_files_cache'>> = { tartil_custom: 'tartil_files_cache' };
+
+/**
+ * Writes the listed folder's files, in listing order, into its setting after
+ * a file arrived or went, whoever moved it: an upload over the LAN, an
+ * import, a download or a deletion. A folder that does not exist leaves the
+ * setting as it is.
+ */
+export async function refreshFolderList(
+  store: SettingsStore,
+  documentsDir: string,
+  folder: DocumentFolder,
+  origin?: string,
+): Promise<void> {
+  const key = FOLDER_LISTS[folder];
+  if (!key) return;
+  const l = await listFolder(documentsDir, folder);
+  if (l.exists) store.set(key, text(JSON.stringify(l.names)), origin);
+}
+
+/** The listed folder `path` lies directly in, if any. */
+export function listedFolderOf(documentsDir: string, path: string): DocumentFolder | undefined {
+  const dir = dirname(resolve(path));
+  return (Object.keys(FOLDER_LISTS) as DocumentFolder[]).find((f) => dir === resolve(documentsDir, f));
 }
 
 function inside(real: string, roots: readonly string[]): string | undefined {

@@ -17,8 +17,8 @@ import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
 import type { MediaLibrary } from '../media/media_library';
 import type { TvRemote } from '../net/tv_remote';
-import { CloudContent, type CloudContentOptions } from './cloud_content';
-import { browse, ImportError, importFile, listFolder } from './document_folders';
+import { CLOUD_FOLDERS, CloudContent, type CloudContentOptions } from './cloud_content';
+import { browse, ImportError, importFile, listFolder, refreshFolderList } from './document_folders';
 import { ProgressThrottle } from './idle_watch';
 import { proxyTvMedia } from './tv_media';
 import { streamUpload } from './tv_upload';
@@ -107,7 +107,9 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
   b.handle('files.browse', async ({ path }) => browse(await o.library.currentRoots(), path));
   b.handle('files.import', async ({ path, folder, name }) => {
     try {
-      return { name: await importFile(await o.library.currentRoots(), docs, path, folder, name) };
+      const imported = await importFile(await o.library.currentRoots(), docs, path, folder, name);
+      await refreshFolderList(host.store, docs, folder);
+      return { name: imported };
     } catch (err) {
       if (err instanceof ImportError) throw new BridgeInputError('copyFailed');
       throw err;
@@ -121,6 +123,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
     const p = progress(transfer);
     const out = await cloud.download(kind, name, (received, total) => p.update(received, total));
     p.flush();
+    if (out.outcome === 'ok') await refreshFolderList(host.store, docs, CLOUD_FOLDERS[kind]);
     return out;
   });
   return cloud;

@@ -11,6 +11,7 @@ import { text } from '../../core/settings/value';
 import { Host } from '../host';
 import { PASSWORD, send, startTv, until, type Tv } from '../lan_server/test_support';
 import { refuseNonLoopback } from '../net/loopback_guard';
+import { registerMediaService } from '../media/media_service';
 import { registerTvRemote } from '../net/register_tv_remote';
 import { registerTransfers } from './register_transfers';
 
@@ -271,6 +272,12 @@ describe('documents folders and the removable-media browser', () => {
       exists: true,
       names: ['Surah_A.mp3'],
     });
+    // The list the phones read of the TV's recitations follows the import and a deletion.
+    expect(phone.store.get('tartil_files_cache')).toEqual(text('["Surah_A.mp3"]'));
+    registerMediaService(phone);
+    const path = join(phone.data.documentsDir, 'tartil_custom', 'Surah_A.mp3');
+    expect((await call('files.deleteDocument', { path })).result).toEqual({ deleted: true });
+    expect(phone.store.get('tartil_files_cache')).toEqual(text('[]'));
   });
 
   it.each([

@@ -116,7 +116,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   const addFile = (name: string): void =>
     setImported((l) => {
       const n = l.includes(name) ? l : [...l, name];
-      if (!isRemote) storeCache(n);
+      storeCache(n);
       return n;
     });
 
