@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { builtinModules } from 'node:module';
 import zorvane from './tools/eslint/import_boundaries.js';
 
 // Layering: core is platform-free and imports neither side; ui and host meet
@@ -11,20 +12,25 @@ const banned = (...groups) => ({
   'no-restricted-imports': ['error', { patterns: groups.map(([group, message]) => ({ group, message })) }],
 });
 
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'net', 'http', 'crypto', 'child_process', 'url', 'stream'];
+// Every Node built-in, by its `node:` name and its bare one (`fs`, `fs/promises`, ...).
+const nodeBuiltins = ['node:*', ...builtinModules.filter((m) => !m.startsWith('_')).flatMap((m) => [m, `${m}/*`])];
+// Packages that run only in the host: native add-ons and the Node WebSocket server.
+const hostOnly = ['better-sqlite3', 'sharp', 'ws'];
 const react = ['react', 'react/*', 'react-dom', 'react-dom/*'];
+// React itself and the packages built on it: MUI and its styling, the remote focus, the React widgets.
+const reactWorld = [...react, '@mui/*', '@emotion/*', '@noriginmedia/*', 'react-*', 'qrcode.react'];
 
 const coreBans = [
-  ['**/host/**', '**/ui/**', '../host/*', '../ui/*', ...react, ...nodeBuiltins, 'ws', 'better-sqlite3'],
-  'core is platform-free: it may not import host, ui, React, Node built-ins or the host-only packages (ws, better-sqlite3).',
+  ['**/host/**', '**/ui/**', '../host/*', '../ui/*', ...react, ...nodeBuiltins, ...hostOnly],
+  'core is platform-free: it may not import host, ui, React, Node built-ins or the host-only packages (ws, better-sqlite3, sharp).',
 ];
 const uiBans = [
-  ['**/host/**', ...nodeBuiltins],
-  'ui may not import host code or Node built-ins; talk over the bridge.',
+  ['**/host/**', ...nodeBuiltins, ...hostOnly],
+  'ui may not import host code, Node built-ins or the host-only packages (better-sqlite3, sharp, ws); talk over the bridge.',
 ];
 const engineBans = [
-  react,
-  'The TV engine runs under a fake clock in Node tests without React: only its views (.tsx), hooks (use_*.ts) and adapters/ may import React.',
+  reactWorld,
+  'The TV engine runs under a fake clock in Node tests without React: only its views (.tsx), hooks (use_*.ts) and adapters/ may import React, MUI or the React packages.',
 ];
 
 // The TV engine: the non-view files of the TV feature that are not browser
@@ -57,6 +63,12 @@ export default tseslint.config(
   {
     ...tvEngine,
     rules: banned(uiBans, engineBans),
+  },
+  {
+    // What the engine's code reaches through its own imports; its tests may render the views.
+    files: tvEngine.files,
+    ignores: [...tvEngine.ignores, '**/*.test.ts', '**/testing/**'],
+    rules: { 'zorvane/react-free': 'error' },
   },
   {
     files: ['src/host/**/*.{ts,tsx}'],

@@ -14,9 +14,18 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
+// [case, the fixture's path, its one import, the refusal it draws (null: none)]
+type Row = [string, string, string, string | null];
+const RESTRICTED = (pkg: string) =>
+  `no-restricted-imports: '${pkg}' import is restricted from being used by a pattern.`;
+const UI_REFUSAL = (pkg: string) =>
+  `${RESTRICTED(pkg)} ui may not import host code, Node built-ins or the host-only packages`;
+const ENGINE = (pkg: string) => `${RESTRICTED(pkg)} The TV engine runs under a fake clock in Node tests without React`;
+const REACHES =
+  'zorvane/react-free: The TV engine runs under a fake clock in Node tests without React: this import reaches React';
+
 describe('lint refuses an import across a boundary, and only there', () => {
-  // [case, the fixture's path, its one import, the refusal it draws (null: none)]
-  it.each<[string, string, string, string | null]>([
+  it.each<Row>([
     [
       'one feature importing another',
       'src/ui/features/remote/fixture.tsx',
@@ -63,6 +72,82 @@ describe('lint refuses an import across a boundary, and only there', () => {
       "import 'ws';",
       "no-restricted-imports: 'ws' import is restricted from being used by a pattern. core is platform-free",
     ],
+    ['sharp in core', 'src/core/utils/fixture.ts', "import 'sharp';", `${RESTRICTED('sharp')} core is platform-free`],
+
+    // The UI runs in a browser: no host-only package, no Node built-in by either of its names.
+    ...['sharp', 'better-sqlite3', 'ws', 'node:fs', 'fs', 'fs/promises', 'worker_threads', 'events'].map((pkg): Row => [
+      `${pkg} in the UI`,
+      'src/ui/features/remote/fixture.tsx',
+      `import '${pkg}';`,
+      UI_REFUSAL(pkg),
+    ]),
+    ['sharp in a UI test', 'src/ui/shell/fixture.test.ts', "import 'sharp';", UI_REFUSAL('sharp')],
+    ['a browser package in the UI', 'src/ui/shell/fixture.tsx', "import 'qrcode.react';", null],
+
+    // The TV engine's non-view files reach React neither by name nor through what they import.
+    ...['@mui/material', '@mui/material/Button', 'react-dom/client', '@noriginmedia/norigin-spatial-navigation'].map(
+      (pkg): Row => [`${pkg} in the TV engine`, 'src/ui/features/tv/model/fixture.ts', `import '${pkg}';`, ENGINE(pkg)],
+    ),
+    [
+      'a React context in the TV engine',
+      'src/ui/features/tv/sequence/fixture.ts',
+      "export { PlatformContext } from '../../../platform/platform';",
+      `${REACHES} (src/ui/platform/platform.ts → react)`,
+    ],
+    [
+      'a view in the TV engine',
+      'src/ui/features/tv/kit/fixture.ts',
+      "export { FitText } from './fit';",
+      `${REACHES} (src/ui/features/tv/kit/fit.tsx → react/jsx-runtime)`,
+    ],
+    [
+      'React two imports away from the TV engine',
+      'src/ui/features/tv/fixture.ts',
+      "export * from './adapters/display_media';",
+      `${REACHES} (src/ui/features/tv/adapters/display_media.ts → src/ui/platform/platform.ts → react)`,
+    ],
+    [
+      'the engine importing the engine and the colours',
+      'src/ui/features/tv/kit/fixture.ts',
+      "import '../model/tv_enums';\nimport '../../../styles/colors';",
+      null,
+    ],
+    ['MUI in a TV view', 'src/ui/features/tv/kit/fixture.tsx', "import '@mui/material';", null],
+    ['a React context in a TV hook', 'src/ui/features/tv/use_fixture.ts', "import '../../platform/platform';", null],
+    ['an engine test rendering a view', 'src/ui/features/tv/kit/fixture.test.ts', "import './fit';", null],
+
+    // The shared floor: styles and l10n, then platform, utils, shell; each imports only what is below it.
+    ...(
+      [
+        ['utils', 'shell', '../shell/navigator'],
+        ['platform', 'utils', '../utils/device'],
+        ['platform', 'shell', '../shell/navigator'],
+        ['l10n', 'platform', '../platform/platform'],
+        ['styles', 'l10n', '../l10n/l10n_context'],
+        ['l10n', 'styles', '../styles/colors'],
+      ] as const
+    ).map(([from, to, target]): Row => [
+      `${from} importing ${to}`,
+      `src/ui/${from}/fixture.ts`,
+      `import '${target}';`,
+      `zorvane/import-boundaries: The shared folders of the UI stand in one order (styles and l10n, then platform, utils, shell), each importing only those below it: ${from} may not import ${to}.`,
+    ]),
+    ...(
+      [
+        ['shell', '../utils/focusable'],
+        ['shell', '../platform/platform'],
+        ['utils', '../platform/platform'],
+        ['platform', '../l10n/l10n_context'],
+        ['utils', '../styles/colors'],
+        ['shell', './dialogs'],
+      ] as const
+    ).map(([from, target]): Row => [
+      `${from} importing ${target}`,
+      `src/ui/${from}/fixture.ts`,
+      `import '${target}';`,
+      null,
+    ]),
+    ['a test of utils using the shell', 'src/ui/utils/fixture.test.tsx', "import '../shell/navigator';", null],
   ])('%s', async (_name, file, importLine, refusal) => {
     const found = await refusals(file, `${importLine}\n`);
     if (refusal === null) expect(found).toEqual([]);
