@@ -28,7 +28,11 @@ export const LAN_ROUTES = {
   getMedia: '/get_media',
 } as const;
 
-export type StatusText = 'success' | 'failed' | 'auth_failed' | 'restarting' | 'closing';
+export type StatusText = 'success' | 'failed' | 'auth_failed' | 'restarting' | 'closing' | 'not_media';
+
+/** The TV's answer (with status 415) to a slide that is neither a picture nor a video. */
+export const NOT_MEDIA_STATUS = 'not_media' satisfies StatusText;
+export const NOT_MEDIA_HTTP_STATUS = 415;
 
 /** The TV's status replies, written exactly so: one line, one blank after the colon. */
 export function statusBody(status: StatusText): string {

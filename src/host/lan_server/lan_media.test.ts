@@ -99,6 +99,16 @@ describe('/upload_media', () => {
     expect(tv.host.store.get('background_path')).toEqual(text(full('1 (3).jpg')));
   });
 
+  it.each(['notes.txt', 'slides.pdf', 'no_extension'])(
+    'refuses a slide named %s that the display could not show, storing nothing',
+    async (name) => {
+      const r = await upload(`filename=${name}&type=info`, 'some text');
+      expect({ status: r.status, body: r.text }).toEqual({ status: 415, body: '{"status": "not_media"}' });
+      expect(files()).toEqual({});
+      expect(Object.fromEntries(tv.host.store.snapshot())).toEqual({});
+    },
+  );
+
   it("lists every recitation of the TV's folder for the phones after each upload", async () => {
     mkdirSync(full('tartil_custom'));
     writeFileSync(full('tartil_custom/imported.mp3'), 'from a drive');

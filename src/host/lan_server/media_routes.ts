@@ -13,10 +13,13 @@ import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
+import { mediaKindOf } from '../../core/lan/media_kinds';
 import {
   AUDIO_FOLDERS,
   DEFAULT_UPLOAD_FILENAME,
   DEFAULT_UPLOAD_TYPE,
+  NOT_MEDIA_HTTP_STATUS,
+  NOT_MEDIA_STATUS,
   PASSWORD_HEADER,
   statusBody,
 } from '../../core/lan/messages';
@@ -43,6 +46,10 @@ export async function handleUpload(
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
   if (name === undefined) return failed('refused file name');
   const type = query.get('type') ?? DEFAULT_UPLOAD_TYPE;
+  // A slide the display cannot show is refused before a byte is read.
+  if (type === 'info' && mediaKindOf(name) === undefined) {
+    return { status: NOT_MEDIA_HTTP_STATUS, body: statusBody(NOT_MEDIA_STATUS), failure: 'not a picture or a video' };
+  }
   const docs = resolve(ctx.documentsDir);
   // Audio goes straight into its folder: a file of the same name at the root stays.
   const folder = type === 'tartil' || type === 'adzan' ? join(docs, AUDIO_FOLDERS[type]) : docs;

@@ -22,9 +22,10 @@ import {
   type GalleryItem,
   type GalleryPermission,
 } from '../../core/bridge/gallery_calls';
+import { PICTURE_EXTENSIONS, VIDEO_EXTENSIONS } from '../../core/lan/media_kinds';
 
-const PICTURES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp']);
-const VIDEOS = new Set(['.mp4', '.mkv', '.mov', '.webm', '.m4v']);
+const PICTURES = PICTURE_EXTENSIONS;
+const VIDEOS = VIDEO_EXTENSIONS;
 
 /** The kind of a file by its extension (any letter case): picture, video or other. */
 export function kindOf(name: string): GalleryKind {

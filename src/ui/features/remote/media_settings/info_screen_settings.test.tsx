@@ -137,6 +137,26 @@ describe('announcement slides from a phone', () => {
     expect(img?.getAttribute('src')).toBe('/tv-media/b.jpg');
   });
 
+  it.each([
+    ['the phone', ['notes.txt', 'b.jpg'], ['b.jpg'], 'notes.txt'],
+    // A name the phone takes for a picture, but this TV cannot show.
+    ['the TV', ['b.jpg', 'c.JPG'], ['b.jpg', 'c.JPG'], 'c.JPG'],
+  ])('sends no slide %s finds is neither a picture nor a video, and names it', async (_who, picked, sent, named) => {
+    const tv = answering({ info_active: bool(false), info_media_list: textList([]) });
+    const a = await open({
+      tv,
+      stored: { selected_language: { type: 'text', value: 'en' } },
+      upload: (p) => (p.filename === 'c.JPG' ? { outcome: 'refused', status: 415 } : { outcome: 'ok' }),
+    });
+    await a.click('info-active');
+    await pick(a, picked);
+    expect(
+      a.calls.filter((c) => c.method === 'upload').map((c) => (c.params as { filename: string }).filename),
+    ).toEqual(sent);
+    expect(message()?.textContent).toBe(`Not a picture or a video, not sent: ${named}`);
+    expect(message()?.style.background).toBe(remotePalette.red);
+  });
+
   it('says all were sent only when every file arrived', async () => {
     const tv = answering({ info_active: bool(true), info_media_list: textList(['x.png']) });
     const a = await open({ tv, stored: { selected_language: { type: 'text', value: 'en' } } });

@@ -25,6 +25,8 @@ import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
+import { mediaKindOf } from '../../../../core/lan/media_kinds';
+import { NOT_MEDIA_HTTP_STATUS } from '../../../../core/lan/messages';
 import { baseName, insideDocuments, isVideo, MediaThumb, uploadToTv, useFilePicker } from './media_files';
 
 export const INTERVAL_CHOICES = [1, 2, 5, 10, 15, 30, 60] as const;
@@ -96,6 +98,13 @@ const ALL_SENT: Texts = [
 /** Red, naming the files that did not arrive. */
 const notSent = (names: string): Texts => [`Gagal mengirim: ${names}`, `Not sent: ${names}`, `فشل إرسال: ${names}`];
 
+/** Red, naming the files that are neither pictures nor videos and so were not sent. */
+const notMedia = (names: string): Texts => [
+  `Bukan gambar atau video, tidak dikirim: ${names}`,
+  `Not a picture or a video, not sent: ${names}`,
+  `ليست صورة أو فيديو، لم تُرسل: ${names}`,
+];
+
 const asBool = (v: TypedValue | undefined): boolean => v?.type === 'bool' && v.value;
 const asInt = (v: TypedValue | undefined, d: number): number => (v?.type === 'int' ? Number(v.value) : d);
 const asList = (v: TypedValue | undefined): string[] => (v?.type === 'textList' ? [...v.value] : []);
@@ -149,8 +158,11 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
 
   const addFromPhone = async (): Promise<void> => {
     if (uploading.current) return;
-    const files = await picker.open();
-    if (files.length === 0 || !mounted.current) return;
+    const picked = await picker.open();
+    if (picked.length === 0 || !mounted.current) return;
+    // Only what the display can show goes to the TV; the picker's filter is only a suggestion to the phone.
+    const files = picked.filter((f) => mediaKindOf(f.name) !== undefined);
+    const refused = picked.filter((f) => mediaKindOf(f.name) === undefined).map((f) => f.name);
     uploading.current = true;
     setUploading(true);
     const failed: string[] = [];
@@ -174,6 +186,8 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
           arrived++;
           if (!listRef.current.some((e) => baseName(e) === file.name))
             setList((listRef.current = [...listRef.current, file.name]));
+        } else if (out.outcome === 'refused' && out.status === NOT_MEDIA_HTTP_STATUS) {
+          refused.push(file.name);
         } else {
           console.log(
             `InfoScreenSettings: ${file.name} not sent (${out.outcome}${'status' in out ? ` ${out.status}` : ''})`,
@@ -192,9 +206,11 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
       storeList(listRef.current);
       if (arrived > 0) setActive(true);
       frame.show(
-        failed.length === 0
-          ? { tone: 'success', text: ALL_SENT }
-          : { tone: 'failure', text: notSent(failed.join(', ')) },
+        refused.length > 0
+          ? { tone: 'failure', text: notMedia(refused.join(', ')) }
+          : failed.length === 0
+            ? { tone: 'success', text: ALL_SENT }
+            : { tone: 'failure', text: notSent(failed.join(', ')) },
       );
     } finally {
       uploading.current = false;

@@ -8,12 +8,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TvUploadOutcome } from '../../../../core/bridge/transfer_calls';
 import { lastPathSegment } from '../../../../core/lan/file_names';
+import { mediaKindOf } from '../../../../core/lan/media_kinds';
 import type { Bridge } from '../../../platform/bridge_client';
 import { Icon } from '../../../utils/icon';
 
-/** A file counts as a video by its extension in lower case; anything else is a picture. */
+/** A file counts as a video by its extension in any case; anything else is a picture. */
 export function isVideo(entry: string): boolean {
-  return /\.(mp4|mkv|mov)$/.test(entry.toLowerCase());
+  return mediaKindOf(entry) === 'video';
 }
 
 /** The text after the last "/" (the whole entry when it holds none). */
