@@ -12,6 +12,8 @@ import sharp from 'sharp';
 import { startHost, type RunningHost } from './fixtures';
 
 const ASSETS = resolve(import.meta.dirname, '..', '..', 'assets');
+/** A one-second VP9 clip. */
+const WEBM = resolve(import.meta.dirname, 'media', 'clip.webm');
 /** Monday 16 March 2026, 18:04 in Jakarta. */
 const NOW = new Date('2026-03-16T18:04:00+07:00');
 
@@ -36,6 +38,11 @@ test.beforeEach(async () => {
   copyFileSync(join(ASSETS, 'kajian', 'bg_3.mp4'), join(docs, 'slide_b.MP4'));
   copyFileSync(join(ASSETS, 'kajian', 'bg_4.mp4'), join(docs, 'background.mp4'));
   copyFileSync(join(ASSETS, 'kajian', 'bg_1.mp4'), join(docs, 'kajian_video.mp4'));
+  // The other video kinds the gallery offers: WebM, and MP4 under the .m4v name.
+  copyFileSync(WEBM, join(docs, 'slide_c.webm'));
+  copyFileSync(WEBM, join(docs, 'kajian_video.webm'));
+  copyFileSync(join(ASSETS, 'kajian', 'bg_2.mp4'), join(docs, 'slide_d.M4V'));
+  copyFileSync(join(ASSETS, 'kajian', 'bg_2.mp4'), join(docs, 'kajian_video.m4v'));
 });
 test.afterEach(async () => {
   await host.stop();
@@ -170,6 +177,8 @@ for (const scale of [2, 4 / 3]) {
       for (const [fixture, kind] of [
         ['studyOwnPicture', 'picture'],
         ['studyOwnVideo', 'video'],
+        ['studyOwnWebm', 'video'],
+        ['studyOwnM4v', 'video'],
         ['studyOwnMissing', 'missing'],
       ]) {
         await show(page, { fixture });
@@ -198,16 +207,18 @@ for (const scale of [2, 4 / 3]) {
           .toBe(800);
         await snap(page, info, `slide-picture-${lang}`);
 
-        await show(page, { fixture: 'slideVideo', lang });
-        await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'video');
-        const video = page.locator('[data-testid="slide-video"] video');
-        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
-        expect(await video.evaluate((v) => [(v as HTMLVideoElement).muted, getComputedStyle(v).objectFit])).toEqual([
-          true,
-          'contain',
-        ]);
-        await expect(page.getByText('Video Sedang Diputar')).toHaveCount(0);
-        await snap(page, info, `slide-video-${lang}`);
+        for (const fixture of ['slideVideo', 'slideWebm', 'slideM4v']) {
+          await show(page, { fixture, lang });
+          await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'video');
+          const video = page.locator('[data-testid="slide-video"] video');
+          await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+          expect(await video.evaluate((v) => [(v as HTMLVideoElement).muted, getComputedStyle(v).objectFit])).toEqual([
+            true,
+            'contain',
+          ]);
+          await expect(page.getByText('Video Sedang Diputar')).toHaveCount(0);
+          await snap(page, info, `${fixture}-${lang}`);
+        }
 
         await show(page, { fixture: 'slideMissing', lang });
         await expect(page.getByTestId('slide-layer')).toHaveAttribute('data-kind', 'missing');

@@ -18,3 +18,8 @@ export function mediaKindOf(name: string): MediaKind | undefined {
   if (VIDEO_EXTENSIONS.has(ext)) return 'video';
   return undefined;
 }
+
+/** Whether a file name or path names a video the display plays. */
+export function isVideoPath(path: string): boolean {
+  return mediaKindOf(path) === 'video';
+}

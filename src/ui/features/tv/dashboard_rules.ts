@@ -3,6 +3,7 @@
  * poll, the theme view's key, when the study sound plays, what the main
  * button and one Back press do.
  */
+import { isVideoPath } from '../../../core/lan/media_kinds';
 import { readBool, readInt, readText, type SettingsSource } from '../../../core/settings/reader';
 
 export interface DashboardReading {
@@ -31,17 +32,9 @@ export function studySourceChanged(a: DashboardReading, b: DashboardReading): bo
   return a.kajianActive !== b.kajianActive || a.kajianMode !== b.kajianMode || a.kajianMediaPath !== b.kajianMediaPath;
 }
 
-const STUDY_SOUND_SUFFIXES = ['.mp4', '.mkv', '.mov'];
-
 /** The dashboard plays the study video's sound for an own video file of the switched-on study screen. */
 export function playsStudySound(r: Pick<DashboardReading, 'kajianActive' | 'kajianMode' | 'kajianMediaPath'>): boolean {
-  const lower = r.kajianMediaPath.toLowerCase();
-  return (
-    r.kajianActive &&
-    r.kajianMode === 0 &&
-    r.kajianMediaPath !== '' &&
-    STUDY_SOUND_SUFFIXES.some((s) => lower.endsWith(s))
-  );
+  return r.kajianActive && r.kajianMode === 0 && r.kajianMediaPath !== '' && isVideoPath(r.kajianMediaPath);
 }
 
 /** The main button: off, without a file, in own-file mode it opens the picker; otherwise it switches. */

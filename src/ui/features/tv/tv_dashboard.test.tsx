@@ -375,6 +375,8 @@ describe('the dashboard rules', () => {
     [true, 0, '/d/talk.mp4', true],
     [true, 0, '/d/TALK.MKV', true],
     [true, 0, '/d/talk.Mov', true],
+    [true, 0, '/d/talk.webm', true],
+    [true, 0, '/d/talk.M4V', true],
     [true, 0, '/d/poster.jpg', false],
     [true, 0, '/d/talk.mp4.txt', false],
     [true, 0, '', false],

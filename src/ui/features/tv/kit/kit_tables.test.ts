@@ -139,6 +139,9 @@ describe('slide kind', () => {
     ['a video, any case', true, '/d/a.MP4', true, false, 'video'],
     ['a .mkv', true, '/d/a.mkv', true, false, 'video'],
     ['a .Mov', true, '/d/a.Mov', true, false, 'video'],
+    ['a .webm', true, '/d/a.webm', true, false, 'video'],
+    ['a .M4V', true, '/d/a.M4V', true, false, 'video'],
+    ['a .webp', true, '/d/a.webp', true, false, 'picture'],
     ['missing', true, '/d/a.jpg', false, false, 'missing'],
     ['not yet known', true, '/d/a.jpg', undefined, false, 'pending'],
     ['corrupt', true, '/d/a.jpg', true, true, 'broken'],
@@ -151,6 +154,8 @@ describe('slide kind', () => {
   it.each([
     ['', undefined, 'missing'],
     ['/d/k.MOV', true, 'video'],
+    ['/d/k.webm', true, 'video'],
+    ['/d/k.m4v', true, 'video'],
     ['/d/k.png', true, 'picture'],
     ['/d/k.png', false, 'missing'],
     ['/d/k.png', undefined, 'pending'],

@@ -3,15 +3,8 @@
  * and from what the host says exists. A file's existence is the host's answer
  * (`undefined` while it is not known yet), never guessed from a failed load.
  */
+import { isVideoPath } from '../../../../core/lan/media_kinds';
 import type { ThemeId } from '../themes/theme_ids';
-
-const VIDEO_SUFFIXES = ['.mp4', '.mkv', '.mov'];
-
-/** Whether a path names a video, by its suffix in any case. */
-export function isVideoFile(path: string): boolean {
-  const lower = path.toLowerCase();
-  return VIDEO_SUFFIXES.some((s) => lower.endsWith(s));
-}
 
 export type Existence = boolean | undefined;
 
@@ -89,7 +82,7 @@ export function slideKind(
   if (!isShowingInfo || path === null) return 'absent';
   if (exists === undefined) return 'pending';
   if (!exists) return 'missing';
-  if (isVideoFile(path)) return 'video';
+  if (isVideoPath(path)) return 'video';
   return decodeFailed ? 'broken' : 'picture';
 }
 
@@ -100,5 +93,5 @@ export function ownMediaKind(path: string, exists: Existence): OwnMediaKind {
   if (path === '') return 'missing';
   if (exists === undefined) return 'pending';
   if (!exists) return 'missing';
-  return isVideoFile(path) ? 'video' : 'picture';
+  return isVideoPath(path) ? 'video' : 'picture';
 }

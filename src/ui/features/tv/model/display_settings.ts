@@ -230,13 +230,7 @@ const nameOrDash = (v: string | undefined): string => {
 /** A 32-bit ARGB colour from an int setting (a negative int is its two's-complement form). */
 const argb = (v: number): number => v >>> 0;
 
-const VIDEO_SUFFIXES = ['.mp4', '.mkv', '.mov'];
-
-/** A file whose name ends, in any case, in .mp4, .mkv or .mov plays as a video. */
-export function isVideoPath(path: string): boolean {
-  const lower = path.toLowerCase();
-  return VIDEO_SUFFIXES.some((s) => lower.endsWith(s));
-}
+export { isVideoPath } from '../../../../core/lan/media_kinds';
 
 export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): DisplaySettings {
   const { now } = ctx;
