@@ -302,6 +302,18 @@ describe('TvLogicController: banners and slides', () => {
     expect([c.infoMediaList, c.infoDuration]).toEqual([['/data/documents/b.jpg'], 5]);
     expect(arm.mock.calls).toEqual([[{ forceTriggerNow: false }], [{ forceTriggerNow: true }]]);
   });
+
+  it('with interval 0 shows the first slide within 5 seconds of the start', async () => {
+    const { c, ports } = make({
+      wall: WED(10, 0, 5),
+      settings: { info_active: bool(true), info_media_list: textList(['a.jpg']), info_interval: int(0) },
+    });
+    c.start();
+    await ports.clock.advance(0);
+    expect(c.isShowingInfo).toBe(false);
+    await ports.clock.advance(5_000);
+    expect([c.isShowingInfo, c.currentInfoMedia]).toEqual([true, '/data/documents/a.jpg']);
+  });
 });
 
 describe('TvLogicController: background and study media', () => {

@@ -32,9 +32,13 @@ export interface SlideState {
   adzanPhase: AdzanPhase;
 }
 
-/** A pause under one minute counts as the default (the cycles would follow each other without rest). */
+/**
+ * The pause in milliseconds. 0 means no pause: the next cycle starts at the
+ * first check after the last one ended. Only a negative value, which no
+ * editor offers, counts as the default.
+ */
 export function effectiveIntervalMs(infoInterval: number): number {
-  return (infoInterval >= 1 ? infoInterval : DEFAULT_INFO_INTERVAL_MINUTES) * 60_000;
+  return (infoInterval >= 0 ? infoInterval : DEFAULT_INFO_INTERVAL_MINUTES) * 60_000;
 }
 
 /** A slide time under one second counts as the default (a 0 ms timer would flash the cycle by). */
