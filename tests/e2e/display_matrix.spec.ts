@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { startHost, type RunningHost } from './fixtures';
+import { bridgeCall, startHost, type RunningHost } from './fixtures';
 
 const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
 type Theme = (typeof THEMES)[number];
@@ -316,6 +316,117 @@ for (const theme of THEMES) {
           }
         }
         expect(problems).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await ctx.close();
+        await host.stop();
+      }
+    });
+  }
+}
+
+/**
+ * Texts of the shown theme that a visible operator control (the menu button,
+ * the theme's back button) lies over.
+ */
+async function coveredByControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll('[data-fades]')].filter(
+      (el) => Number(getComputedStyle(el).opacity) > 0.01,
+    );
+    const view = document.querySelector('[data-testid="theme-slot"]:not([data-leaving]) [data-testid="theme-view"]');
+    if (!view) return ['no theme view'];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || (n.textContent ?? '').trim() === '' || el.closest('[data-fades]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      for (const c of controls) {
+        const b = c.getBoundingClientRect();
+        if (
+          Math.min(r.right, b.right) - Math.max(r.left, b.left) > 0 &&
+          Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top) > 0
+        )
+          out.push(`${c.getAttribute('data-testid')} over ${(n.textContent ?? '').trim().slice(0, 20)}`);
+      }
+    }
+    return out;
+  });
+}
+
+const fading = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((el) => [el.getAttribute('data-fades'), getComputedStyle(el).opacity]);
+
+for (const lang of ['id', 'ar'] as const) {
+  for (const scale of SCALES) {
+    const label = `${scale === 2 ? '1080p' : '720p'}`;
+    test(`menu and back buttons in ${lang} at ${label}: black at rest, gone after 10 s, back with the focus on a key`, async ({
+      browser,
+    }, info) => {
+      const host = await startHost();
+      const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+      try {
+        const page = await ctx.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+        await page.clock.install({ time: NOW.getTime() });
+        await page.goto(host.url);
+        if (lang === 'ar') await page.getByTestId('lang-AR').click();
+        await page.getByTestId('card-tv').click();
+        const menu = page.getByTestId('tv-menu-button');
+        for (const theme of THEMES) {
+          await bridgeCall(page, 'settings.write', {
+            changes: [{ key: 'active_theme', value: { type: 'text', value: theme } }],
+          });
+          await page.clock.runFor(2000 + 1000);
+          await expect(
+            page.locator('[data-testid="theme-slot"]:not([data-leaving]) [data-testid="theme-view"]'),
+          ).toHaveAttribute('data-theme', theme);
+          // A touch: both show, the menu button black at half opacity and without the focus.
+          await page.mouse.click(480, 270);
+          await expect.poll(() => fading(page, 'tv-menu-button')).toEqual(['shown', '1']);
+          await expect.poll(() => fading(page, 'theme-back')).toEqual(['shown', '1']);
+          // Drawn plain even where the focus stayed from an earlier key.
+          if (theme === THEMES[0]) await expect(menu).not.toHaveAttribute('data-focused', 'true');
+          await expect
+            .poll(() => menu.evaluate((el) => getComputedStyle(el).backgroundColor))
+            .toBe('rgba(0, 0, 0, 0.5)');
+          await snap(page, info, `buttons-${theme}-touched-${lang}@${label}`);
+          // Ten seconds without a key or a touch: both gone, nothing covered.
+          await page.clock.runFor(10_000);
+          await expect.poll(() => fading(page, 'tv-menu-button')).toEqual(['faded', '0']);
+          await expect.poll(() => fading(page, 'theme-back')).toEqual(['faded', '0']);
+          expect(await coveredByControls(page)).toEqual([]);
+          await snap(page, info, `buttons-${theme}-rest-${lang}@${label}`);
+          // The first key brings them back, the focus on the menu button, and does nothing else.
+          await page.keyboard.press('ArrowUp');
+          await expect(menu).toHaveAttribute('data-focused', 'true');
+          await expect.poll(() => fading(page, 'theme-back')).toEqual(['shown', '1']);
+          await expect(page.getByTestId('side-panel')).toHaveCount(0);
+          await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 193, 7)');
+          await snap(page, info, `buttons-${theme}-key-${lang}@${label}`);
+          // The exit confirmation closes without leaving a focus ring on the back button.
+          // Opened by a key, the exit confirmation gives the focus back to the menu button.
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('exit-dialog')).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+          await expect(menu).toHaveAttribute('data-focused', 'true');
+          // Opened by a touch of the back button, it leaves no focus ring on it.
+          await page.getByTestId('theme-back').click();
+          await expect(page.getByTestId('exit-dialog')).toBeVisible();
+          await page.getByTestId('exit-cancel').click();
+          await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+          await expect
+            .poll(() => page.getByTestId('theme-back').evaluate((el) => getComputedStyle(el).boxShadow))
+            .toMatch(/^none$/);
+          await page.clock.runFor(10_000);
+        }
         expect(errors).toEqual([]);
       } finally {
         await ctx.close();

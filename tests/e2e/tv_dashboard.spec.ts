@@ -202,7 +202,12 @@ test.describe('the TV dashboard in Arabic at 720p', () => {
     await page.goto(host.url);
     await page.getByTestId('lang-AR').click();
     await page.getByTestId('card-tv').click();
+    // At rest the button has no focus; the remote's first key gives it the focus, and does nothing else.
+    await expect(page.getByTestId('tv-clock')).toBeVisible();
+    await expect(page.getByTestId('tv-menu-button')).not.toHaveAttribute('data-focused', 'true');
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('tv-menu-button')).toHaveAttribute('data-focused', 'true');
+    await expect(page.getByTestId('side-panel')).toHaveCount(0);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('kajian-toggle')).toHaveAttribute('data-focused', 'true');
     await shot(page, info, 'side panel (ar, 720p)');

@@ -10,6 +10,8 @@ export function FocusButton({
   children,
   testId,
   label,
+  focusKey,
+  attrs,
 }: {
   onTap: () => void;
   autofocus?: boolean;
@@ -19,13 +21,18 @@ export function FocusButton({
   children: ReactNode;
   testId?: string;
   label?: string;
+  /** A name by which the focus can be put on the button. */
+  focusKey?: string;
+  /** More attributes for the element (data attributes). */
+  attrs?: Record<string, string>;
 }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus, focusKey });
   return (
     <button
       ref={ref}
       type="button"
       {...bind}
+      {...attrs}
       data-focused={focused ? 'true' : undefined}
       data-testid={testId}
       aria-label={label}

@@ -49,6 +49,7 @@ import {
 import { AdzanPhase } from './model/tv_enums';
 import { ThemeHostContext, type ThemeHost } from './themes/theme_host';
 import { LayerMediaProvider } from './kit/use_layer_media';
+import { RemoteActivityProvider, useFading } from './kit/remote_activity';
 import { ThemeView } from './themes/theme_views';
 import type { TimersPort } from './tv_ports';
 import type { TvLogicController } from './tv_logic_controller';
@@ -318,24 +319,26 @@ export function TvDashboard() {
   const key = themeKey(reading.activeTheme, rebuildCounter);
   return (
     <div data-testid="tv-dashboard" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      <LayerMediaProvider value={media.layers}>
-        <ThemeHostContext.Provider value={host}>
-          <CrossFade childKey={key} timers={env.timers}>
-            <ThemeView themeId={reading.activeTheme} />
-          </CrossFade>
-        </ThemeHostContext.Provider>
-      </LayerMediaProvider>
-      {sidePanelOpen ? (
-        <SidePanel
-          kajianActive={reading.kajianActive}
-          hasFile={reading.kajianMediaPath !== ''}
-          onToggle={_toggleKajianStatus}
-          onPick={() => void _pickKajianFile()}
-          onClose={() => setSidePanelOpen(false)}
-        />
-      ) : (
-        <MenuButton kajianActive={reading.kajianActive} onPress={() => setSidePanelOpen(true)} />
-      )}
+      <RemoteActivityProvider timers={env.timers} homeFocusKey={MENU_FOCUS_KEY}>
+        <LayerMediaProvider value={media.layers}>
+          <ThemeHostContext.Provider value={host}>
+            <CrossFade childKey={key} timers={env.timers}>
+              <ThemeView themeId={reading.activeTheme} />
+            </CrossFade>
+          </ThemeHostContext.Provider>
+        </LayerMediaProvider>
+        {sidePanelOpen ? (
+          <SidePanel
+            kajianActive={reading.kajianActive}
+            hasFile={reading.kajianMediaPath !== ''}
+            onToggle={_toggleKajianStatus}
+            onPick={() => void _pickKajianFile()}
+            onClose={() => setSidePanelOpen(false)}
+          />
+        ) : (
+          <MenuButton kajianActive={reading.kajianActive} onPress={() => setSidePanelOpen(true)} />
+        )}
+      </RemoteActivityProvider>
     </div>
   );
 }
@@ -383,15 +386,24 @@ function CrossFade({ childKey, timers, children }: { childKey: string; timers: T
   );
 }
 
-/** The operator's way in; it takes the focus whenever it appears (after loading, after the panel closes). */
+const MENU_FOCUS_KEY = 'tv-menu-button';
+
+/**
+ * The operator's way in: black at half opacity at rest, amber with the focus,
+ * which the first key of the remote gives it. It fades out while nobody uses
+ * the remote, so nothing of the display stays covered.
+ */
 function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress: () => void }) {
+  const fade = useFading();
   return (
     <FocusButton
       onTap={onPress}
-      autofocus
+      focusKey={MENU_FOCUS_KEY}
+      attrs={fade.attrs}
       testId="tv-menu-button"
       label="MODUL KAJIAN"
       style={{
+        ...fade.style,
         position: 'absolute',
         right: 20,
         bottom: 20,
@@ -402,10 +414,10 @@ function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress:
         cursor: 'pointer',
         background: 'rgba(0,0,0,0.5)',
         boxShadow: '0 3px 6px rgba(0,0,0,0.4)',
-        transition: 'background-color 200ms',
+        transition: `background-color 200ms, ${fade.style.transition}`,
         zIndex: 5,
       }}
-      focusedStyle={{ background: colors.amber }}
+      focusedStyle={fade.showsFocus ? { background: colors.amber } : {}}
     >
       <Icon name={kajianActive ? 'stop_circle' : 'cast'} size={24} color="#fff" />
     </FocusButton>

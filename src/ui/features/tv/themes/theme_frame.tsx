@@ -6,7 +6,8 @@
  * `ThemeLook` (a row of `THEME_LOOKS`) and a layout.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useText } from '../../../l10n/l10n_context';
+import { isRightToLeft } from '../../../../core/l10n/app_localizations';
+import { useStrings, useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import type { CloseDialog } from '../../../shell/dialogs';
 import { useNavigator } from '../../../shell/navigator';
@@ -17,6 +18,7 @@ import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
 import { px, u, type Length } from '../kit/unit';
 import { useUnits } from '../kit/use_units';
+import { useFading, type Fading } from '../kit/remote_activity';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { TimersPort } from '../tv_ports';
 import type { ThemeId } from './theme_ids';
@@ -202,9 +204,12 @@ export function ThemeFrame({ look, layout }: { look: ThemeLook; layout: (c: TvLo
   );
 }
 
+/** The back button in the theme's look; like the menu button it shows only while the remote is in use. */
 function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolean; onPress: () => void }) {
   const len = useLen();
   const { width, height } = useWindowSize();
+  const fade = useFading();
+  const rtl = isRightToLeft(useStrings());
   const iconColor = (normal: number): string => argb(dimmed ? WHITE_12 : normal);
   const touch = (style: CSSProperties, icon: ReactNode): ReactNode => (
     <div
@@ -212,6 +217,7 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
       role="button"
       aria-label="back"
       onClick={onPress}
+      {...fade.attrs}
       style={{
         position: 'absolute',
         cursor: 'pointer',
@@ -219,6 +225,7 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
         alignItems: 'center',
         justifyContent: 'center',
         ...style,
+        ...fade.style,
       }}
     >
       {icon}
@@ -233,13 +240,20 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
           top={len(u(15))}
           color={iconColor(WHITE_54)}
           onPress={onPress}
+          fade={fade}
         />
       );
     case 'besideSidebar':
       return touch(
         // Beside the sidebar at the reading start: the sidebar's row mirrors in a right-to-left page.
         { insetInlineStart: width * 0.22 + 15, top: 15, padding: 8, borderRadius: '50%', background: argb(0x4d000000) },
-        <Icon name="arrow_back" size={24} color={iconColor(WHITE_54)} />,
+        // The arrow points towards the reading start, as the page does.
+        <Icon
+          name="arrow_back"
+          size={24}
+          color={iconColor(WHITE_54)}
+          style={rtl ? { transform: 'scaleX(-1)' } : undefined}
+        />,
       );
     case 'edgeTab':
       return touch(
@@ -275,13 +289,22 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolea
 }
 
 /** The standard icon button: focusable, pressed with Select/Enter or a tap. */
-function IconBackButton(p: { size: number; left: number; top: number; color: string; onPress: () => void }) {
+function IconBackButton(p: {
+  size: number;
+  left: number;
+  top: number;
+  color: string;
+  onPress: () => void;
+  fade: Fading;
+}) {
   return (
     <FocusButton
       onTap={p.onPress}
       testId="theme-back"
       label="back"
+      attrs={p.fade.attrs}
       style={{
+        ...p.fade.style,
         position: 'absolute',
         left: p.left,
         top: p.top,
@@ -291,9 +314,11 @@ function IconBackButton(p: { size: number; left: number; top: number; color: str
         boxShadow: 'none',
         display: 'flex',
         cursor: 'pointer',
-        transition: 'background-color 200ms, box-shadow 200ms',
+        transition: `background-color 200ms, box-shadow 200ms, ${p.fade.style.transition}`,
       }}
-      focusedStyle={{ background: 'rgba(255,255,255,0.24)', boxShadow: '0 0 0 2px rgba(255,255,255,0.85)' }}
+      focusedStyle={
+        p.fade.showsFocus ? { background: 'rgba(255,255,255,0.24)', boxShadow: '0 0 0 2px rgba(255,255,255,0.85)' } : {}
+      }
     >
       <Icon name="arrow_back" size={p.size} color={p.color} />
     </FocusButton>
