@@ -391,8 +391,7 @@ for (const lang of ['id', 'ar'] as const) {
           await page.mouse.click(480, 270);
           await expect.poll(() => fading(page, 'tv-menu-button')).toEqual(['shown', '1']);
           await expect.poll(() => fading(page, 'theme-back')).toEqual(['shown', '1']);
-          // Drawn plain even where the focus stayed from an earlier key.
-          if (theme === THEMES[0]) await expect(menu).not.toHaveAttribute('data-focused', 'true');
+          // Drawn plain, wherever the focus was left.
           await expect
             .poll(() => menu.evaluate((el) => getComputedStyle(el).backgroundColor))
             .toBe('rgba(0, 0, 0, 0.5)');

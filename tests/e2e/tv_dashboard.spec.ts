@@ -103,8 +103,9 @@ test.describe('the TV dashboard', () => {
     await expect(page.getByTestId('tv-clock')).toHaveText(/^\d\d:\d\d$/);
     const port = await lanPort();
 
-    // The side panel, with the keyboard alone.
-    await moveTo(page, 'tv-menu-button', 'ArrowDown');
+    // The side panel, with the keyboard alone: the first key gives the menu button the focus.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tv-menu-button')).toHaveAttribute('data-focused', 'true');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('kajian-toggle')).toHaveAttribute('data-focused', 'true');
     await expect(page.getByTestId('kajian-toggle')).toHaveText('MULAI KAJIAN');
@@ -202,9 +203,11 @@ test.describe('the TV dashboard in Arabic at 720p', () => {
     await page.goto(host.url);
     await page.getByTestId('lang-AR').click();
     await page.getByTestId('card-tv').click();
-    // At rest the button has no focus; the remote's first key gives it the focus, and does nothing else.
+    // At rest the button is black, not amber; the remote's first key gives it the focus, and does nothing else.
     await expect(page.getByTestId('tv-clock')).toBeVisible();
-    await expect(page.getByTestId('tv-menu-button')).not.toHaveAttribute('data-focused', 'true');
+    await expect
+      .poll(() => page.getByTestId('tv-menu-button').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgba(0, 0, 0, 0.5)');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('tv-menu-button')).toHaveAttribute('data-focused', 'true');
     await expect(page.getByTestId('side-panel')).toHaveCount(0);

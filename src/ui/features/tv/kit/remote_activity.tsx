@@ -4,10 +4,10 @@
  * stand over texts the hall reads, so they show only while keys or touches
  * come in and fade out after `REMOTE_IDLE_MS` without one.
  *
- * A key that arrives while the focus is nowhere, or on a control that has
- * faded out, only wakes: it brings the controls back and puts the focus on
- * the home control (or leaves it on the faded one it was on), and does
- * nothing else, so an Enter never presses an invisible button. A touch
+ * The first key after a rest or a touch, while the focus is nowhere or on
+ * one of these controls, only wakes: it brings the controls back and puts
+ * the focus on the home control, and does nothing else, so an Enter never
+ * presses a button its user could not see. A touch
  * wakes without moving the focus. The focus is drawn only from a key on
  * until the next rest or touch, so a control that a touch brings back (or
  * gets the focus back after a dialog it opened) shows plain.
@@ -88,18 +88,16 @@ export function RemoteActivityProvider({
     };
     const onTouch = (): void => stir(false);
     const onKey = (e: KeyboardEvent): void => {
-      const wasResting = !current.current.inUse;
+      const first = !current.current.keys;
       stir(true);
-      if (!isRemoteKey(e)) return;
+      if (!isRemoteKey(e) || !first) return;
+      // The focus in a dialog or a panel is someone's; on a control or nowhere it goes home.
       const active = document.activeElement;
       const nowhere = !active || active === document.body || !active.isConnected;
-      const onFaded = !nowhere && wasResting && active.closest(`[${FADES_ATTR}]`) !== null;
-      if (!nowhere && !onFaded) return;
+      if (!nowhere && active.closest(`[${FADES_ATTR}]`) === null) return;
       e.preventDefault();
       e.stopImmediatePropagation();
-      if (nowhere && doesFocusableExist(homeFocusKey)) {
-        void Promise.resolve(setFocus(homeFocusKey)).catch(() => undefined);
-      }
+      if (doesFocusableExist(homeFocusKey)) void Promise.resolve(setFocus(homeFocusKey)).catch(() => undefined);
     };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointerdown', onTouch, true);
