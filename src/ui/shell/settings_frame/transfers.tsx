@@ -119,13 +119,16 @@ export function pickFile(accept: string): Promise<File | null> {
   });
 }
 
+/** Red: a transfer that stopped moving. */
+export const UPLOAD_STALLED: Texts = [
+  'Pengiriman berhenti: tidak ada kemajuan selama 30 detik.',
+  'The transfer stopped: no progress for 30 seconds.',
+  'توقف النقل: لا تقدم لمدة 30 ثانية.',
+];
+
 const UPLOAD_TEXTS = {
   refused: ['TV menolak file (status ', 'The TV refused the file (status ', 'رفض التلفاز الملف (الحالة '],
-  stalled: [
-    'Pengiriman berhenti: tidak ada kemajuan selama 30 detik.',
-    'The transfer stopped: no progress for 30 seconds.',
-    'توقف النقل: لا تقدم لمدة 30 ثانية.',
-  ],
+  stalled: UPLOAD_STALLED,
 } as const satisfies Record<string, Texts>;
 
 /** The red message of an upload that did not go through; null when it did. */

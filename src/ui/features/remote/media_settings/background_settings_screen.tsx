@@ -17,13 +17,14 @@ import { useMessages } from '../../../shell/messages';
 import { remotePalette } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import type { SettingsScreenParams } from '../../../shell/routes';
+import { UPLOAD_STALLED } from '../../../shell/settings_frame/transfers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
 import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
 import { SwitchRow } from './info_screen_settings';
-import { insideDocuments, isVideo, MediaPreview, uploadToTv, useFilePicker } from './media_files';
+import { insideDocuments, isVideo, MediaPreview, UploadProgress, useFilePicker, useTvUpload } from './media_files';
 
 const SWITCH_SEND = { order: [AUTH_PASSWORD, 'use_custom_background'], timeoutMs: 5000 } as const;
 const RESET_SEND = { order: [AUTH_PASSWORD, 'use_custom_background', 'background_path'], timeoutMs: 5000 } as const;
@@ -62,6 +63,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
   const t = useText();
   const mounted = useMounted();
   const picker = useFilePicker(false);
+  const tvUpload = useTvUpload();
   const flag = useSetting('use_custom_background');
   const pathValue = useSetting('background_path');
   const useCustom = flag?.type === 'bool' && flag.value;
@@ -143,7 +145,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
           'جاري إرسال الوسائط... يرجى الانتظار.',
         ],
       });
-      const out = await uploadToTv(bridge, file, 'background');
+      const out = await tvUpload.send(file, 'background');
       if (out.outcome !== 'ok')
         console.log(`Gagal kirim dari HP: ${out.outcome}${'status' in out ? ` ${out.status}` : ''}`);
       frame.show(
@@ -156,23 +158,25 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
                 ' تم إرسال الخلفية وتطبيقها بنجاح على التلفزيون!',
               ],
             }
-          : out.outcome === 'refused' && out.status === 401
-            ? {
-                tone: 'failure',
-                text: [
-                  'Sandi TV salah: TV menolak. Silakan login ulang.',
-                  'The TV password is wrong: the TV refused. Please log in again.',
-                  'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
-                ],
-              }
-            : {
-                tone: 'failure',
-                text: [
-                  `Gagal mengirim ke TV (${targetIp}). Pastikan TV menyala.`,
-                  `Failed to send to TV (${targetIp}). Ensure TV is on.`,
-                  `فشل الإرسال إلى التلفزيون (${targetIp}). تأكد من تشغيل التلفزيون.`,
-                ],
-              },
+          : out.outcome === 'failed' && out.reason === 'stalled'
+            ? { tone: 'failure', text: UPLOAD_STALLED }
+            : out.outcome === 'refused' && out.status === 401
+              ? {
+                  tone: 'failure',
+                  text: [
+                    'Sandi TV salah: TV menolak. Silakan login ulang.',
+                    'The TV password is wrong: the TV refused. Please log in again.',
+                    'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
+                  ],
+                }
+              : {
+                  tone: 'failure',
+                  text: [
+                    `Gagal mengirim ke TV (${targetIp}). Pastikan TV menyala.`,
+                    `Failed to send to TV (${targetIp}). Ensure TV is on.`,
+                    `فشل الإرسال إلى التلفزيون (${targetIp}). تأكد من تشغيل التلفزيون.`,
+                  ],
+                },
       );
     } finally {
       if (mounted.current) setProcessing(false);
@@ -281,6 +285,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
               : t('PILIH GAMBAR & UPLOAD KE TV', 'CHOOSE IMAGE & UPLOAD TO TV', 'اختر صورة وارفعها إلى التلفزيون')}
           </TvButton>
         )}
+        <UploadProgress progress={tvUpload.progress} testId="background-progress" />
         {(isRemote || mediaFile) && (
           <TvButton
             fullWidth

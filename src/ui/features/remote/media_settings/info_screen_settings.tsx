@@ -8,7 +8,6 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -27,7 +26,15 @@ import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { mediaKindOf } from '../../../../core/lan/media_kinds';
 import { NOT_MEDIA_HTTP_STATUS } from '../../../../core/lan/messages';
-import { baseName, insideDocuments, isVideo, MediaThumb, uploadToTv, useFilePicker } from './media_files';
+import {
+  baseName,
+  insideDocuments,
+  isVideo,
+  MediaThumb,
+  UploadProgress,
+  useFilePicker,
+  useTvUpload,
+} from './media_files';
 
 export const INTERVAL_CHOICES = [1, 2, 5, 10, 15, 30, 60] as const;
 export const DURATION_CHOICES = [10, 15, 30, 60, 120] as const;
@@ -128,7 +135,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
   const [interval, setInterval_] = useState(15);
   const [duration, setDuration] = useState(30);
   const [isUploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<{ name: string; percent: number } | null>(null);
+  const tvUpload = useTvUpload();
   const [docsDir, setDocsDir] = useState('');
   const listRef = useRef(list);
   listRef.current = list;
@@ -178,10 +185,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
             `جاري إرسال ${file.name} إلى التلفزيون...`,
           ],
         });
-        setProgress({ name: file.name, percent: 0 });
-        const out = await uploadToTv(bridge, file, 'info', (received, total) => {
-          if (mounted.current) setProgress({ name: file.name, percent: total > 0 ? (100 * received) / total : 0 });
-        });
+        const out = await tvUpload.send(file, 'info');
         if (out.outcome === 'ok') {
           arrived++;
           if (!listRef.current.some((e) => baseName(e) === file.name))
@@ -214,10 +218,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
       );
     } finally {
       uploading.current = false;
-      if (mounted.current) {
-        setUploading(false);
-        setProgress(null);
-      }
+      if (mounted.current) setUploading(false);
     }
   };
 
@@ -373,14 +374,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
               ? t('MENGIRIM...', 'SENDING...', 'جاري الإرسال...')
               : t('TAMBAH GAMBAR / VIDEO', 'ADD IMAGE / VIDEO', 'إضافة صورة / فيديو')}
           </TvButton>
-          {progress && (
-            <Box sx={{ mt: 1 }} data-testid="info-progress">
-              <Typography variant="caption" sx={{ display: 'block' }} noWrap>
-                {progress.name} · {Math.round(progress.percent)}%
-              </Typography>
-              <LinearProgress variant="determinate" value={progress.percent} />
-            </Box>
-          )}
+          <UploadProgress progress={tvUpload.progress} testId="info-progress" />
           <Typography sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
             {t('2. ATUR JADWAL MUNCUL', '2. SET DISPLAY SCHEDULE', '٢. ضبط جدول العرض')}
           </Typography>

@@ -111,6 +111,34 @@ describe('study screen from a phone', () => {
     expect(message()).toBe(FRAME_TEXTS.wrongPassword[1]);
   });
 
+  it('shows the progress of a large study upload, and says so when the TV stalls', async () => {
+    const tv = answering(0);
+    let answer!: (o: TvUploadOutcome) => void;
+    const a = await open(tv, () => new Promise<TvUploadOutcome>((r) => (answer = r)));
+    await a.click('kajian-upload');
+    const input = a.byTestId('media-file-input') as HTMLInputElement;
+    await act(async () => {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'kajian.mp4')], configurable: true });
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await a.settle();
+    const transfer = (a.calls.find((c) => c.method === 'upload')?.params as { transfer: string }).transfer;
+    const total = 300 * 1024 * 1024;
+    await a.emit({ type: 'transferProgress', transfer, received: total / 4, total });
+    await a.settle();
+    expect(a.byTestId('kajian-progress')?.dataset.percent).toBe('25');
+    expect(a.byTestId('kajian-progress')?.textContent).toContain('kajian.mp4 · 25%');
+    // Another transfer's progress is not this one's.
+    await a.emit({ type: 'transferProgress', transfer: 'other', received: total, total });
+    await a.settle();
+    expect(a.byTestId('kajian-progress')?.dataset.percent).toBe('25');
+    await act(async () => answer({ outcome: 'failed', reason: 'stalled' }));
+    await a.settle();
+    expect(a.byTestId('kajian-progress')).toBeNull();
+    expect(message()).toBe('The transfer stopped: no progress for 30 seconds.');
+    expect(syncs(tv)).toEqual([]);
+  });
+
   it('sends the schedule after the poster arrived, and none when the answer comes after the screen was left', async () => {
     for (const leave of [false, true]) {
       const tv = answering(0);

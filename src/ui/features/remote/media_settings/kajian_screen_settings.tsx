@@ -24,6 +24,7 @@ import { usePlatform } from '../../../platform/platform';
 import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
 import { useNavigator } from '../../../shell/navigator';
 import type { SettingsScreenParams } from '../../../shell/routes';
+import { UPLOAD_STALLED } from '../../../shell/settings_frame/transfers';
 import { ChooserRow, FormCard } from '../../../shell/settings_frame/form_controls';
 import { DateChooser, TimeChooser, type DayOfYear, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
@@ -33,7 +34,7 @@ import { TvTextField } from '../../../shell/tv_text_field';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
-import { insideDocuments, isVideo, MediaPreview, uploadToTv, useFilePicker } from './media_files';
+import { insideDocuments, isVideo, MediaPreview, UploadProgress, useFilePicker, useTvUpload } from './media_files';
 
 export const SCHEDULE_TYPES = ['Selalu Tampil', 'Tiap Hari', 'Hari Tertentu', 'Tanggal Tertentu'] as const;
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Ahad'] as const;
@@ -192,6 +193,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
   const t = useText();
   const mounted = useMounted();
   const picker = useFilePicker(false);
+  const tvUpload = useTvUpload();
   const [form, setForm] = useState<KajianForm | null>(null);
   const [busy, setBusy] = useState(false);
   const [docsDir, setDocsDir] = useState('');
@@ -291,24 +293,26 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
         tone: 'info',
         text: ['Mengirim media ke TV...', 'Sending media to TV...', 'جاري إرسال media إلى التلفزيون...'],
       });
-      const out = await uploadToTv(bridge, file, 'kajian');
+      const out = await tvUpload.send(file, 'kajian');
       // An answer after the screen was left sends no schedule: the TV shows the file with its old one.
       if (!mounted.current) return;
       if (out.outcome !== 'ok') {
         frame.show({
           tone: 'failure',
           text:
-            out.outcome === 'refused' && out.status === 401
-              ? [
-                  'Sandi TV salah: TV menolak. Silakan login ulang.',
-                  'The TV password is wrong: the TV refused. Please log in again.',
-                  'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
-                ]
-              : [
-                  `Gagal mengirim ke TV (${targetIp}).`,
-                  `Failed to send to TV (${targetIp}).`,
-                  `فشل الإرسال إلى التلفزيون (${targetIp}).`,
-                ],
+            out.outcome === 'failed' && out.reason === 'stalled'
+              ? UPLOAD_STALLED
+              : out.outcome === 'refused' && out.status === 401
+                ? [
+                    'Sandi TV salah: TV menolak. Silakan login ulang.',
+                    'The TV password is wrong: the TV refused. Please log in again.',
+                    'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
+                  ]
+                : [
+                    `Gagal mengirim ke TV (${targetIp}).`,
+                    `Failed to send to TV (${targetIp}).`,
+                    `فشل الإرسال إلى التلفزيون (${targetIp}).`,
+                  ],
         });
         return;
       }
@@ -583,6 +587,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
                 ? t('MENGIRIM KE TV...', 'SENDING TO TV...', 'جاري الإرسال إلى التلفزيون...')
                 : t('PILIH GAMBAR & UPLOAD KE TV', 'CHOOSE IMAGE & UPLOAD TO TV', 'اختر صورة وارفعها إلى التلفزيون')}
             </TvButton>
+            <UploadProgress progress={tvUpload.progress} testId="kajian-progress" />
           </>
         ) : (
           <>

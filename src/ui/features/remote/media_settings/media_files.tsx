@@ -4,12 +4,15 @@
  * progress, and the thumbnail of a file that lives on the TV.
  */
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TvUploadOutcome } from '../../../../core/bridge/transfer_calls';
 import { lastPathSegment } from '../../../../core/lan/file_names';
 import { mediaKindOf } from '../../../../core/lan/media_kinds';
 import type { Bridge } from '../../../platform/bridge_client';
+import { usePlatform } from '../../../platform/platform';
+import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
 
 /** A file counts as a video by its extension in any case; anything else is a picture. */
@@ -50,6 +53,52 @@ export async function uploadToTv(
   } finally {
     stop();
   }
+}
+
+export interface UploadShown {
+  name: string;
+  /** 0 to 100. */
+  percent: number;
+}
+
+/**
+ * Uploads from a screen with their progress on show: `send` uploads one file
+ * and `progress` follows it until the upload ends, whatever its outcome.
+ */
+export function useTvUpload(): {
+  progress: UploadShown | null;
+  send: (file: File, type: string) => Promise<TvUploadOutcome>;
+} {
+  const { bridge } = usePlatform();
+  const mounted = useMounted();
+  const [progress, setProgress] = useState<UploadShown | null>(null);
+  const send = useCallback(
+    async (file: File, type: string): Promise<TvUploadOutcome> => {
+      setProgress({ name: file.name, percent: 0 });
+      try {
+        return await uploadToTv(bridge, file, type, (received, total) => {
+          if (mounted.current) setProgress({ name: file.name, percent: total > 0 ? (100 * received) / total : 0 });
+        });
+      } finally {
+        if (mounted.current) setProgress(null);
+      }
+    },
+    [bridge, mounted],
+  );
+  return { progress, send };
+}
+
+/** The running upload: the file's name, its share in per cent and a bar. */
+export function UploadProgress({ progress, testId }: { progress: UploadShown | null; testId: string }) {
+  if (!progress) return null;
+  return (
+    <Box sx={{ mt: 1 }} data-testid={testId} data-percent={Math.round(progress.percent)}>
+      <Typography variant="caption" sx={{ display: 'block' }} noWrap>
+        <bdi>{progress.name}</bdi> · {Math.round(progress.percent)}%
+      </Typography>
+      <LinearProgress variant="determinate" value={progress.percent} />
+    </Box>
+  );
 }
 
 /**
