@@ -48,8 +48,8 @@ export type TransferFailure =
 
 export type TvUploadOutcome =
   | { outcome: 'ok' }
-  /** The TV answered another status than 200 (401: the password is wrong). */
-  | { outcome: 'refused'; status: number }
+  /** The TV answered another status than 200 (401: the password is wrong; with `retryAfterS`: this device is refused for that long). */
+  | { outcome: 'refused'; status: number; retryAfterS?: number }
   | { outcome: 'failed'; reason: TransferFailure }
   | { outcome: 'notLoggedIn' };
 

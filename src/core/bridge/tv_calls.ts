@@ -19,8 +19,11 @@ export type TvUnreachable = 'timeout' | 'network' | 'malformed';
 export type TvAuthOutcome =
   /** The TV accepted; `ticket` completes the login. `knownName`: the saved name of this address, if any. */
   | { outcome: 'accepted'; ticket: string; address: string; knownName: string | null }
-  /** The TV answered with another status than 200. */
-  | { outcome: 'refused'; status: number }
+  /**
+   * The TV answered with another status than 200. `retryAfterS`: the TV
+   * refuses this device for that long whatever the password (too many wrong ones).
+   */
+  | { outcome: 'refused'; status: number; retryAfterS?: number }
   /** The address or the password is empty: nothing was sent. */
   | { outcome: 'empty' }
   | { outcome: 'unreachable'; reason: TvUnreachable };
@@ -50,8 +53,13 @@ export type TvCallParams = { timeoutMs?: number | null } & (
 export type TvCallOutcome =
   /** `entries`: for `getData`, each requested key the TV answered for, in request order (null: never stored). */
   | { outcome: 'ok'; entries?: [string, WireValue | null][] }
-  /** The TV answered with another status than 200 (401: the password is wrong). */
-  | { outcome: 'refused'; status: number }
+  /**
+   * The TV answered with another status than 200 (401: the password is wrong,
+   * or with `retryAfterS` the TV refuses this device for that long). Once the
+   * TV has refused the stored password, calls are answered so without being
+   * sent, until a new login.
+   */
+  | { outcome: 'refused'; status: number; retryAfterS?: number }
   | { outcome: 'unreachable'; reason: TvUnreachable }
   /** No TV address is stored. */
   | { outcome: 'notLoggedIn' };

@@ -30,8 +30,13 @@ interface RequestInit {
   signal?: AbortSignal | null;
 }
 
+interface Headers {
+  get(name: string): string | null;
+}
+
 interface Response {
   readonly status: number;
+  readonly headers: Headers;
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
   blob(): Promise<Blob>;

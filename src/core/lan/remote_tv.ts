@@ -5,6 +5,11 @@
  * into an outcome with a closed reason. Where the passwords are kept is the
  * platform's (`RemoteTvStore`); they never reach a log line or an outcome.
  * One accepted login waits for its name at a time: a newer login replaces it.
+ * Once the TV has refused the stored password no call with it goes out again
+ * until a new login, and while the TV refuses this device (too many wrong
+ * passwords) none goes out until the time it named is over: a phone never
+ * uses up its own tries (`TvLoginGate`). Uploads and file reads, which a
+ * platform sends itself, ask `held` first and report their answer to `noteAnswer`.
  */
 import type {
   TvAuthOutcome,
@@ -17,7 +22,8 @@ import type {
 import { fromWire, toWire, type WireValue } from '../settings/value';
 import { LAN_PORT, LAN_ROUTES, TV_USERNAME } from './messages';
 import { cleanTvAddress, isTvHost } from './tv_address';
-import { TV_TIMEOUTS, TvApi, TvApiError, tvBaseUrl, type TvApiOptions } from './tv_api';
+import { retryAfterSeconds, TV_TIMEOUTS, TvApi, TvApiError, tvBaseUrl, type TvApiOptions } from './tv_api';
+import { TvLoginGate } from './tv_login_gate';
 import {
   deleteFromHistory,
   encodeTvHistory,
@@ -78,12 +84,14 @@ export class RemoteTv {
   private pending: PendingLogin | undefined;
   /** The saved TVs as last read; a stored value that cannot be read leaves it as it was. */
   private history: TvProfile[] = [];
+  private readonly gate: TvLoginGate;
 
   constructor(
     private readonly store: RemoteTvStore,
     private readonly o: RemoteTvOptions,
   ) {
     this.port = o.tvPort ?? LAN_PORT;
+    this.gate = new TvLoginGate(() => this.now());
     const base = o.fetch ?? ((input, init) => fetch(input, init));
     this.fetchFn = (input, init) => {
       o.guard?.(new URL(String(input)).hostname);
@@ -133,7 +141,11 @@ export class RemoteTv {
     // The answer's body means nothing to the login.
     await res.body?.cancel().catch(() => undefined);
     this.o.log(`TV login to ${ip}: status ${res.status}`);
-    if (res.status !== 200) return { outcome: 'refused', status: res.status };
+    if (res.status !== 200) {
+      // A TV that refuses this device for a while says how long, whatever the password.
+      const retryAfterS = res.status === 401 ? retryAfterSeconds(res.headers.get('retry-after')) : undefined;
+      return refusedOutcome(res.status, retryAfterS);
+    }
     const ticket = this.o.newTicket();
     this.pending = { ticket, ip, password, at: this.now() };
     const known = this.readHistory().find((p) => p.ip === ip);
@@ -160,6 +172,7 @@ export class RemoteTv {
       return { outcome: 'storageFailed' };
     }
     this.pending = undefined;
+    this.gate.reset();
     return { outcome: 'stored', targetIp: p.ip, profiles: viewOf(this.history) };
   }
 
@@ -180,7 +193,11 @@ export class RemoteTv {
   api(): TvApi | 'notLoggedIn' | 'malformed' {
     const t = this.target();
     if (typeof t === 'string') return t;
-    return new TvApi(tvBaseUrl(t.host, t.port), t.password, { fetch: this.fetchFn, filePassword: this.o.filePassword });
+    return new TvApi(tvBaseUrl(t.host, t.port), t.password, {
+      fetch: this.fetchFn,
+      filePassword: this.o.filePassword,
+      gate: this.gate,
+    });
   }
 
   /** One call to the logged-in TV. */
@@ -225,6 +242,24 @@ export class RemoteTv {
     }
   }
 
+  /**
+   * For an upload or a file of the logged-in TV, which the platform sends
+   * itself: the refusal it gets without going out, or undefined when it may go.
+   */
+  held(route: string): Extract<TvCallOutcome, { outcome: 'refused' }> | undefined {
+    const err = this.gate.held(route, this.store.readSecret('target_password') ?? '');
+    return err ? refusedOutcome(401, err.retryAfterS) : undefined;
+  }
+
+  /** The TV's answer to such an upload or file request, with its `Retry-After`. */
+  noteAnswer(route: string, status: number, retryAfter: string | null | undefined): void {
+    if (status !== 401) return;
+    this.gate.noteRefusal(
+      new TvApiError('status', `${route} answered 401`, 401, retryAfterSeconds(retryAfter)),
+      this.store.readSecret('target_password') ?? '',
+    );
+  }
+
   private readHistory(): TvProfile[] {
     const stored = this.store.readSecret('tv_login_history');
     if (stored === undefined) return (this.history = []);
@@ -237,8 +272,15 @@ export class RemoteTv {
 /** The outcome of a failed TV call; undefined for an error that is not the client's (a fault to raise). */
 export function callFailure(err: unknown): Extract<TvCallOutcome, { outcome: 'refused' | 'unreachable' }> | undefined {
   if (!(err instanceof TvApiError)) return undefined;
-  if (err.kind === 'status') return { outcome: 'refused', status: err.status ?? 0 };
+  if (err.kind === 'status') return refusedOutcome(err.status ?? 0, err.retryAfterS);
   return { outcome: 'unreachable', reason: err.kind };
+}
+
+function refusedOutcome(
+  status: number,
+  retryAfterS: number | undefined,
+): Extract<TvCallOutcome, { outcome: 'refused' }> {
+  return retryAfterS === undefined ? { outcome: 'refused', status } : { outcome: 'refused', status, retryAfterS };
 }
 
 function reasonOf(err: unknown): TvUnreachable {

@@ -26,6 +26,7 @@ import {
   type UploadType,
 } from './messages';
 import { encodeSyncPayload, type SyncValues } from './sync_payload';
+import type { TvLoginGate } from './tv_login_gate';
 
 /** How long a client waits for each route, in milliseconds; null waits without limit. */
 export const TV_TIMEOUTS = {
@@ -56,10 +57,24 @@ export class TvApiError extends Error {
     message: string,
     /** The HTTP status, for `status` failures. */
     readonly status?: number,
+    /**
+     * For a 401: the seconds the TV says it refuses this address (guessing
+     * too often), whatever the password; absent when the password was wrong.
+     */
+    readonly retryAfterS?: number,
   ) {
     super(message);
     this.name = 'TvApiError';
   }
+}
+
+/** A `Retry-After` in seconds (delta-seconds or an HTTP date), or undefined when there is none usable. */
+export function retryAfterSeconds(header: string | null | undefined, now: number = Date.now()): number | undefined {
+  const v = header?.trim();
+  if (!v) return undefined;
+  if (/^\d+$/.test(v)) return Math.max(1, Number(v));
+  const at = Date.parse(v);
+  return Number.isNaN(at) ? undefined : Math.max(1, Math.ceil((at - now) / 1000));
 }
 
 export interface CallOptions {
@@ -100,6 +115,8 @@ export interface TvApiOptions {
    * it out of every address it requests.
    */
   filePassword?: 'query' | 'header';
+  /** Holds back calls with a password the TV refused, or while it refuses this device. */
+  gate?: TvLoginGate;
 }
 
 /** One upload as it goes on the wire: the address, the headers and the time-out of its type. */
@@ -119,6 +136,8 @@ export class TvApi {
   private readonly fetchFn: Fetch;
   private readonly inHeader: boolean;
 
+  private readonly gate: TvLoginGate | undefined;
+
   /**
    * @param baseUrl the TV's base address, e.g. `tvBaseUrl(targetIp)`
    * @param password the TV password, sent as `auth_password`
@@ -131,6 +150,7 @@ export class TvApi {
     this.base = baseUrl.replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.inHeader = options.filePassword === 'header';
+    this.gate = options.gate;
   }
 
   /** The query and headers of a file route: the password goes where `filePassword` says. */
@@ -302,6 +322,9 @@ export class TvApi {
     route: string = path,
   ): Promise<Response> {
     const limit = timeoutMs === undefined ? dflt : timeoutMs;
+    // A password the TV refused is not sent again, nor anything while the TV refuses this address.
+    const held = route === LAN_ROUTES.ready ? undefined : this.gate?.held(route, this.password);
+    if (held) throw held;
     let res: Response;
     try {
       res = await this.fetchFn(`${this.base}${path}`, {
@@ -313,7 +336,10 @@ export class TvApi {
     }
     if (res.status !== 200) {
       await res.body?.cancel().catch(() => undefined);
-      throw new TvApiError('status', `${route} answered ${res.status}`, res.status);
+      const retryAfterS = res.status === 401 ? retryAfterSeconds(res.headers.get('retry-after')) : undefined;
+      const err = new TvApiError('status', `${route} answered ${res.status}`, res.status, retryAfterS);
+      if (route !== LAN_ROUTES.ready) this.gate?.noteRefusal(err, this.password);
+      throw err;
     }
     return res;
   }

@@ -25,6 +25,7 @@ import {
   type SendDecl,
   type Texts,
 } from './screen_declaration';
+import { tvLockedText } from '../lan/tv_login_gate';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
 
 // ---- texts ----------------------------------------------------------------
@@ -193,6 +194,8 @@ export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): S
     case 'ok':
       return { kind: 'done', ok: true, close, message: { tone: 'success', text: texts.sent ?? FRAME_TEXTS.sent } };
     case 'refused':
+      if (answer.status === 401 && answer.retryAfterS !== undefined)
+        return failed({ tone: 'failure', text: tvLockedText(answer.retryAfterS) });
       if (answer.status === 401) return failed({ tone: 'failure', text: FRAME_TEXTS.wrongPassword });
       return failed(
         decl.otherStatus === 'failure' ? { tone: 'failure', text: texts.sendFailed ?? FRAME_TEXTS.sendFailed } : null,
@@ -213,6 +216,8 @@ export type LoadFailure =
   | 'malformed'
   | 'refused'
   | 'wrongPassword'
+  /** The TV refuses this device for a while (too many wrong passwords), whatever the password. */
+  | 'locked'
   | 'wrongType'
   | 'notLoggedIn'
   /** The TV answered, but its values could not be stored here. */
@@ -320,12 +325,15 @@ export class SettingsFrameRun {
       const failure: LoadFailure =
         answer.outcome === 'refused'
           ? answer.status === 401
-            ? 'wrongPassword'
+            ? answer.retryAfterS !== undefined
+              ? 'locked'
+              : 'wrongPassword'
             : 'refused'
           : answer.outcome === 'notLoggedIn'
             ? 'notLoggedIn'
             : answer.reason;
-      return this.loaded(shownValues(keys, deps.store), failure);
+      const lockedS = answer.outcome === 'refused' ? answer.retryAfterS : undefined;
+      return this.loaded(shownValues(keys, deps.store), failure, lockedS);
     }
     const copy = copyReply(fetch, answer.entries);
     const failure: LoadFailure | null = copy.wrongTypeAt ? 'wrongType' : null;
@@ -423,7 +431,11 @@ export class SettingsFrameRun {
     };
   }
 
-  private loaded(values: Map<StoredKey, TypedValue | undefined>, failure: LoadFailure | null): LoadResult {
+  private loaded(
+    values: Map<StoredKey, TypedValue | undefined>,
+    failure: LoadFailure | null,
+    lockedS?: number,
+  ): LoadResult {
     this.loadFailure = failure;
     if (failure) this.deps.log?.(`${this.decl.name}: the TV's values were not read (${failure})`);
     const message: FrameMessage | null = failure
@@ -432,7 +444,9 @@ export class SettingsFrameRun {
           text:
             failure === 'wrongPassword'
               ? FRAME_TEXTS.loadRefused
-              : (this.decl.texts?.loadFailed ?? FRAME_TEXTS.loadFailed),
+              : failure === 'locked' && lockedS !== undefined
+                ? tvLockedText(lockedS)
+                : (this.decl.texts?.loadFailed ?? FRAME_TEXTS.loadFailed),
         }
       : null;
     return { kind: 'loaded', values, failure, message };

@@ -9,8 +9,8 @@ export type TvUnreachableReason = 'timeout' | 'network' | 'malformed';
 
 export type TvCallResult =
   | { outcome: 'ok' }
-  /** The TV answered with a status other than 200 (401: wrong password). */
-  | { outcome: 'refused'; status: number }
+  /** The TV answered with a status other than 200 (401: wrong password; with `retryAfterS`: this device is refused for that long). */
+  | { outcome: 'refused'; status: number; retryAfterS?: number }
   /** No answer in time, no connection, or a body that is not the expected JSON object. */
   | { outcome: 'unreachable'; reason: TvUnreachableReason }
   /** No TV is logged in on this device. */

@@ -94,7 +94,23 @@ describe('wrong passwords from one address', () => {
     const r = await send(tv.port, { method, path, body, from: GUESSER });
     expect({ status: r.status, body: r.text }).toEqual({ status: 401, body: want });
     expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['retry-after']).toBe(String(Math.ceil(LOCK_MS / 1000)));
     expect(tv.events.filter((e) => e.type === 'rebuild')).toEqual([]);
+  });
+
+  it('tell how long the address stays refused from the wrong password that starts it, not before', async () => {
+    const answers = [];
+    for (const guess of ['000000', '111111', '222222', '333333', '444444']) answers.push(await sync(guess, GUESSER));
+    expect(answers.map((r) => [r.status, r.headers['retry-after']])).toEqual([
+      [401, undefined],
+      [401, undefined],
+      [401, undefined],
+      [401, undefined],
+      [401, '1'],
+    ]);
+    expect(answers[4].headers['access-control-expose-headers']).toBe('Retry-After');
+    // Another address, with a wrong password, hears nothing of waiting.
+    expect((await sync('000000', PHONE)).headers['retry-after']).toBeUndefined();
   });
 
   it('count on every route that takes a password', async () => {

@@ -489,7 +489,11 @@ export class LanServer {
     if (o.status === 401) {
       // Seconds until this address may try again; no header while it may try now.
       const wait = this.guesses.waitMs(clientAddress(req.socket));
-      if (wait > 0) headers['Retry-After'] = Math.max(1, Math.ceil(wait / 1000));
+      if (wait > 0) {
+        headers['Retry-After'] = Math.max(1, Math.ceil(wait / 1000));
+        // A phone's page served by another TV reads it across origins.
+        headers['Access-Control-Expose-Headers'] = 'Retry-After';
+      }
     }
     if (bodyLeftUnread(req)) {
       headers.Connection = 'close';

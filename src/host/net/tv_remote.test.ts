@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TvCallParams } from '../../core/bridge/tv_calls';
 import { int, text, toWire } from '../../core/settings/value';
 import { Host } from '../host';
 import { PASSWORD, startTv, type Tv } from '../lan_server/test_support';
@@ -221,5 +222,74 @@ describe('calls to the logged-in TV', () => {
     expect(await r.call({ route: 'closeApp', timeoutMs: 200 })).toEqual({ outcome: 'unreachable', reason: 'timeout' });
     // The host fills in the password; an absent one is sent as the empty text.
     expect(JSON.parse(fake.bodies[0] ?? '{}')).toEqual({ auth_password: '' });
+  });
+});
+
+describe('a refused login', () => {
+  /** Logs the phone in to `port` with `password`, as the login screen does. */
+  async function logIn(r: TvRemote, password: string): Promise<void> {
+    const ok = await r.auth('127.0.0.1', { typed: password });
+    if (ok.outcome !== 'accepted') throw new Error(JSON.stringify(ok));
+    expect(r.completeLogin(ok.ticket, null).outcome).toBe('stored');
+  }
+
+  it("after the TV's password changed, spends one try: the phone's calls stop until a new login, which the TV still takes", async () => {
+    const tv = await realTv();
+    const r = remoteOn(tv.port);
+    await logIn(r, PASSWORD);
+    tv.host.credentials.write('admin_password', '246810');
+    const calls: TvCallParams[] = [
+      { route: 'getData', keys: ['kas_active'] },
+      { route: 'sync', values: { nama_masjid: toWire(text('x')) } },
+      { route: 'restart' },
+      { route: 'closeApp' },
+      { route: 'getData', keys: ['kas_active'] },
+      { route: 'deleteMedia', filename: 'a.jpg', type: 'info' },
+      { route: 'getData', keys: ['kas_active'] },
+    ];
+    for (const c of calls) expect(await r.call(c)).toEqual({ outcome: 'refused', status: 401 });
+    expect(r.held('/upload_media')).toEqual({ outcome: 'refused', status: 401 });
+    // Five wrong passwords would have locked the phone out; one did not.
+    expect(tv.logged.filter((l) => l.includes('refused for'))).toEqual([]);
+    await logIn(r, '246810');
+    expect(await r.call({ route: 'getData', keys: ['kas_active'] })).toMatchObject({ outcome: 'ok' });
+  });
+
+  it('while the TV refuses this device, the login tells how long, even for the right password', async () => {
+    const tv = await realTv();
+    const r = remoteOn(tv.port);
+    for (let i = 0; i < 5; i++) {
+      expect(await r.auth('127.0.0.1', { typed: `00000${i}` })).toMatchObject({ outcome: 'refused', status: 401 });
+    }
+    expect(await r.auth('127.0.0.1', { typed: PASSWORD })).toEqual({
+      outcome: 'refused',
+      status: 401,
+      retryAfterS: 60,
+    });
+  });
+
+  it('while the TV refuses this device, holds every call until the time it named is over', async () => {
+    let retryAfter: string | undefined = '30';
+    const fake = await fakeTv((res) =>
+      res.writeHead(401, retryAfter === undefined ? {} : { 'Retry-After': retryAfter }).end(),
+    );
+    const r = remoteOn(fake.port);
+    phone.store.set('target_ip', text('127.0.0.1'));
+    phone.credentials.write('target_password', PASSWORD);
+    const locked = { outcome: 'refused', status: 401, retryAfterS: 30 };
+    expect(await r.call({ route: 'restart' })).toEqual(locked);
+    expect(await r.call({ route: 'getData', keys: ['kas_active'] })).toEqual(locked);
+    clock += 10_000;
+    expect(r.held('/get_media')).toEqual({ ...locked, retryAfterS: 20 });
+    expect(fake.bodies).toHaveLength(1);
+    // The readiness probe carries no password and is never held.
+    expect(await r.call({ route: 'ready' })).toMatchObject({ outcome: 'refused', status: 401 });
+    clock += 20_001;
+    retryAfter = undefined;
+    expect(await r.call({ route: 'restart' })).toEqual({ outcome: 'refused', status: 401 });
+    expect(fake.bodies).toHaveLength(3);
+    // Refused without a lock: the password itself is wrong, and it is not sent again.
+    expect(await r.call({ route: 'restart' })).toEqual({ outcome: 'refused', status: 401 });
+    expect(fake.bodies).toHaveLength(3);
   });
 });

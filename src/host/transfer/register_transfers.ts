@@ -13,6 +13,7 @@ import {
   type TvUploadOutcome,
   type TvUploadQuery,
 } from '../../core/bridge/transfer_calls';
+import { LAN_ROUTES } from '../../core/lan/messages';
 import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
 import type { MediaLibrary } from '../media/media_library';
@@ -79,6 +80,11 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       req.resume();
       return target === 'notLoggedIn' ? { outcome: 'notLoggedIn' } : { outcome: 'failed', reason: 'malformed' };
     }
+    const held = o.remote.held(LAN_ROUTES.uploadMedia);
+    if (held) {
+      req.resume();
+      return held;
+    }
     const p = progress(q.transfer);
     const out = await streamUpload({
       body: req,
@@ -86,6 +92,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       target: { ...target, filename: q.filename, type: q.type },
       idleMs,
       onProgress: (sent, total) => p.update(sent, total),
+      onAnswer: (status, retryAfter) => o.remote.noteAnswer(LAN_ROUTES.uploadMedia, status, retryAfter),
     });
     p.flush();
     host.log(`upload of ${length} bytes to the TV: ${out.outcome}${'status' in out ? ` ${out.status}` : ''}`);
@@ -100,7 +107,13 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       res.writeHead(typeof target === 'string' ? 503 : 400, { 'Cache-Control': 'no-store' }).end();
       return true;
     }
-    return proxyTvMedia(req, res, { ...target, filename: name }, idleMs).then(() => true);
+    if (o.remote.held(LAN_ROUTES.getMedia)) {
+      res.writeHead(401, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
+    return proxyTvMedia(req, res, { ...target, filename: name }, idleMs, (status, retryAfter) =>
+      o.remote.noteAnswer(LAN_ROUTES.getMedia, status, retryAfter),
+    ).then(() => true);
   });
 
   b.handle('files.list', ({ folder, create }) => listFolder(docs, folder, create));

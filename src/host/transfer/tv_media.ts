@@ -25,6 +25,8 @@ export function proxyTvMedia(
   res: ServerResponse,
   t: TvMediaTarget,
   idleMs: number,
+  /** The TV's status and its `Retry-After`, once it answered. */
+  onAnswer?: (status: number, retryAfter: string | undefined) => void,
 ): Promise<void> {
   return new Promise((done) => {
     let settled = false;
@@ -42,6 +44,7 @@ export function proxyTvMedia(
     const idle = new IdleWatch(idleMs, () => finish(502));
     const tv = request({ host: t.host, port: t.port, method: 'GET', path: tvMediaPath(t) }, (answer) => {
       idle.touch();
+      onAnswer?.(answer.statusCode ?? 0, answer.headers['retry-after']);
       if (answer.statusCode !== 200) {
         answer.resume();
         return finish(answer.statusCode ?? 502);

@@ -9,6 +9,7 @@ import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { TransferFailure, TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { LAN_ROUTES, type UploadMediaQuery } from '../../core/lan/messages';
+import { retryAfterSeconds } from '../../core/lan/tv_api';
 import { IdleWatch } from './idle_watch';
 
 export interface UploadTarget {
@@ -27,6 +28,8 @@ export interface StreamUploadOptions {
   idleMs: number;
   /** After every chunk the TV took. */
   onProgress?: (sent: number, total: number) => void;
+  /** The TV's status and its `Retry-After`, once it answered. */
+  onAnswer?: (status: number, retryAfter: string | undefined) => void;
 }
 
 export function uploadPath(t: Pick<UploadTarget, 'filename' | 'type' | 'password'>): string {
@@ -70,7 +73,11 @@ export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
         // The answer's body is a short status; a refused upload's body means nothing.
         res.resume();
         res.on('data', () => idle.touch());
-        res.on('end', () => finish(res.statusCode === 200 ? { outcome: 'ok' } : refused(res.statusCode ?? 0)));
+        const status = res.statusCode ?? 0;
+        const retryAfter = res.headers['retry-after'];
+        o.onAnswer?.(status, retryAfter);
+        const retryAfterS = status === 401 ? retryAfterSeconds(retryAfter) : undefined;
+        res.on('end', () => finish(status === 200 ? { outcome: 'ok' } : refused(status, retryAfterS)));
         res.on('error', () => fail('network'));
       },
     );
@@ -98,6 +105,6 @@ export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
   });
 }
 
-function refused(status: number): TvUploadOutcome {
-  return { outcome: 'refused', status };
+function refused(status: number, retryAfterS: number | undefined): TvUploadOutcome {
+  return retryAfterS === undefined ? { outcome: 'refused', status } : { outcome: 'refused', status, retryAfterS };
 }

@@ -42,7 +42,7 @@ const routeTable: RouteTable = {
   TVDashboard: () => <TvDashboard />,
   LocalDashboard: () => <LocalDashboard />,
   DashboardGatekeeper: () => <DashboardGatekeeper />,
-  LoginScreen: () => <LoginScreen />,
+  LoginScreen: (r) => <LoginScreen address={r.address} />,
   RemoteApiDashboard: (r) => <RemoteApiDashboard targetIp={r.targetIp} />,
   PanduanScreen: () => <PanduanScreen />,
   MapPickerFreeScreen: (r) => <MapPickerFreeScreen initialLocation={r.initialLocation} />,

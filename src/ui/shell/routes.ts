@@ -33,7 +33,8 @@ export interface RouteParams {
   TVDashboard: None;
   LocalDashboard: None;
   DashboardGatekeeper: None;
-  LoginScreen: None;
+  /** `address`: filled in when the phone asks for a new login to the TV it was logged in to. */
+  LoginScreen: { address?: string };
   RemoteApiDashboard: { targetIp: string };
   PanduanScreen: None;
   /** The street map; hands back the point chosen with its Save action. */

@@ -135,6 +135,49 @@ describe('login', () => {
   });
 });
 
+describe('a login the TV holds off', () => {
+  it.each([
+    ['id', 60, 'TV menolak perangkat ini sementara karena terlalu banyak sandi salah. Coba lagi dalam 60 detik.'],
+    ['en', 1, 'The TV is refusing this device for a while after too many wrong passwords. Try again in 1 second.'],
+    ['ar', 240, 'يرفض التلفاز هذا الجهاز مؤقتاً بعد كثرة كلمات المرور الخاطئة. حاول مرة أخرى بعد 4 دقائق.'],
+  ])(
+    'says in %s that the TV refuses this device and how long to wait, never that the password is wrong',
+    async (lang, s, shown) => {
+      app = await startTestApp({
+        ...loginSnapshot,
+        stored: { ...stored, selected_language: { type: 'text', value: lang } },
+        device: { 'tv.auth': () => ({ outcome: 'refused', status: 401, retryAfterS: s }) },
+      });
+      await type(app, 'login-ip', '127.0.0.5');
+      await type(app, 'login-password', '593017');
+      await app.click('login-connect');
+      expect(app.text()).toContain(shown);
+      expect(app.text()).not.toMatch(/Password salah!|Incorrect password!|كلمة المرور خاطئة!/);
+    },
+  );
+});
+
+describe('a saved TV', () => {
+  it.each([
+    ['over the selected mask', (typed: string) => typed],
+    ['after the mask', (typed: string) => `••••••${typed}`],
+    ['before the mask', (typed: string) => `${typed}••••••`],
+  ])('typing %s keeps every digit typed', async (_, firstValue) => {
+    const a = await openLogin({
+      'tv.savedTvs': () => ({ profiles: [{ ip: '127.0.0.7', name: 'Hall' }] }),
+      'tv.auth': () => ({ outcome: 'refused', status: 401 }),
+    });
+    await a.click('saved-tv-0');
+    expect(value(a, 'login-password')).toBe('••••••');
+    // The first keystroke lands in the mask; each later one extends what the field shows.
+    await type(a, 'login-password', firstValue('9'));
+    for (const digit of '99888') await type(a, 'login-password', value(a, 'login-password') + digit);
+    expect(value(a, 'login-password')).toBe('999888');
+    await a.click('login-connect');
+    expect(callsOf(a, 'tv.auth')).toEqual([{ address: '127.0.0.7', password: { typed: '999888' } }]);
+  });
+});
+
 describe('scan', () => {
   it.each<[string, string | null, string[] | Error, string, string]>([
     ['no local network', null, [], 'Tidak terhubung ke jaringan WiFi lokal (192.168.x.x)', 'typed'],

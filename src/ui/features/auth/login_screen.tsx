@@ -12,6 +12,7 @@ import { PORTRAIT } from '../../../core/bridge/device_calls';
 import type { TvPasswordSource } from '../../../core/bridge/tv_calls';
 import { TV_USERNAME } from '../../../core/lan/messages';
 import type { TvProfileView } from '../../../core/lan/tv_history';
+import { tvLockedText } from '../../../core/lan/tv_login_gate';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useBackHandler } from '../../shell/back_button';
@@ -35,7 +36,18 @@ import {
 /** What the password field shows for a saved TV's password, which the page never holds. */
 const SAVED_MASK = '••••••';
 
-export function LoginScreen() {
+/** The field's text after a keystroke over the mask: the mask's dots taken out, the typed characters kept. */
+export function withoutMask(next: string): string {
+  let rest = next;
+  for (const dot of SAVED_MASK) {
+    const i = rest.indexOf(dot);
+    if (i < 0) break;
+    rest = rest.slice(0, i) + rest.slice(i + 1);
+  }
+  return rest;
+}
+
+export function LoginScreen({ address = '' }: { address?: string } = {}) {
   const { bridge, settings } = usePlatform();
   const nav = useNavigator();
   const t = useText();
@@ -44,7 +56,7 @@ export function LoginScreen() {
   const messages = useMessages();
   useOrientationRequest(PORTRAIT);
 
-  const [ip, setIp] = useState('');
+  const [ip, setIp] = useState(address);
   const [password, setPassword] = useState('');
   /** The address of the saved TV whose password the field stands for, or null for a typed one. */
   const [savedFor, setSavedFor] = useState<string | null>(null);
@@ -82,9 +94,10 @@ export function LoginScreen() {
 
   const typePassword = (next: string): void => {
     if (savedFor !== null) {
-      // Typing over a saved password starts a new one with what was typed.
+      // Typing over a saved password starts a new one with what was typed,
+      // wherever it went: over a selection, before or after the mask.
       setSavedFor(null);
-      setPassword(next.startsWith(SAVED_MASK) ? next.slice(SAVED_MASK.length) : '');
+      setPassword(withoutMask(next));
       return;
     }
     setPassword(next);
@@ -132,7 +145,9 @@ export function LoginScreen() {
         return;
       }
       if (r.outcome === 'refused') {
-        red(t('Password salah!', 'Incorrect password!', 'كلمة المرور خاطئة!'));
+        // A TV that refuses this device for a while says so: the password may well be right.
+        if (r.retryAfterS !== undefined) red(t(...tvLockedText(r.retryAfterS)));
+        else red(t('Password salah!', 'Incorrect password!', 'كلمة المرور خاطئة!'));
         return;
       }
       if (r.outcome === 'unreachable') {

@@ -48,6 +48,8 @@ async function type(a: TestApp, testId: string, value: string): Promise<void> {
 }
 
 const ok: TvCallOutcome = { outcome: 'ok' };
+const statusReads = (a: TestApp): TvCallParams[] =>
+  tvCalls(a, 'getData').filter((p) => p.route === 'getData' && p.keys.includes('kas_active'));
 
 describe('remote dashboard', () => {
   it('shows the welcome guide 500 ms after opening while the phone has no mosque name, and not after a profile save', async () => {
@@ -61,9 +63,11 @@ describe('remote dashboard', () => {
     await a.click('welcome-ok');
 
     await a.click('tile-masjid');
+    await a.settle();
     await a.click('profile-save');
     await a.settle();
-    expect(a.stored.get('nama_masjid')).toEqual({ type: 'text', value: 'Masjid Al-Ikhsan' });
+    // The TV holds no name: the dialog showed, and the save kept, the one the TV itself uses.
+    expect(a.stored.get('nama_masjid')).toEqual({ type: 'text', value: 'Masjid Raya' });
     await a.unmount();
     document.body.innerHTML = '';
 
@@ -76,14 +80,41 @@ describe('remote dashboard', () => {
     expect(app.byTestId('welcome-guide')).toBeNull();
   });
 
-  it('a profile send: stored first, then sent; 200 says so and re-reads the TV once; 401 says the password changed', async () => {
+  it("the profile starts from the TV's values, read before anything can be sent: stored first, then sent; 200 says so and re-reads the TV once", async () => {
     let syncAnswer: TvCallOutcome = ok;
+    let profileAnswer: (o: TvCallOutcome) => void = () => undefined;
+    const tvProfile = statusOf({
+      nama_masjid: { type: 'text', value: 'Masjid TV' },
+      alamat_masjid: { type: 'text', value: 'Jl. Dari TV' },
+      running_text: { type: 'text', value: 'Info dari TV' },
+      is_running_text: on(true),
+    });
     const a = await open({
       stored: { nama_masjid: { type: 'text', value: 'Masjid Lama' } },
-      tv: (p) => (p.route === 'getData' ? statusOf({ is_running_text: on(true) }) : syncAnswer),
+      tv: (p) =>
+        p.route !== 'getData'
+          ? syncAnswer
+          : p.keys.includes('kas_active')
+            ? statusOf({ is_running_text: on(false) })
+            : new Promise((r) => (profileAnswer = r)),
     });
-    expect(tvCalls(a, 'getData')).toHaveLength(1);
+    expect(statusReads(a)).toHaveLength(1);
     await a.click('tile-masjid');
+    // Until the TV answered, nothing can be typed or sent.
+    expect(a.byTestId('profile-fields')?.dataset.loading).toBe('true');
+    expect((a.byTestId('profile-save') as HTMLButtonElement).disabled).toBe(true);
+    await a.click('profile-save');
+    expect(tvCalls(a, 'sync')).toHaveLength(0);
+    await act(async () => profileAnswer(tvProfile));
+    await a.settle();
+    expect(tvCalls(a, 'getData').filter((p) => p.route === 'getData' && !p.keys.includes('kas_active'))).toEqual([
+      {
+        route: 'getData',
+        keys: ['nama_masjid', 'alamat_masjid', 'running_text', 'is_running_text'],
+        timeoutMs: 4000,
+      },
+    ]);
+    expect((a.byTestId('profile-nama') as HTMLInputElement).value).toBe('Masjid TV');
     expect(a.byTestId('profile-running')?.dataset.on).toBe('true');
     await type(a, 'profile-nama', 'Masjid Baru ');
     await a.click('profile-save');
@@ -94,31 +125,51 @@ describe('remote dashboard', () => {
         route: 'sync',
         values: {
           nama_masjid: { type: 'text', value: 'Masjid Baru ' },
-          alamat_masjid: { type: 'text', value: 'Indonesia' },
-          running_text: { type: 'text', value: 'Luruskan dan rapatkan shaf...' },
+          alamat_masjid: { type: 'text', value: 'Jl. Dari TV' },
+          running_text: { type: 'text', value: 'Info dari TV' },
           is_running_text: { type: 'bool', value: true },
         },
         passwordIndex: 4,
         timeoutMs: 5000,
       },
     ]);
-    expect(tvCalls(a, 'getData')).toHaveLength(2);
-
-    syncAnswer = { outcome: 'refused', status: 401 };
-    await a.click('tile-masjid');
-    await type(a, 'profile-nama', 'Masjid Ketiga');
-    await a.click('profile-save');
-    await a.settle();
-    expect(a.text()).toContain('Password TV telah berubah: silakan login ulang.');
-    // The phone keeps what was saved; the TV is not re-read.
-    expect(a.stored.get('nama_masjid')).toEqual({ type: 'text', value: 'Masjid Ketiga' });
-    expect(tvCalls(a, 'getData')).toHaveLength(2);
+    expect(a.stored.get('alamat_masjid')).toEqual({ type: 'text', value: 'Jl. Dari TV' });
+    expect(statusReads(a)).toHaveLength(2);
 
     syncAnswer = { outcome: 'unreachable', reason: 'timeout' };
     await a.click('tile-masjid');
     await a.click('profile-save');
     await a.settle();
-    expect(a.text()).toContain('Gagal mengirim ke TV. Periksa koneksi.');
+    expect(a.text()).toContain('Tidak dapat terhubung ke TV. Periksa jaringan.');
+    expect(statusReads(a)).toHaveLength(2);
+  });
+
+  it('a profile whose TV values could not be read is sent only after the user agreed', async () => {
+    const a = await open({
+      stored: { nama_masjid: { type: 'text', value: 'Masjid HP' } },
+      tv: (p) =>
+        p.route !== 'getData'
+          ? ok
+          : p.keys.includes('kas_active')
+            ? statusOf({})
+            : { outcome: 'unreachable', reason: 'timeout' },
+    });
+    await a.click('tile-masjid');
+    await a.settle();
+    expect(a.byTestId('profile-warning')?.textContent).toContain('Nilai dari TV tidak dapat dibaca');
+    await a.click('profile-save');
+    await a.settle();
+    expect(a.byTestId('frame-confirm')?.textContent).toContain('Nilai TV belum terbaca');
+    await a.click('frame-confirm-no');
+    expect(tvCalls(a, 'sync')).toHaveLength(0);
+    await a.click('tile-masjid');
+    await a.settle();
+    await a.click('profile-save');
+    await a.settle();
+    await a.click('frame-confirm-yes');
+    await a.settle();
+    expect(tvCalls(a, 'sync')).toHaveLength(1);
+    expect(a.text()).toContain('Profil Masjid Terkirim!');
   });
 
   it('cancelling the profile keeps the edits for the next opening and sends and stores nothing', async () => {
@@ -156,13 +207,30 @@ describe('remote dashboard', () => {
     expect(banner()?.dataset.state).toBe('off');
   });
 
-  it('a failed first fetch hides the banner; the app bar title follows the language', async () => {
-    const a = await open({ lang: 'ar', tv: () => ({ outcome: 'unreachable', reason: 'timeout' }) });
-    expect(a.byTestId('monitor-banner')).toBeNull();
-    expect(a.byTestId('dashboard-title')?.textContent).toBe('عن بُعد: 127.0.0.5');
-  });
+  it.each<[string, TvCallOutcome, string]>([
+    ['unreachable', { outcome: 'unreachable', reason: 'timeout' }, 'التلفاز غير متصل / شبكة مختلفة'],
+    ['refusing this device', { outcome: 'refused', status: 401, retryAfterS: 60 }, 'التلفاز يرفض هذا الجهاز مؤقتاً'],
+  ])(
+    'after a failed status read the banner shows the TV %s until a read succeeds; the title follows the language',
+    async (_, failure, shown) => {
+      let answer: TvCallOutcome = statusOf({ kas_active: on(true) });
+      const a = await open({ lang: 'ar', stored: { nama_masjid: { type: 'text', value: 'x' } }, tv: () => answer });
+      const banner = () => a.byTestId('monitor-banner');
+      expect(banner()?.dataset.state).toBe('on');
+      answer = failure;
+      await a.click('dashboard-refresh');
+      await a.settle();
+      expect(banner()?.dataset.state).toBe('unreachable');
+      expect(banner()?.textContent).toContain(shown);
+      answer = statusOf({ kas_active: on(true) });
+      await a.click('dashboard-refresh');
+      await a.settle();
+      expect(banner()?.dataset.state).toBe('on');
+      expect(a.byTestId('dashboard-title')?.textContent).toBe('عن بُعد: 127.0.0.5');
+    },
+  );
 
-  it('a restart the TV refuses for its password says so; a cancelled one sends nothing', async () => {
+  it('a restart the TV refuses for its password asks for a new login to this TV; a cancelled one sends nothing', async () => {
     const a = await open({
       stored: { nama_masjid: { type: 'text', value: 'x' } },
       tv: (p) => (p.route === 'restart' ? { outcome: 'refused', status: 401 } : statusOf({})),
@@ -177,5 +245,8 @@ describe('remote dashboard', () => {
     expect(tvCalls(a, 'restart')).toEqual([{ route: 'restart', timeoutMs: 5000 }]);
     expect(a.text()).toContain('Password TV telah berubah: silakan login ulang.');
     expect(a.text()).not.toContain('Perintah Restart Terkirim');
+    expect(a.byTestId('remote-api-dashboard')).toBeNull();
+    expect((a.byTestId('login-ip') as HTMLInputElement).value).toBe('127.0.0.5');
+    expect(a.byTestId('login-password')).not.toBeNull();
   });
 });

@@ -13,17 +13,20 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
+  LinearProgress,
   Paper,
   Switch,
   TextField,
   Typography,
 } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DeviceOrientation } from '../../../core/bridge/device_calls';
-import type { TvCallParams } from '../../../core/bridge/tv_calls';
+import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls';
+import type { StoredKey } from '../../../core/settings/registry';
+import { SettingsFrameRun } from '../../../core/settings_frame/settings_frame';
 import type { TypedValue } from '../../../core/settings/value';
-import { bool, text } from '../../../core/settings/value';
+import { text } from '../../../core/settings/value';
 import { useText, type TextPicker } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useBackHandler } from '../../shell/back_button';
@@ -31,6 +34,8 @@ import { useDialogs, type CloseDialog } from '../../shell/dialogs';
 import { useMessages } from '../../shell/messages';
 import { MuiScope, remotePalette } from '../../shell/mui_theme';
 import { useNavigator } from '../../shell/navigator';
+import { mirrorFrameStore, tvSettingsPortOver } from '../../shell/settings_frame/bridge_tv_port';
+import { ConfirmDialog as FrameConfirmDialog } from '../../shell/settings_frame/confirm_dialog';
 import type { AppRoute } from '../../shell/routes';
 import { useMounted, useOrientationRequest } from '../../utils/device';
 import { useFocusableItem } from '../../utils/focusable';
@@ -48,16 +53,19 @@ import {
   LOCATION_SENT_TEXT,
   locationTexts,
   locationValues,
-  PROFILE_SENT_TEXT,
+  needsLogin,
+  PROFILE_DECL,
+  profileFromValues,
   profileValues,
   restartTv,
-  SEND_FAILED_TEXT,
-  sendToTv,
+  sendNotice,
+  sendValues,
   startPoint,
   WRONG_PASSWORD_TEXT,
   type ModuleStatus,
   type Notice,
-  type SendResult,
+  type ProfileLoad,
+  type ReadFailure,
   type TvCall,
 } from './remote_dashboard_model';
 import { TILE_COLORS, TvMenuButton } from './tv_menu_button';
@@ -283,10 +291,44 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
 
   const [modules, setModules] = useState<ModuleStatus[]>([]);
   const [fetching, setFetching] = useState(true);
+  const [readFailure, setReadFailure] = useState<ReadFailure>(null);
   const [monitorIndex, setMonitorIndex] = useState(0);
   const latest = useRef(new LatestRequest());
 
-  const call: TvCall = useCallback((p: TvCallParams) => bridge.call('tv.call', p), [bridge]);
+  // A password the TV refused is not tried again (the host holds such calls
+  // back): the phone asks for a new login, with this TV's address filled in.
+  const loginAsked = useRef(false);
+  const askLogin = useCallback(() => {
+    if (loginAsked.current || !mounted.current) return;
+    loginAsked.current = true;
+    messages.show(tr(WRONG_PASSWORD_TEXT), { background: remotePalette.red });
+    nav.replace({ type: 'LoginScreen', address: targetIp });
+  }, [messages, mounted, nav, targetIp, tr]);
+
+  const call: TvCall = useCallback(
+    async (p: TvCallParams) => {
+      const o = await bridge.call('tv.call', p);
+      if (needsLogin(o)) askLogin();
+      return o;
+    },
+    [bridge, askLogin],
+  );
+
+  /** The profile's load from the TV and its save, as every settings screen does them. */
+  const profileRun = useMemo(
+    () =>
+      new SettingsFrameRun(PROFILE_DECL, {
+        port: tvSettingsPortOver(call),
+        store: mirrorFrameStore(settings),
+        isRemote: true,
+        isShown: () => mounted.current,
+        log: (line) => console.log(line),
+      }),
+    [call, settings, mounted],
+  );
+  /** The TV's profile read under way, or read in this visit (then the fields hold it and the user's edits). */
+  const profileRead = useRef<Promise<ProfileLoad> | null>(null);
+  const profileReadDone = useRef(false);
 
   const show = useCallback(
     (n: Notice | { text: Tri; tone: Notice['tone'] | 'neutral'; durationMs?: number }) => {
@@ -307,6 +349,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
       setModules(r.modules);
       if (r.isRunningText !== undefined) setIsRunningText(r.isRunningText);
     }
+    setReadFailure(r.ok ? null : r.locked ? 'locked' : 'offline');
     setFetching(latest.current.fetching);
   }, [call, mounted]);
 
@@ -341,35 +384,57 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   useBackHandler(leave);
 
   /** The answer of a send as a message; a refetch follows a sent one. */
-  const reportSend = (r: SendResult, sent: Tri): void => {
+  const reportSend = (o: TvCallOutcome, sent: Tri): void => {
     if (!mounted.current) return;
-    if (r === 'sent') {
-      show({ text: sent, tone: 'success' });
-      void refreshStatus();
-    } else show({ text: r === 'wrongPassword' ? WRONG_PASSWORD_TEXT : SEND_FAILED_TEXT, tone: 'error' });
+    show(sendNotice(o, sent));
+    if (o.outcome === 'ok') void refreshStatus();
   };
 
+  /** Stores the profile on the phone, then sends it; over values never read from the TV only once the user agreed. */
   const syncProfile = async (): Promise<void> => {
     const f = fieldsRef.current;
-    const running = runningRef.current;
-    try {
-      await settings.write({
-        nama_masjid: text(f.nama),
-        alamat_masjid: text(f.alamat),
-        running_text: text(f.running),
-        is_running_text: bool(running),
+    const values = profileValues({
+      namaMasjid: f.nama,
+      alamat: f.alamat,
+      runningText: f.running,
+      isRunningText: runningRef.current,
+    }) as [StoredKey, TypedValue][];
+    let r = await profileRun.save(values);
+    if (r.kind === 'confirm') {
+      const question = tr(r.question);
+      const yes = await dialogs.show<boolean>((close) => <FrameConfirmDialog question={question} close={close} />, {
+        label: question,
       });
-    } catch (err) {
-      console.log(`Error Save: ${(err as Error).message}`);
+      if (!yes || !mounted.current) return;
+      r = await profileRun.save(values, { overwrite: true });
     }
-    const r = await sendToTv(
-      call,
-      profileValues({ namaMasjid: f.nama, alamat: f.alamat, runningText: f.running, isRunningText: running }),
-    );
-    reportSend(r, PROFILE_SENT_TEXT);
+    if (r.kind !== 'done' || !mounted.current) return;
+    if (r.message) show({ text: r.message.text, tone: r.message.tone === 'success' ? 'success' : 'error' });
+    if (r.ok) void refreshStatus();
+  };
+
+  /** Reads the TV's profile into the fields once per visit (again after a failed read). */
+  const readProfile = (): Promise<ProfileLoad> => {
+    if (profileRead.current) return profileRead.current;
+    const reading = profileRun.load().then((r): ProfileLoad => {
+      if (r.kind === 'gone') return { kind: 'failed', message: null };
+      if (r.failure !== null) {
+        profileRead.current = null;
+        return { kind: 'failed', message: r.message };
+      }
+      const got = profileFromValues(r.values);
+      setFields((x) => ({ ...x, nama: got.namaMasjid, alamat: got.alamat, running: got.runningText }));
+      setIsRunningText(got.isRunningText);
+      profileReadDone.current = true;
+      return { kind: 'read', fields: got };
+    });
+    profileRead.current = reading;
+    return reading;
   };
 
   const openProfile = (): void => {
+    // Once read, the fields are the TV's values with the user's edits of this visit.
+    const reading = profileReadDone.current ? null : readProfile();
     void dialogs
       .show<boolean>(
         (close) => (
@@ -377,6 +442,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
             close={close}
             initial={fieldsRef.current}
             running={runningRef.current}
+            reading={reading}
             onChange={(patch) => setFields((f) => ({ ...f, ...patch }))}
             onRunning={setIsRunningText}
           />
@@ -394,8 +460,8 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     if (!point || !mounted.current) return;
     const texts = locationTexts(point);
     setFields((x) => ({ ...x, lat: texts.lat, lng: texts.lng }));
-    const r = await sendToTv(call, locationValues(point));
-    if (r === 'sent') {
+    const r = await sendValues(call, locationValues(point));
+    if (r.outcome === 'ok') {
       // Remembered, so the map opens here next time.
       settings.write({ lat_masjid: text(texts.lat), lng_masjid: text(texts.lng) }).catch(() => undefined);
     }
@@ -478,7 +544,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     </Box>
   );
 
-  const banner = bannerState(fetching, modules, monitorIndex);
+  const banner = bannerState(fetching, modules, monitorIndex, readFailure);
 
   return (
     <MuiScope>
@@ -567,19 +633,22 @@ const slideUp = keyframes`
 
 function MonitorBanner({ state, t }: { state: ReturnType<typeof bannerState>; t: TextPicker }) {
   if (state.kind === 'hidden') return null;
-  const frame = {
-    height: 45,
-    flex: '0 0 auto',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.25,
-    px: 2,
-    mx: 1.5,
-    mt: 1,
-    borderRadius: 2,
-    bgcolor: DASHBOARD_COLORS.banner,
-    overflow: 'hidden',
-  } as const;
+  if (state.kind === 'unreachable') {
+    return (
+      <Box
+        data-testid="monitor-banner"
+        data-state="unreachable"
+        sx={{ ...BANNER_FRAME, border: `1px solid ${DASHBOARD_COLORS.red}` }}
+      >
+        <Icon name="wifi_off" size={20} color={DASHBOARD_COLORS.red} />
+        <Typography data-testid="monitor-label" sx={{ flex: 1, fontSize: 13, fontWeight: 600 }} noWrap>
+          {t(...state.text)}
+        </Typography>
+        <Badge on={false} />
+      </Box>
+    );
+  }
+  const frame = BANNER_FRAME;
   if (state.kind === 'syncing') {
     return (
       <Box
@@ -621,22 +690,42 @@ function MonitorBanner({ state, t }: { state: ReturnType<typeof bannerState>; t:
         <Typography data-testid="monitor-label" sx={{ flex: 1, fontSize: 13, fontWeight: 600 }} noWrap>
           {t(...m.label)}
         </Typography>
-        <Box
-          component="span"
-          data-testid="monitor-badge"
-          sx={{
-            fontSize: 10,
-            fontWeight: 800,
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
-            color: '#fff',
-            bgcolor: m.on ? '#2e7d32' : '#c62828',
-          }}
-        >
-          {m.on ? 'AKTIF' : 'OFF'}
-        </Box>
+        <Badge on={m.on} />
       </Box>
+    </Box>
+  );
+}
+
+const BANNER_FRAME = {
+  height: 45,
+  flex: '0 0 auto',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.25,
+  px: 2,
+  mx: 1.5,
+  mt: 1,
+  borderRadius: 2,
+  bgcolor: DASHBOARD_COLORS.banner,
+  overflow: 'hidden',
+} as const;
+
+function Badge({ on }: { on: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-testid="monitor-badge"
+      sx={{
+        fontSize: 10,
+        fontWeight: 800,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        color: '#fff',
+        bgcolor: on ? '#2e7d32' : '#c62828',
+      }}
+    >
+      {on ? 'AKTIF' : 'OFF'}
     </Box>
   );
 }
@@ -692,6 +781,7 @@ function DialogButton({
   color,
   variant = 'text',
   autofocus,
+  disabled,
 }: {
   onTap: () => void;
   testId: string;
@@ -699,6 +789,7 @@ function DialogButton({
   color?: 'primary' | 'error' | 'inherit';
   variant?: 'text' | 'contained';
   autofocus?: boolean;
+  disabled?: boolean;
 }) {
   const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
   return (
@@ -709,6 +800,7 @@ function DialogButton({
       data-testid={testId}
       color={color}
       variant={variant}
+      disabled={disabled}
       sx={focused ? { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } : undefined}
     >
       {children}
@@ -739,12 +831,15 @@ function ProfileDialog({
   close,
   initial,
   running: initialRunning,
+  reading,
   onChange,
   onRunning,
 }: {
   close: CloseDialog<boolean>;
   initial: { nama: string; alamat: string; running: string };
   running: boolean;
+  /** The TV's values, read before anything can be sent; null when `initial` holds them already. */
+  reading: Promise<ProfileLoad> | null;
   onChange: (patch: Partial<{ nama: string; alamat: string; running: string }>) => void;
   onRunning: (on: boolean) => void;
 }) {
@@ -752,6 +847,23 @@ function ProfileDialog({
   // The dialog's own copy for drawing; every change goes to the dashboard's fields at once.
   const [f, setF] = useState(initial);
   const [running, setRunning] = useState(initialRunning);
+  const [loading, setLoading] = useState(reading !== null);
+  const [warning, setWarning] = useState<Tri | null>(null);
+  useEffect(() => {
+    if (!reading) return;
+    let shown = true;
+    void reading.then((r) => {
+      if (!shown) return;
+      if (r.kind === 'read') {
+        setF({ nama: r.fields.namaMasjid, alamat: r.fields.alamat, running: r.fields.runningText });
+        setRunning(r.fields.isRunningText);
+      } else if (r.message) setWarning(r.message.text);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [reading]);
   const edit = (patch: Partial<typeof f>): void => {
     setF((x) => ({ ...x, ...patch }));
     onChange(patch);
@@ -764,12 +876,23 @@ function ProfileDialog({
   return (
     <DialogCard testId="profile-dialog">
       <DialogTitle sx={{ fontWeight: 700 }}>{`${t('Ubah', 'Edit', 'تحرير')} ${title}`}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+      <DialogContent
+        data-testid="profile-fields"
+        data-loading={loading ? 'true' : 'false'}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
+        {loading && <LinearProgress data-testid="profile-loading" />}
+        {warning && (
+          <Typography data-testid="profile-warning" sx={{ fontSize: 13, color: remotePalette.orange }}>
+            {t(...warning)}
+          </Typography>
+        )}
         <FocusField
           testId="profile-nama"
           label={t('Nama Masjid', 'Mosque Name', 'اسم المسجد')}
           value={f.nama}
           onChange={(v) => edit({ nama: v })}
+          disabled={loading}
           autofocus
         />
         <FocusField
@@ -777,21 +900,28 @@ function ProfileDialog({
           label={t('Alamat', 'Address', 'العنوان')}
           value={f.alamat}
           onChange={(v) => edit({ alamat: v })}
+          disabled={loading}
         />
         <FocusField
           testId="profile-info"
           label={t('Informasi', 'Information', 'معلومات')}
           value={f.running}
           onChange={(v) => edit({ running: v })}
+          disabled={loading}
           multiline
         />
-        <RunningSwitch on={running} onToggle={toggle} />
+        <RunningSwitch on={running} onToggle={() => !loading && toggle()} />
       </DialogContent>
       <DialogActions>
         <DialogButton testId="profile-cancel" onTap={() => close(false)} color="inherit">
           {t('Batal', 'Cancel', 'إلغاء')}
         </DialogButton>
-        <DialogButton testId="profile-save" onTap={() => close(true)} variant="contained">
+        <DialogButton
+          testId="profile-save"
+          onTap={() => !loading && close(true)}
+          variant="contained"
+          disabled={loading}
+        >
           {t('SIMPAN & KIRIM', 'SAVE & SEND', 'حفظ وإرسال')}
         </DialogButton>
       </DialogActions>
@@ -845,6 +975,7 @@ function FocusField({
   testId,
   multiline,
   autofocus,
+  disabled,
 }: {
   label: string;
   value: string;
@@ -852,6 +983,7 @@ function FocusField({
   testId: string;
   multiline?: boolean;
   autofocus?: boolean;
+  disabled?: boolean;
 }) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => input.current?.focus(), autofocus });
@@ -867,6 +999,7 @@ function FocusField({
         label={label}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        disabled={disabled}
         multiline={multiline}
         minRows={multiline ? 2 : undefined}
         maxRows={multiline ? 2 : undefined}

@@ -33,6 +33,21 @@ describe('status banner', () => {
   ])('%s', (_name, fetching, mods, index, expected) => {
     expect(bannerState(fetching, mods, index)).toEqual(expected);
   });
+
+  it.each([
+    ['offline', 'TV Offline / Beda WiFi'],
+    ['locked', 'TV menolak perangkat ini sementara'],
+  ] as const)(
+    'after a failed read (%s) shows the TV not reached, over old values and a running re-fetch',
+    (failure, id) => {
+      for (const fetching of [false, true]) {
+        expect(bannerState(fetching, modules(true, true), 1, failure)).toMatchObject({
+          kind: 'unreachable',
+          text: [id, expect.any(String), expect.any(String)],
+        });
+      }
+    },
+  );
 });
 
 describe('overlapping status fetches', () => {

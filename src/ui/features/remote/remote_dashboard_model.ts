@@ -8,6 +8,9 @@
  */
 import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls';
 import { coordinateText, parseDecimal } from '../../../core/settings/records';
+import { tvLockedText } from '../../../core/lan/tv_login_gate';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../core/settings_frame/screen_declaration';
+import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { toWire, bool, text, type TypedValue, type WireValue } from '../../../core/settings/value';
 
 import type { Tri } from './panduan_texts';
@@ -72,7 +75,9 @@ export interface ModuleStatus {
 
 export type StatusFetch =
   /** `isRunningText`: undefined when the TV gave no value for it. */
-  { ok: true; modules: ModuleStatus[]; isRunningText: boolean | undefined } | { ok: false };
+  | { ok: true; modules: ModuleStatus[]; isRunningText: boolean | undefined }
+  /** `locked`: the TV refuses this device for a while; otherwise it gave no usable answer. */
+  | { ok: false; locked?: true };
 
 export function readStatus(reply: StatusReply): Extract<StatusFetch, { ok: true }> {
   const running = reply.get('is_running_text');
@@ -86,7 +91,7 @@ export function readStatus(reply: StatusReply): Extract<StatusFetch, { ok: true 
 /** POST `/get_data` of the nine keys; any failure is just "no answer". */
 export async function fetchStatus(call: TvCall, timeoutMs = STATUS_TIMEOUT_MS): Promise<StatusFetch> {
   const r = await safely(call, { route: 'getData', keys: [...STATUS_KEYS], skipUnreadable: true, timeoutMs });
-  if (r.outcome !== 'ok') return { ok: false };
+  if (r.outcome !== 'ok') return lockedNotice(r) ? { ok: false, locked: true } : { ok: false };
   return readStatus(new Map(r.entries ?? []));
 }
 
@@ -115,9 +120,34 @@ export class LatestRequest {
 }
 
 export type BannerState =
-  { kind: 'syncing' } | { kind: 'hidden' } | { kind: 'entry'; index: number; module: ModuleStatus };
+  | { kind: 'syncing' }
+  | { kind: 'hidden' }
+  | { kind: 'entry'; index: number; module: ModuleStatus }
+  /** The last status read failed: the TV is shown as not reached (or refusing this device) until a read succeeds. */
+  | { kind: 'unreachable'; text: Tri };
 
-export function bannerState(fetching: boolean, modules: readonly ModuleStatus[], index: number): BannerState {
+/** Why the last status read gave nothing, or null when it succeeded (or none has ended yet). */
+export type ReadFailure = 'offline' | 'locked' | null;
+
+export const BANNER_OFFLINE_TEXT: Tri = [
+  'TV Offline / Beda WiFi',
+  'TV Offline / Different WiFi',
+  'التلفاز غير متصل / شبكة مختلفة',
+];
+export const BANNER_LOCKED_TEXT: Tri = [
+  'TV menolak perangkat ini sementara',
+  'The TV is refusing this device for now',
+  'التلفاز يرفض هذا الجهاز مؤقتاً',
+];
+
+export function bannerState(
+  fetching: boolean,
+  modules: readonly ModuleStatus[],
+  index: number,
+  failure: ReadFailure = null,
+): BannerState {
+  // Old values are not the TV's state once a read failed: they return only with a good read.
+  if (failure) return { kind: 'unreachable', text: failure === 'locked' ? BANNER_LOCKED_TEXT : BANNER_OFFLINE_TEXT };
   if (fetching && !modules.some((m) => m.on)) return { kind: 'syncing' };
   if (modules.length === 0) return { kind: 'hidden' };
   const i = ((index % modules.length) + modules.length) % modules.length;
@@ -175,9 +205,40 @@ export async function sendToTv(
   values: readonly [string, TypedValue][],
   timeoutMs = SEND_TIMEOUT_MS,
 ): Promise<SendResult> {
+  return sendResultOf(await sendValues(call, values, timeoutMs));
+}
+
+/** The same send, with the TV's whole answer. */
+export async function sendValues(
+  call: TvCall,
+  values: readonly [string, TypedValue][],
+  timeoutMs = SEND_TIMEOUT_MS,
+): Promise<TvCallOutcome> {
   const wire: Record<string, WireValue> = {};
   for (const [k, v] of values) wire[k] = toWire(v);
-  return sendResultOf(await safely(call, { route: 'sync', values: wire, passwordIndex: values.length, timeoutMs }));
+  return safely(call, { route: 'sync', values: wire, passwordIndex: values.length, timeoutMs });
+}
+
+/** What a send's answer says: sent, this device refused for a while, the password refused, or not sent. */
+export function sendNotice(o: TvCallOutcome, sent: Tri): Notice {
+  if (o.outcome === 'ok') return { text: sent, tone: 'success' };
+  return (
+    lockedNotice(o) ?? {
+      text: o.outcome === 'refused' && o.status === 401 ? WRONG_PASSWORD_TEXT : SEND_FAILED_TEXT,
+      tone: 'error',
+    }
+  );
+}
+
+/** The TV refused the stored password itself (not this device for a while): only a new login helps. */
+export function needsLogin(o: TvCallOutcome): boolean {
+  return o.outcome === 'refused' && o.status === 401 && o.retryAfterS === undefined;
+}
+
+/** A TV that refuses this device for a while: how long, instead of calling the password wrong. */
+export function lockedNotice(o: TvCallOutcome): Notice | undefined {
+  if (o.outcome !== 'refused' || o.status !== 401 || o.retryAfterS === undefined) return undefined;
+  return { text: tvLockedText(o.retryAfterS), tone: 'error', durationMs: 4000 };
 }
 
 export const WRONG_PASSWORD_TEXT: Tri = [
@@ -192,6 +253,41 @@ export const SEND_FAILED_TEXT: Tri = [
 ];
 export const PROFILE_SENT_TEXT: Tri = ['Profil Masjid Terkirim!', 'Mosque profile sent!', 'تم إرسال ملف تعريف المسجد!'];
 export const LOCATION_SENT_TEXT: Tri = ['Lokasi Diterapkan!', 'Location applied!', 'تم تطبيق الموقع!'];
+
+/** The profile's load and save, as a settings screen declares them: nothing stored on reading, the password last. */
+export const PROFILE_DECL: ScreenDecl = {
+  name: 'remote profile',
+  fetch: {
+    keys: ['nama_masjid', 'alamat_masjid', 'running_text', 'is_running_text'],
+    timeoutMs: STATUS_TIMEOUT_MS,
+    store: false,
+  },
+  send: {
+    order: ['nama_masjid', 'alamat_masjid', 'running_text', 'is_running_text', AUTH_PASSWORD],
+    timeoutMs: SEND_TIMEOUT_MS,
+  },
+  afterSave: 'stay',
+  otherStatus: 'failure',
+  localMessage: false,
+  texts: { sent: PROFILE_SENT_TEXT, sendFailed: SEND_FAILED_TEXT },
+};
+
+export type ProfileLoad = { kind: 'read'; fields: ProfileFields } | { kind: 'failed'; message: FrameMessage | null };
+
+/** The profile as the TV holds it (a key it never stored shows the default the TV itself uses). */
+export function profileFromValues(values: ReadonlyMap<string, TypedValue | undefined>): ProfileFields {
+  const textOf = (key: string): string => {
+    const v = values.get(key);
+    return v?.type === 'text' ? v.value : '';
+  };
+  const running = values.get('is_running_text');
+  return {
+    namaMasjid: textOf('nama_masjid'),
+    alamat: textOf('alamat_masjid'),
+    runningText: textOf('running_text'),
+    isRunningText: running?.type === 'bool' ? running.value : false,
+  };
+}
 
 // ---- the location's start point --------------------------------------------
 
@@ -245,6 +341,8 @@ export function restartNotice(o: TvCallOutcome): Notice {
       text: ['Perintah Restart Terkirim', 'Restart command sent', ' تم إرسال أمر إعادة التشغيل'],
       tone: 'success',
     };
+  const locked = lockedNotice(o);
+  if (locked) return locked;
   if (o.outcome === 'refused' && o.status === 401) return { text: WRONG_PASSWORD_TEXT, tone: 'error' };
   return { text: ['Gagal Kirim Perintah', 'Failed to send command', ' فشل إرسال الأمر'], tone: 'error' };
 }
@@ -255,6 +353,8 @@ const same = (s: string): Tri => [s, s, s];
 export function closeNotice(o: TvCallOutcome): Notice {
   if (o.outcome === 'ok' || (o.outcome === 'refused' && o.status === 201))
     return { text: same('Aplikasi TV berhasil ditutup!'), tone: 'success', durationMs: 4000 };
+  const locked = lockedNotice(o);
+  if (locked) return locked;
   if (o.outcome === 'refused')
     return { text: same('Gagal menutup TV. Pastikan password benar.'), tone: 'error', durationMs: 4000 };
   return { text: same('Gagal terhubung ke TV.'), tone: 'error', durationMs: 4000 };

@@ -9,6 +9,7 @@ import type {
   TvFetchResult,
   TvSettingsPort,
 } from '../../../core/settings_frame/tv_settings_port';
+import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls';
 import type { SettingWrites } from '../../../core/settings/reader';
 import { fromWire, toWire, type TypedValue, type WireValue } from '../../../core/settings/value';
 import type { Bridge } from '../../platform/bridge_client';
@@ -17,10 +18,15 @@ import type { SettingsMirror } from '../../platform/settings_mirror';
 const notReached = { outcome: 'unreachable', reason: 'network' } as const;
 
 export function bridgeTvSettingsPort(bridge: Bridge): TvSettingsPort {
+  return tvSettingsPortOver((p) => bridge.call('tv.call', p));
+}
+
+/** The frame's port over any maker of TV calls (a screen that watches every answer passes its own). */
+export function tvSettingsPortOver(call: (p: TvCallParams) => Promise<TvCallOutcome>): TvSettingsPort {
   return {
     async getData(keys, timeoutMs): Promise<TvFetchResult> {
       try {
-        const r = await bridge.call('tv.call', { route: 'getData', keys: [...keys], timeoutMs });
+        const r = await call({ route: 'getData', keys: [...keys], timeoutMs });
         if (r.outcome !== 'ok') return r;
         const entries = (r.entries ?? []).map(([k, w]) => [k, w === null ? null : fromWire(w)] as const);
         return { outcome: 'ok', entries };
@@ -32,7 +38,7 @@ export function bridgeTvSettingsPort(bridge: Bridge): TvSettingsPort {
       const values: Record<string, WireValue> = {};
       for (const [k, v] of payload) values[k] = toWire(v);
       try {
-        const r = await bridge.call('tv.call', { route: 'sync', values, passwordIndex, timeoutMs });
+        const r = await call({ route: 'sync', values, passwordIndex, timeoutMs });
         return r.outcome === 'ok' ? { outcome: 'ok' } : r;
       } catch {
         return notReached;

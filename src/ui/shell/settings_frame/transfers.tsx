@@ -19,6 +19,7 @@ import type {
 } from '../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { FRAME_TEXTS } from '../../../core/settings_frame/settings_frame';
+import { tvLockedText } from '../../../core/lan/tv_login_gate';
 import type { Texts } from '../../../core/settings_frame/screen_declaration';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
@@ -137,6 +138,8 @@ export function uploadFailure(out: TvUploadOutcome): FrameMessage | null {
     case 'ok':
       return null;
     case 'refused':
+      if (out.status === 401 && out.retryAfterS !== undefined)
+        return { tone: 'failure', text: tvLockedText(out.retryAfterS) };
       if (out.status === 401) return { tone: 'failure', text: FRAME_TEXTS.wrongPassword };
       {
         const [id, en, ar] = UPLOAD_TEXTS.refused;
