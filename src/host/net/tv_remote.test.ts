@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TvCallParams } from '../../core/bridge/tv_calls';
 import { int, text, toWire } from '../../core/settings/value';
 import { Host } from '../host';
+import { DEFAULT_LAN_LIMITS } from '../lan_server/lan_server';
 import { PASSWORD, startTv, type Tv } from '../lan_server/test_support';
 import { refuseNonLoopback } from './loopback_guard';
 import { PENDING_LOGIN_MS, TvRemote } from './tv_remote';
@@ -264,7 +265,8 @@ describe('a refused login', () => {
     expect(await r.auth('127.0.0.1', { typed: PASSWORD })).toEqual({
       outcome: 'refused',
       status: 401,
-      retryAfterS: 60,
+      // Until the TV checks this address again (it lets its owner in before the lock ends).
+      retryAfterS: DEFAULT_LAN_LIMITS.guessing.probeMs / 1000,
     });
   });
 
