@@ -3,10 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { homedir, platform } from 'node:os';
 import { join } from 'node:path';
+import { TEMP_FILE_PREFIX } from '../core/lan/file_names';
 import { AUDIO_FOLDERS } from '../core/lan/messages';
 
 /** Temporary upload files start so; they are hidden and never a valid upload name's twin. */
-export const UPLOAD_TEMP_PREFIX = '.zv-upload-';
+export const UPLOAD_TEMP_PREFIX = TEMP_FILE_PREFIX;
 
 /** A fresh name in `folder` for a file being written, hidden from listings until it is renamed into place. */
 export function uploadTempPath(folder: string): string {

@@ -67,10 +67,19 @@ export type CloudDownloadOutcome =
         | 'status'
         /** What arrived is not an audio file. */
         | 'notAudio'
+        /** The server sent the download to another server. */
+        | 'redirect'
+        /** The transfer fell below the least pace. */
+        | 'tooSlow'
+        /** The file is larger than any sound file it could be. */
+        | 'tooLarge'
         | 'write'
         | TransferFailure;
       status?: number;
     };
+
+/** Why a catalogue was refused: its answer was too large, or it was sent to another server. */
+export type CatalogueRefusal = 'tooLarge' | 'redirect';
 
 /** No progress for this long ends an upload or a download. */
 export const TRANSFER_IDLE_MS = 30_000;
@@ -103,8 +112,15 @@ export interface TransferCalls {
   };
   /** Copies a browsed file into a folder under `name`, replacing a file of that name. */
   'files.import': { params: { path: string; folder: DocumentFolder; name: string }; result: { name: string } };
-  /** The catalogue, or null when it could not be had; `configured` false: no server is set for this installation. */
-  'cloud.catalogue': { params: { kind: CloudKind }; result: { configured: boolean; files: string[] | null } };
+  /**
+   * The catalogue, or null when it could not be had (`refused` says why, when
+   * the server's answer was refused); `configured` false: no server is set
+   * for this installation.
+   */
+  'cloud.catalogue': {
+    params: { kind: CloudKind };
+    result: { configured: boolean; files: string[] | null; refused?: CatalogueRefusal };
+  };
   /** Downloads a catalogue file into its folder (`tartil_custom` or `ramadhan`), reporting under `transfer`. */
   'cloud.download': { params: { kind: CloudKind; name: string; transfer: string }; result: CloudDownloadOutcome };
 }

@@ -6,6 +6,7 @@
 import { createWriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import { watchPace, type PaceLimits } from '../http/pace';
 
 /** A body that cannot be taken; the message is a fixed text (never request contents). */
 export class BodyError extends Error {
@@ -144,27 +145,14 @@ export function decodeUtf8(body: Buffer): string {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export interface StallLimits {
-  windowMs: number;
-  /** Fewer bytes than this moved in a window (either way): the transfer has stalled. */
-  minBytes: number;
-}
+export type StallLimits = Pick<PaceLimits, 'windowMs' | 'minBytes'>;
 
 /**
- * Calls `onStall` when fewer than `minBytes` move on the socket in a window;
- * returns the function that stops watching.
+ * Calls `onStall` when fewer than `minBytes` move on the socket (either way)
+ * in a window; returns the function that stops watching.
  */
 export function watchStall(socket: Socket, limits: StallLimits, onStall: () => void): () => void {
-  let last = socket.bytesRead + socket.bytesWritten;
-  const timer = setInterval(() => {
-    const now = socket.bytesRead + socket.bytesWritten;
-    if (now - last < limits.minBytes) {
-      clearInterval(timer);
-      onStall();
-    }
-    last = now;
-  }, limits.windowMs);
-  return () => clearInterval(timer);
+  return watchPace(() => socket.bytesRead + socket.bytesWritten, limits, onStall);
 }
 
 /**

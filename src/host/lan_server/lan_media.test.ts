@@ -142,6 +142,10 @@ describe('/upload_media', () => {
     ['a folder', 'slides%2F'],
     ['a trailing parent step', 'a%2F..'],
     ['a NUL', 'a%00.jpg'],
+    ['holding a control character', 'a%1B%5B2J.jpg'],
+    ['turning the direction of its text', 'slide%E2%80%AEgpj.exe'],
+    ['in the form of our temporary files', '.zv-upload-0123.part'],
+    ['too long for a file system', `${'a'.repeat(252)}.jpg`],
   ])('refuses a name that is %s, writing nothing', async (_what, name) => {
     writeFileSync(full('keep.jpg'), 'kept');
     const r = await upload(`filename=${name}&type=info`, 'x');

@@ -1,63 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startHostProcess, type HostProcess } from './host_process_support';
 import { PASSWORD, post, send } from './test_support';
 
-interface Ports {
-  port: number;
-  lanPort: number;
-  token: string;
-  origin: string;
-}
-
-let dir: string;
-let child: ChildProcess;
-let ports: Ports;
-let exited: string | undefined;
+let host: HostProcess;
+let ports: { port: number; lanPort: number };
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zv-heap-'));
-  const script = fileURLToPath(new URL('./host_process.ts', import.meta.url));
   // About the heap a small TV box gives Node, and well below what one big body used to take.
-  child = spawn(process.execPath, ['--max-old-space-size=64', '--import', 'tsx', script, dir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  child.on('exit', (code, signal) => (exited = `exited with ${code ?? signal}`));
-  const first = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', () => reject(new Error('the host did not start')));
-  });
-  ports = JSON.parse(first) as Ports;
+  host = ports = await startHostProcess(64);
 }, 30_000);
 
 afterAll(async () => {
-  if (!exited) {
-    const gone = new Promise((r) => child.once('exit', r));
-    child.stdin!.end();
-    await gone;
-  }
-  rmSync(dir, { recursive: true, force: true });
+  await host.stop();
 });
 
 /** A bridge call as the window makes it, timed. */
 async function bridgeLoad(): Promise<number> {
   const started = Date.now();
-  const r = await send(ports.port, {
-    method: 'POST',
-    path: '/bridge/call/settings.load',
-    headers: {
-      Host: `127.0.0.1:${ports.port}`,
-      Origin: ports.origin,
-      'x-zorvane-token': ports.token,
-      'Content-Type': 'application/json',
-    },
-    body: '{}',
-  });
+  const r = await host.call('settings.load', {});
   expect(r.status).toBe(200);
   return Date.now() - started;
 }
@@ -131,7 +92,7 @@ it('lives through a stream of hostile bodies under a small heap, its bridge answ
   attacking = false;
   await watch;
 
-  expect(exited).toBeUndefined();
+  expect(host.exited()).toBeUndefined();
   expect(statuses.filter((s) => s === 500).length).toBeGreaterThanOrEqual(8);
   expect(statuses.every((s) => s === 500 || s === 0)).toBe(true);
   expect(latencies.length).toBeGreaterThan(0);

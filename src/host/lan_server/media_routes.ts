@@ -11,7 +11,7 @@ import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { safeFileName } from '../../core/lan/file_names';
+import { isAcceptableNewName, safeFileName } from '../../core/lan/file_names';
 import { MEDIA_LIST_KEY } from '../../core/lan/get_data';
 import { mediaKindOf } from '../../core/lan/media_kinds';
 import {
@@ -44,7 +44,7 @@ export async function handleUpload(
 ): Promise<Outcome> {
   if (!ctx.passwordOk(presentedFilePassword(req, query))) return { status: 401 };
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
-  if (name === undefined) return failed('refused file name');
+  if (name === undefined || !isAcceptableNewName(name)) return failed('refused file name');
   const type = query.get('type') ?? DEFAULT_UPLOAD_TYPE;
   // A slide the display cannot show is refused before a byte is read.
   if (type === 'info' && mediaKindOf(name) === undefined) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudKind } from '../../core/bridge/transfer_calls';
-import { CloudContent, looksLikeAudio } from './cloud_content';
+import { CloudContent, looksLikeAudio, type CloudLimits } from './cloud_content';
 
 type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 const MP3 = Buffer.concat([Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00'), Buffer.alloc(4000, 0x55)]);
@@ -36,12 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(docs, { recursive: true, force: true }));
 
-const cloud = (o: { idleMs?: number; baseUrl?: string | null } = {}): CloudContent =>
+const cloud = (o: { idleMs?: number; baseUrl?: string | null; limits?: Partial<CloudLimits> } = {}): CloudContent =>
   new CloudContent({
     baseUrl: o.baseUrl === undefined ? base : o.baseUrl,
     documentsDir: docs,
     log: (l) => logged.push(l),
     idleMs: o.idleMs,
+    limits: o.limits,
   });
 
 const reply =
@@ -73,6 +74,23 @@ describe('catalogues', () => {
       'ramadhan',
       reply(200, '["a/b.mp3", "../x", "..", "", "c\\\\d.mp3", "sahur.mp3"]', 'application/json'),
       ['sahur.mp3'],
+      false,
+    ],
+    [
+      'names that could not safely name a new file are left out, a repeated one kept once',
+      'tartil',
+      reply(
+        200,
+        JSON.stringify([
+          'a.mp3',
+          'b\u0007.mp3',
+          '\u202egpj.mp3',
+          '.zv-upload-1.part',
+          `${'x'.repeat(300)}.mp3`,
+          'a.mp3',
+        ]),
+      ),
+      ['a.mp3'],
       false,
     ],
     ['a Ramadan list served as plain text', 'ramadhan', reply(200, '["a.mp3"]', 'text/plain'), null, true],
@@ -199,5 +217,97 @@ describe('audio check', () => {
   ])('%s', (_n, bytes, yes) => {
     const b = typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes);
     expect(looksLikeAudio(b)).toBe(yes);
+  });
+});
+
+describe('a hostile content server', () => {
+  // Another server, on another loopback address: where a redirect must not lead.
+  let other: Server;
+  let otherBase: string;
+  let otherAsked = 0;
+  beforeAll(async () => {
+    other = createServer((_q, res) => {
+      otherAsked++;
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('["elsewhere.mp3"]');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.2', r));
+    otherBase = `http://127.0.0.2:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise<void>((r) => other.close(() => r()));
+  });
+  beforeEach(() => (otherAsked = 0));
+
+  /** Sends `unit` again and again for as long as it is read; counts what it sent. */
+  let sent = 0;
+  const endless =
+    (head: string, unit: string, type = 'application/json'): Answer =>
+    (_q, res) => {
+      sent = 0;
+      res.writeHead(200, { 'Content-Type': type });
+      res.write(head);
+      const chunk = unit.repeat(Math.ceil(16_384 / unit.length));
+      const pump = (): void => {
+        while (!res.destroyed && sent < 400 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    };
+  const redirect =
+    (to: () => string): Answer =>
+    (_q, res) =>
+      res.writeHead(302, { Location: to() }).end();
+  const limits: Partial<CloudLimits> = { maxCatalogueBytes: 64 * 1024, maxCatalogueEntries: 100 };
+
+  it.each<[string, CloudKind, Answer]>([
+    ['an endless catalogue', 'ramadhan', endless('["a.mp3"', ',"b.mp3"')],
+    [
+      'a catalogue with more entries than allowed',
+      'tartil',
+      reply(200, JSON.stringify(Array.from({ length: 101 }, (_, i) => `${i}.mp3`))),
+    ],
+  ])('%s is refused as too large, read no further than the limit', async (_n, kind, a) => {
+    answer = a;
+    sent = 0;
+    expect(await cloud({ limits }).catalogueOf(kind)).toEqual({ files: null, refused: 'tooLarge' });
+    expect(sent).toBeLessThan(4 * 1024 * 1024);
+    expect(logged).toEqual([expect.stringMatching(/^Gagal load .*: too large$/)]);
+  });
+
+  it('refuses a catalogue sent to another server, and follows one on the same server', async () => {
+    answer = redirect(() => `${otherBase}/get_tartil`);
+    expect(await cloud().catalogueOf('tartil')).toEqual({ files: null, refused: 'redirect' });
+    expect(otherAsked).toBe(0);
+    answer = (q, res) =>
+      q.url === '/get_tartil' ? redirect(() => '/v2/list')(q, res) : reply(200, '["moved.mp3"]')(q, res);
+    expect(await cloud().catalogueOf('tartil')).toEqual({ files: ['moved.mp3'] });
+  });
+
+  const drip: Answer = (_q, res) => {
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': MP3.length });
+    res.write(MP3.subarray(0, 16));
+    let i = 16;
+    const t = setInterval(() => {
+      if (res.destroyed || i >= MP3.length) return clearInterval(t);
+      res.write(MP3.subarray(i, ++i)); // a byte at a time: never idle, never done
+    }, 20);
+    res.on('close', () => clearInterval(t));
+  };
+
+  it.each<[string, Answer, string]>([
+    ['sent to another server', redirect(() => `${otherBase}/uploads/tartil/x.mp3`), 'redirect'],
+    ['dripping below the least pace', drip, 'tooSlow'],
+    ['larger than any sound file', endless('ID3\x04\x00', 'U', 'audio/mpeg'), 'tooLarge'],
+  ])('a download %s ends with its reason and leaves no file', async (_n, a, reason) => {
+    answer = a;
+    const c = cloud({ limits: { pace: { graceMs: 0, windowMs: 300, minBytes: 1024 }, maxFileBytes: 256 * 1024 } });
+    expect(await c.download('tartil', 'x.mp3')).toEqual({ outcome: 'failed', reason });
+    expect(otherAsked).toBe(0);
+    expect(folderOf('tartil')).toEqual([]);
+    expect(logged.at(-1)).toBe(`Gagal mendownload x.mp3: ${reason}`);
   });
 });

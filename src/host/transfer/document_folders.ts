@@ -8,10 +8,10 @@
 import { promises as fsp } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import type { BrowseEntry, DocumentFolder } from '../../core/bridge/transfer_calls';
+import { isAcceptableNewName } from '../../core/lan/file_names';
 import { text } from '../../core/settings/value';
 import { UPLOAD_TEMP_PREFIX, uploadTempPath } from '../data_dir';
 import type { SettingsStore } from '../store/settings_store';
-import { isPlainName } from './cloud_content';
 
 /** Entries one folder of the browser shows at most. */
 export const MAX_BROWSE_ENTRIES = 1000;
@@ -102,7 +102,7 @@ export async function importFile(
   folder: DocumentFolder,
   name: string,
 ): Promise<string> {
-  if (!isPlainName(name) || name.startsWith(UPLOAD_TEMP_PREFIX)) throw new ImportError('not a plain file name');
+  if (!isAcceptableNewName(name)) throw new ImportError('not a plain file name');
   const real = await fsp.realpath(source).catch(() => undefined);
   if (!real || !inside(real, roots)) throw new ImportError('not in the media folders');
   const st = await fsp.stat(real).catch(() => undefined);

@@ -130,7 +130,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
   });
   b.handle('cloud.catalogue', async ({ kind }) => ({
     configured: cloud.configured,
-    files: await cloud.catalogue(kind),
+    ...(await cloud.catalogueOf(kind)),
   }));
   b.handle('cloud.download', async ({ kind, name, transfer }) => {
     const p = progress(transfer);

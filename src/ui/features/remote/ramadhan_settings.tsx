@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { RAMADHAN_DAYS, type RamadhanDay, type RamadhanRole } from '../../../core/settings/registry';
+import type { CatalogueRefusal } from '../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../core/settings_frame/screen_declaration';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
@@ -57,6 +58,19 @@ export const NO_CLOUD: Texts = [
   'No cloud content server is set for this installation: there is no audio to download.',
   'لم يُعيَّن خادم محتوى سحابي لهذا التثبيت: لا يوجد صوت للتحميل.',
 ];
+/** Why the server's catalogue was not opened. */
+export const CATALOGUE_REFUSED: Record<CatalogueRefusal, Texts> = {
+  tooLarge: [
+    'Daftar audio dari server terlalu besar dan tidak dibuka.',
+    "The server's audio list is too large and was not opened.",
+    'قائمة الصوت من الخادم كبيرة جدًا ولم تُفتح.',
+  ],
+  redirect: [
+    'Server audio mengalihkan ke alamat lain; daftar tidak dibuka.',
+    'The audio server redirected to another address; the list was not opened.',
+    'أعاد خادم الصوت التوجيه إلى عنوان آخر؛ لم تُفتح القائمة.',
+  ],
+};
 export const ALREADY_DOWNLOADING: Texts = [
   'File ini sedang diunduh.',
   'This file is being downloaded already.',
@@ -77,6 +91,9 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
   const [downloads, setDownloads] = useState<ReadonlyMap<string, string>>(new Map());
   /** The sounds the TV played when the screen opened (from a phone: the only ones it is known to hold). */
   const onTv = useRef<string[]>([]);
+  // The catalogue is fetched once; its refusal is told in the language of the moment.
+  const show = useRef(frame.show);
+  show.current = frame.show;
 
   useEffect(() => {
     if (frame.isLoading) return;
@@ -84,7 +101,11 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
     onTv.current = [f.audioImsak, f.audioSahur];
     setForm(f);
     bridge.call('cloud.catalogue', { kind: 'ramadhan' }).then(
-      (r) => mounted.current && setCatalogue({ configured: r.configured, files: r.files ?? [] }),
+      (r) => {
+        if (!mounted.current) return;
+        setCatalogue({ configured: r.configured, files: r.files ?? [] });
+        if (r.refused) show.current({ tone: 'failure', text: CATALOGUE_REFUSED[r.refused] });
+      },
       () => undefined,
     );
   }, [frame.isLoading, frame.values, bridge, mounted]);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CatalogueRefusal } from '../../../core/bridge/transfer_calls';
 import { FakeTv } from '../../../core/settings_frame/testing/fake_tv';
 import { text, type TypedValue, type WireValue } from '../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../app/testing/test_app';
@@ -15,7 +16,11 @@ const txt = (value: string): WireValue => ({ type: 'text', value });
 const message = (): string => document.querySelector('.zv-message')?.textContent ?? '';
 
 /** A phone logged in to a TV that answers `/get_data` with `onTv`, its screen `tile` open. */
-async function openFromPhone(tile: string, onTv: Record<string, TypedValue>, catalogue: string[]) {
+async function openFromPhone(
+  tile: string,
+  onTv: Record<string, TypedValue>,
+  catalogue: string[] | { refused: CatalogueRefusal },
+) {
   const tv = new FakeTv();
   tv.fetchAnswer = () => ({ outcome: 'ok', entries: Object.entries(onTv) });
   const a = await startTestApp({
@@ -23,7 +28,10 @@ async function openFromPhone(tile: string, onTv: Record<string, TypedValue>, cat
     stored: { user_role: txt('remote'), remote_mode: txt('remote'), nama_masjid: txt('Masjid An-Nur') },
     tvPort: tv,
     device: {
-      'cloud.catalogue': () => ({ configured: true, files: catalogue }),
+      'cloud.catalogue': () =>
+        Array.isArray(catalogue)
+          ? { configured: true, files: catalogue }
+          : { configured: true, files: null, ...catalogue },
       'tv.call': () => ({ outcome: 'unreachable', reason: 'network' }),
     },
   });
@@ -94,6 +102,15 @@ describe('sound screens from a phone', () => {
     expect(values.get('tartil_surah_Subuh')).toEqual(text('held.mp3'));
     expect(values.get('tartil_duration_Subuh')).toEqual({ type: 'int', value: 1 });
     expect(a.calls.some((c) => c.method === 'cloud.download')).toBe(false);
+  });
+
+  it.each([
+    ['ramadhan', 'tooLarge', 'Daftar audio dari server terlalu besar dan tidak dibuka.'],
+    ['tartil', 'redirect', 'Server audio mengalihkan ke alamat lain; daftar tidak dibuka.'],
+  ] as const)('%s: a catalogue the host refused says why', async (tile, refused, said) => {
+    const { a } = await openFromPhone(tile, {}, { refused });
+    expect(message()).toContain(said);
+    expect(a.byTestId(`${tile}-settings`)).not.toBeNull();
   });
 
   it('adzan: the TV is read first and a duration out of range is refused before anything is sent', async () => {

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BrowseEntry } from '../../../core/bridge/transfer_calls';
 import { TARTIL_SLOTS, type TartilSlot } from '../../../core/settings/registry';
 import type { Texts } from '../../../core/settings_frame/screen_declaration';
@@ -33,7 +33,7 @@ import { useMounted } from '../../utils/device';
 import { Icon } from '../../utils/icon';
 import { uploadName } from './adzan_settings_form';
 import { tartilLabel } from './audio_names';
-import { NO_CLOUD, REFUSED_ON_PHONE } from './ramadhan_settings';
+import { CATALOGUE_REFUSED, NO_CLOUD, REFUSED_ON_PHONE } from './ramadhan_settings';
 import { ChoiceRow, Heading } from './sound_controls';
 import { StepperRow, SwitchRow } from '../../shell/settings_frame/form_controls';
 import {
@@ -63,6 +63,9 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   const mounted = useMounted();
   const frame = useSettingsFrame(TARTIL_DECL, { isRemote, targetIp });
   const transfers = useTransfers();
+  // The catalogue is fetched once; its refusal is told in the language of the moment.
+  const show = useRef(frame.show);
+  show.current = frame.show;
   const [form, setForm] = useState<TartilForm | null>(null);
   const [online, setOnline] = useState<{ configured: boolean; files: string[] } | null>(null);
   const [imported, setImported] = useState<string[]>([]);
@@ -73,7 +76,11 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
 
   useEffect(() => {
     bridge.call('cloud.catalogue', { kind: 'tartil' }).then(
-      (r) => mounted.current && setOnline({ configured: r.configured, files: r.files ?? [] }),
+      (r) => {
+        if (!mounted.current) return;
+        setOnline({ configured: r.configured, files: r.files ?? [] });
+        if (r.refused) show.current({ tone: 'failure', text: CATALOGUE_REFUSED[r.refused] });
+      },
       () => mounted.current && setOnline({ configured: true, files: [] }),
     );
     if (isRemote) return;
