@@ -158,33 +158,33 @@ describe('TvLogicController: the tick’s periodic work', () => {
 describe('TvLogicController: prayer trigger', () => {
   const FRIDAY = (h: number, mi: number, s = 0): number => at(2024, 5, 17, h, mi, s);
 
-  it.each<[string, number, Record<string, TypedValue>, string[]]>([
-    ['Dzuhur on a Wednesday', WED(11, 50, 5), {}, ['adzan Dzuhur']],
-    ['Dzuhur on a Friday', FRIDAY(11, 50, 5), {}, ['friday']],
+  // A controller created inside a prayer's minute (a display starting just then) enters the call
+  // with the seconds that are left of its adzan; no display began it yet, so its recording plays.
+  it.each<[string, number, Record<string, TypedValue>, string]>([
+    ['Dzuhur on a Wednesday', WED(11, 50, 5), {}, "adzan Dzuhur 235 'sound asset sound/adzan.mp3'"],
+    ['Dzuhur on a Friday', FRIDAY(11, 50, 5), {}, "adzan Jum'at 235 'sound asset sound/adzan.mp3'"],
     [
       'Dzuhur on a Friday with the Friday feature off',
       FRIDAY(11, 50, 5),
       { friday_active: bool(false) },
-      ['adzan Dzuhur'],
+      "adzan Dzuhur 235 'sound asset sound/adzan.mp3'",
     ],
     [
       'Isya with only the adzan sound on',
       WED(19, 15),
       { adzan_active: bool(false), adzan_voice_active: bool(true) },
-      ['adzan Isya'],
+      "adzan Isya 240 'sound asset sound/adzan_mecca_1.mp3'",
     ],
-    ['Maghrib with display and sound off', WED(18, 0), { adzan_active: bool(false) }, []],
-    ['Imsak', WED(4, 13), {}, []],
-    ['Syuruq', WED(5, 41), {}, []],
-    ['a minute without a prayer', WED(11, 51), {}, []],
+    ['Maghrib with display and sound off', WED(18, 0), { adzan_active: bool(false) }, "hidden  0 ''"],
+    ['Imsak', WED(4, 13), {}, "hidden  0 ''"],
+    ['Syuruq', WED(5, 41), {}, "hidden  0 ''"],
+    ['a minute without a prayer or a call under way', WED(11, 20), {}, "hidden  0 ''"],
   ])('%s', async (_, wall, settings, expected) => {
     const { c, ports } = make({ wall, settings: { ...MANUAL_TIMES, ...settings } });
-    const started: string[] = [];
-    vi.spyOn(c, '_startAdzanSequence').mockImplementation(async (p) => void started.push(`adzan ${p}`));
-    vi.spyOn(c, '_startFridaySequence').mockImplementation(async () => void started.push('friday'));
     c.start();
     await ports.clock.advance(0);
-    expect(started).toEqual(expected);
+    const sound = ports.media.log.calls.filter((l) => l.startsWith('sound')).join(', ');
+    expect(`${c.adzanPhase} ${c.currentPrayerName} ${c.adzanSecondsLeft} '${sound}'`).toBe(expected);
   });
 
   it('stops a recitation when the call starts, and leaves it playing when nothing starts', async () => {

@@ -21,19 +21,29 @@ import {
   type DisplaySettings,
 } from './model/display_settings';
 import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
-import { currentTime } from './model/manual_clock';
+import { callsAround, type ScheduledCall } from './model/call_times';
+import { currentTime, manualClockSignature } from './model/manual_clock';
 import { emptyPrayerTimes } from './model/prayer_keys';
 import { AdzanPhase, BannerType } from './model/tv_enums';
 import { ramadhanAudioPath } from './sequence/audio_choice';
 import { dimmingChange, isKajianDue } from './sequence/daily_window';
 import { bounded, OwnedTimers, settled, type Owner } from './sequence/owner';
-import { FRIDAY_PRAYER_NAME, PrayerCallQueue, PrayerCallSequence } from './sequence/prayer_call';
+import {
+  callLengthMs,
+  callPlan,
+  callsInProgress,
+  FRIDAY_PRAYER_NAME,
+  PrayerCallQueue,
+  PrayerCallSequence,
+  type DueCall,
+} from './sequence/prayer_call';
 import { Recitation } from './sequence/recitation';
 import { dueRamadhanAlarms } from './sequence/recitation_times';
 import { SlideCycle } from './sequence/slide_cycle';
 import type {
   AlarmPlayer,
   BrightnessClaim,
+  CallLedgerClaim,
   ShortSoundPlayer,
   TimerHandle,
   TvPorts,
@@ -45,6 +55,9 @@ import type {
 export { AdzanPhase, BannerType, adzanPhaseText, bannerTypeText } from './model/tv_enums';
 
 export type Listener = () => void;
+
+/** A step of the controller's clock between ticks beyond this is a jump (a clock set), not a late tick. */
+const CLOCK_JUMP_MS = 90_000;
 
 export class TvLogicController {
   // ---- clock, dates and countdown ----------------------------------------
@@ -194,14 +207,17 @@ export class TvLogicController {
   private readonly _timers: OwnedTimers;
   private readonly _brightness: BrightnessClaim;
   private readonly _wakeLock: WakeLockClaim;
+  private readonly _callLedger: CallLedgerClaim;
+  /** The calls of yesterday's and today's schedules by instant, for the prayer trigger. */
+  private _callTimes: ScheduledCall[] = [];
+  /** The controller's clock at the previous tick, in milliseconds; null before the first. */
+  private _lastTickMs: number | null = null;
   /** The calendar day (yyyymmdd) the schedule was computed for. */
   private _scheduleDay: number | null = null;
   /** The half minute (from second 0 or 30) of the controller's clock that the last load ran in. */
   private _loadSlot: number | null = null;
   /** The minute of the controller's clock whose once-a-minute work has been handled. */
   private _minuteHandled: number | null = null;
-  /** The minute of the controller's clock whose prayer calls have been made due. */
-  private _callMinute: number | null = null;
   private _hijriDay: number | null = null;
   private _hijri: HijriCalendar | undefined = undefined;
   /** Counts background rebuilds, so an overtaken one can tell. */
@@ -219,6 +235,7 @@ export class TvLogicController {
     this.audioPlayer = ports.media.createShortSoundPlayer();
     this._brightness = ports.brightness.claim();
     this._wakeLock = ports.wakeLock.claim();
+    this._callLedger = ports.calls.claim();
     this._owner = {
       periodic: (ms, callback) => this._periodic(ms, callback),
       delay: (ms, callback) => this._delay(ms, callback),
@@ -229,7 +246,7 @@ export class TvLogicController {
     this._recitation = new Recitation(this, this._owner, this.audioPlayer, ports.files);
     this._calls = new PrayerCallQueue(
       () => this.adzanPhase !== AdzanPhase.hidden,
-      (name) => this._beginCall(name),
+      (call) => this._beginCall(call),
     );
     this._sequence = new PrayerCallSequence(this, this._owner, {
       settings: ports.settings,
@@ -323,6 +340,7 @@ export class TvLogicController {
     this._releaseQuietly(this.kajianPlayer);
 
     this._wakeLock.release();
+    this._callLedger.release();
     // The arbiter hands the brightness back to the system, or to the newer
     // controller's wish when one is still running.
     this._brightness.release();
@@ -422,7 +440,7 @@ export class TvLogicController {
     this._checkTartilTrigger(hhmm, fridayToday);
     this._checkKajianSchedule(now);
 
-    this._prayerTrigger(minute, hhmm, fridayToday);
+    this._prayerTrigger(ms);
     if (this._disposed) return;
 
     const locale = displayLocale(lang);
@@ -451,28 +469,61 @@ export class TvLogicController {
   }
 
   /**
-   * Makes the calls of the prayers whose minute has come due, once per
-   * minute, in the schedule's order: the first begins now unless a call is
-   * running, the others wait for the running one to end.
+   * Makes due the calls whose minute the clock has reached since the last
+   * tick, in the order of their instants: the first begins now unless a call
+   * is running, the others wait for the running one to end. A skipped tick
+   * loses none. At the first tick, and when the clock jumps (a manual clock
+   * set, a clock corrected), the display instead enters by the schedule: a
+   * call under way is resumed where the clock puts it, and calls held
+   * behind it wait.
    */
-  private _prayerTrigger(minute: number, hhmm: string, fridayToday: boolean): void {
-    if (!(this.adzanActive || this.adzanVoiceActive) || minute === this._callMinute) return;
-    this._callMinute = minute;
-    for (const [key, time] of this.prayerTimes) {
-      if (time !== hhmm || key === 'Imsak' || key === 'Syuruq') continue;
-      this._calls.due(fridayToday && key === 'Dzuhur' && this.fridayActive ? FRIDAY_PRAYER_NAME : key);
+  private _prayerTrigger(ms: number): void {
+    const last = this._lastTickMs;
+    this._lastTickMs = ms;
+    if (!(this.adzanActive || this.adzanVoiceActive)) return;
+    if (last === null || ms < last || ms - last > CLOCK_JUMP_MS) {
+      this._enterBySchedule(ms);
+      return;
     }
+    for (const c of this._callTimes) if (c.at > last && c.at <= ms) this._calls.due(this._dueCall(c));
+  }
+
+  /** The call of a scheduled prayer: on a Friday with the Friday feature on, the noon prayer is the Friday call. */
+  private _dueCall(c: ScheduledCall): DueCall {
+    const friday = c.prayer === 'Dzuhur' && this.fridayActive && new Date(c.at).getDay() === 5;
+    return { name: friday ? FRIDAY_PRAYER_NAME : c.prayer, at: c.at };
+  }
+
+  /** The ledger's name of a call: the prayer, its minute, and the clock it was counted on. */
+  private _callId(call: DueCall): string {
+    return `${call.name} ${call.at} ${manualClockSignature(this._ports.settings)}`;
+  }
+
+  private _enterBySchedule(ms: number): void {
+    if (this.adzanPhase !== AdzanPhase.hidden) return; // a call running goes on; it knows its own time
+    const due = this._callTimes.filter((c) => c.at <= ms).map((c) => this._dueCall(c));
+    const { current, waiting } = callsInProgress(due, ms, (c) => callLengthMs(callPlan(this._ports.settings, c.name)));
+    if (current) {
+      const id = this._callId(current.call);
+      const seen = this._callLedger.seen(id);
+      if (seen !== 'earlier') this._callLedger.begun(id);
+      this._recitation.stop();
+      const start = current.start;
+      void this._sequence.resume(current.call.name, () => this._getCurrentTime().getTime() - start, seen !== 'earlier');
+    }
+    for (const c of waiting) this._calls.due(c);
   }
 
   /** Begins a call that has come due; calls switched off meanwhile are dropped. */
-  private _beginCall(name: string): void {
+  private _beginCall(call: DueCall): void {
     if (!(this.adzanActive || this.adzanVoiceActive)) {
       this._calls.clear();
       return;
     }
+    this._callLedger.begun(this._callId(call));
     this._recitation.stop();
-    if (name === FRIDAY_PRAYER_NAME) void this._startFridaySequence();
-    else void this._startAdzanSequence(name);
+    if (call.name === FRIDAY_PRAYER_NAME) void this._startFridaySequence();
+    else void this._startAdzanSequence(call.name);
   }
 
   private _rotateBanner(): void {
@@ -653,6 +704,14 @@ export class TvLogicController {
     } catch (err) {
       this._ports.log(`Error Schedule: ${String(err)}`);
     }
+    // The calls: a prayer of yesterday's schedule that passed midnight is called tonight.
+    let yesterday: ReadonlyMap<string, string>;
+    try {
+      yesterday = computeSchedule(this._ports.settings, addCalendarDays(now, -1), this.latitude, this.longitude);
+    } catch {
+      yesterday = new Map();
+    }
+    this._callTimes = callsAround(yesterday, this.prayerTimes, now);
   }
 
   _determineNextPrayer(now: Date): string {

@@ -12,7 +12,8 @@ const BERLIN = { lat: 52.52, lng: 13.405 };
 
 // Far north in June the sun never sinks far enough for the twilight angles, and the high-latitude
 // rule puts Isya and Subuh a minute or two apart (or in one minute) around 01:07: each call must
-// still be given, the later one after the earlier one's sequence.
+// still be given, the later one after the earlier one's sequence. That Isya lies after midnight:
+// it is the Isya of the evening before, called once that night, before the dawn's Subuh.
 it(`runs ${DAYS} June nights in Berlin: every prayer of every night called once, in order`, async () => {
   const settings = { lat_masjid: text(String(BERLIN.lat)), lng_masjid: text(String(BERLIN.lng)) };
   // Monday 10 June 2024, 00:30: the week holds one Friday.
@@ -37,11 +38,17 @@ it(`runs ${DAYS} June nights in Berlin: every prayer of every night called once,
   for (let day = 0; day < DAYS; day++) {
     const date = new Date(ports.clock.now());
     const times = computeSchedule(ports.settings, date, BERLIN.lat, BERLIN.lng);
+    const evening = computeSchedule(ports.settings, new Date(2024, 5, 9 + day, 12), BERLIN.lat, BERLIN.lng);
     if (Math.abs(minuteOfDay(times.get('Isya')!) - minuteOfDay(times.get('Subuh')!)) <= 2) closeNights++;
-    // The five calls by their time of day; two in one minute in the schedule's order.
-    const due = PRAYER_KEYS.filter((k) => k !== 'Imsak' && k !== 'Syuruq').sort(
-      (a, b) => minuteOfDay(times.get(a)!) - minuteOfDay(times.get(b)!),
+    // Every Isya of the week is after midnight: today's night-time calls are the evening before's Isya,
+    // then the day's own four; two in one minute with the evening's first.
+    expect([minuteOfDay(evening.get('Isya')!), minuteOfDay(times.get('Isya')!)].every((m) => m < 12 * 60)).toBe(true);
+    const today = PRAYER_KEYS.filter((k) => k !== 'Imsak' && k !== 'Syuruq' && k !== 'Isya').map(
+      (k) => [k, minuteOfDay(times.get(k)!)] as const,
     );
+    const due = [['Isya', minuteOfDay(evening.get('Isya')!)] as const, ...today]
+      .sort((a, b) => a[1] - b[1])
+      .map(([k]) => k);
     for (const key of due) {
       const friday = date.getDay() === 5 && key === 'Dzuhur';
       const phases = friday

@@ -101,6 +101,29 @@ export interface WakeLockPort {
   claim(): WakeLockClaim;
 }
 
+/** How a call was begun before a controller entered it. */
+export type CallSeen =
+  /** No display began it. */
+  | 'never'
+  /** A display began it and its sound with it. */
+  | 'earlier'
+  /** A live controller of this page began it a moment ago and is about to go (a cross-fade): take its sound over. */
+  | 'handover';
+
+/** One controller's part in the record of begun calls. */
+export interface CallLedgerClaim {
+  /** Notes that this controller began the call `id` now. */
+  begun(id: string): void;
+  seen(id: string): CallSeen;
+  /** Idempotent; the calls noted stay noted. */
+  release(): void;
+}
+
+/** The record of the prayer calls begun, shared by every controller and kept across restarts. */
+export interface CallLedgerPort {
+  claim(): CallLedgerClaim;
+}
+
 /** The app's documents directory and file tests. */
 export interface FilesPort {
   /** Full path of the documents directory, without a trailing "/". */
@@ -119,6 +142,7 @@ export interface TvPorts {
   media: MediaPort;
   brightness: BrightnessPort;
   wakeLock: WakeLockPort;
+  calls: CallLedgerPort;
   files: FilesPort;
   log: DebugLog;
 }

@@ -6,6 +6,7 @@
 import type { SettingsSource } from '../../../../core/settings/reader';
 import type { FilesPort, MediaPort, TvPorts } from '../tv_ports';
 import { BrightnessArbiter, type BrightnessSink } from './brightness_arbiter';
+import { CallLedger, storageLedgerStore } from './call_ledger';
 import { browserClock } from './browser_clock';
 import { browserTimers } from './browser_timers';
 import { browserWakeLockSink } from './browser_wake_lock';
@@ -13,6 +14,13 @@ import { WakeLockArbiter } from './wake_lock_arbiter';
 
 let wakeLock: WakeLockArbiter | undefined;
 let brightness: BrightnessArbiter | undefined;
+let calls: CallLedger | undefined;
+
+/** The page's record of begun prayer calls, kept in the page's storage across reloads and restarts. */
+function sharedCallLedger(): CallLedger {
+  calls ??= new CallLedger(storageLedgerStore(globalThis.localStorage, 'zorvane.prayer_calls'), () => Date.now());
+  return calls;
+}
 
 /** The page's one wake-lock arbiter. */
 export function sharedWakeLock(): WakeLockArbiter {
@@ -43,6 +51,7 @@ export function browserTvPorts(parts: BrowserPortParts): TvPorts {
     files: parts.files,
     brightness: sharedBrightness(parts.brightnessSink),
     wakeLock: sharedWakeLock(),
+    calls: sharedCallLedger(),
     log: (line) => console.debug(line),
   };
 }

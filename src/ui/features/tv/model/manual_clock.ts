@@ -25,3 +25,18 @@ export function currentTime(settings: SettingsSource, deviceNowMs: number): Date
   const ms = base.getTime() + (deviceNowMs - stamp);
   return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new Date(ms) : device;
 }
+
+/**
+ * What the controller's clock is counted from: the device clock, or one
+ * setting of the manual clock. A call noted under one clock is a different
+ * call once the clock is set anew, even at the same minute.
+ */
+export function manualClockSignature(settings: SettingsSource): string {
+  if (!readBool(settings, 'use_manual_time')) return 'device';
+  const parts = [
+    getText(settings, 'manual_date_value'),
+    getText(settings, 'manual_time_value'),
+    getInt(settings, 'manual_sync_timestamp'),
+  ];
+  return parts.some((p) => p === undefined) ? 'device' : `manual ${parts.join(' ')}`;
+}

@@ -8,6 +8,11 @@
  * always moves on, silently when the audio never starts. Only one call runs
  * at a time. After the owner is disposed nothing here touches the phase, the
  * brightness or the audio again.
+ *
+ * A display that starts while a call is under way (after a rebuild, a reload
+ * or a restart) enters it where the clock puts it: every phase has a fixed
+ * place on the call's timeline, counted from the second the prayer's minute
+ * began (`pointInCall`).
  */
 import { readText, type SettingsSource } from '../../../../core/settings/reader';
 import { adzanKey, iqomahKey, settingDefault, type TextKey } from '../../../../core/settings/registry';
@@ -30,6 +35,72 @@ export const SHOLAT_BRIGHTNESS = 0.02;
 const defaultMinutes = (key: TextKey): number => wholeMinutes(settingDefault(key), 0);
 /** The durations of a call whose name has no keys of its own (the family's defaults). */
 const FALLBACK_MINUTES = { adzan: defaultMinutes(adzanKey('subuh')), iqomah: defaultMinutes(iqomahKey('subuh')) };
+
+/** Seconds from the end of the iqomah countdown (its last second shown) to the rows screen: one tick, the beep, the delay. */
+const IQOMAH_TO_SHAF_S = 1 + AFTER_IQOMAH_MS / 1000;
+
+/** The phases' lengths of one call, as the settings give them. */
+export interface CallPlan {
+  friday: boolean;
+  adzanS: number;
+  /** The iqomah countdown (ordinary call) or the sermon (Friday), in seconds. */
+  middleS: number;
+}
+
+export function callPlan(settings: SettingsSource, name: string): CallPlan {
+  if (name === FRIDAY_PRAYER_NAME) {
+    return {
+      friday: true,
+      adzanS: minutesOf(settings, adzanKey('jumat')) * 60,
+      middleS: minutesOf(settings, 'khotbah_duration') * 60,
+    };
+  }
+  const call = callName(name);
+  return {
+    friday: false,
+    adzanS: (call === undefined ? FALLBACK_MINUTES.adzan : minutesOf(settings, adzanKey(call))) * 60,
+    middleS: (call === undefined ? FALLBACK_MINUTES.iqomah : minutesOf(settings, iqomahKey(call))) * 60,
+  };
+}
+
+/** Seconds from the call's minute to the rows screen. */
+function shafAtS(p: CallPlan): number {
+  // The adzan shows its last second (0 left) for a second; the sermon follows it, the iqomah as well.
+  return p.adzanS + 1 + p.middleS + (p.friday ? 0 : IQOMAH_TO_SHAF_S);
+}
+
+/** Milliseconds from the call's minute back to the normal display. */
+export function callLengthMs(p: CallPlan): number {
+  return shafAtS(p) * 1000 + SHAF_MS + SHOLAT_MS;
+}
+
+/** Where a call stands: its phase and what is left of it. */
+export type CallPoint =
+  | { phase: AdzanPhase.adzan | AdzanPhase.iqomah; secondsLeft: number }
+  /** The iqomah is over and the beep has sounded; the rows screen is `msLeft` away. */
+  | { phase: 'afterBeep'; msLeft: number }
+  | { phase: AdzanPhase.khotbah | AdzanPhase.shaf | AdzanPhase.sholat; msLeft: number };
+
+/** The point `elapsedMs` after the call's minute began; null before it and once it is over. */
+export function pointInCall(p: CallPlan, elapsedMs: number): CallPoint | null {
+  if (elapsedMs < 0 || elapsedMs >= callLengthMs(p)) return null;
+  const e = Math.floor(elapsedMs / 1000);
+  if (e <= p.adzanS) return { phase: AdzanPhase.adzan, secondsLeft: p.adzanS - e };
+  const shafAt = shafAtS(p) * 1000;
+  if (elapsedMs < shafAt) {
+    if (p.friday) return { phase: AdzanPhase.khotbah, msLeft: shafAt - elapsedMs };
+    const iqomahEnd = p.adzanS + 1 + p.middleS;
+    if (e <= iqomahEnd) return { phase: AdzanPhase.iqomah, secondsLeft: iqomahEnd - e };
+    return { phase: 'afterBeep', msLeft: shafAt - elapsedMs };
+  }
+  if (elapsedMs < shafAt + SHAF_MS) return { phase: AdzanPhase.shaf, msLeft: shafAt + SHAF_MS - elapsedMs };
+  return { phase: AdzanPhase.sholat, msLeft: callLengthMs(p) - elapsedMs };
+}
+
+/** A stored duration in whole minutes; text that is not one reads as the key's default. */
+function minutesOf(settings: SettingsSource, key: TextKey): number {
+  return wholeMinutes(readText(settings, key), defaultMinutes(key));
+}
 
 /** The controller fields the sequence reads and writes. */
 export interface PrayerCallState {
@@ -61,6 +132,33 @@ export interface PrayerCallPorts {
   ended(): void;
 }
 
+/** A call whose time has come: a prayer key or `FRIDAY_PRAYER_NAME`, and its minute on the controller's clock. */
+export interface DueCall {
+  name: string;
+  at: number;
+}
+
+/**
+ * Where the queue stands at `now` for the calls `due` (all with their minute
+ * at or before `now`, by instant): each begins at its minute or when the one
+ * before it is over, whichever is later. `current` is the one running at
+ * `now` with the instant it began; `waiting`, those due and held behind it.
+ */
+export function callsInProgress(
+  due: readonly DueCall[],
+  now: number,
+  lengthMs: (c: DueCall) => number,
+): { current: { call: DueCall; start: number } | null; waiting: DueCall[] } {
+  let end = -Infinity;
+  for (let i = 0; i < due.length; i++) {
+    const start = Math.max(due[i].at, end);
+    if (start > now) return { current: null, waiting: due.slice(i) };
+    end = start + lengthMs(due[i]);
+    if (now < end) return { current: { call: due[i], start }, waiting: due.slice(i + 1) };
+  }
+  return { current: null, waiting: [] };
+}
+
 /**
  * The calls whose time has come, one at a time. A call that falls due while
  * another runs waits and begins as soon as the normal display is back, so
@@ -69,25 +167,25 @@ export interface PrayerCallPorts {
  * in one minute the order of the schedule.
  */
 export class PrayerCallQueue {
-  private readonly waiting: string[] = [];
+  private readonly waiting: DueCall[] = [];
 
   constructor(
     /** Whether a call is running now. */
     private readonly running: () => boolean,
-    /** Begins the call of a prayer key, or of `FRIDAY_PRAYER_NAME`. */
-    private readonly begin: (name: string) => void,
+    /** Begins a call. */
+    private readonly begin: (call: DueCall) => void,
   ) {}
 
   /** The time of a call has come. */
-  due(name: string): void {
-    if (!this.waiting.includes(name)) this.waiting.push(name);
+  due(call: DueCall): void {
+    if (!this.waiting.some((w) => w.name === call.name && w.at === call.at)) this.waiting.push(call);
     if (!this.running()) this.next();
   }
 
   /** The running call is over: the first waiting one begins. */
   next(): void {
-    const name = this.waiting.shift();
-    if (name !== undefined) this.begin(name);
+    const call = this.waiting.shift();
+    if (call !== undefined) this.begin(call);
   }
 
   /** Drops the waiting calls (calls switched off, or the owner disposed). */
@@ -105,27 +203,72 @@ export class PrayerCallSequence {
 
   /** The ordinary sequence for a prayer key. */
   async startAdzan(prayer: string): Promise<void> {
-    if (!this.begin(prayer)) return;
+    if (!this.begin(prayer, AdzanPhase.adzan)) return;
     await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
-    const name = callName(prayer);
-    const minutes = name === undefined ? FALLBACK_MINUTES.adzan : this.minutes(adzanKey(name));
-    this.countAdzan(minutes, () => void this.startIqomah());
+    this.countAdzan(callPlan(this.ports.settings, prayer).adzanS, () => void this.startIqomah());
   }
 
   /** The Friday noon sequence: adzan, then the sermon, no iqomah and no beep. */
   async startFriday(): Promise<void> {
-    if (!this.begin(FRIDAY_PRAYER_NAME)) return;
+    if (!this.begin(FRIDAY_PRAYER_NAME, AdzanPhase.adzan)) return;
     await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
-    const minutes = this.minutes(adzanKey('jumat'));
-    const sermon = this.minutes('khotbah_duration');
-    this.countAdzan(minutes, () => {
-      this.quiet(() => this.ports.audio.stop());
-      this.s.adzanPhase = AdzanPhase.khotbah;
-      this.owner.notify();
-      this.owner.delay(sermon * 60_000, () => this.startShaff());
-    });
+    // Both lengths are taken now, for the whole sequence.
+    const plan = callPlan(this.ports.settings, FRIDAY_PRAYER_NAME);
+    this.countAdzan(plan.adzanS, () => this.startKhotbah(plan.middleS * 1000));
+  }
+
+  /**
+   * Enters the call `name` where the clock puts it, `elapsed()` giving the
+   * milliseconds since its minute began: the adzan, iqomah or sermon with
+   * the seconds left, the rows or the prayer screen for the rest of their
+   * time. The adzan recording plays only with `sound` (nobody started it yet)
+   * and only in the adzan phase; no sound of a later phase is made again.
+   * Nothing happens when the call is already over or another one runs.
+   */
+  async resume(name: string, elapsed: () => number, sound: boolean): Promise<void> {
+    const plan = callPlan(this.ports.settings, name);
+    let point = pointInCall(plan, elapsed());
+    if (point === null) return;
+    if (point.phase === AdzanPhase.adzan && sound) {
+      if (!this.begin(name, AdzanPhase.adzan)) return;
+      await this.playAdzanAudio();
+      if (this.owner.isDisposed()) return;
+      point = pointInCall(plan, elapsed()) ?? { phase: AdzanPhase.sholat, msLeft: 0 };
+    } else if (!this.begin(name, point.phase === 'afterBeep' ? AdzanPhase.iqomah : point.phase)) {
+      return;
+    }
+    this.enter(plan, point);
+  }
+
+  /** Runs the call on from `point`; the phase is already taken. */
+  private enter(plan: CallPlan, point: CallPoint): void {
+    switch (point.phase) {
+      case AdzanPhase.adzan:
+        this.countAdzan(point.secondsLeft, () =>
+          plan.friday ? this.startKhotbah(plan.middleS * 1000) : void this.startIqomah(),
+        );
+        return;
+      case AdzanPhase.iqomah:
+        this.runIqomah(point.secondsLeft);
+        return;
+      case 'afterBeep':
+        this.s.adzanPhase = AdzanPhase.iqomah;
+        this.s.iqomahSecondsLeft = 0;
+        this.owner.notify();
+        this.owner.delay(point.msLeft, () => this.startShaff());
+        return;
+      case AdzanPhase.khotbah:
+        this.startKhotbah(point.msLeft);
+        return;
+      case AdzanPhase.shaf:
+        this.startShaff(point.msLeft);
+        return;
+      case AdzanPhase.sholat:
+        void this.startSholat(point.msLeft);
+        return;
+    }
   }
 
   /** The adzan recording; never fails outward. */
@@ -146,12 +289,15 @@ export class PrayerCallSequence {
   /** From the end of the adzan: the iqomah countdown, then the beep and the rows. */
   async startIqomah(): Promise<void> {
     if (this.owner.isDisposed()) return;
-    const name = callName(this.s.currentPrayerName);
-    const minutes = name === undefined ? FALLBACK_MINUTES.iqomah : this.minutes(iqomahKey(name));
     // With the adzan voice on, its recording plays on into the iqomah.
     if (!this.s.adzanVoiceActive) this.quiet(() => this.ports.audio.stop());
+    this.runIqomah(callPlan(this.ports.settings, this.s.currentPrayerName).middleS);
+  }
+
+  /** The iqomah countdown from `seconds`, then the beep and the rows. */
+  private runIqomah(seconds: number): void {
     this.s.adzanPhase = AdzanPhase.iqomah;
-    this.s.iqomahSecondsLeft = minutes * 60;
+    this.s.iqomahSecondsLeft = seconds;
     this.owner.notify();
     this.s.iqomahTimer?.cancel();
     this.s.iqomahTimer = this.owner.periodic(1000, () => {
@@ -165,28 +311,36 @@ export class PrayerCallSequence {
     });
   }
 
-  /** The rows screen, then the prayer screen, then the normal display. */
-  startShaff(): void {
+  /** The rows screen (for `ms`), then the prayer screen, then the normal display. */
+  startShaff(ms = SHAF_MS): void {
     if (this.owner.isDisposed()) return;
     this.cancelIqomahTimer();
     this.quiet(() => this.ports.audio.stop());
     this.s.adzanPhase = AdzanPhase.shaf;
     this.owner.notify();
-    this.owner.delay(SHAF_MS, () => void this.startSholat());
+    this.owner.delay(ms, () => void this.startSholat());
   }
 
-  /** Takes the phase for a new call; false when one is already running. */
-  private begin(name: string): boolean {
+  /** The Friday sermon for `ms`, then the rows; the adzan recording stops, whatever the sound setting. */
+  private startKhotbah(ms: number): void {
+    this.quiet(() => this.ports.audio.stop());
+    this.s.adzanPhase = AdzanPhase.khotbah;
+    this.owner.notify();
+    this.owner.delay(ms, () => this.startShaff());
+  }
+
+  /** Takes the phase for a call; false when one is already running. */
+  private begin(name: string, phase: AdzanPhase): boolean {
     if (this.owner.isDisposed() || this.s.adzanPhase !== AdzanPhase.hidden) return false;
     this.ports.slides.interrupt();
-    this.s.adzanPhase = AdzanPhase.adzan;
+    this.s.adzanPhase = phase;
     this.s.currentPrayerName = name;
     this.owner.notify();
     return true;
   }
 
-  private countAdzan(minutes: number, whenDone: () => void): void {
-    this.s.adzanSecondsLeft = minutes * 60;
+  private countAdzan(seconds: number, whenDone: () => void): void {
+    this.s.adzanSecondsLeft = seconds;
     this.owner.notify();
     this.s.adzanTimer?.cancel();
     this.s.adzanTimer = this.owner.periodic(1000, () => {
@@ -209,12 +363,12 @@ export class PrayerCallSequence {
     this.owner.delay(AFTER_IQOMAH_MS, () => this.startShaff());
   }
 
-  private async startSholat(): Promise<void> {
+  private async startSholat(ms = SHOLAT_MS): Promise<void> {
     this.s.adzanPhase = AdzanPhase.sholat;
     this.owner.notify();
     await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(SHOLAT_BRIGHTNESS));
     if (this.owner.isDisposed()) return;
-    this.owner.delay(SHOLAT_MS, () => void this.endSholat());
+    this.owner.delay(ms, () => void this.endSholat());
   }
 
   private async endSholat(): Promise<void> {
@@ -231,11 +385,6 @@ export class PrayerCallSequence {
   private cancelIqomahTimer(): void {
     this.s.iqomahTimer?.cancel();
     this.s.iqomahTimer = null;
-  }
-
-  /** A stored duration in whole minutes; text that is not one reads as the key's default. */
-  private minutes(key: TextKey): number {
-    return wholeMinutes(readText(this.ports.settings, key), defaultMinutes(key));
   }
 
   /** A port call whose outcome nobody waits for. */

@@ -8,6 +8,7 @@ import type { SettingsSource } from '../../../../core/settings/reader';
 import type { TypedValue } from '../../../../core/settings/value';
 import { BrightnessArbiter } from '../adapters/brightness_arbiter';
 import { WakeLockArbiter } from '../adapters/wake_lock_arbiter';
+import { CallLedger } from '../adapters/call_ledger';
 import type {
   AlarmPlayer,
   ClockPort,
@@ -280,7 +281,7 @@ export interface FakePortsOptions {
   /** Start of the wall clock, ms since the epoch. */
   wall: number;
   settings?: Record<string, TypedValue>;
-  /** Share the process-wide arbiters of another set of fake ports. */
+  /** Share the clock, the page-wide arbiters and the record of begun calls of another set of fake ports. */
   shareScreenWith?: FakeTvPorts;
 }
 
@@ -300,7 +301,9 @@ export function fakePorts(opts: FakePortsOptions): FakeTvPorts {
       disable: async () => void screen.wakeLock.push('off'),
     });
   const logLines: string[] = [];
+  const calls = opts.shareScreenWith?.calls ?? new CallLedger({ load: () => null, save: () => {} }, () => clock.now());
   return {
+    calls,
     clock,
     timers: clock,
     settings: new FakeSettings(opts.settings),

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { bool, int, text, type TypedValue } from '../../../core/settings/value';
+import { localIsoText } from './model/local_time';
+import type { FakeTvPorts } from './testing/fake_ports';
+import { AdzanPhase, type TvLogicController } from './tv_logic_controller';
+import { WED, FRI, MANUAL_TIMES, controllerKit } from './testing/controller_test_kit';
+
+const { make, running } = controllerKit(MANUAL_TIMES);
+const { adzan, iqomah, shaf, sholat, khotbah, hidden } = AdzanPhase;
+
+/** The recordings started since `from`. */
+const soundsSince = (p: FakeTvPorts, from: number): string[] =>
+  p.media.log.calls.slice(from).filter((l) => /^sound (asset|file) /.test(l));
+
+const state = (c: TvLogicController) => ({
+  phase: c.adzanPhase,
+  name: c.currentPrayerName,
+  adzanLeft: c.adzanSecondsLeft,
+  iqomahLeft: c.iqomahSecondsLeft,
+});
+
+/**
+ * A display that runs through the prayer's minute, then a new one in its
+ * place `sec` seconds after the minute began: `reload` disposes the old one
+ * first (a reload, a restart of the host, Chromium or the box); `crossFade`
+ * starts the new one while the old one still shows (a phone's save) and
+ * disposes the old 800 ms later.
+ */
+async function restartAt(
+  wall: number,
+  sec: number,
+  how: 'reload' | 'crossFade',
+  settings: Record<string, TypedValue> = {},
+) {
+  const old = await running({ wall: wall - 10_000, settings });
+  const minute = wall;
+  await old.ports.clock.advance(minute + sec * 1000 - old.ports.clock.now());
+  const before = old.ports.media.log.calls.length;
+  if (how === 'reload') old.c.dispose();
+  const fresh = make({ wall: 0, settings, shareScreenWith: old.ports });
+  fresh.c.start();
+  await old.ports.clock.advance(0);
+  if (how === 'crossFade') {
+    await old.ports.clock.advance(800);
+    old.c.dispose();
+  }
+  return { old, fresh, ports: old.ports, before, minute };
+}
+
+describe('a display that starts while a call is under way', () => {
+  // Dzuhur 11:50 with the defaults: adzan 240 s, iqomah 600 s, beep at 842, rows at 845, prayer at 865, over at 1465.
+  it.each<[string, number, number, ReturnType<typeof state>]>([
+    ['adzan second 30', WED(11, 50), 30, { phase: adzan, name: 'Dzuhur', adzanLeft: 210, iqomahLeft: 0 }],
+    ['iqomah minute 5', WED(11, 50), 241 + 300, { phase: iqomah, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 300 }],
+    ['the second after the beep', WED(11, 50), 843, { phase: iqomah, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 0 }],
+    ['the rows', WED(11, 50), 850, { phase: shaf, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 0 }],
+    ['the prayer', WED(11, 50), 1000, { phase: sholat, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 0 }],
+    ['1 s before the end', WED(11, 50), 1464, { phase: sholat, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 0 }],
+    ['the Friday sermon', FRI(11, 50), 1000, { phase: khotbah, name: "Jum'at", adzanLeft: 0, iqomahLeft: 0 }],
+  ])(
+    'after a reload at %s: the same phase and seconds as the display that ran on, no sound again',
+    async (_n, wall, sec, expected) => {
+      // The display that was not restarted, as the reference.
+      const ref = await running({ wall: wall - 10_000 });
+      await ref.ports.clock.advance(wall + sec * 1000 + 800 - ref.ports.clock.now());
+
+      const { fresh, ports, before } = await restartAt(wall, sec, 'reload');
+      await ports.clock.advance(800);
+      expect(state(fresh.c)).toEqual(expected);
+      expect(state(fresh.c)).toEqual(state(ref.c));
+      expect([...soundsSince(ports, before), ...soundsSince(fresh.ports, 0)]).toEqual([]);
+      // It runs on to the same end as the reference, on the second, and goes quiet.
+      const ends = async (m: { c: TvLogicController; ports: FakeTvPorts }): Promise<number> => {
+        const t0 = m.ports.clock.now();
+        while (m.c.adzanPhase !== hidden) await m.ports.clock.advance(1000, { settle: 'light' });
+        return Math.round((m.ports.clock.now() - t0) / 1000);
+      };
+      const [endFresh, endRef] = [await ends(fresh), await ends(ref)];
+      expect(Math.abs(endFresh - endRef)).toBeLessThanOrEqual(1);
+      // The old display darkened the screen if it reached the prayer; the new one does so once.
+      const prayerAt = expected.name === "Jum'at" ? 2061 : 865;
+      expect(ports.screen.brightness.filter((b) => b === 'set 0.02').length).toBe(sec >= prayerAt ? 2 : 1);
+    },
+  );
+
+  it('after a reload in the prayer phase the screen is dark again and bright at the end', async () => {
+    const { fresh, ports } = await restartAt(WED(11, 50), 1000, 'reload');
+    expect(ports.screen.brightness.slice(-1)).toEqual(['set 0.02']);
+    await ports.clock.advance(465_000);
+    expect(fresh.c.adzanPhase).toBe(hidden);
+    expect(ports.screen.brightness.slice(-2)).toEqual(['set 1', 'system']);
+  });
+
+  // The old display goes at `goneAt` (seconds after Dzuhur's minute began), the new one starts at `newAt`;
+  // a new one started while the old still shows is a cross-fade (a phone's save).
+  it.each<[string, number, number, string[]]>([
+    // Nobody had begun the call: the new display calls it at the minute, with the recording.
+    ['just before the minute', -2.5, -2, ['sound asset sound/adzan.mp3']],
+    ['at the minute', -0.5, 0, ['sound asset sound/adzan.mp3']],
+    // The old display had begun it: the new one enters it silently.
+    ['just after the minute', 2, 2, []],
+    ["a phone's save during the adzan", 30.8, 30, []],
+  ])('%s', async (_n, goneAt, newAt, sounds) => {
+    const wall = WED(11, 50);
+    const old = await running({ wall: wall - 10_000 });
+    const until = (sec: number): Promise<void> => old.ports.clock.advance(wall + sec * 1000 - old.ports.clock.now());
+    let from = 0;
+    const steps: [number, () => void][] = [];
+    let fresh: TvLogicController | null = null;
+    let freshPorts: FakeTvPorts | null = null;
+    steps.push([goneAt, () => old.c.dispose()]);
+    steps.push([
+      newAt,
+      () => {
+        from = old.ports.media.log.calls.length;
+        const made = make({ wall: 0, shareScreenWith: old.ports });
+        [fresh, freshPorts] = [made.c, made.ports];
+        made.c.start();
+      },
+    ]);
+    for (const [sec, step] of steps.sort((x, y) => x[0] - y[0])) {
+      await until(sec);
+      step();
+      await old.ports.clock.advance(0);
+    }
+    const check = Math.max(newAt, 0) + 1;
+    await until(check);
+    expect(state(fresh!)).toEqual({ phase: adzan, name: 'Dzuhur', adzanLeft: 240 - check, iqomahLeft: 0 });
+    expect([...soundsSince(old.ports, from), ...soundsSince(freshPorts!, 0)]).toEqual(sounds);
+  });
+
+  it('a call whose minute comes while the display is still loading is not lost', async () => {
+    const bg = '/data/documents/bg.jpg';
+    const { c, ports } = make({
+      wall: WED(11, 49, 59),
+      settings: { use_custom_background: bool(true), background_path: text(bg) },
+    });
+    ports.files.existing.add(bg);
+    let open!: () => void;
+    ports.files.gate = new Promise((r) => (open = r));
+    c.start();
+    await ports.clock.advance(4000); // the first load waits for the background file until 11:50:03
+    expect(c.adzanPhase).toBe(hidden);
+    open();
+    await ports.clock.advance(0);
+    expect(state(c)).toEqual({ phase: adzan, name: 'Dzuhur', adzanLeft: 237, iqomahLeft: 0 });
+    expect(soundsSince(ports, 0)).toEqual(['sound asset sound/adzan.mp3']);
+  });
+
+  it('a call that has ended is never given again, and the calls held behind it still come', async () => {
+    // Maghrib 18:00 and a second call at 18:05, held until Maghrib's call is over at 18:24:25.
+    const settings = { manual_maghrib: text('18:00'), manual_shubuh: text('18:05') };
+    const { old, fresh, ports } = await restartAt(WED(18, 0), 1600, 'reload', settings);
+    // 18:26:40: Maghrib is over; the held call began at 18:24:25 and is in its adzan.
+    expect(state(fresh.c)).toEqual({ phase: adzan, name: 'Subuh', adzanLeft: 240 - 135, iqomahLeft: 0 });
+    expect(old.c.isDisposed).toBe(true);
+    const began: string[] = [];
+    let last = fresh.c.adzanPhase;
+    fresh.c.subscribe(() => {
+      if (fresh.c.adzanPhase === adzan && last !== adzan) began.push(fresh.c.currentPrayerName);
+      last = fresh.c.adzanPhase;
+    });
+    await ports.clock.advance(3 * 3600_000, { settle: 'light' });
+    expect(began).toEqual(['Isya']);
+  });
+
+  it('a display started after the whole call starts nothing', async () => {
+    const { c, ports } = await running({ wall: WED(11, 50) + 1465_000 });
+    await ports.clock.advance(60_000);
+    expect([c.adzanPhase, soundsSince(ports, 0)]).toEqual([hidden, []]);
+  });
+});
+
+describe('the clock set to a prayer minute', () => {
+  /** The phone's manual clock as the TV stores it: the time given, stamped with the TV's own clock. */
+  const manualClock = (p: FakeTvPorts, date: string, time: string): void =>
+    p.settings.set({
+      use_manual_time: bool(true),
+      manual_date_value: text(date),
+      manual_time_value: text(time),
+      manual_sync_timestamp: int(p.clock.now()),
+    });
+
+  it.each<[string, 'same' | 'rebuilt']>([
+    ['on the running display', 'same'],
+    ['with the display rebuilt by the save', 'rebuilt'],
+  ])('starts that call, with its recording, %s', async (_n, how) => {
+    const old = await running({ wall: WED(9, 12, 30) });
+    manualClock(old.ports, '2024-05-15', '11:50');
+    let shown = old.c;
+    let shownPorts = old.ports;
+    if (how === 'rebuilt') {
+      const fresh = make({ wall: 0, shareScreenWith: old.ports });
+      manualClock(fresh.ports, '2024-05-15', '11:50');
+      fresh.c.start();
+      await old.ports.clock.advance(800);
+      old.c.dispose();
+      [shown, shownPorts] = [fresh.c, fresh.ports];
+    }
+    await old.ports.clock.advance(2000);
+    expect(localIsoText(shown.clockTime!).slice(11, 16)).toBe('11:50');
+    expect(state(shown)).toEqual({ phase: adzan, name: 'Dzuhur', adzanLeft: 238, iqomahLeft: 0 });
+    expect(soundsSince(shownPorts, 0)).toEqual(['sound asset sound/adzan.mp3']);
+    // The outgoing display of the cross-fade, which saw the same jump, leaves the call to the new one.
+    if (how === 'rebuilt') expect(soundsSince(old.ports, 0)).toEqual([]);
+  });
+
+  it('set to the same minute again after that call, starts it again', async () => {
+    const { c, ports } = await running({ wall: WED(11, 49, 58) });
+    await ports.clock.advance(3 * 3600_000, { settle: 'light' });
+    expect(soundsSince(ports, 0)).toEqual(['sound asset sound/adzan.mp3', 'sound asset sound/beep.mp3']);
+    manualClock(ports, '2024-05-15', '11:50');
+    await ports.clock.advance(1000);
+    expect([c.adzanPhase, soundsSince(ports, 0).slice(2)]).toEqual([adzan, ['sound asset sound/adzan.mp3']]);
+  });
+});
