@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { lanPortOf, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, lanPortOf, startHost, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
 
 const PASSWORD = '246810';
@@ -146,6 +146,16 @@ test.describe('the TV dashboard', () => {
     await expect(page.getByTestId('kajian-toggle')).toHaveText('MATIKAN KAJIAN');
     expect(await stored(page, 'kajian_active')).toBe(true);
     // The study video's sound plays from the dashboard.
+    await expect.poll(studySoundPlaying).toBe(true);
+    await expect(page.getByTestId('study-overlay')).toBeVisible();
+    // A schedule that hides the study screen (the display reads it within 30 s) leaves the sound on.
+    await bridgeCall(page, 'settings.write', {
+      changes: [
+        { key: 'kajian_schedule_type', value: { type: 'text', value: 'Tanggal Tertentu' } },
+        { key: 'kajian_date', value: { type: 'text', value: '2020-01-01T00:00:00.000' } },
+      ],
+    });
+    await expect(page.getByTestId('study-overlay')).toHaveCount(0, { timeout: 45_000 });
     await expect.poll(studySoundPlaying).toBe(true);
 
     // One Back, one action: the panel closes, then the study screen goes off.

@@ -256,6 +256,22 @@ describe('the side panel and Back', () => {
     expect(active?.value ?? false).toBe(outcome === 'study off' ? false : (stored.kajian_active?.value ?? false));
   });
 
+  it('shows and hides the study screen within a second of "MULAI KAJIAN" and "MATIKAN KAJIAN"', async () => {
+    // The controller's own reading comes every 30 s; the switch must not wait for it.
+    const r = await rig({ kajian_mode: i(1) }, WED(9, 0, 1));
+    await r.advance(1000);
+    const overlay = (): boolean => r.app.byTestId('study-overlay') !== null;
+    await r.app.click('tv-menu-button');
+    await r.app.click('kajian-toggle');
+    expect(r.app.stored.get('kajian_active')).toEqual(b(true));
+    await r.advance(1000);
+    expect(overlay()).toBe(true);
+    expect(r.app.byTestId('kajian-toggle')?.textContent).toBe('MATIKAN KAJIAN');
+    await r.app.click('kajian-toggle');
+    await r.advance(1000);
+    expect(overlay()).toBe(false);
+  });
+
   it('picks a file when the study screen is off without one, copies it, and switches on at the second press', async () => {
     const r = await rig();
     await r.app.click('tv-menu-button');

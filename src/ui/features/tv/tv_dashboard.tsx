@@ -238,6 +238,8 @@ export function TvDashboard() {
         env.log(`Error Load: ${String(err)}`);
       }
       _loadActiveTheme();
+      // The display follows at once, not at its next reading: an operator waiting would press again.
+      for (const c of controllers.current) void c.reloadNow().catch(() => undefined);
     },
     [settings, env, _loadActiveTheme],
   );

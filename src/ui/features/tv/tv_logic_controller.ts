@@ -577,6 +577,17 @@ export class TvLogicController {
   }
 
   /**
+   * Reads the settings now instead of at the next 30-second load, and shows
+   * or hides the study screen at once: a switch made on the TV itself.
+   */
+  async reloadNow(): Promise<void> {
+    await this._loadData();
+    if (this._disposed) return;
+    this._checkKajianSchedule(this._getCurrentTime());
+    this.notifyListeners();
+  }
+
+  /**
    * Drops the old background and opens the new one when its file exists. A
    * failure here is logged and the rest of the load goes on. A rebuild that
    * a later one overtook while it waited stops there.

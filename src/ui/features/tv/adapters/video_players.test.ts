@@ -9,7 +9,22 @@ class FakeVideo implements VideoElementLike {
   loop = false;
   paused = true;
   plays = 0;
+  isConnected = false;
+  listeners: Array<() => void> = [];
   constructor(private readonly answer: 'play' | 'hang' | 'refuse') {}
+  addEventListener(_type: 'pause', l: () => void): void {
+    this.listeners.push(l);
+  }
+  removeEventListener(_type: 'pause', l: () => void): void {
+    this.listeners = this.listeners.filter((x) => x !== l);
+  }
+  /** As a browser does with a playing element taken out of the page. */
+  leavePage(): void {
+    this.isConnected = false;
+    if (this.paused) return;
+    this.paused = true;
+    for (const l of [...this.listeners]) l();
+  }
   play(): Promise<void> {
     this.plays++;
     if (this.answer === 'hang') return new Promise(() => undefined);
@@ -18,7 +33,9 @@ class FakeVideo implements VideoElementLike {
     return Promise.resolve();
   }
   pause(): void {
+    if (this.paused) return;
     this.paused = true;
+    for (const l of [...this.listeners]) l();
   }
   load(): void {}
   removeAttribute(name: string): void {
@@ -130,6 +147,31 @@ describe('the display video players', () => {
     expect(surface.element()).toBe(own);
     expect(own.src).toBe('/media/documents/talk.mp4');
     expect(swaps).toBe(2);
+  });
+
+  it('plays the study sound on when the hidden study picture takes its element out of the page, unless a prayer call holds it', async () => {
+    const r = rig();
+    const picture = r.port.createVideoPlayer();
+    await picture.open('/docs/talk.mp4');
+    const sound = r.port.createStudySoundPlayer();
+    await sound.open('/docs/talk.mp4');
+    const el = r.elements[1];
+    // The schedule hides the picture: its view takes the element out of the page, and the browser pauses it.
+    await picture.pause();
+    el.leavePage();
+    expect(el.paused).toBe(false);
+    // During a prayer call the sound stays silent through the same, and comes back after it.
+    sound.hold();
+    el.leavePage();
+    expect(el.paused).toBe(true);
+    sound.unhold();
+    expect(el.paused).toBe(false);
+    // A pause of an element still in the page is not undone; nor anything after the release.
+    el.isConnected = true;
+    el.pause();
+    expect(el.paused).toBe(true);
+    sound.release();
+    expect(el.listeners).toHaveLength(0);
   });
 
   it('keeps its own element when the study sound plays another file', async () => {

@@ -23,6 +23,10 @@ export interface VideoElementLike {
   pause(): void;
   load(): void;
   removeAttribute(name: string): void;
+  /** Whether the element is in the page (a browser pauses one that leaves it). */
+  readonly isConnected?: boolean;
+  addEventListener?(type: 'pause', listener: () => void): void;
+  removeEventListener?(type: 'pause', listener: () => void): void;
 }
 
 /** Where the host serves a video. */
@@ -257,12 +261,17 @@ class ElementVideoPlayer implements VideoPlayer {
 /**
  * The study video's sound: audible and looping, its picture not shown unless
  * the study picture follows it. `hold` keeps it silent (during a prayer call)
- * until `release` of the hold.
+ * until `release` of the hold. When the study picture that shows its element
+ * leaves the page (the schedule hides the study screen), the browser pauses
+ * the element; the sound plays on out of sight.
  */
 export class StudySoundPlayer {
   currentUrl: string | null = null;
   private held = false;
   private released = false;
+  private readonly onPause = (): void => {
+    if (this.el.isConnected === false) this.resume();
+  };
 
   constructor(
     private readonly port: BrowserVideoPort,
@@ -271,6 +280,7 @@ export class StudySoundPlayer {
     el.loop = true;
     el.muted = false;
     el.volume = 1;
+    el.addEventListener?.('pause', this.onPause);
   }
 
   open(path: string): Promise<void> {
@@ -314,6 +324,7 @@ export class StudySoundPlayer {
     if (this.released) return;
     this.released = true;
     this.currentUrl = null;
+    this.el.removeEventListener?.('pause', this.onPause);
     this.port.soundReleased(this);
     quietHalt(this.el);
   }
