@@ -94,6 +94,7 @@ export function DisplayHarness() {
       '400 20px "Noto Naskh Arabic"',
       '700 20px "Noto Naskh Arabic"',
       '24px "Material Icons"',
+      '24px "Material Icons Outlined"',
     ];
     let live = true;
     Promise.all(faces.map((f) => document.fonts.load(f, f.includes('Naskh') ? 'عربي' : 'mosque')))
