@@ -24,6 +24,7 @@ const host = await Host.start({
   assetsDir: dir,
 });
 const lan = registerLanServer(host, {
+  tvRole: () => true,
   bindAddress: '127.0.0.1',
   limits: limits ? (JSON.parse(limits) as object) : undefined,
   openHomeSettings: async () => undefined,

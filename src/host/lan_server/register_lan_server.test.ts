@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { text } from '../../core/settings/value';
 import { PASSWORD, send, startTv, until, type Tv } from './test_support';
 
 let tv: Tv | undefined;
@@ -17,6 +18,24 @@ const refused = (port: number): Promise<boolean> =>
   );
 const portOf = (r: { text: string }): number | null =>
   (JSON.parse(r.text) as { result: { port: number | null } }).result.port;
+
+describe('the LAN server serves only on a device in the TV role', () => {
+  it('a remote-role device showing the display serves nothing; choosing the TV role starts it, leaving it stops it', async () => {
+    tv = await startTv({ attach: false, followStoredRole: true });
+    tv.host.store.set('user_role', text('remote'));
+    expect(portOf(await tv.call('lan.attach', { id: 'dashboard' }))).toBeNull();
+    expect(tv.lan.server.port).toBeUndefined();
+    expect(tv.logged).toContain('LAN server not started: the stored role of this device is not "tv"');
+
+    tv.host.store.set('user_role', text('tv'));
+    await until(() => tv?.lan.server.port !== undefined);
+    const port = tv.lan.server.port!;
+    expect((await send(port, { path: '/' })).text).toBe('ZORVANE_READY');
+    tv.host.store.remove('user_role');
+    await until(() => tv?.lan.server.port === undefined);
+    expect(await refused(port)).toBe(true);
+  });
+});
 
 describe('the LAN server lives while a TV dashboard is attached', () => {
   it('listens from the first attachment to the last detachment', async () => {

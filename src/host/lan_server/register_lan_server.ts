@@ -5,9 +5,12 @@
  * closes. A port it cannot bind (another program holds it) is tried again
  * every `retryMs` while a dashboard is attached, so an unattended TV is
  * reachable once the port is free. Accepted changes reach the windows as
- * settings events first, then one rebuild event.
+ * settings events first, then one rebuild event. Only a device whose stored
+ * role is "tv" serves: a laptop in the remote role never answers phones'
+ * scans as a TV, whatever its window shows.
  */
 import { BridgeInputError } from '../bridge/bridge_server';
+import { readText } from '../../core/settings/reader';
 import type { Host } from '../host';
 import { AppFiles, type PhoneConfig } from './app_files';
 import { LanServer, type LanServerDeps } from './lan_server';
@@ -28,6 +31,8 @@ export interface LanServerOptions {
    * without it the server serves no app and every `GET /` is the readiness answer.
    */
   phone?: PhoneConfig;
+  /** Whether this device is in the TV role (default: its stored `user_role` is "tv"); tests of the server itself say yes. */
+  tvRole?: () => boolean;
 }
 
 export const LAN_RETRY_MS = 30_000;
@@ -74,11 +79,20 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
 
   // Start and stop one after the other, each time towards the wanted state.
   let settling: Promise<void> = Promise.resolve();
+  const isTv = o.tvRole ?? ((): boolean => readText(host.store, 'user_role') === 'tv');
+  /** Whether the log already says that this device does not serve. */
+  let notTvLogged = false;
   const settle = (mayStart: boolean): Promise<void> => {
     settling = settling
       .then(async () => {
-        if (shown() && !closed) {
+        if (shown() && !closed && !isTv()) {
+          if (!notTvLogged) host.log('LAN server not started: the stored role of this device is not "tv"');
+          notTvLogged = true;
+        } else notTvLogged = false;
+        if (shown() && !closed && isTv()) {
           if (mayStart && server.port === undefined) {
+            // Phones need a TV password before the server may answer them.
+            host.credentials.ensureTvPassword(host.options.initialTvPassword);
             // The server logs its own start (or its failed bind, once while it repeats) and its close.
             await server.start(host.options.lanPort, o.bindAddress ?? '0.0.0.0');
             if (server.port !== undefined) retrying = false;
@@ -110,8 +124,6 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
       let ids = attached.get(clientId);
       if (!ids) attached.set(clientId, (ids = new Set()));
       ids.add(id);
-      // Phones need a TV password before the server may answer them.
-      host.credentials.ensureTvPassword(host.options.initialTvPassword);
       await settle(true);
       return server.port ?? null;
     },
@@ -136,10 +148,15 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
   const offGone = host.bridge.onClientGone((clientId) => {
     if (attached.delete(clientId)) void settle(false);
   });
+  // The role chosen (or removed) while a display is attached starts (or stops) the server.
+  const offRole = host.store.onChange((changes) => {
+    if (changes.some((c) => c.key === 'user_role')) void settle(true);
+  });
   host.onClose(async () => {
     closed = true;
     stopRetrying();
     offGone();
+    offRole();
     attached.clear();
     await settle(false);
     await server.dispose();

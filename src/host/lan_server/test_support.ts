@@ -33,6 +33,8 @@ export interface Tv {
 
 export interface TvOptions {
   limits?: LanLimitOverrides;
+  /** Serve only while the stored role is "tv", as a device does (default: serve whatever is stored). */
+  followStoredRole?: boolean;
   /** The guess limits' clock (milliseconds, monotonic). */
   clock?: () => number;
   closeAppDelayMs?: number;
@@ -61,6 +63,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
   host.credentials.ensureTvPassword(PASSWORD);
   let home = 0;
   const lan = registerLanServer(host, {
+    tvRole: o.followStoredRole ? undefined : () => true,
     bindAddress: '127.0.0.1',
     limits: o.limits,
     closeAppDelayMs: o.closeAppDelayMs,

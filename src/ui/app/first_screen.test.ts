@@ -24,12 +24,21 @@ describe('_getInitialScreen', () => {
     ['tv, landscape', { userRole: 'tv' }, landscape, 'TVDashboard'],
     ['tv, portrait', { userRole: 'tv' }, portrait, 'SelectionScreen'],
     ['tv, square', { userRole: 'tv' }, square, 'SelectionScreen'],
+    // A remote never becomes a TV because its window is landscape: it opens its own first screen.
     [
       'remote logged in, landscape',
       { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true },
       landscape,
-      'TVDashboard',
+      'RemoteApiDashboard',
     ],
+    [
+      'remote, remote mode, not logged in, landscape',
+      { userRole: 'remote', remoteMode: 'remote' },
+      landscape,
+      'LoginScreen',
+    ],
+    ['remote, local mode, landscape', { userRole: 'remote', remoteMode: 'local' }, landscape, 'LocalDashboard'],
+    ['remote, no mode, landscape', { userRole: 'remote' }, landscape, 'DashboardGatekeeper'],
     ['an unknown role, landscape', { userRole: 'kiosk' }, landscape, 'TVDashboard'],
     ['"TV" in capitals, portrait', { userRole: 'TV' }, portrait, 'SelectionScreen'],
     ['"Remote" in another case, portrait', { userRole: 'Remote', remoteMode: 'local' }, portrait, 'SelectionScreen'],

@@ -1,7 +1,9 @@
 /**
  * The first screen, chosen from what was stored at start and the window's
- * shape. A landscape window starts the TV display once any role is stored,
- * so a TV box comes back to its display after every restart. The stored TV
+ * shape. A landscape window starts the TV display once a role other than
+ * "remote" is stored, so a TV box comes back to its display after every
+ * restart; a device in the remote role opens its own first screen whatever
+ * its window's shape (a laptop never turns into a TV). The stored TV
  * password is not part of it: it stays in the host's protected storage, and
  * the calls to the TV that need it are made through the host.
  */
@@ -23,7 +25,7 @@ export interface StartupSnapshot {
 export function _getInitialScreen(s: StartupSnapshot, window: { width: number; height: number }): AppRoute {
   if (s.displayHarness === true) return { type: 'DisplayHarness' };
   if (s.userRole === undefined) return { type: 'SelectionScreen' };
-  if (window.width > window.height) return { type: 'TVDashboard' };
+  if (window.width > window.height && s.userRole !== 'remote') return { type: 'TVDashboard' };
   if (s.userRole !== 'remote') return { type: 'SelectionScreen' };
   if (s.remoteMode === 'local') return { type: 'LocalDashboard' };
   if (s.remoteMode !== 'remote') return { type: 'DashboardGatekeeper' };
