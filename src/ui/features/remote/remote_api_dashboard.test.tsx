@@ -48,6 +48,21 @@ async function type(a: TestApp, testId: string, value: string): Promise<void> {
 }
 
 const ok: TvCallOutcome = { outcome: 'ok' };
+
+/** Waits, up to a deadline, until `check` holds, letting the app run in between. */
+async function until(a: TestApp, check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await a.settle(10);
+  }
+}
+/** Opens the profile dialog and waits for the TV's values (or their failure). */
+async function openProfile(a: TestApp): Promise<void> {
+  await a.click('tile-masjid');
+  await until(a, () => a.byTestId('profile-fields')?.dataset.loading === 'false');
+}
+const shown = (a: TestApp, text: string): Promise<void> => until(a, () => a.text().includes(text));
 const statusReads = (a: TestApp): TvCallParams[] =>
   tvCalls(a, 'getData').filter((p) => p.route === 'getData' && p.keys.includes('kas_active'));
 
@@ -62,10 +77,9 @@ describe('remote dashboard', () => {
     expect(a.byTestId('welcome-guide')).not.toBeNull();
     await a.click('welcome-ok');
 
-    await a.click('tile-masjid');
-    await a.settle();
+    await openProfile(a);
     await a.click('profile-save');
-    await a.settle();
+    await until(a, () => a.stored.has('nama_masjid'));
     // The TV holds no name: the dialog showed, and the save kept, the one the TV itself uses.
     expect(a.stored.get('nama_masjid')).toEqual({ type: 'text', value: 'Masjid Raya' });
     await a.unmount();
@@ -106,7 +120,7 @@ describe('remote dashboard', () => {
     await a.click('profile-save');
     expect(tvCalls(a, 'sync')).toHaveLength(0);
     await act(async () => profileAnswer(tvProfile));
-    await a.settle();
+    await until(a, () => a.byTestId('profile-fields')?.dataset.loading === 'false');
     expect(tvCalls(a, 'getData').filter((p) => p.route === 'getData' && !p.keys.includes('kas_active'))).toEqual([
       {
         route: 'getData',
@@ -118,8 +132,8 @@ describe('remote dashboard', () => {
     expect(a.byTestId('profile-running')?.dataset.on).toBe('true');
     await type(a, 'profile-nama', 'Masjid Baru ');
     await a.click('profile-save');
-    await a.settle();
-    expect(a.text()).toContain('Profil Masjid Terkirim!');
+    await shown(a, 'Profil Masjid Terkirim!');
+    await until(a, () => statusReads(a).length === 2);
     expect(tvCalls(a, 'sync')).toEqual([
       {
         route: 'sync',
@@ -137,10 +151,9 @@ describe('remote dashboard', () => {
     expect(statusReads(a)).toHaveLength(2);
 
     syncAnswer = { outcome: 'unreachable', reason: 'timeout' };
-    await a.click('tile-masjid');
+    await openProfile(a);
     await a.click('profile-save');
-    await a.settle();
-    expect(a.text()).toContain('Tidak dapat terhubung ke TV. Periksa jaringan.');
+    await shown(a, 'Tidak dapat terhubung ke TV. Periksa jaringan.');
     expect(statusReads(a)).toHaveLength(2);
   });
 
@@ -154,34 +167,31 @@ describe('remote dashboard', () => {
             ? statusOf({})
             : { outcome: 'unreachable', reason: 'timeout' },
     });
-    await a.click('tile-masjid');
-    await a.settle();
+    await openProfile(a);
     expect(a.byTestId('profile-warning')?.textContent).toContain('Nilai dari TV tidak dapat dibaca');
     await a.click('profile-save');
-    await a.settle();
+    await until(a, () => a.byTestId('frame-confirm') !== null);
     expect(a.byTestId('frame-confirm')?.textContent).toContain('Nilai TV belum terbaca');
     await a.click('frame-confirm-no');
     expect(tvCalls(a, 'sync')).toHaveLength(0);
-    await a.click('tile-masjid');
-    await a.settle();
+    await openProfile(a);
     await a.click('profile-save');
-    await a.settle();
+    await until(a, () => a.byTestId('frame-confirm') !== null);
     await a.click('frame-confirm-yes');
-    await a.settle();
+    await shown(a, 'Profil Masjid Terkirim!');
     expect(tvCalls(a, 'sync')).toHaveLength(1);
-    expect(a.text()).toContain('Profil Masjid Terkirim!');
   });
 
   it('cancelling the profile keeps the edits for the next opening and sends and stores nothing', async () => {
     const a = await open({ tv: (p) => (p.route === 'getData' ? statusOf({}) : ok) });
     await a.settle(600);
     await a.click('welcome-ok');
-    await a.click('tile-masjid');
+    await openProfile(a);
     await type(a, 'profile-alamat', 'Jl. Baru');
     await a.click('profile-running');
     await a.click('profile-cancel');
     expect(a.byTestId('profile-dialog')).toBeNull();
-    await a.click('tile-masjid');
+    await openProfile(a);
     expect((a.byTestId('profile-alamat') as HTMLInputElement).value).toBe('Jl. Baru');
     expect(a.byTestId('profile-running')?.dataset.on).toBe('true');
     expect(tvCalls(a, 'sync')).toHaveLength(0);
@@ -216,16 +226,14 @@ describe('remote dashboard', () => {
       let answer: TvCallOutcome = statusOf({ kas_active: on(true) });
       const a = await open({ lang: 'ar', stored: { nama_masjid: { type: 'text', value: 'x' } }, tv: () => answer });
       const banner = () => a.byTestId('monitor-banner');
-      expect(banner()?.dataset.state).toBe('on');
+      await until(a, () => banner()?.dataset.state === 'on');
       answer = failure;
       await a.click('dashboard-refresh');
-      await a.settle();
-      expect(banner()?.dataset.state).toBe('unreachable');
+      await until(a, () => banner()?.dataset.state === 'unreachable');
       expect(banner()?.textContent).toContain(shown);
       answer = statusOf({ kas_active: on(true) });
       await a.click('dashboard-refresh');
-      await a.settle();
-      expect(banner()?.dataset.state).toBe('on');
+      await until(a, () => banner()?.dataset.state === 'on');
       expect(a.byTestId('dashboard-title')?.textContent).toBe('عن بُعد: 127.0.0.5');
     },
   );
@@ -241,7 +249,7 @@ describe('remote dashboard', () => {
     expect(tvCalls(a, 'restart')).toHaveLength(0);
     await a.click('tile-restart');
     await a.click('confirm-yes');
-    await a.settle();
+    await until(a, () => a.byTestId('login-screen') !== null);
     expect(tvCalls(a, 'restart')).toEqual([{ route: 'restart', timeoutMs: 5000 }]);
     expect(a.text()).toContain('Password TV telah berubah: silakan login ulang.');
     expect(a.text()).not.toContain('Perintah Restart Terkirim');
