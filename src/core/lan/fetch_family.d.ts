@@ -7,12 +7,19 @@
 
 interface Blob {
   readonly size: number;
+  readonly type: string;
+}
+type BlobPart = ArrayBufferView | ArrayBuffer | Blob | string;
+declare const Blob: { prototype: Blob; new (parts?: BlobPart[], options?: { type?: string }): Blob };
+
+interface ReadableStreamDefaultReader<R> {
+  read(): Promise<{ done: true; value?: undefined } | { done: false; value: R }>;
+  cancel(reason?: unknown): Promise<void>;
 }
 
-// The element type is kept for the signatures that name it; nothing here reads a chunk.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 interface ReadableStream<R = unknown> {
   cancel(reason?: unknown): Promise<void>;
+  getReader(): ReadableStreamDefaultReader<R>;
 }
 declare const ReadableStream: { prototype: ReadableStream; new (): ReadableStream };
 
@@ -40,6 +47,11 @@ interface Response {
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
   blob(): Promise<Blob>;
+}
+
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean });
+  decode(input?: ArrayBufferView | ArrayBuffer): string;
 }
 
 declare function fetch(input: string, init?: RequestInit): Promise<Response>;

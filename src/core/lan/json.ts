@@ -7,6 +7,14 @@ import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import type { JsonMember } from '../settings/coerce';
 import type { TypedValue } from '../settings/value';
 
+/**
+ * What one JSON text of the LAN protocol may hold, for the TV's server (a
+ * request's body) and the phone's client (a reply) alike. The largest real
+ * one is a cash book of 10,000 entries (about 1.7 MB); a settings sync is
+ * about 10 kB.
+ */
+export const LAN_JSON_LIMITS = { maxBytes: 4 * 1024 * 1024, maxDepth: 32, maxValues: 10_000 } as const;
+
 /** Deeper nesting than this is refused before parsing. */
 export const MAX_JSON_DEPTH = 64;
 

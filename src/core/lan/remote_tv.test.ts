@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TvCallOutcome, TvCallParams } from '../bridge/tv_calls';
 import { RemoteTv, type RemoteSecret, type RemoteTvStore } from './remote_tv';
 import { probeReady, scanFromPage, servedScanTargets } from './page_scan';
-import { TvApi } from './tv_api';
+import { TV_REPLY_LIMITS, TvApi } from './tv_api';
 
 /** The login kept in memory, as a page or the host keeps it. */
 function memoryStore(ip = '', password?: string): RemoteTvStore & { secrets: Map<RemoteSecret, string> } {
@@ -145,7 +145,7 @@ describe('file routes', () => {
       filePassword: where,
       fetch: (async (u: string, init?: RequestInit) => {
         seen.push({ url: u, init });
-        return new Response(u.includes('upload') ? OK : 'bytes', { status: 200 });
+        return new Response(u.includes('upload') ? OK : new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x20]), { status: 200 });
       }) as typeof fetch,
     });
     await api.getMedia('a b.jpg');
@@ -156,7 +156,8 @@ describe('file routes', () => {
     }
     expect(seen[1].url).toContain('filename=a+b.jpg&type=info');
     expect(api.uploadRequest({ type: 'info' }).timeoutMs).toBe(300_000);
-    expect(api.uploadRequest({ type: 'kajian' }).timeoutMs).toBeNull();
+    // The route sets no limit; no upload waits for ever either.
+    expect(api.uploadRequest({ type: 'kajian' }).timeoutMs).toBe(TV_REPLY_LIMITS.longestUploadMs);
   });
 });
 

@@ -59,6 +59,8 @@ export interface RemoteTvOptions {
   fetch?: typeof fetch;
   /** How the file routes carry the password (see `TvApiOptions`). */
   filePassword?: TvApiOptions['filePassword'];
+  /** What a TV's replies may hold and how long a call may wait (the defaults of `TV_REPLY_LIMITS`). */
+  replyLimits?: TvApiOptions['limits'];
   now?: () => number;
   /** A fresh unguessable text for each accepted login. */
   newTicket: () => string;
@@ -197,6 +199,7 @@ export class RemoteTv {
       fetch: this.fetchFn,
       filePassword: this.o.filePassword,
       gate: this.gate,
+      limits: this.o.replyLimits,
     });
   }
 

@@ -1,12 +1,17 @@
 /**
  * The phone side of the LAN protocol: typed calls to a TV's server over
  * `fetch`, each with its own time-out, usable in the browser and in Node.
- * Any status but 200 is a failure. Errors never carry the password (nor the
- * address of an upload, whose query holds it).
+ * Any status but 200 is a failure. The TV is a stranger on the network too:
+ * every reply is read no further than its limit in bytes and parsed within
+ * the LAN server's own structure bounds, a call the protocol leaves without a
+ * time-out gets the longest wait, and a file is handed on only when its first
+ * bytes are a picture's or a video's. Errors never carry the password (nor
+ * the address of an upload, whose query holds it).
  */
 import type { TypedValue } from '../settings/value';
 import { requestedKeys, typedFromReply } from './get_data';
-import { asJsonObject, JsonError, parseLossless } from './json';
+import { asJsonObject, JsonError, LAN_JSON_LIMITS, parseLossless } from './json';
+import { MEDIA_HEAD_BYTES, mediaTypeOf } from './media_check';
 import {
   DEFAULT_UPLOAD_FILENAME,
   DEFAULT_UPLOAD_TYPE,
@@ -48,6 +53,35 @@ export const SCREEN_TIMEOUTS = {
   sync: { adzan: 10_000, slides: 8_000, customThemeFirstPush: 3_000, studyModeSwitch: null },
   getData: { ramadhan: 5_000, cashBook: 5_000, dimming: 5_000, slides: 8_000, recitation: 15_000, theme: 3_000 },
 } as const;
+
+/** What the client takes from a TV at most, on every platform. */
+export interface TvReplyLimits {
+  /** Bytes of a status reply (`{"status": ...}`). */
+  maxStatusBytes: number;
+  /** Bytes of a `/get_data` reply. */
+  maxGetDataBytes: number;
+  /** Nesting and values of a reply, as the LAN server bounds a request. */
+  maxDepth: number;
+  maxValues: number;
+  /** Bytes of a file from `/get_media`. */
+  maxMediaBytes: number;
+  /** The wait of a call whose route sets no limit (`null` in `TV_TIMEOUTS`). */
+  longestWaitMs: number;
+  /** The wait of an upload whose route sets no limit. */
+  longestUploadMs: number;
+}
+
+export const TV_REPLY_LIMITS: TvReplyLimits = {
+  maxStatusBytes: 4 * 1024,
+  // The largest body a TV takes, as a JSON text inside the reply: its quotation marks escaped.
+  maxGetDataBytes: 2 * LAN_JSON_LIMITS.maxBytes,
+  maxDepth: LAN_JSON_LIMITS.maxDepth,
+  maxValues: LAN_JSON_LIMITS.maxValues,
+  // Slides and their previews; a longer video is not previewed on a phone.
+  maxMediaBytes: 64 * 1024 * 1024,
+  longestWaitMs: 60_000,
+  longestUploadMs: 60 * 60_000,
+};
 
 export type TvApiFailure = 'timeout' | 'network' | 'status' | 'malformed';
 
@@ -117,6 +151,7 @@ export interface TvApiOptions {
   filePassword?: 'query' | 'header';
   /** Holds back calls with a password the TV refused, or while it refuses this device. */
   gate?: TvLoginGate;
+  limits?: Partial<TvReplyLimits>;
 }
 
 /** One upload as it goes on the wire: the address, the headers and the time-out of its type. */
@@ -135,6 +170,7 @@ export class TvApi {
   private readonly base: string;
   private readonly fetchFn: Fetch;
   private readonly inHeader: boolean;
+  private readonly limits: TvReplyLimits;
 
   private readonly gate: TvLoginGate | undefined;
 
@@ -151,6 +187,7 @@ export class TvApi {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.inHeader = options.filePassword === 'header';
     this.gate = options.gate;
+    this.limits = { ...TV_REPLY_LIMITS, ...options.limits };
   }
 
   /** The query and headers of a file route: the password goes where `filePassword` says. */
@@ -172,10 +209,11 @@ export class TvApi {
       type,
     } satisfies Omit<UploadMediaQuery, 'auth_password'>);
     const limit = type === 'info' ? TV_TIMEOUTS.uploadSlide : TV_TIMEOUTS.upload;
+    const wanted = o.timeoutMs === undefined ? limit : o.timeoutMs;
     return {
       url: `${this.base}${LAN_ROUTES.uploadMedia}?${query}`,
       headers,
-      timeoutMs: o.timeoutMs === undefined ? limit : o.timeoutMs,
+      timeoutMs: wanted ?? this.limits.longestUploadMs,
     };
   }
 
@@ -214,7 +252,7 @@ export class TvApi {
   async getData(keys: readonly string[], o: GetDataOptions = {}): Promise<Map<string, TypedValue | null>> {
     const body = JSON.stringify({ auth_password: this.password, keys: [...keys] } satisfies GetDataRequest);
     const res = await this.send(LAN_ROUTES.getData, jsonPost(body), o.timeoutMs, TV_TIMEOUTS.getData);
-    const reply = asJsonObject(await this.parse(res, LAN_ROUTES.getData));
+    const reply = asJsonObject(await this.parse(res, LAN_ROUTES.getData, this.limits.maxGetDataBytes));
     if (!reply || !GetDataReply.safeParse(reply).success) throw malformed(LAN_ROUTES.getData);
     const out = new Map<string, TypedValue | null>();
     for (const key of requestedKeys(keys)) {
@@ -270,11 +308,18 @@ export class TvApi {
       TV_TIMEOUTS.getMedia,
       route,
     );
-    try {
-      return await res.blob();
-    } catch (err) {
-      throw failure(err, route);
+    const chunks = await this.read(res, route, this.limits.maxMediaBytes);
+    const head = new Uint8Array(MEDIA_HEAD_BYTES);
+    let at = 0;
+    for (const c of chunks) {
+      if (at >= head.length) break;
+      const part = c.subarray(0, head.length - at);
+      head.set(part, at);
+      at += part.length;
     }
+    const type = mediaTypeOf(head.subarray(0, at));
+    if (type === undefined) throw malformed(route);
+    return new Blob(chunks as BlobPart[], { type });
   }
 
   // ---- plumbing ---------------------------------------------------------
@@ -295,21 +340,46 @@ export class TvApi {
 
   /** A status reply is parsed as JSON whatever its content type. */
   private async parseStatus(res: Response, route: string): Promise<void> {
-    if (!StatusReply.safeParse(await this.parse(res, route)).success) throw malformed(route);
+    if (!StatusReply.safeParse(await this.parse(res, route, this.limits.maxStatusBytes)).success)
+      throw malformed(route);
   }
 
-  private async parse(res: Response, route: string): Promise<unknown> {
+  private async parse(res: Response, route: string, maxBytes: number): Promise<unknown> {
+    const chunks = await this.read(res, route, maxBytes);
     let textBody: string;
     try {
-      textBody = await res.text();
-    } catch (err) {
-      throw failure(err, route);
+      textBody = utf8.decode(joinChunks(chunks));
+    } catch {
+      throw malformed(route);
     }
     try {
-      return parseLossless(textBody);
+      return parseLossless(textBody, { maxDepth: this.limits.maxDepth, maxValues: this.limits.maxValues });
     } catch (err) {
       if (err instanceof JsonError) throw malformed(route);
       throw err;
+    }
+  }
+
+  /** The body's chunks, read no further than `maxBytes`: a longer body is cancelled and refused. */
+  private async read(res: Response, route: string, maxBytes: number): Promise<Uint8Array[]> {
+    const chunks: Uint8Array[] = [];
+    if (!res.body) return chunks;
+    const reader = res.body.getReader();
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return chunks;
+        size += value.length;
+        if (size > maxBytes) {
+          await reader.cancel().catch(() => undefined);
+          throw malformed(route);
+        }
+        chunks.push(value);
+      }
+    } catch (err) {
+      if (err instanceof TvApiError) throw err;
+      throw failure(err, route);
     }
   }
 
@@ -321,16 +391,14 @@ export class TvApi {
     dflt: number | null,
     route: string = path,
   ): Promise<Response> {
-    const limit = timeoutMs === undefined ? dflt : timeoutMs;
+    // The route's own limit, or the longest wait: no call waits for ever.
+    const limit = (timeoutMs === undefined ? dflt : timeoutMs) ?? this.limits.longestWaitMs;
     // A password the TV refused is not sent again, nor anything while the TV refuses this address.
     const held = route === LAN_ROUTES.ready ? undefined : this.gate?.held(route, this.password);
     if (held) throw held;
     let res: Response;
     try {
-      res = await this.fetchFn(`${this.base}${path}`, {
-        ...init,
-        ...(limit !== null ? { signal: AbortSignal.timeout(limit) } : {}),
-      });
+      res = await this.fetchFn(`${this.base}${path}`, { ...init, signal: AbortSignal.timeout(limit) });
     } catch (err) {
       throw failure(err, route);
     }
@@ -343,6 +411,19 @@ export class TvApi {
     }
     return res;
   }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
 }
 
 function jsonPost(body: string): RequestInit {

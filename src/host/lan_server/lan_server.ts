@@ -18,6 +18,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { LAN_JSON_LIMITS } from '../../core/lan/json';
 import { CORS_HEADERS, LAN_ROUTES, PASSWORD_HEADER, READY_TEXT } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
@@ -33,10 +34,9 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   // A phone sends its headers in one packet; a few seconds cover a poor Wi-Fi link.
   headersTimeoutMs: 5_000,
   keepAliveTimeoutMs: 3_000,
-  // The largest real body is a cash book of 10,000 entries (about 1.7 MB); a settings sync is about 10 kB.
-  maxJsonBytes: 4 * 1024 * 1024,
-  maxJsonDepth: 32,
-  maxJsonValues: 10_000,
+  maxJsonBytes: LAN_JSON_LIMITS.maxBytes,
+  maxJsonDepth: LAN_JSON_LIMITS.maxDepth,
+  maxJsonValues: LAN_JSON_LIMITS.maxValues,
   maxPendingJsonBytes: 16 * 1024 * 1024,
   jsonBodyTimeoutMs: 15_000,
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },

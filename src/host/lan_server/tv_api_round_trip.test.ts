@@ -40,7 +40,9 @@ describe('a phone talking to the TV through TvApi', () => {
   });
 
   it('uploads, fetches and deletes a slide', async () => {
+    // A picture's signature first: a file that is not one is not handed on.
     const bytes = new Uint8Array(Array.from({ length: 70_000 }, (_, i) => i % 256));
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     await api.uploadMedia(new Blob([bytes]), { filename: 'slide.png', type: 'info' });
     const stream = new ReadableStream<Uint8Array<ArrayBuffer>>({
       start(c) {

@@ -14,6 +14,7 @@ import {
   type TvUploadQuery,
 } from '../../core/bridge/transfer_calls';
 import { LAN_ROUTES } from '../../core/lan/messages';
+import { TV_REPLY_LIMITS, type TvReplyLimits } from '../../core/lan/tv_api';
 import { BridgeInputError } from '../bridge/bridge_server';
 import type { Host } from '../host';
 import type { MediaLibrary } from '../media/media_library';
@@ -46,12 +47,15 @@ export interface TransferOptions {
   library: Pick<MediaLibrary, 'currentRoots'>;
   cloud: Omit<CloudContentOptions, 'documentsDir' | 'log'>;
   idleMs?: number;
+  /** What a TV's answers may hold (the defaults of `TV_REPLY_LIMITS`). */
+  replyLimits?: Partial<TvReplyLimits>;
 }
 
 export function registerTransfers(host: Host, o: TransferOptions): CloudContent {
   const b = host.bridge;
   const docs = host.data.documentsDir;
   const idleMs = o.idleMs ?? TRANSFER_IDLE_MS;
+  const replyLimits = { ...TV_REPLY_LIMITS, ...o.replyLimits };
   const cloud = new CloudContent({ ...o.cloud, documentsDir: docs, log: host.log });
   const progress = (transfer: string): ProgressThrottle =>
     new ProgressThrottle((received, total) => b.broadcast({ type: 'transferProgress', transfer, received, total }));
@@ -91,6 +95,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       length,
       target: { ...target, filename: q.filename, type: q.type },
       idleMs,
+      maxReplyBytes: replyLimits.maxStatusBytes,
       onProgress: (sent, total) => p.update(sent, total),
       onAnswer: (status, retryAfter) => o.remote.noteAnswer(LAN_ROUTES.uploadMedia, status, retryAfter),
     });
@@ -111,8 +116,13 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       res.writeHead(401, { 'Cache-Control': 'no-store' }).end();
       return true;
     }
-    return proxyTvMedia(req, res, { ...target, filename: name }, idleMs, (status, retryAfter) =>
-      o.remote.noteAnswer(LAN_ROUTES.getMedia, status, retryAfter),
+    return proxyTvMedia(
+      req,
+      res,
+      { ...target, filename: name },
+      idleMs,
+      (status, retryAfter) => o.remote.noteAnswer(LAN_ROUTES.getMedia, status, retryAfter),
+      replyLimits.maxMediaBytes,
     ).then(() => true);
   });
 

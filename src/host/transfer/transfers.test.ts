@@ -168,12 +168,16 @@ describe('uploads to a TV', () => {
   });
 
   it("shows the TV's files through the host, with the TV's status, never the password", async () => {
-    writeFileSync(join(tv.docs, 'slide one.png'), 'png bytes');
+    writeFileSync(join(tv.docs, 'slide one.png'), '\x89PNG\r\n\x1a\npng bytes', 'latin1');
     const get = (query: string) =>
       send(phone.port, { path: `${TV_MEDIA_PATH}?${query}`, headers: { Host: `127.0.0.1:${phone.port}` } });
     const token = `token=${phone.token}`;
     const shown = await get(`filename=slide%20one.png&${token}`);
-    expect([shown.status, shown.text, shown.headers['content-type']]).toEqual([200, 'png bytes', 'image/png']);
+    expect([shown.status, shown.body.toString('latin1'), shown.headers['content-type']]).toEqual([
+      200,
+      '\x89PNG\r\n\x1a\npng bytes',
+      'image/png',
+    ]);
     expect((await get(`filename=gone.png&${token}`)).status).toBe(404);
     expect((await get(`filename=..%2F..%2Fetc%2Fpasswd&${token}`)).status).toBe(404);
     expect((await get(`filename=&${token}`)).status).toBe(400);

@@ -9,7 +9,7 @@ import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { TransferFailure, TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { LAN_ROUTES, type UploadMediaQuery } from '../../core/lan/messages';
-import { retryAfterSeconds } from '../../core/lan/tv_api';
+import { retryAfterSeconds, TV_REPLY_LIMITS } from '../../core/lan/tv_api';
 import { IdleWatch } from './idle_watch';
 
 export interface UploadTarget {
@@ -26,6 +26,8 @@ export interface StreamUploadOptions {
   length: number;
   target: UploadTarget;
   idleMs: number;
+  /** Bytes of the TV's answer taken at most. */
+  maxReplyBytes?: number;
   /** After every chunk the TV took. */
   onProgress?: (sent: number, total: number) => void;
   /** The TV's status and its `Retry-After`, once it answered. */
@@ -70,9 +72,14 @@ export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
       },
       (res: IncomingMessage) => {
         idle.touch();
-        // The answer's body is a short status; a refused upload's body means nothing.
+        // The answer's body is a short status; a refused upload's body means nothing. A longer one is no TV's.
         res.resume();
-        res.on('data', () => idle.touch());
+        let answered = 0;
+        res.on('data', (chunk: Buffer) => {
+          idle.touch();
+          answered += chunk.length;
+          if (answered > (o.maxReplyBytes ?? TV_REPLY_LIMITS.maxStatusBytes)) fail('malformed');
+        });
         const status = res.statusCode ?? 0;
         const retryAfter = res.headers['retry-after'];
         o.onAnswer?.(status, retryAfter);
