@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { send, type Reply } from './test_support';
+import { bridgeCall, type Reply } from './test_support';
 
 export interface HostProcess {
   port: number;
@@ -39,18 +39,7 @@ export async function startHostProcess(heapMb: number, args: string[] = []): Pro
     port: p.port,
     lanPort: p.lanPort,
     exited: () => exited,
-    call: (method, params) =>
-      send(p.port, {
-        method: 'POST',
-        path: `/bridge/call/${method}`,
-        headers: {
-          Host: `127.0.0.1:${p.port}`,
-          Origin: p.origin,
-          'x-zorvane-token': p.token,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(params),
-      }),
+    call: (method, params) => bridgeCall({ port: p.port, token: p.token, origin: p.origin }, method, params),
     async stop() {
       if (!exited) {
         const gone = new Promise((r) => child.once('exit', r));

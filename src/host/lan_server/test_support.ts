@@ -87,18 +87,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
     ws.once('error', reject);
   });
   const call = (method: string, params: unknown): Promise<Reply> =>
-    send(host.port, {
-      method: 'POST',
-      path: `/bridge/call/${method}`,
-      headers: {
-        Host: `127.0.0.1:${host.port}`,
-        Origin: host.bridge.origin,
-        'x-zorvane-token': host.token,
-        'x-zorvane-client': WINDOW,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify(params),
-    });
+    bridgeCall({ port: host.port, token: host.token, origin: host.bridge.origin, client: WINDOW }, method, params);
   let port = 0;
   if (o.attach !== false) {
     const r = await call('lan.attach', { id: 'dashboard' });
@@ -163,6 +152,30 @@ export function send(port: number, r: Req): Promise<Reply> {
     );
     req.on('error', reject);
     req.end(r.body);
+  });
+}
+
+/** Where a window reaches a host's bridge. */
+export interface BridgeAccess {
+  port: number;
+  token: string;
+  origin: string;
+  client?: string;
+}
+
+/** A bridge call as a window of the host makes it. */
+export function bridgeCall(a: BridgeAccess, method: string, params: unknown): Promise<Reply> {
+  return send(a.port, {
+    method: 'POST',
+    path: `/bridge/call/${method}`,
+    headers: {
+      Host: `127.0.0.1:${a.port}`,
+      Origin: a.origin,
+      'x-zorvane-token': a.token,
+      ...(a.client ? { 'x-zorvane-client': a.client } : {}),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(params),
   });
 }
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TV_MEDIA_PATH, UPLOAD_PATH } from '../../core/bridge/transfer_calls';
 import { text } from '../../core/settings/value';
 import { Host } from '../host';
-import { send } from '../lan_server/test_support';
+import { bridgeCall, send } from '../lan_server/test_support';
 import { registerTransfers } from '../transfer/register_transfers';
 import { refuseNonLoopback } from './loopback_guard';
 import { registerTvRemote } from './register_tv_remote';
@@ -75,17 +75,9 @@ const silent: Answer = () => undefined;
 const boundedRead = (): void => expect(sent).toBeLessThan(16 * 1024 * 1024);
 
 const bridge = (method: string, params: unknown) =>
-  send(phone.port, {
-    method: 'POST',
-    path: `/bridge/call/${method}`,
-    headers: {
-      Host: `127.0.0.1:${phone.port}`,
-      Origin: phone.bridge.origin,
-      'x-zorvane-token': phone.token,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(params),
-  }).then((r) => (JSON.parse(r.text) as { result: unknown }).result);
+  bridgeCall({ port: phone.port, token: phone.token, origin: phone.bridge.origin }, method, params).then(
+    (r) => (JSON.parse(r.text) as { result: unknown }).result,
+  );
 
 describe('calls to a hostile TV end with an outcome', () => {
   it.each<[string, Answer, object, string]>([
