@@ -245,6 +245,81 @@ async function inspect(page: Page, checkOverlaps: boolean): Promise<Found> {
   }, checkOverlaps);
 }
 
+/**
+ * How the page reads in its language: each ticker's direction and the side
+ * its first copy starts from (the banner's follows the page, the running
+ * text's stays left to right), the way it moves, and the order of the
+ * characters of a Latin name inside an Arabic line.
+ */
+async function reading(page: Page, lang: Lang): Promise<string[]> {
+  const problems: string[] = [];
+  const rtl = lang === 'ar';
+  for (const [id, want] of [
+    ['banner-ticker', rtl ? 'rtl' : 'ltr'],
+    ['running-text-ticker', 'ltr'],
+  ] as const) {
+    const ticker = page.getByTestId(id).first();
+    if ((await ticker.count()) === 0) continue;
+    const dir = await ticker.getAttribute('data-direction');
+    if (dir !== want) problems.push(`${id} runs ${dir}, not ${want}`);
+    const firstCopy = () =>
+      ticker.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const copy = el.querySelector('[data-ticker-track] > span')!.getBoundingClientRect();
+        return { fromLeft: copy.left - box.left, fromRight: box.right - copy.right, x: copy.left };
+      });
+    const start = await firstCopy();
+    // The first copy stands at the leading side: its leading end no further in than the start gap allows.
+    const inset = want === 'rtl' ? start.fromRight : start.fromLeft;
+    if (inset > 40) problems.push(`${id} starts ${Math.round(inset)} px in from its leading edge`);
+    let moved = 0;
+    await expect
+      .poll(async () => {
+        moved = (await firstCopy()).x - start.x;
+        return Math.abs(moved) > 2;
+      })
+      .toBe(true);
+    if (Math.sign(moved) !== (want === 'rtl' ? 1 : -1)) problems.push(`${id} moves ${moved > 0 ? 'right' : 'left'}`);
+  }
+  if (rtl) {
+    // "Ust. Ahmad Fauzi, Lc." drawn in its own order: the first letter left of the closing full stop.
+    const order = await page.evaluate((name) => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const at = text.indexOf(name);
+        if (at < 0 || !n.parentElement?.closest('[data-testid="banner-ticker"]')) continue;
+        const xOf = (i: number): number => {
+          const r = document.createRange();
+          r.setStart(n, i);
+          r.setEnd(n, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        if (!(xOf(at) < xOf(at + name.length - 1))) out.push(`"${name}" drawn out of its order`);
+        break;
+      }
+      const weekday = document.querySelector('[data-testid="weekday"]');
+      if (weekday && document.querySelector('[data-testid="tema-lima"]')) {
+        const n = weekday.querySelector('bdi')?.firstChild ?? weekday.firstChild;
+        const text = n?.textContent ?? '';
+        if (n && text.endsWith(',')) {
+          const r = document.createRange();
+          r.setStart(n, 0);
+          r.setEnd(n, 1);
+          const first = r.getBoundingClientRect().left;
+          r.setStart(n, text.length - 1);
+          r.setEnd(n, text.length);
+          if (!(first < r.getBoundingClientRect().left)) out.push(`weekday "${text}" drawn with its comma first`);
+        }
+      }
+      return out;
+    }, 'Ust. Ahmad Fauzi, Lc.');
+    problems.push(...order);
+  }
+  return problems;
+}
+
 async function show(page: Page, theme: Theme, lang: Lang, state: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     (change) => (window as unknown as { __zvHarness: { set(c: unknown): void } }).__zvHarness.set(change),
@@ -312,6 +387,7 @@ for (const theme of THEMES) {
             for (const [kind, list] of Object.entries(found)) {
               for (const item of list as string[]) problems.push(`${shot}: ${kind}: ${item}`);
             }
+            if (c.name === 'idle') for (const p of await reading(page, lang)) problems.push(`${shot}: reading: ${p}`);
             await snap(page, info, shot);
           }
         }

@@ -1,7 +1,8 @@
 /**
- * The running text: the text moves from right to left without end at a
- * constant speed, copies of it following one another with a blank gap, the
- * first pass preceded by a blank start offset. The motion is left to
+ * The running text: the text moves towards the bar's leading end without end
+ * at a constant speed (right to left, or left to right in a right-to-left
+ * bar), copies of it following one another with a blank gap, the first pass
+ * preceded by a blank start offset from the leading edge. The motion is left to
  * the browser's compositor (Web Animations on `transform`), so a running text
  * costs the page no work per frame; when the text, the speed or the width of
  * one pass changes, the new motion starts where the old one stands instead of
@@ -38,6 +39,8 @@ export interface TickerProps {
   /** Text style: font, size, colour. */
   style?: CSSProperties;
   testId?: string;
+  /** The bar's reading direction; the text starts at its leading edge and moves towards it. Default ltr. */
+  direction?: 'ltr' | 'rtl';
 }
 
 /** Where a run stands now, read from its animation's clock. */
@@ -62,25 +65,27 @@ interface Run {
  * right of the edge to the edge, then the track repeats one period without
  * end. Both run on the compositor, so the page does no work per frame.
  */
-function startRun(lead: HTMLElement, track: HTMLElement, x0: number, speed: number, period: number): Run {
+function startRun(lead: HTMLElement, track: HTMLElement, x0: number, speed: number, period: number, sign: 1 | -1): Run {
   const all: Animation[] = [];
+  // Positions count along the motion; a right-to-left bar moves the other way on screen.
+  const at = (x: number): string => `translate3d(${sign * x}px,0,0)`;
   const lengthMs = (px: number): number => (px / speed) * 1000;
   const moving = speed > 0 && typeof track.animate === 'function';
   const leadMs = moving && x0 > 0 ? lengthMs(x0) : 0;
   let anim: Animation | null = null;
   if (leadMs > 0) {
-    anim = lead.animate([{ transform: `translate3d(${x0}px,0,0)` }, { transform: 'translate3d(0,0,0)' }], {
+    anim = lead.animate([{ transform: at(x0) }, { transform: at(0) }], {
       duration: leadMs,
       easing: 'linear',
       fill: 'both',
     });
     all.push(anim);
   } else {
-    lead.style.transform = moving || x0 <= 0 ? '' : `translate3d(${x0}px,0,0)`;
+    lead.style.transform = moving || x0 <= 0 ? '' : at(x0);
   }
   if (moving && period > 0) {
     const into = x0 > 0 ? 0 : (-x0 % period) / period;
-    anim = track.animate([{ transform: 'translate3d(0,0,0)' }, { transform: `translate3d(${-period}px,0,0)` }], {
+    anim = track.animate([{ transform: at(0) }, { transform: at(-period) }], {
       duration: lengthMs(period),
       delay: leadMs,
       iterations: Infinity,
@@ -95,7 +100,8 @@ function startRun(lead: HTMLElement, track: HTMLElement, x0: number, speed: numb
   return { x0, speed, period, anim, all };
 }
 
-export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerProps) {
+export function Ticker({ text, speed, gap, startOffset, style, testId, direction = 'ltr' }: TickerProps) {
+  const rtl = direction === 'rtl';
   const box = useRef<HTMLDivElement>(null);
   const lead = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -126,9 +132,9 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
     const old = run.current;
     const x0 = old ? positionOf(old) : startOffset;
     old?.all.forEach((a) => a.cancel());
-    run.current = startRun(lead.current, track.current, x0, speed, period);
+    run.current = startRun(lead.current, track.current, x0, speed, period, rtl ? -1 : 1);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the start offset counts only for the first run
-  }, [text, speed, period]);
+  }, [text, speed, period, rtl]);
 
   useLayoutEffect(
     () => () => {
@@ -138,11 +144,17 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
     [],
   );
 
-  const copy: CSSProperties = { display: 'inline-block', paddingRight: gap, whiteSpace: 'pre' };
+  // A copy carries its gap on its trailing side; the copies follow one another away from the leading edge.
+  const copy: CSSProperties = {
+    display: 'inline-block',
+    [rtl ? 'paddingLeft' : 'paddingRight']: gap,
+    whiteSpace: 'pre',
+  };
   return (
     <div
       ref={box}
       data-testid={testId}
+      data-direction={direction}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', direction: 'ltr' }}
     >
       <div ref={lead} data-ticker-lead="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
@@ -153,8 +165,9 @@ export function Ticker({ text, speed, gap, startOffset, style, testId }: TickerP
             position: 'absolute',
             top: 0,
             bottom: 0,
-            left: 0,
+            ...(rtl ? { right: 0 } : { left: 0 }),
             display: 'flex',
+            flexDirection: rtl ? 'row-reverse' : 'row',
             alignItems: 'center',
             whiteSpace: 'nowrap',
             willChange: 'transform',

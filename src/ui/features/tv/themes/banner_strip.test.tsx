@@ -162,12 +162,13 @@ describe('the banner strip', () => {
     const before = trackX();
     expect(before).toBeLessThan(0);
 
+    // In Arabic the ticker runs the other way on screen, from the same place along its motion.
     draw({ ...state, kasIncome: 2_000_000n, kasBalance: 1_750_000n }, 'ar');
-    const after = trackX();
+    const after = -trackX();
     expect(after).toBe(before);
-    expect(el.textContent).toContain('الدخل: Rp 2.000.000');
+    expect(el.textContent).toContain('الدخل: \u2068Rp 2.000.000\u2069');
     frames(500);
-    expect(trackX()).toBeLessThan(after);
+    expect(-trackX()).toBeLessThan(after);
     expect(layers().map((l) => l.fade)).toEqual(['in']);
   });
 

@@ -6,6 +6,8 @@
  * An empty list is no strip at all (no card, no space).
  */
 import { memo } from 'react';
+import { isRightToLeft } from '../../../../core/l10n/app_localizations';
+import { useStrings } from '../../../l10n/l10n_context';
 import { Icon } from '../../../utils/icon';
 import { CrossFade } from '../kit/cross_fade';
 import { argb } from '../kit/paint';
@@ -57,6 +59,8 @@ const BannerCard = memo(function BannerCard({
   const n = useBannerLength(theme);
   const s = BANNER_SIZES[theme];
   const c = bannerColours(theme, kind);
+  // The ticker moves towards the card's leading end, the label block: rightwards in Arabic.
+  const rtl = isRightToLeft(useStrings());
   const trailing = s.clipTicker ? n(7) : 0;
   return (
     <div
@@ -108,6 +112,7 @@ const BannerCard = memo(function BannerCard({
           speed={n(s.speed)}
           gap={n(s.gap)}
           startOffset={n(s.startGap)}
+          direction={rtl ? 'rtl' : 'ltr'}
           style={{ color: '#ffffff', fontSize: n(s.tickerSize), fontWeight: 700, letterSpacing: s.letterSpacingPx }}
         />
       </div>

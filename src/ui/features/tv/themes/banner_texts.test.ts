@@ -99,6 +99,9 @@ const HEADINGS: Record<BannerTheme, Record<BannerType, (f: BannerFields) => Thre
   },
 };
 
+/** A value inside an Arabic line, isolated from the line's direction. */
+const iso = (v: string): string => `\u2068${v}\u2069`;
+
 /** The ticker lines word for word: the default theme's short form, and the two long-form wordings. */
 type Lines = Record<BannerType.Ramadhan | BannerType.Jumat | BannerType.Kas, (f: BannerFields) => Three>;
 const cash = (f: BannerFields) => {
@@ -109,19 +112,19 @@ const SHORT_LINES: Lines = {
   [BannerType.Ramadhan]: (f) => [
     `Ceramah Tarawih: ${f.tarawihSpeaker}  •  Imam Tarawih & Witir: ${f.tarawihImam}  •  Bilal: ${f.bilalName}  •  Penceramah / Kultum Subuh: ${f.kultumSpeaker} *** `,
     `Tarawih Speech: ${f.tarawihSpeaker}  •  Tarawih & Witir Imam: ${f.tarawihImam}  •  Bilal: ${f.bilalName}  •  Fajr Speaker / Kultum: ${f.kultumSpeaker} *** `,
-    `محاضرة التراويح: ${f.tarawihSpeaker}  •  إمام التراويح والوتر: ${f.tarawihImam}  •  بلال: ${f.bilalName}  •  محاضر الفجر / كولتوم: ${f.kultumSpeaker} *** `,
+    `محاضرة التراويح: ${iso(f.tarawihSpeaker)}  •  إمام التراويح والوتر: ${iso(f.tarawihImam)}  •  بلال: ${iso(f.bilalName)}  •  محاضر الفجر / كولتوم: ${iso(f.kultumSpeaker)} *** `,
   ],
   [BannerType.Jumat]: (f) => [
     `Khotib: ${f.fridayKhotib}  •  Imam: ${f.fridayImam}  •  Muadzin: ${f.fridayMuadzin} *** `,
     `Khotib: ${f.fridayKhotib}  •  Imam: ${f.fridayImam}  •  Muezzin: ${f.fridayMuadzin} *** `,
-    `الخطيب: ${f.fridayKhotib}  •  الإمام: ${f.fridayImam}  •  المؤذن: ${f.fridayMuadzin} *** `,
+    `الخطيب: ${iso(f.fridayKhotib)}  •  الإمام: ${iso(f.fridayImam)}  •  المؤذن: ${iso(f.fridayMuadzin)} *** `,
   ],
   [BannerType.Kas]: (f) => {
     const [i, e, b] = cash(f);
     return [
       `Pemasukan: ${i}  •  Pengeluaran: ${e}  •  SALDO AKHIR: ${b} *** `,
       `Income: ${i}  •  Expense: ${e}  •  FINAL BALANCE: ${b} *** `,
-      `الدخل: ${i}  •  المصاريف: ${e}  •  الرصيد النهائي: ${b} *** `,
+      `الدخل: ${iso(i)}  •  المصاريف: ${iso(e)}  •  الرصيد النهائي: ${iso(b)} *** `,
     ];
   },
 };
@@ -129,12 +132,12 @@ const long = (total: boolean): Lines => ({
   [BannerType.Ramadhan]: (f) => [
     `Ceramah Tarawih: ${f.tarawihSpeaker}   •   Imam Tarawih & Witir: ${f.tarawihImam}   •   Bilal: ${f.bilalName}   •   Penceramah / Kultum Subuh: ${f.kultumSpeaker}   *** `,
     `Tarawih Speech: ${f.tarawihSpeaker}   •   Tarawih & Witir Imam: ${f.tarawihImam}   •   Bilal: ${f.bilalName}   •   Fajr Speaker / Kultum: ${f.kultumSpeaker}   *** `,
-    `محاضرة التراويح: ${f.tarawihSpeaker}   •   إمام التراويح والوتر: ${f.tarawihImam}   •   بلال: ${f.bilalName}   •   محاضر الفجر / كولتوم: ${f.kultumSpeaker}   *** `,
+    `محاضرة التراويح: ${iso(f.tarawihSpeaker)}   •   إمام التراويح والوتر: ${iso(f.tarawihImam)}   •   بلال: ${iso(f.bilalName)}   •   محاضر الفجر / كولتوم: ${iso(f.kultumSpeaker)}   *** `,
   ],
   [BannerType.Jumat]: (f) => [
     `Khotib: ${f.fridayKhotib}   •   Imam: ${f.fridayImam}   •   Muadzin: ${f.fridayMuadzin}   *** `,
     `Khotib: ${f.fridayKhotib}   •   Imam: ${f.fridayImam}   •   Muadzin: ${f.fridayMuadzin}   *** `,
-    `الخطيب: ${f.fridayKhotib}   •   الإمام: ${f.fridayImam}   •   المؤذن: ${f.fridayMuadzin}   *** `,
+    `الخطيب: ${iso(f.fridayKhotib)}   •   الإمام: ${iso(f.fridayImam)}   •   المؤذن: ${iso(f.fridayMuadzin)}   *** `,
   ],
   [BannerType.Kas]: (f) => {
     const [i, e, b] = cash(f);
@@ -142,12 +145,12 @@ const long = (total: boolean): Lines => ({
       ? [
           `Total Pemasukan: ${i}   •   Total Pengeluaran: ${e}   •   SALDO AKHIR: ${b}   *** `,
           `Total Income: ${i}   •   Total Expense: ${e}   •   FINAL BALANCE: ${b}   *** `,
-          `إجمالي الدخل: ${i}   •   إجمالي المصاريف: ${e}   •   الرصيد النهائي: ${b}   *** `,
+          `إجمالي الدخل: ${iso(i)}   •   إجمالي المصاريف: ${iso(e)}   •   الرصيد النهائي: ${iso(b)}   *** `,
         ]
       : [
           `Pemasukan: ${i}   •   Pengeluaran: ${e}   •   SALDO AKHIR: ${b}   *** `,
           `Income: ${i}   •   Expense: ${e}   •   FINAL BALANCE: ${b}   *** `,
-          `الدخل: ${i}   •   المصاريف: ${e}   •   الرصيد النهائي: ${b}   *** `,
+          `الدخل: ${iso(i)}   •   المصاريف: ${iso(e)}   •   الرصيد النهائي: ${iso(b)}   *** `,
         ];
   },
 });

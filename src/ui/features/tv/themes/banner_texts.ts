@@ -170,12 +170,19 @@ export const BANNER_WORDING: Readonly<Record<BannerTheme, ThemeWording>> = {
   },
 };
 
+/** A text set apart from the direction of the line around it (first strong isolate … pop). */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** The card's heading and ticker line for a kind, in a theme and a language. */
 export function bannerText(theme: BannerTheme, kind: BannerType, lang: TextLang, f: BannerFields): BannerText {
   const t = BANNER_WORDING[theme];
   const say = (x: Wording): string => x[lang];
+  // In an Arabic line a Latin name keeps its own order ("Ust. Ahmad Fauzi, Lc." and not ".Ust. Ahmad Fauzi, Lc").
+  const value = (v: string): string => (lang === 'ar' ? isolated(v) : v);
   const line = (pairs: [Wording, string][]): string =>
-    pairs.map(([label, value]) => `${say(label)}: ${value}`).join(t.separator) + t.endMark;
+    pairs.map(([label, v]) => `${say(label)}: ${value(v)}`).join(t.separator) + t.endMark;
   const heading = say(t.headings[kind](f));
   switch (kind) {
     case BannerType.Kas:

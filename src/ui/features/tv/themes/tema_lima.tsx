@@ -99,7 +99,8 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
     >
       <div data-testid="dates" style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'start' }}>
         <p data-testid="weekday" style={{ ...line, fontSize: u(32) }}>
-          {creamWeekday(state.dateText, (deviceNow ?? (() => new Date()))())}
+          {/* Its own direction: "Jumat," keeps its comma after the word in an Arabic page. */}
+          <bdi>{creamWeekday(state.dateText, (deviceNow ?? (() => new Date()))())}</bdi>
         </p>
         <p dir="auto" style={{ ...line, fontSize: u(20) }}>
           {state.dateText}
