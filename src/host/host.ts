@@ -38,6 +38,8 @@ export class Host {
   readonly bridge: BridgeServer;
   private readonly closers: Array<() => void | Promise<void>> = [];
   private closed = false;
+  private closeCause: string | null = null;
+  private purposeHandler: (cause: string) => void = () => undefined;
   port = 0;
 
   private constructor(
@@ -105,6 +107,29 @@ export class Host {
   /** The app's own sounds, videos and pictures. */
   get assetsDir(): string {
     return assetsDirOf(this.options);
+  }
+
+  /**
+   * Ends the app because the user asked for it: "Keluar" on the role
+   * selection, the TV's exit confirmation, a phone's close command. The
+   * window closes and the host ends; a window that ends meanwhile is not
+   * reopened (`closingOnPurpose`). The handler runs a moment later, so that
+   * the request that asked is answered first. A second request does nothing.
+   */
+  closeOnPurpose(cause: string): void {
+    if (this.closeCause !== null) return;
+    this.closeCause = cause;
+    this.log(`closing on purpose: ${cause}`);
+    setTimeout(() => this.purposeHandler(cause), 50);
+  }
+
+  get closingOnPurpose(): boolean {
+    return this.closeCause !== null;
+  }
+
+  /** What a close on purpose does (the window's supervisor, or the host's own end when it opened no window). */
+  onCloseOnPurpose(handler: (cause: string) => void): void {
+    this.purposeHandler = handler;
   }
 
   onClose(fn: () => void | Promise<void>): void {

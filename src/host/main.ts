@@ -6,6 +6,7 @@
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
 import { findChromium, launchChromium, screenSize, tvScaleFactor } from './launcher/chromium';
+import { WindowSupervisor } from './launcher/window_supervisor';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
@@ -57,7 +58,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
 
-  let closeWindow: () => void = () => void shutdown(0);
+  // Without a window of its own the host itself ends on the user's word.
+  host.onCloseOnPurpose(() => void shutdown(0));
   if (cli.noBrowser) {
     // The full address on a line of its own, for a browser (or a test) to open.
     process.stdout.write(`${host.newWindowUrl()}\n`);
@@ -70,26 +72,40 @@ async function main(): Promise<void> {
       const mode = cli.window ? 'window' : 'kiosk';
       const screen = screenSize();
       const launch = {
-        url: host.newWindowUrl(),
         mode,
         profileDir: host.data.browserProfileDir,
         scale: mode === 'kiosk' ? tvScaleFactor(screen?.width ?? 1920) : undefined,
         screen: mode === 'kiosk' ? screen : undefined,
         isRoot: process.getuid?.() === 0,
       } as const;
-      const child = launchChromium(exe, launch);
-      // Closing the window ends the host.
-      child.on('exit', () => void shutdown(0));
-      child.on('error', (err) => {
-        stderrLog(`Chromium could not start: ${err.message}`);
-        void shutdown(1);
-      });
-      closeWindow = () => {
-        child.kill('SIGTERM');
-      };
+      if (mode === 'kiosk') {
+        // The TV display: reopened whenever it goes without the app being closed on purpose.
+        const supervisor = new WindowSupervisor({
+          open: () => launchChromium(exe, { ...launch, url: host.newWindowUrl() }),
+          onEnd: (code) => void shutdown(code),
+          closingOnPurpose: () => host.closingOnPurpose,
+          log: stderrLog,
+        });
+        host.onClose(() => supervisor.stop());
+        host.bridge.onHeartbeat(() => supervisor.heartbeat());
+        host.onCloseOnPurpose((cause) => supervisor.closeOnPurpose(cause));
+        supervisor.start();
+      } else {
+        const child = launchChromium(exe, { ...launch, url: host.newWindowUrl() });
+        // Closing the app window ends the host.
+        child.on('exit', () => void shutdown(0));
+        child.on('error', (err) => {
+          stderrLog(`Chromium could not start: ${err.message}`);
+          void shutdown(1);
+        });
+        host.onCloseOnPurpose(() => child.kill('SIGTERM'));
+      }
     }
   }
-  registerDeviceService(host, { closeWindow: () => closeWindow(), displayHarness: cli.displayHarness });
+  registerDeviceService(host, {
+    closeWindow: () => host.closeOnPurpose('the window asked to close'),
+    displayHarness: cli.displayHarness,
+  });
   registerMediaService(host);
   const library = registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
   registerLanServer(host, {

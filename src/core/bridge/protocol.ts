@@ -45,6 +45,14 @@ export const CALL_PATH = '/bridge/call/';
 export const EVENTS_PATH = '/bridge/events';
 
 /**
+ * The one message a window sends up its events channel, every
+ * `HEARTBEAT_INTERVAL_MS` from its page's own timer: the host takes a window
+ * that falls silent for a while for hung and opens it again.
+ */
+export const HEARTBEAT_MESSAGE = 'heartbeat';
+export const HEARTBEAT_INTERVAL_MS = 5000;
+
+/**
  * The window's address carries `#start=<code>`, a code the page trades once
  * for the token by posting a `StartRequest` to `START_PATH`; the code is
  * worthless after that and a minute after it was made.

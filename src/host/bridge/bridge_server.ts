@@ -14,6 +14,7 @@ import {
   CALL_PATH,
   CLIENT_HEADER,
   EVENTS_PATH,
+  HEARTBEAT_MESSAGE,
   INTERNAL_ERROR_TEXT,
   START_PATH,
   TOKEN_HEADER,
@@ -90,6 +91,7 @@ export class BridgeServer {
   private readonly clients = new Set<WebSocket>();
   private readonly tokenBytes: Buffer;
   private readonly goneListeners = new Set<(clientId: string) => void>();
+  private readonly heartbeatListeners = new Set<() => void>();
   private readonly startCodes: StartCodes;
   private port = 0;
 
@@ -122,7 +124,11 @@ export class BridgeServer {
         };
         ws.on('close', gone);
         ws.on('error', gone);
-        // The events channel is one-way; anything sent up is ignored.
+        // The events channel carries nothing up but the page's heartbeat; anything else is ignored.
+        ws.on('message', (data, isBinary) => {
+          if (isBinary || data.toString() !== HEARTBEAT_MESSAGE) return;
+          for (const l of [...this.heartbeatListeners]) l();
+        });
       });
     });
   }
@@ -154,6 +160,12 @@ export class BridgeServer {
   onClientGone(listener: (clientId: string) => void): () => void {
     this.goneListeners.add(listener);
     return () => this.goneListeners.delete(listener);
+  }
+
+  /** Hears every heartbeat of a window's page. */
+  onHeartbeat(listener: () => void): () => void {
+    this.heartbeatListeners.add(listener);
+    return () => this.heartbeatListeners.delete(listener);
   }
 
   /** Sends one event to every connected window, in the order of calls. */

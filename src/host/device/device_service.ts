@@ -19,7 +19,7 @@ export const DEFAULT_TUTORIAL_URL = 'https://www.youtube.com/results?search_quer
 export const DEFAULT_SUPPORT_PHONE = 'admin';
 
 export interface DeviceServiceOptions {
-  /** Ends the window (and with it the host). */
+  /** Ends the window (and with it the host) on the user's word; the answer to the window goes out first. */
   closeWindow: () => void;
   /** Configuration values; the process environment when not given. */
   env?: NodeJS.ProcessEnv;
@@ -65,8 +65,9 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
   const screen: ScreenRequests = { orientations: ['landscapeLeft', 'landscapeRight'], systemUiMode: undefined };
 
   host.bridge.handle('device.close', () => {
-    // Answer first, then close, so the window's call completes.
-    setTimeout(o.closeWindow, 50);
+    // Marked at once, so a window that goes away meanwhile is not taken for a crash; the closing
+    // itself waits a moment (Host.closeOnPurpose), so the window's call is answered first.
+    o.closeWindow();
     return {};
   });
 

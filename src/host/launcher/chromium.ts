@@ -79,6 +79,14 @@ export function chromiumArgs(o: LaunchOptions): string[] {
   if (o.mode === 'kiosk') {
     const scale = o.scale ?? tvScaleFactor(o.screen?.width ?? 1920);
     args.push('--kiosk', '--start-fullscreen', `--force-device-scale-factor=${scale}`);
+    // The display is the only window and must keep its pace (its heartbeat too) even when the system
+    // thinks it hidden; after a crash it opens on the display, not on a question about restoring pages.
+    args.push(
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--hide-crash-restore-bubble',
+    );
     // Without a window manager (a bare X server on a TV box) full screen alone can
     // leave a border; the window size is given in scaled pixels.
     if (o.screen) {

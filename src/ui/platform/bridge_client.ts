@@ -8,6 +8,8 @@ import {
   CALL_PATH,
   CLIENT_HEADER,
   EVENTS_PATH,
+  HEARTBEAT_INTERVAL_MS,
+  HEARTBEAT_MESSAGE,
   START_FRAGMENT,
   START_PATH,
   TOKEN_HEADER,
@@ -103,6 +105,8 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   let socket: WebSocket | undefined;
   let closed = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  /** The page's heartbeat to the host, while the events channel is open. */
+  let beat: ReturnType<typeof setInterval> | undefined;
   let openResolve: (() => void) | undefined;
   const opened = new Promise<void>((r) => (openResolve = r));
 
@@ -123,6 +127,10 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     );
     socket = ws;
     ws.onopen = () => {
+      clearInterval(beat);
+      beat = setInterval(() => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(HEARTBEAT_MESSAGE);
+      }, HEARTBEAT_INTERVAL_MS);
       if (everOpened) deliver({ type: 'reconnected' });
       everOpened = true;
       openResolve?.();
@@ -137,6 +145,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       deliver(event);
     };
     ws.onclose = () => {
+      clearInterval(beat);
       socket = undefined;
       if (!closed) retry = setTimeout(open, 1000);
     };
@@ -193,6 +202,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     close() {
       closed = true;
       if (retry) clearTimeout(retry);
+      clearInterval(beat);
       socket?.close();
       listeners.clear();
     },

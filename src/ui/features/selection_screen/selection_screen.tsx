@@ -153,8 +153,11 @@ function useSelectionScreenState() {
           onCancel={() => close()}
           onExit={() => {
             close();
-            bridge.call('device.close', {}).catch(() => undefined);
-            window.close();
+            // The host hears first that the app is closed on purpose, so it does not reopen the window.
+            void bridge
+              .call('device.close', {})
+              .catch(() => undefined)
+              .finally(() => window.close());
           }}
         />
       ),
