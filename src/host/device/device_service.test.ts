@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { NetworkInterfaceInfo } from 'node:os';
@@ -52,6 +52,13 @@ describe('openHomeSettings', () => {
     ['sleep 1', 'resolves'],
   ])('a command that does %s counts as opened', async (cmd) => {
     await expect(openHomeSettings(cmd, 300)).resolves.toBeUndefined();
+  });
+
+  it('runs one copy of the command at a time', async () => {
+    const marker = join(mkdtempSync(join(tmpdir(), 'zv-home-')), 'started');
+    const cmd = `echo started >> '${marker}'; sleep 2`;
+    await Promise.all(Array.from({ length: 5 }, () => openHomeSettings(cmd, 300)));
+    expect(readFileSync(marker, 'utf8')).toBe('started\n');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /**
  * "openHomeSettings": runs the command the installation configured for
  * opening the device's home-launcher settings. Without one the device has no
- * such settings and the call fails.
+ * such settings and the call fails. One copy of a command runs at a time: a
+ * call while it still runs finds the settings open already.
  */
 import { spawn } from 'node:child_process';
 
@@ -12,10 +13,14 @@ const SETTLE_MS = 3000;
 
 export class HomeSettingsUnavailable extends Error {}
 
+/** Commands started and not yet ended. */
+const running = new Set<string>();
+
 export function openHomeSettings(command: string | undefined, settleMs = SETTLE_MS): Promise<void> {
   if (!command || command.trim().length === 0) {
     return Promise.reject(new HomeSettingsUnavailable('no launcher settings command is configured'));
   }
+  if (running.has(command)) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
     let done = false;
     const finish = (err?: Error): void => {
@@ -26,6 +31,10 @@ export function openHomeSettings(command: string | undefined, settleMs = SETTLE_
       else resolve();
     };
     const child = spawn(command, { shell: true, stdio: 'ignore', detached: process.platform !== 'win32' });
+    running.add(command);
+    const ended = (): void => void running.delete(command);
+    child.once('exit', ended);
+    child.once('error', ended);
     // A settings program that stays open has been opened; the host does not wait for it to end.
     const timer = setTimeout(() => finish(), settleMs);
     child.on('error', (err) => finish(new Error(`the launcher settings command could not start (${err.message})`)));

@@ -353,6 +353,29 @@ describe('/restart and /close_app', () => {
     expect(rebuilds()).toBe(0);
   });
 
+  it('opens the launcher settings once at a time, however many ask', async () => {
+    await tv.stop();
+    let release = (): void => undefined;
+    let calls = 0;
+    const opening = (): Promise<void> => {
+      calls++;
+      return new Promise((r) => (release = r));
+    };
+    tv = await startTv({ closeAppDelayMs: 0, openHomeSettings: opening });
+    for (let i = 0; i < 30; i++) {
+      expectReply(
+        await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD })),
+        200,
+        '{"status": "closing"}',
+      );
+    }
+    await until(() => calls > 0);
+    expect(calls).toBe(1);
+    release();
+    await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD }));
+    await until(() => calls === 2);
+  });
+
   it('ignores launcher settings that are unavailable', async () => {
     await tv.stop();
     tv = await startTv({ closeAppDelayMs: 1, openHomeSettings: () => Promise.reject(new Error('unavailable')) });

@@ -112,6 +112,8 @@ export class LanServer {
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
   private readonly lockLog: LockOutLog;
+  /** A `/close_app` follow-up is on its way or running. */
+  private closing = false;
   /** Whether the log says that checks wait for the budget across addresses. */
   private slowed = false;
   private lastStartFailure: string | undefined;
@@ -440,7 +442,13 @@ export class LanServer {
     // the display still rebuilds on it.
     if (outcome.status !== 200) return;
     if (outcome.then === 'rebuild' && this.deps.isShown()) this.deps.rebuild();
-    if (outcome.then === 'closeApp') this.later(this.deps.closeAppDelayMs ?? 500, this.deps.openHomeSettings);
+    // One opening of the launcher settings at a time, however many ask meanwhile.
+    if (outcome.then === 'closeApp' && !this.closing) {
+      this.closing = true;
+      this.later(this.deps.closeAppDelayMs ?? 500, () =>
+        this.deps.openHomeSettings().finally(() => (this.closing = false)),
+      );
+    }
   }
 
   private later(ms: number, fn: () => Promise<void>): void {

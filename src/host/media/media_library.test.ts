@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Dirent } from 'node:fs';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { crc32, deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -183,6 +184,21 @@ describe('thumbnails', () => {
     expect(await t.thumbnailFor(...target())).toBeNull();
   });
 
+  it('makes one of a picture within the pixel limit and none above it', async () => {
+    const cache = mkdtempSync(join(dir, 'thumbs-'));
+    const path = join(dir, 'eight.png');
+    writeFileSync(
+      path,
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer(),
+    );
+    expect(await new Thumbnails({ cacheDir: cache, maxPixels: 63 }).thumbnailFor(path, GalleryKind.picture)).toBeNull();
+    expect(
+      await new Thumbnails({ cacheDir: cache, maxPixels: 64 }).thumbnailFor(path, GalleryKind.picture),
+    ).not.toBeNull();
+  });
+
   it('keeps the cache within its size, dropping the oldest', async () => {
     const cache = mkdtempSync(join(dir, 'thumbs-'));
     for (let i = 0; i < 60; i++) touch(join(cache, `old-${i}.jpg`), i);
@@ -235,6 +251,37 @@ describe('the media library over the bridge', () => {
     const { path } = (await call<{ path: string }>('gallery.file', { id: items[0].id })).result;
     const copied = (await call<{ path: string }>('files.copyIntoDocuments', { path })).result.path;
     expect(copied).toBe(join(host.data.documentsDir, 'beach.jpg'));
+  });
+
+  it('refuses the thumbnail of a picture of too many pixels, from its header alone', async () => {
+    // 16,000 × 16,000 black pixels, one bit each: a file of some 30 kB that decodes to 768 MB.
+    const side = 16_000;
+    const chunk = (type: string, data: Buffer): Buffer => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const out = Buffer.alloc(body.length + 8);
+      out.writeUInt32BE(data.length, 0);
+      body.copy(out, 4);
+      out.writeUInt32BE(crc32(body), body.length + 4);
+      return out;
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(side, 0);
+    ihdr.writeUInt32BE(side, 4);
+    ihdr.set([1, 0, 0, 0, 0], 8); // bit depth 1, grey
+    const png = Buffer.concat([
+      Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(Buffer.alloc(side * (1 + side / 8)))), // each row: filter 0 and its bits
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    mkdirSync(join(pictures, 'Huge'));
+    writeFileSync(join(pictures, 'Huge', 'huge.png'), png);
+    const { albums } = (await call<{ albums: { id: string; name: string }[] }>('gallery.albums')).result;
+    const huge = albums.find((a) => a.name === 'Pictures/Huge')!;
+    const { items } = (
+      await call<{ items: { id: string }[] }>('gallery.items', { albumId: huge.id, page: 0, pageSize: 10 })
+    ).result;
+    expect((await call('gallery.thumbnail', { id: items[0].id })).result).toEqual({ file: null });
   });
 
   it.each<[string, () => unknown]>([

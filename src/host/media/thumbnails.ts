@@ -7,7 +7,10 @@
  * Contract: at most `concurrency` thumbnails are made at once and each is
  * bounded in time; one file version is made once even when asked for twice
  * at the same moment; the cache holds at most `maxCacheFiles` files, the
- * oldest go first; a failure yields null, never an exception.
+ * oldest go first; a failure yields null, never an exception. A picture of
+ * more than `maxPixels` is refused from its header, before a pixel of it is
+ * decoded (a small file can hold a huge picture), and the decoder keeps no
+ * pictures in a cache of its own between thumbnails.
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -25,13 +28,19 @@ export interface ThumbnailOptions {
   concurrency?: number;
   timeoutMs?: number;
   maxCacheFiles?: number;
+  /** Width × height of the largest picture decoded (50 million: a phone camera's largest photos). */
+  maxPixels?: number;
 }
+
+/** The decoder's own cache of recent images would hold on to every picture seen; thumbnails are cached as files. */
+let decoderCacheOff = false;
 
 export class Thumbnails {
   private readonly ffmpeg: string | null;
   private readonly concurrency: number;
   private readonly timeoutMs: number;
   private readonly maxCacheFiles: number;
+  private readonly maxPixels: number;
   private running = 0;
   private readonly waiting: Array<() => void> = [];
   private readonly inFlight = new Map<string, Promise<string | null>>();
@@ -43,6 +52,11 @@ export class Thumbnails {
     this.concurrency = o.concurrency ?? 2;
     this.timeoutMs = o.timeoutMs ?? 15_000;
     this.maxCacheFiles = o.maxCacheFiles ?? 4000;
+    this.maxPixels = o.maxPixels ?? 50_000_000;
+    if (!decoderCacheOff) {
+      sharp.cache(false);
+      decoderCacheOff = true;
+    }
   }
 
   /** The cached thumbnail's file name inside the cache folder, or null. */
@@ -79,8 +93,11 @@ export class Thumbnails {
       } else {
         source = path;
       }
+      // The header alone tells the size; a picture too large is never decoded.
+      const meta = await withTimeout(sharp(source, { limitInputPixels: this.maxPixels }).metadata(), this.timeoutMs);
+      if (!meta.width || !meta.height || meta.width * meta.height > this.maxPixels) return false;
       const jpeg = await withTimeout(
-        sharp(source, { failOn: 'none' })
+        sharp(source, { failOn: 'none', limitInputPixels: this.maxPixels })
           .rotate()
           .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'cover' })
           .jpeg({ quality: 78 })
