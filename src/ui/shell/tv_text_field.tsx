@@ -1,16 +1,20 @@
 /**
  * A MUI text field that the TV remote can reach. With `osk` (the TV's own
- * screens) taking the focus opens the on-screen keyboard, and Select on the
- * focused field opens it again after Back closed it; a phone or laptop keeps
- * its own keyboard. The keyboard's action key runs `onAction`, or moves the
- * focus to `next`.
+ * screens) the on-screen keyboard opens on Select or a click; in a dialog it
+ * also opens when the field takes the focus (a dialog opens to be typed in),
+ * but never on a form the focus only passes through on its way down. A phone
+ * or laptop keeps its own keyboard. The keyboard's action key runs
+ * `onAction`, or moves the focus to `next`.
  */
 import TextField from '@mui/material/TextField';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { setFocus } from '../utils/focusable';
 import { focusRing } from './mui_theme';
 import { useOnScreenKeyboard, type KeyboardAction, type KeyboardSession } from './on_screen_keyboard';
+
+/** Whether the on-screen keyboard opens when a field takes the focus; a settings form turns it off. */
+export const OskOnFocus = createContext(true);
 
 export function TvTextField({
   label,
@@ -64,6 +68,7 @@ export function TvTextField({
   sx?: object;
 }) {
   const keyboard = useOnScreenKeyboard();
+  const onFocusOpens = useContext(OskOnFocus);
   const latest = useRef({ value, onChange, onAction, next });
   latest.current = { value, onChange, onAction, next };
   const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
@@ -119,6 +124,9 @@ export function TvTextField({
       inputRef={ref}
       onFocus={() => {
         if (!focused) focusSelf();
+        if (onFocusOpens && !keyboard?.isOpen()) openKeyboard();
+      }}
+      onClick={() => {
         if (!keyboard?.isOpen()) openKeyboard();
       }}
       onBlur={() => {

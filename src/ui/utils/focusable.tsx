@@ -13,7 +13,7 @@ import {
   setKeyMap,
   useFocusable,
 } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 // Enter and numeric-pad Enter both report key code 13; Select is 41 in browsers, or only its key name.
 export const SELECT_KEYS: (string | number)[] = [13, 41, 'Enter', 'NumpadEnter', 'Select'];
@@ -127,6 +127,24 @@ export function FocusBoundary({
   return (
     <FocusContext.Provider value={key}>
       <div ref={ref} className={className} hidden={hidden} data-focus-boundary={key}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/**
+ * A part of a screen the arrow keys finish before they leave it: a key moves
+ * among the part's own elements while one lies that way, so a scrolling form
+ * is walked to its end before the focus jumps to a bar fixed below it (which
+ * is nearer on screen than the form's next row out of sight). Coming back, the
+ * focus returns to the element it left.
+ */
+export function FocusGroup({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ saveLastFocusedChild: true, trackChildren: false });
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div ref={ref} style={style}>
         {children}
       </div>
     </FocusContext.Provider>

@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useText } from '../../l10n/l10n_context';
-import { useFocusableItem } from '../../utils/focusable';
+import { FocusGroup, useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import type { CloseDialog } from '../dialogs';
 import { focusRing, MuiScope, remotePalette } from '../mui_theme';
@@ -35,25 +35,34 @@ export function FormCard({
   outline?: string;
   children: ReactNode;
 }) {
+  // A card is walked to its end before the keys leave it, so a small control beside a wide one is never skipped.
   return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 2, mb: 2, borderColor: outline, borderWidth: outline ? 2 : undefined, transition: 'border-color 300ms' }}
-    >
-      {(heading || action) && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: note ? 0.5 : 1 }}>
-          {icon && <Icon name={icon} size={20} color={remotePalette.green} />}
-          <Typography sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>{heading}</Typography>
-          {action}
-        </Stack>
-      )}
-      {note && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1.5 }}>
-          {note}
-        </Typography>
-      )}
-      {children}
-    </Paper>
+    <FocusGroup>
+      <Paper
+        variant="outlined"
+        sx={{
+          p: 2,
+          mb: 2,
+          borderColor: outline,
+          borderWidth: outline ? 2 : undefined,
+          transition: 'border-color 300ms',
+        }}
+      >
+        {(heading || action) && (
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: note ? 0.5 : 1 }}>
+            {icon && <Icon name={icon} size={20} color={remotePalette.green} />}
+            <Typography sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>{heading}</Typography>
+            {action}
+          </Stack>
+        )}
+        {note && (
+          <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1.5 }}>
+            {note}
+          </Typography>
+        )}
+        {children}
+      </Paper>
+    </FocusGroup>
   );
 }
 

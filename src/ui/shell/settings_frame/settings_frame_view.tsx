@@ -11,11 +11,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useText } from '../../l10n/l10n_context';
+import { FocusGroup } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import { useBackHandler } from '../back_button';
 import { MuiScope } from '../mui_theme';
 import { useNavigator } from '../navigator';
 import { TvButton, TvIconButton } from '../tv_controls';
+import { OskOnFocus } from '../tv_text_field';
 import type { SettingsFrame } from './use_settings_frame';
 
 export function SettingsFrameView({
@@ -99,7 +101,12 @@ export function SettingsFrameView({
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{children}</Box>
+            <FocusGroup style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+                {/* The focus passes through a form's fields: the keyboard opens on Select, not on the way. */}
+                <OskOnFocus.Provider value={false}>{children}</OskOnFocus.Provider>
+              </Box>
+            </FocusGroup>
             {onSave && (
               <Box sx={{ p: 1.5, borderTop: 1, borderColor: 'divider' }}>
                 <TvButton
