@@ -39,6 +39,10 @@ function tvPassword(page: Page): Promise<{ present: boolean; sixDigits: boolean;
   });
 }
 
+/** Resolves once the page has drawn twice more: what the keys or a resize just set off has been rendered. */
+const drawn = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 const focusedId = (page: Page): Promise<string | null> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
@@ -101,9 +105,11 @@ for (const size of [
       await tvPassword(page);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('selection-screen')).toBeVisible();
+      // The second visit's own ensure call, answered, before the password is read again.
+      const ensured = page.waitForResponse((r) => r.url().endsWith('/bridge/call/credentials.ensureTvPassword'));
       await page.getByTestId('card-remote').click();
       await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
-      await page.waitForTimeout(300);
+      await ensured;
       expect(await tvPassword(page)).toEqual({ present: true, sixDigits: true, sameAsFirst: true });
     });
 
@@ -212,7 +218,7 @@ test.describe('role selection, back and dialogs', () => {
     // Further downs of a held key come as repeats, as a remote's held OK button sends them.
     for (let i = 0; i < 20; i++) await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    await page.waitForTimeout(300);
+    await drawn(page);
     await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
     expect([await stored(page, 'user_role'), await stored(page, 'remote_mode')]).toEqual(['remote', undefined]);
   });
@@ -274,7 +280,7 @@ test('resizing swaps the first screen only until the first navigation', async ({
   await page.getByTestId('card-remote').click();
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
   await page.setViewportSize({ width: 960, height: 540 });
-  await page.waitForTimeout(300);
+  await drawn(page);
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
   await expect(page.getByTestId('tv-dashboard')).toHaveCount(0);
 });
