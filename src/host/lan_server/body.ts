@@ -11,7 +11,7 @@ import { watchPace, type PaceLimits } from '../http/pace';
 /** A body that cannot be taken; the message is a fixed text (never request contents). */
 export class BodyError extends Error {
   constructor(
-    readonly reason: 'too_large' | 'timeout' | 'aborted' | 'stalled' | 'not_utf8',
+    readonly reason: 'too_large' | 'timeout' | 'aborted' | 'stalled' | 'not_utf8' | 'evicted',
     message: string,
   ) {
     super(message);
@@ -21,6 +21,16 @@ export class BodyError extends Error {
 export interface JsonBodyLimits {
   maxBytes: number;
   timeoutMs: number;
+  /** The least pace of a body while it is being read (time it waits for the budget does not count). */
+  pace: PaceLimits;
+}
+
+/** A body still arriving, as the budget sees it. */
+export interface ArrivingBody {
+  client: string;
+  size(): number;
+  /** Ends the body's reading, releasing what it holds. */
+  evict(): void;
 }
 
 /**
@@ -28,11 +38,17 @@ export interface JsonBodyLimits {
  * and per client address. A body that would go beyond either stops being read
  * (its sender waits) until bytes are released, so many senders together take
  * no more memory than `limit`, and one address never more than `perClient`.
+ * Each address has its share of the whole (the whole over the addresses
+ * holding or asking): an address below its share that finds the budget spent
+ * takes room from the address holding the most beyond its share, whose
+ * largest body still arriving is ended. A few senders of large slow bodies
+ * therefore never keep another address waiting.
  */
 export class BodyBudget {
   private used = 0;
   private readonly byClient = new Map<string, number>();
   private readonly waiting = new Set<() => void>();
+  private readonly arriving = new Set<ArrivingBody>();
 
   constructor(
     private readonly limit: number,
@@ -51,6 +67,38 @@ export class BodyBudget {
   wait(go: () => void): () => void {
     this.waiting.add(go);
     return () => this.waiting.delete(go);
+  }
+
+  /** Counts a body as arriving until the returned function is called. */
+  track(body: ArrivingBody): () => void {
+    this.arriving.add(body);
+    return () => this.arriving.delete(body);
+  }
+
+  /**
+   * `client` found the budget spent: when it holds less than its share, the
+   * address holding the most beyond its share loses its largest body still
+   * arriving.
+   */
+  reclaim(client: string): void {
+    if (this.used <= this.limit) return; // only its own limit is reached
+    const holders = new Set([...this.byClient.keys(), client]).size;
+    const share = this.limit / holders;
+    if ((this.byClient.get(client) ?? 0) >= share) return;
+    let top: string | undefined;
+    let topBytes = share;
+    for (const [c, b] of this.byClient) {
+      if (c !== client && b > topBytes) {
+        top = c;
+        topBytes = b;
+      }
+    }
+    if (top === undefined) return;
+    let victim: ArrivingBody | undefined;
+    for (const body of this.arriving) {
+      if (body.client === top && (!victim || body.size() > victim.size())) victim = body;
+    }
+    victim?.evict();
   }
 
   release(client: string, n: number): void {
@@ -85,6 +133,7 @@ export function readJsonBody(
     let size = 0;
     let settled = false;
     let cancelWait: (() => void) | undefined;
+    let stopPace: (() => void) | undefined;
     let released = false;
     const release = (): void => {
       if (released) return;
@@ -96,6 +145,8 @@ export function readJsonBody(
       settled = true;
       clearTimeout(timer);
       cancelWait?.();
+      stopPace?.();
+      untrack();
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
@@ -115,12 +166,30 @@ export function readJsonBody(
       chunks.push(c);
       if (!budget.take(client, c.length)) {
         req.pause();
+        stopPace?.(); // waiting for the budget is not the sender's slowness
+        stopPace = undefined;
         cancelWait = budget.wait(() => {
           cancelWait = undefined;
-          if (!settled) req.resume();
+          if (settled) return;
+          watchBodyPace();
+          req.resume();
         });
+        budget.reclaim(client);
       }
     };
+    const watchBodyPace = (): void => {
+      const from = size;
+      stopPace = watchPace(
+        () => size - from,
+        limits.pace,
+        () => finish(new BodyError('stalled', 'body too slow')),
+      );
+    };
+    const untrack = budget.track({
+      client,
+      size: () => size,
+      evict: () => finish(new BodyError('evicted', 'body evicted for another address')),
+    });
     const onEnd = (): void => finish(undefined);
     const onError = (): void => finish(new BodyError('aborted', 'client went away'));
     const onClose = (): void => {
@@ -131,6 +200,7 @@ export function readJsonBody(
     req.on('end', onEnd);
     req.on('error', onError);
     req.on('close', onClose);
+    watchBodyPace();
   });
 }
 

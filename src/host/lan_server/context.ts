@@ -1,6 +1,7 @@
 /** What the LAN routes share: the outcome they report and the context they run in. */
 import { StoreError, type SettingsStore } from '../store/settings_store';
 import { BodyError, type StallLimits } from './body';
+import type { PaceLimits } from '../http/pace';
 import type { GuessLimits } from './guess_limiter';
 
 export interface LanLimits {
@@ -20,6 +21,8 @@ export interface LanLimits {
   maxPipelined: number;
   /** Time to send a whole JSON body. */
   jsonBodyTimeoutMs: number;
+  /** The least pace of a JSON body after its first seconds; a slower one is ended. */
+  jsonPace: PaceLimits;
   /** File transfers must move at least `minBytes` per `windowMs`. */
   stall: StallLimits;
   /** Open connections in all; beyond, the oldest idle one makes room (or the new one is refused). */

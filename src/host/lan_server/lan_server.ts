@@ -39,6 +39,8 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   maxJsonValues: LAN_JSON_LIMITS.maxValues,
   maxPendingJsonBytes: 16 * 1024 * 1024,
   jsonBodyTimeoutMs: 15_000,
+  // After its first seconds a body must move 1 kB a second: a phone sends a whole sync in one packet or a few.
+  jsonPace: { graceMs: 3_000, windowMs: 2_000, minBytes: 2 * 1024 },
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },
   maxConnections: 64,
   maxConnectionsPerClient: 8,
@@ -100,6 +102,8 @@ type Job = {
 export class LanServer {
   private server: Server | undefined;
   private readonly queue: Job[] = [];
+  /** The request being handled. */
+  private current: Job | undefined;
   private pumping: Promise<void> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Connections that have sent at least one request. */
@@ -211,6 +215,11 @@ export class LanServer {
     this.lockLog.dispose();
   }
 
+  /** Connections open now. */
+  openConnections(): number {
+    return this.sockets.size;
+  }
+
   /** Resolves when no request is being handled. */
   idle(): Promise<void> {
     return this.pumping ?? Promise.resolve();
@@ -221,7 +230,11 @@ export class LanServer {
   /**
    * Takes a new connection unless its address already has its share; when all
    * places are taken, the oldest connection without a request under way makes
-   * room (one that trickles its headers is such a connection).
+   * room (one that trickles its headers is such a connection), taken only from
+   * the address itself or one holding as many or more; and for an address that
+   * holds no connection yet, failing that, the address holding the most gives
+   * up its oldest one whose request is not being handled: a few addresses
+   * never keep every other one out, nor take a newcomer's place.
    */
   private admit(socket: Socket): void {
     const l = this.limits;
@@ -229,16 +242,10 @@ export class LanServer {
     const mine = this.perClient.get(client) ?? 0;
     if (mine >= l.maxConnectionsPerClient) return void socket.destroy();
     if (this.sockets.size >= l.maxConnections) {
-      let idle: Socket | undefined;
-      for (const s of this.sockets.keys()) {
-        if (!this.inFlight.has(s)) {
-          idle = s;
-          break;
-        }
-      }
-      if (!idle) return void socket.destroy();
-      this.forget(idle);
-      idle.destroy();
+      const room = this.idleConnection(client, mine) ?? (mine === 0 ? this.crowdedConnection() : undefined);
+      if (!room) return void socket.destroy();
+      this.forget(room);
+      room.destroy();
     }
     this.sockets.set(socket, client);
     this.perClient.set(client, mine + 1);
@@ -251,6 +258,29 @@ export class LanServer {
       clearTimeout(t);
       this.forget(socket);
     });
+  }
+
+  /** The oldest connection without a request under way, of `client` or an address holding at least its `mine`. */
+  private idleConnection(client: string, mine: number): Socket | undefined {
+    for (const [s, c] of this.sockets) {
+      if (!this.inFlight.has(s) && (c === client || (this.perClient.get(c) ?? 0) >= mine)) return s;
+    }
+    return undefined;
+  }
+
+  /** The oldest connection, not the one being handled, of the address holding the most (two at least). */
+  private crowdedConnection(): Socket | undefined {
+    let top: string | undefined;
+    let most = 1;
+    for (const [c, n] of this.perClient) {
+      if (n > most) {
+        top = c;
+        most = n;
+      }
+    }
+    if (top === undefined) return undefined;
+    for (const [s, c] of this.sockets) if (c === top && s !== this.current?.req.socket) return s;
+    return undefined;
   }
 
   private forget(socket: Socket): void {
@@ -301,7 +331,8 @@ export class LanServer {
     if (!json) return this.ready(job);
     proceed(req, res);
     const l = this.limits;
-    readJsonBody(req, { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs }, this.budget, client).then(
+    const bodyLimits = { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs, pace: l.jsonPace };
+    readJsonBody(req, bodyLimits, this.budget, client).then(
       ({ body, release }) => {
         job.body = body;
         job.release = release;
@@ -379,11 +410,13 @@ export class LanServer {
         job.release?.(); // the client gave up while waiting
         continue;
       }
+      this.current = job;
       try {
         await this.handle(job);
       } catch (err) {
         this.fail(job, err, 'request');
       }
+      this.current = undefined;
       job.release?.();
       await this.settled(job);
     }

@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import type { LanLimits } from './context';
-import { PASSWORD, post, startTv, type Tv } from './test_support';
+import { PASSWORD, post, startTv, until, type Tv } from './test_support';
 
 let tv: Tv | undefined;
 const open: Socket[] = [];
@@ -147,4 +147,91 @@ it('closes a connection that sends a pile of requests ahead of their answers', a
   await new Promise<void>((resolve) => s.once('close', () => resolve()));
   expect((got.match(/ZORVANE_READY/g) ?? []).length).toBeLessThan(100);
   expect((await phoneAsks(t)).text).toBe('{"status":"success","nama_masjid":null}');
+});
+
+describe('senders of slow bodies from many addresses', () => {
+  // Bodies may take a minute in all, far beyond the test: the phone is served because room is made for it.
+  const LONG = { headersTimeoutMs: 60_000, jsonBodyTimeoutMs: 60_000 };
+  const NO_PACE = { graceMs: 60_000, windowMs: 60_000, minBytes: 1 };
+  let attacking = true;
+  afterEach(() => {
+    attacking = false;
+  });
+
+  /** A sender from `from` that opens a connection, runs `body` on it, and opens another whenever it is cut. */
+  function persistent(port: number, from: string, body: (s: Socket) => void): void {
+    attacking = true;
+    const again = (): void => {
+      if (!attacking) return;
+      const s = connect({ port, host: '127.0.0.1', localAddress: from }, () => body(s));
+      open.push(s);
+      s.on('error', () => undefined);
+      s.on('data', () => undefined);
+      s.once('close', () => setTimeout(again, 20));
+    };
+    again();
+  }
+  const dripping = (s: Socket): void => {
+    s.write(slowBody);
+    const drip = setInterval(() => s.write('x'), 200);
+    s.once('close', () => clearInterval(drip));
+  };
+  /** 62 kB of a 64 kB body at once, and the rest never. */
+  const holding = (s: Socket): void => {
+    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"${'x'.repeat(62 * 1024)}`);
+  };
+
+  async function phoneServed(t: Tv, times: number): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      const r = await post(
+        t.port,
+        '/sync',
+        JSON.stringify({ auth_password: PASSWORD, nama_masjid: `n${i}` }),
+        '127.0.0.2',
+      );
+      expect(r.status).toBe(200);
+    }
+    expect(t.host.store.get('nama_masjid')).toEqual(text(`n${times - 1}`));
+  }
+
+  it('serve a phone beside eight addresses dripping bodies on every connection place', async () => {
+    tv = await startTv({ limits: { ...LONG, jsonPace: NO_PACE } });
+    const t = tv;
+    for (let a = 0; a < 8; a++) for (let c = 0; c < 8; c++) persistent(t.port, `127.0.1.${a + 1}`, dripping);
+    await until(() => t.lan.server.openConnections() === 64);
+    await phoneServed(t, 24);
+  }, 30_000);
+
+  it('serve a phone beside senders holding large bodies beyond the byte budget', async () => {
+    tv = await startTv({
+      limits: { ...LONG, jsonPace: NO_PACE, maxJsonBytes: 64 * 1024, maxPendingJsonBytes: 256 * 1024 },
+    });
+    const t = tv;
+    for (let a = 0; a < 6; a++) for (let c = 0; c < 4; c++) persistent(t.port, `127.0.2.${a + 1}`, holding);
+    await until(() => t.lan.server.openConnections() === 24);
+    await phoneServed(t, 24);
+  }, 30_000);
+
+  it('end a body that falls below the least pace, and take one that keeps it', async () => {
+    tv = await startTv({ limits: { ...LONG, jsonPace: { graceMs: 200, windowMs: 200, minBytes: 64 } } });
+    const t = tv;
+    const slow = await trickle(t.port, '127.0.0.9', slowBody);
+    let got = '';
+    slow.socket.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    await until(() => slow.closed(), 10_000);
+    expect(got).toMatch(/^HTTP\/1\.1 500 /);
+
+    const body = JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'kept', pad: 'p'.repeat(8 * 1024) });
+    const s = connect({ port: t.port, host: '127.0.0.1', localAddress: '127.0.0.10' });
+    open.push(s);
+    let reply = '';
+    s.on('data', (d: Buffer) => (reply += d.toString()));
+    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${body.length}\r\n\r\n`);
+    for (let at = 0; at < body.length; at += 1024) {
+      s.write(body.slice(at, at + 1024));
+      await new Promise((r) => setTimeout(r, 50)); // 20 kB a second, well above the least pace
+    }
+    await until(() => reply.includes('"success"'), 10_000);
+    expect(t.host.store.get('nama_masjid')).toEqual(text('kept'));
+  });
 });
