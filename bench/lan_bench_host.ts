@@ -35,6 +35,7 @@ export async function startBenchHost(
     const lan = registerLanServer(host, {
       bindAddress: o.bindAddress ?? '127.0.0.1',
       openHomeSettings: async () => undefined,
+      tvRole: () => true,
     });
     const port = await lan.attach('bench-window', 'dashboard');
     if (port === null) throw new Error('the LAN server did not start');
