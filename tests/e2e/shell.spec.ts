@@ -284,3 +284,44 @@ test('resizing swaps the first screen only until the first navigation', async ({
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
   await expect(page.getByTestId('tv-dashboard')).toHaveCount(0);
 });
+
+// Without a launcher command the failure bar names what to run on a TV box, in the current language.
+for (const size of [
+  { name: '960x540@2', viewport: { width: 960, height: 540 }, deviceScaleFactor: 2, hasTouch: false },
+  { name: '960x540@4/3', viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3, hasTouch: false },
+  { name: '390x844 phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true },
+]) {
+  test.describe(`the launcher's failure bar at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor, hasTouch: size.hasTouch });
+
+    test('says what to run, in id and ar, inside the window', async ({ page }, info) => {
+      await page.goto(host.url);
+      await expect(page.getByTestId('selection-screen')).toBeVisible();
+      for (const [lang, hint] of [
+        ['ID', 'jalankan di TV ini: npm run install-tv'],
+        ['AR', 'شغّل على هذا التلفزيون: npm run install-tv'],
+      ] as const) {
+        const button = page.getByTestId(`lang-${lang}`);
+        if (size.hasTouch) await button.tap();
+        else await button.click();
+        await expect(button).toHaveAttribute('aria-pressed', 'true');
+        const launcher = page.getByTestId('launcher-button');
+        if (size.hasTouch) await launcher.tap();
+        else await launcher.click();
+        await expect(page.getByRole('status')).toHaveText('Gagal membuka pengaturan Launcher.');
+        const bar = page.locator('.zv-message');
+        await expect(bar).toContainText(hint);
+        const box = (await bar.boundingBox())!;
+        expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.viewport.width).toBe(true);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.viewport.height);
+        const body = await page.screenshot();
+        await info.attach(`launcher failure ${lang} ${size.name}.png`, { body, contentType: 'image/png' });
+        if (process.env.ZV_SHOTS) {
+          const { writeFileSync } = await import('node:fs');
+          writeFileSync(join(process.env.ZV_SHOTS, `launcher-${lang}-${size.name.replace(/[^\w]/g, '_')}.png`), body);
+        }
+        await expect(bar).toHaveCount(0, { timeout: 10_000 });
+      }
+    });
+  });
+}

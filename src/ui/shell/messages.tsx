@@ -47,8 +47,13 @@ export function MessageProvider({ children }: { children: ReactNode }) {
       )}
       {message?.detail && (
         <div key={message.id} className="zv-message" style={{ background: message.background }}>
-          <div role="status">{message.text}</div>
-          <div className="zv-message-detail">{message.detail}</div>
+          {/* Each line takes the direction of its own words (a fixed Indonesian text in an Arabic window). */}
+          <div role="status" dir="auto">
+            {message.text}
+          </div>
+          <div className="zv-message-detail" dir="auto">
+            {message.detail}
+          </div>
         </div>
       )}
     </MessagesContext.Provider>
