@@ -128,6 +128,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     socket = ws;
     ws.onopen = () => {
       clearInterval(beat);
+      ws.send(HEARTBEAT_MESSAGE); // at once: the host hears as soon as a new window is up
       beat = setInterval(() => {
         if (ws.readyState === WebSocket.OPEN) ws.send(HEARTBEAT_MESSAGE);
       }, HEARTBEAT_INTERVAL_MS);
