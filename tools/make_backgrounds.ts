@@ -10,9 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-
-const W = 1280;
-const H = 720;
+import { ART_H as H, ART_W as W, RAMADAN_ART, type ArtPlace } from './ramadan_art';
 
 interface Palette {
   /** Sky, top to bottom. */
@@ -29,7 +27,12 @@ const PICTURES: Record<string, Palette> = {
   'bg2.png': { sky: ['#2d0018', '#6a1b4d', '#c2185b'], ink: '#1a000e', glow: '#ffcdd2', night: false },
   'bg3.png': { sky: ['#002b1f', '#00695c', '#4db6ac'], ink: '#001510', glow: '#fff59d', night: false },
   'bg5.png': { sky: ['#3e2723', '#bf360c', '#ffb74d'], ink: '#1b0f0b', glow: '#fff3e0', night: false },
-  'bgramadan.png': { sky: ['#020617', '#0d1b4c', '#283593'], ink: '#01030c', glow: '#ffd740', night: true },
+  ...Object.fromEntries(
+    Object.keys(RAMADAN_ART).map((name) => [
+      name,
+      { sky: ['#020617', '#0d1b4c', '#283593'], ink: '#01030c', glow: '#ffd740', night: true } as Palette,
+    ]),
+  ),
 };
 
 /** A seeded generator, so the stars stand in the same places each time. */
@@ -79,7 +82,7 @@ function mosque(p: Palette): string {
     ${windows}`;
 }
 
-function svg(p: Palette): string {
+function svg(p: Palette, art: ArtPlace | undefined): string {
   const rnd = seeded(7);
   const stars = p.night
     ? Array.from({ length: 90 }, () => {
@@ -89,22 +92,19 @@ function svg(p: Palette): string {
         return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#fff" opacity="${(0.35 + rnd() * 0.6).toFixed(2)}" />`;
       }).join('')
     : '';
-  const crescent = p.night
-    ? `<mask id="moon"><circle r="58" fill="#fff" /><circle cx="24" cy="-12" r="52" fill="#000" /></mask>
-       <g transform="translate(${W * 0.36} ${H * 0.38})"><circle r="58" fill="${p.glow}" mask="url(#moon)" /></g>`
+  const c = art?.crescent;
+  // The shadow that cuts the crescent scales with the moon.
+  const crescent = c
+    ? `<mask id="moon"><circle r="${c.r}" fill="#fff" /><circle cx="${(c.r * 24) / 58}" cy="${(-c.r * 12) / 58}" r="${(c.r * 52) / 58}" fill="#000" /></mask>
+       <g transform="translate(${c.cx} ${c.cy})"><circle r="${c.r}" fill="${p.glow}" mask="url(#moon)" /></g>`
     : '';
-  const lanterns = p.night
-    ? [0.06, 0.17, 0.83, 0.94]
-        .map((fx, i) => {
-          const x = W * fx;
-          // Hung in the free sky between a theme's header and its schedule, never behind header texts.
-          const top = H * 0.3;
-          const len = top + 30 + (i % 2) * 40;
-          return `<line x1="${x}" y1="${top}" x2="${x}" y2="${len}" stroke="${p.glow}" stroke-width="2" opacity="0.6" />
+  const lanterns = art
+    ? art.lanterns.map(({ x, top, hang: len }) => {
+        // Hung in the free sky of the themes that use the picture, never behind their texts.
+        return `<line x1="${x}" y1="${top}" x2="${x}" y2="${len}" stroke="${p.glow}" stroke-width="2" opacity="0.6" />
             <rect x="${x - 14}" y="${len}" width="28" height="40" rx="6" fill="${p.glow}" opacity="0.85" />
             <path d="M ${x - 16} ${len} L ${x} ${len - 14} L ${x + 16} ${len} Z" fill="${p.glow}" />`;
-        })
-        .join('')
+      }).join('')
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <defs>
@@ -128,7 +128,7 @@ const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'masji
 mkdirSync(out, { recursive: true });
 for (const [name, palette] of Object.entries(PICTURES)) {
   const file = join(out, name);
-  await sharp(Buffer.from(svg(palette)))
+  await sharp(Buffer.from(svg(palette, RAMADAN_ART[name])))
     .png({ compressionLevel: 9, palette: true, quality: 90, dither: 0.6 })
     .toFile(file);
   process.stdout.write(`${file}\n`);

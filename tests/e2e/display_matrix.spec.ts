@@ -12,6 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
+import { ART_H, ART_W, artBoxes, RAMADAN_ART } from '../../tools/ramadan_art';
 import { bridgeCall, startHost, type RunningHost } from './fixtures';
 
 const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
@@ -26,6 +27,11 @@ const DATES: Record<Lang, string> = {
   en: 'Monday, 16 March 2026',
   ar: 'الاثنين, 16 مارس 2026',
 };
+
+const LONG_NAME = 'Masjid Jami Baitul Muttaqin Al-Ikhlas Kelurahan Sukamaju Baru';
+const LONG_ADDRESS = 'Jl. Raya Pasar Minggu Gg. H. Abdul Rahman No. 17 RT 005/RW 012, Kec. Pancoran, Jakarta Selatan';
+const LONG = { masjidName: LONG_NAME, masjidAddress: LONG_ADDRESS };
+const RAMADAN = { isRamadhan: true, ramadhanDay: 17, hijriDateText: '17 Ramadhan 1447 H', activeBanners: [0, 1, 3, 2] };
 
 const LONG_TITLE =
   'Tafsir Surat Al-Kahfi ayat satu sampai sepuluh beserta hikmah dan pelajaran bagi keluarga muslim di zaman modern';
@@ -119,8 +125,16 @@ const CASES: Case[] = [
     langs: ['id'],
   },
   { name: 'no-banners', state: { activeBanners: [] }, langs: ['id'] },
+  { name: 'long-names', state: LONG, langs: ['id', 'ar'] },
+  { name: 'ramadan-long', state: { ...RAMADAN, ...LONG }, langs: ['id', 'ar'] },
   // The custom theme's other looks, at its default sizes.
   { name: 'grid', state: { scheduleLayout: 'grid' }, langs: ['id'], only: ['tema_custom'] },
+  ...[140, 250].map((clockSize): Case => ({
+    name: `split-${clockSize}-long`,
+    state: { headerLayout: 'split', clockSize, ...LONG },
+    langs: ['id', 'ar'],
+    only: ['tema_custom'],
+  })),
   {
     name: 'split-top-still',
     state: { headerLayout: 'split', tickerPosition: 'top', isRunningText: false, clockAlign: 'left' },
@@ -132,6 +146,8 @@ const CASES: Case[] = [
 interface Found {
   outside: string[];
   overlaps: string[];
+  covered: string[];
+  underArt: string[];
   fontsMissing: string[];
   iconsAsText: string[];
 }
@@ -145,104 +161,181 @@ interface Found {
  * glyph is drawn as its name, far wider than its size.
  */
 async function inspect(page: Page, checkOverlaps: boolean): Promise<Found> {
-  return page.evaluate((checkOverlaps) => {
-    type R = { l: number; t: number; r: number; b: number };
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const clipOf = (el: Element): R => {
-      let box: R = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
-      for (let a: Element | null = el; a; a = a.parentElement) {
-        const cs = getComputedStyle(a);
-        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none';
-        if (clips) {
-          const r = a.getBoundingClientRect();
-          box = {
-            l: Math.max(box.l, r.left),
-            t: Math.max(box.t, r.top),
-            r: Math.min(box.r, r.right),
-            b: Math.min(box.b, r.bottom),
-          };
+  return page.evaluate(
+    ({ checkOverlaps, artBoxes, artSize }) => {
+      type R = { l: number; t: number; r: number; b: number };
+      const W = window.innerWidth;
+      const H = window.innerHeight;
+      const clipOf = (el: Element): R => {
+        let box: R = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none';
+          if (clips) {
+            const r = a.getBoundingClientRect();
+            box = {
+              l: Math.max(box.l, r.left),
+              t: Math.max(box.t, r.top),
+              r: Math.min(box.r, r.right),
+              b: Math.min(box.b, r.bottom),
+            };
+          }
         }
-      }
-      return box;
-    };
-    const hidden = (el: Element): boolean => {
-      for (let a: Element | null = el; a; a = a.parentElement) {
-        const cs = getComputedStyle(a);
-        if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return true;
-      }
-      return false;
-    };
-    const name = (el: Element): string => {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
-      return `${id}:${(el.textContent ?? '').trim().slice(0, 24)}`;
-    };
-    const root = document.querySelector('[data-testid="layer-stack"]') ?? document.body;
-    const runs: Array<{ el: Element; layer: string; box: R; size: number }> = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (!el || (n.textContent ?? '').trim() === '' || hidden(el)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      const r = range.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const c = clipOf(el);
-      const box = {
-        l: Math.max(r.left, c.l),
-        t: Math.max(r.top, c.t),
-        r: Math.min(r.right, c.r),
-        b: Math.min(r.bottom, c.b),
+        return box;
       };
-      if (box.r - box.l <= 0 || box.b - box.t <= 0) continue;
-      const layer = el.closest('[data-layer]')?.getAttribute('data-layer') ?? '';
-      runs.push({ el, layer, box, size: parseFloat(getComputedStyle(el).fontSize) });
-    }
-    const outside = runs
-      .filter(({ box }) => box.l < -1 || box.t < -1 || box.r > W + 1 || box.b > H + 1)
-      .map(({ el, box }) => `${name(el)} at ${[box.l, box.t, box.r, box.b].map(Math.round).join(',')}`);
-    const overlaps: string[] = [];
-    if (checkOverlaps) {
-      const own = runs.filter((x) => x.layer === 'main' || x.layer === 'runningText');
-      for (let i = 0; i < own.length; i++) {
-        for (let j = i + 1; j < own.length; j++) {
-          const a = own[i];
-          const b = own[j];
-          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          // The copies of one running text follow one another on purpose.
-          const track = a.el.closest('[data-ticker-track]');
-          if (track && track === b.el.closest('[data-ticker-track]')) continue;
-          const dx = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
-          const dy = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
-          // A run's box is its font's full height; lines set tight (line height 1) touch by a little of it.
-          if (dx > 1 && dy > Math.max(1, 0.1 * (a.size + b.size))) overlaps.push(`${name(a.el)} × ${name(b.el)}`);
+      const hidden = (el: Element): boolean => {
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return true;
+        }
+        return false;
+      };
+      const name = (el: Element): string => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+        return `${id}:${(el.textContent ?? '').trim().slice(0, 24)}`;
+      };
+      const root = document.querySelector('[data-testid="layer-stack"]') ?? document.body;
+      const runs: Array<{ el: Element; layer: string; box: R; size: number }> = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (!el || (n.textContent ?? '').trim() === '' || hidden(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const c = clipOf(el);
+        const box = {
+          l: Math.max(r.left, c.l),
+          t: Math.max(r.top, c.t),
+          r: Math.min(r.right, c.r),
+          b: Math.min(r.bottom, c.b),
+        };
+        if (box.r - box.l <= 0 || box.b - box.t <= 0) continue;
+        const layer = el.closest('[data-layer]')?.getAttribute('data-layer') ?? '';
+        runs.push({ el, layer, box, size: parseFloat(getComputedStyle(el).fontSize) });
+      }
+      const outside = runs
+        .filter(({ box }) => box.l < -1 || box.t < -1 || box.r > W + 1 || box.b > H + 1)
+        .map(({ el, box }) => `${name(el)} at ${[box.l, box.t, box.r, box.b].map(Math.round).join(',')}`);
+      const overlaps: string[] = [];
+      if (checkOverlaps) {
+        const own = runs.filter((x) => x.layer === 'main' || x.layer === 'runningText');
+        for (let i = 0; i < own.length; i++) {
+          for (let j = i + 1; j < own.length; j++) {
+            const a = own[i];
+            const b = own[j];
+            if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+            // The copies of one running text follow one another on purpose.
+            const track = a.el.closest('[data-ticker-track]');
+            if (track && track === b.el.closest('[data-ticker-track]')) continue;
+            const dx = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+            const dy = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+            // A run's box is its font's full height; lines set tight (line height 1) touch by a little of it.
+            if (dx > 1 && dy > Math.max(1, 0.1 * (a.size + b.size))) overlaps.push(`${name(a.el)} × ${name(b.el)}`);
+          }
         }
       }
-    }
-    // Every face a drawn run asks for is loaded, for the very characters it draws.
-    // Every face a drawn run asks for is loaded, for the very characters it draws: Latin from the
-    // run's first family, Arabic from the Arabic one.
-    const arabic = /[\u0600-\u06ff]/g;
-    const fontsMissing = [
-      ...new Set(
-        runs.flatMap(({ el }) => {
-          const cs = getComputedStyle(el);
-          const text = el.textContent ?? '';
-          const face = (family: string): string => `${cs.fontStyle} ${cs.fontWeight} 20px ${family}`;
-          const wanted: [string, string][] = [
-            [face(cs.fontFamily.split(',')[0]), text.replace(arabic, '').trim()],
-            [face('"Noto Naskh Arabic"'), (text.match(arabic) ?? []).join('')],
+      // A text of the layout lies under nothing that paints: at its centre and near its corners, no
+      // element above it (other than a parent of it) has a fill, a picture or a border.
+      const covered: string[] = [];
+      // Hit tests see every element, also those that let touches through.
+      const hits = document.createElement('style');
+      hits.textContent = '* { pointer-events: auto !important; }';
+      document.head.append(hits);
+      const paints = (e: Element): boolean => {
+        const cs = getComputedStyle(e);
+        if (Number(cs.opacity) === 0) return false;
+        if (e instanceof HTMLImageElement || e instanceof SVGElement || e instanceof HTMLVideoElement) return true;
+        const fill = cs.backgroundColor;
+        return (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') || cs.backgroundImage !== 'none';
+      };
+      if (checkOverlaps) {
+        for (const { el, layer, box } of runs) {
+          // A clock's numerals lie under its hands by design.
+          if (layer !== 'main' || el.closest('[data-under-hands]')) continue;
+          const inset = Math.min(3, (box.r - box.l) / 4, (box.b - box.t) / 4);
+          const points = [
+            [(box.l + box.r) / 2, (box.t + box.b) / 2],
+            [box.l + inset, box.t + inset],
+            [box.r - inset, box.t + inset],
+            [box.l + inset, box.b - inset],
+            [box.r - inset, box.b - inset],
           ];
-          return wanted.filter(([f, t]) => t !== '' && !document.fonts.check(f, t)).map(([f]) => f);
-        }),
-      ),
-    ];
-    const iconsAsText = [...document.querySelectorAll('.material-icons, .material-icons-outlined')]
-      .filter((el) => !hidden(el))
-      .filter((el) => el.getBoundingClientRect().width > 1.5 * parseFloat(getComputedStyle(el).fontSize))
-      .map((el) => el.textContent ?? '');
-    return { outside, overlaps, fontsMissing, iconsAsText };
-  }, checkOverlaps);
+          for (const [x, y] of points) {
+            const over = document.elementsFromPoint(x, y);
+            const at = over.findIndex((e) => e === el || el.contains(e));
+            if (at < 0) continue;
+            const cover = over.slice(0, at).find((e) => !e.contains(el) && !el.contains(e) && paints(e));
+            if (cover) {
+              covered.push(`${name(el)} under ${name(cover)}`);
+              break;
+            }
+          }
+        }
+      }
+      // The Ramadan picture's crescent and lanterns, mapped from the picture onto the screen, lie under no text.
+      const underArt: string[] = [];
+      const art = [...document.querySelectorAll<HTMLImageElement>('[data-layer="background"] img')].find((i) =>
+        Object.keys(artBoxes).some((f) => i.src.endsWith(`/${f}`)),
+      );
+      const file = art ? Object.keys(artBoxes).find((f) => art.src.endsWith(`/${f}`))! : '';
+      if (art && checkOverlaps) {
+        const r = art.getBoundingClientRect();
+        const k = Math.max(r.width / artSize[0], r.height / artSize[1]);
+        const ox = r.left + (r.width - artSize[0] * k) / 2;
+        const oy = r.top + (r.height - artSize[1] * k) / 2;
+        for (const [l, t, rr, b] of artBoxes[file]) {
+          const box = { l: ox + l * k, t: oy + t * k, r: ox + rr * k, b: oy + b * k };
+          for (const run of runs) {
+            if (run.layer !== 'main' && run.layer !== 'runningText') continue;
+            const dx = Math.min(run.box.r, box.r) - Math.max(run.box.l, box.l);
+            const dy = Math.min(run.box.b, box.b) - Math.max(run.box.t, box.t);
+            if (dx <= 0 || dy <= 0) continue;
+            // Only where the art shows: nothing that paints lies between the picture and the text there.
+            const over = document.elementsFromPoint(
+              Math.max(run.box.l, box.l) + dx / 2,
+              Math.max(run.box.t, box.t) + dy / 2,
+            );
+            const below = over.indexOf(art);
+            if (below < 0) continue;
+            const hidden = over
+              .slice(0, below)
+              .some((e) => e !== run.el && !e.contains(run.el) && !run.el.contains(e) && paints(e));
+            if (!hidden) underArt.push(`${name(run.el)} over the art at ${[box.l, box.t].map(Math.round).join(',')}`);
+          }
+        }
+      }
+      hits.remove();
+      // Every face a drawn run asks for is loaded, for the very characters it draws: Latin from the
+      // run's first family, Arabic from the Arabic one.
+      const arabic = /[\u0600-\u06ff]/g;
+      const fontsMissing = [
+        ...new Set(
+          runs.flatMap(({ el }) => {
+            const cs = getComputedStyle(el);
+            const text = el.textContent ?? '';
+            const face = (family: string): string => `${cs.fontStyle} ${cs.fontWeight} 20px ${family}`;
+            const wanted: [string, string][] = [
+              [face(cs.fontFamily.split(',')[0]), text.replace(arabic, '').trim()],
+              [face('"Noto Naskh Arabic"'), (text.match(arabic) ?? []).join('')],
+            ];
+            return wanted.filter(([f, t]) => t !== '' && !document.fonts.check(f, t)).map(([f]) => f);
+          }),
+        ),
+      ];
+      const iconsAsText = [...document.querySelectorAll('.material-icons, .material-icons-outlined')]
+        .filter((el) => !hidden(el))
+        .filter((el) => el.getBoundingClientRect().width > 1.5 * parseFloat(getComputedStyle(el).fontSize))
+        .map((el) => el.textContent ?? '');
+      return { outside, overlaps, covered, underArt, fontsMissing, iconsAsText };
+    },
+    {
+      checkOverlaps,
+      artBoxes: Object.fromEntries(Object.keys(RAMADAN_ART).map((f) => [f, artBoxes(f)])),
+      artSize: [ART_W, ART_H],
+    },
+  );
 }
 
 /**

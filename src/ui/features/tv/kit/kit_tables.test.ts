@@ -95,15 +95,17 @@ describe('background choice', () => {
   const video = { hasVideoSurface: true, videoPath: '/d/bg.mp4' };
   const picture = { backgroundImageFile: '/d/bg.jpg' };
   const normal: Record<ThemeId, string> = {
-    tema_satu: 'bgramadan',
+    tema_satu: 'bgramadan2',
     tema_dua: 'bg2',
     tema_tiga: 'bg3',
     tema_empat: 'bg1',
     tema_lima: 'bg5',
     tema_custom: 'bg1',
   };
-  const ramadan: Record<ThemeId, string> = { ...normal, tema_dua: 'bgramadan', tema_tiga: 'bgramadan' };
-  ramadan.tema_empat = ramadan.tema_lima = 'bgramadan';
+  // TemaSatu, TemaDua and TemaLima have the art placed clear of their own texts.
+  const ramadan: Record<ThemeId, string> = { ...normal, tema_dua: 'bgramadan2', tema_tiga: 'bgramadan' };
+  ramadan.tema_empat = 'bgramadan';
+  ramadan.tema_lima = 'bgramadan5';
 
   for (const theme of THEME_IDS) {
     it(`${theme}: custom video, custom picture, either missing, switched off, Ramadan`, () => {

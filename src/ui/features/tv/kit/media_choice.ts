@@ -18,11 +18,11 @@ export interface BuiltInBackground {
 }
 
 export const BUILT_IN_BACKGROUNDS: Readonly<Record<ThemeId, BuiltInBackground>> = {
-  tema_satu: { normal: 'assets/masjid/bgramadan.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff000000 },
-  tema_dua: { normal: 'assets/masjid/bg2.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff000000 },
+  tema_satu: { normal: 'assets/masjid/bgramadan2.png', ramadan: 'assets/masjid/bgramadan2.png', fill: 0xff000000 },
+  tema_dua: { normal: 'assets/masjid/bg2.png', ramadan: 'assets/masjid/bgramadan2.png', fill: 0xff000000 },
   tema_tiga: { normal: 'assets/masjid/bg3.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
   tema_empat: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
-  tema_lima: { normal: 'assets/masjid/bg5.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
+  tema_lima: { normal: 'assets/masjid/bg5.png', ramadan: 'assets/masjid/bgramadan5.png', fill: 0xff263238 },
   tema_custom: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bg1.png', fill: 0xff000000 },
 };
 

@@ -48,6 +48,7 @@ export function AnalogClockFace({ time, children }: { time: Date; children?: Rea
         {face.numerals.map((nm) => (
           <text
             key={nm.text}
+            data-under-hands=""
             x={nm.centre.x}
             y={nm.centre.y}
             textAnchor="middle"

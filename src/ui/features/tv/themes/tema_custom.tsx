@@ -17,6 +17,7 @@ import { Fit } from '../kit/fit';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, palette, withOpacity } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
+import { TwoLineFit } from '../kit/two_line_fit';
 import { useUnits } from '../kit/use_units';
 import type { TvLogicController } from '../tv_logic_controller';
 import {
@@ -137,11 +138,20 @@ function Header({ state, look }: { state: CustomState; look: CustomLook }) {
       data-testid="header"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
     >
-      <p data-testid="tv-clock" dir="ltr" style={clock('normal')}>
+      <p data-testid="tv-clock" dir="ltr" style={{ ...clock('normal'), flex: 'none' }}>
         {state.timeText}
       </p>
+      {/* The lines take the room the clock leaves, whatever its size: a long name wraps, then gets smaller. */}
       <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right', minWidth: 0 }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          textAlign: 'right',
+          flex: 1,
+          minWidth: 0,
+          marginInlineStart: u(30),
+        }}
       >
         <MasjidInfo state={state} look={look} />
       </div>
@@ -154,13 +164,13 @@ function MasjidInfo({ state, look }: { state: CustomState; look: CustomLook }) {
   const line: CSSProperties = { margin: 0, lineHeight: 1.2 };
   return (
     <>
-      <p
-        data-testid="masjid-name"
-        dir="auto"
-        style={{ ...line, fontSize: u(look.sizes.name), fontWeight: 900, color: argb(look.colours.accent) }}
-      >
-        {state.masjidName}
-      </p>
+      <TwoLineFit
+        testId="masjid-name"
+        text={state.masjidName}
+        size={u(look.sizes.name)}
+        minSize={look.show.address ? u(look.sizes.address) : u(look.sizes.hijri)}
+        style={{ fontWeight: 900, color: argb(look.colours.accent), maxWidth: '100%' }}
+      />
       {look.show.address && (
         <p
           data-testid="masjid-address"

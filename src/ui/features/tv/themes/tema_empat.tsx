@@ -13,14 +13,16 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefOb
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
 import { useStrings } from '../../../l10n/l10n_context';
 import { Icon } from '../../../utils/icon';
+import { useWindowSize } from '../../../utils/sizer';
 import { BackgroundLayer } from '../kit/background_layer';
 import { Fit } from '../kit/fit';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, palette, textShadow } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
 import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
+import { TwoLineFit } from '../kit/two_line_fit';
 import { useUnits } from '../kit/use_units';
-import { AnalogClockFace } from './analog_clock_face';
+import { AnalogClockFace, FACE_SIZE_U } from './analog_clock_face';
 import { BannerStrip } from './banner_strip';
 import { sidebarClip, svgPath } from './clock_geometry';
 import { clockLabel, sidebarRows, type SidebarRow } from './later_theme_rules';
@@ -35,6 +37,7 @@ const SIDEBAR_U = 350;
 const BAR = RUNNING_TEXT_BARS.tema_empat;
 /** The clock's right edge, from the screen's right edge. */
 const CLOCK_RIGHT_U = 215;
+const HEADER_LEFT_U = 55;
 
 /** The blue theme also reads the instant of the clock texts, for its hands. */
 export type EmpatState = ThemeState & { readonly clockTime?: Date | null };
@@ -70,6 +73,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
 
 function Header({ state }: { state: EmpatState }) {
   const { u } = useUnits();
+  const { width } = useWindowSize();
   const shadow = textShadow({ color: palette.black, dx: u(2), dy: u(2), blur: u(15) });
   // The line height is the text size (a factor of 1): the unit applies once, to the size.
   const name: CSSProperties = {
@@ -81,13 +85,22 @@ function Header({ state }: { state: EmpatState }) {
     textShadow: shadow,
   };
   const sun = iconGlyph('wb_sunny_outlined');
+  // The header ends before the sidebar's wave: a long name takes two lines, then gets smaller.
   return (
-    <div data-testid="header" style={{ position: 'absolute', left: u(55), top: u(30) }}>
+    <div
+      data-testid="header"
+      style={{ position: 'absolute', left: u(HEADER_LEFT_U), right: u(SIDEBAR_U + 60), top: u(30) }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div>
-          <p data-testid="masjid-name" dir="auto" style={name}>
-            {state.masjidName}
-          </p>
+        <div style={{ minWidth: 0 }}>
+          <TwoLineFit
+            testId="masjid-name"
+            text={state.masjidName}
+            size={u(42)}
+            minSize={u(16)}
+            lineHeight={1}
+            style={name}
+          />
           <div style={{ height: u(5) }} />
           <p
             data-testid="masjid-address"
@@ -99,31 +112,45 @@ function Header({ state }: { state: EmpatState }) {
               lineHeight: 1.2,
               color: argb(palette.yellow),
               textShadow: shadow,
+              maxHeight: '2.4em',
+              overflow: 'hidden',
             }}
           >
             {state.masjidAddress}
           </p>
         </div>
         <div style={{ width: u(20), flex: 'none' }} />
-        <Icon name={sun.glyph} outlined={sun.outlined} size={u(60)} color="#ffffff" />
+        <Icon name={sun.glyph} outlined={sun.outlined} size={u(60)} color="#ffffff" style={{ flex: 'none' }} />
       </div>
       <div style={{ height: u(15) }} />
-      <div
-        data-testid="date-pill"
-        style={{
-          display: 'inline-block',
-          background: argbAt(DARK_BLUE, 90),
-          borderRadius: u(4),
-          padding: `${u(8)}px ${u(20)}px`,
-        }}
-      >
-        <p style={{ margin: 0, fontSize: u(20), fontWeight: 700, lineHeight: 1.2, color: '#ffffff' }}>
-          {'• '}
-          <bdi>{state.dateText}</bdi>
-          {' / '}
-          <bdi>{state.hijriDateText}</bdi>
-        </p>
-      </div>
+      {/* Level with the clock's top, the pill ends before the face: a long date line gets smaller. */}
+      <Fit style={{ width: Math.max(0, width - u(CLOCK_RIGHT_U + FACE_SIZE_U + HEADER_LEFT_U + 20)) }}>
+        <div
+          data-testid="date-pill"
+          style={{
+            display: 'inline-block',
+            background: argbAt(DARK_BLUE, 90),
+            borderRadius: u(4),
+            padding: `${u(8)}px ${u(20)}px`,
+          }}
+        >
+          <p
+            style={{
+              margin: 0,
+              fontSize: u(20),
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: '#ffffff',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {'• '}
+            <bdi>{state.dateText}</bdi>
+            {' / '}
+            <bdi>{state.hijriDateText}</bdi>
+          </p>
+        </div>
+      </Fit>
     </div>
   );
 }
@@ -267,7 +294,17 @@ function ClockLabel({ state }: { state: EmpatState }) {
       <span
         data-testid="clock-countdown"
         dir="ltr"
-        style={{ fontSize: u(18), fontWeight: 700, lineHeight: 1.2, color: '#ffffff', minHeight: '1.2em' }}
+        style={{
+          fontSize: u(18),
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: '#ffffff',
+          minHeight: '1.2em',
+          // A plate under the white figures: the white hands pass behind them, never through them.
+          background: argbAt(DARK_BLUE, 85),
+          borderRadius: u(6),
+          padding: `0 ${u(6)}px`,
+        }}
       >
         {state.countdownText}
       </span>

@@ -11,6 +11,7 @@ import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, boxShadow, palette, withOpacity } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
 import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
+import { TwoLineFit } from '../kit/two_line_fit';
 import { useUnits } from '../kit/use_units';
 import { BannerStrip } from './banner_strip';
 import { LineFit } from './line_fit';
@@ -101,11 +102,13 @@ const Header = memo(function Header(state: HeaderTexts) {
       <div style={{ width: u(6), height: u(75), margin: `0 ${u(25)}px`, background: argb(ORANGE), flex: 'none' }} />
       <div style={{ flex: 8, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(20) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <LineFit rtl={rtl} align="start" testId="masjid-name">
-            <span dir="auto" style={{ fontSize: u(45), fontWeight: 900, letterSpacing: 1.5, lineHeight: 1.2 }}>
-              {state.masjidName.toUpperCase()}
-            </span>
-          </LineFit>
+          <TwoLineFit
+            testId="masjid-name"
+            text={state.masjidName.toUpperCase()}
+            size={u(45)}
+            minSize={u(20)}
+            style={{ fontWeight: 900, letterSpacing: 1.5, textAlign: rtl ? 'right' : 'left' }}
+          />
           <p
             dir="auto"
             data-testid="masjid-address"
