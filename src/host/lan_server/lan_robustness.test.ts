@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
-import { PASSWORD, post, send, startTv, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, until, uploading, type Tv } from './test_support';
 
 // Short limits, so that the stalls below end within the test. The stall window
 // stays long enough for a busy test machine's disk not to look like a stalled client.
@@ -214,7 +214,8 @@ describe('one request at a time', () => {
       };
       next();
     });
-    await new Promise((r) => setTimeout(r, 40));
+    // The upload is being received into its temporary file before the second request goes.
+    await until(() => uploading(tv.docs), 10_000);
     const ready = send(tv.port, { path: '/' }).then((r) => order.push(`ready ${r.status}`));
     await Promise.all([uploadDone, ready]);
     expect(order).toEqual(['upload 200', 'ready 200']);

@@ -378,9 +378,11 @@ describe('/restart and /close_app', () => {
 
   it('ignores launcher settings that are unavailable', async () => {
     await tv.stop();
-    tv = await startTv({ closeAppDelayMs: 1, openHomeSettings: () => Promise.reject(new Error('unavailable')) });
+    let asked = false;
+    const unavailable = (): Promise<void> => ((asked = true), Promise.reject(new Error('unavailable')));
+    tv = await startTv({ closeAppDelayMs: 1, openHomeSettings: unavailable });
     expect((await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD }))).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => asked, 10_000);
     expect((await send(tv.port, { path: '/' })).status).toBe(200);
   });
 });

@@ -62,7 +62,8 @@ it('holds one address to its share of connections while another is served', asyn
   const mine = [];
   for (let i = 0; i < 10; i++) mine.push(trickle(tv.port, '127.0.0.7', i < 7 ? slowHeaders : slowBody));
   const conns = await Promise.all(mine);
-  await new Promise((r) => setTimeout(r, 300));
+  // The four past the share are closed; the six stay open for the long limits.
+  await until(() => conns.filter((c) => !c.closed()).length <= 6, 10_000);
   expect(conns.filter((c) => !c.closed())).toHaveLength(6);
   const answer = await phoneAsks(tv);
   expect(answer.ms).toBeLessThan(2_000);

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
-import { PASSWORD, send, startTv, until, type Tv } from './test_support';
+import { PASSWORD, send, startTv, until, uploading, type Tv } from './test_support';
 
 let tv: Tv | undefined;
 afterEach(async () => {
@@ -77,7 +77,8 @@ describe('the LAN server lives while a TV dashboard is attached', () => {
       req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
       req.write(Buffer.alloc(100_000));
     });
-    await new Promise((r) => setTimeout(r, 50));
+    // The upload is being received into its temporary file when the window goes.
+    await until(() => uploading(tv!.docs), 10_000);
     tv.ws.close();
     expect(await cut).toMatch(/ECONNRESET|EPIPE/);
     await until(() => tv!.lan.server.port === undefined);

@@ -3,12 +3,13 @@
  * directory, its LAN server on 127.0.0.1 and a port of its own, one window
  * attached over the real bridge and listening to its events.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
+import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 import { Host } from '../host';
 import type { PhoneConfig } from './app_files';
 import type { LanLimitOverrides } from './lan_server';
@@ -182,6 +183,11 @@ export function bridgeCall(a: BridgeAccess, method: string, params: unknown): Pr
 /** POST of a JSON text (or raw bytes) to a route, from 127.0.0.1 or the address given. */
 export function post(port: number, path: string, body: string | Buffer, from?: string): Promise<Reply> {
   return send(port, { method: 'POST', path, headers: { 'Content-Type': 'application/json' }, body, from });
+}
+
+/** Whether an upload is being received under `docs`: its temporary file is there. */
+export function uploading(docs: string): boolean {
+  return readdirSync(docs, { recursive: true }).some((n) => String(n).split('/').pop()!.startsWith(UPLOAD_TEMP_PREFIX));
 }
 
 /** Waits until `check` holds, polling briefly. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryAlbum, GalleryItem } from '../../../core/bridge/gallery_calls';
 import type { WireChange } from '../../../core/bridge/settings_calls';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
@@ -19,7 +19,10 @@ import { CustomGalleryScreen } from './custom_gallery_screen';
 
 let root: Root | undefined;
 let stop: (() => void) | undefined;
+// The screen's own timers run on a fake clock: settling moves it on, however busy the machine is.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(async () => {
+  vi.useRealTimers();
   await act(async () => root?.unmount());
   stop?.();
   document.body.innerHTML = '';
@@ -121,7 +124,7 @@ async function mount(returnPath: boolean, lib: Library = {}) {
       </PlatformContext.Provider>,
     );
   });
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
   const q = (id: string) => document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`);
   const click = async (el: HTMLElement | undefined) => {
     await act(async () => el?.click());

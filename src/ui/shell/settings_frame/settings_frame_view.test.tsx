@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireChange } from '../../../core/bridge/settings_calls';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../core/settings_frame/screen_declaration';
@@ -97,7 +97,10 @@ async function open(tv: FakeTv) {
 }
 
 const $ = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// The screen's own timers run on a fake clock: settling moves it on, however busy the machine is.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 const click = async (id: string) => {
   await act(async () => $(id)!.click());
   await settle();
