@@ -11,7 +11,7 @@ import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
 import { mediaFoldersFrom, registerMediaLibrary } from './media/register_media_library';
-import { HOME_SETTINGS_ENV, openHomeSettings } from './device/home_settings';
+import { closeTvApp, HOME_SETTINGS_ENV } from './device/home_settings';
 import { registerLanServer } from './lan_server/register_lan_server';
 import { registerTvRemote, tvRemoteOptions } from './net/register_tv_remote';
 import type { TvRemoteOptions } from './net/tv_remote';
@@ -109,7 +109,8 @@ async function main(): Promise<void> {
   registerMediaService(host);
   const library = registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });
   registerLanServer(host, {
-    openHomeSettings: () => openHomeSettings(process.env[HOME_SETTINGS_ENV]),
+    openHomeSettings: () =>
+      closeTvApp(process.env[HOME_SETTINGS_ENV], () => host.closeOnPurpose('close command from a phone'), stderrLog),
     bindAddress: cli.lanBind,
     phone: { tileUrlTemplate: tiles.urlTemplate, tileAttribution: tiles.attribution },
   });

@@ -5,7 +5,7 @@ import type { NetworkInterfaceInfo } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Host } from '../host';
 import { deviceInfo, registerDeviceService, versionParts } from './device_service';
-import { openHomeSettings } from './home_settings';
+import { closeTvApp, openHomeSettings } from './home_settings';
 import { describeInterfaces, linuxInterfaceKind } from './network_interfaces';
 
 const v4 = (address: string, internal = false): NetworkInterfaceInfo => ({
@@ -67,6 +67,26 @@ describe('openHomeSettings', () => {
     ['exit 3', /code 3/],
   ])('%j fails', async (cmd, message) => {
     await expect(openHomeSettings(cmd, 300)).rejects.toThrow(message);
+  });
+});
+
+describe("a phone's close command on the TV", () => {
+  it.each<[string | undefined, boolean, RegExp | null]>([
+    [undefined, true, null],
+    ['exit 0', false, null],
+    ['exit 3', true, /code 3; closing the display instead/],
+  ])('with the command %j ends the display: %s', async (cmd, ends, logged) => {
+    const lines: string[] = [];
+    let ended = 0;
+    await closeTvApp(
+      cmd,
+      () => ended++,
+      (l) => lines.push(l),
+      300,
+    );
+    expect(ended).toBe(ends ? 1 : 0);
+    if (logged) expect(lines.join('\n')).toMatch(logged);
+    else expect(lines).toEqual([]);
   });
 });
 

@@ -13,6 +13,28 @@ const SETTLE_MS = 3000;
 
 export class HomeSettingsUnavailable extends Error {}
 
+/**
+ * A phone's close command on this TV: the configured launcher settings
+ * command when there is one and it starts, otherwise the display ends on
+ * purpose, so that "closed" is what really happened.
+ */
+export async function closeTvApp(
+  command: string | undefined,
+  endDisplay: () => void,
+  log: (line: string) => void,
+  settleMs = SETTLE_MS,
+): Promise<void> {
+  if (command && command.trim().length > 0) {
+    try {
+      await openHomeSettings(command, settleMs);
+      return;
+    } catch (err) {
+      log(`launcher settings: ${(err as Error).message}; closing the display instead`);
+    }
+  }
+  endDisplay();
+}
+
 /** Commands started and not yet ended. */
 const running = new Set<string>();
 

@@ -14,6 +14,7 @@ import {
   useFocusable,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { startInputModality, useFocusRingShown } from './input_modality';
 
 // Enter and numeric-pad Enter both report key code 13; Select is 41 in browsers, or only its key name.
 export const SELECT_KEYS: (string | number)[] = [13, 41, 'Enter', 'NumpadEnter', 'Select'];
@@ -41,6 +42,7 @@ function dropSelectRepeats(e: KeyboardEvent): void {
 export function initSpatialNavigation(): void {
   if (started) return;
   started = true;
+  startInputModality();
   window.addEventListener('keydown', dropSelectRepeats, true);
   init({
     layoutAdapter: GetBoundingClientRectAdapter,
@@ -58,6 +60,7 @@ export function initSpatialNavigation(): void {
 
 export interface FocusableItem<E extends HTMLElement> {
   ref: RefObject<E>;
+  /** Holds the remote focus and may show it (not on a touch screen before a key was used). */
   focused: boolean;
   focusSelf: () => void;
   /** Spread onto the element: a tap calls the action, and DOM focus (a click) moves the remote focus too. */
@@ -91,9 +94,10 @@ export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
   }, []);
   const isFocused = useRef(focused);
   isFocused.current = focused;
+  const ringShown = useFocusRingShown();
   return {
     ref: ref as RefObject<E>,
-    focused,
+    focused: focused && ringShown,
     focusSelf: () => focusSelf(),
     bind: {
       onClick: () => onTap.current(),

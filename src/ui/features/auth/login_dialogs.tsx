@@ -53,12 +53,35 @@ export function FocusMuiButton({
   );
 }
 
-function DialogCard({ children, testId, width = 360 }: { children: ReactNode; testId: string; width?: number }) {
+/**
+ * `fixedText`: every text of the dialog is the same in every language
+ * (Indonesian), so it reads left to right in an Arabic page too.
+ */
+function DialogCard({
+  children,
+  testId,
+  width = 360,
+  fixedText,
+}: {
+  children: ReactNode;
+  testId: string;
+  width?: number;
+  fixedText?: boolean;
+}) {
   return (
     <MuiScope>
       <Paper
+        dir={fixedText ? 'ltr' : undefined}
+        lang={fixedText ? 'id' : undefined}
         data-testid={testId}
-        sx={{ width: `min(${width}px, calc(100vw - 32px))`, borderRadius: 4, p: 3, boxSizing: 'border-box' }}
+        sx={{
+          width: `min(${width}px, calc(100vw - 32px))`,
+          borderRadius: 4,
+          p: 3,
+          boxSizing: 'border-box',
+          // Arrows inside point the dialog's own way.
+          ...(fixedText ? { '--zv-dir-flip': 1 } : null),
+        }}
       >
         {children}
       </Paper>
@@ -68,7 +91,7 @@ function DialogCard({ children, testId, width = 360 }: { children: ReactNode; te
 
 export function ScanProgressDialog({ prefix }: { prefix: string }) {
   return (
-    <DialogCard testId="scan-progress">
+    <DialogCard fixedText testId="scan-progress">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <CircularProgress color="primary" />
         <Typography sx={{ fontWeight: 700 }}>Memindai Jaringan...</Typography>
@@ -82,7 +105,7 @@ export function ScanProgressDialog({ prefix }: { prefix: string }) {
 
 export function TvChoiceDialog({ addresses, close }: { addresses: string[]; close: CloseDialog<string> }) {
   return (
-    <DialogCard testId="tv-choice">
+    <DialogCard fixedText testId="tv-choice">
       <Typography variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
         Pilih TV Target
       </Typography>
@@ -136,7 +159,7 @@ function ChoiceRow({ address, autofocus, onTap }: { address: string; autofocus: 
 export function NameTvDialog({ close }: { close: CloseDialog<string> }) {
   const [name, setName] = useState('');
   return (
-    <DialogCard testId="name-tv-dialog">
+    <DialogCard fixedText testId="name-tv-dialog">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Icon name="check_circle" size={26} color={remotePalette.green} />
         <Typography variant="h6" sx={{ fontWeight: 700, color: remotePalette.green }}>
@@ -166,7 +189,7 @@ export function NameTvDialog({ close }: { close: CloseDialog<string> }) {
 
 export function FailureDialog({ close }: { close: CloseDialog<void> }) {
   return (
-    <DialogCard testId="failure-dialog" width={400}>
+    <DialogCard fixedText testId="failure-dialog" width={400}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Icon name="wifi_off" size={26} color={remotePalette.red} />
         <Typography variant="h6" sx={{ fontWeight: 700, color: remotePalette.red }}>

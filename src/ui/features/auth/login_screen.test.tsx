@@ -178,6 +178,27 @@ describe('a saved TV', () => {
   });
 });
 
+describe('texts kept in Indonesian', () => {
+  it('read left to right inside an Arabic page: the saved TVs heading and the failure dialog', async () => {
+    app = await startTestApp({
+      ...loginSnapshot,
+      stored: { ...stored, selected_language: { type: 'text', value: 'ar' } },
+      device: {
+        'tv.savedTvs': () => ({ profiles: [{ ip: '127.0.0.7', name: 'Hall' }] }),
+        'tv.auth': () => ({ outcome: 'unreachable', reason: 'timeout' }),
+      },
+    });
+    const heading = [...app.container.querySelectorAll('bdi')].find((b) => b.textContent === 'Profil TV Tersimpan:');
+    expect(heading?.getAttribute('dir')).toBe('ltr');
+    await type(app, 'login-ip', '127.0.0.5');
+    await type(app, 'login-password', '1');
+    await app.click('login-connect');
+    const dialog = app.byTestId('failure-dialog');
+    expect(dialog?.textContent).toContain('1. IP Address TV telah berubah');
+    expect(dialog?.getAttribute('dir')).toBe('ltr');
+  });
+});
+
 describe('scan', () => {
   it.each<[string, string | null, string[] | Error, string, string]>([
     ['no local network', null, [], 'Tidak terhubung ke jaringan WiFi lokal (192.168.x.x)', 'typed'],

@@ -22,6 +22,7 @@ import { focusRing, MuiScope, remotePalette } from '../../shell/mui_theme';
 import { useNavigator } from '../../shell/navigator';
 import { useMounted, useOrientationRequest } from '../../utils/device';
 import { useFocusableItem } from '../../utils/focusable';
+import { Ltr, ltrText } from '../../utils/fixed_text';
 import { Icon } from '../../utils/icon';
 import {
   FailureDialog,
@@ -194,7 +195,7 @@ export function LoginScreen({ address = '' }: { address?: string } = {}) {
       const { prefix } = await bridge.call('tv.scanRange', {});
       if (!mounted.current) return;
       if (prefix === null) {
-        red('Tidak terhubung ke jaringan WiFi lokal (192.168.x.x)');
+        red(ltrText('Tidak terhubung ke jaringan WiFi lokal (192.168.x.x)'));
         return;
       }
       progressOpen = true;
@@ -210,24 +211,24 @@ export function LoginScreen({ address = '' }: { address?: string } = {}) {
       if (!mounted.current) return;
       if (progressOpen) closeProgress?.();
       if (found.length === 0) {
-        orange('Tidak ada TV yang merespon. Pastikan TV nyala dan satu WiFi.');
+        orange(ltrText('Tidak ada TV yang merespon. Pastikan TV nyala dan satu WiFi.'));
       } else if (found.length === 1) {
         changeIp(found[0]);
-        green(`TV ditemukan di IP: ${found[0]}`);
+        green(ltrText(`TV ditemukan di IP: ${found[0]}`));
       } else {
         const chosen = await dialogs.show<string>((close) => <TvChoiceDialog addresses={found} close={close} />, {
           label: 'Pilih TV Target',
         });
         if (chosen !== undefined && mounted.current) {
           changeIp(chosen);
-          green(`TV dipilih: ${chosen}`);
+          green(ltrText(`TV dipilih: ${chosen}`));
         }
       }
     } catch (err) {
       console.log(`Error Scan: ${(err as Error).message}`);
       if (!mounted.current) return;
       if (progressOpen) closeProgress?.();
-      red('Terjadi kesalahan saat memindai jaringan.');
+      red(ltrText('Terjadi kesalahan saat memindai jaringan.'));
     } finally {
       if (mounted.current) setScanning(false);
     }
@@ -278,7 +279,7 @@ export function LoginScreen({ address = '' }: { address?: string } = {}) {
           {tvHistory.length > 0 && (
             <Box>
               <Typography variant="body2" sx={{ fontWeight: 700, mb: 1 }}>
-                Profil TV Tersimpan:
+                <Ltr>Profil TV Tersimpan:</Ltr>
               </Typography>
               <Box data-testid="saved-tvs" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
                 {tvHistory.map((p, i) => (
@@ -366,7 +367,7 @@ export function LoginScreen({ address = '' }: { address?: string } = {}) {
             variant="caption"
             sx={{ textAlign: 'center', fontWeight: 700, color: remotePalette.grey }}
           >
-            {appVersion}
+            <Ltr>{appVersion}</Ltr>
           </Typography>
         </Box>
       </Box>
@@ -450,7 +451,7 @@ function SavedTvChip({
   const del = useFocusableItem<HTMLButtonElement>({ onTap: deleteOnce });
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
-      <Tooltip title={`IP: ${profile.ip}`}>
+      <Tooltip title={<Ltr>{`IP: ${profile.ip}`}</Ltr>}>
         <Chip
           ref={pick.ref}
           {...pick.bind}

@@ -52,11 +52,12 @@ import {
   type Hsva,
   type PickerPart,
 } from './custom_theme_model';
+import { ltrText } from '../../utils/fixed_text';
 
 const AMBER = '#ffb300';
 
 /** A numbered Latin heading keeps its own order inside a right-to-left page. */
-const ltr = (s: string): string => `\u2066${s}\u2069`;
+const ltr = ltrText;
 
 /** The live preview's view: the custom theme drawn from the form's values. */
 export type CustomThemePreview = ComponentType<{ values: CustomThemeValues }>;

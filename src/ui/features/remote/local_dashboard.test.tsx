@@ -154,6 +154,16 @@ describe('local dashboard', () => {
     expect(message()).toContain('Koordinat tidak valid');
   });
 
+  it.each([
+    ['id', 'Ubah Profil Masjid'],
+    ['en', 'Edit Mosque Profile'],
+    ['ar', 'تحرير ملف المسجد'],
+  ])('titles the profile dialog with its own name (%s)', async (lang, title) => {
+    const { app: a } = await openDashboard({ selected_language: txt(lang) });
+    await a.click('tile-masjid');
+    expect(a.byTestId('profile-dialog')?.textContent).toContain(title);
+  });
+
   it('a tile acts on Enter and Select but not on numeric-pad Enter', async () => {
     const { app: a } = await openDashboard({ nama_masjid: txt('Masjid Nur') });
     await a.settle(550);

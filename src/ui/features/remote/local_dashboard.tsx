@@ -191,7 +191,7 @@ export function LocalDashboard() {
         .show((close) => (
           <ProfileDialog
             fields={fields}
-            title={t(...tileLabel('masjid'))}
+            title={t('Profil Masjid', 'Mosque Profile', 'ملف المسجد')}
             onRunningChange={() => redraw((n) => n + 1)}
             close={close}
           />
@@ -279,8 +279,4 @@ export function LocalDashboard() {
       </Box>
     </MuiScope>
   );
-}
-
-function tileLabel(id: string): readonly [string, string, string] {
-  return LOCAL_TILES.find((x) => x.id === id)!.label;
 }

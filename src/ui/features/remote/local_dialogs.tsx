@@ -19,6 +19,7 @@ import { useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import { DialogActionBtn } from './dialog_action_btn';
 import type { LocalFields } from './local_dashboard_model';
+import { ltrText } from '../../utils/fixed_text';
 
 export const CYAN = '#18ffff';
 export const GREY = '#9e9e9e';
@@ -179,8 +180,8 @@ export function ProfileDialog({
             fields.set({ running: !fields.get().running });
             onRunningChange();
           }}
-          title="Jadikan Running Text"
-          subtitle={f.running ? 'Teks akan berjalan (Marquee)' : 'Teks diam (Statis)'}
+          title={ltrText('Jadikan Running Text')}
+          subtitle={ltrText(f.running ? 'Teks akan berjalan (Marquee)' : 'Teks diam (Statis)')}
         />
       </Box>
     </DarkDialog>
@@ -192,7 +193,7 @@ export function LocationMethodDialog({ close }: { close: CloseDialog<'manual' | 
     <DarkDialog
       testId="location-method"
       icon="map"
-      title="Pilih Metode Lokasi"
+      title={ltrText('Pilih Metode Lokasi')}
       actions={
         <>
           <DialogActionBtn label="INPUT MANUAL" color={CYAN} onTap={() => close('manual')} testId="location-manual" />
@@ -205,7 +206,7 @@ export function LocationMethodDialog({ close }: { close: CloseDialog<'manual' | 
         </>
       }
     >
-      <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+      <Typography dir="ltr" sx={{ fontSize: 14, whiteSpace: 'pre-line', textAlign: 'start' }}>
         {
           'Pilih cara menentukan lokasi. \nCatatan: Buka Peta mungkin berat dan keluar sendiri (crash) pada TV Box tipe lama.'
         }
@@ -248,7 +249,7 @@ export function CoordinateDialog({ fields, close }: { fields: LocalFields; close
       testId="coordinate-dialog"
       icon="location_on"
       iconColor={remotePalette.red}
-      title="Input Koordinat Manual"
+      title={ltrText('Input Koordinat Manual')}
       actions={
         <>
           <DialogActionBtn label="BATAL" color={GREY} onTap={() => close(false)} testId="coordinate-cancel" />

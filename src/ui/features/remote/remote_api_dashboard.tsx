@@ -39,6 +39,7 @@ import { ConfirmDialog as FrameConfirmDialog } from '../../shell/settings_frame/
 import type { AppRoute } from '../../shell/routes';
 import { useMounted, useOrientationRequest } from '../../utils/device';
 import { useFocusableItem } from '../../utils/focusable';
+import { ltrText } from '../../utils/fixed_text';
 import { Icon } from '../../utils/icon';
 import { GuideItem } from './panduan_screen';
 import { REMOTE_WELCOME_GUIDE, type Tri } from './panduan_texts';
@@ -81,6 +82,11 @@ export const DASHBOARD_COLORS = {
 } as const;
 
 const UPRIGHT: DeviceOrientation[] = ['portraitUp'];
+
+/** A text the same in every language stays Indonesian: isolated, it reads in its own direction. */
+function fixedOr(x: Tri, tr: (x: Tri) => string): string {
+  return x[0] === x[1] && x[1] === x[2] ? ltrText(x[0]) : tr(x);
+}
 const MONITOR_MS = 3000;
 const GUIDE_DELAY_MS = 500;
 
@@ -334,7 +340,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     (n: Notice | { text: Tri; tone: Notice['tone'] | 'neutral'; durationMs?: number }) => {
       const background =
         n.tone === 'success' ? remotePalette.green : n.tone === 'error' ? remotePalette.red : '#323232';
-      messages.show(tr(n.text), { background, durationMs: n.durationMs });
+      messages.show(fixedOr(n.text, tr), { background, durationMs: n.durationMs });
     },
     [messages, tr],
   );
@@ -515,9 +521,11 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
       }
       case 'close': {
         const yes = await confirm({
-          title: 'Keluar ke Home Screen?',
-          body: 'Aplikasi Zorvane di TV akan ditutup sehingga Anda bisa mengakses pengaturan atau Home Screen Android TV Anda.',
-          yes: 'YA, TUTUP TV',
+          title: ltrText('Keluar ke Home Screen?'),
+          body: ltrText(
+            'Aplikasi Zorvane di TV akan ditutup sehingga Anda bisa mengakses pengaturan atau Home Screen Android TV Anda.',
+          ),
+          yes: ltrText('YA, TUTUP TV'),
         });
         if (!yes) return;
         const n = await closeTv(call);
@@ -537,7 +545,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
           width="21vw"
           icon={d.icon}
           color={d.color}
-          label={tr(d.label)}
+          label={fixedOr(d.label, tr)}
           onTap={() => void run(d.action)}
         />
       ))}
