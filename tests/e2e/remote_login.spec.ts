@@ -148,7 +148,10 @@ for (const language of ['id', 'ar']) {
       contentType: 'image/png',
     });
     await page.setViewportSize({ width: 780, height: 390 });
-    await expect(page.getByTestId('dashboard-gatekeeper')).toHaveCount(0); // landscape starts the TV display
+    // A remote stays a remote in a landscape window: its own screen, and no LAN server.
+    await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
+    await expect(page.getByTestId('theme-slot')).toHaveCount(0);
+    expect(phone.output()).not.toContain('LAN server listening');
     await page.setViewportSize(PHONE_VIEW.viewport);
     await page.getByTestId('mode-remote').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
