@@ -1011,7 +1011,8 @@ function FocusField({
         multiline={multiline}
         minRows={multiline ? 2 : undefined}
         maxRows={multiline ? 2 : undefined}
-        slotProps={{ htmlInput: { 'data-testid': testId } }}
+        // Latin texts in an Arabic page keep their own order.
+        slotProps={{ htmlInput: { 'data-testid': testId, dir: 'auto' } }}
       />
     </Box>
   );
