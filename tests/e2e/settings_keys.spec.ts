@@ -231,3 +231,18 @@ for (const language of ['id', 'ar']) {
     });
   }
 }
+
+test("on the TV a click on the entry sheet's income button works while the keyboard is open", async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
+  await openLocalDashboard(page, 'id');
+  await page.getByTestId('tile-kas').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('infaq-screen')).toBeVisible();
+  await page.getByTestId('infaq-add').focus();
+  await expect(page.getByTestId('infaq-add')).toHaveAttribute('data-focused', 'true');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('osk')).toBeVisible();
+  // An air mouse: the pointer goes to the button and clicks.
+  await page.getByTestId('infaq-masuk').click();
+  await expect(page.getByTestId('infaq-sheet-error')).toBeVisible();
+});

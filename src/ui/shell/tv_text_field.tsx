@@ -13,6 +13,18 @@ import { setFocus } from '../utils/focusable';
 import { focusRing } from './mui_theme';
 import { useOnScreenKeyboard, type KeyboardAction, type KeyboardSession } from './on_screen_keyboard';
 
+let pointerDown = false;
+let watchingPointer = false;
+/** Starts following whether a mouse button or a finger is down: one set of listeners for the page's life. */
+function watchPointer(): void {
+  if (watchingPointer) return;
+  watchingPointer = true;
+  window.addEventListener('pointerdown', () => (pointerDown = true), true);
+  for (const end of ['pointerup', 'pointercancel'] as const)
+    window.addEventListener(end, () => (pointerDown = false), true);
+}
+const pointerIsDown = (): boolean => pointerDown;
+
 /** Whether the on-screen keyboard opens when a field takes the focus; a settings form turns it off. */
 export const OskOnFocus = createContext(true);
 
@@ -69,6 +81,9 @@ export function TvTextField({
 }) {
   const keyboard = useOnScreenKeyboard();
   const onFocusOpens = useContext(OskOnFocus);
+  useEffect(() => {
+    if (osk) watchPointer();
+  }, [osk]);
   const latest = useRef({ value, onChange, onAction, next });
   latest.current = { value, onChange, onAction, next };
   const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
@@ -130,7 +145,13 @@ export function TvTextField({
         if (!keyboard?.isOpen()) openKeyboard();
       }}
       onBlur={() => {
-        if (session.current) keyboard?.release(session.current);
+        const s = session.current;
+        if (!s || !keyboard) return;
+        // A press elsewhere (an air mouse) closes the keyboard only once the click is done: closing it at
+        // once moves the dialog above it, and the click would land beside the button it was aimed at.
+        if (pointerIsDown())
+          window.addEventListener('pointerup', () => setTimeout(() => keyboard.release(s), 0), { once: true });
+        else keyboard.release(s);
       }}
       slotProps={{
         formHelperText: { sx: { textAlign: 'end' } },
