@@ -73,8 +73,10 @@ export interface ScreenDecl {
     readonly saved?: Texts;
     /** Green, after the TV accepted the values. */
     readonly sent?: Texts;
-    /** Red, after the TV answered with another status. */
+    /** Red, after the TV answered with another status; also when it could not be reached, unless `unreachable` says otherwise. */
     readonly sendFailed?: Texts;
+    /** Red, when the TV could not be reached. */
+    readonly unreachable?: Texts;
     /** Orange, after the TV's values could not be read. */
     readonly loadFailed?: Texts;
     /** Orange, when the guarded value changed on the TV. */

@@ -248,6 +248,18 @@ describe('saving a screen', () => {
     expect(s.store.values.size).toBe(formOf(decl).length);
   });
 
+  it.each([
+    // TV answer → the red text of a screen with its own failure text ("... Periksa WiFi.")
+    [{ outcome: 'unreachable', reason: 'timeout' }, ['wifi', 'wifi', 'wifi']],
+    [{ outcome: 'notLoggedIn' }, ['wifi', 'wifi', 'wifi']],
+    [{ outcome: 'refused', status: 500 }, ['wifi', 'wifi', 'wifi']],
+    [{ outcome: 'refused', status: 401 }, FRAME_TEXTS.wrongPassword],
+  ] as const)('a screen says its own words for %o, but the frame says a refused password', async (answer, text) => {
+    const s = setUp({ ...time, texts: { sendFailed: ['wifi', 'wifi', 'wifi'] } });
+    s.tv.syncAnswer = () => answer;
+    expect(await s.run.save(formOf(time))).toMatchObject({ message: { tone: 'failure', text } });
+  });
+
   it("takes one save's own texts over the screen's, and the frame's where it gives none", async () => {
     const s = setUp({ ...time, texts: { sent: ['a', 'b', 'c'], sendFailed: ['x', 'y', 'z'] } });
     const off = { sent: ['off', 'off', 'off'] } as const;

@@ -202,7 +202,8 @@ export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): S
       );
     case 'unreachable':
     case 'notLoggedIn':
-      return failed({ tone: 'failure', text: FRAME_TEXTS.unreachable });
+      // The screen's own words for a TV out of reach ("... Periksa WiFi."); only a refused password keeps the frame's.
+      return failed({ tone: 'failure', text: texts.unreachable ?? texts.sendFailed ?? FRAME_TEXTS.unreachable });
   }
 }
 

@@ -15,13 +15,11 @@ import type { CatalogueRefusal } from '../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../core/settings_frame/screen_declaration';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
-import { useDialogs, type CloseDialog } from '../../shell/dialogs';
-import { MuiScope } from '../../shell/mui_theme';
+import { useDialogs } from '../../shell/dialogs';
 import type { SettingsScreenParams } from '../../shell/routes';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
 import { listDocuments, TransferBar, useTransfers } from '../../shell/settings_frame/transfers';
 import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame';
-import { TvButton } from '../../shell/tv_controls';
 import { TvTextField } from '../../shell/tv_text_field';
 import { useMounted } from '../../utils/device';
 import { ramadhanLabel } from './audio_names';
@@ -39,7 +37,8 @@ import {
   type SoundRole,
 } from './ramadhan_settings_form';
 import { AskDialog, ChoiceRow, Heading } from './sound_controls';
-import { StepperRow, SwitchRow } from '../../shell/settings_frame/form_controls';
+import { SwitchRow } from '../../shell/settings_frame/form_controls';
+import { TimeChooser, type TimeOfDay } from '../../shell/settings_frame/pickers';
 
 const FIELDS: readonly [RamadhanRole, Texts][] = [
   ['penceramah_tarawih', ['Penceramah Tarawih', 'Tarawih Speaker', 'محاضر التراويح']],
@@ -156,8 +155,12 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
 
   const chooseTime = async (): Promise<void> => {
     if (!form) return;
-    const v = await dialogs.show<string>((close) => <TimeDialog value={form.sahurTime} close={close} />);
-    if (v !== undefined && mounted.current) set({ sahurTime: v });
+    const title = t('Waktu Bangun Sahur', 'Sahur Wake-up Time', 'وقت الاستيقاظ للسحور');
+    const v = await dialogs.show<TimeOfDay>(
+      (close) => <TimeChooser title={title} initial={sahurParts(form.sahurTime)} close={close} />,
+      { label: title },
+    );
+    if (v !== undefined && mounted.current) set({ sahurTime: sahurText(v.hour, v.minute) });
   };
 
   const soundRow = (role: SoundRole, label: string, value: string) => (
@@ -236,7 +239,8 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
           <Heading>{t('PILIH HARI PUASA', 'CHOOSE FASTING DAY', 'اختر يوم الصيام')}</Heading>
           <ChoiceRow
             testId="ramadhan-day"
-            label={t('PILIH HARI PUASA', 'CHOOSE FASTING DAY', 'اختر يوم الصيام')}
+            label=""
+            ariaLabel={t('PILIH HARI PUASA', 'CHOOSE FASTING DAY', 'اختر يوم الصيام')}
             icon="calendar_month"
             value={String(day)}
             options={RAMADHAN_DAYS.map((d) => ({
@@ -270,52 +274,13 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
       <TvTextField
         key={key}
         testId={key}
-        label={`${t(...label)} — ${t('Nama Petugas...', 'Officer Name...', 'اسم الموظف...')}`}
+        label={t(...label)}
+        placeholder={t('Nama Petugas...', 'Officer Name...', 'اسم الموظف...')}
+        capitalize
         value={form?.officers[key] ?? ''}
         osk={frame.onTv}
         onChange={(v) => setForm((f) => (f ? { ...f, officers: { ...f.officers, [key]: v } } : f))}
       />
     );
   }
-}
-
-/** Hour and minute with minus and plus; Enter on "OK" takes them, Back leaves the time unchanged. */
-function TimeDialog({ value, close }: { value: string; close: CloseDialog<string> }) {
-  const t = useText();
-  const start = sahurParts(value);
-  const [h, setH] = useState(start.hour);
-  const [m, setM] = useState(start.minute);
-  return (
-    <MuiScope mode="dark">
-      <Paper sx={{ p: 3, width: 320 }} data-testid="time-dialog">
-        <Typography variant="h6" sx={{ mb: 2 }}>
-          {t('Waktu Bangun Sahur', 'Sahur Wake-up Time', 'وقت الاستيقاظ للسحور')}
-        </Typography>
-        <StepperRow
-          colour="inherit"
-          testId="time-hour"
-          label={t('Jam', 'Hour', 'الساعة')}
-          value={String(h).padStart(2, '0')}
-          onMinus={() => setH((x) => (x + 23) % 24)}
-          onPlus={() => setH((x) => (x + 1) % 24)}
-        />
-        <StepperRow
-          colour="inherit"
-          testId="time-minute"
-          label={t('Menit', 'Minute', 'الدقيقة')}
-          value={String(m).padStart(2, '0')}
-          onMinus={() => setM((x) => (x + 59) % 60)}
-          onPlus={() => setM((x) => (x + 1) % 60)}
-        />
-        <Stack direction="row" spacing={2} sx={{ mt: 2, justifyContent: 'flex-end' }}>
-          <TvButton onTap={() => close()} testId="time-cancel">
-            {t('Batal', 'Cancel', 'إلغاء')}
-          </TvButton>
-          <TvButton variant="contained" autofocus onTap={() => close(sahurText(h, m))} testId="time-ok">
-            OK
-          </TvButton>
-        </Stack>
-      </Paper>
-    </MuiScope>
-  );
 }

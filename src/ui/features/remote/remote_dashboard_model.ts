@@ -10,7 +10,7 @@ import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls'
 import { coordinateText, parseDecimal } from '../../../core/settings/records';
 import { tvLockedText } from '../../../core/lan/tv_login_gate';
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../core/settings_frame/screen_declaration';
-import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
+import { FRAME_TEXTS, type FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { toWire, bool, text, type TypedValue, type WireValue } from '../../../core/settings/value';
 
 import type { Tri } from './panduan_texts';
@@ -269,7 +269,7 @@ export const PROFILE_DECL: ScreenDecl = {
   afterSave: 'stay',
   otherStatus: 'failure',
   localMessage: false,
-  texts: { sent: PROFILE_SENT_TEXT, sendFailed: SEND_FAILED_TEXT },
+  texts: { sent: PROFILE_SENT_TEXT, sendFailed: SEND_FAILED_TEXT, unreachable: FRAME_TEXTS.unreachable },
 };
 
 export type ProfileLoad = { kind: 'read'; fields: ProfileFields } | { kind: 'failed'; message: FrameMessage | null };

@@ -39,8 +39,12 @@ export function ChoiceRow<T extends string>({
   accent,
   icon,
   onOpen,
+  ariaLabel,
 }: {
+  /** Shown above the value; empty: the row stands under a heading that names it. */
   label: string;
+  /** The row's and its list's name when `label` is empty. */
+  ariaLabel?: string;
   value: T;
   options: readonly ChoiceOption<T>[];
   onChoose: (v: T) => void;
@@ -56,9 +60,9 @@ export function ChoiceRow<T extends string>({
   const choose = async (): Promise<void> => {
     if (onOpen) return onOpen();
     const v = await dialogs.show<T>(
-      (close) => <ListChooser title={label} options={options} value={value} close={close} />,
+      (close) => <ListChooser title={ariaLabel ?? label} options={options} value={value} close={close} />,
       {
-        label,
+        label: ariaLabel ?? label,
       },
     );
     if (v !== undefined) onChoose(v);
@@ -70,15 +74,17 @@ export function ChoiceRow<T extends string>({
       ref={ref}
       {...bind}
       role="button"
-      aria-label={label}
+      aria-label={ariaLabel ?? label}
       data-testid={testId}
       data-value={value}
       data-focused={focused ? 'true' : undefined}
       sx={{ p: 1, borderRadius: 1, cursor: 'pointer', ...(focused ? focusRing : null) }}
     >
-      <Typography variant="body2" color="text.secondary">
-        {label}
-      </Typography>
+      {label && (
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+      )}
       <Stack
         direction="row"
         sx={{ alignItems: 'center', gap: 1, mt: 0.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}

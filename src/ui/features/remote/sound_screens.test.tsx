@@ -83,6 +83,17 @@ describe('sound screens from a phone', () => {
     expect(values.get('ramadhan_audio_imsak')).toEqual(text('old_imsak.mp3'));
   });
 
+  it('Ramadan: the day list stands under its heading once, each officer field has its name and the hint, the sahur time opens the time picker', async () => {
+    const { a } = await openFromPhone('ramadhan', { ramadhan_waktu_sahur: text('03:30') }, []);
+    const screen = a.byTestId('ramadhan-settings')!;
+    expect(screen.textContent?.split('PILIH HARI PUASA').length).toBe(2);
+    const field = a.byTestId('ramadhan_imam_tarawih_1') as HTMLInputElement;
+    expect(field.placeholder).toBe('Nama Petugas...');
+    expect(screen.querySelector(`label[for="${field.id}"]`)?.textContent).toContain('Imam Tarawih & Witir');
+    await a.click('sahur-time');
+    expect(a.byTestId('time-chooser')).not.toBeNull();
+  });
+
   it('recitation: a catalogue file the TV lacks is not taken; one the TV lists is', async () => {
     const { a, tv } = await openFromPhone(
       'tartil',
