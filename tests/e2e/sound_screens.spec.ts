@@ -165,6 +165,42 @@ test('a recitation uploaded from the phone is offered in every slot after the sc
   }
 });
 
+/** The contrast ratio of an element's text colour over its own background colour. */
+const contrastOf = (el: import('@playwright/test').Locator) =>
+  el.evaluate((node) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const style = getComputedStyle(node);
+    const [a, b] = [lum(rgb(style.color)), lum(rgb(style.backgroundColor))].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+
+for (const language of ['id', 'ar'] as const) {
+  test(`the recitation minutes read clearly on a phone, their word whole (${language})`, async ({
+    browser,
+  }, testInfo) => {
+    const tv = await startTv(browser);
+    phone = await startPhoneHost({ tvPort: tv.port });
+    expect(await sync(tv.port, { tartil_active_Subuh: true, tartil_duration_Subuh: 17 })).toBe(200);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await logIn(page, phone, TV);
+    if (language === 'ar') {
+      await setLanguage(page, 'ar');
+      await closeWelcome(page);
+    }
+    await page.getByTestId('tile-tartil').click();
+    const chip = page.getByTestId('slot-Subuh-minutes-value');
+    await expect(chip).toHaveText(language === 'id' ? '17 Menit' : '17 دقائق');
+    expect(await contrastOf(chip)).toBeGreaterThanOrEqual(4.5);
+    // The word is set in the text's own font, never the numbers' fixed-width one.
+    expect(await chip.locator('bdi').evaluate((n) => getComputedStyle(n).fontFamily)).not.toContain('Mono');
+    await shot(page, `phone-tartil-minutes-${language}`, testInfo);
+  });
+}
+
 test('on the TV a Ramadan sound from the cloud is downloaded with its progress bar and chosen, with the keys alone', async ({
   browser,
 }, testInfo) => {

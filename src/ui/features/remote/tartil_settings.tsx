@@ -289,10 +289,11 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   {s.active && (
                     <Box sx={{ px: 1, pb: 1 }}>
                       <StepperRow
-                        colour="inherit"
+                        colour="#ffffff"
                         testId={`slot-${slot}-minutes`}
                         label={t('Mulai Sebelum Adzan:', 'Start Before Adzan:', 'البدء قبل الأذان:')}
-                        value={`${s.minutes}${t(' Menit', ' Minutes', ' دقائق')}`}
+                        value={String(s.minutes)}
+                        unit={t('Menit', 'Minutes', 'دقائق')}
                         onMinus={() =>
                           setForm((f) =>
                             f ? { ...f, [slot]: { ...f[slot], minutes: clampMinutes(f[slot].minutes - 1) } } : f,

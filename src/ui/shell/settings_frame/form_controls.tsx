@@ -125,9 +125,12 @@ export function StepperRow({
   onPlus,
   testId,
   autofocus,
+  unit,
 }: {
   label: string;
   value: string;
+  /** A word after the number ("Menit"), in the text's own font and direction. */
+  unit?: string;
   colour: string;
   onMinus: () => void;
   onPlus: () => void;
@@ -162,10 +165,20 @@ export function StepperRow({
           fontSize: 20,
           color: colour,
           fontFamily: '"Roboto Mono", monospace',
-          direction: 'ltr',
+          // A signed number reads left to right; a number with its word follows the text's direction.
+          direction: unit ? undefined : 'ltr',
+          px: unit ? 1 : undefined,
         }}
       >
         {value}
+        {unit && (
+          <>
+            {' '}
+            <Box component="bdi" sx={{ fontFamily: (theme) => theme.typography.fontFamily }}>
+              {unit}
+            </Box>
+          </>
+        )}
       </Typography>
       <TvIconButton
         onTap={onPlus}
