@@ -292,3 +292,61 @@ test("the TV's sound screens in Arabic, right to left, at 720p", async ({ browse
     await expect(page.getByTestId('local-dashboard')).toBeVisible();
   }
 });
+
+test('on the TV a catalogue the host refused says why, in the language of the screen', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  // The recitation catalogue is sent to another server, the Ramadan one holds more names than a catalogue may.
+  cloud = createServer((req, res) => {
+    if (req.url === '/get_tartil') res.writeHead(302, { Location: 'http://127.0.0.2:9/get_tartil' }).end();
+    else if (req.url === '/get_ramadhan') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(Array.from({ length: 6_000 }, (_, i) => `Sahur_${i}.mp3`)));
+    } else res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => cloud!.listen(0, '127.0.0.1', r));
+  const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
+  const message = (page: Page) => page.locator('.zv-message');
+  for (const [language, scale, texts] of [
+    [
+      'id',
+      2,
+      [
+        'Server audio mengalihkan ke alamat lain; daftar tidak dibuka.',
+        'Daftar audio dari server terlalu besar dan tidak dibuka.',
+      ],
+    ],
+    [
+      'ar',
+      4 / 3,
+      ['أعاد خادم الصوت التوجيه إلى عنوان آخر؛ لم تُفتح القائمة.', 'قائمة الصوت من الخادم كبيرة جدًا ولم تُفتح.'],
+    ],
+  ] as const) {
+    tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
+    await page.goto(tvHost.url);
+    if (language === 'ar') await page.getByTestId('lang-AR').click();
+    await page.getByTestId('card-remote').click();
+    await page.getByTestId('mode-local').click();
+    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    await closeWelcome(page);
+    for (const [i, [tile, screen]] of (
+      [
+        ['tile-tartil', 'tartil-settings'],
+        ['tile-ramadhan', 'ramadhan-settings'],
+      ] as const
+    ).entries()) {
+      await arrowTo(page, tile);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expect(message(page)).toContainText(texts[i]);
+      await shot(page, `tv-${screen}-refused-${language}`, testInfo);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    }
+    await page.close();
+    await tvHost.stop();
+    tvHost = undefined;
+  }
+});

@@ -6,6 +6,7 @@
  * host's own scan does. The serving TV is tried and offered first.
  */
 import { READY_TEXT } from './messages';
+import { textAtMost } from './tv_api';
 import { isIPv4Text, subnetPrefix } from './own_address';
 
 export const PAGE_PROBE_BUDGET_MS = 1_000;
@@ -35,7 +36,8 @@ export async function probeReady(
       await res.body?.cancel().catch(() => undefined);
       return false;
     }
-    return (await res.text()) === READY_TEXT;
+    // A readiness answer is a few bytes; a longer body is no TV's, and is not read on.
+    return (await textAtMost(res, READY_TEXT.length)) === READY_TEXT;
   } catch {
     return false;
   }

@@ -145,7 +145,9 @@ describe('file routes', () => {
       filePassword: where,
       fetch: (async (u: string, init?: RequestInit) => {
         seen.push({ url: u, init });
-        return new Response(u.includes('upload') ? OK : new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x20]), { status: 200 });
+        return new Response(u.includes('upload') ? OK : new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x20]), {
+          status: 200,
+        });
       }) as typeof fetch,
     });
     await api.getMedia('a b.jpg');
@@ -179,6 +181,7 @@ describe('the scan from a page', () => {
   it.each<[string, Answer, boolean]>([
     ['the readiness text', status(200, 'ZORVANE_READY'), true],
     ['another server on the port', status(200, '<html>'), false],
+    ['the text followed by more', status(200, `ZORVANE_READY${'x'.repeat(1_000_000)}`), false],
     ['the text with another status', status(404, 'ZORVANE_READY'), false],
     ['a host that does not answer in time', throwing('TimeoutError'), false],
     ['nothing listening', throwing('TypeError'), false],

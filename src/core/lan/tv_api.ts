@@ -362,25 +362,14 @@ export class TvApi {
 
   /** The body's chunks, read no further than `maxBytes`: a longer body is cancelled and refused. */
   private async read(res: Response, route: string, maxBytes: number): Promise<Uint8Array[]> {
-    const chunks: Uint8Array[] = [];
-    if (!res.body) return chunks;
-    const reader = res.body.getReader();
-    let size = 0;
+    let chunks: Uint8Array[] | null;
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return chunks;
-        size += value.length;
-        if (size > maxBytes) {
-          await reader.cancel().catch(() => undefined);
-          throw malformed(route);
-        }
-        chunks.push(value);
-      }
+      chunks = await readAtMost(res, maxBytes);
     } catch (err) {
-      if (err instanceof TvApiError) throw err;
       throw failure(err, route);
     }
+    if (chunks === null) throw malformed(route);
+    return chunks;
   }
 
   /** Sends one request; resolves only for status 200. */
@@ -414,6 +403,38 @@ export class TvApi {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A reply's body in chunks, read no further than `maxBytes`; null (the rest
+ * cancelled) when it is longer. Rejects as the transfer fails.
+ */
+export async function readAtMost(res: Response, maxBytes: number): Promise<Uint8Array[] | null> {
+  const chunks: Uint8Array[] = [];
+  if (!res.body) return chunks;
+  const reader = res.body.getReader();
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    size += value.length;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+}
+
+/** A reply's body as UTF-8 text, or null when it is longer than `maxBytes` or not UTF-8. */
+export async function textAtMost(res: Response, maxBytes: number): Promise<string | null> {
+  const chunks = await readAtMost(res, maxBytes);
+  if (chunks === null) return null;
+  try {
+    return utf8.decode(joinChunks(chunks));
+  } catch {
+    return null;
+  }
+}
 
 function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
