@@ -2,11 +2,15 @@
  * The display matrix: every theme drawn whole by the display harness in each
  * state a hall sees (idle, each prayer-call phase, the Friday sermon, dimmed
  * during an adzan, a slide and a missing one, the study poster with long
- * texts, the 17th of Ramadan, no banners) at both TV scales, in Indonesian,
- * and idle and adzan in English and Arabic too. Every picture is attached to
- * the results. Each state is checked for what a picture hides easily: text
- * drawn outside the screen, text boxes of the layout running into each other,
- * and fonts or icon glyphs that did not load.
+ * texts, the 17th of Ramadan, no banners, a long name and address, Ramadan
+ * with them, the custom theme's split header at clock sizes 140 and 250) at
+ * both TV scales, in Indonesian, and idle, adzan and the long names in Arabic
+ * too; and the menu and back buttons on the running dashboard. Every picture
+ * is attached to the results. Each state is checked for what a picture hides
+ * easily: text drawn outside the screen, text boxes of the layout running
+ * into each other or under another element or the Ramadan art, fonts or icon
+ * glyphs that did not load, the tickers' direction, a Latin name's order in
+ * an Arabic line, and the mirrored design in Arabic.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,6 +67,27 @@ const IDLE = {
   clockAlign: 'center',
   scheduleLayout: 'row',
   tickerPosition: 'bottom',
+  clockSize: 140,
+  masjidName: 'Masjid Raya Al-Ikhlas',
+  masjidAddress: 'Jl. Merdeka No. 1, Jakarta',
+};
+
+/** A part of each theme off the middle, and its side reading left to right. */
+const MIRRORED: Record<Theme, string> = {
+  tema_satu: 'tv-clock',
+  tema_dua: 'sidebar',
+  tema_tiga: 'next-box',
+  tema_empat: 'sidebar',
+  tema_lima: 'tv-clock',
+  tema_custom: 'entry-Imsak',
+};
+const MIRRORED_LTR_SIDE: Record<Theme, 'left' | 'right'> = {
+  tema_satu: 'left',
+  tema_dua: 'left',
+  tema_tiga: 'right',
+  tema_empat: 'right',
+  tema_lima: 'right',
+  tema_custom: 'left',
 };
 
 interface Case {
@@ -481,6 +506,13 @@ for (const theme of THEMES) {
               for (const item of list as string[]) problems.push(`${shot}: ${kind}: ${item}`);
             }
             if (c.name === 'idle') for (const p of await reading(page, lang)) problems.push(`${shot}: reading: ${p}`);
+            if (c.name === 'idle' && lang !== 'en') {
+              // Every theme mirrors in Arabic: a part that stands at the left reading left to right stands at the right.
+              const b = (await page.getByTestId(MIRRORED[theme]).first().boundingBox())!;
+              const side = b.x + b.width / 2 < 480 ? 'left' : 'right';
+              const want = (MIRRORED_LTR_SIDE[theme] === 'left') === (lang === 'id') ? 'left' : 'right';
+              if (side !== want) problems.push(`${shot}: mirror: ${MIRRORED[theme]} at the ${side}`);
+            }
             await snap(page, info, shot);
           }
         }

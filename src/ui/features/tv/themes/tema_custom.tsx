@@ -61,6 +61,7 @@ export function TemaCustomLayout({ state }: { state: CustomState }) {
 
 function Main({ state, look }: { state: CustomState; look: CustomLook }) {
   const { u } = useUnits();
+  const rtl = isRightToLeft(useStrings());
   const bar = look.bar && (
     <div style={{ flex: 'none' }}>
       <RunningTextBar look={look.bar} text={state.runningText} running={state.isRunningText} />
@@ -72,7 +73,14 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
       data-header={look.header.kind}
       data-schedule={look.schedule}
       data-ticker={look.ticker}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', direction: 'ltr' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // Mirrored in a right-to-left page, like the other themes; the grid keeps its own order.
+        direction: rtl ? 'rtl' : 'ltr',
+      }}
     >
       {look.ticker === 'top' && bar}
       <div
@@ -123,7 +131,13 @@ function Header({ state, look }: { state: CustomState; look: CustomLook }) {
         <div
           data-testid="header"
           data-align={look.header.align}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: align, textAlign: look.header.align }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: align,
+            // Left and right are the reading start and end: mirrored in a right-to-left page.
+            textAlign: ({ left: 'start', center: 'center', right: 'end' } as const)[look.header.align],
+          }}
         >
           <p data-testid="tv-clock" dir="ltr" style={clock(1)}>
             {state.timeText}
@@ -147,7 +161,7 @@ function Header({ state, look }: { state: CustomState; look: CustomLook }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
-          textAlign: 'right',
+          textAlign: 'end',
           flex: 1,
           minWidth: 0,
           marginInlineStart: u(30),
@@ -348,7 +362,15 @@ function ScheduleGrid({ state, look }: { state: CustomState; look: CustomLook })
   return (
     <div
       data-testid="schedule"
-      style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10) }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(10),
+        // The boxes flow left to right in every language.
+        direction: 'ltr',
+      }}
     >
       {lines.map((n, i) => {
         const line = entries.slice(starts[i], starts[i] + n);

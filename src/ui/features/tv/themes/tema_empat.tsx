@@ -3,8 +3,9 @@
  * with a date pill under it, a tall blue sidebar down the right edge whose
  * left edge is cut into a wave and which lists the seven times, a round
  * analog clock over the wave, the banner in the lower left and a black
- * running-text bar. The design is fixed to the screen's sides, so a
- * right-to-left page keeps it as it is; only the texts run right to left.
+ * running-text bar. A right-to-left page mirrors the design (the sidebar
+ * and the clock stand at the left); the clock's numerals and the running
+ * text keep their own direction.
  *
  * The clock's hands and the rows follow the controller's clock (manual or
  * device), the same one the digital texts show.
@@ -48,20 +49,19 @@ export function TemaEmpatLayout({ state, deviceNow }: { state: EmpatState; devic
 
 function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
   const { u } = useUnits();
-  // The banner follows the reading direction; the rest of the design stays where it is.
   const rtl = isRightToLeft(useStrings());
   const time = state.clockTime ?? (deviceNow ?? (() => new Date()))();
   return (
-    <div data-testid="tema-empat" style={{ position: 'absolute', inset: 0, direction: 'ltr' }}>
+    <div data-testid="tema-empat" style={{ position: 'absolute', inset: 0, direction: rtl ? 'rtl' : 'ltr' }}>
       <BackgroundLayer theme="tema_empat" state={state} />
       <Header state={state} />
       <Sidebar state={state} />
-      <div style={{ position: 'absolute', top: '28%', right: u(CLOCK_RIGHT_U) }}>
+      <div style={{ position: 'absolute', top: '28%', insetInlineEnd: u(CLOCK_RIGHT_U) }}>
         <AnalogClockFace time={time}>
           <ClockLabel state={state} />
         </AnalogClockFace>
       </div>
-      <div style={{ position: 'absolute', left: u(40), right: u(480), bottom: u(75), direction: rtl ? 'rtl' : 'ltr' }}>
+      <div style={{ position: 'absolute', insetInlineStart: u(40), insetInlineEnd: u(480), bottom: u(75) }}>
         <BannerStrip theme="tema_empat" state={state} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
@@ -89,7 +89,12 @@ function Header({ state }: { state: EmpatState }) {
   return (
     <div
       data-testid="header"
-      style={{ position: 'absolute', left: u(HEADER_LEFT_U), right: u(SIDEBAR_U + 60), top: u(30) }}
+      style={{
+        position: 'absolute',
+        insetInlineStart: u(HEADER_LEFT_U),
+        insetInlineEnd: u(SIDEBAR_U + 60),
+        top: u(30),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ minWidth: 0 }}>
@@ -182,6 +187,7 @@ function Sidebar({ state }: { state: EmpatState }) {
   const [ref, size] = useMeasuredSize();
   const rows = sidebarRows(state.prayerTimes, state.nextPrayer, lang);
   const clip = size.w > 0 && size.h > 0 ? `path('${svgPath(sidebarClip(size.w, size.h, scale))}')` : undefined;
+  const rtl = isRightToLeft(useStrings());
   return (
     <div
       ref={ref}
@@ -189,20 +195,31 @@ function Sidebar({ state }: { state: EmpatState }) {
       style={{
         position: 'absolute',
         top: 0,
-        right: 0,
+        insetInlineEnd: 0,
         bottom: len(BAR.height),
         width: u(SIDEBAR_U),
         boxSizing: 'border-box',
-        background: `linear-gradient(to left, ${argb(EMPAT_BLUE)}, ${argbAt(EMPAT_BLUE, 95)})`,
-        clipPath: clip,
-        // The rows' room ends at the clock's right edge, so a long name shrinks instead of running under it.
-        padding: `${u(15)}px ${u(20)}px ${u(15)}px ${u(SIDEBAR_U - CLOCK_RIGHT_U)}px`,
+        // The rows' room ends at the clock's outer edge, so a long name shrinks instead of running under it.
+        paddingBlock: u(15),
+        paddingInlineEnd: u(20),
+        paddingInlineStart: u(SIDEBAR_U - CLOCK_RIGHT_U),
         display: 'flex',
         flexDirection: 'column',
       }}
     >
+      {/* The blue shape with its wave towards the screen's middle, turned over in a right-to-left page. */}
+      <div
+        data-testid="sidebar-shape"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to left, ${argb(EMPAT_BLUE)}, ${argbAt(EMPAT_BLUE, 95)})`,
+          clipPath: clip,
+          transform: rtl ? 'scaleX(-1)' : undefined,
+        }}
+      />
       {rows.map((r) => (
-        <SidebarItem key={r.key} row={r} />
+        <SidebarItem key={r.key} row={r} rtl={rtl} />
       ))}
     </div>
   );
@@ -213,7 +230,7 @@ const sameRow = (a: SidebarRow, b: SidebarRow): boolean =>
 
 // The rows come anew at every tick; a row is drawn (and its fit measured) again only when its own fields change.
 const SidebarItem = memo(
-  function SidebarItem({ row }: { row: SidebarRow }) {
+  function SidebarItem({ row, rtl }: { row: SidebarRow; rtl: boolean }) {
     const { u } = useUnits();
     const icon = iconGlyph(row.icon);
     return (
@@ -228,11 +245,20 @@ const SidebarItem = memo(
           borderBottom: `${u(0.5)}px solid ${argbAt(palette.white, 10)}`,
           display: 'flex',
           alignItems: 'center',
+          position: 'relative',
         }}
       >
-        <Fit align="right" axis="both" testId={`row-fit-${row.key}`}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {/* The row's end: its outer side in either direction. */}
+        <Fit align={rtl ? 'left' : 'right'} axis="both" testId={`row-fit-${row.key}`} style={{ direction: 'ltr' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: rtl ? 'row-reverse' : 'row',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: rtl ? 'flex-start' : 'flex-end' }}>
               <span
                 data-testid="prayer-label"
                 dir="auto"
@@ -262,7 +288,7 @@ const SidebarItem = memo(
       </div>
     );
   },
-  (a, b) => sameRow(a.row, b.row),
+  (a, b) => a.rtl === b.rtl && sameRow(a.row, b.row),
 );
 
 function ClockLabel({ state }: { state: EmpatState }) {
