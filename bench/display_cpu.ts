@@ -1,11 +1,16 @@
 /**
- * What the TV display costs the renderer: each theme shown idle on a real
- * dashboard (its controller ticking, the running text moving) at 1920 × 1080
- * (960 × 540 at scale 2), measured as the renderer's main-thread task time
- * from the DevTools protocol's performance metrics over a window of wall
+ * What the TV display costs the machine: each theme shown idle on a real
+ * dashboard (its controller ticking, the running text and the banners
+ * moving) at 1920 × 1080 (960 × 540 at scale 2), measured as the CPU time of
+ * every process of Chromium (browser, renderer, GPU/compositor, utilities,
+ * from /proc/<pid>/stat of the whole process tree) over a window of wall
  * time, beside a reference page in the same browser: a clock text changed
- * once a second and one marquee moved by a CSS transform. Prints each
- * figure as a share of one core and as a multiple of the reference.
+ * once a second and one marquee moved by a CSS animation. The main thread of
+ * the renderer alone is a small part of the cost; the compositor's drawing
+ * is the rest. The reference is measured first and last, and the figures are
+ * set against the mean of the two, so load from elsewhere that drifts during
+ * the run shows as a gap between them. Prints each figure as a share of one
+ * core and as a multiple of the reference.
  *
  *   npm run build && npx tsx bench/display_cpu.ts [--seconds 30] [--themes tema_satu,tema_lima]
  *     [--also '{"is_running_text":false}']
@@ -13,6 +18,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../tests/e2e/fixtures';
+import { chromiumProcesses, ticksBetween, ticksOf } from './proc_tree';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -35,21 +41,14 @@ const REFERENCE = `<!doctype html><html><body style="margin:0;background:#000;co
 <script>setInterval(()=>{document.getElementById('clock').textContent=new Date().toTimeString().slice(0,8)},1000)</script>
 </body></html>`;
 
-/** Main-thread task seconds per wall second over the window. */
+/** CPU seconds of the whole browser process tree per wall second over the window. */
 async function cpuShare(page: Page, seconds: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const read = async (): Promise<number> => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
   const t0 = performance.now();
-  const a = await read();
+  const a = ticksOf(chromiumProcesses(process.pid));
   await page.waitForTimeout(seconds * 1000);
-  const b = await read();
+  const b = ticksOf(chromiumProcesses(process.pid));
   const wall = (performance.now() - t0) / 1000;
-  await cdp.detach();
-  return (b - a) / wall;
+  return ticksBetween(a, b) / wall;
 }
 
 async function main(): Promise<void> {
@@ -59,12 +58,16 @@ async function main(): Promise<void> {
   });
   const context = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
   const rows: Array<[string, number]> = [];
+  const references: number[] = [];
+  const reference = async (): Promise<void> => {
+    const ref = await context.newPage();
+    await ref.setContent(REFERENCE);
+    await ref.waitForTimeout(2000);
+    references.push(await cpuShare(ref, SECONDS));
+    await ref.close();
+  };
 
-  const ref = await context.newPage();
-  await ref.setContent(REFERENCE);
-  await ref.waitForTimeout(2000);
-  rows.push(['reference', await cpuShare(ref, SECONDS)]);
-  await ref.close();
+  await reference();
 
   const host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   try {
@@ -99,17 +102,19 @@ async function main(): Promise<void> {
       await page.waitForTimeout(3000);
       rows.push([theme, await cpuShare(page, SECONDS)]);
     }
+    await page.close();
+    await reference();
   } finally {
     await host.stop();
     await browser.close();
   }
 
-  const reference = rows[0][1];
-  console.log(`renderer main-thread CPU, ${SECONDS} s each, 960×540 at scale 2 (1920×1080)`);
+  const mean = references.reduce((a, b) => a + b, 0) / references.length;
+  const pct = (share: number): string => (share * 100).toFixed(2).padStart(6);
+  console.log(`CPU of every Chromium process, ${SECONDS} s each, 960×540 at scale 2 (1920×1080)`);
+  console.log(`reference    ${pct(mean)} % of one core  (first ${pct(references[0])} %, last ${pct(references[1])} %)`);
   for (const [name, share] of rows) {
-    const pct = (share * 100).toFixed(2).padStart(6);
-    const times = name === 'reference' ? '' : `  ${(share / reference).toFixed(2)}× reference`;
-    console.log(`${name.padEnd(12)} ${pct} % of one core${times}`);
+    console.log(`${name.padEnd(12)} ${pct(share)} % of one core  ${(share / mean).toFixed(2)}× reference`);
   }
 }
 

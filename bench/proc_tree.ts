@@ -3,7 +3,7 @@
  * process, what kind each is (from its command line), its CPU time and its
  * memory. Read from /proc, so nothing attaches to the browser to measure it.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 
 /** Clock ticks per second of /proc/<pid>/stat's times (USER_HZ, 100 on every Linux we run on). */
 export const TICKS_PER_SECOND = 100;
@@ -38,6 +38,20 @@ export function processTree(root: number): number[] {
   return out;
 }
 
+/**
+ * The Chromium processes among the descendants of `root` (this script, when
+ * Chromium was started through a library): those running a Chromium binary.
+ */
+export function chromiumProcesses(root: number): number[] {
+  return processTree(root).filter((pid) => {
+    try {
+      return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** "browser", "renderer", "gpu-process", "utility:network" …, from the process's --type switch. */
 export function processKind(pid: number): string {
   try {
@@ -57,9 +71,9 @@ export function cpuTicks(pid: number): number {
   return f ? Number(f[11]) + Number(f[12]) : 0;
 }
 
-/** CPU ticks of every process of the tree, by pid. */
-export function treeTicks(root: number): Map<number, number> {
-  return new Map(processTree(root).map((pid) => [pid, cpuTicks(pid)]));
+/** CPU ticks of each of these processes, by pid. */
+export function ticksOf(pids: number[]): Map<number, number> {
+  return new Map(pids.map((pid) => [pid, cpuTicks(pid)]));
 }
 
 /** CPU seconds the tree spent between two readings, processes that came or went included. */

@@ -138,6 +138,31 @@ describe('bridge access', () => {
   );
 });
 
+describe('the UI bundle', () => {
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each<[string, string, number, string]>([
+    ['a script under its content hash', '/_app/index-BvX3k9aQ.js', 200, YEAR],
+    ['a font under its content hash', '/_app/roboto-latin-400-normal-Dx4kXJAl.woff2', 200, YEAR],
+    ['the page', '/', 200, 'no-cache'],
+    ['the page by its name', '/index.html', 200, 'no-cache'],
+    ['a screen path, answered with the page', '/settings/time', 200, 'no-cache'],
+    ['a hashed name that is not there', '/_app/index-Zz9Zz9Zz.js', 404, 'no-cache'],
+    ['a file outside the build output', '/notes.txt', 200, 'no-cache'],
+  ])('%s: %s answers %i with %s', async (_name, path, status, cache) => {
+    mkdirSync(join(dir, '_app'), { recursive: true });
+    for (const f of [
+      'index.html',
+      'notes.txt',
+      '_app/index-BvX3k9aQ.js',
+      '_app/roboto-latin-400-normal-Dx4kXJAl.woff2',
+    ]) {
+      writeFileSync(join(dir, f), f);
+    }
+    const r = await raw(path, { Host: `127.0.0.1:${host.port}` });
+    expect([r.status, r.headers['cache-control']]).toEqual([status, cache]);
+  });
+});
+
 describe('bridge settings', () => {
   it('delivers a change made by one client to the other clients, tagged with its origin', async () => {
     const a = await events('client-a');

@@ -26,7 +26,7 @@ import {
   type ResultOf,
   type StartReply,
 } from '../../core/bridge/protocol';
-import { confine, sendFile } from '../http/send_file';
+import { bundleCacheControl, confine, sendFile } from '../http/send_file';
 import { StartCodes, type StartCodeOptions } from './start_codes';
 
 export interface CallContext {
@@ -291,8 +291,10 @@ export class BridgeServer {
     // The UI bundle; unknown paths without an extension get the page itself.
     const rel = safeDecode(path === '/' ? 'index.html' : path.slice(1));
     let file = rel !== undefined ? await confine(this.opts.uiDir, rel) : undefined;
+    // Only a file found under its own name is kept: never the page, never a miss.
+    const cache = file && rel !== undefined ? bundleCacheControl(rel) : 'no-cache';
     if (!file && rel !== undefined && !/\.[a-z0-9]+$/i.test(rel)) file = await confine(this.opts.uiDir, 'index.html');
-    await sendFile(req, res, file, { 'Cache-Control': 'no-cache' });
+    await sendFile(req, res, file, { 'Cache-Control': cache });
   }
 
   /** Trades a start code for the token, once; only a page of the UI's own origin may ask. */

@@ -43,6 +43,19 @@ export function contentTypeOf(name: string): string {
   return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Where the build puts its output, each file under a name that carries its content's hash. */
+const HASHED_BUNDLE_FILE = /^_app\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/**
+ * Caching of a file of the UI bundle, by its path under the bundle: a file
+ * whose name carries its content's hash never changes under that name and is
+ * kept for a year; the page itself (and anything else) is asked for again
+ * each time, so a rebuilt bundle is taken at the next load.
+ */
+export function bundleCacheControl(rel: string): string {
+  return HASHED_BUNDLE_FILE.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Resolves `rel` under `root`; undefined when it would leave the root. */
 export async function confine(root: string, rel: string): Promise<string | undefined> {
   if (rel.includes('\0')) return undefined;

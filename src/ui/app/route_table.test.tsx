@@ -11,6 +11,7 @@ import { BackDispatcher, BackDispatcherContext } from '../shell/back_button';
 import { Navigator, useNavigator, type NavigatorApi } from '../shell/navigator';
 import { initSpatialNavigation } from '../utils/focusable';
 import { screenFor } from './route_table';
+import { loadAllParts } from '../utils/lazy_part';
 
 let root: Root | undefined;
 let stopListening: (() => void) | undefined;
@@ -23,6 +24,7 @@ afterEach(async () => {
 /** The route table under a navigator, whose start view hands out the navigator. */
 async function mount(): Promise<NavigatorApi> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  await loadAllParts();
   initSpatialNavigation();
   let nav: NavigatorApi | undefined;
   function Start() {

@@ -6,34 +6,71 @@
  * same screen again in place keeps its state and another one starts afresh.
  */
 import { Fragment, type ReactElement } from 'react';
-import { LoginScreen } from '../features/auth/login_screen';
-import { AdzanSettingsScreen } from '../features/remote/adzan_settings';
-import { RamadhanSettingsScreen } from '../features/remote/ramadhan_settings';
-import { TartilSettingsScreen } from '../features/remote/tartil_settings';
-import { CustomGalleryScreen } from '../features/remote/custom_gallery_screen';
-import { CustomThemeSettingsScreen } from '../features/remote/custom_theme_settings';
-import { FridaySettingsScreen } from '../features/remote/friday_settings';
-import { InfaqScreen } from '../features/remote/kas_masjid';
-import { ReportScreen } from '../features/remote/report_screen';
-import { RedupLayarSettingsScreen } from '../features/remote/redup_layar_settings';
-import { StrukturPengurusSettings } from '../features/remote/struktur_pengurus_settings';
-import { TimeSettingsScreen } from '../features/remote/time_settings';
-import { ManualPrayerSettingScreen } from '../features/remote/waktu_manual';
-import { DashboardGatekeeper } from '../features/remote/dashboard_gatekeeper';
-import { LocalDashboard } from '../features/remote/local_dashboard';
-import { MapPickerFreeScreen } from '../features/remote/map_picker_free_screen';
-import { BackgroundSettingsScreen } from '../features/remote/media_settings/background_settings_screen';
-import { InfoScreenSettings } from '../features/remote/media_settings/info_screen_settings';
-import { KajianScreenSettings } from '../features/remote/media_settings/kajian_screen_settings';
-import { PanduanScreen } from '../features/remote/panduan_screen';
-import { RemoteApiDashboard } from '../features/remote/remote_api_dashboard';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
-import { DisplayHarness } from '../features/tv/harness/display_harness';
-import { ThemeSelectionScreen } from '../features/tv/theme_selector';
-import { TemaCustomPreview } from '../features/tv/themes/custom_preview';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
+import { lazyPart } from '../utils/lazy_part';
+
+// Every screen but the first ones comes with its own code when it opens.
+const LoginScreen = lazyPart(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
+const AdzanSettingsScreen = lazyPart(() =>
+  import('../features/remote/adzan_settings').then((m) => m.AdzanSettingsScreen),
+);
+const RamadhanSettingsScreen = lazyPart(() =>
+  import('../features/remote/ramadhan_settings').then((m) => m.RamadhanSettingsScreen),
+);
+const TartilSettingsScreen = lazyPart(() =>
+  import('../features/remote/tartil_settings').then((m) => m.TartilSettingsScreen),
+);
+const CustomGalleryScreen = lazyPart(() =>
+  import('../features/remote/custom_gallery_screen').then((m) => m.CustomGalleryScreen),
+);
+const CustomThemeSettingsScreen = lazyPart(() =>
+  import('../features/remote/custom_theme_settings').then((m) => m.CustomThemeSettingsScreen),
+);
+const FridaySettingsScreen = lazyPart(() =>
+  import('../features/remote/friday_settings').then((m) => m.FridaySettingsScreen),
+);
+const InfaqScreen = lazyPart(() => import('../features/remote/kas_masjid').then((m) => m.InfaqScreen));
+const ReportScreen = lazyPart(() => import('../features/remote/report_screen').then((m) => m.ReportScreen));
+const RedupLayarSettingsScreen = lazyPart(() =>
+  import('../features/remote/redup_layar_settings').then((m) => m.RedupLayarSettingsScreen),
+);
+const StrukturPengurusSettings = lazyPart(() =>
+  import('../features/remote/struktur_pengurus_settings').then((m) => m.StrukturPengurusSettings),
+);
+const TimeSettingsScreen = lazyPart(() => import('../features/remote/time_settings').then((m) => m.TimeSettingsScreen));
+const ManualPrayerSettingScreen = lazyPart(() =>
+  import('../features/remote/waktu_manual').then((m) => m.ManualPrayerSettingScreen),
+);
+const DashboardGatekeeper = lazyPart(() =>
+  import('../features/remote/dashboard_gatekeeper').then((m) => m.DashboardGatekeeper),
+);
+const LocalDashboard = lazyPart(() => import('../features/remote/local_dashboard').then((m) => m.LocalDashboard));
+const MapPickerFreeScreen = lazyPart(() =>
+  import('../features/remote/map_picker_free_screen').then((m) => m.MapPickerFreeScreen),
+);
+const BackgroundSettingsScreen = lazyPart(() =>
+  import('../features/remote/media_settings/background_settings_screen').then((m) => m.BackgroundSettingsScreen),
+);
+const InfoScreenSettings = lazyPart(() =>
+  import('../features/remote/media_settings/info_screen_settings').then((m) => m.InfoScreenSettings),
+);
+const KajianScreenSettings = lazyPart(() =>
+  import('../features/remote/media_settings/kajian_screen_settings').then((m) => m.KajianScreenSettings),
+);
+const PanduanScreen = lazyPart(() => import('../features/remote/panduan_screen').then((m) => m.PanduanScreen));
+const RemoteApiDashboard = lazyPart(() =>
+  import('../features/remote/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
+);
+const DisplayHarness = lazyPart(() => import('../features/tv/harness/display_harness').then((m) => m.DisplayHarness));
+const ThemeSelectionScreen = lazyPart(() =>
+  import('../features/tv/theme_selector').then((m) => m.ThemeSelectionScreen),
+);
+const TemaCustomPreview = lazyPart(() =>
+  import('../features/tv/themes/custom_preview').then((m) => m.TemaCustomPreview),
+);
 
 type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
 

@@ -8,11 +8,12 @@
  * or "Done") runs the field's own action. One keyboard for the whole window.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Keyboard from 'react-simple-keyboard';
-import 'react-simple-keyboard/build/css/index.css';
 import { useText } from '../l10n/l10n_context';
+import { lazyPart } from '../utils/lazy_part';
 import { pauseSpatialNavigation, resumeSpatialNavigation, SELECT_KEYS } from '../utils/focusable';
 import { BackDispatcherContext } from './back_button';
+
+const Keyboard = lazyPart(() => import('./osk_keys').then((m) => m.default));
 
 export type KeyboardLayout = 'text' | 'numeric';
 export type KeyboardAction = 'next' | 'done';

@@ -19,6 +19,7 @@ import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_po
 import { TvSettingsPortContext } from '../../shell/settings_frame/use_settings_frame';
 import { initSpatialNavigation } from '../../utils/focusable';
 import type { StartupSnapshot } from '../first_screen';
+import { loadAllParts } from '../../utils/lazy_part';
 import { MyApp } from '../my_app';
 
 type Answer = (params: unknown) => unknown;
@@ -127,6 +128,8 @@ export async function startTestApp(o: {
   container.id = 'root';
   document.body.appendChild(container);
   let root: Root;
+  // Screens fetch their code when they open; here they are drawn at once, as before.
+  await loadAllParts();
   const settle = async (ms = 20): Promise<void> => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, ms));
