@@ -5,70 +5,74 @@
  * `<PlaceholderScreen name={route.type} />`. A screen's view is keyed by its route name, so showing the
  * same screen again in place keeps its state and another one starts afresh.
  */
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, type ComponentType, type ReactElement } from 'react';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 import { lazyPart } from '../utils/lazy_part';
+import { useFocusScreenAgain } from '../shell/navigator';
 
-// Every screen but the first ones comes with its own code when it opens.
-const LoginScreen = lazyPart(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
-const AdzanSettingsScreen = lazyPart(() =>
+// Every screen but the first ones comes with its own code when it opens, and takes the focus once it is there.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => lazyPart(load, useFocusScreenAgain);
+const LoginScreen = lazyScreen(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
+const AdzanSettingsScreen = lazyScreen(() =>
   import('../features/remote/adzan_settings').then((m) => m.AdzanSettingsScreen),
 );
-const RamadhanSettingsScreen = lazyPart(() =>
+const RamadhanSettingsScreen = lazyScreen(() =>
   import('../features/remote/ramadhan_settings').then((m) => m.RamadhanSettingsScreen),
 );
-const TartilSettingsScreen = lazyPart(() =>
+const TartilSettingsScreen = lazyScreen(() =>
   import('../features/remote/tartil_settings').then((m) => m.TartilSettingsScreen),
 );
-const CustomGalleryScreen = lazyPart(() =>
+const CustomGalleryScreen = lazyScreen(() =>
   import('../features/remote/custom_gallery_screen').then((m) => m.CustomGalleryScreen),
 );
-const CustomThemeSettingsScreen = lazyPart(() =>
+const CustomThemeSettingsScreen = lazyScreen(() =>
   import('../features/remote/custom_theme_settings').then((m) => m.CustomThemeSettingsScreen),
 );
-const FridaySettingsScreen = lazyPart(() =>
+const FridaySettingsScreen = lazyScreen(() =>
   import('../features/remote/friday_settings').then((m) => m.FridaySettingsScreen),
 );
-const InfaqScreen = lazyPart(() => import('../features/remote/kas_masjid').then((m) => m.InfaqScreen));
-const ReportScreen = lazyPart(() => import('../features/remote/report_screen').then((m) => m.ReportScreen));
-const RedupLayarSettingsScreen = lazyPart(() =>
+const InfaqScreen = lazyScreen(() => import('../features/remote/kas_masjid').then((m) => m.InfaqScreen));
+const ReportScreen = lazyScreen(() => import('../features/remote/report_screen').then((m) => m.ReportScreen));
+const RedupLayarSettingsScreen = lazyScreen(() =>
   import('../features/remote/redup_layar_settings').then((m) => m.RedupLayarSettingsScreen),
 );
-const StrukturPengurusSettings = lazyPart(() =>
+const StrukturPengurusSettings = lazyScreen(() =>
   import('../features/remote/struktur_pengurus_settings').then((m) => m.StrukturPengurusSettings),
 );
-const TimeSettingsScreen = lazyPart(() => import('../features/remote/time_settings').then((m) => m.TimeSettingsScreen));
-const ManualPrayerSettingScreen = lazyPart(() =>
+const TimeSettingsScreen = lazyScreen(() =>
+  import('../features/remote/time_settings').then((m) => m.TimeSettingsScreen),
+);
+const ManualPrayerSettingScreen = lazyScreen(() =>
   import('../features/remote/waktu_manual').then((m) => m.ManualPrayerSettingScreen),
 );
-const DashboardGatekeeper = lazyPart(() =>
+const DashboardGatekeeper = lazyScreen(() =>
   import('../features/remote/dashboard_gatekeeper').then((m) => m.DashboardGatekeeper),
 );
-const LocalDashboard = lazyPart(() => import('../features/remote/local_dashboard').then((m) => m.LocalDashboard));
-const MapPickerFreeScreen = lazyPart(() =>
+const LocalDashboard = lazyScreen(() => import('../features/remote/local_dashboard').then((m) => m.LocalDashboard));
+const MapPickerFreeScreen = lazyScreen(() =>
   import('../features/remote/map_picker_free_screen').then((m) => m.MapPickerFreeScreen),
 );
-const BackgroundSettingsScreen = lazyPart(() =>
+const BackgroundSettingsScreen = lazyScreen(() =>
   import('../features/remote/media_settings/background_settings_screen').then((m) => m.BackgroundSettingsScreen),
 );
-const InfoScreenSettings = lazyPart(() =>
+const InfoScreenSettings = lazyScreen(() =>
   import('../features/remote/media_settings/info_screen_settings').then((m) => m.InfoScreenSettings),
 );
-const KajianScreenSettings = lazyPart(() =>
+const KajianScreenSettings = lazyScreen(() =>
   import('../features/remote/media_settings/kajian_screen_settings').then((m) => m.KajianScreenSettings),
 );
-const PanduanScreen = lazyPart(() => import('../features/remote/panduan_screen').then((m) => m.PanduanScreen));
-const RemoteApiDashboard = lazyPart(() =>
+const PanduanScreen = lazyScreen(() => import('../features/remote/panduan_screen').then((m) => m.PanduanScreen));
+const RemoteApiDashboard = lazyScreen(() =>
   import('../features/remote/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
 );
-const DisplayHarness = lazyPart(() => import('../features/tv/harness/display_harness').then((m) => m.DisplayHarness));
-const ThemeSelectionScreen = lazyPart(() =>
+const DisplayHarness = lazyScreen(() => import('../features/tv/harness/display_harness').then((m) => m.DisplayHarness));
+const ThemeSelectionScreen = lazyScreen(() =>
   import('../features/tv/theme_selector').then((m) => m.ThemeSelectionScreen),
 );
-const TemaCustomPreview = lazyPart(() =>
+const TemaCustomPreview = lazyScreen(() =>
   import('../features/tv/themes/custom_preview').then((m) => m.TemaCustomPreview),
 );
 

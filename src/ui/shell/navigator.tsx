@@ -59,6 +59,15 @@ export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? true;
 }
 
+/**
+ * For a screen whose content arrives after it opened (its code fetched
+ * late): puts the focus into it, as its opening did, while it is in front.
+ */
+export function useFocusScreenAgain(): () => () => void {
+  const route = useContext(RouteContext);
+  return useCallback(() => (route?.isCurrent ? focusInto(`route-${route.id}`) : () => undefined), [route]);
+}
+
 const settled = (): void => undefined;
 
 /**

@@ -3,32 +3,56 @@
  * display's own screens stay in the first script; the settings screens with
  * their charts, map, date pickers and keyboard come only when someone opens
  * one, so a TV box starts on less. Until the code is there the part draws
- * nothing; once fetched it is drawn at once wherever it appears next.
+ * nothing; once fetched it is drawn at once wherever it appears next. The
+ * wait is a plain state change, not a suspense boundary, so no timer of
+ * React's stands between the code arriving and the part being drawn.
  */
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 const loaders: Array<() => Promise<unknown>> = [];
+const noArrival = (): (() => void) => () => undefined;
 
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+/**
+ * @param useArrival a hook giving what to do once the code arrived after the
+ *   part was first drawn (a screen takes the focus again); it returns its undo
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  useArrival: () => () => () => void = () => noArrival,
+): (props: P) => ReactElement | null {
   let loaded: ComponentType<P> | undefined;
-  const fetchPart = async (): Promise<ComponentType<P>> => (loaded ??= await load());
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchPart = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (err: unknown) => {
+        // A failed fetch (the host restarting) is tried again at the next opening.
+        pending = undefined;
+        throw err;
+      },
+    ));
   loaders.push(fetchPart);
-  const Part = lazy(() => {
-    const ready = loaded;
-    // A thenable that answers at once lets React draw a part fetched before without
-    // suspending; React only ever calls its `then`.
-    if (ready) {
-      const now = { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }) };
-      return now as unknown as Promise<{ default: ComponentType<P> }>;
-    }
-    return fetchPart().then((c) => ({ default: c }));
-  });
   return function LazyPart(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Part {...props} />
-      </Suspense>
-    );
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [late, setLate] = useState(false);
+    const arrival = useArrival();
+    useEffect(() => (late ? arrival() : undefined), [late, arrival]);
+    useEffect(() => {
+      if (Part) return;
+      let alive = true;
+      fetchPart().then(
+        (c) => {
+          if (!alive) return;
+          setPart(() => c);
+          setLate(true);
+        },
+        () => undefined,
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Part]);
+    return Part ? <Part {...props} /> : null;
   };
 }
 
