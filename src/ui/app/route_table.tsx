@@ -15,7 +15,9 @@ import { useFocusScreenAgain } from '../shell/navigator';
 
 // Every screen but the first ones comes with its own code when it opens, and takes the focus once it is there.
 const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => lazyPart(load, useFocusScreenAgain);
-const LoginScreen = lazyScreen(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
+const LoginScreen = lazyScreen<{ address?: string }>(() =>
+  import('../features/auth/login_screen').then((m) => m.LoginScreen),
+);
 const AdzanSettingsScreen = lazyScreen(() =>
   import('../features/remote/adzan_settings').then((m) => m.AdzanSettingsScreen),
 );
