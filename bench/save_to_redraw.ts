@@ -38,14 +38,15 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let i = 1; i <= saves; i++) {
       const name = `Masjid Uji ${i}`;
-      // The page notes the moment of the first frame that shows the new name.
+      // The page notes the moment of the first frame that shows the new name. The DOM's text, not
+      // the drawn one: a theme may show the name in capitals (innerText would give those).
       // A source text, not a function: the bundler's helpers would not exist in the page.
       const drawn = page.evaluate<number>(`new Promise((resolve) => {
         const text = ${JSON.stringify(name)};
         const finish = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-        if (document.body.innerText.includes(text)) return finish();
+        if (document.body.textContent.includes(text)) return finish();
         const watch = new MutationObserver(() => {
-          if (!document.body.innerText.includes(text)) return;
+          if (!document.body.textContent.includes(text)) return;
           watch.disconnect();
           finish();
         });

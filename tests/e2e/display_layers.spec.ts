@@ -303,7 +303,7 @@ for (const scale of [2, 4 / 3]) {
       }
     });
 
-    test('the cross-fade runs on the frame clock; the outgoing child keeps moving until it is gone', async ({
+    test('the cross-fade runs on the compositor; the outgoing child keeps moving until it is gone', async ({
       page,
     }) => {
       await openHarness(page);
@@ -322,6 +322,14 @@ for (const scale of [2, 4 / 3]) {
           ),
         );
       await page.clock.runFor(400);
+      // The fades run on the browser's animation clock, not the page's: stand them 400 ms in to look.
+      await layers.evaluateAll((els) => {
+        for (const a of els.flatMap((e) => e.getAnimations())) {
+          if (!('opacity' in ((a.effect as KeyframeEffect).getKeyframes()[0] ?? {}))) continue;
+          a.pause();
+          a.currentTime = 400;
+        }
+      });
       const [out, incoming] = await opacities();
       expect(out).toBeGreaterThan(0.4);
       expect(out).toBeLessThan(0.6);

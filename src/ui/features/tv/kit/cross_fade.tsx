@@ -3,11 +3,12 @@
  * `itemKey` changes, the new child fades in while the old one, kept mounted
  * and still moving, fades out over the same time; both lie on top of each
  * other. A rebuild with the same key updates the child in place. The first
- * child shows at once. Opacities are set per frame on the elements, so a fade
- * costs no React rebuilds; the outgoing child is dropped when its fade ends.
+ * child shows at once. The opacities are animations of the browser's own
+ * (Web Animations), which its compositor runs, so a fade costs the page no
+ * work per frame and no React rebuilds; one timer drops the outgoing child
+ * when its fade ends.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useFrame } from './use_frame';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Linear opacity of an incoming child `elapsed` ms into a fade of `duration` ms. */
 export function fadeIn(elapsed: number, duration: number): number {
@@ -64,31 +65,47 @@ export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadePr
     lastNode.current = children;
   }, [changed, children, itemKey]);
 
+  // Each layer's fade starts once, at the time its switch was recorded, wherever the effect runs.
+  const fades = useRef(new Map<number, { anim: Animation; to: number }>());
+  useLayoutEffect(() => {
+    const t = now();
+    const start = (id: number, from: number, to: number, at: number): void => {
+      const el = els.current.get(id);
+      const running = fades.current.get(id);
+      if (!el || running?.to === to) return;
+      // A child still fading in when the next switch comes fades out from there on.
+      running?.anim.cancel();
+      el.style.opacity = '';
+      if (typeof el.animate !== 'function') return;
+      const anim = el.animate([{ opacity: from }, { opacity: to }], {
+        duration: durationMs,
+        easing: 'linear',
+        fill: 'both',
+      });
+      anim.currentTime = fadeIn(t - at, durationMs) * durationMs;
+      // A fade is cancelled when it ends or its child goes; that is no failure.
+      anim.finished.catch(() => undefined);
+      fades.current.set(id, { anim, to });
+    };
+    if (shown.start !== null) start(shown.id, 0, 1, shown.start);
+    for (const o of shown.outgoing) start(o.id, 1, 0, o.start);
+  }, [shown, durationMs]);
+
   const fading = shown.outgoing.length > 0 || shown.start !== null;
-  const finished = useRef(-1);
-  useFrame(
-    fading
-      ? (time) => {
-          let done = true;
-          if (shown.start !== null) {
-            const p = fadeIn(time - shown.start, durationMs);
-            const el = els.current.get(shown.id);
-            if (el) el.style.opacity = String(p);
-            if (p < 1) done = false;
-          }
-          for (const o of shown.outgoing) {
-            const p = fadeIn(time - o.start, durationMs);
-            const el = els.current.get(o.id);
-            if (el) el.style.opacity = String(1 - p);
-            if (p < 1) done = false;
-          }
-          if (done && finished.current !== shown.id) {
-            finished.current = shown.id;
-            setShown((s) => (s.id === shown.id ? { ...s, start: null, outgoing: [] } : s));
-          }
-        }
-      : null,
-  );
+  useEffect(() => {
+    if (!fading) return;
+    const last = Math.max(shown.start ?? -Infinity, ...shown.outgoing.map((o) => o.start));
+    const timer = setTimeout(
+      () => {
+        // The incoming child stands at full opacity without its animation; the outgoing ones go.
+        fades.current.get(shown.id)?.anim.cancel();
+        fades.current.delete(shown.id);
+        setShown((s) => (s.id === shown.id ? { ...s, start: null, outgoing: [] } : s));
+      },
+      Math.max(0, last + durationMs - now()),
+    );
+    return () => clearTimeout(timer);
+  }, [fading, shown, durationMs]);
 
   // One ref per layer for its whole life: an inline one would be detached and attached again at every rebuild.
   const refs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
@@ -99,10 +116,12 @@ export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadePr
         if (!el) {
           els.current.delete(id);
           refs.current.delete(id);
+          fades.current.get(id)?.anim.cancel();
+          fades.current.delete(id);
           return;
         }
         els.current.set(id, el);
-        // Opacity is the frame loop's alone; it is set here once, when the layer appears.
+        // Hidden until its fade starts, a moment later in the same frame.
         if (startHidden) el.style.opacity = '0';
       };
       refs.current.set(id, ref);

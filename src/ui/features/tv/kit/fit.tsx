@@ -39,6 +39,10 @@ export function Fit({ children, align = 'left', axis = 'width', valign = 'center
   // A shrunk line takes only its shrunk height in the layout, so the lines under it move up with it.
   const [shrunkHeight, setShrunkHeight] = useState<number | null>(null);
 
+  // Measured when a size changes (a new text, fonts arriving, a new window), never at a mere
+  // rebuild: reading the layout at every render would force one each second, and setting
+  // an unchanged scale would still queue an update on a view that seldom renders.
+  const shown = useRef<{ scale: number; height: number | null }>({ scale: 1, height: null });
   const measure = useRef<() => void>(() => undefined);
   measure.current = () => {
     const r = room.current;
@@ -49,19 +53,23 @@ export function Fit({ children, align = 'left', axis = 'width', valign = 'center
       axis === 'both'
         ? Math.min(fitScale(c.offsetHeight, r.clientHeight), fitScale(c.scrollWidth, r.clientWidth))
         : fitScale(c.offsetWidth, r.clientWidth);
+    const h = axis === 'width' && s < 1 ? c.offsetHeight * s : null;
+    if (s === shown.current.scale && h === shown.current.height) return;
+    shown.current = { scale: s, height: h };
     setScale(s);
-    setShrunkHeight(axis === 'width' && s < 1 ? c.offsetHeight * s : null);
+    setShrunkHeight(h);
   };
 
-  // Every rebuild may bring a new text; a size change (fonts arriving, a new window) too.
-  useLayoutEffect(() => measure.current());
   useLayoutEffect(() => {
+    measure.current();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure.current());
     if (room.current) ro.observe(room.current);
     if (content.current) ro.observe(content.current);
     return () => ro.disconnect();
   }, []);
+  // The axis decides what is measured.
+  useLayoutEffect(() => measure.current(), [axis]);
 
   return (
     <div

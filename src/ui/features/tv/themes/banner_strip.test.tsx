@@ -19,8 +19,11 @@ let root: Root | null = null;
 let el: HTMLElement;
 
 beforeEach(() => {
-  // The frame loop and the fades run on these; both start at 0.
-  vi.useFakeTimers({ now: 0, toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  // The animations, the fades' end and the tickers run on these; all start at 0.
+  vi.useFakeTimers({
+    now: 0,
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+  });
   el = document.createElement('div');
   document.body.append(el);
   // No layout here: give each copy of the running text a width, so the ticker has a period to move through.
@@ -82,8 +85,17 @@ const layers = () =>
   [...el.querySelectorAll<HTMLElement>('[data-fade-layer]')].map((l) => ({
     kind: l.querySelector('[data-testid="banner-card"]')?.getAttribute('data-kind'),
     fade: l.dataset.fadeLayer,
-    opacity: l.style.opacity === '' ? 1 : Number(l.style.opacity),
+    opacity: opacityOf(l),
   }));
+/** A layer's opacity: where its fade animation stands (this DOM does not work it out), else its style. */
+function opacityOf(l: HTMLElement): number {
+  const anim = l.getAnimations().find((a) => 'opacity' in ((a.effect as KeyframeEffect).getKeyframes()[0] ?? {}));
+  if (!anim) return l.style.opacity === '' ? 1 : Number(l.style.opacity);
+  const effect = anim.effect as KeyframeEffect;
+  const [from, to] = effect.getKeyframes().map((k) => Number(k.opacity));
+  const p = Math.min(1, Math.max(0, Number(anim.currentTime) / Number(effect.getTiming().duration)));
+  return from + (to - from) * p;
+}
 const shownKinds = () => layers().map((l) => l.kind);
 /** Where the ticker's text is drawn: each moving layer's translation at its animation's current progress. */
 const trackX = (): number => {
