@@ -36,10 +36,14 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
 }
 
+/** Switches the page's language once it holds its bridge token; the page, reloaded, shows it. */
 async function setLanguage(page: Page, language: string): Promise<void> {
+  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
   await call(page, 'settings.write', {
     changes: [{ key: 'selected_language', value: { type: 'text', value: language } }],
   });
+  await page.reload();
+  await expect(page.locator(`html[lang="${language}"]`)).toHaveCount(1);
 }
 
 /** A request to the TV's LAN server with its password, as any phone sends it. */
@@ -140,7 +144,6 @@ for (const language of ['id', 'ar']) {
     const page = await context.newPage();
     await page.goto(phone.url);
     await setLanguage(page, language);
-    await page.reload();
     await page.getByTestId('card-remote').tap();
     await page.getByTestId('mode-remote').tap();
     await page.getByTestId('login-ip').fill(TV_ADDRESS);
@@ -192,6 +195,7 @@ for (const language of ['id', 'ar']) {
       host = await startHost();
       const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
       await page.goto(host.url);
+      await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
       await call(page, 'settings.write', {
         changes: [
           { key: 'user_role', value: { type: 'text', value: 'remote' } },
