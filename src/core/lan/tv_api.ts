@@ -51,7 +51,15 @@ export const TV_TIMEOUTS = {
 /** The screens' own limits for `/sync` and `/get_data`, where they differ from the route's. */
 export const SCREEN_TIMEOUTS = {
   sync: { adzan: 10_000, slides: 8_000, customThemeFirstPush: 3_000, studyModeSwitch: null },
-  getData: { ramadhan: 5_000, cashBook: 5_000, dimming: 5_000, slides: 8_000, recitation: 15_000, theme: 3_000 },
+  getData: {
+    ramadhan: 5_000,
+    cashBook: 5_000,
+    dimming: 5_000,
+    slides: 8_000,
+    recitation: 15_000,
+    theme: 3_000,
+    customTheme: 5_000,
+  },
 } as const;
 
 /** What the client takes from a TV at most, on every platform. */

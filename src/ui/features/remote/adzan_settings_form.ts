@@ -16,6 +16,7 @@ import {
 } from '../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../core/settings/value';
 import { lastSegment } from './audio_names';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const DEFAULT_ADZAN = 'default_adzan.mp3';
 
@@ -34,8 +35,8 @@ const SEND_ORDER: StoredKey[] = [
 
 export const ADZAN_DECL: ScreenDecl = {
   name: 'AdzanSettingsScreen',
-  fetch: { keys: SEND_ORDER, timeoutMs: 4000 },
-  send: { order: [...SEND_ORDER, AUTH_PASSWORD], timeoutMs: 10_000 },
+  fetch: { keys: SEND_ORDER, timeoutMs: TV_TIMEOUTS.getData },
+  send: { order: [...SEND_ORDER, AUTH_PASSWORD], timeoutMs: SCREEN_TIMEOUTS.sync.adzan },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,

@@ -53,6 +53,7 @@ import {
   type PickerPart,
 } from './custom_theme_model';
 import { ltrText } from '../../utils/fixed_text';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 const AMBER = '#ffb300';
 
@@ -67,8 +68,8 @@ function customThemeDecl(targetIp: string): ScreenDecl {
     name: 'CustomThemeSettingsScreen',
     keys: CUSTOM_THEME_KEYS,
     // Read from the TV first, so a save does not take back what other screens changed there.
-    fetch: { keys: CUSTOM_THEME_KEYS, timeoutMs: 5000 },
-    send: targetIp === '' ? null : { order: [AUTH_PASSWORD, ...CUSTOM_THEME_KEYS], timeoutMs: 5000 },
+    fetch: { keys: CUSTOM_THEME_KEYS, timeoutMs: SCREEN_TIMEOUTS.getData.customTheme },
+    send: targetIp === '' ? null : { order: [AUTH_PASSWORD, ...CUSTOM_THEME_KEYS], timeoutMs: TV_TIMEOUTS.sync },
     afterSave: 'stay',
     otherStatus: 'failure',
     localMessage: true,

@@ -9,6 +9,7 @@ import {
   type StoredKey,
 } from '../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../core/settings/value';
+import { TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const OFFICER_ROLES = ['khotib', 'imam', 'muadzin'] as const;
 export type OfficerRole = (typeof OFFICER_ROLES)[number];
@@ -21,8 +22,8 @@ const OFFICER_KEYS = FRIDAY_WEEKS.flatMap((w) => OFFICER_ROLES.map((r) => office
 
 export const FRIDAY_DECL: ScreenDecl = {
   name: 'FridaySettingsScreen',
-  fetch: { keys: ['friday_active', 'khotbah_duration', ...OFFICER_KEYS], timeoutMs: 4000 },
-  send: { order: ['friday_active', 'khotbah_duration', ...OFFICER_KEYS, AUTH_PASSWORD], timeoutMs: 5000 },
+  fetch: { keys: ['friday_active', 'khotbah_duration', ...OFFICER_KEYS], timeoutMs: TV_TIMEOUTS.getData },
+  send: { order: ['friday_active', 'khotbah_duration', ...OFFICER_KEYS, AUTH_PASSWORD], timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,

@@ -15,6 +15,7 @@ import {
 import type { StoredKey } from '../../../core/settings/registry';
 import { bool, INT64_MAX, text, type TypedValue } from '../../../core/settings/value';
 import { formatRupiah } from '../../../core/utils/rupiah_format';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export type InfaqType = typeof INFAQ_INCOME | typeof INFAQ_EXPENSE;
 
@@ -168,8 +169,8 @@ export function kasDecl(cloud: boolean): ScreenDecl {
   return {
     name: 'InfaqScreen',
     keys: KEYS,
-    fetch: cloud ? null : { keys: KEYS, timeoutMs: 5000 },
-    send: cloud ? null : { order: [AUTH_PASSWORD, ...KEYS], timeoutMs: 5000 },
+    fetch: cloud ? null : { keys: KEYS, timeoutMs: SCREEN_TIMEOUTS.getData.cashBook },
+    send: cloud ? null : { order: [AUTH_PASSWORD, ...KEYS], timeoutMs: TV_TIMEOUTS.sync },
     afterSave: 'stay',
     otherStatus: 'failure',
     localMessage: !cloud,

@@ -14,6 +14,7 @@ import {
   type StoredKey,
 } from '../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../core/settings/value';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const NO_SOUND = 'none';
 
@@ -29,8 +30,8 @@ const KEYS: StoredKey[] = [
 
 export const RAMADHAN_DECL: ScreenDecl = {
   name: 'RamadhanSettingsScreen',
-  fetch: { keys: KEYS, timeoutMs: 5000 },
-  send: { order: [...KEYS, AUTH_PASSWORD], timeoutMs: 5000 },
+  fetch: { keys: KEYS, timeoutMs: SCREEN_TIMEOUTS.getData.ramadhan },
+  send: { order: [...KEYS, AUTH_PASSWORD], timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,

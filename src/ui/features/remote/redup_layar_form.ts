@@ -9,6 +9,7 @@ import type { StoredKey } from '../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../core/settings/value';
 import { hhmm } from './waktu_manual_form';
 import { parseClockText } from './time_settings_form';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 /** "7:5" → "07:05"; undefined for a text that is not a time of day. */
 export function dimTimeText(s: string): string | undefined {
@@ -20,7 +21,7 @@ export const REDUP_DECL: ScreenDecl = {
   name: 'RedupLayarSettingsScreen',
   fetch: {
     keys: ['redup_active', 'redup_start_time', 'redup_end_time'],
-    timeoutMs: 5000,
+    timeoutMs: SCREEN_TIMEOUTS.getData.dimming,
     store: false,
     read: (key, v) => {
       if (key === 'redup_active') return v.type === 'bool' ? v : undefined;
@@ -28,7 +29,11 @@ export const REDUP_DECL: ScreenDecl = {
       return t === undefined ? undefined : text(t);
     },
   },
-  send: { order: [AUTH_PASSWORD, 'redup_active', 'redup_start_time', 'redup_end_time'], timeoutMs: 5000, store: false },
+  send: {
+    order: [AUTH_PASSWORD, 'redup_active', 'redup_start_time', 'redup_end_time'],
+    timeoutMs: TV_TIMEOUTS.sync,
+    store: false,
+  },
   afterSave: 'close',
   otherStatus: 'silent',
   localMessage: false,

@@ -9,6 +9,7 @@
 import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls';
 import { coordinateText, parseDecimal } from '../../../core/settings/records';
 import { tvLockedText } from '../../../core/lan/tv_login_gate';
+import { TV_TIMEOUTS } from '../../../core/lan/tv_api';
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../core/settings_frame/screen_declaration';
 import { FRAME_TEXTS, type FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { toWire, bool, text, type TypedValue, type WireValue } from '../../../core/settings/value';
@@ -32,10 +33,10 @@ export const STATUS_KEYS = [
   'redup_active',
 ] as const;
 
-export const STATUS_TIMEOUT_MS = 4000;
-export const SEND_TIMEOUT_MS = 5000;
-export const SIGNAL_TIMEOUT_MS = 3000;
-export const COMMAND_TIMEOUT_MS = 5000;
+export const STATUS_TIMEOUT_MS: number = TV_TIMEOUTS.getData;
+export const SEND_TIMEOUT_MS: number = TV_TIMEOUTS.sync;
+export const SIGNAL_TIMEOUT_MS: number = TV_TIMEOUTS.ready;
+export const COMMAND_TIMEOUT_MS: number = TV_TIMEOUTS.restart;
 
 export type ModuleKey = Exclude<(typeof STATUS_KEYS)[number], 'is_running_text'>;
 

@@ -8,12 +8,13 @@ import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../core/settin
 import { decodePengurusList, pengurusListValue, type PengurusItem } from '../../../core/settings/records';
 import type { StoredKey } from '../../../core/settings/registry';
 import { bool, type TypedValue } from '../../../core/settings/value';
+import { TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const STRUKTUR_DECL: ScreenDecl = {
   name: 'StrukturPengurusSettings',
   keys: ['struktur_active', 'pengurus_dinamis_list'],
   fetch: null,
-  send: { order: [AUTH_PASSWORD, 'struktur_active', 'pengurus_dinamis_list'], timeoutMs: 5000 },
+  send: { order: [AUTH_PASSWORD, 'struktur_active', 'pengurus_dinamis_list'], timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,

@@ -17,6 +17,7 @@ import {
 } from '../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
 import { decodeFileCache } from './adzan_settings_form';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const BUILT_IN_RECITATION = 'ar_rahman.mp3';
 /** Names the TV plays as its built-in recitation (the first is the registry's default). */
@@ -30,8 +31,8 @@ const SLOT_KEYS: StoredKey[] = TARTIL_SLOTS.flatMap((s) => [
 
 export const TARTIL_DECL: ScreenDecl = {
   name: 'TartilSettingsScreen',
-  fetch: { keys: [...SLOT_KEYS, 'tartil_files_cache'], timeoutMs: 15_000 },
-  send: { order: [AUTH_PASSWORD, ...SLOT_KEYS], timeoutMs: 5000 },
+  fetch: { keys: [...SLOT_KEYS, 'tartil_files_cache'], timeoutMs: SCREEN_TIMEOUTS.getData.recitation },
+  send: { order: [AUTH_PASSWORD, ...SLOT_KEYS], timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'close',
   otherStatus: 'silent',
   localMessage: true,

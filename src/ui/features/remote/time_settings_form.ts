@@ -10,11 +10,15 @@ import { manualClockChanged } from '../../../core/settings/manual_clock';
 import { localDateTimeOf, localDateTimeText } from '../../../core/settings/records';
 import type { StoredKey } from '../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
+import { TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const TIME_DECL: ScreenDecl = {
   name: 'TimeSettingsScreen',
   keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset', 'manual_sync_timestamp'],
-  fetch: { keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset'], timeoutMs: 4000 },
+  fetch: {
+    keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset'],
+    timeoutMs: TV_TIMEOUTS.getData,
+  },
   send: {
     order: [
       AUTH_PASSWORD,
@@ -24,7 +28,7 @@ export const TIME_DECL: ScreenDecl = {
       'hijri_offset',
       'manual_sync_timestamp',
     ],
-    timeoutMs: 5000,
+    timeoutMs: TV_TIMEOUTS.sync,
   },
   afterSave: 'close',
   otherStatus: 'failure',

@@ -14,13 +14,17 @@ import {
   type StoredKey,
 } from '../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
+import { TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 const OFFSET_KEYS = OFFSET_PRAYERS.map(offsetKey);
 const MANUAL_KEYS = MANUAL_NAMES.map(manualKey);
 
 export const PRAYER_DECL: ScreenDecl = {
   name: 'ManualPrayerSettingScreen',
-  fetch: { keys: ['use_manual_prayer', 'calculation_method', ...OFFSET_KEYS, ...MANUAL_KEYS], timeoutMs: 4000 },
+  fetch: {
+    keys: ['use_manual_prayer', 'calculation_method', ...OFFSET_KEYS, ...MANUAL_KEYS],
+    timeoutMs: TV_TIMEOUTS.getData,
+  },
   send: {
     order: [
       AUTH_PASSWORD,
@@ -30,7 +34,7 @@ export const PRAYER_DECL: ScreenDecl = {
       ...OFFSET_KEYS,
       ...MANUAL_KEYS,
     ],
-    timeoutMs: 5000,
+    timeoutMs: TV_TIMEOUTS.sync,
   },
   afterSave: 'close',
   otherStatus: 'failure',

@@ -10,11 +10,12 @@ import {
   type Texts,
 } from '../../../core/settings_frame/screen_declaration';
 import type { ThemeId } from './themes/theme_ids';
+import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../core/lan/tv_api';
 
 export const THEME_DECL: ScreenDecl = {
   name: 'ThemeSelectionScreen',
-  fetch: { keys: ['active_theme'], timeoutMs: 3000 },
-  send: { order: [AUTH_PASSWORD, 'active_theme'], timeoutMs: 5000 },
+  fetch: { keys: ['active_theme'], timeoutMs: SCREEN_TIMEOUTS.getData.theme },
+  send: { order: [AUTH_PASSWORD, 'active_theme'], timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,
@@ -32,7 +33,10 @@ export const THEME_DECL: ScreenDecl = {
   },
 };
 
-export const CUSTOM_SEND: SendDecl = { order: [AUTH_PASSWORD, 'active_theme'], timeoutMs: 3000 };
+export const CUSTOM_SEND: SendDecl = {
+  order: [AUTH_PASSWORD, 'active_theme'],
+  timeoutMs: SCREEN_TIMEOUTS.sync.customThemeFirstPush,
+};
 
 /** "tema_dua" → "TEMA DUA". */
 export const themeTitle = (id: string): string => id.replaceAll('_', ' ').toUpperCase();

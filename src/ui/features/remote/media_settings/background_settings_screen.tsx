@@ -25,9 +25,13 @@ import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
 import { SwitchRow } from './info_screen_settings';
 import { insideDocuments, isVideo, MediaPreview, UploadProgress, useFilePicker, useTvUpload } from './media_files';
+import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
-const SWITCH_SEND = { order: [AUTH_PASSWORD, 'use_custom_background'], timeoutMs: 5000 } as const;
-const RESET_SEND = { order: [AUTH_PASSWORD, 'use_custom_background', 'background_path'], timeoutMs: 5000 } as const;
+const SWITCH_SEND = { order: [AUTH_PASSWORD, 'use_custom_background'], timeoutMs: TV_TIMEOUTS.sync } as const;
+const RESET_SEND = {
+  order: [AUTH_PASSWORD, 'use_custom_background', 'background_path'],
+  timeoutMs: TV_TIMEOUTS.sync,
+} as const;
 
 export const BACKGROUND_DECL: ScreenDecl = {
   name: 'BackgroundSettingsScreen',

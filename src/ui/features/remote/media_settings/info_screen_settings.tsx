@@ -35,6 +35,7 @@ import {
   useFilePicker,
   useTvUpload,
 } from './media_files';
+import { SCREEN_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 export const INTERVAL_CHOICES = [1, 2, 5, 10, 15, 30, 60] as const;
 export const DURATION_CHOICES = [10, 15, 30, 60, 120] as const;
@@ -43,7 +44,7 @@ export const INFO_SCREEN_DECL: ScreenDecl = {
   name: 'InfoScreenSettings',
   fetch: {
     keys: ['info_active', 'info_interval', 'info_duration', 'info_media_list'],
-    timeoutMs: 8000,
+    timeoutMs: SCREEN_TIMEOUTS.getData.slides,
     // Some TVs answer the switch as a text and the numbers as texts.
     read: (key, v) => {
       if (key === 'info_active') return bool(v.value === true || v.value === 'true');
@@ -57,7 +58,7 @@ export const INFO_SCREEN_DECL: ScreenDecl = {
   },
   send: {
     order: [AUTH_PASSWORD, 'info_active', 'info_interval', 'info_duration', 'info_media_list'],
-    timeoutMs: 8000,
+    timeoutMs: SCREEN_TIMEOUTS.sync.slides,
   },
   afterSave: 'close',
   otherStatus: 'failure',
@@ -202,7 +203,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
       // The TV keeps a file under a free name beside a different one of the same
       // name: its own list is what the device stores.
       if (arrived > 0) {
-        const answer = await port.getData(['info_media_list'], 8000);
+        const answer = await port.getData(['info_media_list'], SCREEN_TIMEOUTS.getData.slides);
         const tvList = answer.outcome === 'ok' ? answer.entries.find(([k]) => k === 'info_media_list')?.[1] : undefined;
         if (tvList?.type === 'textList') listRef.current = [...tvList.value];
       }

@@ -35,6 +35,7 @@ import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { insideDocuments, isVideo, MediaPreview, UploadProgress, useFilePicker, useTvUpload } from './media_files';
+import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 export const SCHEDULE_TYPES = ['Selalu Tampil', 'Tiap Hari', 'Hari Tertentu', 'Tanggal Tertentu'] as const;
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Ahad'] as const;
@@ -67,8 +68,8 @@ const TEMPLATE_ORDER: PayloadItem[] = [
 export const KAJIAN_DECL: ScreenDecl = {
   name: 'KajianScreenSettings',
   keys: [...TEMPLATE_ORDER.filter((k): k is StoredKey => k !== AUTH_PASSWORD), 'kajian_media_path'],
-  fetch: { keys: TEMPLATE_ORDER.filter((k): k is StoredKey => k !== AUTH_PASSWORD), timeoutMs: 4000 },
-  send: { order: TEMPLATE_ORDER, timeoutMs: 5000 },
+  fetch: { keys: TEMPLATE_ORDER.filter((k): k is StoredKey => k !== AUTH_PASSWORD), timeoutMs: TV_TIMEOUTS.getData },
+  send: { order: TEMPLATE_ORDER, timeoutMs: TV_TIMEOUTS.sync },
   afterSave: 'stay',
   otherStatus: 'failure',
   localMessage: true,
@@ -264,7 +265,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
     run(async () => {
       edit({ mode });
       await frame.save([['kajian_mode', int(mode)]], {
-        send: { order: [AUTH_PASSWORD, 'kajian_mode'], timeoutMs: 5000 },
+        send: { order: [AUTH_PASSWORD, 'kajian_mode'], timeoutMs: TV_TIMEOUTS.sync },
         texts: { sent: ['Mode dikirim ke TV.', 'The mode was sent to the TV.', 'تم إرسال الوضع إلى التلفزيون.'] },
       });
     });
@@ -273,7 +274,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
     run(async () => {
       edit({ active: false });
       await frame.save([['kajian_active', bool(false)]], {
-        send: { order: [AUTH_PASSWORD, 'kajian_active'], timeoutMs: 5000 },
+        send: { order: [AUTH_PASSWORD, 'kajian_active'], timeoutMs: TV_TIMEOUTS.sync },
         texts: {
           sent: ['Kajian Dimatikan di TV', 'Study Turned Off on TV', ' تم إيقاف الدرس على التلفزيون'],
           saved: [
@@ -318,7 +319,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
       }
       edit({ mode: 0, active: true });
       await frame.save([['kajian_active', bool(true)], ['kajian_mode', int(0)], ...scheduleValues(form)], {
-        send: { order: POSTER_ORDER, timeoutMs: 5000 },
+        send: { order: POSTER_ORDER, timeoutMs: TV_TIMEOUTS.sync },
         texts: {
           sent: [
             'Pamflet dikirim & otomatis tampil di TV!',
