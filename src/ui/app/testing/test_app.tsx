@@ -66,6 +66,8 @@ export async function startTestApp(o: {
   wrap?: (app: ReactNode) => ReactNode;
   /** Renders under StrictMode at the root, as the real entry does (effects run, are undone and run again). */
   strict?: boolean;
+  /** The store fails a write of these keys, as a full disk would. */
+  refuseWrites?: string[];
 }): Promise<TestApp> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const stored = new Map<string, WireValue>(Object.entries(o.stored ?? {}));
@@ -83,7 +85,9 @@ export async function startTestApp(o: {
       }
       if (method === 'settings.load') return { values: Object.fromEntries(stored) } as ResultOf<M>;
       if (method === 'settings.write') {
-        for (const c of (params as { changes: WireChange[] }).changes) {
+        const changes = (params as { changes: WireChange[] }).changes;
+        if (changes.some((c) => o.refuseWrites?.includes(c.key))) throw new BridgeError('the store failed', 500);
+        for (const c of changes) {
           if (c.value === null) stored.delete(c.key);
           else stored.set(c.key, c.value);
         }

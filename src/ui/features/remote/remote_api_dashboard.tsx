@@ -70,6 +70,7 @@ import {
   type TvCall,
 } from './remote_dashboard_model';
 import { TILE_COLORS, TvMenuButton } from './tv_menu_button';
+import { logFailure } from '../../utils/log_failure';
 
 export const DASHBOARD_COLORS = {
   page: '#0d1b2a',
@@ -469,7 +470,9 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     const r = await sendValues(call, locationValues(point));
     if (r.outcome === 'ok') {
       // Remembered, so the map opens here next time.
-      settings.write({ lat_masjid: text(texts.lat), lng_masjid: text(texts.lng) }).catch(() => undefined);
+      settings
+        .write({ lat_masjid: text(texts.lat), lng_masjid: text(texts.lng) })
+        .catch(logFailure('RemoteApiDashboard: the mosque location'));
     }
     reportSend(r, LOCATION_SENT_TEXT);
   };

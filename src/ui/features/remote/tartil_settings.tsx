@@ -46,6 +46,7 @@ import {
   tvFilesOf,
   type TartilForm,
 } from './tartil_settings_form';
+import { logFailure } from '../../utils/log_failure';
 
 const SENT: Texts = ['MP3 Berhasil Terkirim!', 'MP3 Sent Successfully!', ' تم إرسال ملف MP3 بنجاح!'];
 const SEND_FAILED: Texts = ['Gagal mengirim beberapa file.', 'Failed to send some files.', 'فشل إرسال بعض الملفات.'];
@@ -103,7 +104,9 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
         const l = await listDocuments(bridge, 'tartil_custom');
         if (l?.exists) {
           files = l.names;
-          await settings.write({ tartil_files_cache: text(JSON.stringify(files)) }).catch(() => undefined);
+          await settings
+            .write({ tartil_files_cache: text(JSON.stringify(files)) })
+            .catch(logFailure('TartilSettingsScreen: the recitation file list'));
         }
       }
       if (!live) return;
@@ -116,7 +119,10 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   }, [frame.isLoading, frame.values, online, isRemote, bridge, settings]);
 
   const storeCache = useCallback(
-    (list: string[]) => void settings.write({ tartil_files_cache: text(JSON.stringify(list)) }).catch(() => undefined),
+    (list: string[]) =>
+      void settings
+        .write({ tartil_files_cache: text(JSON.stringify(list)) })
+        .catch(logFailure('TartilSettingsScreen: the recitation file list')),
     [settings],
   );
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TvUploadOutcome } from '../../../../core/bridge/transfer_calls';
 import type { TvCallParams } from '../../../../core/bridge/tv_calls';
 import { FakeTv } from '../../../../core/settings_frame/testing/fake_tv';
@@ -23,12 +23,14 @@ async function open(o: {
   local?: boolean;
   stored?: Record<string, WireValue>;
   upload?: (p: { filename: string }) => TvUploadOutcome;
+  refuseWrites?: string[];
 }): Promise<TestApp> {
   app = await startTestApp({
     snapshot: o.local
       ? { userRole: 'remote', remoteMode: 'local' }
       : { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp: '127.0.0.5' },
     stored: { ...named, ...o.stored },
+    refuseWrites: o.refuseWrites,
     tvPort: o.tv,
     device: {
       'tv.call': () => ({ outcome: 'ok', entries: [] }),
@@ -176,6 +178,22 @@ describe('announcement slides from a phone', () => {
     expect(a.stored.get('info_media_list')).toEqual({ type: 'textList', value: ['/tv/docs/banana.jpg'] });
     const deletes = a.calls.filter((c) => c.method === 'tv.call' && (c.params as TvCallParams).route === 'deleteMedia');
     expect(deletes.map((c) => c.params)).toEqual([{ route: 'deleteMedia', filename: 'a.jpg', type: 'info' }]);
+  });
+
+  it('logs a failed store of the list with what it was, and still shows the list', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const tv = answering({ info_active: bool(true), info_media_list: textList(['a.jpg', 'b.jpg']) });
+      const a = await open({ tv, refuseWrites: ['info_media_list'] });
+      await act(async () => a.container.querySelector<HTMLElement>('[data-testid="info-remove"]')!.click());
+      await a.settle();
+      expect(tiles(a)).toEqual(['b.jpg']);
+      expect(debug.mock.calls.map((c) => String(c[0]))).toContain(
+        'InfoScreenSettings: the slide list: the write failed (the store failed)',
+      );
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
 

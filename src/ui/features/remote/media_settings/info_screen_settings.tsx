@@ -36,6 +36,7 @@ import {
   useTvUpload,
 } from './media_files';
 import { SCREEN_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { logFailure } from '../../../utils/log_failure';
 
 export const INTERVAL_CHOICES = [1, 2, 5, 10, 15, 30, 60] as const;
 export const DURATION_CHOICES = [10, 15, 30, 60, 120] as const;
@@ -161,7 +162,9 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
   const storeList = (next: string[], extra: Record<string, TypedValue> = {}): void => {
     listRef.current = next;
     setList(next);
-    void settings.write({ info_media_list: textList(next), ...extra }).catch(() => undefined);
+    void settings
+      .write({ info_media_list: textList(next), ...extra })
+      .catch(logFailure('InfoScreenSettings: the slide list'));
   };
 
   const addFromPhone = async (): Promise<void> => {
@@ -259,7 +262,7 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
     if (frame.isSaving) return;
     if (infoActive && list.length === 0) {
       setActive(false);
-      void settings.write({ info_active: bool(false) }).catch(() => undefined);
+      void settings.write({ info_active: bool(false) }).catch(logFailure('InfoScreenSettings: the slide switch'));
       frame.show({ tone: 'warning', text: FORCED_OFF });
       return;
     }
