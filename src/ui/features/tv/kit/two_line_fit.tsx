@@ -63,7 +63,8 @@ export function TwoLineFit({
   }, [text, size, minSize, lineHeight, width]);
 
   return (
-    <div data-testid={testId} data-fit-scale={px / size} style={{ minWidth: 0 }}>
+    // The element named by the test id shows the name's colour as the name itself does.
+    <div data-testid={testId} data-fit-scale={px / size} style={{ minWidth: 0, color: style?.color }}>
       <p
         ref={el}
         dir="auto"
