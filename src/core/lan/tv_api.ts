@@ -115,6 +115,8 @@ export function retryAfterSeconds(header: string | null | undefined, now: number
   const v = header?.trim();
   if (!v) return undefined;
   if (/^\d+$/.test(v)) return Math.max(1, Number(v));
+  // An HTTP date names its weekday and month; anything else (a signed number) is no wait at all.
+  if (!/[A-Za-z]/.test(v)) return undefined;
   const at = Date.parse(v);
   return Number.isNaN(at) ? undefined : Math.max(1, Math.ceil((at - now) / 1000));
 }
