@@ -293,11 +293,8 @@ test("the TV's sound screens in Arabic, right to left, at 720p", async ({ browse
   }
 });
 
-test('on the TV a catalogue the host refused says why, in the language of the screen', async ({
-  browser,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  // The recitation catalogue is sent to another server, the Ramadan one holds more names than a catalogue may.
+/** A cloud content server whose recitation catalogue is sent to another server and whose Ramadan one holds too many names. */
+async function refusedCatalogues(): Promise<string> {
   cloud = createServer((req, res) => {
     if (req.url === '/get_tartil') res.writeHead(302, { Location: 'http://127.0.0.2:9/get_tartil' }).end();
     else if (req.url === '/get_ramadhan') {
@@ -306,22 +303,30 @@ test('on the TV a catalogue the host refused says why, in the language of the sc
     } else res.writeHead(404).end();
   });
   await new Promise<void>((r) => cloud!.listen(0, '127.0.0.1', r));
-  const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
-  const message = (page: Page) => page.locator('.zv-message');
-  for (const [language, scale, texts] of [
-    [
-      'id',
-      2,
-      [
-        'Server audio mengalihkan ke alamat lain; daftar tidak dibuka.',
-        'Daftar audio dari server terlalu besar dan tidak dibuka.',
-      ],
-    ],
-    [
-      'ar',
-      4 / 3,
-      ['أعاد خادم الصوت التوجيه إلى عنوان آخر؛ لم تُفتح القائمة.', 'قائمة الصوت من الخادم كبيرة جدًا ولم تُفتح.'],
-    ],
+  return `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
+}
+const REFUSALS = {
+  id: [
+    'Server audio mengalihkan ke alamat lain; daftar tidak dibuka.',
+    'Daftar audio dari server terlalu besar dan tidak dibuka.',
+  ],
+  ar: ['أعاد خادم الصوت التوجيه إلى عنوان آخر؛ لم تُفتح القائمة.', 'قائمة الصوت من الخادم كبيرة جدًا ولم تُفتح.'],
+} as const;
+const CATALOGUE_SCREENS = [
+  ['tile-tartil', 'tartil-settings'],
+  ['tile-ramadhan', 'ramadhan-settings'],
+] as const;
+
+const message = (page: Page) => page.locator('.zv-message');
+
+test('on the TV a catalogue the host refused says why, in the language of the screen', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const cloudUrl = await refusedCatalogues();
+  for (const [language, scale] of [
+    ['id', 2],
+    ['ar', 4 / 3],
   ] as const) {
     tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
@@ -331,16 +336,11 @@ test('on the TV a catalogue the host refused says why, in the language of the sc
     await page.getByTestId('mode-local').click();
     await expect(page.getByTestId('local-dashboard')).toBeVisible();
     await closeWelcome(page);
-    for (const [i, [tile, screen]] of (
-      [
-        ['tile-tartil', 'tartil-settings'],
-        ['tile-ramadhan', 'ramadhan-settings'],
-      ] as const
-    ).entries()) {
+    for (const [i, [tile, screen]] of CATALOGUE_SCREENS.entries()) {
       await arrowTo(page, tile);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId(screen)).toBeVisible();
-      await expect(message(page)).toContainText(texts[i]);
+      await expect(message(page)).toContainText(REFUSALS[language][i]);
       await shot(page, `tv-${screen}-refused-${language}`, testInfo);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('local-dashboard')).toBeVisible();
@@ -348,5 +348,30 @@ test('on the TV a catalogue the host refused says why, in the language of the sc
     await page.close();
     await tvHost.stop();
     tvHost = undefined;
+  }
+});
+
+test("on a phone a catalogue its host refused says why, in the phone's language", async ({ browser }, testInfo) => {
+  test.setTimeout(180_000);
+  const cloudUrl = await refusedCatalogues();
+  const tv = await startTv(browser);
+  phone = await startPhoneHost({ tvPort: tv.port, env: { ZORVANE_CLOUD_URL: cloudUrl } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  await logIn(page, phone, TV);
+  for (const language of ['id', 'ar'] as const) {
+    if (language === 'ar') {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await setLanguage(page, 'ar');
+      await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+      await closeWelcome(page); // it opens again after the reload: the phone has no mosque name
+    }
+    for (const [i, [tile, screen]] of CATALOGUE_SCREENS.entries()) {
+      await page.getByTestId(tile).tap();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expect(message(page)).toContainText(REFUSALS[language][i]);
+      await shot(page, `phone-${screen}-refused-${language}`, testInfo);
+      await page.getByTestId('frame-back').tap();
+      await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+    }
   }
 });
