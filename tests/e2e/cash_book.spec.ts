@@ -250,12 +250,27 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
 }, info) => {
   test.setTimeout(120_000);
   const { tvPage, port } = await startTv(browser);
+  // The TV's own mosque and cash book, which the preview shows instead of a sample.
+  const onTv = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      auth_password: PASSWORD,
+      nama_masjid: 'Masjid Jami Al-Furqan',
+      data_infaq_list: JSON.stringify([
+        { id: 1, tanggal: '2026-12-20T09:00:00.000', judul: 'Infaq', jumlah: 250000, tipe: 'masuk' },
+      ]),
+    }),
+  });
+  expect(onTv.status).toBe(200);
   const ph = await startPhone(port);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   await logIn(page, ph);
   await page.getByTestId('tile-tema').click();
   await page.getByTestId('theme-card-tema_custom').click();
   await expect(page.getByTestId('custom-theme-settings')).toBeVisible();
+  await expect(page.getByTestId('custom-preview').getByTestId('masjid-name')).toHaveText('Masjid Jami Al-Furqan');
+  await expect(page.getByTestId('custom-preview')).not.toContainText('7.750.000');
   // The TV's own values are read first: the defaults of a TV that has none.
   await expect(page.getByTestId('custom_header_layout-value')).toHaveText('STACK');
   await expect(page.getByTestId('custom_clock_size-text')).toHaveText('140 px');

@@ -36,7 +36,11 @@ import { focusRing, MuiScope, remotePalette } from '../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../shell/routes';
 import { ChooserRow, FormCard, ListChooser, SwitchRow } from '../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../shell/settings_frame/use_settings_frame';
+import { useSettingsFrame, useTvSettingsPort } from '../../shell/settings_frame/use_settings_frame';
+import { usePlatform } from '../../platform/platform';
+import { useMounted } from '../../utils/device';
+import { getText } from '../../../core/settings/reader';
+import { infaqTotals } from '../../../core/settings/records';
 import { useWindowSize } from '../../utils/sizer';
 import {
   argbFromPicker,
@@ -60,8 +64,51 @@ const AMBER = '#ffb300';
 /** A numbered Latin heading keeps its own order inside a right-to-left page. */
 const ltr = ltrText;
 
-/** The live preview's view: the custom theme drawn from the form's values. */
-export type CustomThemePreview = ComponentType<{ values: CustomThemeValues }>;
+/** What the preview shows of the TV itself: its mosque and its cash book (null: not known, so not shown). */
+export interface PreviewMosque {
+  name: string;
+  address: string;
+  kas: { income: bigint; expense: bigint } | null;
+}
+
+/** The live preview's view: the custom theme drawn from the form's values over the TV's own mosque. */
+export type CustomThemePreview = ComponentType<{ values: CustomThemeValues; mosque: PreviewMosque }>;
+
+const MOSQUE_KEYS = ['nama_masjid', 'alamat_masjid', 'data_infaq_list'] as const;
+
+/** The mosque the preview shows: the TV's own, read from it when working remotely, else from this store. */
+function useTvMosque(isRemote: boolean): PreviewMosque {
+  const { settings } = usePlatform();
+  const port = useTvSettingsPort();
+  const mounted = useMounted();
+  const fromStore = (): PreviewMosque => ({
+    name: getText(settings, 'nama_masjid') ?? '',
+    address: getText(settings, 'alamat_masjid') ?? '',
+    kas: infaqTotals(getText(settings, 'data_infaq_list') ?? '[]'),
+  });
+  const [mosque, setMosque] = useState<PreviewMosque>(() =>
+    isRemote ? { name: '', address: '', kas: null } : fromStore(),
+  );
+  useEffect(() => {
+    if (!isRemote) return;
+    void port.getData([...MOSQUE_KEYS], 4000).then((r) => {
+      if (r.outcome !== 'ok' || !mounted.current) return;
+      const got = new Map(r.entries);
+      const textOf = (k: string): string | undefined => {
+        const v = got.get(k);
+        return v?.type === 'text' ? v.value : undefined;
+      };
+      setMosque({
+        name: textOf('nama_masjid') ?? '',
+        address: textOf('alamat_masjid') ?? '',
+        kas: infaqTotals(textOf('data_infaq_list') ?? '[]'),
+      });
+    });
+    // Once per shown screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return mosque;
+}
 
 function customThemeDecl(targetIp: string): ScreenDecl {
   return {
@@ -103,6 +150,7 @@ export function CustomThemeSettingsScreen({
   const dialogs = useDialogs();
   const [decl] = useState(() => customThemeDecl(targetIp));
   const frame = useSettingsFrame(decl, { isRemote, targetIp });
+  const mosque = useTvMosque(isRemote);
   const [v, setV] = useState<CustomThemeValues | null>(null);
   const { width, height } = useWindowSize();
   const wide = width >= 720 && width > height;
@@ -189,7 +237,7 @@ export function CustomThemeSettingsScreen({
           : { position: 'sticky', top: -16, zIndex: 2, mb: 2, mx: -2, mt: -2 }
       }
     >
-      <Preview values={v} />
+      <Preview values={v} mosque={mosque} />
     </Box>
   );
 

@@ -1,13 +1,12 @@
 /**
  * The custom theme drawn small beside its editor: the theme's own layout over
- * a made-up display (the harness's sample mosque, with this device's mosque
- * name and address where it holds them), the custom fields taken from the
+ * a sample display that shows the TV's own mosque name, address and cash
+ * book (no cash card while they are not known), the custom fields taken from the
  * editor's values as they are typed. It is laid out in the TV's 960 × 540
  * space and scaled down to the room it is given.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CustomThemeValues } from '../../../../core/settings/custom_theme';
-import { getText } from '../../../../core/settings/reader';
 import { usePlatform } from '../../../platform/platform';
 import { WindowSizeScope } from '../../../utils/sizer';
 import { hostSoundUrls } from '../adapters/audio_players';
@@ -58,8 +57,15 @@ export function previewState(base: CustomState, v: CustomThemeValues): CustomSta
   };
 }
 
-export function TemaCustomPreview({ values }: { values: CustomThemeValues }) {
-  const { bridge, settings } = usePlatform();
+export function TemaCustomPreview({
+  values,
+  mosque,
+}: {
+  values: CustomThemeValues;
+  /** The TV's own mosque and cash book totals (null: not known). */
+  mosque: { name: string; address: string; kas: { income: bigint; expense: bigint } | null };
+}) {
+  const { bridge } = usePlatform();
   const [docs, setDocs] = useState<string | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
@@ -102,15 +108,18 @@ export function TemaCustomPreview({ values }: { values: CustomThemeValues }) {
   useEffect(() => () => media?.dispose(), [media]);
 
   const base = useMemo(() => {
-    const name = getText(settings, 'nama_masjid');
-    const address = getText(settings, 'alamat_masjid');
     const display: DisplayState = {
-      ...fixtureState({ ...(name ? { masjidName: name } : null), ...(address ? { masjidAddress: address } : null) }),
+      ...fixtureState({ masjidName: mosque.name, masjidAddress: mosque.address }),
       backgroundVideoController: null,
       kajianVideoController: null,
     };
-    return themeState(display);
-  }, [settings]);
+    const state = themeState(display);
+    const { kas } = mosque;
+    // The TV's own cash book, or no cash card at all: a sample balance could be taken for the real one.
+    return kas
+      ? { ...state, kasIncome: kas.income, kasExpense: kas.expense, kasBalance: kas.income - kas.expense }
+      : { ...state, activeBanners: state.activeBanners.filter((b) => b !== BannerType.Kas) };
+  }, [mosque]);
 
   return (
     <div
