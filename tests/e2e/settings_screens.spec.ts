@@ -165,10 +165,12 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   expect(await stored(tv, 'khotbah_duration')).toBe('120');
   expect(await stored(tv, 'muadzin_w5')).toBe('');
 
-  // The organisation list: a half-filled row is kept, a row empty in both fields is not.
+  // The organisation list: a row without a name is left out; a name typed letter by letter starts each word big.
   await page.getByTestId('tile-takmir').click();
   await expect(page.getByTestId('struktur-jabatan-0')).toHaveValue('Ketua Takmir');
-  await page.getByTestId('struktur-nama-0').fill('H. Ahmad');
+  await page.getByTestId('struktur-nama-0').fill('H.');
+  await page.getByTestId('struktur-nama-0').pressSequentially(' ahmad');
+  await expect(page.getByTestId('struktur-nama-0')).toHaveValue('H. Ahmad');
   await page.getByTestId('struktur-remove-2').click();
   await page.getByTestId('struktur-add').click();
   await shot(page, testInfo, 'phone-struktur-id');
@@ -176,7 +178,6 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await savedAndClosed(page, 'Struktur Pengurus Terkirim ke TV!');
   expect(JSON.parse(String(await stored(tv, 'pengurus_dinamis_list')))).toEqual([
     { jabatan: 'Ketua Takmir', nama: 'H. Ahmad' },
-    { jabatan: 'Sekretaris', nama: '' },
   ]);
 
   // Night dimming: the TV's start shown; the same start and end dim all day, so the TV dims at once.

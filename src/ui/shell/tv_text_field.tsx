@@ -13,6 +13,19 @@ import { setFocus } from '../utils/focusable';
 import { focusRing } from './mui_theme';
 import { useOnScreenKeyboard, type KeyboardAction, type KeyboardSession } from './on_screen_keyboard';
 
+/**
+ * A letter typed at the start of a word, as a capital: what a platform
+ * keyboard asked to capitalise each word does, also for the TV's keyboard
+ * and a hardware one. Only a single typed letter is changed, so a name
+ * pasted or corrected by hand keeps its own letters ("bin", "van").
+ */
+export function capitaliseTyped(before: string, after: string): string {
+  if (after.length !== before.length + 1 || !after.startsWith(before)) return after;
+  const typed = after.slice(-1);
+  const wordStart = before.length === 0 || /\s/u.test(before.slice(-1));
+  return wordStart && /\p{Ll}/u.test(typed) ? before + typed.toLocaleUpperCase() : after;
+}
+
 let pointerDown = false;
 let watchingPointer = false;
 /** Starts following whether a mouse button or a finger is down: one set of listeners for the page's life. */
@@ -84,8 +97,8 @@ export function TvTextField({
   useEffect(() => {
     if (osk) watchPointer();
   }, [osk]);
-  const latest = useRef({ value, onChange, onAction, next });
-  latest.current = { value, onChange, onAction, next };
+  const latest = useRef({ value, onChange, onAction, next, capitalize });
+  latest.current = { value, onChange, onAction, next, capitalize };
   const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
 
   const session = useRef<KeyboardSession | null>(null);
@@ -97,7 +110,8 @@ export function TvTextField({
       action,
       maxLength,
       value: () => latest.current.value,
-      setValue: (v) => latest.current.onChange(clip(v)),
+      setValue: (v) =>
+        latest.current.onChange(clip(latest.current.capitalize ? capitaliseTyped(latest.current.value, v) : v)),
       onAction: () => {
         const { onAction: act, next: to } = latest.current;
         if (act) act();
@@ -134,7 +148,7 @@ export function TvTextField({
       disabled={disabled}
       multiline={multiline}
       maxRows={multiline ? 3 : undefined}
-      onChange={(e) => onChange(clip(e.target.value))}
+      onChange={(e) => onChange(clip(capitalize ? capitaliseTyped(value, e.target.value) : e.target.value))}
       helperText={maxLength !== undefined && counter ? `${[...value].length}/${maxLength}` : undefined}
       inputRef={ref}
       onFocus={() => {

@@ -6,6 +6,7 @@ import type { StoredKey } from '../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
 import { FRIDAY_DECL, fridayFormOf, fridayValues } from './friday_settings_form';
 import { REDUP_DECL, redupFormOf, redupValues } from './redup_layar_form';
+import { capitaliseTyped } from '../../shell/tv_text_field';
 import { STRUKTUR_DECL, strukturFormOf, strukturValues } from './struktur_pengurus_form';
 import { clockText, dayText, TIME_DECL, timeFormOf, timeValues } from './time_settings_form';
 import { pickerStart, PRAYER_DECL, prayerFormOf, prayerValues, shownTime, stepOffset } from './waktu_manual_form';
@@ -268,7 +269,7 @@ describe('organisation structure', () => {
     expect(f.unreadable).toBe(unreadable);
   });
 
-  it('keeps half-filled rows as typed and leaves out rows empty in both, never fetching', async () => {
+  it('keeps rows with a name as typed and leaves out rows without one, never fetching', async () => {
     const r = await loadAndSave(
       STRUKTUR_DECL,
       [],
@@ -288,22 +289,30 @@ describe('organisation structure', () => {
         'pengurus_dinamis_list',
         JSON.stringify([
           { jabatan: 'Ketua Takmir', nama: 'H. Ahmad' },
-          { jabatan: 'Sekretaris', nama: '   ' },
-          { jabatan: 'Bendahara', nama: '' },
           { jabatan: '', nama: 'Budi' },
         ]),
       ],
     ]);
   });
 
-  it('sends the default rows with their empty names, and "[]" once all are removed', () => {
+  it('sends "[]" for the default rows without names, and once all are removed', () => {
     const f = strukturFormOf(new Map());
-    expect(JSON.parse(String(strukturValues(f)[1]![1].value))).toEqual([
-      { jabatan: 'Ketua Takmir', nama: '' },
-      { jabatan: 'Sekretaris', nama: '' },
-      { jabatan: 'Bendahara', nama: '' },
-    ]);
+    expect(JSON.parse(String(strukturValues(f)[1]![1].value))).toEqual([]);
     expect(strukturValues({ ...f, rows: [] })[1]![1]).toEqual(text('[]'));
+  });
+
+  it.each([
+    // before, after typing → the field's text
+    ['', 'a', 'A'],
+    ['Ahmad', 'Ahmad ', 'Ahmad '],
+    ['Ahmad ', 'Ahmad b', 'Ahmad B'],
+    ['Ahmad B', 'Ahmad Bi', 'Ahmad Bi'],
+    // Pasted or corrected by hand: as given.
+    ['', 'ahmad bin umar', 'ahmad bin umar'],
+    ['Ahmad Bin', 'Ahmad bin', 'Ahmad bin'],
+    ['', '1', '1'],
+  ])('a name field with %j typed into as %j reads %j', (before, after, shown) => {
+    expect(capitaliseTyped(before, after)).toBe(shown);
   });
 });
 

@@ -70,9 +70,9 @@ export function strukturFormOf(values: ReadonlyMap<StoredKey, TypedValue | undef
 
 const filled = (s: string): boolean => s.trim() !== '';
 
-/** The rows a save keeps, texts as typed, in their order. */
+/** The rows a save keeps, texts as typed, in their order: a row without a name stands for nobody and is left out. */
 export const keptRows = (rows: readonly PengurusItem[]): PengurusItem[] =>
-  rows.filter((r) => filled(r.jabatan) || filled(r.nama)).map((r) => ({ jabatan: r.jabatan, nama: r.nama }));
+  rows.filter((r) => filled(r.nama)).map((r) => ({ jabatan: r.jabatan, nama: r.nama }));
 
 export function strukturValues(f: StrukturForm): [StoredKey, TypedValue][] {
   return [
