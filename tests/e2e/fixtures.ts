@@ -231,3 +231,17 @@ export async function closeWelcome(page: Page): Promise<void> {
   await page.getByTestId('welcome-ok').click();
   await expect(page.getByTestId('welcome-guide')).toBeHidden();
 }
+
+/**
+ * On a TV-sized page already showing the first screen: the remote role and
+ * the local dashboard chosen with the remote's keys alone, as a TV's owner
+ * does (the cards' order follows the language's direction).
+ */
+export async function localDashboardByKeys(page: Page, language: string): Promise<void> {
+  await expect(page.getByTestId('card-tv')).toBeFocused();
+  await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mode-local')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+}

@@ -8,7 +8,7 @@
  * where it is: on screen, not under the fixed save bar or anything else.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, localDashboardByKeys, startHost, type RunningHost } from './fixtures';
 import { pressKey } from './keys';
 
 let host: RunningHost | undefined;
@@ -160,12 +160,7 @@ async function openLocalDashboard(page: Page, language: string): Promise<void> {
     changes: Object.entries({ ...STORED, selected_language: t(language) }).map(([key, value]) => ({ key, value })),
   });
   await page.reload();
-  await expect(page.getByTestId('card-tv')).toBeFocused();
-  await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('mode-local')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  await localDashboardByKeys(page, language);
 }
 
 for (const language of ['id', 'ar']) {

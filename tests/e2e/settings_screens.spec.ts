@@ -7,7 +7,14 @@
  * local dashboard are worked with the remote's keys alone.
  */
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { bridgeCall as call, startHost, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
+import {
+  bridgeCall as call,
+  localDashboardByKeys,
+  startHost,
+  startPhoneHost,
+  startTvHost,
+  type RunningHost,
+} from './fixtures';
 import { moveTo, pressToMove } from './keys';
 
 const PASSWORD = '731904';
@@ -305,12 +312,7 @@ for (const language of ['id', 'ar']) {
     });
     await page.reload();
     // The remote role, configured on the TV itself.
-    await expect(page.getByTestId('card-tv')).toBeFocused();
-    await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('mode-local')).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    await localDashboardByKeys(page, language);
 
     const forward = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
     const open = async (tile: string) => {

@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { lanPortOf, startHost, type RunningHost } from './fixtures';
 
 /** Monday 16 March 2026, 18:04 in Jakarta. */
 const NOW = new Date('2026-03-16T18:04:00+07:00');
@@ -186,14 +186,7 @@ test.describe('the themes on the dashboard', () => {
     await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
     await expect(page.getByTestId('tema-satu')).toBeVisible();
     await expect(page.getByTestId('tv-clock')).toHaveText(/^\d\d:\d\d$/);
-    let port = 0;
-    await expect
-      .poll(() => {
-        const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
-        port = m ? Number(m[1]) : 0;
-        return port;
-      })
-      .toBeGreaterThan(0);
+    const port = await lanPortOf(host);
 
     const steps: [string, string, Theme][] = [
       ['tema_dua', 'tema-dua', 'tema_dua'],
