@@ -445,8 +445,22 @@ async function show(page: Page, theme: Theme, lang: Lang, state: Record<string, 
   );
   await expect(page.getByTestId('layer-stack')).toHaveAttribute('data-theme', theme);
   await expect(page.getByTestId('display-harness')).toHaveAttribute('lang', lang);
-  // Let cross-fades and shrink-to-fit settle on the held clock.
+  // Let cross-fades and shrink-to-fit settle on the held clock; a busy machine may lay out late, so the
+  // fitted sizes are read until two readings agree.
   await page.clock.runFor(1000);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-fit-scale]')]
+          .map((e) => `${e.getAttribute('data-fit-scale')}:${Math.round(e.getBoundingClientRect().height)}`)
+          .join(' '),
+      );
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
 }
 
 async function snap(page: Page, info: TestInfo, name: string): Promise<void> {

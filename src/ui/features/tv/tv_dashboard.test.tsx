@@ -10,6 +10,7 @@ import { WED } from './testing/controller_test_kit';
 import { CROSS_FADE_MS, DashboardEnvContext, POLL_MS, type DashboardEnv } from './tv_dashboard';
 import { EXIT_DIALOG_IDLE_MS } from './themes/theme_frame';
 import { fakeLayerMedia } from './testing/fake_layer_media';
+import { REMOTE_IDLE_MS } from './kit/remote_activity';
 import { pendingUpdates } from '../../app/testing/pending_updates';
 
 const t = (value: string): WireValue => ({ type: 'text', value });
@@ -254,6 +255,30 @@ describe('the side panel and Back', () => {
     expect(r.app.byTestId('exit-dialog') !== null).toBe(outcome === 'exit dialog');
     const active = r.app.stored.get('kajian_active');
     expect(active?.value ?? false).toBe(outcome === 'study off' ? false : (stored.kajian_active?.value ?? false));
+  });
+
+  it('fades the menu and back buttons after 10 s without a key or touch, brings them back on either, and leaves no timer behind', async () => {
+    const r = await rig();
+    const fades = (): Array<string | null | undefined> =>
+      ['tv-menu-button', 'theme-back'].map((id) => r.app.byTestId(id)?.getAttribute('data-fades'));
+    expect(fades()).toEqual(['shown', 'shown']);
+    await r.advance(REMOTE_IDLE_MS);
+    expect(fades()).toEqual(['faded', 'faded']);
+    await r.app.press('ArrowDown');
+    expect(fades()).toEqual(['shown', 'shown']);
+    // The waking key does nothing else: no panel opens.
+    expect(r.app.byTestId('side-panel')).toBeNull();
+    await r.advance(REMOTE_IDLE_MS - 1000);
+    window.dispatchEvent(new Event('pointerdown'));
+    await r.advance(REMOTE_IDLE_MS - 1000);
+    expect(fades()).toEqual(['shown', 'shown']);
+    await r.advance(1000);
+    expect(fades()).toEqual(['faded', 'faded']);
+    // Left while its rest is due: nothing of it runs on.
+    await r.app.press('ArrowDown');
+    await r.app.unmount();
+    open = undefined;
+    expect(r.clock.liveTimers).toBe(0);
   });
 
   it('shows and hides the study screen within a second of "MULAI KAJIAN" and "MATIKAN KAJIAN"', async () => {
