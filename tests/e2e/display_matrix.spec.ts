@@ -602,6 +602,14 @@ for (const lang of ['id', 'ar'] as const) {
           await expect(
             page.locator('[data-testid="theme-slot"]:not([data-leaving]) [data-testid="theme-view"]'),
           ).toHaveAttribute('data-theme', theme);
+          if (theme === 'tema_dua') {
+            // The arrow points to the reading start: turned over in Arabic.
+            const turned = await page
+              .getByTestId('theme-back')
+              .locator('.material-icons')
+              .evaluate((el) => getComputedStyle(el).transform.startsWith('matrix(-1'));
+            expect(turned, 'TemaDua back arrow turned').toBe(lang === 'ar');
+          }
           // A touch: both show, the menu button black at half opacity and without the focus.
           await page.mouse.click(480, 270);
           await expect.poll(() => fading(page, 'tv-menu-button')).toEqual(['shown', '1']);
