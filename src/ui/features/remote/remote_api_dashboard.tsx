@@ -378,11 +378,10 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The banner turns to the next entry every 3 seconds while there are entries to turn to
-  // (with one, each turn would queue a state update that changes nothing).
+  // The banner turns to the next entry every 3 seconds while there are entries.
   const count = modules.length;
   useEffect(() => {
-    if (count <= 1) return;
+    if (count === 0) return;
     const timer = setInterval(() => setMonitorIndex((i) => (i + 1) % count), MONITOR_MS);
     return () => clearInterval(timer);
   }, [count]);
