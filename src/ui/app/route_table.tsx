@@ -7,6 +7,8 @@
  */
 import { Fragment, type ComponentType, type ReactElement } from 'react';
 import { SelectionScreen } from '../features/selection_screen/selection_screen';
+// The display harness draws the display's own parts, already in the first script.
+import { DisplayHarness } from '../features/tv/harness/display_harness';
 import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
@@ -70,7 +72,6 @@ const PanduanScreen = lazyScreen(() => import('../features/remote/panduan_screen
 const RemoteApiDashboard = lazyScreen(() =>
   import('../features/remote/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
 );
-const DisplayHarness = lazyScreen(() => import('../features/tv/harness/display_harness').then((m) => m.DisplayHarness));
 const ThemeSelectionScreen = lazyScreen(() =>
   import('../features/tv/theme_selector').then((m) => m.ThemeSelectionScreen),
 );
