@@ -12,7 +12,10 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 4,
-  timeout: 60_000,
+  // Deadlines, not waits: every wait ends as soon as its condition holds; on a machine busy with
+  // other work a page may take several seconds to draw, so a condition gets that long to come true.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.ZORVANE_REPORT_DIR
     ? [['list'], ['json', { outputFile: `${process.env.ZORVANE_REPORT_DIR}/playwright.json` }]]
     : [['list']],

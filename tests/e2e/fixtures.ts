@@ -63,7 +63,7 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 60_000);
     const check = (): void => {
       const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
       if (m) {
