@@ -241,3 +241,25 @@ test("on the TV a click on the entry sheet's income button works while the keybo
   await page.getByTestId('infaq-masuk').click();
   await expect(page.getByTestId('infaq-sheet-error')).toBeVisible();
 });
+
+for (const language of ['id', 'ar']) {
+  test(`every settings screen on a 720p TV (scale 4/3), for the eye (${language})`, async ({ browser }, testInfo) => {
+    test.setTimeout(120_000);
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
+    await openLocalDashboard(page, language);
+    for (const [tile, screen] of SCREENS) {
+      if (tile === 'tema_custom') continue;
+      await page.getByTestId(`tile-${tile}`).focus();
+      await expect(page.getByTestId(`tile-${tile}`)).toHaveAttribute('data-focused', 'true');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+      await testInfo.attach(`${screen}-720p-${language}`, {
+        body: await page.screenshot({ animations: 'disabled' }),
+        contentType: 'image/png',
+      });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('local-dashboard')).toBeVisible();
+    }
+  });
+}

@@ -193,7 +193,8 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   return (
     <SettingsFrameView
       testId="adzan-settings"
-      title={frame.isCloudMode ? `☁ ${title}` : title}
+      title={title}
+      titleIcon={frame.isCloudMode ? 'cloud' : undefined}
       loadingText={
         frame.isCloudMode
           ? 'Menarik Setelan Adzan Cloud...'

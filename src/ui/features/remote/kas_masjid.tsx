@@ -150,7 +150,8 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
   return (
     <SettingsFrameView
       testId="infaq-screen"
-      title={cloud ? `☁ ${title}` : title}
+      title={title}
+      titleIcon={cloud ? 'cloud' : undefined}
       frame={{ ...frame, isLoading: busy }}
       accent={cloud ? remotePalette.blue : undefined}
       loadingText={

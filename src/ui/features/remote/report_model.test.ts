@@ -48,9 +48,10 @@ describe('the report', () => {
     expect(r.sevenDays[6]).toMatchObject({ label: 'Skg', income: 150_500n, expense: 40n });
     expect(r.sevenDays[5]).toMatchObject({ label: 'H-1', income: 7n });
     expect(r.sevenDays.reduce((s, d) => s + d.income, 0n)).toBe(150_507n);
-    // last year's entry has its own month and its own row
-    expect(r.months.map((m) => m.label)).toEqual(['Mar 24', 'Mar 25']);
+    // last year's entry has its own month and its own row, which says its year
+    expect(r.months.map((m) => m.label)).toEqual(['Mar 25', 'Mar 24']);
     expect(r.daily.map((d) => d.date)).toEqual(['2025-03-25', '2025-03-24', '2024-03-25']);
+    expect(r.daily.map((d) => d.label)).toEqual(['25/03', '24/03', '25/03/24']);
   });
 
   it('keeps the calendar dates across a clock change inside the week', () => {
@@ -77,15 +78,15 @@ describe('the report', () => {
     ]);
   });
 
-  it('puts the months in calendar order and counts an unknown type nowhere, listing it', () => {
+  it('puts the newest month first and counts an unknown type nowhere, listing it', () => {
     const odd = e('2025-02-02T08:00:00.000', 999n, 'hibah');
     const r = buildReport(
       [e('2025-03-01T08:00:00.000', 2_000_000n), odd, e('2024-12-31T23:00:00.000', 1n, 'keluar')],
       NOW,
     );
     expect(r.months.map((m) => [m.label, m.income, m.expense])).toEqual([
-      ['Dec 24', 0n, 1n],
       ['Mar 25', 2_000_000n, 0n],
+      ['Dec 24', 0n, 1n],
     ]);
     expect(r.unknownType).toEqual([odd]);
     expect(r.daily.some((d) => d.date === '2025-02-02')).toBe(false);

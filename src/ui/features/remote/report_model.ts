@@ -1,7 +1,7 @@
 /**
  * The cash report's tables, derived from the cash book each time it is drawn:
- * the last seven calendar days, the months in calendar order, and the days
- * with their running balance. Days go by the local calendar date of each
+ * the last seven calendar days, the months newest first, and the days
+ * with their running balance (a day of another year shown with its year). Days go by the local calendar date of each
  * entry's `tanggal` (never by 24-hour steps, so a clock change inside the
  * week moves no entry to another day). An entry whose type is neither income
  * nor expense is counted nowhere and listed apart. Sums are exact bigint.
@@ -24,14 +24,14 @@ export interface DayGroup extends Sums {
 export interface MonthGroup extends Sums {
   /** "MMM yy" (Mar 25). */
   label: string;
-  /** "yyyy-MM", the calendar order. */
+  /** "yyyy-MM"; the months go newest first. */
   month: string;
 }
 
 export interface DailyRow extends Sums {
   /** "yyyy-MM-dd". */
   date: string;
-  /** "dd/MM". */
+  /** "dd/MM", or "dd/MM/yy" for a day of another year than this one. */
   label: string;
   /** Income minus expense over this day and every earlier one. */
   balance: bigint;
@@ -91,13 +91,15 @@ export function buildReport(transactions: readonly InfaqEntry[], now: Date): Rep
     add(d, e);
   }
 
+  const thisYear = String(now.getFullYear()).padStart(4, '0');
   let balance = 0n;
   const ascending: DailyRow[] = [...days.keys()].sort().map((date) => {
     const s = days.get(date)!;
     balance += s.income - s.expense;
     return {
       date,
-      label: `${date.slice(8, 10)}/${date.slice(5, 7)}`,
+      // A day of another year than this one says its year, so two years' same days are told apart.
+      label: `${date.slice(8, 10)}/${date.slice(5, 7)}${date.slice(0, 4) === thisYear ? '' : `/${date.slice(2, 4)}`}`,
       ...s,
       balance,
       negative: balance < 0n,
@@ -106,7 +108,8 @@ export function buildReport(transactions: readonly InfaqEntry[], now: Date): Rep
 
   return {
     sevenDays,
-    months: [...months.values()].sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0)),
+    // Newest month first, at the chart's start.
+    months: [...months.values()].sort((a, b) => (a.month > b.month ? -1 : a.month < b.month ? 1 : 0)),
     daily: ascending.reverse(),
     unknownType,
   };

@@ -94,6 +94,22 @@ describe('sound screens from a phone', () => {
     expect(a.byTestId('time-chooser')).not.toBeNull();
   });
 
+  it('adzan: a TV reached by name shows the cloud icon before the title, not a text symbol', async () => {
+    const tv = new FakeTv();
+    const a = await startTestApp({
+      snapshot: { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp: 'masjid-cloud' },
+      stored: { user_role: txt('remote'), remote_mode: txt('remote'), nama_masjid: txt('Masjid An-Nur') },
+      tvPort: tv,
+      device: { 'tv.call': () => ({ outcome: 'unreachable', reason: 'network' }) },
+    });
+    app = a;
+    await a.settle(30);
+    await a.click('tile-adzan');
+    await a.settle(50);
+    expect(a.byTestId('frame-title-icon')?.dataset.icon).toBe('cloud');
+    expect(a.byTestId('adzan-settings')?.textContent).not.toContain('☁');
+  });
+
   it('recitation: a catalogue file the TV lacks is not taken; one the TV lists is', async () => {
     const { a, tv } = await openFromPhone(
       'tartil',

@@ -22,6 +22,7 @@ import type { SettingsFrame } from './use_settings_frame';
 
 export function SettingsFrameView({
   title,
+  titleIcon,
   frame,
   onSave,
   saveLabel,
@@ -34,6 +35,8 @@ export function SettingsFrameView({
   children,
 }: {
   title: string;
+  /** A Material icon before the title (a TV reached through the cloud). */
+  titleIcon?: string;
   frame: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
   /** Absent: the screen has no save button (it saves on its own gestures). */
   onSave?: () => void;
@@ -79,6 +82,11 @@ export function SettingsFrameView({
               <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
             </TvIconButton>
             <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, color: accent }}>
+              {titleIcon && (
+                <span data-testid="frame-title-icon" data-icon={titleIcon}>
+                  <Icon name={titleIcon} size={22} style={{ verticalAlign: 'text-bottom', marginInlineEnd: 8 }} />
+                </span>
+              )}
               {title}
             </Typography>
             {actions}
