@@ -155,7 +155,8 @@ function endOf(moves: number[][], start: number, key: number): number {
 async function openLocalDashboard(page: Page, language: string): Promise<void> {
   host = await startHost();
   await page.goto(host.url);
-  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  // A fresh host's first page on a busy machine: a longer deadline, still a wait for the page itself.
+  await expect(page.getByTestId('selection-screen')).toBeVisible({ timeout: 20_000 });
   await bridgeCall(page, 'settings.write', {
     changes: Object.entries({ ...STORED, selected_language: t(language) }).map(([key, value]) => ({ key, value })),
   });

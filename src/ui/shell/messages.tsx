@@ -10,7 +10,12 @@ export interface MessageOptions {
 }
 
 export interface MessagesApi {
+  /** Shows a message in place of the one on show. */
   show(text: string, o?: MessageOptions): void;
+  /** As `show`, returning the message's number for `dismiss`. */
+  put(text: string, o?: MessageOptions): number;
+  /** Takes the message `id` away if it is still on show. */
+  dismiss(id: number): void;
 }
 
 const MessagesContext = createContext<MessagesApi | null>(null);
@@ -22,12 +27,15 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(1);
 
-  const show = useCallback((text: string, o: MessageOptions = {}) => {
+  const put = useCallback((text: string, o: MessageOptions = {}): number => {
     if (timer.current) clearTimeout(timer.current);
     const id = nextId.current++;
     setMessage({ id, text, background: o.background ?? colors.darkGreen, detail: o.detail });
     timer.current = setTimeout(() => setMessage((m) => (m?.id === id ? null : m)), o.durationMs ?? 4000);
+    return id;
   }, []);
+  const show = useCallback((text: string, o?: MessageOptions): void => void put(text, o), [put]);
+  const dismiss = useCallback((id: number) => setMessage((m) => (m?.id === id ? null : m)), []);
 
   useEffect(
     () => () => {
@@ -36,7 +44,7 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const api = useMemo(() => ({ show }), [show]);
+  const api = useMemo(() => ({ show, put, dismiss }), [show, put, dismiss]);
   return (
     <MessagesContext.Provider value={api}>
       {children}

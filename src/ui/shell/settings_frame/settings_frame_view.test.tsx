@@ -133,6 +133,17 @@ describe('the frame on a screen', () => {
     expect($('below')).not.toBeNull();
   });
 
+  it('takes its own message away when it is left, but keeps the one of the save that closed it', async () => {
+    const tv = new FakeTv();
+    tv.fetchAnswer = () => ({ outcome: 'unreachable', reason: 'timeout' });
+    await open(tv);
+    await settle();
+    expect(document.querySelector('.zv-message')?.textContent).toBe(FRAME_TEXTS.loadFailed[1]);
+    await click('frame-back');
+    expect($('below')).not.toBeNull();
+    expect(document.querySelector('.zv-message')).toBeNull();
+  });
+
   it('warns in orange after a failed load and sends only after the user agrees', async () => {
     const tv = new FakeTv();
     tv.fetchAnswer = () => ({ outcome: 'unreachable', reason: 'timeout' });

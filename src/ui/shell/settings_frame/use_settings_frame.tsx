@@ -101,12 +101,18 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   );
 
   const textOf = useCallback((x: Texts) => t(...x), [t]);
+  /** The messages this screen put up; they go with it, but for the one that tells why it closed. */
+  const ownMessages = useRef(new Set<number>());
   const show = useCallback(
     (m: FrameMessage) => {
-      if (mounted.current) messages.show(textOf(m.text), { background: TONE_COLOURS[m.tone] });
+      if (mounted.current) ownMessages.current.add(messages.put(textOf(m.text), { background: TONE_COLOURS[m.tone] }));
     },
     [messages, mounted, textOf],
   );
+  useEffect(() => {
+    const own = ownMessages.current;
+    return () => own.forEach((id) => messages.dismiss(id));
+  }, [messages]);
   const showRef = useRef(show);
   showRef.current = show;
 
@@ -153,7 +159,11 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
         }
         if (r.kind !== 'done' || !mounted.current) return;
         if (r.message) show(r.message);
-        if (r.close) nav.pop();
+        // The message of a good save outlives the screen it closes: it says what happened.
+        if (r.close) {
+          ownMessages.current.clear();
+          nav.pop();
+        }
       } finally {
         if (mounted.current) setSaving(false);
       }
