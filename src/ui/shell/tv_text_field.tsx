@@ -43,6 +43,7 @@ export const OskOnFocus = createContext(true);
 
 export function TvTextField({
   label,
+  name,
   value,
   onChange,
   osk,
@@ -66,6 +67,8 @@ export function TvTextField({
 }: {
   /** Absent: a field without a floating label (its hint and its row say what it holds). */
   label?: string;
+  /** What the field holds, for the keyboard's heading and for readers, when no label is drawn. */
+  name?: string;
   value: string;
   onChange: (v: string) => void;
   /** Type with the on-screen keyboard (the TV's own screens). */
@@ -105,7 +108,7 @@ export function TvTextField({
   const openKeyboard = (): void => {
     if (!osk || !keyboard || disabled) return;
     session.current = {
-      label: label ?? placeholder ?? '',
+      label: label ?? name ?? placeholder ?? '',
       layout: numeric ? 'numeric' : 'text',
       action,
       maxLength,
@@ -172,6 +175,7 @@ export function TvTextField({
         htmlInput: {
           'data-testid': testId,
           'data-focusable': '',
+          'aria-label': label ? undefined : name,
           maxLength,
           // On the TV the app's own keyboard types; the platform's would cover it.
           inputMode: osk ? 'none' : numeric ? 'decimal' : undefined,

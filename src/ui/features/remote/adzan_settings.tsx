@@ -173,13 +173,16 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   const durationRow = (key: string, label: string, value: string, onChange: (v: string) => void) => (
     <Stack key={key} direction="row" sx={{ alignItems: 'center', gap: 1.5, py: 0.5 }}>
       <Typography sx={{ flex: 1 }}>{label}</Typography>
+      {/* The row's own text names the prayer; the field shows the hint and lines up with the others. */}
       <TvTextField
         testId={key}
-        label={label}
+        name={label}
+        placeholder="0"
         value={value}
         onChange={(v) => onChange(v.slice(0, DURATION_LENGTH))}
         osk={frame.onTv}
         numeric
+        sx={{ width: 96, flex: 'none' }}
       />
       <Typography sx={{ color: accent, minWidth: 44 }}>menit</Typography>
     </Stack>

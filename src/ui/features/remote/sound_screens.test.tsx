@@ -152,4 +152,13 @@ describe('sound screens from a phone', () => {
     await a.click('frame-save');
     expect(tv.events.filter((e) => e.call === 'sync')).toHaveLength(1);
   });
+
+  it("adzan: each duration row names its prayer once, its field hints 0 and keeps the row's name", async () => {
+    const { a } = await openFromPhone('adzan', {}, []);
+    const field = a.byTestId('adzan-maghrib') as HTMLInputElement;
+    const row = field.closest('.MuiStack-root')!;
+    expect(row.textContent?.split('Maghrib').length).toBe(2);
+    expect(field.placeholder).toBe('0');
+    expect(field.getAttribute('aria-label')).toContain('Maghrib');
+  });
 });
