@@ -15,7 +15,8 @@ export interface BenchHost {
 export async function startBenchHost(
   name: string,
   password: string,
-  o: { bindAddress?: string; lanPort?: number } = {},
+  /** `phone`: the LAN server also serves the app from `uiDir`, as a TV does for phones. */
+  o: { bindAddress?: string; lanPort?: number; uiDir?: string; assetsDir?: string; phone?: boolean } = {},
 ): Promise<BenchHost> {
   const dir = mkdtempSync(join(tmpdir(), `zv-bench-${name}-`));
   const host = await Host.start({
@@ -23,8 +24,8 @@ export async function startBenchHost(
     port: 0,
     lanPort: o.lanPort ?? 0,
     log: () => undefined,
-    uiDir: dir,
-    assetsDir: dir,
+    uiDir: o.uiDir ?? dir,
+    assetsDir: o.assetsDir ?? dir,
   });
   const close = async (): Promise<void> => {
     await host.close();
@@ -36,6 +37,14 @@ export async function startBenchHost(
       bindAddress: o.bindAddress ?? '127.0.0.1',
       openHomeSettings: async () => undefined,
       tvRole: () => true,
+      phone: o.phone
+        ? {
+            // No tile is ever fetched by a bench.
+            tileUrlTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+            tileAttribution: 'none',
+            info: { versionName: '1.0.0', buildNumber: '1', tutorialUrl: 'http://127.0.0.1:9/', supportPhone: 'admin' },
+          }
+        : undefined,
     });
     const port = await lan.attach('bench-window', 'dashboard');
     if (port === null) throw new Error('the LAN server did not start');

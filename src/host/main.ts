@@ -112,7 +112,11 @@ async function main(): Promise<void> {
     openHomeSettings: () =>
       closeTvApp(process.env[HOME_SETTINGS_ENV], () => host.closeOnPurpose('close command from a phone'), stderrLog),
     bindAddress: cli.lanBind,
-    phone: { tileUrlTemplate: tiles.urlTemplate, tileAttribution: tiles.attribution },
+    phone: {
+      tileUrlTemplate: tiles.urlTemplate,
+      tileAttribution: tiles.attribution,
+      info: deviceInfo(process.env, join(PROJECT_ROOT, 'package.json')),
+    },
   });
   const remote = registerTvRemote(host, tvRemote);
   registerTransfers(host, { remote, library, cloud: { baseUrl: cloudBase } });

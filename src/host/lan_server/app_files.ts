@@ -15,18 +15,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zc, gzip } from 'node:zlib';
+import { PHONE_CONFIG_PATH, type PhoneConfig } from '../../core/lan/phone_config';
 import { confine, contentTypeOf, sendFile } from '../http/send_file';
 
 /** Where the bundle's files are served (the bundle is built with its files in this folder). */
 export const APP_PREFIX = '/_app/';
 export const ASSETS_PREFIX = '/assets/';
-/** The page's own settings file under the prefix: the map's tile server (made by the server, never a file). */
-export const PHONE_CONFIG_FILE = 'phone_config.json';
-
-export interface PhoneConfig {
-  tileUrlTemplate: string;
-  tileAttribution: string;
-}
+/** The page's own settings under the prefix (made by the server, never a file). */
+export const PHONE_CONFIG_FILE = PHONE_CONFIG_PATH.slice(APP_PREFIX.length);
+export type { PhoneConfig };
 
 export interface AppFilesOptions {
   /** The built bundle: `index.html` and the `_app` folder. */
@@ -81,7 +78,8 @@ export function appPolicy(port: number | undefined, tileUrlTemplate: string): st
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data:${tiles ? ` ${tiles}` : ''}`,
     "media-src 'self' blob:",
-    "font-src 'self'",
+    // The bundle inlines its smallest font files.
+    "font-src 'self' data:",
     `connect-src 'self'${tvs}`,
     "manifest-src 'self'",
     "base-uri 'none'",

@@ -9,6 +9,7 @@ import { PASSWORD, send, startTv, until, type Reply, type Tv } from './test_supp
 
 const PAGE = '<!doctype html><title>app</title><script type="module" src="/_app/index-AbCd1234.js"></script>';
 const SCRIPT = `export const x = ${JSON.stringify('salam '.repeat(4000))};\n`;
+const INFO = { versionName: '1.2.3', buildNumber: '1', tutorialUrl: 'https://example.test/t', supportPhone: 'admin' };
 const TILES = 'https://tiles.example.test/{z}/{x}/{y}.png';
 
 let root: string;
@@ -36,7 +37,7 @@ beforeEach(async () => {
     app: {
       uiDir: join(root, 'ui'),
       assetsDir: join(root, 'assets'),
-      phone: { tileUrlTemplate: TILES, tileAttribution: '© Tiles' },
+      phone: { tileUrlTemplate: TILES, tileAttribution: '© Tiles', info: INFO },
     },
   });
 });
@@ -125,7 +126,7 @@ describe('the bundle under its prefix', () => {
 
   it('tells the page its tile server', async () => {
     const r = await get('/_app/phone_config.json');
-    expect(JSON.parse(r.text)).toEqual({ tileUrlTemplate: TILES, tileAttribution: '© Tiles' });
+    expect(JSON.parse(r.text)).toEqual({ tileUrlTemplate: TILES, tileAttribution: '© Tiles', info: INFO });
   });
 
   it.each([
@@ -174,6 +175,43 @@ describe('the bundle under its prefix', () => {
     upload.destroy();
     await until(() => asked);
     expect((await behind).status).toBe(200);
+  });
+});
+
+/** A kept-alive connection that has asked `GET /` and read its answer; `closed` tells whether it is gone. */
+function askedOnce(port: number): Promise<{ closed: () => boolean; ask: () => Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    sockets.push(socket);
+    let isClosed = false;
+    let got = '';
+    let waiting: ((s: string) => void) | undefined;
+    socket.on('close', () => (isClosed = true));
+    socket.on('error', () => undefined);
+    socket.on('data', (d: Buffer) => {
+      got += d.toString();
+      if (got.includes('ZORVANE_READY')) waiting?.(got);
+    });
+    const ask = (): Promise<string> =>
+      new Promise((r) => {
+        got = '';
+        waiting = r;
+        socket.write('GET / HTTP/1.1\r\nHost: tv\r\n\r\n');
+      });
+    socket.once('connect', () => ask().then(() => resolve({ closed: () => isClosed, ask }), reject));
+  });
+}
+
+describe('connections of one address', () => {
+  it('give way, the oldest idle one first, to a new one of that address at its share', async () => {
+    await tv.stop();
+    tv = await startTv({ limits: { maxConnectionsPerClient: 2, keepAliveTimeoutMs: 30_000 } });
+    const first = await askedOnce(tv.port);
+    const second = await askedOnce(tv.port);
+    const third = await askedOnce(tv.port);
+    await until(() => first.closed());
+    expect([second.closed(), third.closed()]).toEqual([false, false]);
+    expect(await third.ask()).toContain('ZORVANE_READY');
   });
 });
 

@@ -239,8 +239,15 @@ export class LanServer {
   private admit(socket: Socket): void {
     const l = this.limits;
     const client = clientAddress(socket);
+    // A browser keeps the connections of one tab open while another tab of it connects:
+    // the address's own oldest idle connection makes room before a new one is refused.
+    if ((this.perClient.get(client) ?? 0) >= l.maxConnectionsPerClient) {
+      const idle = this.idleOf(client);
+      if (!idle) return void socket.destroy();
+      this.forget(idle);
+      idle.destroy();
+    }
     const mine = this.perClient.get(client) ?? 0;
-    if (mine >= l.maxConnectionsPerClient) return void socket.destroy();
     if (this.sockets.size >= l.maxConnections) {
       const room = this.idleConnection(client, mine) ?? (mine === 0 ? this.crowdedConnection() : undefined);
       if (!room) return void socket.destroy();
@@ -258,6 +265,12 @@ export class LanServer {
       clearTimeout(t);
       this.forget(socket);
     });
+  }
+
+  /** The oldest connection of `client` without a request under way. */
+  private idleOf(client: string): Socket | undefined {
+    for (const [s, c] of this.sockets) if (c === client && !this.inFlight.has(s)) return s;
+    return undefined;
   }
 
   /** The oldest connection without a request under way, of `client` or an address holding at least its `mine`. */
