@@ -8,7 +8,8 @@ export default defineConfig({
   root: 'src/ui',
   base: '/',
   plugins: [react()],
-  publicDir: false,
+  // Files copied as they are: the web app manifest and its icons, under the bundle's own folder.
+  publicDir: 'public',
   build: {
     outDir: '../../dist/ui',
     emptyOutDir: true,

@@ -36,6 +36,7 @@ async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
     remoteMode: getText(p.settings, 'remote_mode'),
     isLoggedIn: readBool(p.settings, 'is_logged_in'),
     targetIp: readText(p.settings, 'target_ip'),
+    remoteOnly: p.servedBy !== undefined,
   };
 }
 

@@ -53,6 +53,16 @@ describe('_getInitialScreen', () => {
       portrait,
       'RemoteApiDashboard',
     ],
+    ['served to a phone, nothing stored, landscape', { remoteOnly: true }, landscape, 'DashboardGatekeeper'],
+    ['served to a phone, a stored TV role', { remoteOnly: true, userRole: 'tv' }, landscape, 'DashboardGatekeeper'],
+    ['served to a phone, local mode', { remoteOnly: true, remoteMode: 'local' }, portrait, 'DashboardGatekeeper'],
+    ['served to a phone, remote mode', { remoteOnly: true, remoteMode: 'remote' }, landscape, 'LoginScreen'],
+    [
+      'served to a phone, logged in, landscape',
+      { remoteOnly: true, remoteMode: 'remote', isLoggedIn: true },
+      landscape,
+      'RemoteApiDashboard',
+    ],
   ])('%s', (_name, s, win, type) => {
     expect(_getInitialScreen({ ...none, ...s }, win).type).toBe(type);
   });

@@ -20,10 +20,20 @@ export interface StartupSnapshot {
    * to serve it (development and tests); a production host never is.
    */
   displayHarness?: boolean;
+  /**
+   * Served by a TV to a phone's browser: the device is only ever a remote,
+   * whatever its window's shape, and the role and local mode are not asked.
+   */
+  remoteOnly?: boolean;
 }
 
 export function _getInitialScreen(s: StartupSnapshot, window: { width: number; height: number }): AppRoute {
   if (s.displayHarness === true) return { type: 'DisplayHarness' };
+  if (s.remoteOnly === true) {
+    if (s.remoteMode !== 'remote') return { type: 'DashboardGatekeeper' };
+    if (!s.isLoggedIn) return { type: 'LoginScreen' };
+    return { type: 'RemoteApiDashboard', targetIp: s.targetIp };
+  }
   if (s.userRole === undefined) return { type: 'SelectionScreen' };
   if (window.width > window.height && s.userRole !== 'remote') return { type: 'TVDashboard' };
   if (s.userRole !== 'remote') return { type: 'SelectionScreen' };

@@ -6,17 +6,21 @@
  * same screen again in place keeps its state and another one starts afresh.
  */
 import { Fragment, type ComponentType, type ReactElement } from 'react';
-import { SelectionScreen } from '../features/selection_screen/selection_screen';
 // The display harness draws the display's own parts, already in the first script.
 import { DisplayHarness } from '../features/tv/harness/display_harness';
-import { TvDashboard } from '../features/tv/tv_dashboard';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 import { lazyPart } from '../utils/lazy_part';
 import { useFocusScreenAgain } from '../shell/navigator';
+import { TvOnly } from './tv_only';
 
 // Every screen but the first ones comes with its own code when it opens, and takes the focus once it is there.
 const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => lazyPart(load, useFocusScreenAgain);
+// The TV's own screens too: a phone served by a TV never loads the display engine or the themes.
+const SelectionScreen = lazyScreen(() =>
+  import('../features/selection_screen/selection_screen').then((m) => m.SelectionScreen),
+);
+const TvDashboard = lazyScreen(() => import('../features/tv/tv_dashboard').then((m) => m.TvDashboard));
 const LoginScreen = lazyScreen<{ address?: string }>(() =>
   import('../features/auth/login_screen').then((m) => m.LoginScreen),
 );
@@ -82,15 +86,31 @@ const TemaCustomPreview = lazyScreen(() =>
 type RouteTable = { [K in RouteName]: (route: RouteOf<K>) => ReactElement };
 
 const routeTable: RouteTable = {
-  SelectionScreen: () => <SelectionScreen />,
-  TVDashboard: () => <TvDashboard />,
-  LocalDashboard: () => <LocalDashboard />,
+  SelectionScreen: () => (
+    <TvOnly onPhone={<DashboardGatekeeper />}>
+      <SelectionScreen />
+    </TvOnly>
+  ),
+  TVDashboard: () => (
+    <TvOnly onPhone={<DashboardGatekeeper />}>
+      <TvDashboard />
+    </TvOnly>
+  ),
+  LocalDashboard: () => (
+    <TvOnly onPhone={<DashboardGatekeeper />}>
+      <LocalDashboard />
+    </TvOnly>
+  ),
   DashboardGatekeeper: () => <DashboardGatekeeper />,
   LoginScreen: (r) => <LoginScreen address={r.address} />,
   RemoteApiDashboard: (r) => <RemoteApiDashboard targetIp={r.targetIp} />,
   PanduanScreen: () => <PanduanScreen />,
   MapPickerFreeScreen: (r) => <MapPickerFreeScreen initialLocation={r.initialLocation} />,
-  CustomGalleryScreen: (r) => <CustomGalleryScreen returnPath={r.returnPath} />,
+  CustomGalleryScreen: (r) => (
+    <TvOnly onPhone={<DashboardGatekeeper />}>
+      <CustomGalleryScreen returnPath={r.returnPath} />
+    </TvOnly>
+  ),
 
   TimeSettingsScreen: (r) => <TimeSettingsScreen isRemote={r.isRemote} targetIp={r.targetIp} />,
   ManualPrayerSettingScreen: (r) => <ManualPrayerSettingScreen isRemote={r.isRemote} targetIp={r.targetIp} />,

@@ -38,14 +38,35 @@ export class BridgeError extends Error {
 
 export type EventListener = (event: BridgeEvent) => void;
 
+/** Hands an event to every listener; one that fails stops none of the others. */
+export function deliverEvent(listeners: ReadonlySet<EventListener>, event: BridgeEvent): void {
+  for (const l of [...listeners]) {
+    try {
+      l(event);
+    } catch (err) {
+      console.error('bridge event listener failed', err);
+    }
+  }
+}
+
+/** A TV file shown on the page. */
+export interface TvMedia {
+  url: string;
+  release(): void;
+}
+
 export interface Bridge {
   readonly clientId: string;
   call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>>;
   onEvent(listener: EventListener): () => void;
   /** A URL for a file served by the host (media need the token in the query). */
   mediaUrl(root: string, relPath: string): string;
-  /** A URL for a file of the logged-in TV's documents directory, fetched by the host (never with the TV password). */
-  tvMediaUrl(filename: string): string;
+  /**
+   * A file of the logged-in TV's documents directory to show, at an address
+   * that never carries the TV password; `release` frees it once it is no
+   * longer shown. Rejects when there is no TV to ask.
+   */
+  openTvMedia(filename: string): Promise<TvMedia>;
   /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
   tileUrlTemplate(): string;
   /**
@@ -61,12 +82,22 @@ export interface Bridge {
 
 const TOKEN_KEY = 'zorvane.token';
 
+/** Whether this tab belongs to a window the host opened: a start code in its address, or a token kept from it. */
+export function hasStartCode(): boolean {
+  return startCodeIn(window.location.hash) !== undefined || sessionStorage.getItem(TOKEN_KEY) !== null;
+}
+
+function startCodeIn(hash: string): string | undefined {
+  const m = new RegExp(`(?:^#|&)${START_FRAGMENT}=([^&]+)`).exec(hash);
+  return m ? m[1] : undefined;
+}
+
 /** The token of this tab: traded for the start code in the address, or kept from before a reload. */
 export async function takeToken(): Promise<string> {
-  const m = new RegExp(`(?:^#|&)${START_FRAGMENT}=([^&]+)`).exec(window.location.hash);
-  if (m) {
+  const code = startCodeIn(window.location.hash);
+  if (code !== undefined) {
     history.replaceState(null, '', window.location.pathname + window.location.search);
-    const token = await tradeStartCode(decodeURIComponent(m[1]));
+    const token = await tradeStartCode(decodeURIComponent(code));
     if (token !== undefined) {
       sessionStorage.setItem(TOKEN_KEY, token);
       return token;
@@ -111,15 +142,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   const opened = new Promise<void>((r) => (openResolve = r));
 
   let everOpened = false;
-  const deliver = (event: BridgeEvent): void => {
-    for (const l of [...listeners]) {
-      try {
-        l(event);
-      } catch (err) {
-        console.error('bridge event listener failed', err);
-      }
-    }
-  };
+  const deliver = (event: BridgeEvent): void => deliverEvent(listeners, event);
 
   const open = (): void => {
     const ws = new WebSocket(
@@ -193,8 +216,9 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       if (!res.ok || typeof body.outcome !== 'string') return { outcome: 'failed', reason: 'network' };
       return body as TvUploadOutcome;
     },
-    tvMediaUrl(filename) {
-      return `${base}${TV_MEDIA_PATH}?${new URLSearchParams({ filename, token })}`;
+    async openTvMedia(filename) {
+      // The host fetches the file with the stored password; the page's address holds only its token.
+      return { url: `${base}${TV_MEDIA_PATH}?${new URLSearchParams({ filename, token })}`, release: () => undefined };
     },
     tileUrlTemplate() {
       return `${base}${TILE_PATH}{z}/{x}/{y}.png?token=${encodeURIComponent(token)}`;

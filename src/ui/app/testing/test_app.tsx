@@ -109,7 +109,7 @@ export async function startTestApp(o: {
       return (answer ? await answer(params) : { outcome: 'ok' }) as TvUploadOutcome;
     },
     mediaUrl: () => '',
-    tvMediaUrl: (name: string) => `/tv-media/${name}`,
+    openTvMedia: async (name: string) => ({ url: `/tv-media/${name}`, release: () => undefined }),
     tileUrlTemplate: () => 'http://127.0.0.1:9/{z}/{x}/{y}.png',
     ready: () => Promise.resolve(),
     close: () => undefined,

@@ -172,6 +172,7 @@ export function NameTvDialog({ close }: { close: CloseDialog<string> }) {
         testId="name-tv-field"
         label="Nama Profil TV"
         placeholder="Misal: TV Utama"
+        capitalize
         value={name}
         onChange={setName}
       />
@@ -314,6 +315,8 @@ export function FocusTextField(p: {
   placeholder?: string;
   type?: string;
   inputMode?: 'numeric' | 'decimal' | 'text';
+  /** A phone's keyboard starts each word with a capital (names). */
+  capitalize?: boolean;
   disabled?: boolean;
   start?: ReactNode;
   end?: ReactNode;
@@ -341,6 +344,7 @@ export function FocusTextField(p: {
           'data-testid': p.testId,
           'data-focusable': bind['data-focusable'],
           inputMode: p.inputMode,
+          autoCapitalize: p.capitalize ? 'words' : undefined,
           onFocus: bind.onFocus,
           onKeyDown: (e: KeyboardEvent) => {
             if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') e.stopPropagation();

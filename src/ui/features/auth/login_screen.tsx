@@ -49,7 +49,7 @@ export function withoutMask(next: string): string {
 }
 
 export function LoginScreen({ address = '' }: { address?: string } = {}) {
-  const { bridge, settings } = usePlatform();
+  const { bridge, settings, servedBy } = usePlatform();
   const nav = useNavigator();
   const t = useText();
   const mounted = useMounted();
@@ -57,7 +57,8 @@ export function LoginScreen({ address = '' }: { address?: string } = {}) {
   const messages = useMessages();
   useOrientationRequest(PORTRAIT);
 
-  const [ip, setIp] = useState(address);
+  // A phone served by a TV starts with that TV's address.
+  const [ip, setIp] = useState(address !== '' ? address : (servedBy ?? ''));
   const [password, setPassword] = useState('');
   /** The address of the saved TV whose password the field stands for, or null for a typed one. */
   const [savedFor, setSavedFor] = useState<string | null>(null);

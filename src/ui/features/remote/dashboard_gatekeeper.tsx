@@ -27,7 +27,9 @@ const palette = {
 };
 
 export function DashboardGatekeeper() {
-  const { bridge, settings } = usePlatform();
+  const { bridge, settings, servedBy } = usePlatform();
+  // A phone served by a TV is only a remote: no local mode, no role choice to go back to.
+  const phone = servedBy !== undefined;
   const nav = useNavigator();
   const l = useLocalizationHelper();
   const mounted = useMounted();
@@ -46,7 +48,9 @@ export function DashboardGatekeeper() {
       (err: Error) => console.log(`Error Save: ${err.message}`),
     );
   };
-  const back = (): void => nav.replace({ type: 'SelectionScreen' });
+  const back = (): void => {
+    if (!phone) nav.replace({ type: 'SelectionScreen' });
+  };
   useBackHandler(back);
 
   return (
@@ -56,7 +60,7 @@ export function DashboardGatekeeper() {
       style={{ position: 'absolute', inset: 0, background: palette.page, overflowY: 'auto', color: '#fff' }}
     >
       <header style={{ height: compact ? 40 : 56, display: 'flex', alignItems: 'center', paddingInline: 4 }}>
-        <BackArrow onTap={back} />
+        {!phone && <BackArrow onTap={back} />}
       </header>
       <div style={{ display: 'flex', justifyContent: 'center', padding: compact ? '0 16px 16px' : '8px 24px 24px' }}>
         <section
@@ -81,17 +85,21 @@ export function DashboardGatekeeper() {
           </h1>
           <p style={{ margin: 0, fontSize: compact ? 11 : 13, color: palette.white70 }}>{l.chooseConfigDesc}</p>
           <div style={{ height: compact ? 14 : 28 }} />
-          <ModeButton
-            testId="mode-local"
-            label={l.localConfigButton}
-            icon="tv"
-            color={palette.cyan700}
-            kind="filled"
-            compact={compact}
-            autofocus
-            onTap={() => choose('local')}
-          />
-          <div style={{ height: compact ? 10 : 16 }} />
+          {!phone && (
+            <>
+              <ModeButton
+                testId="mode-local"
+                label={l.localConfigButton}
+                icon="tv"
+                color={palette.cyan700}
+                kind="filled"
+                compact={compact}
+                autofocus
+                onTap={() => choose('local')}
+              />
+              <div style={{ height: compact ? 10 : 16 }} />
+            </>
+          )}
           <ModeButton
             testId="mode-remote"
             label={l.remoteConfigButton}
@@ -99,25 +107,30 @@ export function DashboardGatekeeper() {
             color={palette.amber}
             kind="outlined"
             compact={compact}
+            autofocus={phone}
             onTap={() => choose('remote')}
           />
-          <hr
-            style={{
-              width: '100%',
-              border: 'none',
-              borderTop: '1px solid rgba(255,255,255,0.1)',
-              margin: compact ? '12px 0 8px' : '24px 0 12px',
-            }}
-          />
-          <ModeButton
-            testId="mode-back"
-            label={l.backToModeSelection}
-            icon="keyboard_return"
-            color={palette.white38}
-            kind="text"
-            compact={compact}
-            onTap={back}
-          />
+          {!phone && (
+            <>
+              <hr
+                style={{
+                  width: '100%',
+                  border: 'none',
+                  borderTop: '1px solid rgba(255,255,255,0.1)',
+                  margin: compact ? '12px 0 8px' : '24px 0 12px',
+                }}
+              />
+              <ModeButton
+                testId="mode-back"
+                label={l.backToModeSelection}
+                icon="keyboard_return"
+                color={palette.white38}
+                kind="text"
+                compact={compact}
+                onTap={back}
+              />
+            </>
+          )}
         </section>
       </div>
     </main>

@@ -904,6 +904,7 @@ function ProfileDialog({
           onChange={(v) => edit({ nama: v })}
           disabled={loading}
           autofocus
+          capitalize
         />
         <FocusField
           testId="profile-alamat"
@@ -986,6 +987,7 @@ function FocusField({
   multiline,
   autofocus,
   disabled,
+  capitalize,
 }: {
   label: string;
   value: string;
@@ -994,6 +996,8 @@ function FocusField({
   multiline?: boolean;
   autofocus?: boolean;
   disabled?: boolean;
+  /** A phone's keyboard starts each word with a capital (names). */
+  capitalize?: boolean;
 }) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => input.current?.focus(), autofocus });
@@ -1014,7 +1018,9 @@ function FocusField({
         minRows={multiline ? 2 : undefined}
         maxRows={multiline ? 2 : undefined}
         // Latin texts in an Arabic page keep their own order.
-        slotProps={{ htmlInput: { 'data-testid': testId, dir: 'auto' } }}
+        slotProps={{
+          htmlInput: { 'data-testid': testId, dir: 'auto', autoCapitalize: capitalize ? 'words' : undefined },
+        }}
       />
     </Box>
   );

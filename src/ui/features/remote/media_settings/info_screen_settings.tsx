@@ -31,6 +31,7 @@ import {
   insideDocuments,
   isVideo,
   MediaThumb,
+  TvMediaThumb,
   UploadProgress,
   useFilePicker,
   useTvUpload,
@@ -283,7 +284,6 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
   };
 
   const thumbUrl = (entry: string): string | null => {
-    if (isRemote) return bridge.tvMediaUrl(baseName(entry));
     const rel = insideDocuments(docsDir, entry);
     return rel === null ? null : bridge.mediaUrl('documents', rel);
   };
@@ -348,12 +348,15 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
                     borderColor: 'divider',
                   }}
                 >
-                  <MediaThumb
-                    url={thumbUrl(entry)}
-                    video={isVideo(entry)}
-                    videoIcon={isRemote ? 'videocam' : 'play_circle'}
-                    label={isRemote ? `Slide ${i + 1}` : undefined}
-                  />
+                  {isRemote ? (
+                    <TvMediaThumb
+                      filename={isVideo(entry) ? null : baseName(entry)}
+                      video={isVideo(entry)}
+                      label={`Slide ${i + 1}`}
+                    />
+                  ) : (
+                    <MediaThumb url={thumbUrl(entry)} video={isVideo(entry)} videoIcon="play_circle" />
+                  )}
                   <RemoveButton onTap={() => remove(i)} label={`${t('Hapus', 'Remove', 'حذف')} ${baseName(entry)}`} />
                 </Box>
               ))}

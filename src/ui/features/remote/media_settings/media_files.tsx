@@ -192,6 +192,34 @@ export function MediaThumb({
 }
 
 /**
+ * The thumbnail of a file of the logged-in TV: asked for once per name and
+ * shown while the tile is; freed when the tile goes or its name changes.
+ */
+export function TvMediaThumb({ filename, video, label }: { filename: string | null; video: boolean; label: string }) {
+  const { bridge } = usePlatform();
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (filename === null) return;
+    let alive = true;
+    let release = (): void => undefined;
+    bridge.openTvMedia(filename).then(
+      (m) => {
+        if (!alive) return m.release();
+        release = m.release;
+        setUrl(m.url);
+      },
+      () => undefined, // the tile keeps its icon
+    );
+    return () => {
+      alive = false;
+      release();
+      setUrl(null);
+    };
+  }, [bridge, filename]);
+  return <MediaThumb url={url} video={video} label={label} />;
+}
+
+/**
  * The muted, looping preview of a picture or a video; a video that cannot
  * play shows the error symbol. The element goes with the preview, so nothing
  * keeps playing once the screen is closed.
