@@ -128,6 +128,8 @@ export interface TvAccess {
 
 export interface TvStart extends TvAccess {
   env?: Record<string, string>;
+  /** The LAN server's port (default: any free one); TVs found by a phone page's scan share one. */
+  lanPort?: number;
 }
 
 export interface RunningTv {
@@ -147,7 +149,7 @@ export interface RunningTv {
 export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
   const host = await startHost({
     env: { ZORVANE_INITIAL_TV_PASSWORD: o.password, ...o.env },
-    args: ['--lan-bind', o.address],
+    args: ['--lan-bind', o.address, ...(o.lanPort ? ['--lan-port', String(o.lanPort)] : [])],
   });
   try {
     const page = 'newContext' in opener ? await opener.newPage() : opener;
