@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     `${name}: median ${Math.round(median(runs.map((r) => r.ms)))} ms (runs ${runs.map((r) => Math.round(r.ms)).join(', ')} ms), ` +
     `script ${kB(median(runs.map((r) => r.scriptBytes)))}, everything ${kB(median(runs.map((r) => r.allBytes)))}`;
   console.log(
-    `phone load over ${DOWN_BYTES_PER_S * 8e-6} Mbit/s down, ${UP_BYTES_PER_S * 8e-6} Mbit/s up, ${LATENCY_MS} ms latency, cache off, ${RUNS} runs`,
+    `phone load over ${(DOWN_BYTES_PER_S * 8e-6).toFixed(2)} Mbit/s down, ${(UP_BYTES_PER_S * 8e-6).toFixed(2)} Mbit/s up, ${LATENCY_MS} ms latency, cache off, ${RUNS} runs`,
   );
   console.log(line('navigation to the login screen', login));
   console.log(line('navigation to the dashboard, logged in', dashboard));
