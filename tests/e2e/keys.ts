@@ -55,7 +55,8 @@ export const isFocused = async (el: Locator): Promise<boolean> =>
 export async function moveTo(page: Page, target: string | Locator, key: string, most = 30): Promise<void> {
   const el = typeof target === 'string' ? page.getByTestId(target) : target;
   await (await waitSettled(page, 'no element has the focus')).dispose();
-  for (let i = 0; i < most && !(await isFocused(el)); i++) await pressToMove(page, key);
+  // A press that moves nothing (the focus was still coming back to the screen) is simply pressed again.
+  for (let i = 0; i < most && !(await isFocused(el)); i++) await pressKey(page, key);
   await expect(el).toHaveAttribute('data-focused', 'true');
 }
 
@@ -70,10 +71,8 @@ export async function arrowTo(page: Page, testId: string, most = 30): Promise<vo
     if (!now || !to) throw new Error(`no focus or no ${testId}`);
     const dx = to.x + to.width / 2 - (now.x + now.width / 2);
     const dy = to.y + to.height / 2 - (now.y + now.height / 2);
-    await pressToMove(
-      page,
-      Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft',
-    );
+    // The key is chosen again after each press: one that found the focus elsewhere costs a step, not the test.
+    await pressKey(page, Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft');
   }
   await expect(target).toHaveAttribute('data-focused', 'true');
 }
