@@ -138,19 +138,32 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await expect(page.locator('.zv-message')).toHaveText('Background berhasil dikirim dan diterapkan di TV!');
     await expect(layer).toHaveAttribute('data-kind', 'picture', { timeout: 15_000 });
     await expect(layer).toHaveAttribute('data-source', /latar & #1\.png$/);
+    // The phone's status card follows what the TV now shows.
+    const card = page.getByTestId('background-status');
+    await expect(card).toContainText('STATUS: CUSTOM ON');
+    await expect(card).toHaveAttribute('aria-checked', 'true');
+    await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'phone-background-id', testInfo);
     await shot(tvPage, 'tv-background-uploaded', testInfo);
 
     await page.getByTestId('background-reset').click();
     await expect(page.locator('.zv-message')).toHaveText('Berhasil di-reset. TV kembali ke tema awal.');
     await expect(layer).toHaveAttribute('data-kind', 'builtIn', { timeout: 15_000 });
+    await expect(card).toContainText('STATUS: TEMA BAWAAN');
     await language(page, 'ar');
     await page.reload();
     // The phone has no mosque name, so the dashboard's welcome guide opens again.
     await closeWelcome(page);
     await page.getByTestId('tile-gambar').click();
     await expect(page.getByTestId('background-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
+    await expect(card).toContainText('الحالة: السمة الافتراضية');
+    // The switch turns the card on and back off, leaving the TV as it was.
+    await card.click();
+    await expect(card).toContainText('الحالة: مخصص قيد التشغيل');
+    await expect(page.locator('.zv-message')).toHaveText('تم إرسال حالة العرض إلى التلفزيون.');
     await shot(page, 'phone-background-ar', testInfo);
+    await card.click();
+    await expect(card).toHaveAttribute('aria-checked', 'false');
 
     // On the TV itself: the local dashboard, the screen, the gallery, with the keys alone.
     await tvPage.keyboard.press('Escape');

@@ -96,22 +96,44 @@ describe('background from a phone', () => {
     expect(a.byTestId('background-settings')).not.toBeNull();
   });
 
+  async function pickAndUpload(a: TestApp, name: string): Promise<void> {
+    await a.click('background-upload');
+    const input = a.byTestId('media-file-input') as HTMLInputElement;
+    await act(async () => {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], name)], configurable: true });
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await a.settle(50);
+  }
+  const card = (a: TestApp) => a.byTestId('background-status');
+
   it('uploads one picked file as the background and names the TV when it fails', async () => {
     const tv = new FakeTv();
     const a = await open({ tv });
     a.device.upload = () => ({ outcome: 'failed', reason: 'network' });
-    await a.click('background-upload');
-    const input = a.byTestId('media-file-input') as HTMLInputElement;
-    await act(async () => {
-      Object.defineProperty(input, 'files', { value: [new File(['x'], 'bg & #1.jpg')], configurable: true });
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
-    await a.settle(50);
+    await pickAndUpload(a, 'bg & #1.jpg');
     expect(a.calls.filter((c) => c.method === 'upload').map((c) => c.params)).toMatchObject([
       { filename: 'bg & #1.jpg', type: 'background' },
     ]);
     expect(message()?.textContent).toBe('Failed to send to TV (127.0.0.5). Ensure TV is on.');
     expect(syncs(tv)).toEqual([]);
+    expect(card(a)?.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('shows the custom background on once the TV has taken an upload, and a later reset turns it off', async () => {
+    const tv = new FakeTv();
+    tv.syncAnswer = () => ({ outcome: 'ok' });
+    const a = await open({ tv });
+    expect(card(a)?.textContent).toContain('STATUS: DEFAULT THEME');
+    await pickAndUpload(a, 'bg.jpg');
+    expect(message()?.textContent).toBe('Background successfully sent and applied to TV!');
+    expect(card(a)?.textContent).toContain('STATUS: CUSTOM ON');
+    expect(card(a)?.getAttribute('aria-checked')).toBe('true');
+    // The TV switched it on itself; the upload sends no switch of its own.
+    expect(syncs(tv)).toEqual([]);
+    await a.click('background-reset');
+    expect(card(a)?.textContent).toContain('STATUS: DEFAULT THEME');
+    expect(card(a)?.getAttribute('aria-checked')).toBe('false');
   });
 });
 

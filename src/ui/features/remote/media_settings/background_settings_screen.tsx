@@ -2,8 +2,9 @@
  * The display's own background: a picture or a video in place of the
  * theme's. On the TV it is picked from the gallery (which stores the choice
  * itself), previewed, switched and reset; from a phone it is uploaded to the
- * TV, which switches it on at once, and the phone's switch and reset are sent
- * to the TV too, so they change what the TV shows. Every control acts at once.
+ * TV, which switches it on at once (and the phone's status card with it), and
+ * the phone's switch and reset are sent to the TV too, so they change what the
+ * TV shows. Every control acts at once.
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +23,7 @@ import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_
 import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
 import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
+import { logFailure } from '../../../utils/log_failure';
 import { Icon } from '../../../utils/icon';
 import { SwitchRow } from './info_screen_settings';
 import { insideDocuments, isVideo, MediaPreview, UploadProgress, useFilePicker, useTvUpload } from './media_files';
@@ -61,7 +63,7 @@ const RESET_LOCAL: Texts = [
 
 export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const frame = useSettingsFrame(BACKGROUND_DECL, { isRemote, targetIp });
-  const { bridge } = usePlatform();
+  const { bridge, settings } = usePlatform();
   const nav = useNavigator();
   const messages = useMessages();
   const t = useText();
@@ -150,6 +152,12 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
         ],
       });
       const out = await tvUpload.send(file, 'background');
+      // The TV switches its custom background on when it takes the file; the
+      // status card mirrors this device's store, so it follows the TV here.
+      if (out.outcome === 'ok')
+        void settings
+          .write({ use_custom_background: bool(true) })
+          .catch(logFailure('BackgroundSettingsScreen: the status after an upload'));
       if (out.outcome !== 'ok')
         console.log(`Gagal kirim dari HP: ${out.outcome}${'status' in out ? ` ${out.status}` : ''}`);
       frame.show(
