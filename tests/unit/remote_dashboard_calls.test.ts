@@ -25,7 +25,7 @@ import {
   sendToTv,
   STATUS_KEYS,
   type TvCall,
-} from '../../src/ui/features/remote/remote_dashboard_model';
+} from '../../src/ui/features/remote/connection/remote_dashboard_rules';
 
 const PASSWORD = '246810';
 

@@ -25,59 +25,59 @@ const LoginScreen = lazyScreen<{ address?: string }>(() =>
   import('../features/auth/login_screen').then((m) => m.LoginScreen),
 );
 const AdzanSettingsScreen = lazyScreen(() =>
-  import('../features/remote/adzan_settings').then((m) => m.AdzanSettingsScreen),
+  import('../features/remote/schedule/adzan_settings').then((m) => m.AdzanSettingsScreen),
 );
 const RamadhanSettingsScreen = lazyScreen(() =>
-  import('../features/remote/ramadhan_settings').then((m) => m.RamadhanSettingsScreen),
+  import('../features/remote/schedule/ramadhan_settings').then((m) => m.RamadhanSettingsScreen),
 );
 const TartilSettingsScreen = lazyScreen(() =>
-  import('../features/remote/tartil_settings').then((m) => m.TartilSettingsScreen),
+  import('../features/remote/schedule/tartil_settings').then((m) => m.TartilSettingsScreen),
 );
 const CustomGalleryScreen = lazyScreen(() =>
-  import('../features/remote/custom_gallery_screen').then((m) => m.CustomGalleryScreen),
+  import('../features/tv/gallery/custom_gallery_screen').then((m) => m.CustomGalleryScreen),
 );
 const CustomThemeSettingsScreen = lazyScreen(() =>
-  import('../features/remote/custom_theme_settings').then((m) => m.CustomThemeSettingsScreen),
+  import('../features/remote/display/custom_theme_settings').then((m) => m.CustomThemeSettingsScreen),
 );
 const FridaySettingsScreen = lazyScreen(() =>
-  import('../features/remote/friday_settings').then((m) => m.FridaySettingsScreen),
+  import('../features/remote/schedule/friday_settings').then((m) => m.FridaySettingsScreen),
 );
-const InfaqScreen = lazyScreen(() => import('../features/remote/kas_masjid').then((m) => m.InfaqScreen));
-const ReportScreen = lazyScreen(() => import('../features/remote/report_screen').then((m) => m.ReportScreen));
+const InfaqScreen = lazyScreen(() => import('../features/remote/display/kas_masjid').then((m) => m.InfaqScreen));
+const ReportScreen = lazyScreen(() => import('../features/remote/display/report_screen').then((m) => m.ReportScreen));
 const RedupLayarSettingsScreen = lazyScreen(() =>
-  import('../features/remote/redup_layar_settings').then((m) => m.RedupLayarSettingsScreen),
+  import('../features/remote/display/redup_layar_settings').then((m) => m.RedupLayarSettingsScreen),
 );
 const StrukturPengurusSettings = lazyScreen(() =>
-  import('../features/remote/struktur_pengurus_settings').then((m) => m.StrukturPengurusSettings),
+  import('../features/remote/display/struktur_pengurus_settings').then((m) => m.StrukturPengurusSettings),
 );
 const TimeSettingsScreen = lazyScreen(() =>
-  import('../features/remote/time_settings').then((m) => m.TimeSettingsScreen),
+  import('../features/remote/schedule/time_settings').then((m) => m.TimeSettingsScreen),
 );
 const ManualPrayerSettingScreen = lazyScreen(() =>
-  import('../features/remote/waktu_manual').then((m) => m.ManualPrayerSettingScreen),
+  import('../features/remote/schedule/waktu_manual').then((m) => m.ManualPrayerSettingScreen),
 );
 const DashboardGatekeeper = lazyScreen(() =>
-  import('../features/remote/dashboard_gatekeeper').then((m) => m.DashboardGatekeeper),
+  import('../features/remote/connection/dashboard_gatekeeper').then((m) => m.DashboardGatekeeper),
 );
-const LocalDashboard = lazyScreen(() => import('../features/remote/local_dashboard').then((m) => m.LocalDashboard));
+const LocalDashboard = lazyScreen(() => import('../features/remote/connection/local_dashboard').then((m) => m.LocalDashboard));
 const MapPickerFreeScreen = lazyScreen(() =>
-  import('../features/remote/map_picker_free_screen').then((m) => m.MapPickerFreeScreen),
+  import('../features/remote/connection/map_picker_free_screen').then((m) => m.MapPickerFreeScreen),
 );
 const BackgroundSettingsScreen = lazyScreen(() =>
-  import('../features/remote/media_settings/background_settings_screen').then((m) => m.BackgroundSettingsScreen),
+  import('../features/remote/display/media/background_settings_screen').then((m) => m.BackgroundSettingsScreen),
 );
 const InfoScreenSettings = lazyScreen(() =>
-  import('../features/remote/media_settings/info_screen_settings').then((m) => m.InfoScreenSettings),
+  import('../features/remote/display/media/info_screen_settings').then((m) => m.InfoScreenSettings),
 );
 const KajianScreenSettings = lazyScreen(() =>
-  import('../features/remote/media_settings/kajian_screen_settings').then((m) => m.KajianScreenSettings),
+  import('../features/remote/display/media/kajian_screen_settings').then((m) => m.KajianScreenSettings),
 );
-const PanduanScreen = lazyScreen(() => import('../features/remote/panduan_screen').then((m) => m.PanduanScreen));
+const PanduanScreen = lazyScreen(() => import('../features/remote/connection/panduan_screen').then((m) => m.PanduanScreen));
 const RemoteApiDashboard = lazyScreen(() =>
-  import('../features/remote/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
+  import('../features/remote/connection/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
 );
 const ThemeSelectionScreen = lazyScreen(() =>
-  import('../features/tv/theme_selector').then((m) => m.ThemeSelectionScreen),
+  import('../features/tv/settings/theme_selector').then((m) => m.ThemeSelectionScreen),
 );
 const TemaCustomPreview = lazyScreen(() =>
   import('../features/tv/themes/custom_preview').then((m) => m.TemaCustomPreview),

@@ -1,0 +1,282 @@
+/**
+ * The settings hub on the TV itself (local mode), driven by the remote:
+ * sixteen tiles in two groups, the first focused; the mosque profile and the
+ * location edited in dialogs and stored together by the bottom save; the
+ * settings screens opened on the TV's own store; the TV account; the guide.
+ * Back goes to the mode choice and power to the role selection, each asking
+ * first when something would be lost.
+ */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { LANDSCAPE } from '../../../../core/bridge/device_calls';
+import { coordinateProblem, coordinateText, parseDecimal } from '../../../../core/settings/records';
+import { defaultOf } from '../../../../core/settings/registry';
+import { getText } from '../../../../core/settings/reader';
+import { useText } from '../../../l10n/l10n_context';
+import { usePlatform } from '../../../platform/platform';
+import { useBackHandler } from '../../../shell/back_button';
+import { useDialogs } from '../../../shell/dialogs';
+import { useMessages } from '../../../shell/messages';
+import { MuiScope, remotePalette, tvPalette } from '../../../shell/mui_theme';
+import { useNavigator } from '../../../shell/navigator';
+import type { AppRoute } from '../../../shell/routes';
+import { TvButton, TvIconButton } from '../../../shell/tv_controls';
+import { useMounted, useOrientationRequest } from '../../../utils/device';
+import { Icon } from '../../../utils/icon';
+import {
+  CATEGORY_TITLES,
+  hasUnsavedEdits,
+  loadFields,
+  LOCAL_TILES,
+  LocalFields,
+  profileWrites,
+  showsWelcomeGuide,
+  type LocalFieldValues,
+  type LocalTile,
+} from './local_dashboard_form';
+import {
+  COORDINATES_KEPT,
+  CoordinateDialog,
+  LocationMethodDialog,
+  ProfileDialog,
+  WelcomeGuide,
+  YesNoDialog,
+} from './local_dialogs';
+import { TvMenuButton } from './tv_menu_button';
+import { TvAccountDialog } from './tv_account_dialog';
+
+const GUIDE_DELAY_MS = 500;
+
+export function LocalDashboard() {
+  const { settings, bridge } = usePlatform();
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const messages = useMessages();
+  const t = useText();
+  const mounted = useMounted();
+  useOrientationRequest(LANDSCAPE);
+
+  const fields = useMemo(() => new LocalFields(loadFields(settings, null)), [settings]);
+  // What the store holds for the profile, to tell unsaved edits.
+  const saved = useRef<LocalFieldValues>(fields.get());
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    let guideTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    void bridge
+      .call('credentials.read', { name: 'admin_password' })
+      .then(
+        (r) => fields.set({ password: r.value ?? '' }),
+        () => undefined,
+      )
+      .then(() => {
+        if (cancelled || !showsWelcomeGuide(getText(settings, 'nama_masjid'))) return;
+        guideTimer = setTimeout(() => {
+          if (mounted.current)
+            void dialogs.show((close) => <WelcomeGuide close={close} />, { barrierDismissible: false });
+        }, GUIDE_DELAY_MS);
+      });
+    return () => {
+      cancelled = true;
+      clearTimeout(guideTimer);
+    };
+  }, [bridge, settings, fields, dialogs, mounted]);
+
+  const green = (text: string): void => messages.show(text, { background: remotePalette.green });
+
+  const saveLocal = async (): Promise<void> => {
+    const now = fields.get();
+    const problem = coordinateProblem(now.lat, now.lng);
+    if (problem) {
+      messages.show(
+        t(
+          'Koordinat tidak valid: periksa Lokasi. Tidak ada yang disimpan.',
+          'The coordinates are not valid: check Location. Nothing was saved.',
+          'الإحداثيات غير صالحة: تحقق من الموقع. لم يُحفظ شيء.',
+        ),
+        { background: remotePalette.red },
+      );
+      return;
+    }
+    try {
+      await settings.write(profileWrites(now));
+    } catch {
+      if (mounted.current)
+        messages.show(t('Gagal menyimpan', 'Saving failed', 'فشل الحفظ'), { background: remotePalette.red });
+      return;
+    }
+    saved.current = now;
+    if (mounted.current)
+      green(t('Pengaturan Tersimpan di TV Ini', 'Settings Saved on this TV', 'تم حفظ الإعدادات في هذا التلفزيون'));
+  };
+
+  const ask = (o: { icon: string; title: string; text: string; yes: string; testId: string }): Promise<boolean> =>
+    dialogs.show<boolean>((close) => <YesNoDialog {...o} close={close} />).then((v) => v === true);
+
+  const back = async (): Promise<void> => {
+    if (hasUnsavedEdits(fields.get(), saved.current)) {
+      const leave = await ask({
+        icon: 'warning',
+        testId: 'discard-dialog',
+        title: t('Perubahan belum disimpan', 'Unsaved changes', 'تغييرات غير محفوظة'),
+        text: t(
+          'Perubahan profil dan lokasi belum disimpan. Keluar dan buang perubahan?',
+          'The profile and location changes are not saved. Leave and discard them?',
+          'لم تُحفظ تغييرات الملف والموقع. هل تغادر وتتجاهلها؟',
+        ),
+        yes: t('Buang', 'Discard', 'تجاهل'),
+      });
+      if (!leave || !mounted.current) return;
+    }
+    nav.replace({ type: 'DashboardGatekeeper' });
+  };
+  useBackHandler(() => void back());
+
+  const logout = async (): Promise<void> => {
+    const sure = await ask({
+      icon: 'power_settings_new',
+      testId: 'logout-dialog',
+      title: t('Keluar dari mode remote?', 'Leave the remote role?', 'الخروج من وضع التحكم؟'),
+      text: t(
+        'Perangkat kembali ke pemilihan peran. Perubahan yang belum disimpan hilang.',
+        'The device returns to the role selection. Unsaved changes are lost.',
+        'يعود الجهاز إلى اختيار الدور. تُفقد التغييرات غير المحفوظة.',
+      ),
+      yes: t('Keluar', 'Log out', 'خروج'),
+    });
+    if (!sure || !mounted.current) return;
+    try {
+      await settings.write({ is_logged_in: undefined, user_role: undefined });
+    } catch (err) {
+      console.log(`Error Logout: ${(err as Error).name}`);
+      return;
+    }
+    if (mounted.current) nav.resetTo({ type: 'SelectionScreen' });
+  };
+
+  const openMap = async (): Promise<void> => {
+    const { lat, lng } = fields.get();
+    const initialLocation = {
+      lat: parseDecimal(lat) ?? Number(defaultOf('lat_masjid')),
+      lng: parseDecimal(lng) ?? Number(defaultOf('lng_masjid')),
+    };
+    const picked = await nav.push({ type: 'MapPickerFreeScreen', initialLocation });
+    if (!picked || !mounted.current) return;
+    fields.set({ lat: coordinateText(picked.lat), lng: coordinateText(picked.lng) });
+    green('Lokasi dipeta disimpan! Tekan Simpan Pengaturan untuk update.');
+  };
+
+  const openLocation = async (): Promise<void> => {
+    const how = await dialogs.show<'manual' | 'map'>((close) => <LocationMethodDialog close={close} />);
+    if (!mounted.current) return;
+    if (how === 'map') return openMap();
+    if (how !== 'manual') return;
+    const ok = await dialogs.show<boolean>((close) => <CoordinateDialog fields={fields} close={close} />);
+    if (ok && mounted.current) green(COORDINATES_KEPT);
+  };
+
+  const open = (tile: LocalTile): void => {
+    const o = tile.opens;
+    if ('route' in o) {
+      const route = (
+        o.route === 'PanduanScreen' ? { type: o.route } : { type: o.route, isRemote: false, targetIp: '' }
+      ) as AppRoute;
+      void nav.push(route);
+      return;
+    }
+    if (o.dialog === 'profile') {
+      void dialogs
+        .show((close) => (
+          <ProfileDialog
+            fields={fields}
+            title={t('Profil Masjid', 'Mosque Profile', 'ملف المسجد')}
+            onRunningChange={() => redraw((n) => n + 1)}
+            close={close}
+          />
+        ))
+        .then(() => redraw((n) => n + 1));
+    } else if (o.dialog === 'location') void openLocation();
+    else
+      void dialogs.show((close) => <TvAccountDialog fields={fields} isShown={() => mounted.current} close={close} />);
+  };
+
+  return (
+    <MuiScope mode="dark">
+      <Box
+        data-testid="local-dashboard"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          color: '#fff',
+          background: `linear-gradient(160deg, ${tvPalette.page}, #0b2b33)`,
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: 1,
+            height: 48,
+            borderBottom: '1px solid rgba(255,255,255,0.08)',
+          }}
+        >
+          <TvIconButton onTap={() => void back()} label={t('Kembali', 'Back', 'رجوع')} testId="local-back" color="#fff">
+            <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
+          </TvIconButton>
+          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, letterSpacing: 1 }}>
+            {t('SETTING LOKAL (TV)', 'LOCAL SETTINGS (TV)', 'الإعدادات المحلية (تلفزيون)')}
+          </Typography>
+          <TvIconButton
+            onTap={() => void logout()}
+            label={t('Keluar', 'Log out', 'خروج')}
+            testId="local-logout"
+            color="#ff5252"
+          >
+            <Icon name="power_settings_new" size={22} />
+          </TvIconButton>
+        </Box>
+        <Box className="zv-scroll" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 0.5 }}>
+          {(['display', 'system'] as const).map((cat) => (
+            <Box key={cat} component="section" sx={{ mb: 0.5 }}>
+              <Typography
+                sx={{ textAlign: 'center', fontSize: 11, letterSpacing: 2, color: 'rgba(255,255,255,0.55)', my: 0.75 }}
+              >
+                {t(...CATEGORY_TITLES[cat])}
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+                {LOCAL_TILES.filter((tile) => tile.category === cat).map((tile) => (
+                  <TvMenuButton
+                    variant="local"
+                    key={tile.id}
+                    testId={`tile-${tile.id}`}
+                    icon={tile.icon}
+                    label={t(...tile.label)}
+                    color={tile.color}
+                    autofocus={tile === LOCAL_TILES[0]}
+                    onTap={() => open(tile)}
+                  />
+                ))}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ p: 1 }}>
+          <TvButton
+            fullWidth
+            variant="contained"
+            testId="local-save"
+            onTap={() => void saveLocal()}
+            startIcon={<Icon name="save" size={18} />}
+            sx={{ height: 40, fontWeight: 700, gap: 1, '& .MuiButton-startIcon': { m: 0 } }}
+          >
+            {t('Simpan', 'Save', 'حفظ')}
+          </TvButton>
+        </Box>
+      </Box>
+    </MuiScope>
+  );
+}

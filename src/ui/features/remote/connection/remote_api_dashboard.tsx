@@ -1,0 +1,1087 @@
+/**
+ * The phone's hub for one TV: the TV's features in a rotating banner, the
+ * nineteen tiles that open every settings screen in remote mode, the mosque
+ * profile and the map location sent to the TV, the connection check, and the
+ * restart and close commands. The TV password is not given to it: the host
+ * keeps it and adds it to every call to the TV. Results and messages apply
+ * only while the dashboard is shown; the banner's timer dies with it.
+ */
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  LinearProgress,
+  Paper,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { DeviceOrientation } from '../../../../core/bridge/device_calls';
+import type { TvCallOutcome, TvCallParams } from '../../../../core/bridge/tv_calls';
+import type { StoredKey } from '../../../../core/settings/registry';
+import { SettingsFrameRun } from '../../../../core/settings_frame/settings_frame';
+import type { TypedValue } from '../../../../core/settings/value';
+import { text } from '../../../../core/settings/value';
+import { useText, type TextPicker } from '../../../l10n/l10n_context';
+import { usePlatform } from '../../../platform/platform';
+import { useBackHandler } from '../../../shell/back_button';
+import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
+import { useMessages } from '../../../shell/messages';
+import { MuiScope, remotePalette } from '../../../shell/mui_theme';
+import { useNavigator } from '../../../shell/navigator';
+import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
+import { ConfirmDialog as FrameConfirmDialog } from '../../../shell/settings_frame/confirm_dialog';
+import type { AppRoute } from '../../../shell/routes';
+import { useMounted, useOrientationRequest } from '../../../utils/device';
+import { useFocusableItem } from '../../../utils/focusable';
+import { ltrText } from '../../../utils/fixed_text';
+import { Icon } from '../../../utils/icon';
+import { GuideItem } from './panduan_screen';
+import { REMOTE_WELCOME_GUIDE, type Tri } from './panduan_texts';
+import {
+  bannerState,
+  CHECKING_SIGNAL_TEXT,
+  checkSignal,
+  closeTv,
+  DEFAULT_POINT,
+  fetchStatus,
+  LatestRequest,
+  LOCATION_SENT_TEXT,
+  locationTexts,
+  locationValues,
+  needsLogin,
+  PROFILE_DECL,
+  profileFromValues,
+  profileValues,
+  restartTv,
+  sendNotice,
+  sendValues,
+  startPoint,
+  WRONG_PASSWORD_TEXT,
+  type ModuleStatus,
+  type Notice,
+  type ProfileLoad,
+  type ReadFailure,
+  type TvCall,
+} from './remote_dashboard_rules';
+import { TILE_COLORS, TvMenuButton } from './tv_menu_button';
+import { logFailure } from '../../../utils/log_failure';
+
+export const DASHBOARD_COLORS = {
+  page: '#0d1b2a',
+  appBar: '#0d47a1',
+  banner: '#1b263b',
+  caption: '#b0bec5',
+  green: '#00e676',
+  red: '#ff5252',
+  cyanAccent: TILE_COLORS.cyanAccent,
+} as const;
+
+const UPRIGHT: DeviceOrientation[] = ['portraitUp'];
+
+/** A text the same in every language stays Indonesian: isolated, it reads in its own direction. */
+function fixedOr(x: Tri, tr: (x: Tri) => string): string {
+  return x[0] === x[1] && x[1] === x[2] ? ltrText(x[0]) : tr(x);
+}
+const MONITOR_MS = 3000;
+const GUIDE_DELAY_MS = 500;
+
+/** Defaults of the fields when the phone's store holds none. */
+const FIELD_DEFAULTS = {
+  nama_masjid: 'Masjid Al-Ikhsan',
+  alamat_masjid: 'Indonesia',
+  lat_masjid: String(DEFAULT_POINT.lat),
+  lng_masjid: String(DEFAULT_POINT.lng),
+  running_text: 'Luruskan dan rapatkan shaf...',
+} as const;
+
+/** A stored value of any type as its text. */
+function textOf(v: TypedValue | undefined, dflt: string): string {
+  if (v === undefined) return dflt;
+  if (v.type === 'textList') return JSON.stringify(v.value);
+  return String(v.value);
+}
+
+type SettingsRouteName =
+  | 'StrukturPengurusSettings'
+  | 'InfaqScreen'
+  | 'BackgroundSettingsScreen'
+  | 'ThemeSelectionScreen'
+  | 'InfoScreenSettings'
+  | 'KajianScreenSettings'
+  | 'RedupLayarSettingsScreen'
+  | 'ManualPrayerSettingScreen'
+  | 'RamadhanSettingsScreen'
+  | 'AdzanSettingsScreen'
+  | 'FridaySettingsScreen'
+  | 'TimeSettingsScreen'
+  | 'TartilSettingsScreen';
+
+type TileAction =
+  | { kind: 'screen'; route: SettingsRouteName; reread: boolean }
+  | { kind: 'guide' }
+  | { kind: 'profile' }
+  | { kind: 'location' }
+  | { kind: 'signal' }
+  | { kind: 'restart' }
+  | { kind: 'close' };
+
+interface TileDef {
+  id: string;
+  label: Tri;
+  icon: string;
+  color: string;
+  action: TileAction;
+}
+
+const screen = (route: SettingsRouteName, reread: boolean): TileAction => ({ kind: 'screen', route, reread });
+
+/** The menu in its order: eight display tiles, then eleven system tiles. */
+export const DISPLAY_TILES: readonly TileDef[] = [
+  { id: 'masjid', label: ['Masjid', 'Mosque', 'مسجد'], icon: 'mosque', color: '#4fc3f7', action: { kind: 'profile' } },
+  {
+    id: 'takmir',
+    label: ['Takmir', 'Takmir', 'تاكمير'],
+    icon: 'account_tree',
+    color: '#ba68c8',
+    action: screen('StrukturPengurusSettings', true),
+  },
+  {
+    id: 'kas',
+    label: ['Kas', 'Cash', 'خزانة'],
+    icon: 'account_balance_wallet',
+    color: '#81c784',
+    action: screen('InfaqScreen', true),
+  },
+  {
+    id: 'gambar',
+    label: ['Gambar', 'Image', 'صورة'],
+    icon: 'wallpaper',
+    color: '#ffb74d',
+    action: screen('BackgroundSettingsScreen', true),
+  },
+  {
+    id: 'tema',
+    label: ['Tema', 'Theme', 'المظهر'],
+    icon: 'palette',
+    color: '#f06292',
+    action: screen('ThemeSelectionScreen', true),
+  },
+  {
+    id: 'info',
+    label: ['Info', 'Info', 'معلومات'],
+    icon: 'featured_video',
+    color: '#4dd0e1',
+    action: screen('InfoScreenSettings', true),
+  },
+  {
+    id: 'kajian',
+    label: ['Kajian', 'Study', 'درس'],
+    icon: 'menu_book',
+    color: '#aed581',
+    action: screen('KajianScreenSettings', true),
+  },
+  {
+    id: 'redup',
+    label: ['Redup', 'Dim', 'تعتيم'],
+    icon: 'brightness_medium',
+    color: '#90a4ae',
+    action: screen('RedupLayarSettingsScreen', true),
+  },
+];
+
+export const SYSTEM_TILES: readonly TileDef[] = [
+  {
+    id: 'lokasi',
+    label: ['Lokasi', 'Location', 'الموقع'],
+    icon: 'location_on',
+    color: '#e57373',
+    action: { kind: 'location' },
+  },
+  {
+    id: 'jadwal',
+    label: ['Jadwal', 'Schedule', 'الجدول'],
+    icon: 'timer',
+    color: '#64b5f6',
+    action: screen('ManualPrayerSettingScreen', false),
+  },
+  {
+    id: 'ramadhan',
+    label: ['Ramadhan', 'Ramadhan', 'رمضان'],
+    icon: 'nights_stay',
+    color: '#9575cd',
+    action: screen('RamadhanSettingsScreen', false),
+  },
+  {
+    id: 'adzan',
+    label: ['Adzan', 'Adzan', 'أذان'],
+    icon: 'notifications_active',
+    color: '#ffd54f',
+    action: screen('AdzanSettingsScreen', true),
+  },
+  {
+    id: 'jumat',
+    label: ['Jumat', 'Friday', 'الجمعة'],
+    icon: 'event_note',
+    color: '#4db6ac',
+    action: screen('FridaySettingsScreen', true),
+  },
+  {
+    id: 'waktu',
+    label: ['Waktu', 'Time', 'الوقت'],
+    icon: 'edit_calendar',
+    color: '#7986cb',
+    action: screen('TimeSettingsScreen', false),
+  },
+  {
+    id: 'tartil',
+    label: ['Tartil', 'Tartil', 'ترتيل'],
+    icon: 'speaker',
+    color: '#a1887f',
+    action: screen('TartilSettingsScreen', false),
+  },
+  { id: 'panduan', label: ['Panduan', 'Guide', 'دليل'], icon: 'help', color: '#fff176', action: { kind: 'guide' } },
+  {
+    id: 'sinyal',
+    label: ['Cek Sinyal', 'Check Signal', 'فحص الإشارة'],
+    icon: 'wifi_find',
+    color: '#69f0ae',
+    action: { kind: 'signal' },
+  },
+  {
+    id: 'restart',
+    label: ['Restart TV', 'Restart TV', 'إعادة تشغيل التلفاز'],
+    icon: 'refresh',
+    color: '#ffab40',
+    action: { kind: 'restart' },
+  },
+  {
+    id: 'keluar',
+    label: ['Keluar TV', 'Keluar TV', 'Keluar TV'],
+    icon: 'exit_to_app',
+    color: '#ff5252',
+    action: { kind: 'close' },
+  },
+];
+
+export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
+  const { bridge, settings } = usePlatform();
+  const nav = useNavigator();
+  const t = useText();
+  const tr = useCallback((x: Tri) => t(...x), [t]);
+  const messages = useMessages();
+  const dialogs = useDialogs();
+  const mounted = useMounted();
+  // Upright only.
+  useOrientationRequest(UPRIGHT);
+
+  const [fields, setFields] = useState(() => ({
+    nama: textOf(settings.get('nama_masjid'), FIELD_DEFAULTS.nama_masjid),
+    alamat: textOf(settings.get('alamat_masjid'), FIELD_DEFAULTS.alamat_masjid),
+    lat: textOf(settings.get('lat_masjid'), FIELD_DEFAULTS.lat_masjid),
+    lng: textOf(settings.get('lng_masjid'), FIELD_DEFAULTS.lng_masjid),
+    running: textOf(settings.get('running_text'), FIELD_DEFAULTS.running_text),
+  }));
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+  const [isRunningText, setIsRunningText] = useState(() => {
+    const v = settings.get('is_running_text');
+    return v?.type === 'bool' ? v.value : v?.type === 'text' ? v.value.toLowerCase() === 'true' : false;
+  });
+  const runningRef = useRef(isRunningText);
+  runningRef.current = isRunningText;
+
+  const [modules, setModules] = useState<ModuleStatus[]>([]);
+  const [fetching, setFetching] = useState(true);
+  const [readFailure, setReadFailure] = useState<ReadFailure>(null);
+  const [monitorIndex, setMonitorIndex] = useState(0);
+  const latest = useRef(new LatestRequest());
+
+  // A password the TV refused is not tried again (the host holds such calls
+  // back): the phone asks for a new login, with this TV's address filled in.
+  const loginAsked = useRef(false);
+  const askLogin = useCallback(() => {
+    if (loginAsked.current || !mounted.current) return;
+    loginAsked.current = true;
+    messages.show(tr(WRONG_PASSWORD_TEXT), { background: remotePalette.red });
+    nav.replace({ type: 'LoginScreen', address: targetIp });
+  }, [messages, mounted, nav, targetIp, tr]);
+
+  const call: TvCall = useCallback(
+    async (p: TvCallParams) => {
+      const o = await bridge.call('tv.call', p);
+      if (needsLogin(o)) askLogin();
+      return o;
+    },
+    [bridge, askLogin],
+  );
+
+  /** The profile's load from the TV and its save, as every settings screen does them. */
+  const profileRun = useMemo(
+    () =>
+      new SettingsFrameRun(PROFILE_DECL, {
+        port: tvSettingsPortOver(call),
+        store: mirrorFrameStore(settings),
+        isRemote: true,
+        isShown: () => mounted.current,
+        log: (line) => console.log(line),
+      }),
+    [call, settings, mounted],
+  );
+  /** The TV's profile read under way, or read in this visit (then the fields hold it and the user's edits). */
+  const profileRead = useRef<Promise<ProfileLoad> | null>(null);
+  const profileReadDone = useRef(false);
+
+  const show = useCallback(
+    (n: Notice | { text: Tri; tone: Notice['tone'] | 'neutral'; durationMs?: number }) => {
+      const background =
+        n.tone === 'success' ? remotePalette.green : n.tone === 'error' ? remotePalette.red : '#323232';
+      messages.show(fixedOr(n.text, tr), { background, durationMs: n.durationMs });
+    },
+    [messages, tr],
+  );
+
+  const refreshStatus = useCallback(async () => {
+    const n = latest.current.begin();
+    setFetching(true);
+    const r = await fetchStatus(call);
+    if (!mounted.current) return;
+    if (!latest.current.end(n)) return;
+    if (r.ok) {
+      setModules(r.modules);
+      if (r.isRunningText !== undefined) setIsRunningText(r.isRunningText);
+    }
+    setReadFailure(r.ok ? null : r.locked ? 'locked' : 'offline');
+    setFetching(latest.current.fetching);
+  }, [call, mounted]);
+
+  // Start: the first-run guide and the first status fetch.
+  useEffect(() => {
+    let guideTimer: ReturnType<typeof setTimeout> | undefined;
+    if (settings.get('nama_masjid') === undefined) {
+      guideTimer = setTimeout(() => {
+        if (mounted.current)
+          void dialogs.show((close) => <WelcomeGuide close={close} />, {
+            barrierDismissible: false,
+            label: tr(REMOTE_WELCOME_GUIDE.title),
+          });
+      }, GUIDE_DELAY_MS);
+    }
+    void refreshStatus();
+    return () => clearTimeout(guideTimer);
+    // Once, when the dashboard appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The banner turns to the next entry every 3 seconds while there are entries.
+  const count = modules.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const timer = setInterval(() => setMonitorIndex((i) => (i + 1) % count), MONITOR_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  const leave = (): void => nav.replace({ type: 'DashboardGatekeeper' });
+  useBackHandler(leave);
+
+  /** The answer of a send as a message; a refetch follows a sent one. */
+  const reportSend = (o: TvCallOutcome, sent: Tri): void => {
+    if (!mounted.current) return;
+    show(sendNotice(o, sent));
+    if (o.outcome === 'ok') void refreshStatus();
+  };
+
+  /** Stores the profile on the phone, then sends it; over values never read from the TV only once the user agreed. */
+  const syncProfile = async (): Promise<void> => {
+    const f = fieldsRef.current;
+    const values = profileValues({
+      namaMasjid: f.nama,
+      alamat: f.alamat,
+      runningText: f.running,
+      isRunningText: runningRef.current,
+    }) as [StoredKey, TypedValue][];
+    let r = await profileRun.save(values);
+    if (r.kind === 'confirm') {
+      const question = tr(r.question);
+      const yes = await dialogs.show<boolean>((close) => <FrameConfirmDialog question={question} close={close} />, {
+        label: question,
+      });
+      if (!yes || !mounted.current) return;
+      r = await profileRun.save(values, { overwrite: true });
+    }
+    if (r.kind !== 'done' || !mounted.current) return;
+    if (r.message) show({ text: r.message.text, tone: r.message.tone === 'success' ? 'success' : 'error' });
+    if (r.ok) void refreshStatus();
+  };
+
+  /** Reads the TV's profile into the fields once per visit (again after a failed read). */
+  const readProfile = (): Promise<ProfileLoad> => {
+    if (profileRead.current) return profileRead.current;
+    const reading = profileRun.load().then((r): ProfileLoad => {
+      if (r.kind === 'gone') return { kind: 'failed', message: null };
+      if (r.failure !== null) {
+        profileRead.current = null;
+        return { kind: 'failed', message: r.message };
+      }
+      const got = profileFromValues(r.values);
+      setFields((x) => ({ ...x, nama: got.namaMasjid, alamat: got.alamat, running: got.runningText }));
+      setIsRunningText(got.isRunningText);
+      profileReadDone.current = true;
+      return { kind: 'read', fields: got };
+    });
+    profileRead.current = reading;
+    return reading;
+  };
+
+  const openProfile = (): void => {
+    // Once read, the fields are the TV's values with the user's edits of this visit.
+    const reading = profileReadDone.current ? null : readProfile();
+    void dialogs
+      .show<boolean>(
+        (close) => (
+          <ProfileDialog
+            close={close}
+            initial={fieldsRef.current}
+            running={runningRef.current}
+            reading={reading}
+            onChange={(patch) => setFields((f) => ({ ...f, ...patch }))}
+            onRunning={setIsRunningText}
+          />
+        ),
+        { label: t('Profil Masjid', 'Mosque Profile', 'ملف المسجد') },
+      )
+      .then((save) => {
+        if (save === true) void syncProfile();
+      });
+  };
+
+  const openMap = async (): Promise<void> => {
+    const f = fieldsRef.current;
+    const point = await nav.push({ type: 'MapPickerFreeScreen', initialLocation: startPoint(f.lat, f.lng) });
+    if (!point || !mounted.current) return;
+    const texts = locationTexts(point);
+    setFields((x) => ({ ...x, lat: texts.lat, lng: texts.lng }));
+    const r = await sendValues(call, locationValues(point));
+    if (r.outcome === 'ok') {
+      // Remembered, so the map opens here next time.
+      settings
+        .write({ lat_masjid: text(texts.lat), lng_masjid: text(texts.lng) })
+        .catch(logFailure('RemoteApiDashboard: the mosque location'));
+    }
+    reportSend(r, LOCATION_SENT_TEXT);
+  };
+
+  const confirm = (o: { title: string; body: string; yes: string }): Promise<boolean> =>
+    dialogs
+      .show<boolean>((close) => <ConfirmDialog close={close} {...o} no={t('Batal', 'Cancel', 'إلغاء')} />, {
+        label: o.title,
+      })
+      .then((v) => v === true);
+
+  const run = async (a: TileAction): Promise<void> => {
+    switch (a.kind) {
+      case 'screen': {
+        const route = { type: a.route, isRemote: true, targetIp } as AppRoute;
+        await nav.push(route);
+        if (a.reread && mounted.current) void refreshStatus();
+        return;
+      }
+      case 'guide':
+        await nav.push({ type: 'PanduanScreen' });
+        return;
+      case 'profile':
+        openProfile();
+        return;
+      case 'location':
+        await openMap();
+        return;
+      case 'signal': {
+        show({ text: CHECKING_SIGNAL_TEXT, tone: 'neutral', durationMs: 1000 });
+        const n = await checkSignal(call);
+        if (n && mounted.current) show(n);
+        return;
+      }
+      case 'restart': {
+        const yes = await confirm({
+          title: t('Restart Layar TV?', 'Restart TV Screen?', 'إعادة تشغيل شاشة التلفاز؟'),
+          body: t(
+            'Tampilan TV akan dimuat ulang. Lanjutkan?',
+            'TV display will reload. Continue?',
+            'سيتم إعادة تحميل عرض التلفاز. المتابعة؟',
+          ),
+          yes: t('RESTART', 'RESTART', 'إعادة تشغيل'),
+        });
+        if (!yes) return;
+        const n = await restartTv(call);
+        if (mounted.current) show(n);
+        return;
+      }
+      case 'close': {
+        const yes = await confirm({
+          title: ltrText('Keluar ke Home Screen?'),
+          body: ltrText(
+            'Aplikasi Zorvane di TV akan ditutup sehingga Anda bisa mengakses pengaturan atau Home Screen Android TV Anda.',
+          ),
+          yes: ltrText('YA, TUTUP TV'),
+        });
+        if (!yes) return;
+        const n = await closeTv(call);
+        if (mounted.current) show(n);
+        return;
+      }
+    }
+  };
+
+  const tiles = (defs: readonly TileDef[]): ReactNode => (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '2vw', rowGap: '10px' }}>
+      {defs.map((d) => (
+        <TvMenuButton
+          key={d.id}
+          testId={`tile-${d.id}`}
+          variant="remote"
+          width="21vw"
+          icon={d.icon}
+          color={d.color}
+          label={fixedOr(d.label, tr)}
+          onTap={() => void run(d.action)}
+        />
+      ))}
+    </Box>
+  );
+
+  const banner = bannerState(fetching, modules, monitorIndex, readFailure);
+
+  return (
+    <MuiScope>
+      <Box
+        data-testid="remote-api-dashboard"
+        data-fetching={fetching ? 'true' : 'false'}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: DASHBOARD_COLORS.page,
+          color: '#fff',
+        }}
+      >
+        <Box
+          component="header"
+          sx={{
+            height: 56,
+            flex: '0 0 auto',
+            display: 'flex',
+            alignItems: 'center',
+            px: 0.5,
+            bgcolor: DASHBOARD_COLORS.appBar,
+            boxShadow: 2,
+          }}
+        >
+          <BarButton testId="dashboard-back" label="back" onTap={leave}>
+            <Icon name="arrow_back" size={24} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
+          </BarButton>
+          <Typography
+            component="h1"
+            data-testid="dashboard-title"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16 }}
+            noWrap
+          >
+            {`${t('REMOTE: ', 'REMOTE: ', 'عن بُعد: ')}${targetIp}`}
+          </Typography>
+          <BarButton testId="dashboard-refresh" label="refresh" onTap={() => void refreshStatus()} highlight={fetching}>
+            <Icon name="sync" size={24} />
+          </BarButton>
+          <BarButton
+            testId="remote-power"
+            label="power"
+            onTap={() => nav.resetTo({ type: 'SelectionScreen' })}
+            color={DASHBOARD_COLORS.red}
+          >
+            <Icon name="power_settings_new" size={24} />
+          </BarButton>
+        </Box>
+        <MonitorBanner state={banner} t={t} />
+        <Box className="zv-scroll" sx={{ flex: 1, overflowY: 'auto', px: '3vw', py: 2 }}>
+          <CategoryHeader title={t('TAMPILAN', 'DISPLAY', 'العرض')} />
+          {tiles(DISPLAY_TILES)}
+          <Box sx={{ height: 20 }} />
+          <CategoryHeader title={t('SISTEM', 'SYSTEM', 'النظام')} />
+          {tiles(SYSTEM_TILES)}
+        </Box>
+      </Box>
+    </MuiScope>
+  );
+}
+
+function CategoryHeader({ title }: { title: string }) {
+  return (
+    <Typography
+      sx={{
+        color: DASHBOARD_COLORS.caption,
+        fontSize: 12,
+        fontWeight: 700,
+        letterSpacing: 1.5,
+        textTransform: 'uppercase',
+        mb: 1.25,
+        textAlign: 'start',
+      }}
+    >
+      {title}
+    </Typography>
+  );
+}
+
+const slideUp = keyframes`
+  from { transform: translateY(50%); opacity: 0; }
+  to { transform: translateY(0); opacity: 1; }
+`;
+
+function MonitorBanner({ state, t }: { state: ReturnType<typeof bannerState>; t: TextPicker }) {
+  if (state.kind === 'hidden') return null;
+  if (state.kind === 'unreachable') {
+    return (
+      <Box
+        data-testid="monitor-banner"
+        data-state="unreachable"
+        sx={{ ...BANNER_FRAME, border: `1px solid ${DASHBOARD_COLORS.red}` }}
+      >
+        <Icon name="wifi_off" size={20} color={DASHBOARD_COLORS.red} />
+        <Typography data-testid="monitor-label" sx={{ flex: 1, fontSize: 13, fontWeight: 600 }} noWrap>
+          {t(...state.text)}
+        </Typography>
+        <Badge on={false} />
+      </Box>
+    );
+  }
+  const frame = BANNER_FRAME;
+  if (state.kind === 'syncing') {
+    return (
+      <Box
+        data-testid="monitor-banner"
+        data-state="syncing"
+        sx={{ ...frame, border: '1px solid rgba(255,255,255,0.12)' }}
+      >
+        <Box
+          component="span"
+          sx={{
+            width: 14,
+            height: 14,
+            border: '2px solid rgba(255,255,255,0.3)',
+            borderTopColor: DASHBOARD_COLORS.cyanAccent,
+            borderRadius: '50%',
+            animation: 'zv-spin 0.8s linear infinite',
+            '@keyframes zv-spin': { to: { transform: 'rotate(360deg)' } },
+          }}
+        />
+        <Typography sx={{ fontSize: 12, letterSpacing: 1, color: 'rgba(255,255,255,0.8)' }}>
+          {t('MENYINKRONKAN STATUS...', 'SYNCING STATUS...', 'جارٍ مزامنة الحالة...')}
+        </Typography>
+      </Box>
+    );
+  }
+  const { module: m, index } = state;
+  return (
+    <Box
+      data-testid="monitor-banner"
+      data-state={m.on ? 'on' : 'off'}
+      data-key={m.key}
+      sx={{ ...frame, border: `1px solid ${m.on ? DASHBOARD_COLORS.green : 'rgba(255,255,255,0.12)'}` }}
+    >
+      <Box
+        key={index}
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1.25, animation: `${slideUp} 500ms ease-out` }}
+      >
+        <Icon name="sensors" size={20} color={m.on ? DASHBOARD_COLORS.green : 'rgba(255,255,255,0.5)'} />
+        <Typography data-testid="monitor-label" sx={{ flex: 1, fontSize: 13, fontWeight: 600 }} noWrap>
+          {t(...m.label)}
+        </Typography>
+        <Badge on={m.on} />
+      </Box>
+    </Box>
+  );
+}
+
+const BANNER_FRAME = {
+  height: 45,
+  flex: '0 0 auto',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.25,
+  px: 2,
+  mx: 1.5,
+  mt: 1,
+  borderRadius: 2,
+  bgcolor: DASHBOARD_COLORS.banner,
+  overflow: 'hidden',
+} as const;
+
+function Badge({ on }: { on: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-testid="monitor-badge"
+      sx={{
+        fontSize: 10,
+        fontWeight: 800,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        color: '#fff',
+        bgcolor: on ? '#2e7d32' : '#c62828',
+      }}
+    >
+      {on ? 'AKTIF' : 'OFF'}
+    </Box>
+  );
+}
+
+function BarButton({
+  onTap,
+  label,
+  testId,
+  highlight,
+  color,
+  children,
+}: {
+  onTap: () => void;
+  label: string;
+  testId: string;
+  highlight?: boolean;
+  color?: string;
+  children: ReactNode;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  return (
+    <button
+      ref={ref}
+      {...bind}
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-highlight={highlight ? 'true' : undefined}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        border: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: highlight ? DASHBOARD_COLORS.cyanAccent : (color ?? '#fff'),
+        background: highlight ? 'rgba(24,255,255,0.15)' : 'transparent',
+        outline: focused ? `2px solid ${DASHBOARD_COLORS.cyanAccent}` : 'none',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** An MUI button that the remote's focus reaches too. */
+function DialogButton({
+  onTap,
+  testId,
+  children,
+  color,
+  variant = 'text',
+  autofocus,
+  disabled,
+}: {
+  onTap: () => void;
+  testId: string;
+  children: ReactNode;
+  color?: 'primary' | 'error' | 'inherit';
+  variant?: 'text' | 'contained';
+  autofocus?: boolean;
+  disabled?: boolean;
+}) {
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
+  return (
+    <Button
+      ref={ref}
+      {...bind}
+      tabIndex={0}
+      data-testid={testId}
+      color={color}
+      variant={variant}
+      disabled={disabled}
+      sx={focused ? { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } : undefined}
+    >
+      {children}
+    </Button>
+  );
+}
+
+function DialogCard({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <MuiScope>
+      <Paper
+        data-testid={testId}
+        sx={{
+          width: 'min(400px, calc(100vw - 32px))',
+          borderRadius: 4,
+          boxSizing: 'border-box',
+          maxHeight: 'calc(100vh - 32px)',
+          overflowY: 'auto',
+        }}
+      >
+        {children}
+      </Paper>
+    </MuiScope>
+  );
+}
+
+function ProfileDialog({
+  close,
+  initial,
+  running: initialRunning,
+  reading,
+  onChange,
+  onRunning,
+}: {
+  close: CloseDialog<boolean>;
+  initial: { nama: string; alamat: string; running: string };
+  running: boolean;
+  /** The TV's values, read before anything can be sent; null when `initial` holds them already. */
+  reading: Promise<ProfileLoad> | null;
+  onChange: (patch: Partial<{ nama: string; alamat: string; running: string }>) => void;
+  onRunning: (on: boolean) => void;
+}) {
+  const t = useText();
+  // The dialog's own copy for drawing; every change goes to the dashboard's fields at once.
+  const [f, setF] = useState(initial);
+  const [running, setRunning] = useState(initialRunning);
+  const [loading, setLoading] = useState(reading !== null);
+  const [warning, setWarning] = useState<Tri | null>(null);
+  useEffect(() => {
+    if (!reading) return;
+    let shown = true;
+    void reading.then((r) => {
+      if (!shown) return;
+      if (r.kind === 'read') {
+        setF({ nama: r.fields.namaMasjid, alamat: r.fields.alamat, running: r.fields.runningText });
+        setRunning(r.fields.isRunningText);
+      } else if (r.message) setWarning(r.message.text);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [reading]);
+  const edit = (patch: Partial<typeof f>): void => {
+    setF((x) => ({ ...x, ...patch }));
+    onChange(patch);
+  };
+  const toggle = (): void => {
+    setRunning(!running);
+    onRunning(!running);
+  };
+  const title = t('Profil Masjid', 'Mosque Profile', 'ملف المسجد');
+  return (
+    <DialogCard testId="profile-dialog">
+      <DialogTitle sx={{ fontWeight: 700 }}>{`${t('Ubah', 'Edit', 'تحرير')} ${title}`}</DialogTitle>
+      <DialogContent
+        data-testid="profile-fields"
+        data-loading={loading ? 'true' : 'false'}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
+        {loading && <LinearProgress data-testid="profile-loading" />}
+        {warning && (
+          <Typography data-testid="profile-warning" sx={{ fontSize: 13, color: remotePalette.orange }}>
+            {t(...warning)}
+          </Typography>
+        )}
+        <FocusField
+          testId="profile-nama"
+          label={t('Nama Masjid', 'Mosque Name', 'اسم المسجد')}
+          value={f.nama}
+          onChange={(v) => edit({ nama: v })}
+          disabled={loading}
+          autofocus
+          capitalize
+        />
+        <FocusField
+          testId="profile-alamat"
+          label={t('Alamat', 'Address', 'العنوان')}
+          value={f.alamat}
+          onChange={(v) => edit({ alamat: v })}
+          disabled={loading}
+        />
+        <FocusField
+          testId="profile-info"
+          label={t('Informasi', 'Information', 'معلومات')}
+          value={f.running}
+          onChange={(v) => edit({ running: v })}
+          disabled={loading}
+          multiline
+        />
+        <RunningSwitch on={running} onToggle={() => !loading && toggle()} />
+      </DialogContent>
+      <DialogActions>
+        <DialogButton testId="profile-cancel" onTap={() => close(false)} color="inherit">
+          {t('Batal', 'Cancel', 'إلغاء')}
+        </DialogButton>
+        <DialogButton
+          testId="profile-save"
+          onTap={() => !loading && close(true)}
+          variant="contained"
+          disabled={loading}
+        >
+          {t('SIMPAN & KIRIM', 'SAVE & SEND', 'حفظ وإرسال')}
+        </DialogButton>
+      </DialogActions>
+    </DialogCard>
+  );
+}
+
+function RunningSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  const t = useText();
+  const { ref, focused, bind } = useFocusableItem<HTMLLabelElement>({ onTap: onToggle });
+  return (
+    <FormControlLabel
+      ref={ref}
+      {...bind}
+      // A tap reaches the switch through its label; the remote's Enter toggles through the focus.
+      onClick={undefined}
+      data-testid="profile-running"
+      data-on={on ? 'true' : 'false'}
+      sx={{
+        mx: 0,
+        alignItems: 'center',
+        borderRadius: 2,
+        outline: focused ? `3px solid ${remotePalette.green}` : 'none',
+      }}
+      control={<Switch checked={on} onChange={onToggle} tabIndex={-1} />}
+      label={
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>
+            {t('Jadikan Running Text', 'Make Running Text', 'اجعل نص جاري')}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {on
+              ? t(
+                  'Teks akan berjalan (Marquee) di TV',
+                  'Text will scroll (Marquee) on TV',
+                  'سيتمرر النص (Marquee) على التلفاز',
+                )
+              : t('Teks diam (Statis) di TV', 'Text will be static on TV', 'النص سيكون ثابتاً على التلفاز')}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+/** A text field that the remote's focus reaches; Enter on it puts the caret in. */
+function FocusField({
+  label,
+  value,
+  onChange,
+  testId,
+  multiline,
+  autofocus,
+  disabled,
+  capitalize,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+  multiline?: boolean;
+  autofocus?: boolean;
+  disabled?: boolean;
+  /** A phone's keyboard starts each word with a capital (names). */
+  capitalize?: boolean;
+}) {
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => input.current?.focus(), autofocus });
+  return (
+    <Box
+      ref={ref}
+      data-focusable=""
+      onFocus={bind.onFocus}
+      sx={{ borderRadius: 3, outline: focused ? `3px solid ${remotePalette.green}` : 'none', outlineOffset: 2 }}
+    >
+      <TextField
+        inputRef={input}
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        disabled={disabled}
+        multiline={multiline}
+        minRows={multiline ? 2 : undefined}
+        maxRows={multiline ? 2 : undefined}
+        // Latin texts in an Arabic page keep their own order.
+        slotProps={{
+          htmlInput: { 'data-testid': testId, dir: 'auto', autoCapitalize: capitalize ? 'words' : undefined },
+        }}
+      />
+    </Box>
+  );
+}
+
+function ConfirmDialog({
+  close,
+  title,
+  body,
+  yes,
+  no,
+}: {
+  close: CloseDialog<boolean>;
+  title: string;
+  body: string;
+  yes: string;
+  no: string;
+}) {
+  return (
+    <DialogCard testId="confirm-dialog">
+      <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{body}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <DialogButton testId="confirm-no" onTap={() => close(false)} color="inherit" autofocus>
+          {no}
+        </DialogButton>
+        <DialogButton testId="confirm-yes" onTap={() => close(true)} color="error" variant="contained">
+          {yes}
+        </DialogButton>
+      </DialogActions>
+    </DialogCard>
+  );
+}
+
+function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
+  const t = useText();
+  const g = REMOTE_WELCOME_GUIDE;
+  return (
+    <DialogCard testId="welcome-guide">
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <Icon name="info" size={24} color={remotePalette.blue} />
+        {t(...g.title)}
+      </DialogTitle>
+      <DialogContent>
+        {g.items.map((i) => (
+          <GuideItem
+            key={i.icon}
+            variant="remote"
+            icon={i.icon}
+            title={t(...i.title)}
+            description={t(...i.description)}
+          />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <DialogButton testId="welcome-ok" onTap={() => close()} variant="contained" autofocus>
+          {t('OK', 'OK', 'موافق')}
+        </DialogButton>
+      </DialogActions>
+    </DialogCard>
+  );
+}

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
+import { FRAME_TEXTS } from '../../../../../core/settings_frame/settings_frame';
+import { FakeTv } from '../../../../../core/settings_frame/testing/fake_tv';
+import { bool, int, text, type WireValue } from '../../../../../core/settings/value';
+import { startTestApp, type TestApp } from '../../../../app/testing/test_app';
+import { dateAllowed } from './kajian_screen_settings';
+
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  document.body.innerHTML = '';
+});
+
+const EN: Record<string, WireValue> = {
+  nama_masjid: { type: 'text', value: 'Al Ikhlas' },
+  selected_language: { type: 'text', value: 'en' },
+};
+const DATE = '2026-12-24T10:00:00.000';
+
+async function open(tv: FakeTv, upload?: () => Promise<TvUploadOutcome>) {
+  app = await startTestApp({
+    snapshot: { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp: '127.0.0.5' },
+    stored: EN,
+    tvPort: tv,
+    device: { 'tv.call': () => ({ outcome: 'ok', entries: [] }), ...(upload ? { upload } : {}) },
+  });
+  await app.settle();
+  await app.click('tile-kajian');
+  await app.settle();
+  return app;
+}
+
+const answering = (mode: number): FakeTv => {
+  const tv = new FakeTv();
+  tv.fetchAnswer = () => ({
+    outcome: 'ok',
+    entries: [
+      ['kajian_active', bool(false)],
+      ['kajian_mode', int(mode)],
+      ['kajian_judul', text('  Kitab Riyadush  ')],
+      ['kajian_pemateri', text('Ust. Ali')],
+      ['kajian_schedule_type', text('Selalu Tampil')],
+      ['kajian_start_time', text('18:30')],
+      ['kajian_end_time', text('19:45')],
+      ['kajian_date', text(DATE)],
+      ['kajian_weekday', int(7)],
+    ],
+  });
+  return tv;
+};
+const syncs = (tv: FakeTv) => tv.events.flatMap((e) => (e.call === 'sync' ? [e.payload] : []));
+const message = () => document.querySelector<HTMLElement>('.zv-message')?.textContent;
+const HIDDEN_SCHEDULE = [
+  ['kajian_schedule_type', text('Selalu Tampil')],
+  ['kajian_start_time', text('18:30')],
+  ['kajian_end_time', text('19:45')],
+  ['kajian_date', text(DATE)],
+  ['kajian_weekday', int(7)],
+];
+
+async function type(a: TestApp, id: string, value: string): Promise<void> {
+  const el = a.container.querySelector<HTMLInputElement>(`[data-testid="${id}"] input, input[data-testid="${id}"]`)!;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+describe('study screen from a phone', () => {
+  it('sends the template with its texts as typed and the hidden schedule, and stays open', async () => {
+    const tv = answering(1);
+    const a = await open(tv);
+    await a.click('kajian-save-template');
+    expect(syncs(tv)).toEqual([
+      [
+        ['kajian_active', bool(true)],
+        ['kajian_mode', int(1)],
+        ['kajian_judul', text('  Kitab Riyadush  ')],
+        ['kajian_pemateri', text('Ust. Ali')],
+        ['kajian_waktu', text('')],
+        ['kajian_tempat', text('')],
+        ['kajian_template', text('assets/kajian/bg_1.mp4')],
+        ...HIDDEN_SCHEDULE,
+      ],
+    ]);
+    expect(message()).toBe('Settings Saved');
+    expect(a.byTestId('kajian-settings')).not.toBeNull();
+  });
+
+  it('refuses a title of blanks without storing or sending', async () => {
+    const tv = answering(1);
+    const a = await open(tv);
+    await type(a, 'kajian-judul', '   ');
+    await a.click('kajian-save-template');
+    expect(message()).toBe('Judul dan Nama Pemateri wajib diisi!');
+    expect(syncs(tv)).toEqual([]);
+  });
+
+  it('sends the mode switch and reports it; a save the TV refuses says so', async () => {
+    const tv = answering(0);
+    const a = await open(tv);
+    await a.click('kajian-mode-1');
+    expect(syncs(tv)).toEqual([[['kajian_mode', int(1)]]]);
+    expect(message()).toBe('The mode was sent to the TV.');
+    tv.syncAnswer = () => ({ outcome: 'refused', status: 401 });
+    await a.click('kajian-save-template');
+    expect(message()).toBe(FRAME_TEXTS.wrongPassword[1]);
+  });
+
+  it('shows the progress of a large study upload, and says so when the TV stalls', async () => {
+    const tv = answering(0);
+    let answer!: (o: TvUploadOutcome) => void;
+    const a = await open(tv, () => new Promise<TvUploadOutcome>((r) => (answer = r)));
+    await a.click('kajian-upload');
+    const input = a.byTestId('media-file-input') as HTMLInputElement;
+    await act(async () => {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'kajian.mp4')], configurable: true });
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await a.settle();
+    const transfer = (a.calls.find((c) => c.method === 'upload')?.params as { transfer: string }).transfer;
+    const total = 300 * 1024 * 1024;
+    await a.emit({ type: 'transferProgress', transfer, received: total / 4, total });
+    await a.settle();
+    expect(a.byTestId('kajian-progress')?.dataset.percent).toBe('25');
+    expect(a.byTestId('kajian-progress')?.textContent).toContain('kajian.mp4 · 25%');
+    // Another transfer's progress is not this one's.
+    await a.emit({ type: 'transferProgress', transfer: 'other', received: total, total });
+    await a.settle();
+    expect(a.byTestId('kajian-progress')?.dataset.percent).toBe('25');
+    await act(async () => answer({ outcome: 'failed', reason: 'stalled' }));
+    await a.settle();
+    expect(a.byTestId('kajian-progress')).toBeNull();
+    expect(message()).toBe('The transfer stopped: no progress for 30 seconds.');
+    expect(syncs(tv)).toEqual([]);
+  });
+
+  it('sends the schedule after the poster arrived, and none when the answer comes after the screen was left', async () => {
+    for (const leave of [false, true]) {
+      const tv = answering(0);
+      let answer!: (o: TvUploadOutcome) => void;
+      const a = await open(tv, () => new Promise<TvUploadOutcome>((r) => (answer = r)));
+      await a.click('kajian-upload');
+      const input = a.byTestId('media-file-input') as HTMLInputElement;
+      await act(async () => {
+        Object.defineProperty(input, 'files', { value: [new File(['x'], 'poster 1.jpg')], configurable: true });
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      await a.settle();
+      if (leave) await a.press('Escape');
+      await act(async () => answer({ outcome: 'ok' }));
+      await a.settle();
+      expect(syncs(tv)).toEqual(
+        leave ? [] : [[['kajian_active', bool(true)], ['kajian_mode', int(0)], ...HIDDEN_SCHEDULE]],
+      );
+      if (!leave) expect(message()).toBe('Pamphlet sent & automatically displayed on TV!');
+      await a.unmount();
+      app = undefined;
+      document.body.innerHTML = '';
+    }
+  });
+});
+
+it.each([
+  ['yesterday', -1, false],
+  ['today', 0, true],
+  ['in a year', 365, true],
+  ['in a year and a day', 366, false],
+])('a study date %s is allowed: %s', (_w, days, ok) => {
+  const now = new Date(2026, 11, 22, 15, 0);
+  const d = new Date(2026, 11, 22 + days);
+  expect(dateAllowed({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }, now)).toBe(ok);
+});

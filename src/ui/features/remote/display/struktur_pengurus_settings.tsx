@@ -1,0 +1,150 @@
+/** The organisation list over the settings frame: the switch, a card per row, adding and removing rows. */
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useText } from '../../../l10n/l10n_context';
+import { remotePalette } from '../../../shell/mui_theme';
+import type { SettingsScreenParams } from '../../../shell/routes';
+import { FormCard, SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
+import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { TvTextField } from '../../../shell/tv_text_field';
+import { TvButton, TvIconButton } from '../../../shell/tv_controls';
+import { Icon } from '../../../utils/icon';
+import {
+  newRow,
+  STRUKTUR_DECL,
+  strukturFormOf,
+  strukturValues,
+  UNREADABLE_LIST,
+  type Row,
+  type StrukturForm,
+} from './struktur_pengurus_form';
+
+export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenParams) {
+  const t = useText();
+  const frame = useSettingsFrame(STRUKTUR_DECL, { isRemote, targetIp });
+  const [form, setForm] = useState<StrukturForm | null>(null);
+  const { isLoading, values, show } = frame;
+
+  useEffect(() => {
+    if (isLoading) return;
+    const f = strukturFormOf(values);
+    setForm(f);
+    if (f.unreadable) show({ tone: 'warning', text: UNREADABLE_LIST });
+  }, [isLoading, values, show]);
+
+  const setRow = (id: number, patch: Partial<Row>): void =>
+    setForm((f) => (f ? { ...f, rows: f.rows.map((r) => (r.id === id ? { ...r, ...patch } : r)) } : f));
+  const add = (): void => setForm((f) => (f ? { ...f, rows: [...f.rows, newRow()] } : f));
+  const remove = (id: number): void => setForm((f) => (f ? { ...f, rows: f.rows.filter((r) => r.id !== id) } : f));
+
+  return (
+    <SettingsFrameView
+      testId="struktur-settings"
+      title={
+        isRemote
+          ? t('REMOTE PENGURUS', 'REMOTE MANAGEMENT', 'إدارة المسجد عن بعد')
+          : t('STRUKTUR PENGURUS', 'ORGANIZATION STRUCTURE', 'الهيكل الإداري')
+      }
+      frame={{ onTv: frame.onTv, isLoading: isLoading || !form, isSaving: frame.isSaving }}
+      saveLabel={
+        isRemote
+          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
+          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
+      }
+      saveIcon="send"
+      onSave={() => form && void frame.save(strukturValues(form))}
+    >
+      {form && (
+        <>
+          <FormCard>
+            <SwitchRow
+              testId="struktur-switch"
+              autofocus
+              label={t('Tampilkan di TV', 'Show on TV', 'عرض على التلفزيون')}
+              subtitle={t(
+                'Info pengurus akan dirotasi bergantian dengan info jadwal.',
+                'Management info will be rotated with schedule info.',
+                'سيتم تدوير معلومات الإدارة بالتناوب مع معلومات الجدول.',
+              )}
+              checked={form.active}
+              onChange={(v) => setForm((f) => (f ? { ...f, active: v } : f))}
+            />
+          </FormCard>
+          <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
+            <Typography sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>
+              {t('DATA TAKMIR MASJID', 'MOSQUE MANAGEMENT DATA', 'بيانات إدارة المسجد')}
+            </Typography>
+            <TvButton onTap={add} testId="struktur-add" startIcon={<Icon name="add" size={18} />}>
+              {t('TAMBAH', 'ADD', 'إضافة')}
+            </TvButton>
+          </Stack>
+          {form.rows.length === 0 ? (
+            <Typography
+              data-testid="struktur-empty"
+
+              sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line', py: 4 }}
+            >
+              {t(
+                "Belum ada data pengurus.\nKlik 'Tambah' untuk mulai membuat.",
+                "No management data yet.\nClick 'Add' to start creating.",
+                "لا توجد بيانات إدارة بعد.\nانقر على 'إضافة' للبدء.",
+              )}
+            </Typography>
+          ) : (
+            form.rows.map((r, i) => (
+              <Paper key={r.id} variant="outlined" sx={{ p: 1.5, mb: 1.5 }} data-testid={`struktur-row-${i}`}>
+                <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+                  <TvTextField
+                    osk={frame.onTv}
+                    testId={`struktur-jabatan-${i}`}
+                    variant="standard"
+                    bold
+                    value={r.jabatan}
+                    placeholder={t(
+                      'Nama Jabatan (Misal: Seksi Pembangunan)',
+                      'Position Name (e.g., Construction Section)',
+                      'اسم المنصب (مثال: قسم البناء)',
+                    )}
+                    onChange={(v) => setRow(r.id, { jabatan: v })}
+                  />
+                  <TvIconButton
+                    onTap={() => remove(r.id)}
+                    label={t('Hapus', 'Remove', 'حذف')}
+                    testId={`struktur-remove-${i}`}
+                    color={remotePalette.red}
+                  >
+                    <Icon name="close" size={20} />
+                  </TvIconButton>
+                </Stack>
+                <Divider sx={{ my: 1 }} />
+                <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+                  <Icon name="person" size={20} color={remotePalette.grey} />
+                  <TvTextField
+                    osk={frame.onTv}
+                    testId={`struktur-nama-${i}`}
+                    variant="standard"
+                    capitalize
+                    value={r.nama}
+                    placeholder={t('Nama Lengkap Petugas', 'Officer Full Name', 'الاسم الكامل للمسؤول')}
+                    onChange={(v) => setRow(r.id, { nama: v })}
+                  />
+                </Stack>
+              </Paper>
+            ))
+          )}
+          <Typography variant="caption" sx={{ color: 'text.secondary', fontStyle: 'italic' }}>
+            {t(
+              '* Baris yang kosong otomatis diabaikan.',
+              '* Empty rows are automatically ignored.',
+              '* يتم تجاهل الصفوف الفارغة تلقائياً.',
+            )}
+          </Typography>
+        </>
+      )}
+    </SettingsFrameView>
+  );
+}

@@ -1,0 +1,299 @@
+/**
+ * The adzan and iqomah screen over the settings frame: the two switches, the
+ * recording with its add button (an upload from a phone, a flash-drive import
+ * on the TV), and the eleven durations.
+ */
+import Collapse from '@mui/material/Collapse';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import { ADZAN_PRAYERS, FIVE_PRAYERS, type AdzanPrayer, type FivePrayer } from '../../../../core/settings/registry';
+import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
+import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import { useText } from '../../../l10n/l10n_context';
+import { usePlatform } from '../../../platform/platform';
+import { useDialogs } from '../../../shell/dialogs';
+import { remotePalette } from '../../../shell/mui_theme';
+import type { SettingsScreenParams } from '../../../shell/routes';
+import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
+import {
+  FileBrowserDialog,
+  listDocuments,
+  pickFile,
+  TransferBar,
+  uploadFailure,
+  useTransfers,
+} from '../../../shell/settings_frame/transfers';
+import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { TvButton } from '../../../shell/tv_controls';
+import { TvTextField } from '../../../shell/tv_text_field';
+import { useMounted } from '../../../utils/device';
+import { Icon } from '../../../utils/icon';
+import {
+  ADZAN_DECL,
+  ADZAN_MAX,
+  adzanFolderRecordings,
+  adzanFormOf,
+  adzanValues,
+  badDuration,
+  DURATION_LENGTH,
+  IQOMAH_MAX,
+  recordingLabel,
+  recordingOptions,
+  shownRecording,
+  uploadName,
+  withRecording,
+  type AdzanForm,
+} from './adzan_settings_form';
+import { ChoiceRow, Heading } from './sound_controls';
+import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+
+const ADZAN_LABELS: Record<AdzanPrayer, string> = {
+  subuh: 'Shubuh',
+  dzuhur: 'Dzuhur',
+  ashar: 'Ashar',
+  maghrib: 'Maghrib',
+  isya: 'Isya',
+  jumat: "Jum'at",
+};
+const IQOMAH_LABELS: Record<FivePrayer, Texts> = {
+  subuh: ['Subuh', 'Fajr', 'فجر'],
+  dzuhur: ['Dzuhur', 'Dzuhur', 'الظهر'],
+  ashar: ['Ashar', 'Ashar', 'العصر'],
+  maghrib: ['Maghrib', 'Maghrib', 'المغرب'],
+  isya: ['Isya', 'Isya', 'العشاء'],
+};
+
+const AUDIO_FAILED: Texts = [
+  'Gagal memproses file audio.',
+  'Failed to process audio file.',
+  'فشل في معالجة ملف الصوت.',
+];
+
+export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
+  const t = useText();
+  const { bridge } = usePlatform();
+  const dialogs = useDialogs();
+  const mounted = useMounted();
+  const frame = useSettingsFrame(ADZAN_DECL, { isRemote, targetIp });
+  const transfers = useTransfers();
+  const [form, setForm] = useState<AdzanForm | null>(null);
+  const [uploading, setUploading] = useState<string | null>(null);
+  const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
+
+  useEffect(() => {
+    if (frame.isLoading) return;
+    let live = true;
+    void (async () => {
+      // On the TV the folder itself is the list of recordings.
+      const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
+      if (!live) return;
+      setForm(adzanFormOf(frame.values, local ? adzanFolderRecordings(local.names ?? []) : undefined));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [frame.isLoading, frame.values, isRemote, bridge]);
+
+  const set = (patch: Partial<AdzanForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
+
+  const addAudio = useCallback(async () => {
+    if (uploading) return;
+    setUploading('picking');
+    try {
+      if (isRemote) {
+        const file = await pickFile('audio/*');
+        if (!file || !mounted.current) return;
+        const name = uploadName(file.name);
+        frame.show({
+          tone: 'info',
+          text: ['Sedang mengirim Audio ke TV...', 'Sending Audio to TV...', 'جاري إرسال الصوت إلى التلفزيون...'],
+        });
+        const id = `adzan-${Date.now()}`;
+        setUploading(id);
+        const out = await transfers.upload(file, { filename: name, type: 'adzan' }, id);
+        if (!mounted.current) return;
+        const failure = uploadFailure(out);
+        if (failure) return frame.show(failure);
+        setForm((f) => (f ? withRecording(f, name) : f));
+        frame.show({
+          tone: 'success',
+          text: ['Audio Adzan Berhasil Terkirim!', 'Adzan Audio Sent Successfully!', 'تم إرسال صوت الأذان بنجاح!'],
+        });
+      } else {
+        const picked = await dialogs.show<BrowseEntry>((close) => (
+          <FileBrowserDialog
+            close={close}
+            accept={() => true}
+            title={t('Pilih Audio Adzan', 'Choose Adzan Audio', 'اختر صوت الأذان')}
+          />
+        ));
+        if (!picked || !mounted.current) return;
+        const name = uploadName(picked.name);
+        try {
+          await bridge.call('files.import', { path: picked.path, folder: 'adzan_custom', name });
+        } catch {
+          return frame.show({ tone: 'failure', text: AUDIO_FAILED });
+        }
+        if (!mounted.current) return;
+        setForm((f) => (f ? withRecording(f, name) : f));
+        frame.show({
+          tone: 'success',
+          text: ['Audio Adzan Tersimpan di TV!', 'Adzan Audio Saved on TV!', 'تم حفظ صوت الأذان في التلفزيون!'],
+        });
+      }
+    } catch {
+      if (mounted.current) frame.show({ tone: 'failure', text: AUDIO_FAILED });
+    } finally {
+      if (mounted.current) setUploading(null);
+    }
+  }, [uploading, isRemote, mounted, frame, transfers, dialogs, bridge, t]);
+
+  const save = (): void => {
+    if (!form) return;
+    const bad = badDuration(form);
+    if (bad) {
+      const label = bad.kind === 'adzan' ? ADZAN_LABELS[bad.prayer] : t(...IQOMAH_LABELS[bad.prayer]);
+      const max = bad.kind === 'adzan' ? ADZAN_MAX : IQOMAH_MAX;
+      frame.show({
+        tone: 'warning',
+        text: [
+          `${label}: isi menit bulat 0 sampai ${max}.`,
+          `${label}: enter whole minutes from 0 to ${max}.`,
+          `${label}: أدخل دقائق صحيحة من 0 إلى ${max}.`,
+        ],
+      });
+      return;
+    }
+    void frame.save(adzanValues(form));
+  };
+
+  const durationRow = (key: string, label: string, value: string, onChange: (v: string) => void) => (
+    <Stack key={key} direction="row" sx={{ alignItems: 'center', gap: 1.5, py: 0.5 }}>
+      <Typography sx={{ flex: 1 }}>{label}</Typography>
+      {/* The row's own text names the prayer; the field shows the hint and lines up with the others. */}
+      <TvTextField
+        testId={key}
+        name={label}
+        placeholder="0"
+        value={value}
+        onChange={(v) => onChange(v.slice(0, DURATION_LENGTH))}
+        osk={frame.onTv}
+        numeric
+        sx={{ width: 96, flex: 'none' }}
+      />
+      <Typography sx={{ color: accent, minWidth: 44 }}>menit</Typography>
+    </Stack>
+  );
+
+  const uploadProgress = uploading ? transfers.progress.get(uploading) : undefined;
+  const title = isRemote
+    ? t('REMOTE ADZAN & IQOMAH', 'REMOTE ADZAN & IQOMAH', 'التحكم في الأذان والإقامة')
+    : t('PENGATURAN ADZAN', 'ADZAN SETTINGS', 'إعدادات الأذان');
+
+  return (
+    <SettingsFrameView
+      testId="adzan-settings"
+      title={title}
+      titleIcon={frame.isCloudMode ? 'cloud' : undefined}
+      loadingText={
+        frame.isCloudMode
+          ? 'Menarik Setelan Adzan Cloud...'
+          : t(
+              'Menarik data terbaru dari TV...',
+              'Fetching latest data from TV...',
+              'جاري جلب أحدث البيانات من التلفزيون...',
+            )
+      }
+      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving, onTv: frame.onTv }}
+      saveLabel={
+        isRemote
+          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
+          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
+      }
+      onSave={save}
+    >
+      {form && (
+        <>
+          <Paper variant="outlined" sx={{ p: 1, mb: 1.5 }}>
+            <SwitchRow
+              testId="adzan-active"
+              autofocus
+              label={t('Aktifkan Layar Adzan', 'Enable Adzan Screen', 'تفعيل شاشة الأذان')}
+              subtitle={t(
+                'Munculkan notifikasi visual saat waktu sholat tiba di TV Masjid.',
+                'Show visual notifications when prayer time arrives on the Mosque TV.',
+                'إظهار إشعارات مرئية عند دخول وقت الصلاة على تلفزيون المسجد.',
+              )}
+              checked={form.active}
+              onChange={(v) => set({ active: v })}
+            />
+            <SwitchRow
+              testId="adzan-voice"
+              label={t('Aktifkan Adzan Otomatis', 'Enable Auto Adzan', 'تفعيل الأذان التلقائي')}
+              subtitle={t(
+                'Putar suara adzan otomatis pada waktu sholat tanpa perlu intervensi manual.',
+                'Play auto adzan voice at prayer times without manual intervention.',
+                'تشغيل صوت الأذان تلقائياً عند دخول وقت الصلاة.',
+              )}
+              checked={form.voice}
+              onChange={(v) => set({ voice: v })}
+            />
+            <Collapse in={form.voice} timeout={300} unmountOnExit>
+              <Stack spacing={1} sx={{ p: 1 }} data-testid="voice-options">
+                <Typography variant="subtitle2" sx={{ fontWeight: 700, color: accent }}>
+                  {t('PILIHAN SUARA ADZAN', 'ADZAN VOICE OPTIONS', 'خيارات صوت الأذان')}
+                </Typography>
+                <ChoiceRow
+                  testId="adzan-recording"
+                  label={t('PILIHAN SUARA ADZAN', 'ADZAN VOICE OPTIONS', 'خيارات صوت الأذان')}
+                  icon="music_note"
+                  value={shownRecording(form)}
+                  options={recordingOptions(form).map((n) => {
+                    const l = recordingLabel(n);
+                    return { value: n, label: typeof l === 'string' ? l : t(...l) };
+                  })}
+                  onChoose={(v) => set({ selected: v })}
+                />
+                <TvButton
+                  variant="outlined"
+                  testId="adzan-add"
+                  disabled={uploading !== null}
+                  onTap={() => void addAudio()}
+                  startIcon={uploading ? <CircularProgress size={16} /> : <Icon name="upload" size={18} />}
+                >
+                  {uploading
+                    ? t('MENGIRIM...', 'SENDING...', 'جاري الإرسال...')
+                    : t('TAMBAH AUDIO BARU', 'ADD NEW AUDIO', 'إضافة صوت جديد')}
+                </TvButton>
+                {uploading && uploading !== 'picking' && (
+                  <TransferBar progress={uploadProgress} testId="adzan-upload-bar" />
+                )}
+              </Stack>
+            </Collapse>
+          </Paper>
+          <Heading color={accent}>DURASI ADZAN (MENIT)</Heading>
+          <Paper variant="outlined" sx={{ p: 1.5 }}>
+            {ADZAN_PRAYERS.map((p) =>
+              durationRow(`adzan-${p}`, ADZAN_LABELS[p], form.adzan[p], (v) =>
+                setForm((f) => (f ? { ...f, adzan: { ...f.adzan, [p]: v } } : f)),
+              ),
+            )}
+          </Paper>
+          <Heading color={accent}>
+            {t('DURASI IQOMAH (MENIT)', 'IQOMAH DURATION (MINUTES)', 'مدة الإقامة (بالدقائق)')}
+          </Heading>
+          <Paper variant="outlined" sx={{ p: 1.5 }}>
+            {FIVE_PRAYERS.map((p) =>
+              durationRow(`iqomah-${p}`, t(...IQOMAH_LABELS[p]), form.iqomah[p], (v) =>
+                setForm((f) => (f ? { ...f, iqomah: { ...f.iqomah, [p]: v } } : f)),
+              ),
+            )}
+          </Paper>
+        </>
+      )}
+    </SettingsFrameView>
+  );
+}
