@@ -7,13 +7,13 @@
  */
 import type { StoredKey } from '../settings/registry';
 import type { TypedValue } from '../settings/value';
+import type { Texts } from '../l10n/texts';
 
 /** Marks the place of the TV password in a payload order. */
 export const AUTH_PASSWORD = 'auth_password';
 export type PayloadItem = StoredKey | typeof AUTH_PASSWORD;
 
-/** A text in the three app languages: Indonesian, English, Arabic. */
-export type Texts = readonly [id: string, en: string, ar: string];
+export type { Texts } from '../l10n/texts';
 
 export interface FetchDecl {
   /** Requested in this order, and copied into the store in this order. */

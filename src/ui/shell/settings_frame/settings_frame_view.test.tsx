@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, useEffect } from 'react';
+import { act, useEffect, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireChange } from '../../../core/bridge/settings_calls';
@@ -20,6 +20,7 @@ import { remotePalette } from '../mui_theme';
 import { Navigator, useNavigator } from '../navigator';
 import { SettingsFrameView } from './settings_frame_view';
 import { TvSettingsPortContext, useSettingsFrame } from './use_settings_frame';
+import { useSettingsScreen } from './use_settings_screen';
 
 const decl: ScreenDecl = {
   name: 'hijri',
@@ -53,7 +54,7 @@ afterEach(async () => {
   document.body.innerHTML = '';
 });
 
-async function open(tv: FakeTv) {
+async function open(tv: FakeTv, Screen: () => JSX.Element = HijriScreen) {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const written: WireChange[] = [];
   const bridge = {
@@ -82,7 +83,7 @@ async function open(tv: FakeTv) {
             <TvSettingsPortContext.Provider value={tv}>
               <MessageProvider>
                 <DialogProvider>
-                  <Navigator start={<Below />} render={() => <HijriScreen />}>
+                  <Navigator start={<Below />} render={() => <Screen />}>
                     <DialogOutlet />
                   </Navigator>
                 </DialogProvider>
@@ -168,5 +169,59 @@ describe('the frame on a screen', () => {
     expect(bar.style.background).toBe(remotePalette.red);
     // A refused save leaves the screen open with its values.
     expect($('offset')).not.toBeNull();
+  });
+});
+
+describe('the screen hook', () => {
+  /** A screen over the hook: its form from the TV's value, a slow action, the title for where it runs. */
+  let finishAction: () => void = () => undefined;
+  let actionsStarted = 0;
+  function OffsetScreen() {
+    const s = useSettingsScreen(decl, { isRemote: true, targetIp: '127.0.0.9' }, (values) => {
+      const v = values.get('hijri_offset');
+      return { offset: v?.type === 'int' ? Number(v.value) : 0 };
+    });
+    const slow = () =>
+      s.run(async () => {
+        actionsStarted += 1;
+        await new Promise<void>((resolve) => (finishAction = resolve));
+      });
+    return (
+      <SettingsFrameView
+        title={{ remote: ['JARAK JAUH', 'REMOTE', 'عن بعد'], local: ['LOKAL', 'LOCAL', 'محلي'] }}
+        saveLabel={{ remote: ['KIRIM', 'SEND', 'إرسال'], local: ['SIMPAN', 'STORE', 'حفظ'] }}
+        frame={s.view}
+        onSave={() => s.form && void s.frame.save([['hijri_offset', int(s.form.offset)]])}
+      >
+        <span data-testid="offset">{s.form?.offset}</span>
+        <span data-testid="busy">{String(s.busy)}</span>
+        <button data-testid="bump" onClick={() => s.edit({ offset: (s.form?.offset ?? 0) + 1 })} />
+        <button data-testid="slow" onClick={() => void slow()} />
+      </SettingsFrameView>
+    );
+  }
+
+  it('builds the form from the TV values, edits it, picks the remote texts and runs one action at a time', async () => {
+    actionsStarted = 0;
+    const tv = new FakeTv();
+    tv.fetchAnswer = () => ({ outcome: 'ok', entries: [['hijri_offset', int(2)]] });
+    const { container } = await open(tv, OffsetScreen);
+    await settle();
+    expect(container.textContent).toContain('REMOTE');
+    expect($('frame-save')!.textContent).toContain('SEND');
+    expect($('offset')!.textContent).toBe('2');
+    await click('bump');
+    expect($('offset')!.textContent).toBe('3');
+
+    await click('slow');
+    await click('slow');
+    expect(actionsStarted).toBe(1);
+    expect($('busy')!.textContent).toBe('true');
+    await act(async () => finishAction());
+    await settle();
+    expect($('busy')!.textContent).toBe('false');
+    await click('slow');
+    expect(actionsStarted).toBe(2);
+    await act(async () => finishAction());
   });
 });

@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { RoleTexts } from '../../../core/l10n/texts';
 import { useText } from '../../l10n/l10n_context';
 import { FocusGroup } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
@@ -34,13 +35,14 @@ export function SettingsFrameView({
   screen,
   children,
 }: {
-  title: string;
+  /** A text, or the remote and local texts of which the frame shows the one for where it runs. */
+  title: string | RoleTexts;
   /** A Material icon before the title (a TV reached through the cloud). */
   titleIcon?: string;
   frame: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
   /** Absent: the screen has no save button (it saves on its own gestures). */
   onSave?: () => void;
-  saveLabel?: string;
+  saveLabel?: string | RoleTexts;
   /** The save button's icon (a Material icon name). */
   saveIcon?: string;
   loadingText?: string;
@@ -55,6 +57,8 @@ export function SettingsFrameView({
 }) {
   const nav = useNavigator();
   const t = useText();
+  const textOf = (x: string | RoleTexts): string =>
+    typeof x === 'string' ? x : t(...(frame.onTv ? x.local : x.remote));
   const back = (): void => void nav.pop();
   useBackHandler(back);
   return (
@@ -87,7 +91,7 @@ export function SettingsFrameView({
                   <Icon name={titleIcon} size={22} style={{ verticalAlign: 'text-bottom', marginInlineEnd: 8 }} />
                 </span>
               )}
-              {title}
+              {textOf(title)}
             </Typography>
             {actions}
           </Toolbar>
@@ -141,7 +145,7 @@ export function SettingsFrameView({
                     )
                   }
                 >
-                  {saveLabel ?? t('Simpan', 'Save', 'حفظ')}
+                  {saveLabel !== undefined ? textOf(saveLabel) : t('Simpan', 'Save', 'حفظ')}
                 </TvButton>
               </Box>
             )}

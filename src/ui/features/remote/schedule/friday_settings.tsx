@@ -2,41 +2,36 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FRIDAY_WEEKS, type FridayWeek } from '../../../../core/settings/registry';
 import { useText } from '../../../l10n/l10n_context';
 import { remotePalette } from '../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { FormCard, Panel, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { FETCHING_FROM_TV, SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { Icon } from '../../../utils/icon';
 import {
   DURATION_MAX_LENGTH,
   FRIDAY_DECL,
+  FRIDAY_TITLE,
   fridayFormOf,
   fridayValues,
   OFFICER_ROLES,
   officerKey,
   ROLE_LABELS,
-  type FridayForm,
   type OfficerRole,
 } from './friday_settings_form';
 
 const ROLE_ICONS: Record<OfficerRole, string> = { khotib: 'mic_external_on', imam: 'person', muadzin: 'campaign' };
 
-export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
+export function FridaySettingsScreen(params: SettingsScreenParams) {
   const t = useText();
-  const frame = useSettingsFrame(FRIDAY_DECL, { isRemote, targetIp });
-  const [form, setForm] = useState<FridayForm | null>(null);
+  const { frame, form, setForm, edit, view } = useSettingsScreen(FRIDAY_DECL, params, fridayFormOf);
   const [open, setOpen] = useState<ReadonlySet<FridayWeek>>(new Set());
 
-  useEffect(() => {
-    if (!frame.isLoading) setForm(fridayFormOf(frame.values));
-  }, [frame.isLoading, frame.values]);
-
-  const set = (patch: Partial<FridayForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
   const toggle = (w: FridayWeek): void =>
     setOpen((s) => {
       const n = new Set(s);
@@ -49,22 +44,10 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   return (
     <SettingsFrameView
       testId="friday-settings"
-      title={
-        isRemote
-          ? t('REMOTE JUMATAN', 'REMOTE FRIDAY SETTINGS', 'إعدادات الجمعة عن بعد')
-          : t('PENGATURAN JUMATAN', 'FRIDAY SETTINGS', 'إعدادات الجمعة')
-      }
-      loadingText={t(
-        'Menarik data terbaru dari TV...',
-        'Fetching latest data from TV...',
-        'جاري جلب أحدث البيانات من التلفزيون...',
-      )}
-      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
-      saveLabel={
-        isRemote
-          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
-          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
-      }
+      title={FRIDAY_TITLE}
+      loadingText={t(...FETCHING_FROM_TV)}
+      frame={view}
+      saveLabel={SAVE_AND_SEND}
       saveIcon="send"
       onSave={() => form && void frame.save(fridayValues(form))}
     >
@@ -81,7 +64,7 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                 'تغيير الإقامة تلقائياً إلى خطبة يوم الجمعة',
               )}
               checked={form.active}
-              onChange={(v) => set({ active: v })}
+              onChange={(v) => edit({ active: v })}
             />
           </FormCard>
           <FormCard
@@ -100,7 +83,7 @@ export function FridaySettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                 numeric
                 counter={false}
                 maxLength={DURATION_MAX_LENGTH}
-                onChange={(v) => set({ duration: v.slice(0, DURATION_MAX_LENGTH) })}
+                onChange={(v) => edit({ duration: v.slice(0, DURATION_MAX_LENGTH) })}
                 sx={{ width: 80 }}
               />
               <Typography>menit</Typography>

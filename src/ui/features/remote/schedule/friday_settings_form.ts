@@ -1,5 +1,6 @@
 /** The Friday feature as a form: the switch, the sermon's minutes and the officers of weeks 1 to 5. */
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { RoleTexts, Texts } from '../../../../core/l10n/texts';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import {
   FRIDAY_WEEKS,
   imamKey,
@@ -44,6 +45,11 @@ export const FRIDAY_DECL: ScreenDecl = {
       'تم حفظ إعدادات الجمعة والمسؤولين بنجاح',
     ],
   },
+};
+
+export const FRIDAY_TITLE: RoleTexts = {
+  remote: ['REMOTE JUMATAN', 'REMOTE FRIDAY SETTINGS', 'إعدادات الجمعة عن بعد'],
+  local: ['PENGATURAN JUMATAN', 'FRIDAY SETTINGS', 'إعدادات الجمعة'],
 };
 
 export const ROLE_LABELS: Record<OfficerRole, Texts> = {

@@ -1,0 +1,77 @@
+/**
+ * A settings screen's state in one call: its frame, its form built once from
+ * the TV's values when the load is over, `edit(patch)`, and a guard that
+ * runs one action at a time (a second press while one runs is ignored).
+ *
+ *   const s = useSettingsScreen(FRIDAY_DECL, params, fridayFormOf);
+ *   <SettingsFrameView frame={s.view} onSave={() => s.form && void s.frame.save(fridayValues(s.form))}>
+ *     {s.form && <SwitchRow checked={s.form.active} onChange={(v) => s.edit({ active: v })} />}
+ *   </SettingsFrameView>
+ */
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import type { ScreenDecl } from '../../../core/settings_frame/screen_declaration';
+import type { StoredKey } from '../../../core/settings/registry';
+import type { TypedValue } from '../../../core/settings/value';
+import { useMounted } from '../../utils/device';
+import type { SettingsScreenParams } from '../routes';
+import { useSettingsFrame, type SettingsFrame } from './use_settings_frame';
+
+export type FrameValues = ReadonlyMap<StoredKey, TypedValue | undefined>;
+
+export interface OneAction {
+  /** True while an action runs (for disabling buttons and showing progress). */
+  busy: boolean;
+  /** Runs the action unless another one is running; then it does nothing. */
+  run(action: () => Promise<void>): Promise<void>;
+}
+
+/** One action at a time: the ref refuses a second press at once, the state redraws the buttons. */
+export function useOneAction(): OneAction {
+  const mounted = useMounted();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (action: () => Promise<void>): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return { busy, run };
+}
+
+export interface SettingsScreenState<F> extends OneAction {
+  frame: SettingsFrame;
+  /** null until the load is over. */
+  form: F | null;
+  setForm: Dispatch<SetStateAction<F | null>>;
+  /** Merges a patch into the form (nothing before the form exists). */
+  edit(patch: Partial<F>): void;
+  /** What the frame view takes: loading until the form exists. */
+  view: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
+}
+
+export function useSettingsScreen<F>(
+  decl: ScreenDecl,
+  params: SettingsScreenParams,
+  formOf: (values: FrameValues) => F,
+): SettingsScreenState<F> {
+  const frame = useSettingsFrame(decl, params);
+  const [form, setForm] = useState<F | null>(null);
+  const formOfRef = useRef(formOf);
+  formOfRef.current = formOf;
+  useEffect(() => {
+    if (!frame.isLoading) setForm(formOfRef.current(frame.values));
+  }, [frame.isLoading, frame.values]);
+  const edit = useCallback((patch: Partial<F>): void => setForm((f) => (f === null ? f : { ...f, ...patch })), []);
+  const { busy, run } = useOneAction();
+  const view = { onTv: frame.onTv, isLoading: frame.isLoading || form === null, isSaving: frame.isSaving };
+  return { frame, form, setForm, edit, view, busy, run };
+}
