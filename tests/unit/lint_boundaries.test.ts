@@ -21,6 +21,7 @@ const RESTRICTED = (pkg: string) =>
 const UI_REFUSAL = (pkg: string) =>
   `${RESTRICTED(pkg)} ui may not import host code, Node built-ins or the host-only packages`;
 const ENGINE = (pkg: string) => `${RESTRICTED(pkg)} The TV engine runs under a fake clock in Node tests without React`;
+const KIT_REFUSAL = 'zorvane/import-boundaries: The kit sits below the themes';
 const REACHES =
   'zorvane/react-free: The TV engine runs under a fake clock in Node tests without React: this import reaches React';
 
@@ -115,6 +116,16 @@ describe('lint refuses an import across a boundary, and only there', () => {
     ['MUI in a TV view', 'src/ui/features/tv/kit/fixture.tsx', "import '@mui/material';", null],
     ['a React context in a TV hook', 'src/ui/features/tv/use_fixture.ts', "import '../../platform/platform';", null],
     ['an engine test rendering a view', 'src/ui/features/tv/kit/fixture.test.ts', "import './fit';", null],
+
+    // Inside the TV folder the kit sits below the themes: it is handed a theme's definition, tests included.
+    ...(
+      [
+        ['the kit importing a theme', 'src/ui/features/tv/kit/fixture.tsx', "import '../themes/theme_ids';"],
+        ['the kit re-exporting a theme', 'src/ui/features/tv/kit/fixture.ts', "export * from '../themes/theme_ids';"],
+        ['a kit test importing a theme', 'src/ui/features/tv/kit/fixture.test.ts', "import '../themes/theme_views';"],
+      ] as const
+    ).map(([name, file, line]): Row => [name, file, line, KIT_REFUSAL]),
+    ['a theme importing the kit', 'src/ui/features/tv/themes/fixture.tsx', "import '../kit/layer_stack';", null],
 
     // The shared floor: styles and l10n, then platform, utils, shell; each imports only what is below it.
     ...(

@@ -8,8 +8,10 @@
  *   import no feature, and stand in an order among themselves: styles and
  *   l10n at the bottom, platform on them, utils on the platform, the shell on
  *   top; a folder imports only folders below it;
- * - production code imports no `testing/` folder (fakes and test kits).
- * Tests and benchmarks may reach across (a screen's test may use the app's harness).
+ * - production code imports no `testing/` folder (fakes and test kits);
+ * - inside the TV folder the kit sits below the themes: a kit file is handed a
+ *   theme's definition and imports nothing from themes/, its tests neither.
+ * Tests and benchmarks may otherwise reach across (a screen's test may use the app's harness).
  *
  * A second rule, `react-free`, is switched on for the TV engine's non-view
  * files: none of their relative imports may reach React, that is a view
@@ -23,6 +25,8 @@ const UI = 'src/ui/';
 const FEATURES = 'src/ui/features/';
 const APP = 'src/ui/app/';
 const ENTRY = new Set(['src/ui/main.tsx', 'src/ui/first_page.tsx']);
+const TV_KIT = 'src/ui/features/tv/kit/';
+const TV_THEMES = 'src/ui/features/tv/themes/';
 
 /** The shared floor's order: a folder imports only folders of a lower rank. */
 const FLOOR_RANK = { styles: 0, l10n: 0, platform: 1, utils: 2, shell: 3 };
@@ -54,6 +58,8 @@ const MESSAGES = {
   intoApp: 'Only the entry imports src/ui/app: it is the root that imports every screen.',
   sharedToFeature: 'The shell and the shared folders sit below the features and import none of them.',
   testing: 'Production code does not import a testing/ folder; fakes and test kits are for tests.',
+  kitBelowThemes:
+    "The kit sits below the themes: it takes a theme's definition as given and imports nothing from themes/.",
   floorOrder: `The shared folders of the UI stand in one order (${FLOOR_ORDER}), each importing only those below it: {{from}} may not import {{to}}.`,
 };
 
@@ -79,6 +85,8 @@ export const importBoundaries = {
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
       if (production && inTesting(target)) context.report({ node, messageId: 'testing' });
+      if (file.startsWith(TV_KIT) && target.startsWith(TV_THEMES))
+        context.report({ node, messageId: 'kitBelowThemes' });
       if (test || from === null) return;
       const floorFrom = floorOf(file);
       const floorTo = floorOf(target);

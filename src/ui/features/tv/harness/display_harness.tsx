@@ -6,12 +6,11 @@
  * address (`?fixture=…&theme=…&lang=…&view=…&state={json}`) and a test can
  * change it in place through `window.__zvHarness.set(...)`.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { isRightToLeft, lookupAppLocalizations } from '../../../../core/l10n/app_localizations';
 import { Locale } from '../../../../core/l10n/language_codes';
 import { AppLocalizationsScope } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
-import { Icon } from '../../../utils/icon';
 import { hostSoundUrls } from '../adapters/audio_players';
 import { hostLayerMedia } from '../adapters/layer_media_host';
 import { BrowserVideoPort, type VideoElementLike } from '../adapters/video_players';
@@ -20,19 +19,18 @@ import { BackgroundLayer } from '../kit/background_layer';
 import { CrossFade } from '../kit/cross_fade';
 import { DimLayer } from '../kit/dim_layer';
 import type { DisplayState } from '../kit/display_state';
-import { LayerStack } from '../kit/layer_stack';
-import { argb, argbAt, palette } from '../kit/paint';
 import { PrayerCallOverlay } from '../kit/prayer_call_overlay';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { customRunningTextBar, RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { SlideLayer } from '../kit/slide_layer';
 import { StudyOverlay } from '../kit/study_overlay';
 import { Ticker } from '../kit/ticker';
+import { customRunningTextBar } from '../themes/custom_look';
+import type { ThemeDefinition } from '../themes/theme_definition';
 import type { ThemeId } from '../themes/theme_ids';
+import { THEMES } from '../themes/theme_views';
 import { LayerMediaProvider } from '../kit/use_layer_media';
-import { useUnits } from '../kit/use_units';
 import { fixtureFromQuery, fixtureState, withDocuments, type Fixture } from './harness_fixtures';
-import { HARNESS_THEMES } from './harness_themes';
+import { themeState } from './harness_themes';
 
 declare global {
   interface Window {
@@ -156,16 +154,17 @@ export function DisplayHarness() {
   );
 }
 
-function HarnessView({ fixture, theme, state }: { fixture: Fixture; theme: ThemeId; state: DisplayState }) {
+function HarnessView({ fixture, theme: id, state }: { fixture: Fixture; theme: ThemeId; state: DisplayState }) {
+  const { definition: theme, Layout } = THEMES[id];
   switch (fixture.view ?? 'stack') {
     case 'background':
-      return <BackgroundLayer theme={theme} state={state} />;
+      return <BackgroundLayer look={theme.background} state={state} />;
     case 'slide':
-      return <SlideLayer theme={theme} state={state} />;
+      return <SlideLayer noticeInU={theme.slideNoticeInU} state={state} />;
     case 'kajian':
       return <StudyOverlay state={state} />;
     case 'adzan':
-      return <PrayerCallOverlay theme={theme} state={state} />;
+      return <PrayerCallOverlay look={theme.prayerCall} state={state} />;
     case 'dim':
       return <DimLayer state={state} />;
     case 'crossFade':
@@ -188,80 +187,12 @@ function HarnessView({ fixture, theme, state }: { fixture: Fixture; theme: Theme
           <ThemeBar theme={theme} state={state} />
         </div>
       );
-    default: {
-      const Whole = HARNESS_THEMES[theme];
-      if (Whole) return <Whole state={state} />;
-      return (
-        <LayerStack
-          theme={theme}
-          state={state}
-          parts={{
-            main: <StandInLayout theme={theme} state={state} />,
-            tint: <div style={{ position: 'absolute', inset: 0, background: argbAt(palette.black, 40) }} />,
-            runningText: (
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <ThemeBar theme={theme} state={state} />
-              </div>
-            ),
-            back: <StandInBack dimmed={state.isDimmed} />,
-          }}
-        />
-      );
-    }
+    default:
+      return <Layout state={themeState(state)} />;
   }
 }
 
-function ThemeBar({ theme, state }: { theme: ThemeId; state: DisplayState }) {
-  const bar = theme === 'tema_custom' ? customRunningTextBar(24, 0xdd000000) : RUNNING_TEXT_BARS[theme];
+function ThemeBar({ theme, state }: { theme: ThemeDefinition; state: DisplayState }) {
+  const bar = theme.runningText ?? customRunningTextBar(24, 0xdd000000);
   return <RunningTextBar look={bar} text={state.runningText} running={state.isRunningText} />;
-}
-
-/** A plain stand-in for a theme's own layout: its clock, name and schedule. */
-function StandInLayout({ theme, state }: { theme: ThemeId; state: DisplayState }) {
-  const { u } = useUnits();
-  const cell = (k: string): ReactNode => (
-    <div key={k} style={{ flex: 1, textAlign: 'center', color: k === state.nextPrayer ? '#ff9800' : '#fff' }}>
-      <div style={{ fontSize: u(18), fontWeight: 700 }}>{k}</div>
-      <div style={{ fontSize: u(30), fontWeight: 700 }}>{state.prayerTimes.get(k) ?? '--:--'}</div>
-    </div>
-  );
-  return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      {theme !== 'tema_satu' && theme !== 'tema_dua' && theme !== 'tema_custom' && (
-        <BackgroundLayer theme={theme} state={state} />
-      )}
-      <div style={{ position: 'absolute', top: u(20), left: u(40), right: u(40), color: '#fff' }}>
-        <div style={{ fontSize: u(110), fontWeight: 700, lineHeight: 1 }}>{state.timeText}</div>
-        <div style={{ fontSize: u(36), fontWeight: 900 }}>{state.masjidName.toUpperCase()}</div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: u(20),
-          right: u(20),
-          bottom: u(70),
-          display: 'flex',
-          padding: u(10),
-          borderRadius: u(20),
-          background: argbAt(palette.black, 60),
-        }}
-      >
-        {[...state.prayerTimes.keys()].map(cell)}
-      </div>
-      {theme !== 'tema_satu' && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <ThemeBar theme={theme} state={state} />
-        </div>
-      )}
-    </div>
-  );
-}
-
-function StandInBack({ dimmed }: { dimmed: boolean }) {
-  const { u } = useUnits();
-  return (
-    <div style={{ position: 'absolute', top: u(15), insetInlineStart: u(15) }}>
-      <Icon name="arrow_back" size={u(30)} color={argb(dimmed ? palette.white12 : palette.white54)} />
-    </div>
-  );
 }

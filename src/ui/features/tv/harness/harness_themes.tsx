@@ -1,19 +1,11 @@
 /**
- * The themes the harness can draw whole, by id. A theme not listed here is
- * drawn as the kit's layer stack over a plain stand-in of its own layout.
+ * The made-up state the harness draws the themes over: every field a theme's
+ * layout reads, the banner and custom ones included.
  */
-import type { ComponentType } from 'react';
 import type { DisplayState } from '../kit/display_state';
-import type { ThemeId } from '../themes/theme_ids';
 import { BannerType } from '../model/tv_enums';
 import type { BannerFields } from '../themes/banner_texts';
 import type { CustomState } from '../themes/tema_custom';
-import { TemaCustomLayout } from '../themes/tema_custom';
-import { TemaDuaLayout } from '../themes/tema_dua';
-import { TemaEmpatLayout } from '../themes/tema_empat';
-import { TemaLimaLayout } from '../themes/tema_lima';
-import { TemaSatuLayout } from '../themes/tema_satu';
-import { TemaTigaLayout } from '../themes/tema_tiga';
 import type { ThemeState } from '../themes/theme_state';
 
 /** The banner fields of the made-up state: a Friday card, the organisation and the cash, outside Ramadan. */
@@ -73,18 +65,3 @@ export function themeState(state: DisplayState): CustomState & { clockTime: Date
   merged.clockTime = typeof t === 'string' ? new Date(t) : t instanceof Date ? t : null;
   return merged as unknown as CustomState & { clockTime: Date | null };
 }
-
-const over =
-  (
-    Layout: ComponentType<{ state: CustomState & { clockTime: Date | null } }>,
-  ): ComponentType<{ state: DisplayState }> =>
-  ({ state }) => <Layout state={themeState(state)} />;
-
-export const HARNESS_THEMES: Partial<Record<ThemeId, ComponentType<{ state: DisplayState }>>> = {
-  tema_satu: over(TemaSatuLayout),
-  tema_dua: over(TemaDuaLayout),
-  tema_tiga: over(TemaTigaLayout),
-  tema_empat: over(TemaEmpatLayout),
-  tema_lima: over(TemaLimaLayout),
-  tema_custom: over(TemaCustomLayout),
-};

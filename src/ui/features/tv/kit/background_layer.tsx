@@ -6,9 +6,8 @@
 import { useState } from 'react';
 import type { DisplayState } from './display_state';
 import { useLayerMedia, useFileExists } from './use_layer_media';
-import { BUILT_IN_BACKGROUNDS, builtInBackground, chooseBackground } from './media_choice';
+import { builtInBackground, chooseBackground, type BuiltInBackground } from './media_choice';
 import { argb } from './paint';
-import type { ThemeId } from '../themes/theme_ids';
 import { VideoSurfaceView } from './video_surface_view';
 
 type BackgroundState = Pick<
@@ -18,7 +17,7 @@ type BackgroundState = Pick<
 
 const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
-export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: BackgroundState }) {
+export function BackgroundLayer({ look, state }: { look: BuiltInBackground; state: BackgroundState }) {
   const media = useLayerMedia();
   const hasVideo = state.backgroundVideoController !== null;
   const customPath = !state.useCustomBackground
@@ -31,7 +30,7 @@ export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: Backg
   const [broken, setBroken] = useState<ReadonlySet<string>>(new Set());
   const markBroken = (url: string) => () => setBroken((b) => new Set(b).add(url));
 
-  let choice = chooseBackground(theme, {
+  let choice = chooseBackground(look, {
     useCustomBackground: state.useCustomBackground,
     hasVideoSurface: hasVideo,
     videoPath: state.lastBackgroundPath,
@@ -41,9 +40,9 @@ export function BackgroundLayer({ theme, state }: { theme: ThemeId; state: Backg
   });
   const pictureUrl = choice.kind === 'picture' ? media.fileUrl(choice.path) : undefined;
   if (choice.kind === 'picture' && (pictureUrl === undefined || broken.has(pictureUrl))) {
-    choice = builtInBackground(theme, state.isRamadhan);
+    choice = builtInBackground(look, state.isRamadhan);
   }
-  const fill = BUILT_IN_BACKGROUNDS[theme].fill;
+  const fill = look.fill;
   const builtInUrl = choice.kind === 'builtIn' ? media.assetUrl(choice.asset) : '';
 
   return (

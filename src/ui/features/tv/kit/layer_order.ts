@@ -1,14 +1,13 @@
 /**
- * The order of each theme's layers, bottom to top, and which of them are
- * present for a state. Every theme lays the same upper layers over its own
- * base; only their order differs. Two rules hold in all six: the prayer-call
- * overlay lies above the night-dim layer (a call that nobody can see is of no
- * use), and the announcement slide lies below it (a slide is no reason to
- * light up a dimmed hall).
+ * The layers a theme stacks, and which of them are present for a state. Every
+ * theme lays the same upper layers over its own base; only their order, given
+ * by the theme's definition, differs. Two rules hold in every theme: the
+ * prayer-call overlay lies above the night-dim layer (a call that nobody can
+ * see is of no use), and the announcement slide lies below it (a slide is no
+ * reason to light up a dimmed hall).
  */
 import { AdzanPhase } from '../model/tv_enums';
 import type { DisplayState } from './display_state';
-import type { ThemeId } from '../themes/theme_ids';
 
 export type LayerName =
   /** The background picture or video. */
@@ -24,16 +23,6 @@ export type LayerName =
   | 'kajian'
   | 'adzan'
   | 'back';
-
-export const LAYER_ORDER: Readonly<Record<ThemeId, readonly LayerName[]>> = {
-  tema_satu: ['background', 'main', 'runningText', 'slide', 'dim', 'kajian', 'adzan', 'back'],
-  tema_dua: ['background', 'main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
-  // These three draw the background inside their main layout.
-  tema_tiga: ['main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
-  tema_empat: ['main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
-  tema_lima: ['main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
-  tema_custom: ['background', 'tint', 'main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
-};
 
 type Flags = Pick<DisplayState, 'isShowingInfo' | 'currentInfoMedia' | 'isDimmed' | 'isKajianShowing' | 'adzanPhase'>;
 
@@ -53,7 +42,7 @@ export function layerPresent(layer: LayerName, s: Flags): boolean {
   }
 }
 
-/** The layers drawn for this state, bottom to top. */
-export function presentLayers(theme: ThemeId, s: Flags): LayerName[] {
-  return LAYER_ORDER[theme].filter((l) => layerPresent(l, s));
+/** The layers of a theme's order drawn for this state, bottom to top. */
+export function presentLayers(order: readonly LayerName[], s: Flags): LayerName[] {
+  return order.filter((l) => layerPresent(l, s));
 }

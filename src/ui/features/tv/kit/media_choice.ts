@@ -4,7 +4,6 @@
  * (`undefined` while it is not known yet), never guessed from a failed load.
  */
 import { isVideoPath } from '../../../../core/lan/media_kinds';
-import type { ThemeId } from '../themes/theme_ids';
 
 export type Existence = boolean | undefined;
 
@@ -16,15 +15,6 @@ export interface BuiltInBackground {
   /** Fill when the picture cannot be loaded. */
   fill: number;
 }
-
-export const BUILT_IN_BACKGROUNDS: Readonly<Record<ThemeId, BuiltInBackground>> = {
-  tema_satu: { normal: 'assets/masjid/bgramadan2.png', ramadan: 'assets/masjid/bgramadan2.png', fill: 0xff000000 },
-  tema_dua: { normal: 'assets/masjid/bg2.png', ramadan: 'assets/masjid/bgramadan2.png', fill: 0xff000000 },
-  tema_tiga: { normal: 'assets/masjid/bg3.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
-  tema_empat: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bgramadan.png', fill: 0xff263238 },
-  tema_lima: { normal: 'assets/masjid/bg5.png', ramadan: 'assets/masjid/bgramadan5.png', fill: 0xff263238 },
-  tema_custom: { normal: 'assets/masjid/bg1.png', ramadan: 'assets/masjid/bg1.png', fill: 0xff000000 },
-};
 
 export type BackgroundChoice =
   { kind: 'video' } | { kind: 'picture'; path: string } | { kind: 'builtIn'; asset: string; fill: number };
@@ -45,20 +35,19 @@ export interface BackgroundInput {
  * file the host no longer has gives way to the theme's picture in every
  * theme; one not yet known is shown, so a present file never flickers.
  */
-export function chooseBackground(theme: ThemeId, i: BackgroundInput): BackgroundChoice {
+export function chooseBackground(own: BuiltInBackground, i: BackgroundInput): BackgroundChoice {
   if (i.useCustomBackground) {
     if (i.hasVideoSurface && (i.videoPath === null || i.exists(i.videoPath) !== false)) return { kind: 'video' };
     if (!i.hasVideoSurface && i.backgroundImageFile !== null && i.exists(i.backgroundImageFile) !== false) {
       return { kind: 'picture', path: i.backgroundImageFile };
     }
   }
-  return builtInBackground(theme, i.isRamadhan);
+  return builtInBackground(own, i.isRamadhan);
 }
 
 /** The theme's own picture for the month. */
-export function builtInBackground(theme: ThemeId, isRamadhan: boolean): BackgroundChoice & { kind: 'builtIn' } {
-  const b = BUILT_IN_BACKGROUNDS[theme];
-  return { kind: 'builtIn', asset: isRamadhan ? b.ramadan : b.normal, fill: b.fill };
+export function builtInBackground(own: BuiltInBackground, isRamadhan: boolean): BackgroundChoice & { kind: 'builtIn' } {
+  return { kind: 'builtIn', asset: isRamadhan ? own.ramadan : own.normal, fill: own.fill };
 }
 
 export type SlideKind =

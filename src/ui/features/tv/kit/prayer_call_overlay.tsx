@@ -15,12 +15,11 @@ import {
   cardIcon,
   phaseCountdown,
   phaseTitle,
-  PRAYER_CALL_STYLES,
   PRAYER_CALL_WORDS as W,
+  type PrayerCallLook,
   type PrayerCallStyle,
   type Words,
 } from './prayer_call_texts';
-import type { ThemeId } from '../themes/theme_ids';
 import type { Units } from './unit';
 import { useUnits } from './use_units';
 import { useWords } from './use_words';
@@ -41,9 +40,8 @@ function text(size: number, color: number, extra: CSSProperties = {}): CSSProper
 const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: 'none' }} />;
 
 /** The overlay of a theme, by the style its design uses. */
-export function PrayerCallOverlay({ theme, state }: { theme: ThemeId; state: CallState }) {
-  const { style, prompt } = PRAYER_CALL_STYLES[theme];
-  return <PrayerCallOverlayStyle style={style} prompt={prompt} state={state} />;
+export function PrayerCallOverlay({ look, state }: { look: PrayerCallLook; state: CallState }) {
+  return <PrayerCallOverlayStyle style={look.style} prompt={look.prompt} state={state} />;
 }
 
 export function PrayerCallOverlayStyle({

@@ -3,7 +3,6 @@
  * phase: which title, which line, and the countdown text.
  */
 import { AdzanPhase } from '../model/tv_enums';
-import type { ThemeId } from '../themes/theme_ids';
 
 /** A text in the display's three languages. */
 export interface Words {
@@ -18,8 +17,8 @@ export const PRAYER_CALL_WORDS = {
   prayerTitle: { id: 'SAATNYA SHALAT', en: 'PRAYER TIME', ar: 'الاستعداد للصلاة' },
   khotbahTitle: { id: 'KHOTBAH BERLANGSUNG', en: 'KHOTBAH IN PROGRESS', ar: 'الخطبة جارية الآن' },
   rowsCall: { id: 'LURUSKAN & RAPATKAN SHAF', en: 'STRAIGHTEN & CLOSE THE ROWS', ar: 'استووا واعتدلوا وسدوا الخلل' },
-  promptTiga: { id: 'Silakan Kumandangkan Adzan', en: 'Please Call the Adzan', ar: 'يرجى رفع الأذان' },
-  promptEmpat: { id: 'Silakan Mengumandangkan Adzan', en: 'Please Call the Adzan', ar: 'يرجى رفع الأذان' },
+  /** The card's request for the adzan in most themes; a theme may word it its own way. */
+  adzanPrompt: { id: 'Silakan Kumandangkan Adzan', en: 'Please Call the Adzan', ar: 'يرجى رفع الأذان' },
   iqomahLine: {
     id: 'Menit lagi shalat berjamaah akan dimulai',
     en: 'Minutes until congregational prayer begins',
@@ -39,14 +38,11 @@ export const PRAYER_CALL_WORDS = {
 
 export type PrayerCallStyle = 'plain' | 'card' | 'full';
 
-export const PRAYER_CALL_STYLES: Readonly<Record<ThemeId, { style: PrayerCallStyle; prompt: Words }>> = {
-  tema_satu: { style: 'plain', prompt: PRAYER_CALL_WORDS.promptTiga },
-  tema_dua: { style: 'plain', prompt: PRAYER_CALL_WORDS.promptTiga },
-  tema_tiga: { style: 'card', prompt: PRAYER_CALL_WORDS.promptTiga },
-  tema_empat: { style: 'card', prompt: PRAYER_CALL_WORDS.promptEmpat },
-  tema_lima: { style: 'full', prompt: PRAYER_CALL_WORDS.promptTiga },
-  tema_custom: { style: 'plain', prompt: PRAYER_CALL_WORDS.promptTiga },
-};
+/** A theme's prayer-call overlay: its style, and the line that asks for the adzan in the card. */
+export interface PrayerCallLook {
+  style: PrayerCallStyle;
+  prompt: Words;
+}
 
 /**
  * "mm:ss" of a number of seconds, each part at least two digits (6000 gives

@@ -10,20 +10,9 @@ import { useLayerMedia, useFileExists } from './use_layer_media';
 import { slideKind } from './media_choice';
 import { useOwnedVideo } from './use_owned_video';
 import { argb, palette } from './paint';
-import type { ThemeId } from '../themes/theme_ids';
 import { useUnits } from './use_units';
 import { useWords } from './use_words';
 import { VideoSurfaceView } from './video_surface_view';
-
-/** Whether the notice sizes scale with the screen. */
-export const SLIDE_SIZES_IN_U: Readonly<Record<ThemeId, boolean>> = {
-  tema_satu: true,
-  tema_dua: false,
-  tema_tiga: false,
-  tema_empat: false,
-  tema_lima: false,
-  tema_custom: true,
-};
 
 export const SLIDE_MISSING = {
   id: 'File media tidak ditemukan.',
@@ -43,7 +32,8 @@ const page = {
 
 type SlideState = Pick<DisplayState, 'isShowingInfo' | 'currentInfoMedia'>;
 
-export function SlideLayer({ theme, state }: { theme: ThemeId; state: SlideState }) {
+/** `noticeInU`: whether the notice sizes scale with the screen (the theme's choice). */
+export function SlideLayer({ noticeInU, state }: { noticeInU: boolean; state: SlideState }) {
   const path = state.isShowingInfo ? state.currentInfoMedia : null;
   const exists = useFileExists(path);
   // A broken picture is remembered by its path; the next slide is tried afresh.
@@ -52,21 +42,21 @@ export function SlideLayer({ theme, state }: { theme: ThemeId; state: SlideState
   if (kind === 'absent') return null;
   return (
     <div data-testid="slide-layer" data-kind={kind} style={page}>
-      {kind === 'missing' && <Missing theme={theme} />}
+      {kind === 'missing' && <Missing inU={noticeInU} />}
       {kind === 'picture' && path !== null && <Picture path={path} onBroken={() => setBrokenPath(path)} />}
-      {kind === 'broken' && <ErrorIcon theme={theme} />}
-      {kind === 'video' && path !== null && <SlideVideo theme={theme} path={path} />}
+      {kind === 'broken' && <ErrorIcon inU={noticeInU} />}
+      {kind === 'video' && path !== null && <SlideVideo inU={noticeInU} path={path} />}
     </div>
   );
 }
 
-function useNoticeSize(theme: ThemeId): (v: number) => number {
+function useNoticeSize(inU: boolean): (v: number) => number {
   const { u } = useUnits();
-  return SLIDE_SIZES_IN_U[theme] ? u : (v) => v;
+  return inU ? u : (v) => v;
 }
 
-function Missing({ theme }: { theme: ThemeId }) {
-  const size = useNoticeSize(theme);
+function Missing({ inU }: { inU: boolean }) {
+  const size = useNoticeSize(inU);
   const w = useWords();
   return (
     <>
@@ -77,8 +67,8 @@ function Missing({ theme }: { theme: ThemeId }) {
   );
 }
 
-function ErrorIcon({ theme }: { theme: ThemeId }) {
-  const size = useNoticeSize(theme);
+function ErrorIcon({ inU }: { inU: boolean }) {
+  const size = useNoticeSize(inU);
   return <Icon name="error" size={size(80)} color={argb(palette.red)} />;
 }
 
@@ -96,9 +86,9 @@ function Picture({ path, onBroken }: { path: string; onBroken: () => void }) {
   );
 }
 
-function SlideVideo({ theme, path }: { theme: ThemeId; path: string }) {
+function SlideVideo({ inU, path }: { inU: boolean; path: string }) {
   const { player, failed } = useOwnedVideo(path);
-  if (failed) return <ErrorIcon theme={theme} />;
+  if (failed) return <ErrorIcon inU={inU} />;
   return (
     <div data-testid="slide-video" style={{ position: 'absolute', inset: 0 }}>
       {player && <VideoSurfaceView surface={player.surface} fit="contain" />}

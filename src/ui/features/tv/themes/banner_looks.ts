@@ -1,12 +1,13 @@
 /**
  * How a banner card looks: each kind's accent, dark shade and icon (the same
- * in every theme), and each theme's card sizes, colours and ticker figures.
- * Sizes carry their unit: four themes scale with the screen, one keeps fixed
- * pixels. Letter spacing is always in fixed pixels.
+ * in every theme), and the shape of a theme's card sizes, colours and ticker
+ * figures (each theme's own are in its definition). Sizes carry their unit:
+ * a theme scales them with the screen or keeps fixed pixels. Letter spacing
+ * is always in fixed pixels.
  */
 import { withOpacity } from '../kit/paint';
 import { BannerType } from '../model/tv_enums';
-import type { BannerTheme } from './banner_texts';
+import type { BannerWording } from './banner_texts';
 
 export interface BannerKindLook {
   accent: number;
@@ -51,93 +52,16 @@ export interface BannerSizes {
   label: { of: 'accent' | 'dark'; alpha: number };
 }
 
-const common = { letterSpacingPx: 1.5, gap: 50, startGap: 20, clipTicker: false } as const;
-const dark = { fill: 0xcc000000, borderAlpha: 0.5, label: { of: 'dark', alpha: 0.7 } } as const;
+/** The ticker figures most themes share. */
+export const BANNER_TICKER_COMMON = { letterSpacingPx: 1.5, gap: 50, startGap: 20, clipTicker: false } as const;
+/** The dark card most themes use: a black card, the label in the kind's dark shade. */
+export const BANNER_DARK_CARD = { fill: 0xcc000000, borderAlpha: 0.5, label: { of: 'dark', alpha: 0.7 } } as const;
 
-export const BANNER_SIZES: Readonly<Record<BannerTheme, BannerSizes>> = {
-  tema_satu: {
-    unit: 'u',
-    height: 40,
-    radius: 8,
-    border: 1,
-    labelInset: 15,
-    labelRadius: 7,
-    icon: 18,
-    iconGap: 8,
-    headingSize: 16,
-    tickerSize: 18,
-    letterSpacingPx: 1.2,
-    speed: 40,
-    gap: 50,
-    startGap: 15,
-    clipTicker: true,
-    fill: 0x99000000,
-    borderAlpha: 128 / 255,
-    label: { of: 'accent', alpha: 51 / 255 },
-  },
-  tema_dua: {
-    unit: 'px',
-    height: 45,
-    radius: 10,
-    border: 1.5,
-    labelInset: 15,
-    labelRadius: 8,
-    icon: 18,
-    iconGap: 8,
-    headingSize: 14,
-    tickerSize: 15,
-    ...common,
-    letterSpacingPx: 1.2,
-    speed: 40,
-    startGap: 15,
-    ...dark,
-  },
-  tema_tiga: {
-    unit: 'u',
-    height: 55,
-    radius: 15,
-    border: 1.5,
-    labelInset: 20,
-    labelRadius: 13,
-    icon: 22,
-    iconGap: 10,
-    headingSize: 18,
-    tickerSize: 18,
-    ...common,
-    speed: 45,
-    ...dark,
-  },
-  tema_empat: {
-    unit: 'u',
-    height: 60,
-    radius: 30,
-    border: 1.5,
-    labelInset: 20,
-    labelRadius: 28,
-    icon: 24,
-    iconGap: 10,
-    headingSize: 16,
-    tickerSize: 18,
-    ...common,
-    speed: 40,
-    ...dark,
-  },
-  tema_lima: {
-    unit: 'u',
-    height: 55,
-    radius: 15,
-    border: 1.5,
-    labelInset: 20,
-    labelRadius: 13,
-    icon: 22,
-    iconGap: 10,
-    headingSize: 18,
-    tickerSize: 18,
-    ...common,
-    speed: 45,
-    ...dark,
-  },
-};
+/** A theme's banner strip: the card's figures and colours, and what the cards say. */
+export interface BannerLook {
+  sizes: BannerSizes;
+  wording: BannerWording;
+}
 
 /** The colour with its alpha replaced by `alpha` (0..1). */
 const withAlpha = (color: number, alpha: number): number => withOpacity(color, alpha * 100);
@@ -149,8 +73,7 @@ export interface BannerColours {
   accent: number;
 }
 
-export function bannerColours(theme: BannerTheme, kind: BannerType): BannerColours {
-  const s = BANNER_SIZES[theme];
+export function bannerColours(s: BannerSizes, kind: BannerType): BannerColours {
   const k = BANNER_KINDS[kind];
   return {
     fill: s.fill,

@@ -10,6 +10,7 @@ import { BannerType } from '../model/tv_enums';
 import { controllerKit, WED } from '../testing/controller_test_kit';
 import type { TvLogicController } from '../tv_logic_controller';
 import { BannerStrip } from './banner_strip';
+import { TEMA_SATU } from './tema_satu_definition';
 import type { ThemeState } from './theme_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,7 +48,7 @@ function draw(state: ThemeState, lang = 'id'): void {
       <Sizer
         builder={() => (
           <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: lang })}>
-            <BannerStrip theme="tema_satu" state={state} />
+            <BannerStrip look={TEMA_SATU.banner} state={state} />
           </AppLocalizationsScope>
         )}
       />,
@@ -61,7 +62,7 @@ function Live({ c }: { c: TvLogicController }) {
     (f) => c.subscribe(f),
     () => c.getVersion(),
   );
-  return <BannerStrip theme="tema_satu" state={c} />;
+  return <BannerStrip look={TEMA_SATU.banner} state={c} />;
 }
 
 function drawLive(c: TvLogicController): void {

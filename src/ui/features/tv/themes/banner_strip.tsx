@@ -14,31 +14,29 @@ import { argb } from '../kit/paint';
 import { Ticker } from '../kit/ticker';
 import { useUnits } from '../kit/use_units';
 import { BannerType } from '../model/tv_enums';
-import { BANNER_KINDS, BANNER_SIZES, bannerColours } from './banner_looks';
-import { bannerText, shownBanner, type BannerTheme } from './banner_texts';
+import { BANNER_KINDS, bannerColours, type BannerLook, type BannerSizes } from './banner_looks';
+import { bannerText, shownBanner } from './banner_texts';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
 export const BANNER_FADE_MS = 800;
 
-/** The length of a figure of the theme's banner table in CSS pixels. */
-function useBannerLength(theme: BannerTheme): (v: number) => number {
+/** The length of a figure of the theme's banner sizes in CSS pixels. */
+function useBannerLength(s: BannerSizes): (v: number) => number {
   const units = useUnits();
-  return BANNER_SIZES[theme].unit === 'u' ? units.u : (v) => v;
+  return s.unit === 'u' ? units.u : (v) => v;
 }
 
-export function BannerStrip({ theme, state }: { theme: BannerTheme; state: ThemeState }) {
-  const n = useBannerLength(theme);
+/** The strip in a theme's banner look (from its definition). */
+export function BannerStrip({ look, state }: { look: BannerLook; state: ThemeState }) {
+  const n = useBannerLength(look.sizes);
   const lang = useTextLang();
   const kind = shownBanner(state.activeBanners, state.bannerIndex);
   if (kind === null) return null;
   return (
-    <div
-      data-testid="banner-strip"
-      style={{ position: 'relative', width: '100%', height: n(BANNER_SIZES[theme].height) }}
-    >
+    <div data-testid="banner-strip" style={{ position: 'relative', width: '100%', height: n(look.sizes.height) }}>
       <CrossFade itemKey={String(kind)} durationMs={BANNER_FADE_MS}>
-        <BannerCard theme={theme} kind={kind} {...bannerText(theme, kind, lang, state)} />
+        <BannerCard sizes={look.sizes} kind={kind} {...bannerText(look.wording, kind, lang, state)} />
       </CrossFade>
     </div>
   );
@@ -46,19 +44,18 @@ export function BannerStrip({ theme, state }: { theme: BannerTheme; state: Theme
 
 // Drawn again only when its texts change: the strip is rebuilt every second, its card rarely.
 const BannerCard = memo(function BannerCard({
-  theme,
+  sizes: s,
   kind,
   heading,
   ticker,
 }: {
-  theme: BannerTheme;
+  sizes: BannerSizes;
   kind: BannerType;
   heading: string;
   ticker: string;
 }) {
-  const n = useBannerLength(theme);
-  const s = BANNER_SIZES[theme];
-  const c = bannerColours(theme, kind);
+  const n = useBannerLength(s);
+  const c = bannerColours(s, kind);
   // The ticker moves towards the card's leading end, the label block: rightwards in Arabic.
   const rtl = isRightToLeft(useStrings());
   const trailing = s.clipTicker ? n(7) : 0;

@@ -1,6 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { BannerType } from '../model/tv_enums';
-import { bannerText, shownBanner, type BannerFields, type BannerTheme, type TextLang } from './banner_texts';
+import {
+  bannerText as wordedText,
+  shownBanner,
+  type BannerFields,
+  type BannerTheme,
+  type BannerWording,
+  type TextLang,
+} from './banner_texts';
+import { TEMA_DUA } from './tema_dua_definition';
+import { TEMA_EMPAT } from './tema_empat_definition';
+import { TEMA_LIMA } from './tema_lima_definition';
+import { TEMA_SATU } from './tema_satu_definition';
+import { TEMA_TIGA } from './tema_tiga_definition';
+
+/** Each banner theme's wording, from its definition. */
+const WORDING: Record<BannerTheme, BannerWording> = {
+  tema_satu: TEMA_SATU.banner.wording,
+  tema_dua: TEMA_DUA.banner.wording,
+  tema_tiga: TEMA_TIGA.banner.wording,
+  tema_empat: TEMA_EMPAT.banner.wording,
+  tema_lima: TEMA_LIMA.banner.wording,
+};
+const bannerText = (theme: BannerTheme, kind: BannerType, lang: TextLang, f: BannerFields) =>
+  wordedText(WORDING[theme], kind, lang, f);
 
 const base: BannerFields = {
   isFriday: false,

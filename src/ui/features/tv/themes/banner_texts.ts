@@ -1,8 +1,9 @@
 /**
  * What a banner card says: its heading and its ticker line, as a pure
- * function of the theme, the kind, the language and the controller's fields.
- * Each theme keeps its own wording (labels, separators, end marks), so the
- * five banner themes are rows of one table rather than five copies of code.
+ * function of the theme's wording, the kind, the language and the
+ * controller's fields. Each theme keeps its own wording (labels, separators,
+ * end marks) in its definition, built from the phrases here, so the banner
+ * themes share one piece of code rather than keeping copies of it.
  */
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
 import type { Words } from '../kit/prayer_call_texts';
@@ -44,9 +45,10 @@ export interface BannerText {
 const w = (id: string, en: string, ar: string): Wording => ({ id, en, ar });
 
 /** A heading that may end in a number (the week or the day), written in plain decimal digits. */
-type Heading = (f: BannerFields) => Wording;
+export type Heading = (f: BannerFields) => Wording;
 
-interface ThemeWording {
+/** A theme's banner wording. */
+export interface BannerWording {
   separator: string;
   endMark: string;
   income: Wording;
@@ -55,18 +57,9 @@ interface ThemeWording {
   headings: Record<BannerType, Heading>;
 }
 
-const SHORT = { separator: '  •  ', endMark: ' *** ' };
-const LONG = { separator: '   •   ', endMark: '   *** ' };
-
-const INCOME = w('Pemasukan', 'Income', 'الدخل');
-const TOTAL_INCOME = w('Total Pemasukan', 'Total Income', 'إجمالي الدخل');
-const EXPENSE = w('Pengeluaran', 'Expense', 'المصاريف');
-const TOTAL_EXPENSE = w('Total Pengeluaran', 'Total Expense', 'إجمالي المصاريف');
 const BALANCE = w('SALDO AKHIR', 'FINAL BALANCE', 'الرصيد النهائي');
 const KHOTIB = w('Khotib', 'Khotib', 'الخطيب');
 const IMAM = w('Imam', 'Imam', 'الإمام');
-const MUEZZIN = w('Muadzin', 'Muezzin', 'المؤذن');
-const MUADZIN = w('Muadzin', 'Muadzin', 'المؤذن');
 const TARAWIH_SPEECH = w('Ceramah Tarawih', 'Tarawih Speech', 'محاضرة التراويح');
 const TARAWIH_IMAM = w('Imam Tarawih & Witir', 'Tarawih & Witir Imam', 'إمام التراويح والوتر');
 const BILAL = w('Bilal', 'Bilal', 'بلال');
@@ -80,104 +73,50 @@ const always =
 /** Decimal digits without leading zeros, whatever the number. */
 const num = (n: number): string => String(Math.trunc(n));
 
-const ramadhanDayHeading =
-  (idPrefix: string): Heading =>
-  (f) =>
-    w(`${idPrefix}${num(f.ramadhanDay)}`, `RAMADAN DAY ${num(f.ramadhanDay)}`, `رمضان اليوم ${num(f.ramadhanDay)}`);
-
 const fridayToday =
   (today: Wording, coming: Wording): Heading =>
   (f) =>
     f.isFriday ? today : coming;
 
-const JUMAT_TODAY = fridayToday(
-  w("JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'),
-  w("JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'),
-);
-const KAS_MASJID = always(w('KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'));
-const KAS_REPORT = always(w('LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'));
-const TAKMIR = always(w('TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'));
-const TAKMIR_STRUCTURE = always(w('SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'));
+/** The pieces the themes word their cards with. */
+export const BANNER_PHRASES = {
+  short: { separator: '  •  ', endMark: ' *** ' },
+  long: { separator: '   •   ', endMark: '   *** ' },
+  income: w('Pemasukan', 'Income', 'الدخل'),
+  totalIncome: w('Total Pemasukan', 'Total Income', 'إجمالي الدخل'),
+  expense: w('Pengeluaran', 'Expense', 'المصاريف'),
+  totalExpense: w('Total Pengeluaran', 'Total Expense', 'إجمالي المصاريف'),
+  muezzin: w('Muadzin', 'Muezzin', 'المؤذن'),
+  muadzin: w('Muadzin', 'Muadzin', 'المؤذن'),
+} as const;
 
-export const BANNER_WORDING: Readonly<Record<BannerTheme, ThemeWording>> = {
-  tema_satu: {
-    ...SHORT,
-    income: INCOME,
-    expense: EXPENSE,
-    muadzin: MUEZZIN,
-    headings: {
-      [BannerType.Ramadhan]: always(w('RAMADHAN', 'RAMADAN', 'رمضان')),
-      [BannerType.Jumat]: (f) =>
-        w(
-          `PETUGAS JUM'AT (MINGGU KE-${num(f.fridayWeek)})`,
-          `FRIDAY OFFICERS (WEEK ${num(f.fridayWeek)})`,
-          `مسؤولو الجمعة (الأسبوع ${num(f.fridayWeek)})`,
-        ),
-      [BannerType.Kas]: KAS_MASJID,
-      [BannerType.Pengurus]: always(w('PENGURUS MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد')),
-    },
-  },
-  tema_dua: {
-    ...LONG,
-    income: INCOME,
-    expense: EXPENSE,
-    muadzin: MUADZIN,
-    headings: {
-      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
-      [BannerType.Jumat]: JUMAT_TODAY,
-      [BannerType.Kas]: KAS_MASJID,
-      [BannerType.Pengurus]: TAKMIR,
-    },
-  },
-  tema_tiga: {
-    ...LONG,
-    income: TOTAL_INCOME,
-    expense: TOTAL_EXPENSE,
-    muadzin: MUADZIN,
-    headings: {
-      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
-      [BannerType.Jumat]: JUMAT_TODAY,
-      [BannerType.Kas]: KAS_REPORT,
-      [BannerType.Pengurus]: TAKMIR_STRUCTURE,
-    },
-  },
-  tema_empat: {
-    ...LONG,
-    income: INCOME,
-    expense: EXPENSE,
-    muadzin: MUADZIN,
-    headings: {
-      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN KE-'),
-      [BannerType.Jumat]: JUMAT_TODAY,
-      [BannerType.Kas]: always(w('LAPORAN KAS', 'CASH REPORT', 'تقرير الصندوق')),
-      [BannerType.Pengurus]: TAKMIR,
-    },
-  },
-  tema_lima: {
-    ...LONG,
-    income: TOTAL_INCOME,
-    expense: TOTAL_EXPENSE,
-    muadzin: MUADZIN,
-    headings: {
-      [BannerType.Ramadhan]: ramadhanDayHeading('RAMADHAN HARI KE-'),
-      [BannerType.Jumat]: fridayToday(
-        w("PETUGAS JUM'AT HARI INI", 'FRIDAY OFFICERS TODAY', 'مسؤولو الجمعة اليوم'),
-        w("PETUGAS JUM'AT MENDATANG", 'UPCOMING FRIDAY OFFICERS', 'مسؤولو الجمعة القادمة'),
-      ),
-      [BannerType.Kas]: KAS_REPORT,
-      [BannerType.Pengurus]: TAKMIR_STRUCTURE,
-    },
-  },
-};
+/** The headings the themes choose from. */
+export const BANNER_HEADINGS = {
+  always,
+  word: w,
+  number: num,
+  fridayToday,
+  ramadhanDay:
+    (idPrefix: string): Heading =>
+    (f) =>
+      w(`${idPrefix}${num(f.ramadhanDay)}`, `RAMADAN DAY ${num(f.ramadhanDay)}`, `رمضان اليوم ${num(f.ramadhanDay)}`),
+  jumatToday: fridayToday(
+    w("JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'),
+    w("JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'),
+  ),
+  kasMasjid: always(w('KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد')),
+  kasReport: always(w('LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد')),
+  takmir: always(w('TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد')),
+  takmirStructure: always(w('SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد')),
+} as const;
 
 /** A text set apart from the direction of the line around it (first strong isolate … pop). */
 export function isolated(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
-/** The card's heading and ticker line for a kind, in a theme and a language. */
-export function bannerText(theme: BannerTheme, kind: BannerType, lang: TextLang, f: BannerFields): BannerText {
-  const t = BANNER_WORDING[theme];
+/** The card's heading and ticker line for a kind, in a theme's wording and a language. */
+export function bannerText(t: BannerWording, kind: BannerType, lang: TextLang, f: BannerFields): BannerText {
   const say = (x: Wording): string => x[lang];
   // In an Arabic line a Latin name keeps its own order ("Ust. Ahmad Fauzi, Lc." and not ".Ust. Ahmad Fauzi, Lc").
   const value = (v: string): string => (lang === 'ar' ? isolated(v) : v);

@@ -12,7 +12,8 @@ import { formatRupiah } from '../../../../core/utils/rupiah_format';
 import { NO_TIME } from '../model/prayer_keys';
 import { BannerType } from '../model/tv_enums';
 import { withOpacity } from '../kit/paint';
-import { customRunningTextBar, type RunningTextBarLook } from '../kit/running_text_bars';
+import type { RunningTextBarLook } from '../kit/running_text_bars';
+import { px, u } from '../kit/unit';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { Words } from '../kit/prayer_call_texts';
 import type { TextLang } from './banner_texts';
@@ -93,6 +94,25 @@ export function customLook(f: CustomFields): CustomLook {
     },
     bar: ticker === 'hidden' ? null : customRunningTextBar(info, primary),
     show: { hijri: f.showHijri, address: f.showAddress, countdown: f.showCountdown },
+  };
+}
+
+/**
+ * The custom theme's bar follows its settings: text size and primary colour.
+ * Its still line keeps to one line like every other bar: a bar of fixed
+ * height cannot show a second line, which would only be cut in half.
+ */
+export function customRunningTextBar(infoSize: number, primaryColor: number): RunningTextBarLook {
+  return {
+    height: u(infoSize + 25),
+    fill: withOpacity(primaryColor, 90),
+    color: 0xffffffff,
+    fontSize: u(infoSize),
+    fontWeight: 700,
+    speed: px(40),
+    gap: px(100),
+    startOffset: u(20),
+    still: { align: 'center', side: px(0), oneLine: true },
   };
 }
 

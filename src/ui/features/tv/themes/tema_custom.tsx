@@ -31,6 +31,7 @@ import {
   type CustomLook,
   type ScheduleEntry,
 } from './custom_look';
+import { TEMA_CUSTOM } from './tema_custom_definition';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
@@ -47,7 +48,7 @@ export function TemaCustomLayout({ state }: { state: CustomState }) {
   const look = customLook(state);
   return (
     <LayerStack
-      theme="tema_custom"
+      look={TEMA_CUSTOM}
       state={state}
       parts={{
         tint: (

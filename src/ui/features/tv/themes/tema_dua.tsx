@@ -15,10 +15,10 @@ import { Icon } from '../../../utils/icon';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, palette } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { BannerStrip } from './banner_strip';
 import { LineFit } from './line_fit';
 import { iconGlyph, prayerIcon, scheduleCells, splitClock, towardsPill, type ScheduleCell } from './schedule_rules';
+import { TEMA_DUA } from './tema_dua_definition';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
@@ -27,10 +27,10 @@ export const DUA_PINK = 0xffad1457;
 /** The sidebar's share of the screen's width. */
 export const DUA_SIDEBAR_SHARE = 0.22;
 const BLACK_45 = 0x73000000;
-const BAR = RUNNING_TEXT_BARS.tema_dua;
+const BAR = TEMA_DUA.runningText;
 
 export function TemaDuaLayout({ state }: { state: ThemeState }) {
-  return <LayerStack theme="tema_dua" state={state} parts={{ main: <Main state={state} /> }} />;
+  return <LayerStack look={TEMA_DUA} state={state} parts={{ main: <Main state={state} /> }} />;
 }
 
 function Main({ state }: { state: ThemeState }) {
@@ -185,7 +185,7 @@ function RightArea({ state }: { state: ThemeState }) {
         {towardsPill(lang, state.nextPrayer, state.countdownText)}
       </div>
       <div style={{ position: 'absolute', left: 20, right: 20, bottom: 20 }}>
-        <BannerStrip theme="tema_dua" state={state} />
+        <BannerStrip look={TEMA_DUA.banner} state={state} />
       </div>
     </div>
   );

@@ -20,7 +20,6 @@ import { Fit } from '../kit/fit';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, palette, textShadow } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { TwoLineFit } from '../kit/two_line_fit';
 import { useUnits } from '../kit/use_units';
 import { AnalogClockFace, FACE_SIZE_U } from './analog_clock_face';
@@ -28,6 +27,7 @@ import { BannerStrip } from './banner_strip';
 import { sidebarClip, svgPath } from './clock_geometry';
 import { clockLabel, sidebarRows, type SidebarRow } from './later_theme_rules';
 import { iconGlyph } from './schedule_rules';
+import { TEMA_EMPAT } from './tema_empat_definition';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
@@ -35,7 +35,7 @@ export const EMPAT_BLUE = 0xff0054a3;
 export const EMPAT_YELLOW = 0xffffe500;
 const DARK_BLUE = 0xff003d75;
 const SIDEBAR_U = 350;
-const BAR = RUNNING_TEXT_BARS.tema_empat;
+const BAR = TEMA_EMPAT.runningText;
 /** The clock's right edge, from the screen's right edge. */
 const CLOCK_RIGHT_U = 215;
 const HEADER_LEFT_U = 55;
@@ -44,7 +44,7 @@ const HEADER_LEFT_U = 55;
 export type EmpatState = ThemeState & { readonly clockTime?: Date | null };
 
 export function TemaEmpatLayout({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
-  return <LayerStack theme="tema_empat" state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
+  return <LayerStack look={TEMA_EMPAT} state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
 }
 
 function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
@@ -53,7 +53,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
   const time = state.clockTime ?? (deviceNow ?? (() => new Date()))();
   return (
     <div data-testid="tema-empat" style={{ position: 'absolute', inset: 0, direction: rtl ? 'rtl' : 'ltr' }}>
-      <BackgroundLayer theme="tema_empat" state={state} />
+      <BackgroundLayer look={TEMA_EMPAT.background} state={state} />
       <Header state={state} />
       <Sidebar state={state} />
       <div style={{ position: 'absolute', top: '28%', insetInlineEnd: u(CLOCK_RIGHT_U) }}>
@@ -62,7 +62,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
         </AnalogClockFace>
       </div>
       <div style={{ position: 'absolute', insetInlineStart: u(40), insetInlineEnd: u(480), bottom: u(75) }}>
-        <BannerStrip theme="tema_empat" state={state} />
+        <BannerStrip look={TEMA_EMPAT.banner} state={state} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <RunningTextBar look={BAR} text={state.runningText} running={state.isRunningText} />

@@ -11,27 +11,27 @@ import { BackgroundLayer } from '../kit/background_layer';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, boxShadow, palette } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { useUnits } from '../kit/use_units';
 import { BannerStrip } from './banner_strip';
 import { creamWeekday, nextPrayerPill, prayerBoxes, type PrayerBox } from './later_theme_rules';
 import { LineFit } from './line_fit';
+import { TEMA_LIMA } from './tema_lima_definition';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
-const BAR = RUNNING_TEXT_BARS.tema_lima;
+const BAR = TEMA_LIMA.runningText;
 const CREAM_90 = 0xe6ffface;
 const BROWN = 0xff795548;
 
 export function TemaLimaLayout({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date }) {
-  return <LayerStack theme="tema_lima" state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
+  return <LayerStack look={TEMA_LIMA} state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
 }
 
 function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date }) {
   const { u } = useUnits();
   return (
     <div data-testid="tema-lima" style={{ position: 'absolute', inset: 0 }}>
-      <BackgroundLayer theme="tema_lima" state={state} />
+      <BackgroundLayer look={TEMA_LIMA.background} state={state} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Header state={state} deviceNow={deviceNow} />
         <div
@@ -45,7 +45,7 @@ function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date 
             padding: `0 ${u(40)}px`,
           }}
         >
-          <BannerStrip theme="tema_lima" state={state} />
+          <BannerStrip look={TEMA_LIMA.banner} state={state} />
         </div>
         <p
           data-testid="next-pill"

@@ -10,12 +10,12 @@ import { useStrings } from '../../../l10n/l10n_context';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, boxShadow, palette, withOpacity } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { TwoLineFit } from '../kit/two_line_fit';
 import { useUnits } from '../kit/use_units';
 import { BannerStrip } from './banner_strip';
 import { LineFit } from './line_fit';
 import { localizedPrayerName, scheduleCells, type ScheduleCell } from './schedule_rules';
+import { TEMA_SATU } from './tema_satu_definition';
 import type { ThemeState } from './theme_state';
 import { useTextLang } from './use_text_lang';
 
@@ -24,13 +24,13 @@ const ORANGE = palette.orange;
 export function TemaSatuLayout({ state }: { state: ThemeState }) {
   return (
     <LayerStack
-      theme="tema_satu"
+      look={TEMA_SATU}
       state={state}
       parts={{
         main: <Main state={state} />,
         runningText: (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <RunningTextBar look={RUNNING_TEXT_BARS.tema_satu} text={state.runningText} running={state.isRunningText} />
+            <RunningTextBar look={TEMA_SATU.runningText} text={state.runningText} running={state.isRunningText} />
           </div>
         ),
       }}
@@ -61,7 +61,7 @@ function Main({ state }: { state: ThemeState }) {
       />
       <div style={{ height: u(15), flex: 'none' }} />
       <div style={{ padding: `0 ${u(40)}px`, flex: 'none' }}>
-        <BannerStrip theme="tema_satu" state={state} />
+        <BannerStrip look={TEMA_SATU.banner} state={state} />
       </div>
       <div style={{ flex: 1 }} />
       <ScheduleRow state={state} />

@@ -12,11 +12,11 @@ import { BackgroundLayer } from '../kit/background_layer';
 import { LayerStack } from '../kit/layer_stack';
 import { argb, argbAt, palette } from '../kit/paint';
 import { RunningTextBar } from '../kit/running_text_bar';
-import { RUNNING_TEXT_BARS } from '../kit/running_text_bars';
 import { useUnits } from '../kit/use_units';
 import { BannerStrip } from './banner_strip';
 import { LineFit } from './line_fit';
 import { scheduleCells, splitClock, tigaWeekday } from './schedule_rules';
+import { TEMA_TIGA } from './tema_tiga_definition';
 import type { ThemeState } from './theme_state';
 
 export const TIGA_GREEN = 0xff005500;
@@ -25,7 +25,7 @@ export const TIGA_TEAL = 0xff007a7a;
 const GREY = 0xff9e9e9e;
 
 export function TemaTigaLayout({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date }) {
-  return <LayerStack theme="tema_tiga" state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
+  return <LayerStack look={TEMA_TIGA} state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
 }
 
 function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date }) {
@@ -33,7 +33,7 @@ function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date 
   return (
     <div data-testid="tema-tiga" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <BackgroundLayer theme="tema_tiga" state={state} />
+        <BackgroundLayer look={TEMA_TIGA.background} state={state} />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <Header state={state} deviceNow={deviceNow} />
           <div
@@ -46,12 +46,12 @@ function Main({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date 
               padding: `0 ${u(40)}px`,
             }}
           >
-            <BannerStrip theme="tema_tiga" state={state} />
+            <BannerStrip look={TEMA_TIGA.banner} state={state} />
           </div>
           <Strip state={state} />
         </div>
       </div>
-      <RunningTextBar look={RUNNING_TEXT_BARS.tema_tiga} text={state.runningText} running={state.isRunningText} />
+      <RunningTextBar look={TEMA_TIGA.runningText} text={state.runningText} running={state.isRunningText} />
     </div>
   );
 }

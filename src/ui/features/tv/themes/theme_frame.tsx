@@ -2,8 +2,8 @@
  * What the six themes share around their layouts: a black full-screen page
  * that owns one controller and redraws its layers at every notification, the
  * on-screen back button in the theme's look, the exit confirmation in the
- * theme's colours, and the way out to the role selection. A theme is its
- * `ThemeLook` (a row of `THEME_LOOKS`) and a layout.
+ * theme's colours, and the way out to the role selection, each as the theme's
+ * definition asks.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isRightToLeft } from '../../../../core/l10n/app_localizations';
@@ -16,142 +16,19 @@ import { useFocusableItem } from '../../../utils/focusable';
 import { FocusButton } from '../../../utils/focus_button';
 import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
-import { px, u, type Length } from '../kit/unit';
+import { u, type Length } from '../kit/unit';
 import { useUnits } from '../kit/use_units';
 import { useFading, type Fading } from '../kit/remote_activity';
 import type { TvLogicController } from '../tv_logic_controller';
 import type { TimersPort } from '../tv_ports';
-import type { ThemeId } from './theme_ids';
+import type { ThemeDefinition } from './theme_definition';
 import { useOwnController, useThemeHost } from './theme_host';
 
-export type { ThemeId };
-
-export type BackButtonLook = 'iconButton' | 'besideSidebar' | 'edgeTab' | 'slimEdgeTab' | 'cornerCircle';
-
-export interface ThemeLook {
-  id: ThemeId;
-  /** The view's name, for the page's test hooks and the debug log. */
-  view: string;
-  backButton: BackButtonLook;
-  dialog: {
-    background: number;
-    radius: Length;
-    titleColor: number;
-    titleGap: Length;
-    /** null: the dialog's default text size. */
-    messageSize: Length | null;
-    /** Where "Kembali" leads, in the theme's own wording. */
-    message: 'roleSelection' | 'mainMenu';
-    buttons: 'actionButtons' | 'standardPair';
-  };
-  /** Whether leaving removes the stored role first (the next start then shows the role selection). */
-  resetRemovesRole: boolean;
-}
-
-const YELLOW_ACCENT = 0xffffff00;
 const RED_ACCENT = 0xffff5252;
 const WHITE_70 = 0xb3ffffff;
 const WHITE_54 = 0x8affffff;
 const WHITE_24 = 0x3dffffff;
 const WHITE_12 = 0x1fffffff;
-
-export const THEME_LOOKS: Record<ThemeId, ThemeLook> = {
-  tema_satu: {
-    id: 'tema_satu',
-    view: 'TemaSatu',
-    backButton: 'iconButton',
-    dialog: {
-      background: 0xff004400,
-      radius: u(20),
-      titleColor: YELLOW_ACCENT,
-      titleGap: u(10),
-      messageSize: u(18),
-      message: 'roleSelection',
-      buttons: 'actionButtons',
-    },
-    resetRemovesRole: true,
-  },
-  tema_dua: {
-    id: 'tema_dua',
-    view: 'TemaDua',
-    backButton: 'besideSidebar',
-    dialog: {
-      background: 0xff2d0018,
-      radius: px(15),
-      titleColor: YELLOW_ACCENT,
-      titleGap: px(10),
-      messageSize: px(16),
-      message: 'mainMenu',
-      buttons: 'standardPair',
-    },
-    resetRemovesRole: true,
-  },
-  tema_tiga: {
-    id: 'tema_tiga',
-    view: 'TemaTiga',
-    backButton: 'edgeTab',
-    dialog: {
-      background: 0xff004400,
-      radius: u(20),
-      titleColor: YELLOW_ACCENT,
-      titleGap: u(10),
-      messageSize: u(18),
-      message: 'roleSelection',
-      buttons: 'standardPair',
-    },
-    resetRemovesRole: false,
-  },
-  tema_empat: {
-    id: 'tema_empat',
-    view: 'TemaEmpat',
-    backButton: 'slimEdgeTab',
-    dialog: {
-      background: 0xff002d5a,
-      radius: u(20),
-      titleColor: 0xffffe500,
-      titleGap: u(10),
-      messageSize: u(18),
-      message: 'roleSelection',
-      buttons: 'standardPair',
-    },
-    resetRemovesRole: false,
-  },
-  tema_lima: {
-    id: 'tema_lima',
-    view: 'TemaLima',
-    backButton: 'cornerCircle',
-    dialog: {
-      background: 0xff1a1a1a,
-      radius: u(20),
-      titleColor: YELLOW_ACCENT,
-      titleGap: u(10),
-      messageSize: u(18),
-      message: 'roleSelection',
-      buttons: 'standardPair',
-    },
-    resetRemovesRole: false,
-  },
-  tema_custom: {
-    id: 'tema_custom',
-    view: 'TemaCustom',
-    backButton: 'iconButton',
-    dialog: {
-      background: 0xff1a1a1a,
-      radius: u(20),
-      titleColor: YELLOW_ACCENT,
-      titleGap: px(10),
-      messageSize: null,
-      message: 'roleSelection',
-      buttons: 'standardPair',
-    },
-    resetRemovesRole: true,
-  },
-};
-
-/** The look for a stored theme id; any other id (the empty text included) is TemaSatu's. */
-export function themeLookFor(id: string): ThemeLook {
-  return Object.prototype.hasOwnProperty.call(THEME_LOOKS, id) ? THEME_LOOKS[id as ThemeId] : THEME_LOOKS.tema_satu;
-}
 
 /** Pixels of a length in the current window: the kit's unit, as a plain function for a layout. */
 export function useLen(): (l: Length) => number {
@@ -165,7 +42,7 @@ export const EXIT_DIALOG_IDLE_MS = 60_000;
  * The frame of one theme view. `layout` draws the theme's layers from the
  * controller; the frame adds the back button on top of them.
  */
-export function ThemeFrame({ look, layout }: { look: ThemeLook; layout: (c: TvLogicController) => ReactNode }) {
+export function ThemeFrame({ look, layout }: { look: ThemeDefinition; layout: (c: TvLogicController) => ReactNode }) {
   const host = useThemeHost();
   const controller = useOwnController();
   const mounted = useRef(false);
@@ -205,7 +82,7 @@ export function ThemeFrame({ look, layout }: { look: ThemeLook; layout: (c: TvLo
 }
 
 /** The back button in the theme's look; like the menu button it shows only while the remote is in use. */
-function BackButton({ look, dimmed, onPress }: { look: ThemeLook; dimmed: boolean; onPress: () => void }) {
+function BackButton({ look, dimmed, onPress }: { look: ThemeDefinition; dimmed: boolean; onPress: () => void }) {
   const len = useLen();
   const { width, height } = useWindowSize();
   const fade = useFading();
@@ -326,7 +203,15 @@ function IconBackButton(p: {
 }
 
 /** The exit confirmation; closes with true for "Kembali". Closes by itself after a minute without a key. */
-function ExitDialog({ look, close, timers }: { look: ThemeLook; close: CloseDialog<boolean>; timers: TimersPort }) {
+function ExitDialog({
+  look,
+  close,
+  timers,
+}: {
+  look: ThemeDefinition;
+  close: CloseDialog<boolean>;
+  timers: TimersPort;
+}) {
   const t = useText();
   const len = useLen();
   const d = look.dialog;

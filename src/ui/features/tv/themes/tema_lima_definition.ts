@@ -1,0 +1,73 @@
+/** The cream theme's look: see `tema_lima.tsx` for its layout. */
+import { palette, withOpacity } from '../kit/paint';
+import { PRAYER_CALL_WORDS } from '../kit/prayer_call_texts';
+import { px, u } from '../kit/unit';
+import { BannerType } from '../model/tv_enums';
+import { BANNER_DARK_CARD, BANNER_TICKER_COMMON } from './banner_looks';
+import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from './banner_texts';
+import type { ThemeDefinition } from './theme_definition';
+
+export const TEMA_LIMA = {
+  id: 'tema_lima',
+  view: 'TemaLima',
+  // The layout draws the background itself.
+  layers: ['main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
+  background: { normal: 'assets/masjid/bg5.png', ramadan: 'assets/masjid/bgramadan5.png', fill: 0xff263238 },
+  // The plain column without its icon; the prayer screen is the card style's.
+  prayerCall: { style: 'full', prompt: PRAYER_CALL_WORDS.adzanPrompt },
+  slideNoticeInU: false,
+  runningText: {
+    height: u(35),
+    fill: withOpacity(palette.black, 85),
+    color: palette.white,
+    fontSize: u(16),
+    fontWeight: 700,
+    speed: px(40),
+    gap: px(100),
+    startOffset: px(20),
+    still: { align: 'center', side: u(20), oneLine: true },
+  },
+  banner: {
+    sizes: {
+      unit: 'u',
+      height: 55,
+      radius: 15,
+      border: 1.5,
+      labelInset: 20,
+      labelRadius: 13,
+      icon: 22,
+      iconGap: 10,
+      headingSize: 18,
+      tickerSize: 18,
+      ...BANNER_TICKER_COMMON,
+      speed: 45,
+      ...BANNER_DARK_CARD,
+    },
+    wording: {
+      ...P.long,
+      income: P.totalIncome,
+      expense: P.totalExpense,
+      muadzin: P.muadzin,
+      headings: {
+        [BannerType.Ramadhan]: H.ramadhanDay('RAMADHAN HARI KE-'),
+        [BannerType.Jumat]: H.fridayToday(
+          H.word("PETUGAS JUM'AT HARI INI", 'FRIDAY OFFICERS TODAY', 'مسؤولو الجمعة اليوم'),
+          H.word("PETUGAS JUM'AT MENDATANG", 'UPCOMING FRIDAY OFFICERS', 'مسؤولو الجمعة القادمة'),
+        ),
+        [BannerType.Kas]: H.kasReport,
+        [BannerType.Pengurus]: H.takmirStructure,
+      },
+    },
+  },
+  backButton: 'cornerCircle',
+  dialog: {
+    background: 0xff1a1a1a,
+    radius: u(20),
+    titleColor: palette.yellowAccent,
+    titleGap: u(10),
+    messageSize: u(18),
+    message: 'roleSelection',
+    buttons: 'standardPair',
+  },
+  resetRemovesRole: false,
+} as const satisfies ThemeDefinition;

@@ -1,0 +1,41 @@
+/**
+ * One theme's look in one object, beside its layout: what the kit's shared
+ * layers read (`KitLook`: layer order, own background, prayer-call style,
+ * slide notice), its running-text bar and banner strip, its back button and
+ * exit dialog. A theme is its layout and this definition; the registry in
+ * `theme_views.tsx` pairs them by id.
+ */
+import type { KitLook } from '../kit/kit_look';
+import type { RunningTextBarLook } from '../kit/running_text_bars';
+import type { Length } from '../kit/unit';
+import type { BannerLook } from './banner_looks';
+import type { ThemeId } from './theme_ids';
+
+export type BackButtonLook = 'iconButton' | 'besideSidebar' | 'edgeTab' | 'slimEdgeTab' | 'cornerCircle';
+
+/** The exit confirmation in the theme's colours. */
+export interface ExitDialogLook {
+  background: number;
+  radius: Length;
+  titleColor: number;
+  titleGap: Length;
+  /** null: the dialog's default text size. */
+  messageSize: Length | null;
+  /** Where "Kembali" leads, in the theme's own wording. */
+  message: 'roleSelection' | 'mainMenu';
+  buttons: 'actionButtons' | 'standardPair';
+}
+
+export interface ThemeDefinition extends KitLook {
+  id: ThemeId;
+  /** The view's name, for the page's test hooks and the debug log. */
+  view: string;
+  /** The running-text bar; null where the layout sets it from the settings (the custom theme). */
+  runningText: RunningTextBarLook | null;
+  /** The banner strip; null where the layout has a banner of its own (the custom theme). */
+  banner: BannerLook | null;
+  backButton: BackButtonLook;
+  dialog: ExitDialogLook;
+  /** Whether leaving removes the stored role first (the next start then shows the role selection). */
+  resetRemovesRole: boolean;
+}
