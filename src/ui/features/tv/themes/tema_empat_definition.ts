@@ -1,11 +1,11 @@
 /** The blue theme's look: see `tema_empat.tsx` for its layout. */
 import { palette } from '../kit/paint';
 import { PRAYER_CALL_WORDS } from '../kit/prayer_call_texts';
-import { px, u } from '../kit/unit';
+import { u } from '../kit/unit';
 import { BannerType } from '../model/tv_enums';
-import { BANNER_DARK_CARD, BANNER_TICKER_COMMON } from './banner_looks';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from './banner_texts';
 import type { ThemeDefinition } from './theme_definition';
+import { CENTRED_BAR_TICKER, ROUNDED_BANNER_CARD, STANDARD_EXIT_DIALOG } from './theme_parts';
 
 export const TEMA_EMPAT = {
   id: 'tema_empat',
@@ -21,30 +21,12 @@ export const TEMA_EMPAT = {
   runningText: {
     height: u(45),
     fill: palette.black,
-    color: palette.white,
     fontSize: u(18),
     fontWeight: 500,
-    speed: px(40),
-    gap: px(100),
-    startOffset: px(20),
-    still: { align: 'center', side: u(20), oneLine: true },
+    ...CENTRED_BAR_TICKER,
   },
   banner: {
-    sizes: {
-      unit: 'u',
-      height: 60,
-      radius: 30,
-      border: 1.5,
-      labelInset: 20,
-      labelRadius: 28,
-      icon: 24,
-      iconGap: 10,
-      headingSize: 16,
-      tickerSize: 18,
-      ...BANNER_TICKER_COMMON,
-      speed: 40,
-      ...BANNER_DARK_CARD,
-    },
+    sizes: { ...ROUNDED_BANNER_CARD, height: 60, radius: 30, labelRadius: 28, icon: 24, headingSize: 16, speed: 40 },
     wording: {
       ...P.long,
       income: P.income,
@@ -61,12 +43,8 @@ export const TEMA_EMPAT = {
   backButton: 'slimEdgeTab',
   dialog: {
     background: 0xff002d5a,
-    radius: u(20),
+    ...STANDARD_EXIT_DIALOG,
     titleColor: 0xffffe500,
-    titleGap: u(10),
-    messageSize: u(18),
-    message: 'roleSelection',
-    buttons: 'standardPair',
   },
   resetRemovesRole: false,
 } as const satisfies ThemeDefinition;

@@ -1,11 +1,11 @@
 /** The cream theme's look: see `tema_lima.tsx` for its layout. */
 import { palette, withOpacity } from '../kit/paint';
 import { PRAYER_CALL_WORDS } from '../kit/prayer_call_texts';
-import { px, u } from '../kit/unit';
+import { u } from '../kit/unit';
 import { BannerType } from '../model/tv_enums';
-import { BANNER_DARK_CARD, BANNER_TICKER_COMMON } from './banner_looks';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from './banner_texts';
 import type { ThemeDefinition } from './theme_definition';
+import { CENTRED_BAR_TICKER, ROUNDED_BANNER_CARD, STANDARD_EXIT_DIALOG } from './theme_parts';
 
 export const TEMA_LIMA = {
   id: 'tema_lima',
@@ -19,30 +19,12 @@ export const TEMA_LIMA = {
   runningText: {
     height: u(35),
     fill: withOpacity(palette.black, 85),
-    color: palette.white,
     fontSize: u(16),
     fontWeight: 700,
-    speed: px(40),
-    gap: px(100),
-    startOffset: px(20),
-    still: { align: 'center', side: u(20), oneLine: true },
+    ...CENTRED_BAR_TICKER,
   },
   banner: {
-    sizes: {
-      unit: 'u',
-      height: 55,
-      radius: 15,
-      border: 1.5,
-      labelInset: 20,
-      labelRadius: 13,
-      icon: 22,
-      iconGap: 10,
-      headingSize: 18,
-      tickerSize: 18,
-      ...BANNER_TICKER_COMMON,
-      speed: 45,
-      ...BANNER_DARK_CARD,
-    },
+    sizes: ROUNDED_BANNER_CARD,
     wording: {
       ...P.long,
       income: P.totalIncome,
@@ -62,12 +44,7 @@ export const TEMA_LIMA = {
   backButton: 'cornerCircle',
   dialog: {
     background: 0xff1a1a1a,
-    radius: u(20),
-    titleColor: palette.yellowAccent,
-    titleGap: u(10),
-    messageSize: u(18),
-    message: 'roleSelection',
-    buttons: 'standardPair',
+    ...STANDARD_EXIT_DIALOG,
   },
   resetRemovesRole: false,
 } as const satisfies ThemeDefinition;

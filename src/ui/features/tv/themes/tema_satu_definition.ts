@@ -5,6 +5,7 @@ import { u } from '../kit/unit';
 import { BannerType } from '../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from './banner_texts';
 import type { ThemeDefinition } from './theme_definition';
+import { STANDARD_EXIT_DIALOG } from './theme_parts';
 
 export const TEMA_SATU = {
   id: 'tema_satu',
@@ -65,14 +66,6 @@ export const TEMA_SATU = {
     },
   },
   backButton: 'iconButton',
-  dialog: {
-    background: 0xff004400,
-    radius: u(20),
-    titleColor: palette.yellowAccent,
-    titleGap: u(10),
-    messageSize: u(18),
-    message: 'roleSelection',
-    buttons: 'actionButtons',
-  },
+  dialog: { background: 0xff004400, ...STANDARD_EXIT_DIALOG, buttons: 'actionButtons' },
   resetRemovesRole: true,
 } as const satisfies ThemeDefinition;
