@@ -14,9 +14,16 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../tests/e2e/fixtures';
+import { THEME_DEFINITIONS } from '../src/ui/features/tv/themes/theme_definitions';
+import { THEME_IDS } from '../src/ui/features/tv/themes/theme_ids';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'tema');
-const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima'] as const;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'assets', 'tema');
+/** The themes whose card has a preview, and where it goes. */
+const PREVIEWS = THEME_IDS.flatMap((id) => {
+  const preview = THEME_DEFINITIONS[id].card.preview;
+  return preview === null ? [] : [{ id, file: join(ROOT, preview) }];
+});
 /** Half the TV's width: sharp enough for a card, small in the app. */
 const WIDTH = 480;
 
@@ -49,13 +56,12 @@ async function main(): Promise<void> {
     await page.goto(host.url);
     await write(page, { nama_masjid: 'Masjid Al-Ikhlas', alamat_masjid: 'Jl. Merdeka No. 1, Bandung' });
     await page.getByTestId('card-tv').click();
-    for (const [i, id] of THEMES.entries()) {
+    for (const { id, file } of PREVIEWS) {
       await write(page, { active_theme: id });
       // The dashboard reads the theme every 2 s, then fades the new view in.
       await page.locator(`[data-testid="theme-slot"][data-theme-key^="${id}_"]`).last().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(1500);
       const png = await page.screenshot({ animations: 'disabled' });
-      const file = join(OUT, `tema${i + 1}.png`);
       await sharp(png).resize({ width: WIDTH }).png({ compressionLevel: 9 }).toFile(file);
       console.log(`${id} → ${file}`);
     }

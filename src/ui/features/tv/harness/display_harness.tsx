@@ -27,7 +27,7 @@ import { Ticker } from '../kit/ticker';
 import { customRunningTextBar } from '../themes/custom_look';
 import type { ThemeDefinition } from '../themes/theme_definition';
 import type { ThemeId } from '../themes/theme_ids';
-import { THEMES } from '../themes/theme_views';
+import { themeFor } from '../themes/theme_views';
 import { LayerMediaProvider } from '../kit/use_layer_media';
 import { fixtureFromQuery, fixtureState, withDocuments, type Fixture } from './harness_fixtures';
 import { themeState } from './harness_themes';
@@ -155,7 +155,7 @@ export function DisplayHarness() {
 }
 
 function HarnessView({ fixture, theme: id, state }: { fixture: Fixture; theme: ThemeId; state: DisplayState }) {
-  const { definition: theme, Layout } = THEMES[id];
+  const { definition: theme, Layout } = themeFor(id);
   switch (fixture.view ?? 'stack') {
     case 'background':
       return <BackgroundLayer look={theme.background} state={state} />;

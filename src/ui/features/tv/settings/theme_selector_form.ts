@@ -9,7 +9,9 @@ import {
   type SendDecl,
   type Texts,
 } from '../../../../core/settings_frame/screen_declaration';
-import type { ThemeId } from '../themes/theme_ids';
+import type { ThemeCardText } from '../themes/theme_definition';
+import { THEME_DEFINITIONS } from '../themes/theme_definitions';
+import { THEME_IDS, type ThemeId } from '../themes/theme_ids';
 import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 export const THEME_DECL: ScreenDecl = {
@@ -48,73 +50,9 @@ export const savedLocally = (id: string): Texts => [
   `تم حفظ السمة ${themeTitle(id)}`,
 ];
 
-export interface ThemeCard {
+export interface ThemeCard extends ThemeCardText {
   id: ThemeId;
-  /** The preview picture among the app's assets; none for the custom card. */
-  preview: string | null;
-  name: readonly [idEn: string, ar: string];
-  description: Texts;
 }
 
-export const THEME_CARDS: readonly ThemeCard[] = [
-  {
-    id: 'tema_satu',
-    preview: 'assets/tema/tema1.png',
-    name: ['Nurul Fajr', 'نور الفجر'],
-    description: [
-      'Desain panorama luas dan menyejukkan.',
-      'Wide and soothing panorama design.',
-      'تصميم بانورامي واسع ومريح.',
-    ],
-  },
-  {
-    id: 'tema_dua',
-    preview: 'assets/tema/tema2.png',
-    name: ['Qiyamul Lail', 'قيام الليل'],
-    description: [
-      'Nuansa malam dengan fokus kutipan hikmah.',
-      'Night ambiance with a focus on wisdom quotes.',
-      'أجواء ليلية مع التركيز على اقتباسات الحكمة.',
-    ],
-  },
-  {
-    id: 'tema_tiga',
-    preview: 'assets/tema/tema3.png',
-    name: ['As-Safa', 'الصفا'],
-    description: [
-      'Tema putih-hijau teal dengan jadwal sholat elegan.',
-      'Teal-white theme with an elegant prayer schedule.',
-      'سمة باللونين الأبيض والأخضر مع جدول صلاة أنيق.',
-    ],
-  },
-  {
-    id: 'tema_empat',
-    preview: 'assets/tema/tema4.png',
-    name: ['Al-Barkah', 'البركة'],
-    description: [
-      'Sidebar kanan informatif dengan jam analog klasik.',
-      'Informative right sidebar with a classic analog clock.',
-      'شريط جانبي معلوماتي مع ساعة تناظرية كلاسيكية.',
-    ],
-  },
-  {
-    id: 'tema_lima',
-    preview: 'assets/tema/tema5.png',
-    name: ['Al-Munawwaroh', 'المنورة'],
-    description: [
-      'Layout klasik, jam digital merah, dan jadwal sholat warna-warni.',
-      'Classic layout, red digital clock, and colorful prayer times.',
-      'تخطيط كلاسيكي، ساعة رقمية حمراء، ومواقيت صلاة ملونة.',
-    ],
-  },
-  {
-    id: 'tema_custom',
-    preview: null,
-    name: ['Custom (Builder)', 'مخصص (المصمم)'],
-    description: [
-      'Desain sendiri warna dan tata letak sesuka hati.',
-      'Design your own colors and layout as you wish.',
-      'صمم الألوان والتخطيط الخاص بك كما تشاء.',
-    ],
-  },
-];
+/** The cards in grid order, each from its theme's definition. */
+export const THEME_CARDS: readonly ThemeCard[] = THEME_IDS.map((id) => ({ id, ...THEME_DEFINITIONS[id].card }));

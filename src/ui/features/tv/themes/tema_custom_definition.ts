@@ -29,4 +29,13 @@ export const TEMA_CUSTOM = {
     buttons: 'standardPair',
   },
   resetRemovesRole: true,
+  card: {
+    preview: null,
+    name: ['Custom (Builder)', 'مخصص (المصمم)'],
+    description: [
+      'Desain sendiri warna dan tata letak sesuka hati.',
+      'Design your own colors and layout as you wish.',
+      'صمم الألوان والتخطيط الخاص بك كما تشاء.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

@@ -67,4 +67,13 @@ export const TEMA_DUA = {
     buttons: 'standardPair',
   },
   resetRemovesRole: true,
+  card: {
+    preview: 'assets/tema/tema2.png',
+    name: ['Qiyamul Lail', 'قيام الليل'],
+    description: [
+      'Nuansa malam dengan fokus kutipan hikmah.',
+      'Night ambiance with a focus on wisdom quotes.',
+      'أجواء ليلية مع التركيز على اقتباسات الحكمة.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

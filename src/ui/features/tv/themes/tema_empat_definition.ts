@@ -47,4 +47,13 @@ export const TEMA_EMPAT = {
     titleColor: 0xffffe500,
   },
   resetRemovesRole: false,
+  card: {
+    preview: 'assets/tema/tema4.png',
+    name: ['Al-Barkah', 'البركة'],
+    description: [
+      'Sidebar kanan informatif dengan jam analog klasik.',
+      'Informative right sidebar with a classic analog clock.',
+      'شريط جانبي معلوماتي مع ساعة تناظرية كلاسيكية.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

@@ -47,4 +47,13 @@ export const TEMA_LIMA = {
     ...STANDARD_EXIT_DIALOG,
   },
   resetRemovesRole: false,
+  card: {
+    preview: 'assets/tema/tema5.png',
+    name: ['Al-Munawwaroh', 'المنورة'],
+    description: [
+      'Layout klasik, jam digital merah, dan jadwal sholat warna-warni.',
+      'Classic layout, red digital clock, and colorful prayer times.',
+      'تخطيط كلاسيكي، ساعة رقمية حمراء، ومواقيت صلاة ملونة.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

@@ -68,4 +68,13 @@ export const TEMA_SATU = {
   backButton: 'iconButton',
   dialog: { background: 0xff004400, ...STANDARD_EXIT_DIALOG, buttons: 'actionButtons' },
   resetRemovesRole: true,
+  card: {
+    preview: 'assets/tema/tema1.png',
+    name: ['Nurul Fajr', 'نور الفجر'],
+    description: [
+      'Desain panorama luas dan menyejukkan.',
+      'Wide and soothing panorama design.',
+      'تصميم بانورامي واسع ومريح.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

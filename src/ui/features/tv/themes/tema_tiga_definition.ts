@@ -43,4 +43,13 @@ export const TEMA_TIGA = {
     ...STANDARD_EXIT_DIALOG,
   },
   resetRemovesRole: false,
+  card: {
+    preview: 'assets/tema/tema3.png',
+    name: ['As-Safa', 'الصفا'],
+    description: [
+      'Tema putih-hijau teal dengan jadwal sholat elegan.',
+      'Teal-white theme with an elegant prayer schedule.',
+      'سمة باللونين الأبيض والأخضر مع جدول صلاة أنيق.',
+    ],
+  },
 } as const satisfies ThemeDefinition;

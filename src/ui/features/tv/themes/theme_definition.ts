@@ -2,9 +2,11 @@
  * One theme's look in one object, beside its layout: what the kit's shared
  * layers read (`KitLook`: layer order, own background, prayer-call style,
  * slide notice), its running-text bar and banner strip, its back button and
- * exit dialog. A theme is its layout and this definition; the registry in
- * `theme_views.tsx` pairs them by id.
+ * exit dialog, and its card in the theme choice. A theme is its layout and
+ * this definition; `theme_definitions.ts` lists the definitions by id and
+ * `theme_views.tsx` the layouts.
  */
+import type { Texts } from '../../../../core/settings_frame/screen_declaration';
 import type { KitLook } from '../kit/kit_look';
 import type { RunningTextBarLook } from '../kit/running_text_bars';
 import type { Length } from '../kit/unit';
@@ -26,6 +28,14 @@ export interface ExitDialogLook {
   buttons: 'actionButtons' | 'standardPair';
 }
 
+/** The theme's card in the theme choice. */
+export interface ThemeCardText {
+  /** The preview picture among the app's assets; none for the custom card. */
+  preview: string | null;
+  name: readonly [idEn: string, ar: string];
+  description: Texts;
+}
+
 export interface ThemeDefinition extends KitLook {
   id: ThemeId;
   /** The view's name, for the page's test hooks and the debug log. */
@@ -38,4 +48,5 @@ export interface ThemeDefinition extends KitLook {
   dialog: ExitDialogLook;
   /** Whether leaving removes the stored role first (the next start then shows the role selection). */
   resetRemovesRole: boolean;
+  card: ThemeCardText;
 }

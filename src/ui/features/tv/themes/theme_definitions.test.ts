@@ -4,11 +4,11 @@ import { chooseBackground, type BackgroundInput } from '../kit/media_choice';
 import { AdzanPhase } from '../model/tv_enums';
 import { TEMA_DUA } from './tema_dua_definition';
 import { THEME_IDS, type ThemeId } from './theme_ids';
-import { THEMES } from './theme_views';
+import { THEME_DEFINITIONS } from './theme_definitions';
 
 describe('layer order', () => {
   it('is the table below, bottom to top', () => {
-    const LAYER_ORDER = Object.fromEntries(THEME_IDS.map((id) => [id, THEMES[id].definition.layers]));
+    const LAYER_ORDER = Object.fromEntries(THEME_IDS.map((id) => [id, THEME_DEFINITIONS[id].layers]));
     expect(LAYER_ORDER).toEqual({
       tema_satu: ['background', 'main', 'runningText', 'slide', 'dim', 'kajian', 'adzan', 'back'],
       tema_dua: ['background', 'main', 'kajian', 'slide', 'dim', 'adzan', 'back'],
@@ -20,7 +20,7 @@ describe('layer order', () => {
   });
 
   it.each(THEME_IDS)('%s: a prayer call is above the dim layer, a slide below it, the back button on top', (theme) => {
-    const order = THEMES[theme].definition.layers;
+    const order = THEME_DEFINITIONS[theme].layers;
     expect(order.indexOf('adzan')).toBeGreaterThan(order.indexOf('dim'));
     expect(order.indexOf('slide')).toBeLessThan(order.indexOf('dim'));
     expect(order.at(-1)).toBe('back');
@@ -80,7 +80,7 @@ describe('background choice', () => {
     it(`${theme}: custom video, custom picture, either missing, switched off, Ramadan`, () => {
       const asset = (name: string) => `assets/masjid/${name}.png`;
       const pick = (o: Parameters<typeof input>[0]) => {
-        const c = chooseBackground(THEMES[theme].definition.background, input(o));
+        const c = chooseBackground(THEME_DEFINITIONS[theme].background, input(o));
         return c.kind === 'builtIn' ? c.asset : c.kind === 'picture' ? c.path : c.kind;
       };
       expect(pick({ ...video, existing: ['/d/bg.mp4'] })).toBe('video');
@@ -97,7 +97,7 @@ describe('background choice', () => {
 
   it('fills with the theme colour when its picture cannot be drawn', () => {
     const fills = THEME_IDS.map((t) => {
-      const c = chooseBackground(THEMES[t].definition.background, input({ useCustomBackground: false }));
+      const c = chooseBackground(THEME_DEFINITIONS[t].background, input({ useCustomBackground: false }));
       return c.kind === 'builtIn' ? c.fill : null;
     });
     expect(fills).toEqual([0xff000000, 0xff000000, 0xff263238, 0xff263238, 0xff263238, 0xff000000]);
