@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -246,4 +246,27 @@ export async function localDashboardByKeys(page: Page, language: string): Promis
   await expect(page.getByTestId('mode-local')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('local-dashboard')).toBeVisible();
+}
+
+/**
+ * Waits, with the deadline of `expect`, until nothing holding `el` moves: no
+ * finite transition or animation runs on it or on a box around it. A panel
+ * that opens grows around its rows, and a click aimed at a row meanwhile can
+ * be let go over the row beside it.
+ */
+export async function untilStill(el: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        el.evaluate((node) => {
+          let running = 0;
+          for (let n: Element | null = node; n; n = n.parentElement)
+            running += n
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+          return running;
+        }),
+      { message: 'the element is still moving' },
+    )
+    .toBe(0);
 }

@@ -13,6 +13,7 @@ import {
   startHost,
   startPhoneHost,
   startTvHost,
+  untilStill,
   type RunningHost,
 } from './fixtures';
 import { moveTo, pressToMove } from './keys';
@@ -146,6 +147,8 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await page.getByTestId('manual-prayer-switch').click();
   await expect(page.getByTestId('manual-isya-value')).toHaveText('07:05');
   await expect(page.getByTestId('manual-imsak-value')).toHaveText('23:58');
+  // The list is still opening: a click on a row meanwhile can be let go over the row beside it.
+  await untilStill(page.getByTestId('manual-isya'));
   await page.getByTestId('manual-isya').click();
   await chooseTime(page, '23:59');
   await expect(page.getByTestId('manual-isya-value')).toHaveText('23:59');

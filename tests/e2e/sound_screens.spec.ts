@@ -9,7 +9,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { closeWelcome, logIn, startHost, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
+import { closeWelcome, logIn, startHost, startPhoneHost, startTvHost, untilStill, type RunningHost } from './fixtures';
 import { arrowTo } from './keys';
 
 const TV_ADDRESS = '127.0.0.77';
@@ -77,6 +77,8 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   await expect(page.getByTestId('adzan-subuh')).toHaveValue('4');
   await page.getByTestId('adzan-voice').click();
   await expect(page.getByTestId('voice-options')).toBeVisible();
+  // The options are still opening: a click meanwhile can be let go beside its button.
+  await untilStill(page.getByTestId('adzan-add'));
   await shot(page, 'phone-adzan-id', testInfo);
 
   const chooser = page.waitForEvent('filechooser');
