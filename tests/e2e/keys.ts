@@ -76,3 +76,50 @@ export async function arrowTo(page: Page, testId: string, most = 30): Promise<vo
   }
   await expect(target).toHaveAttribute('data-focused', 'true');
 }
+
+/** The on-screen keyboard's rows of key names and its highlighted key. */
+const oskState = (page: Page) =>
+  page.evaluate(() => ({
+    rows: [...document.querySelectorAll('.zv-osk .hg-row')].map((r) =>
+      [...r.querySelectorAll('.hg-button')].map((b) => b.getAttribute('data-skbtn') ?? ''),
+    ),
+    at: document.querySelector('.zv-osk .zv-osk-focused')?.getAttribute('data-skbtn') ?? '',
+  }));
+
+/** Presses one key of the on-screen keyboard, reached with the arrows; false when the layout lacks it. */
+export async function pressOsk(page: Page, button: string): Promise<boolean> {
+  for (let i = 0; i < 40; i++) {
+    const { rows, at } = await oskState(page);
+    const find = (b: string): [number, number] => {
+      for (let r = 0; r < rows.length; r++) {
+        const c = rows[r].indexOf(b);
+        if (c >= 0) return [r, c];
+      }
+      return [-1, -1];
+    };
+    const [tr, tc] = find(button);
+    if (tr < 0) return false;
+    if (at === button) {
+      await page.keyboard.press('Enter');
+      return true;
+    }
+    const [r, c] = find(at);
+    await page.keyboard.press(tr !== r ? (tr > r ? 'ArrowDown' : 'ArrowUp') : tc > c ? 'ArrowRight' : 'ArrowLeft');
+  }
+  throw new Error(`never reached ${button}`);
+}
+
+export async function typeOsk(page: Page, text: string): Promise<void> {
+  for (const ch of text) {
+    const button = ch === ' ' ? '{space}' : ch;
+    if (await pressOsk(page, button)) continue;
+    await pressOsk(page, '{shift}');
+    if (!(await pressOsk(page, button))) throw new Error(`no key for ${ch}`);
+    await pressOsk(page, '{shift}');
+  }
+}
+
+export async function clearOsk(page: Page): Promise<void> {
+  const value = page.getByTestId('osk-value');
+  while (((await value.textContent()) ?? '').length > 0) await pressOsk(page, '{bksp}');
+}

@@ -6,6 +6,10 @@
  * Back closes it; the spatial navigation rests meanwhile. Number and
  * password fields get the numeric layout. The key that ends the field ("Next"
  * or "Done") runs the field's own action. One keyboard for the whole window.
+ * A real keyboard (the back of an air mouse, a remote's digit keys) types
+ * into the field itself; after such a key the highlight is put away and Enter
+ * ends the field as the action key does, until an arrow takes up the
+ * highlight again.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useText } from '../l10n/l10n_context';
@@ -71,6 +75,8 @@ interface KeyboardApi {
   close(): void;
   /** Closes the keyboard when it types into `session` (its field went away or lost the focus). */
   release(session: KeyboardSession): void;
+  /** The field of `session` holds another text (a real keyboard typed it): the preview shows it. */
+  changed(session: KeyboardSession): void;
   isOpen(): boolean;
 }
 
@@ -97,6 +103,10 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
   const [shift, setShift] = useState(false);
   const [arabic, setArabic] = useState(false);
   const [cursor, setCursor] = useState<[number, number]>([1, 0]);
+  /** The last key typed into the field came from a real keyboard, not through the highlight. */
+  const [typing, setTyping] = useState(false);
+  const typingRef = useRef(typing);
+  typingRef.current = typing;
   const [, redraw] = useState(0);
   const dispatcher = useContext(BackDispatcherContext);
 
@@ -105,6 +115,7 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
       open: (s) => {
         pauseSpatialNavigation();
         setShift(false);
+        setTyping(false);
         setCursor(s.layout === 'numeric' ? [0, 0] : [1, 0]);
         setSession(s);
       },
@@ -118,6 +129,9 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
       isOpen: () => sessionRef.current !== null,
       release(s) {
         if (sessionRef.current === s) this.close();
+      },
+      changed: (s) => {
+        if (sessionRef.current === s) redraw((n) => n + 1);
       },
     }),
     [],
@@ -160,6 +174,11 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
       if (move) {
         e.preventDefault();
         e.stopImmediatePropagation();
+        if (typingRef.current) {
+          // The first arrow after typing only shows the highlight where it was.
+          setTyping(false);
+          return;
+        }
         setCursor(([r, c]) => {
           const nr = Math.min(Math.max(r + move[0], 0), rows.length - 1);
           // Moving between rows of different lengths keeps the place in proportion.
@@ -175,10 +194,23 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
         e.preventDefault();
         e.stopImmediatePropagation();
         if (e.repeat) return;
+        if (typingRef.current) {
+          press('{enter}');
+          return;
+        }
         const [r, c] = cursorRef.current;
         const button = rows[Math.min(r, rows.length - 1)]?.[c];
         if (button) press(button);
+        return;
       }
+      // A character or an erase typed on a real keyboard goes to the field as it is.
+      if (
+        !e.ctrlKey &&
+        !e.metaKey &&
+        !e.altKey &&
+        (e.key === 'Backspace' || e.key === 'Delete' || [...e.key].length === 1)
+      )
+        setTyping(true);
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -203,7 +235,7 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
         <KeyboardPanel
           session={session}
           layoutName={layoutName}
-          highlighted={rows[cursorRef.current[0]]?.[cursorRef.current[1]] ?? ''}
+          highlighted={typing ? '' : (rows[cursorRef.current[0]]?.[cursorRef.current[1]] ?? '')}
           onPress={press}
         />
       )}

@@ -123,6 +123,9 @@ export function TvTextField({
     };
     keyboard.open(session.current);
   };
+  useEffect(() => {
+    if (session.current) keyboard?.changed(session.current);
+  }, [keyboard, value]);
   // A keyboard typing into a field that is gone (its dialog closed) closes with it.
   useEffect(
     () => () => {
