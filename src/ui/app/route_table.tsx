@@ -59,7 +59,9 @@ const ManualPrayerSettingScreen = lazyScreen(() =>
 const DashboardGatekeeper = lazyScreen(() =>
   import('../features/remote/connection/dashboard_gatekeeper').then((m) => m.DashboardGatekeeper),
 );
-const LocalDashboard = lazyScreen(() => import('../features/remote/connection/local_dashboard').then((m) => m.LocalDashboard));
+const LocalDashboard = lazyScreen(() =>
+  import('../features/remote/connection/local_dashboard').then((m) => m.LocalDashboard),
+);
 const MapPickerFreeScreen = lazyScreen(() =>
   import('../features/remote/connection/map_picker_free_screen').then((m) => m.MapPickerFreeScreen),
 );
@@ -72,7 +74,9 @@ const InfoScreenSettings = lazyScreen(() =>
 const KajianScreenSettings = lazyScreen(() =>
   import('../features/remote/display/media/kajian_screen_settings').then((m) => m.KajianScreenSettings),
 );
-const PanduanScreen = lazyScreen(() => import('../features/remote/connection/panduan_screen').then((m) => m.PanduanScreen));
+const PanduanScreen = lazyScreen(() =>
+  import('../features/remote/connection/panduan_screen').then((m) => m.PanduanScreen),
+);
 const RemoteApiDashboard = lazyScreen(() =>
   import('../features/remote/connection/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
 );

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { DeviceOrientation } from '../../core/bridge/device_calls';
 import { usePlatform } from '../platform/platform';
+import { logFailure } from './log_failure';
 
 /** Asks for the orientations once, when the calling screen appears; not waited for. */
 export function useOrientationRequest(orientations: readonly DeviceOrientation[]): void {
@@ -10,7 +11,7 @@ export function useOrientationRequest(orientations: readonly DeviceOrientation[]
   useEffect(() => {
     bridge
       .call('device.setOrientations', { orientations: key.split(',') as DeviceOrientation[] })
-      .catch(() => undefined);
+      .catch(logFailure('the screen orientation', 'the request'));
   }, [bridge, key]);
 }
 

@@ -15,6 +15,7 @@ import { h } from '../../../core/utils/size_utils';
 import { useBackHandler } from '../../shell/back_button';
 import { useDialogs } from '../../shell/dialogs';
 import { useMessages } from '../../shell/messages';
+import { SAVE_FAILED } from '../../shell/settings_frame/frame_texts';
 import { useNavigator } from '../../shell/navigator';
 import { useLanguageNotifier, useStrings, useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
@@ -26,6 +27,7 @@ import { Icon } from '../../utils/icon';
 import { useIsSmallScreen, useWindowSize } from '../../utils/sizer';
 import { GuidePopupDialog } from './guide_popup_dialog';
 import { AutostartDialog, ExitConfirmation } from './selection_dialogs';
+import { logFailure } from '../../utils/log_failure';
 
 const LANGUAGE_BUTTONS = [
   ['ID', 'id'],
@@ -84,7 +86,8 @@ function useSelectionScreenState() {
     let status;
     try {
       status = (await bridge.call('device.overlayPermission', {})).status;
-    } catch {
+    } catch (err) {
+      logFailure('SelectionScreen: the overlay permission', 'the reading')(err);
       return;
     }
     if ((status === 'denied' || status === 'permanentlyDenied') && mounted.current) {
@@ -94,7 +97,9 @@ function useSelectionScreenState() {
             onLater={() => close()}
             onActivate={() => {
               close();
-              bridge.call('device.requestOverlayPermission', {}).catch(() => undefined);
+              bridge
+                .call('device.requestOverlayPermission', {})
+                .catch(logFailure('SelectionScreen: the overlay permission', 'the request'));
             }}
           />
         ),
@@ -121,6 +126,7 @@ function useSelectionScreenState() {
     } catch (err) {
       leaving.current = false;
       console.log(`Error Save: ${(err as Error).message}`);
+      if (mounted.current) messages.show(pick(stringsNow.current, ...SAVE_FAILED), { background: colors.redAccent });
       return;
     }
     if (mounted.current) nav.replace({ type: role === 'tv' ? 'TVDashboard' : 'DashboardGatekeeper' });
@@ -156,7 +162,7 @@ function useSelectionScreenState() {
             // The host hears first that the app is closed on purpose, so it does not reopen the window.
             void bridge
               .call('device.close', {})
-              .catch(() => undefined)
+              .catch(logFailure('SelectionScreen: closing the app', 'the call'))
               .finally(() => window.close());
           }}
         />

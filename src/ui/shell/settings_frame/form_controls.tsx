@@ -1,11 +1,12 @@
 /**
  * The rows settings forms are made of, each reachable with the remote's
  * arrows and worked with Enter alone: a switch row, a minus/value/plus row,
- * a row that opens a chooser (a list, a date, a time), and a collapsible
- * panel (text fields are the shell's `TvTextField`). A chooser is a dialog of the shell, so Back closes it
+ * a row that opens a chooser (a list, a date, a time), a row showing its
+ * choice that opens the list chooser, a heading, and a collapsible panel (text fields are the shell's `TvTextField`). A chooser is a dialog of the shell, so Back closes it
  * without leaving the screen.
  */
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
@@ -15,9 +16,10 @@ import type { ReactNode } from 'react';
 import { useText } from '../../l10n/l10n_context';
 import { FocusGroup, useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
-import type { CloseDialog } from '../dialogs';
+import { useDialogs, type CloseDialog } from '../dialogs';
 import { focusRing, MuiScope, remotePalette } from '../mui_theme';
 import { TvButton, TvIconButton } from '../tv_controls';
+import { CYAN } from './tv_dialog';
 
 /** A card holding a group of rows, with an optional heading and note. */
 export function FormCard({
@@ -74,6 +76,8 @@ export function SwitchRow({
   onChange,
   testId,
   autofocus,
+  look = 'form',
+  tint,
 }: {
   label: string;
   subtitle?: string;
@@ -81,8 +85,13 @@ export function SwitchRow({
   onChange: (v: boolean) => void;
   testId: string;
   autofocus?: boolean;
+  /** 'tv': the small row of the TV's dark dialogs, ringed in their cyan. */
+  look?: 'form' | 'tv';
+  /** A row on its own coloured ground. */
+  tint?: string;
 }) {
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => onChange(!checked), autofocus });
+  const tv = look === 'tv';
   return (
     <Box
       ref={ref}
@@ -91,22 +100,25 @@ export function SwitchRow({
       aria-checked={checked}
       data-testid={testId}
       data-checked={checked ? 'true' : 'false'}
+      data-on={checked ? 'true' : 'false'}
       data-focused={focused ? 'true' : undefined}
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        py: 1,
-        px: 1,
-        borderRadius: 2,
+        py: tv ? undefined : tint ? 1.5 : 1,
+        px: tint ? 1.5 : 1,
+        mt: tv ? 1 : undefined,
+        borderRadius: tint ? 3 : 2,
+        bgcolor: tint,
         cursor: 'pointer',
-        ...(focused ? focusRing : null),
+        ...(tv ? { outline: focused ? `2px solid ${CYAN}` : 'none' } : focused ? focusRing : null),
       }}
     >
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={tv ? { fontSize: 14 } : { fontWeight: tint ? 700 : 600 }}>{label}</Typography>
         {subtitle && (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: tv ? 12 : undefined }}>
             {subtitle}
           </Typography>
         )}
@@ -315,33 +327,133 @@ export function Panel({
   );
 }
 
-/** The list chooser: one button per item, the chosen one marked and focused. */
+/** A heading between groups of rows. */
+export function Heading({ children, color }: { children: ReactNode; color?: string }) {
+  return (
+    <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, mt: 2.5, mb: 1, color }} variant="subtitle2">
+      {children}
+    </Typography>
+  );
+}
+
+export interface ChoiceOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+/** A row showing the chosen option's label in a box; Enter opens the list (Back closes it unchanged). */
+export function ChoiceRow<T extends string>({
+  label,
+  value,
+  options,
+  onChoose,
+  testId,
+  busy,
+  accent,
+  icon,
+  onOpen,
+  ariaLabel,
+}: {
+  /** Shown above the value; empty: the row stands under a heading that names it. */
+  label: string;
+  /** The row's and its list's name when `label` is empty. */
+  ariaLabel?: string;
+  value: T;
+  options: readonly ChoiceOption<T>[];
+  onChoose: (v: T) => void;
+  testId?: string;
+  /** A small progress circle beside the value. */
+  busy?: boolean;
+  accent?: string;
+  icon?: string;
+  /** Opens another chooser than the list (a time). */
+  onOpen?: () => void;
+}) {
+  const dialogs = useDialogs();
+  const name = ariaLabel ?? label;
+  const choose = async (): Promise<void> => {
+    if (onOpen) return onOpen();
+    const v = await dialogs.show<T>(
+      (close) => (
+        <ListChooser title={name} items={options} chosen={value} close={close} testId="list-chooser" itemIds="option" />
+      ),
+      { label: name },
+    );
+    if (v !== undefined) onChoose(v);
+  };
+  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => void choose() });
+  const shown = options.find((o) => o.value === value)?.label ?? value;
+  return (
+    <Box
+      ref={ref}
+      {...bind}
+      role="button"
+      aria-label={name}
+      data-testid={testId}
+      data-value={value}
+      data-focused={focused ? 'true' : undefined}
+      sx={{ p: 1, borderRadius: 1, cursor: 'pointer', ...(focused ? focusRing : null) }}
+    >
+      {label && (
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+      )}
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', gap: 1, mt: 0.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}
+      >
+        {icon && <Icon name={icon} size={20} color={accent} />}
+        <Typography
+          sx={{ flex: 1, fontWeight: 600, color: accent }}
+          data-testid={testId ? `${testId}-label` : undefined}
+        >
+          {shown}
+        </Typography>
+        {busy && <CircularProgress size={16} data-testid={testId ? `${testId}-busy` : undefined} />}
+        <Icon name="arrow_drop_down" size={22} />
+      </Stack>
+    </Box>
+  );
+}
+
+/**
+ * The list chooser: one button per item, the chosen one marked and focused
+ * (the first when none is chosen); a long list scrolls.
+ */
 export function ListChooser<T extends string>({
   title,
   items,
   chosen,
   close,
   testId,
+  itemIds = testId,
 }: {
   title: string;
-  items: readonly { value: T; label: string }[];
+  items: readonly ChoiceOption<T>[];
   chosen: T;
   close: CloseDialog<T>;
   testId: string;
+  /** The items are `<itemIds>-<value>`. */
+  itemIds?: string;
 }) {
+  const focus = items.some((i) => i.value === chosen) ? chosen : items[0]?.value;
   return (
     <MuiScope>
-      <Paper sx={{ p: 2, minWidth: 300, maxWidth: 460 }} data-testid={testId}>
+      <Paper
+        sx={{ p: 2, minWidth: 300, width: 420, maxWidth: '92vw', maxHeight: '80vh', overflowY: 'auto' }}
+        data-testid={testId}
+      >
         <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{title}</Typography>
         <Stack spacing={1}>
           {items.map((i) => (
             <TvButton
               key={i.value}
-              autofocus={i.value === chosen}
+              autofocus={i.value === focus}
               fullWidth
               variant={i.value === chosen ? 'contained' : 'outlined'}
               onTap={() => close(i.value)}
-              testId={`${testId}-${i.value}`}
+              testId={`${itemIds}-${i.value}`}
               sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
             >
               {i.label}

@@ -12,3 +12,6 @@ export const SAVE_AND_SEND: RoleTexts = {
   remote: ['SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون'],
   local: ['SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات'],
 };
+
+/** Red, when a choice the user made could not be stored on this device. */
+export const SAVE_FAILED: Texts = ['Gagal menyimpan', 'Saving failed', 'فشل الحفظ'];

@@ -29,6 +29,7 @@ import type { CloseDialog } from '../dialogs';
 import { useBackHandler } from '../back_button';
 import { MuiScope } from '../mui_theme';
 import { TvButton } from '../tv_controls';
+import { logFailure } from '../../utils/log_failure';
 
 export interface Progress {
   received: number;
@@ -249,7 +250,8 @@ export async function listDocuments(
 ): Promise<{ exists: boolean; names: string[] } | null> {
   try {
     return await bridge.call('files.list', { folder, create });
-  } catch {
+  } catch (err) {
+    logFailure(`the ${folder} folder`, 'the listing')(err);
     return null;
   }
 }

@@ -28,13 +28,12 @@ import type { TypedValue } from '../../../core/settings/value';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted } from '../../utils/device';
-import { useDialogs } from '../dialogs';
 import { useMessages } from '../messages';
 import { remotePalette } from '../mui_theme';
 import { useNavigator } from '../navigator';
 import type { SettingsScreenParams } from '../routes';
 import { bridgeTvSettingsPort, mirrorFrameStore } from './bridge_tv_port';
-import { ConfirmDialog } from './confirm_dialog';
+import { frameQuestion, SEND_WORD, useQuestion } from './question_dialog';
 
 /** Tests put a fake TV here; the app uses the host's calls. */
 export const TvSettingsPortContext = createContext<TvSettingsPort | null>(null);
@@ -78,7 +77,7 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   const { bridge, settings } = usePlatform();
   const injected = useContext(TvSettingsPortContext);
   const nav = useNavigator();
-  const dialogs = useDialogs();
+  const ask = useQuestion();
   const messages = useMessages();
   const t = useText();
   const mounted = useMounted();
@@ -151,9 +150,7 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
         let r = await run.save(list, saveOptions);
         if (r.kind === 'confirm') {
           const question = textOf(r.question);
-          const yes = await dialogs.show<boolean>((close) => <ConfirmDialog question={question} close={close} />, {
-            label: question,
-          });
+          const yes = await ask(frameQuestion(question, t(...SEND_WORD)));
           if (!yes || !mounted.current) return;
           r = await run.save(list, { ...saveOptions, overwrite: true });
         }
@@ -168,7 +165,7 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
         if (mounted.current) setSaving(false);
       }
     },
-    [run, dialogs, mounted, nav, show, textOf],
+    [run, ask, t, mounted, nav, show, textOf],
   );
 
   const cloud = useRef(isCloudMode(params.isRemote, params.targetIp)).current;

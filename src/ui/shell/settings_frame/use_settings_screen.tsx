@@ -13,6 +13,7 @@ import type { ScreenDecl } from '../../../core/settings_frame/screen_declaration
 import type { StoredKey } from '../../../core/settings/registry';
 import type { TypedValue } from '../../../core/settings/value';
 import { useMounted } from '../../utils/device';
+import { logFailure } from '../../utils/log_failure';
 import type { SettingsScreenParams } from '../routes';
 import { useSettingsFrame, type SettingsFrame } from './use_settings_frame';
 
@@ -61,15 +62,23 @@ export interface SettingsScreenState<F> extends OneAction {
 export function useSettingsScreen<F>(
   decl: ScreenDecl,
   params: SettingsScreenParams,
-  formOf: (values: FrameValues) => F,
+  /** The form from the loaded values; a promise when the form needs more (the files on this device). */
+  formOf: (values: FrameValues) => F | Promise<F>,
 ): SettingsScreenState<F> {
   const frame = useSettingsFrame(decl, params);
   const [form, setForm] = useState<F | null>(null);
   const formOfRef = useRef(formOf);
   formOfRef.current = formOf;
   useEffect(() => {
-    if (!frame.isLoading) setForm(formOfRef.current(frame.values));
-  }, [frame.isLoading, frame.values]);
+    if (frame.isLoading) return;
+    const f = formOfRef.current(frame.values);
+    if (!(f instanceof Promise)) return setForm(f);
+    let live = true;
+    f.then((built) => live && setForm(built), logFailure(decl.name, 'building the form'));
+    return () => {
+      live = false;
+    };
+  }, [frame.isLoading, frame.values, decl.name]);
   const edit = useCallback((patch: Partial<F>): void => setForm((f) => (f === null ? f : { ...f, ...patch })), []);
   const { busy, run } = useOneAction();
   const view = { onTv: frame.onTv, isLoading: frame.isLoading || form === null, isSaving: frame.isSaving };

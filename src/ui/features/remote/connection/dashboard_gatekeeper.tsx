@@ -7,7 +7,10 @@
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { text } from '../../../../core/settings/value';
-import { useLocalizationHelper } from '../../../l10n/l10n_context';
+import { useLocalizationHelper, useText } from '../../../l10n/l10n_context';
+import { useMessages } from '../../../shell/messages';
+import { remotePalette } from '../../../shell/mui_theme';
+import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
 import { usePlatform } from '../../../platform/platform';
 import { useBackHandler } from '../../../shell/back_button';
 import { useNavigator } from '../../../shell/navigator';
@@ -15,6 +18,7 @@ import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { useWindowSize } from '../../../utils/sizer';
+import { logFailure } from '../../../utils/log_failure';
 
 const palette = {
   page: '#0b1426',
@@ -33,11 +37,13 @@ export function DashboardGatekeeper() {
   const nav = useNavigator();
   const l = useLocalizationHelper();
   const mounted = useMounted();
+  const messages = useMessages();
+  const t = useText();
   const compact = useWindowSize().height < 500;
 
   useEffect(() => {
     // Reports no failure: the next visit tries again.
-    bridge.call('credentials.ensureTvPassword', {}).catch(() => undefined);
+    bridge.call('credentials.ensureTvPassword', {}).catch(logFailure('DashboardGatekeeper: the TV password'));
   }, [bridge]);
 
   const choose = (mode: 'local' | 'remote'): void => {
@@ -45,7 +51,10 @@ export function DashboardGatekeeper() {
       () => {
         if (mounted.current) nav.replace({ type: mode === 'local' ? 'LocalDashboard' : 'LoginScreen' });
       },
-      (err: Error) => console.log(`Error Save: ${err.message}`),
+      (err: Error) => {
+        console.log(`Error Save: ${err.message}`);
+        if (mounted.current) messages.show(t(...SAVE_FAILED), { background: remotePalette.red });
+      },
     );
   };
   const back = (): void => {

@@ -35,16 +35,12 @@ import {
   type LocalFieldValues,
   type LocalTile,
 } from './local_dashboard_form';
-import {
-  COORDINATES_KEPT,
-  CoordinateDialog,
-  LocationMethodDialog,
-  ProfileDialog,
-  WelcomeGuide,
-  YesNoDialog,
-} from './local_dialogs';
+import { COORDINATES_KEPT, CoordinateDialog, LocationMethodDialog, ProfileDialog, WelcomeGuide } from './local_dialogs';
 import { TvMenuButton } from './tv_menu_button';
+import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
+import { useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { TvAccountDialog } from './tv_account_dialog';
+import { logFailure } from '../../../utils/log_failure';
 
 const GUIDE_DELAY_MS = 500;
 
@@ -69,7 +65,7 @@ export function LocalDashboard() {
       .call('credentials.read', { name: 'admin_password' })
       .then(
         (r) => fields.set({ password: r.value ?? '' }),
-        () => undefined,
+        logFailure('LocalDashboard: the TV password', 'the reading'),
       )
       .then(() => {
         if (cancelled || !showsWelcomeGuide(getText(settings, 'nama_masjid'))) return;
@@ -103,8 +99,7 @@ export function LocalDashboard() {
     try {
       await settings.write(profileWrites(now));
     } catch {
-      if (mounted.current)
-        messages.show(t('Gagal menyimpan', 'Saving failed', 'فشل الحفظ'), { background: remotePalette.red });
+      if (mounted.current) messages.show(t(...SAVE_FAILED), { background: remotePalette.red });
       return;
     }
     saved.current = now;
@@ -112,8 +107,9 @@ export function LocalDashboard() {
       green(t('Pengaturan Tersimpan di TV Ini', 'Settings Saved on this TV', 'تم حفظ الإعدادات في هذا التلفزيون'));
   };
 
-  const ask = (o: { icon: string; title: string; text: string; yes: string; testId: string }): Promise<boolean> =>
-    dialogs.show<boolean>((close) => <YesNoDialog {...o} close={close} />).then((v) => v === true);
+  const question = useQuestion();
+  const ask = ({ icon, ...o }: { icon: string; title: string; text: string; yes: string; testId: string }) =>
+    question({ ...o, tvIcon: icon });
 
   const back = async (): Promise<void> => {
     if (hasUnsavedEdits(fields.get(), saved.current)) {
@@ -151,6 +147,7 @@ export function LocalDashboard() {
       await settings.write({ is_logged_in: undefined, user_role: undefined });
     } catch (err) {
       console.log(`Error Logout: ${(err as Error).name}`);
+      if (mounted.current) messages.show(t(...SAVE_FAILED), { background: remotePalette.red });
       return;
     }
     if (mounted.current) nav.resetTo({ type: 'SelectionScreen' });

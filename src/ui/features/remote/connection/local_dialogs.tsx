@@ -1,111 +1,25 @@
 /**
  * The dialogs of the TV's own dashboard: the mosque profile, the choice of
- * how to set the location, the typed coordinates, the welcome guide and a
- * yes/no question. The profile and coordinate dialogs edit the dashboard's
+ * how to set the location, the typed coordinates and the welcome guide. The profile and coordinate dialogs edit the dashboard's
  * shared fields in place; none of them writes the store.
  */
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { coordinateProblem } from '../../../../core/settings/records';
 import { useText } from '../../../l10n/l10n_context';
 import type { CloseDialog } from '../../../shell/dialogs';
 import { useMessages } from '../../../shell/messages';
-import { MuiScope, remotePalette } from '../../../shell/mui_theme';
+import { remotePalette } from '../../../shell/mui_theme';
 import { TvTextField } from '../../../shell/tv_text_field';
-import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
-import { DialogActionBtn } from './dialog_action_btn';
+import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { CYAN, DarkDialog, DialogActionBtn, GREY } from '../../../shell/settings_frame/tv_dialog';
 import type { LocalFields } from './local_dashboard_form';
 import { ltrText } from '../../../utils/fixed_text';
 
-export const CYAN = '#18ffff';
-export const GREY = '#9e9e9e';
-
 export function useFields(fields: LocalFields) {
   return useSyncExternalStore(fields.subscribe, fields.get);
-}
-
-export function DarkDialog({
-  icon,
-  iconColor = CYAN,
-  title,
-  children,
-  actions,
-  testId,
-  width = 440,
-}: {
-  icon: string;
-  iconColor?: string;
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-  testId: string;
-  width?: number;
-}) {
-  return (
-    <MuiScope mode="dark">
-      <Paper
-        data-testid={testId}
-        elevation={8}
-        sx={{ width, maxWidth: '92vw', maxHeight: '88vh', overflowY: 'auto', p: 2.5, borderRadius: 3 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <Icon name={icon} size={24} color={iconColor} />
-          <Typography variant="h6" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-        </Box>
-        {children}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>{actions}</Box>
-      </Paper>
-    </MuiScope>
-  );
-}
-
-/** A switch row the remote reaches: Select toggles it. */
-function SwitchRow({
-  checked,
-  onToggle,
-  title,
-  subtitle,
-  testId,
-}: {
-  checked: boolean;
-  onToggle: () => void;
-  title: string;
-  subtitle: string;
-  testId: string;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: onToggle });
-  return (
-    <Box
-      ref={ref}
-      {...bind}
-      role="switch"
-      aria-checked={checked}
-      data-testid={testId}
-      data-focused={focused ? 'true' : undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mt: 1,
-        px: 1,
-        borderRadius: 2,
-        cursor: 'pointer',
-        outline: focused ? `2px solid ${CYAN}` : 'none',
-      }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
-      </Box>
-      <Switch checked={checked} tabIndex={-1} slotProps={{ input: { tabIndex: -1 } }} />
-    </Box>
-  );
 }
 
 export function ProfileDialog({
@@ -174,13 +88,14 @@ export function ProfileDialog({
           onAction={() => undefined}
         />
         <SwitchRow
+          look="tv"
           testId="profile-running"
           checked={f.running}
-          onToggle={() => {
+          onChange={() => {
             fields.set({ running: !fields.get().running });
             onRunningChange();
           }}
-          title={ltrText('Jadikan Running Text')}
+          label={ltrText('Jadikan Running Text')}
           subtitle={ltrText(f.running ? 'Teks akan berjalan (Marquee)' : 'Teks diam (Statis)')}
         />
       </Box>
@@ -358,45 +273,6 @@ export function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
           </Box>
         </Box>
       ))}
-    </DarkDialog>
-  );
-}
-
-export function YesNoDialog({
-  icon,
-  title,
-  text,
-  yes,
-  testId,
-  close,
-}: {
-  icon: string;
-  title: string;
-  text: string;
-  yes: string;
-  testId: string;
-  close: CloseDialog<boolean>;
-}) {
-  const t = useText();
-  return (
-    <DarkDialog
-      testId={testId}
-      icon={icon}
-      iconColor={remotePalette.orange}
-      title={title}
-      actions={
-        <>
-          <DialogActionBtn
-            label={t('Batal', 'Cancel', 'إلغاء')}
-            color={GREY}
-            onTap={() => close(false)}
-            testId={`${testId}-no`}
-          />
-          <DialogActionBtn label={yes} color={remotePalette.red} onTap={() => close(true)} testId={`${testId}-yes`} />
-        </>
-      }
-    >
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
     </DarkDialog>
   );
 }

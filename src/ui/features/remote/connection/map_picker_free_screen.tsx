@@ -23,6 +23,7 @@ import type { GeoPoint } from '../../../shell/routes';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
+import { logFailure } from '../../../utils/log_failure';
 
 export const MAP_COLORS = {
   appBar: '#0d47a1',
@@ -70,10 +71,9 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
   selectedRef.current = selected;
 
   useEffect(() => {
-    bridge.call('map.tileInfo', {}).then(
-      (i) => mounted.current && setInfo(i),
-      () => undefined,
-    );
+    bridge
+      .call('map.tileInfo', {})
+      .then((i) => mounted.current && setInfo(i), logFailure('MapPickerFreeScreen: the map tiles', 'the call'));
   }, [bridge, mounted]);
 
   useBackHandler(() => {

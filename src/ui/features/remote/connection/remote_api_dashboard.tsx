@@ -12,10 +12,8 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  FormControlLabel,
   LinearProgress,
   Paper,
-  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -35,7 +33,8 @@ import { useMessages } from '../../../shell/messages';
 import { MuiScope, remotePalette } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
-import { ConfirmDialog as FrameConfirmDialog } from '../../../shell/settings_frame/confirm_dialog';
+import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { frameQuestion, SEND_WORD, useQuestion } from '../../../shell/settings_frame/question_dialog';
 import type { AppRoute } from '../../../shell/routes';
 import { useMounted, useOrientationRequest } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
@@ -276,6 +275,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const tr = useCallback((x: Tri) => t(...x), [t]);
   const messages = useMessages();
   const dialogs = useDialogs();
+  const ask = useQuestion();
   const mounted = useMounted();
   // Upright only.
   useOrientationRequest(UPRIGHT);
@@ -408,9 +408,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     let r = await profileRun.save(values);
     if (r.kind === 'confirm') {
       const question = tr(r.question);
-      const yes = await dialogs.show<boolean>((close) => <FrameConfirmDialog question={question} close={close} />, {
-        label: question,
-      });
+      const yes = await ask(frameQuestion(question, tr(SEND_WORD)));
       if (!yes || !mounted.current) return;
       r = await profileRun.save(values, { overwrite: true });
     }
@@ -477,11 +475,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   };
 
   const confirm = (o: { title: string; body: string; yes: string }): Promise<boolean> =>
-    dialogs
-      .show<boolean>((close) => <ConfirmDialog close={close} {...o} no={t('Batal', 'Cancel', 'إلغاء')} />, {
-        label: o.title,
-      })
-      .then((v) => v === true);
+    ask({ title: o.title, text: o.body, yes: o.yes, tone: 'error', testId: 'confirm-dialog', answerIds: 'confirm' });
 
   const run = async (a: TileAction): Promise<void> => {
     switch (a.kind) {
@@ -942,37 +936,20 @@ function ProfileDialog({
 
 function RunningSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   const t = useText();
-  const { ref, focused, bind } = useFocusableItem<HTMLLabelElement>({ onTap: onToggle });
   return (
-    <FormControlLabel
-      ref={ref}
-      {...bind}
-      // A tap reaches the switch through its label; the remote's Enter toggles through the focus.
-      onClick={undefined}
-      data-testid="profile-running"
-      data-on={on ? 'true' : 'false'}
-      sx={{
-        mx: 0,
-        alignItems: 'center',
-        borderRadius: 2,
-        outline: focused ? `3px solid ${remotePalette.green}` : 'none',
-      }}
-      control={<Switch checked={on} onChange={onToggle} tabIndex={-1} />}
-      label={
-        <Box>
-          <Typography sx={{ fontWeight: 600 }}>
-            {t('Jadikan Running Text', 'Make Running Text', 'اجعل نص جاري')}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {on
-              ? t(
-                  'Teks akan berjalan (Marquee) di TV',
-                  'Text will scroll (Marquee) on TV',
-                  'سيتمرر النص (Marquee) على التلفاز',
-                )
-              : t('Teks diam (Statis) di TV', 'Text will be static on TV', 'النص سيكون ثابتاً على التلفاز')}
-          </Typography>
-        </Box>
+    <SwitchRow
+      testId="profile-running"
+      checked={on}
+      onChange={onToggle}
+      label={t('Jadikan Running Text', 'Make Running Text', 'اجعل نص جاري')}
+      subtitle={
+        on
+          ? t(
+              'Teks akan berjalan (Marquee) di TV',
+              'Text will scroll (Marquee) on TV',
+              'سيتمرر النص (Marquee) على التلفاز',
+            )
+          : t('Teks diam (Statis) di TV', 'Text will be static on TV', 'النص سيكون ثابتاً على التلفاز')
       }
     />
   );
@@ -1023,37 +1000,6 @@ function FocusField({
         }}
       />
     </Box>
-  );
-}
-
-function ConfirmDialog({
-  close,
-  title,
-  body,
-  yes,
-  no,
-}: {
-  close: CloseDialog<boolean>;
-  title: string;
-  body: string;
-  yes: string;
-  no: string;
-}) {
-  return (
-    <DialogCard testId="confirm-dialog">
-      <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>
-      <DialogContent>
-        <Typography>{body}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <DialogButton testId="confirm-no" onTap={() => close(false)} color="inherit" autofocus>
-          {no}
-        </DialogButton>
-        <DialogButton testId="confirm-yes" onTap={() => close(true)} color="error" variant="contained">
-          {yes}
-        </DialogButton>
-      </DialogActions>
-    </DialogCard>
   );
 }
 

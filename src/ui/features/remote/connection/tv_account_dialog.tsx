@@ -17,9 +17,9 @@ import { remotePalette } from '../../../shell/mui_theme';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { usePlatform } from '../../../platform/platform';
 import { Icon } from '../../../utils/icon';
-import { DialogActionBtn } from './dialog_action_btn';
+import { CYAN, DarkDialog, DialogActionBtn, GREY } from '../../../shell/settings_frame/tv_dialog';
 import { isTvPassword, type LocalFields } from './local_dashboard_form';
-import { CYAN, DarkDialog, GREY, useFields } from './local_dialogs';
+import { useFields } from './local_dialogs';
 
 export function TvAccountDialog({
   fields,

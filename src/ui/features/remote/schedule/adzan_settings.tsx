@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ADZAN_PRAYERS, FIVE_PRAYERS, type AdzanPrayer, type FivePrayer } from '../../../../core/settings/registry';
 import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../../core/settings_frame/screen_declaration';
@@ -26,7 +26,8 @@ import {
   uploadFailure,
   useTransfers,
 } from '../../../shell/settings_frame/transfers';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { FETCHING_FROM_TV, SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { useMounted } from '../../../utils/device';
@@ -45,10 +46,8 @@ import {
   shownRecording,
   uploadName,
   withRecording,
-  type AdzanForm,
 } from './adzan_settings_form';
-import { ChoiceRow, Heading } from './sound_controls';
-import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { ChoiceRow, Heading, SwitchRow } from '../../../shell/settings_frame/form_controls';
 
 const ADZAN_LABELS: Record<AdzanPrayer, string> = {
   subuh: 'Shubuh',
@@ -77,27 +76,14 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   const { bridge } = usePlatform();
   const dialogs = useDialogs();
   const mounted = useMounted();
-  const frame = useSettingsFrame(ADZAN_DECL, { isRemote, targetIp });
+  // On the TV the folder itself is the list of recordings.
+  const { frame, form, setForm, edit, view } = useSettingsScreen(ADZAN_DECL, { isRemote, targetIp }, async (values) => {
+    const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
+    return adzanFormOf(values, local ? adzanFolderRecordings(local.names ?? []) : undefined);
+  });
   const transfers = useTransfers();
-  const [form, setForm] = useState<AdzanForm | null>(null);
   const [uploading, setUploading] = useState<string | null>(null);
   const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
-
-  useEffect(() => {
-    if (frame.isLoading) return;
-    let live = true;
-    void (async () => {
-      // On the TV the folder itself is the list of recordings.
-      const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
-      if (!live) return;
-      setForm(adzanFormOf(frame.values, local ? adzanFolderRecordings(local.names ?? []) : undefined));
-    })();
-    return () => {
-      live = false;
-    };
-  }, [frame.isLoading, frame.values, isRemote, bridge]);
-
-  const set = (patch: Partial<AdzanForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
 
   const addAudio = useCallback(async () => {
     if (uploading) return;
@@ -149,7 +135,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
     } finally {
       if (mounted.current) setUploading(null);
     }
-  }, [uploading, isRemote, mounted, frame, transfers, dialogs, bridge, t]);
+  }, [uploading, isRemote, mounted, frame, transfers, dialogs, bridge, t, setForm]);
 
   const save = (): void => {
     if (!form) return;
@@ -189,30 +175,18 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   );
 
   const uploadProgress = uploading ? transfers.progress.get(uploading) : undefined;
-  const title = isRemote
-    ? t('REMOTE ADZAN & IQOMAH', 'REMOTE ADZAN & IQOMAH', 'التحكم في الأذان والإقامة')
-    : t('PENGATURAN ADZAN', 'ADZAN SETTINGS', 'إعدادات الأذان');
 
   return (
     <SettingsFrameView
       testId="adzan-settings"
-      title={title}
+      title={{
+        remote: ['REMOTE ADZAN & IQOMAH', 'REMOTE ADZAN & IQOMAH', 'التحكم في الأذان والإقامة'],
+        local: ['PENGATURAN ADZAN', 'ADZAN SETTINGS', 'إعدادات الأذان'],
+      }}
       titleIcon={frame.isCloudMode ? 'cloud' : undefined}
-      loadingText={
-        frame.isCloudMode
-          ? 'Menarik Setelan Adzan Cloud...'
-          : t(
-              'Menarik data terbaru dari TV...',
-              'Fetching latest data from TV...',
-              'جاري جلب أحدث البيانات من التلفزيون...',
-            )
-      }
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving, onTv: frame.onTv }}
-      saveLabel={
-        isRemote
-          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
-          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
-      }
+      loadingText={frame.isCloudMode ? 'Menarik Setelan Adzan Cloud...' : t(...FETCHING_FROM_TV)}
+      frame={view}
+      saveLabel={SAVE_AND_SEND}
       onSave={save}
     >
       {form && (
@@ -228,7 +202,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                 'إظهار إشعارات مرئية عند دخول وقت الصلاة على تلفزيون المسجد.',
               )}
               checked={form.active}
-              onChange={(v) => set({ active: v })}
+              onChange={(v) => edit({ active: v })}
             />
             <SwitchRow
               testId="adzan-voice"
@@ -239,7 +213,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                 'تشغيل صوت الأذان تلقائياً عند دخول وقت الصلاة.',
               )}
               checked={form.voice}
-              onChange={(v) => set({ voice: v })}
+              onChange={(v) => edit({ voice: v })}
             />
             <Collapse in={form.voice} timeout={300} unmountOnExit>
               <Stack spacing={1} sx={{ p: 1 }} data-testid="voice-options">
@@ -255,7 +229,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                     const l = recordingLabel(n);
                     return { value: n, label: typeof l === 'string' ? l : t(...l) };
                   })}
-                  onChoose={(v) => set({ selected: v })}
+                  onChoose={(v) => edit({ selected: v })}
                 />
                 <TvButton
                   variant="outlined"

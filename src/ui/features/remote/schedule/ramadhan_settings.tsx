@@ -16,10 +16,12 @@ import type { Texts } from '../../../../core/settings_frame/screen_declaration';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
+import { useQuestion } from '../../../shell/settings_frame/question_dialog';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { logFailure } from '../../../utils/log_failure';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { useMounted } from '../../../utils/device';
 import { ramadhanLabel } from './audio_name_rules';
@@ -33,11 +35,9 @@ import {
   sahurText,
   soundChoice,
   soundOptions,
-  type RamadhanForm,
   type SoundRole,
 } from './ramadhan_settings_form';
-import { AskDialog, ChoiceRow, Heading } from './sound_controls';
-import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { ChoiceRow, Heading, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 
 const FIELDS: readonly [RamadhanRole, Texts][] = [
@@ -80,38 +80,38 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
   const t = useText();
   const { bridge } = usePlatform();
   const dialogs = useDialogs();
+  const ask = useQuestion();
   const mounted = useMounted();
-  const frame = useSettingsFrame(RAMADHAN_DECL, { isRemote, targetIp });
+  /** The sounds the TV played when the screen opened (from a phone: the only ones it is known to hold). */
+  const onTv = useRef<string[]>([]);
+  const { frame, form, setForm, edit, view } = useSettingsScreen(RAMADHAN_DECL, { isRemote, targetIp }, (values) => {
+    const f = ramadhanFormOf(values);
+    onTv.current = [f.audioImsak, f.audioSahur];
+    return f;
+  });
   const transfers = useTransfers();
-  const [form, setForm] = useState<RamadhanForm | null>(null);
   const [day, setDay] = useState<RamadhanDay>(1);
   const [catalogue, setCatalogue] = useState<{ configured: boolean; files: string[] }>({ configured: true, files: [] });
   /** Running downloads: transfer id → file name. */
   const [downloads, setDownloads] = useState<ReadonlyMap<string, string>>(new Map());
-  /** The sounds the TV played when the screen opened (from a phone: the only ones it is known to hold). */
-  const onTv = useRef<string[]>([]);
   // The catalogue is fetched once; its refusal is told in the language of the moment.
   const show = useRef(frame.show);
   show.current = frame.show;
 
   useEffect(() => {
     if (frame.isLoading) return;
-    const f = ramadhanFormOf(frame.values);
-    onTv.current = [f.audioImsak, f.audioSahur];
-    setForm(f);
     bridge.call('cloud.catalogue', { kind: 'ramadhan' }).then(
       (r) => {
         if (!mounted.current) return;
         setCatalogue({ configured: r.configured, files: r.files ?? [] });
         if (r.refused) show.current({ tone: 'failure', text: CATALOGUE_REFUSED[r.refused] });
       },
-      () => undefined,
+      logFailure('RamadhanSettingsScreen: the sound catalogue', 'the call'),
     );
-  }, [frame.isLoading, frame.values, bridge, mounted]);
+  }, [frame.isLoading, bridge, mounted]);
 
-  const set = (patch: Partial<RamadhanForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
   const setRole = (role: SoundRole, name: string): void =>
-    set(role === 'imsak' ? { audioImsak: name } : { audioSahur: name });
+    edit(role === 'imsak' ? { audioImsak: name } : { audioSahur: name });
 
   const download = async (name: string, role: SoundRole): Promise<void> => {
     if ([...downloads.values()].includes(name)) return frame.show({ tone: 'warning', text: ALREADY_DOWNLOADING });
@@ -137,19 +137,17 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
     const c = soundChoice(name, { isRemote, held: new Set(held?.names ?? []), onTv: onTv.current });
     if (c === 'set') return setRole(role, name);
     if (c === 'refuse') return frame.show({ tone: 'warning', text: REFUSED_ON_PHONE });
-    const yes = await dialogs.show<boolean>((close) => (
-      <AskDialog
-        close={close}
-        title={t('Unduh Audio?', 'Download Audio?', 'تحميل الصوت؟')}
-        text={t(
-          `File ${name} belum tersedia. Unduh sekarang?`,
-          `File ${name} is not available. Download now?`,
-          `الملف ${name} غير متوفر. تحميل الآن؟`,
-        )}
-        no={t('Batal', 'Cancel', 'إلغاء')}
-        yes={t('Unduh', 'Download', 'تحميل')}
-      />
-    ));
+    const yes = await ask({
+      testId: 'ask-dialog',
+      answerIds: 'ask',
+      title: t('Unduh Audio?', 'Download Audio?', 'تحميل الصوت؟'),
+      text: t(
+        `File ${name} belum tersedia. Unduh sekarang?`,
+        `File ${name} is not available. Download now?`,
+        `الملف ${name} غير متوفر. تحميل الآن؟`,
+      ),
+      yes: t('Unduh', 'Download', 'تحميل'),
+    });
     if (yes && mounted.current) await download(name, role);
   };
 
@@ -160,7 +158,7 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
       (close) => <TimeChooser title={title} initial={sahurParts(form.sahurTime)} close={close} />,
       { label: title },
     );
-    if (v !== undefined && mounted.current) set({ sahurTime: sahurText(v.hour, v.minute) });
+    if (v !== undefined && mounted.current) edit({ sahurTime: sahurText(v.hour, v.minute) });
   };
 
   const soundRow = (role: SoundRole, label: string, value: string) => (
@@ -180,17 +178,15 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
   return (
     <SettingsFrameView
       testId="ramadhan-settings"
-      title={
-        isRemote
-          ? t('REMOTE JADWAL RAMADHAN', 'REMOTE RAMADAN SCHEDULE', 'جدول رمضان عن بعد')
-          : t('PENGATURAN RAMADHAN', 'RAMADAN SETTINGS', 'إعدادات رمضان')
-      }
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving, onTv: frame.onTv }}
-      saveLabel={
-        isRemote
-          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
-          : t('SIMPAN JADWAL LOKAL', 'SAVE LOCAL SCHEDULE', 'حفظ الجدول المحلي')
-      }
+      title={{
+        remote: ['REMOTE JADWAL RAMADHAN', 'REMOTE RAMADAN SCHEDULE', 'جدول رمضان عن بعد'],
+        local: ['PENGATURAN RAMADHAN', 'RAMADAN SETTINGS', 'إعدادات رمضان'],
+      }}
+      frame={view}
+      saveLabel={{
+        remote: ['SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون'],
+        local: ['SIMPAN JADWAL LOKAL', 'SAVE LOCAL SCHEDULE', 'حفظ الجدول المحلي'],
+      }}
       onSave={() => form && void frame.save(ramadhanValues(form))}
     >
       {form && (
@@ -214,7 +210,7 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
                 'تفعيل ميزات الإمساك والسحور وجدول الموظفين',
               )}
               checked={form.active}
-              onChange={(v) => set({ active: v })}
+              onChange={(v) => edit({ active: v })}
             />
           </Paper>
           <Heading>{t('ALARM & AUDIO', 'ALARM & AUDIO', 'الإنذار والصوت')}</Heading>

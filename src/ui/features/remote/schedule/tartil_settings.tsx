@@ -28,14 +28,14 @@ import {
   useTransfers,
 } from '../../../shell/settings_frame/transfers';
 import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useOneAction } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
 import { uploadName } from './adzan_settings_form';
 import { tartilLabel } from './audio_name_rules';
 import { CATALOGUE_REFUSED, NO_CLOUD, REFUSED_ON_PHONE } from './ramadhan_settings';
-import { ChoiceRow, Heading } from './sound_controls';
-import { StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { ChoiceRow, Heading, StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import {
   clampMinutes,
   recitationChoice,
@@ -71,7 +71,9 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   const [online, setOnline] = useState<{ configured: boolean; files: string[] } | null>(null);
   const [imported, setImported] = useState<string[]>([]);
   const [localIp, setLocalIp] = useState('Mendeteksi IP...');
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, run } = useOneAction();
+  /** The running upload's transfer id. */
+  const [uploadId, setUploadId] = useState<string | null>(null);
   /** Running downloads: file name → transfer id. */
   const [downloading, setDownloading] = useState<ReadonlyMap<string, string>>(new Map());
 
@@ -90,7 +92,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
         const ip = r.interfaces.flatMap((i) => i.addresses).find((a) => !a.loopback)?.address;
         if (ip && mounted.current) setLocalIp(ip);
       },
-      () => undefined,
+      logFailure("TartilSettingsScreen: this TV's address", 'the call'),
     );
   }, [bridge, isRemote, mounted]);
 
@@ -172,64 +174,61 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
     if (c === 'setAndDownload') void download(name);
   };
 
-  const sendOrImport = async (): Promise<void> => {
-    if (busy) return;
-    setBusy('picking');
-    try {
-      if (isRemote) {
-        const file = await pickFile('audio/*');
-        if (!file || !mounted.current) return;
-        const name = uploadName(file.name);
-        frame.show({
-          tone: 'info',
-          text: ['Sedang mengirim MP3 ke TV...', 'Sending MP3 to TV...', 'جاري إرسال ملف MP3 إلى التلفزيون...'],
-        });
-        const id = `tartil-up-${Date.now()}`;
-        setBusy(id);
-        const out = await transfers.upload(file, { filename: name, type: 'tartil' }, id);
-        if (!mounted.current) return;
-        const failure = uploadFailure(out);
-        if (failure) return frame.show(failure);
-        addFile(name);
-        frame.show({ tone: 'success', text: SENT });
-      } else {
-        const picked = await dialogs.show<BrowseEntry>((close) => (
-          <FileBrowserDialog
-            close={close}
-            accept={() => true}
-            title={t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
-          />
-        ));
-        if (!picked || !mounted.current) return;
-        const name = uploadName(picked.name);
-        await bridge.call('files.import', { path: picked.path, folder: 'tartil_custom', name });
-        if (!mounted.current) return;
-        addFile(name);
-        frame.show({ tone: 'success', text: SENT });
+  const sendOrImport = (): Promise<void> =>
+    run(async () => {
+      try {
+        if (isRemote) {
+          const file = await pickFile('audio/*');
+          if (!file || !mounted.current) return;
+          const name = uploadName(file.name);
+          frame.show({
+            tone: 'info',
+            text: ['Sedang mengirim MP3 ke TV...', 'Sending MP3 to TV...', 'جاري إرسال ملف MP3 إلى التلفزيون...'],
+          });
+          const id = `tartil-up-${Date.now()}`;
+          setUploadId(id);
+          const out = await transfers.upload(file, { filename: name, type: 'tartil' }, id);
+          if (!mounted.current) return;
+          const failure = uploadFailure(out);
+          if (failure) return frame.show(failure);
+          addFile(name);
+          frame.show({ tone: 'success', text: SENT });
+        } else {
+          const picked = await dialogs.show<BrowseEntry>((close) => (
+            <FileBrowserDialog
+              close={close}
+              accept={() => true}
+              title={t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
+            />
+          ));
+          if (!picked || !mounted.current) return;
+          const name = uploadName(picked.name);
+          await bridge.call('files.import', { path: picked.path, folder: 'tartil_custom', name });
+          if (!mounted.current) return;
+          addFile(name);
+          frame.show({ tone: 'success', text: SENT });
+        }
+      } catch {
+        if (mounted.current) frame.show({ tone: 'failure', text: SEND_FAILED });
+      } finally {
+        if (mounted.current) setUploadId(null);
       }
-    } catch {
-      if (mounted.current) frame.show({ tone: 'failure', text: SEND_FAILED });
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+    });
 
   const onlineFiles = online?.files ?? [];
   return (
     <SettingsFrameView
       testId="tartil-settings"
-      title={
-        isRemote
-          ? t('REMOTE AUTO TARTIL', 'REMOTE AUTO TARTIL', 'التحكم في الترتيل التلقائي')
-          : t('SETTING AUTO TARTIL', 'AUTO TARTIL SETTINGS', 'إعدادات الترتيل التلقائي')
-      }
+      title={{
+        remote: ['REMOTE AUTO TARTIL', 'REMOTE AUTO TARTIL', 'التحكم في الترتيل التلقائي'],
+        local: ['SETTING AUTO TARTIL', 'AUTO TARTIL SETTINGS', 'إعدادات الترتيل التلقائي'],
+      }}
       loadingText={t('Menarik data...', 'Fetching data...', 'جاري جلب البيانات...')}
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving || busy !== null, onTv: frame.onTv }}
-      saveLabel={
-        isRemote
-          ? t('SINKRONISASI KE TV', 'SYNC TO TV', 'مزامنة مع التلفزيون')
-          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
-      }
+      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving || busy, onTv: frame.onTv }}
+      saveLabel={{
+        remote: ['SINKRONISASI KE TV', 'SYNC TO TV', 'مزامنة مع التلفزيون'],
+        local: ['SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات'],
+      }}
       onSave={() => form && void frame.save(tartilValues(form))}
     >
       {form && (
@@ -254,7 +253,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
               fullWidth
               autofocus
               testId="tartil-send"
-              disabled={busy !== null || frame.isSaving}
+              disabled={busy || frame.isSaving}
               onTap={() => void sendOrImport()}
               startIcon={busy ? <CircularProgress size={16} /> : <Icon name={isRemote ? 'upload' : 'usb'} size={18} />}
             >
@@ -264,8 +263,8 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   ? t('PILIH & KIRIM KE TV', 'CHOOSE & SEND TO TV', 'اختر وأرسل إلى التلفزيون')
                   : t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
             </TvButton>
-            {busy && busy !== 'picking' && (
-              <TransferBar progress={transfers.progress.get(busy)} testId="tartil-upload-bar" />
+            {uploadId !== null && (
+              <TransferBar progress={transfers.progress.get(uploadId)} testId="tartil-upload-bar" />
             )}
             {online && !online.configured && (
               <Typography variant="body2" color="warning.main" sx={{ mt: 1 }} data-testid="no-cloud">

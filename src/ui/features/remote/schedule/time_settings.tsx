@@ -8,7 +8,6 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import dayjs from 'dayjs';
 import 'dayjs/locale/id';
-import { useEffect, useState } from 'react';
 import { useStrings, useText } from '../../../l10n/l10n_context';
 import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
 import { MuiScope, remotePalette } from '../../../shell/mui_theme';
@@ -16,7 +15,7 @@ import type { SettingsScreenParams } from '../../../shell/routes';
 import { ChooserRow, FormCard, StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { DateChooser, TimeChooser, type DayOfYear, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
 import { Icon } from '../../../utils/icon';
 import {
@@ -31,21 +30,15 @@ import {
   TIME_DECL,
   timeFormOf,
   timeValues,
-  type TimeForm,
 } from './time_settings_form';
 
 export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const strings = useStrings();
   const dialogs = useDialogs();
-  const frame = useSettingsFrame(TIME_DECL, { isRemote, targetIp });
-  const [form, setForm] = useState<TimeForm | null>(null);
-
-  useEffect(() => {
-    if (!frame.isLoading) setForm(timeFormOf(frame.values, new Date()));
-  }, [frame.isLoading, frame.values]);
-
-  const set = (patch: Partial<TimeForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
+  const { frame, form, edit, view } = useSettingsScreen(TIME_DECL, { isRemote, targetIp }, (values) =>
+    timeFormOf(values, new Date()),
+  );
 
   const pickDate = async (): Promise<void> => {
     if (!form) return;
@@ -60,7 +53,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
       ),
       { label: title },
     );
-    if (d) set({ manualDate: dayText(d.year, d.month, d.day) });
+    if (d) edit({ manualDate: dayText(d.year, d.month, d.day) });
   };
 
   const pickTime = async (): Promise<void> => {
@@ -72,7 +65,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
       ),
       { label: title },
     );
-    if (chosen) set({ hour: chosen.hour, minute: chosen.minute });
+    if (chosen) edit({ hour: chosen.hour, minute: chosen.minute });
   };
 
   const guide = (): void =>
@@ -95,22 +88,20 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
   return (
     <SettingsFrameView
       testId="time-settings"
-      title={
-        isRemote
-          ? t('REMOTE WAKTU & KALENDER', 'REMOTE TIME & CALENDAR', 'التحكم في الوقت والتقويم')
-          : t('PENGATURAN WAKTU', 'TIME SETTINGS', 'إعدادات الوقت')
-      }
+      title={{
+        remote: ['REMOTE WAKTU & KALENDER', 'REMOTE TIME & CALENDAR', 'التحكم في الوقت والتقويم'],
+        local: ['PENGATURAN WAKTU', 'TIME SETTINGS', 'إعدادات الوقت'],
+      }}
       loadingText={t(
         'Menarik data terbaru dari TV...',
         'Fetching latest data from TV...',
         'جاري جلب البيانات من التلفزيون...',
       )}
-      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
-      saveLabel={
-        isRemote
-          ? t('TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون')
-          : t('SIMPAN PERUBAHAN', 'SAVE CHANGES', 'حفظ التغييرات')
-      }
+      frame={view}
+      saveLabel={{
+        remote: ['TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون'],
+        local: ['SIMPAN PERUBAHAN', 'SAVE CHANGES', 'حفظ التغييرات'],
+      }}
       onSave={() => form && void frame.save(timeValues(form, Date.now(), frame.onTv ? frame.values : undefined))}
     >
       {form && (
@@ -138,8 +129,8 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
               autofocus
               value={signed(form.hijriOffset)}
               colour={form.hijriOffset === 0 ? '#ffffff' : '#ffc107'}
-              onMinus={() => set({ hijriOffset: Math.max(HIJRI_MIN, form.hijriOffset - 1) })}
-              onPlus={() => set({ hijriOffset: Math.min(HIJRI_MAX, form.hijriOffset + 1) })}
+              onMinus={() => edit({ hijriOffset: Math.max(HIJRI_MIN, form.hijriOffset - 1) })}
+              onPlus={() => edit({ hijriOffset: Math.min(HIJRI_MAX, form.hijriOffset + 1) })}
             />
           </FormCard>
 
@@ -160,7 +151,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
                     )
               }
               checked={form.useManualTime}
-              onChange={(v) => set({ useManualTime: v })}
+              onChange={(v) => edit({ useManualTime: v })}
             />
             {form.useManualTime && (
               <>

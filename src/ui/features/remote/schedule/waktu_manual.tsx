@@ -7,7 +7,6 @@
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import { useEffect, useState } from 'react';
 import { MANUAL_NAMES, OFFSET_PRAYERS, type ManualName, type OffsetPrayer } from '../../../../core/settings/registry';
 import { useText } from '../../../l10n/l10n_context';
 import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
@@ -15,7 +14,7 @@ import type { SettingsScreenParams } from '../../../shell/routes';
 import { ChooserRow, FormCard, ListChooser, StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { signed } from './time_settings_form';
 import {
   CALCULATION_METHODS,
@@ -29,7 +28,6 @@ import {
   prayerValues,
   stepOffset,
   type CalculationMethod,
-  type PrayerForm,
 } from './waktu_manual_form';
 
 const CYAN = '#00acc1';
@@ -37,14 +35,8 @@ const CYAN = '#00acc1';
 export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const dialogs = useDialogs();
-  const frame = useSettingsFrame(PRAYER_DECL, { isRemote, targetIp });
-  const [form, setForm] = useState<PrayerForm | null>(null);
+  const { frame, form, setForm, edit, view } = useSettingsScreen(PRAYER_DECL, { isRemote, targetIp }, prayerFormOf);
 
-  useEffect(() => {
-    if (!frame.isLoading) setForm(prayerFormOf(frame.values));
-  }, [frame.isLoading, frame.values]);
-
-  const set = (patch: Partial<PrayerForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
   const setOffset = (p: OffsetPrayer, by: 1 | -1): void =>
     setForm((f) => (f ? { ...f, offsets: { ...f.offsets, [p]: stepOffset(f.offsets[p], by) } } : f));
 
@@ -63,7 +55,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
       ),
       { label: title },
     );
-    if (m) set({ method: m });
+    if (m) edit({ method: m });
   };
 
   const pickTime = async (name: ManualName): Promise<void> => {
@@ -89,17 +81,15 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
   return (
     <SettingsFrameView
       testId="prayer-settings"
-      title={
-        isRemote
-          ? t('REMOTE JADWAL SHOLAT', 'REMOTE PRAYER SCHEDULE', 'جدول الصلاة عن بعد')
-          : t('SETTING WAKTU SHOLAT', 'PRAYER TIME SETTINGS', 'إعدادات وقت الصلاة')
-      }
-      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || !form, isSaving: frame.isSaving }}
-      saveLabel={
-        isRemote
-          ? t('TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون')
-          : t('SIMPAN PERUBAHAN', 'SAVE CHANGES', 'حفظ التغييرات')
-      }
+      title={{
+        remote: ['REMOTE JADWAL SHOLAT', 'REMOTE PRAYER SCHEDULE', 'جدول الصلاة عن بعد'],
+        local: ['SETTING WAKTU SHOLAT', 'PRAYER TIME SETTINGS', 'إعدادات وقت الصلاة'],
+      }}
+      frame={view}
+      saveLabel={{
+        remote: ['TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون'],
+        local: ['SIMPAN PERUBAHAN', 'SAVE CHANGES', 'حفظ التغييرات'],
+      }}
       saveIcon="send"
       onSave={save}
     >
@@ -160,7 +150,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
                     )
               }
               checked={form.useManualPrayer}
-              onChange={(v) => set({ useManualPrayer: v })}
+              onChange={(v) => edit({ useManualPrayer: v })}
             />
             <Collapse in={form.useManualPrayer} timeout={300} unmountOnExit>
               <Divider sx={{ my: 1 }} />

@@ -43,7 +43,12 @@ describe('slide cycles', () => {
     ['three files, interval 15, duration 30', {}, false, [...CYCLE_AT(905), ...CYCLE_AT(1900)]],
     ['forced arming starts at once, then keeps the interval', {}, true, [...CYCLE_AT(0), ...CYCLE_AT(995)]],
     // No pause: the first cycle comes with the first check after the start, the next one within 5 s of the end.
-    ['interval 0 starts within 5 s, and again within 5 s of each end', { infoInterval: 0 }, false, [...CYCLE_AT(5), ...CYCLE_AT(100)]],
+    [
+      'interval 0 starts within 5 s, and again within 5 s of each end',
+      { infoInterval: 0 },
+      false,
+      [...CYCLE_AT(5), ...CYCLE_AT(100)],
+    ],
     ['a negative interval counts as 15 minutes', { infoInterval: -1 }, false, [...CYCLE_AT(905), ...CYCLE_AT(1900)]],
     ['a slide time under a second counts as 30 seconds', { infoDuration: 0 }, true, [...CYCLE_AT(0), ...CYCLE_AT(995)]],
     [
