@@ -242,6 +242,7 @@ export async function closeWelcome(page: Page): Promise<void> {
 export async function localDashboardByKeys(page: Page, language: string): Promise<void> {
   await expect(page.getByTestId('card-tv')).toBeFocused();
   await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+  await expect(page.getByTestId('card-remote')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('mode-local')).toBeFocused();
   await page.keyboard.press('Enter');

@@ -51,8 +51,13 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('osk')).toBeHidden();
   await expect(page.getByTestId('profile-dialog')).toBeVisible();
+  // The closing key is kept from the field under the keyboard until the page's next task: the arrow waits for it.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
   await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('profile-info')).toBeFocused();
+  await expect(page.getByTestId('osk')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('osk')).toBeHidden();
   await arrowTo(page, 'profile-ok');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('profile-dialog')).toBeHidden();
@@ -129,6 +134,8 @@ test('the local dashboard in Arabic reads right to left, with its keyboard', asy
   await expect(page.getByText('الإعدادات المحلية (تلفزيون)')).toBeVisible();
   await expect(page.locator('[data-testid="app-root"]')).toHaveAttribute('dir', 'rtl');
   await testInfo.attach('local-dashboard-ar', { body: await page.screenshot(), contentType: 'image/png' });
+  // The focus comes back to the tile under the guide once the guide has gone.
+  await expect(page.getByTestId('tile-masjid')).toHaveAttribute('data-focused', 'true');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('osk')).toBeVisible();
   // A name in Arabic letters, through the keyboard's Arabic layout.
