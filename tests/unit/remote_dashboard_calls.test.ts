@@ -45,12 +45,13 @@ let call: TvCall;
 let sent: TvCallParams[];
 const sockets = new Set<Socket>();
 let closeTvServer: () => Promise<void>;
+const OK = '{"status":"success"}';
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zv-dash-'));
   received = [];
   sent = [];
-  answer = () => ({ status: 200, body: '{"status":"success"}' });
+  answer = () => ({ status: 200, body: OK });
   const server = createServer((req, res: ServerResponse) => {
     let b = '';
     req.on('data', (c: Buffer) => (b += c.toString()));
@@ -239,6 +240,15 @@ describe('commands', () => {
   it.each<[string, string, 'success' | 'error', Answer]>([
     ['200', 'Aplikasi TV berhasil ditutup!', 'success', { status: 200, body: '{"status":"closing"}' }],
     ['201', 'Aplikasi TV berhasil ditutup!', 'success', { status: 201, body: '{"status":"closing"}' }],
+    // A TV that answers 200 without saying it closes has not closed.
+    ['200 naming another status', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 200, body: OK }],
+    [
+      '200 refusing the password',
+      'Gagal menutup TV. Pastikan password benar.',
+      'error',
+      { status: 200, body: '{"status":"auth_failed"}' },
+    ],
+    ['200 that is not a status', 'Gagal terhubung ke TV.', 'error', { status: 200, body: 'OK' }],
     ['401', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 401 }],
     ['500', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 500 }],
     ['no answer', 'Gagal terhubung ke TV.', 'error', 'hang'],

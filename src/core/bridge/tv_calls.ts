@@ -51,8 +51,11 @@ export type TvCallParams = { timeoutMs?: number | null } & (
 );
 
 export type TvCallOutcome =
-  /** `entries`: for `getData`, each requested key the TV answered for, in request order (null: never stored). */
-  | { outcome: 'ok'; entries?: [string, WireValue | null][] }
+  /**
+   * `entries`: for `getData`, each requested key the TV answered for, in request order (null: never stored).
+   * `reply`: for `closeApp`, the `status` the TV's reply named ("closing" when it closes).
+   */
+  | { outcome: 'ok'; entries?: [string, WireValue | null][]; reply?: string }
   /**
    * The TV answered with another status than 200 (401: the password is wrong,
    * or with `retryAfterS` the TV refuses this device for that long). Once the

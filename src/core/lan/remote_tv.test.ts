@@ -63,7 +63,9 @@ describe('calls to the logged-in TV come back as outcomes', () => {
   ])('%s', async (_, answer, expected) => {
     for (const params of routes) {
       const { tv, logged } = remote(answer);
-      expect(await tv.call(params)).toEqual(expected);
+      // A close also tells what the TV said it does.
+      const reply = params.route === 'closeApp' && expected.outcome === 'ok' ? { reply: 'success' } : {};
+      expect(await tv.call(params)).toEqual({ ...expected, ...reply });
       expect(logged.join('\n')).not.toContain('735194');
     }
   });

@@ -228,8 +228,7 @@ export class RemoteTv {
           await api.restart(o);
           return { outcome: 'ok' };
         case 'closeApp':
-          await api.closeApp(o);
-          return { outcome: 'ok' };
+          return { outcome: 'ok', reply: await api.closeApp(o) };
         case 'deleteMedia':
           await api.deleteMedia(params.filename, params.type, o);
           return { outcome: 'ok' };

@@ -285,9 +285,9 @@ export class TvApi {
     await this.status(LAN_ROUTES.restart, this.command(), o.timeoutMs, TV_TIMEOUTS.restart);
   }
 
-  /** POST `/close_app`: the TV opens its home-launcher settings. */
-  async closeApp(o: CallOptions = {}): Promise<void> {
-    await this.status(LAN_ROUTES.closeApp, this.command(), o.timeoutMs, TV_TIMEOUTS.closeApp);
+  /** POST `/close_app`: the TV closes its display; resolves with the `status` its reply names ("closing"). */
+  async closeApp(o: CallOptions = {}): Promise<string> {
+    return this.status(LAN_ROUTES.closeApp, this.command(), o.timeoutMs, TV_TIMEOUTS.closeApp);
   }
 
   /** POST `/upload_media` with the file's bytes. */
@@ -343,15 +343,16 @@ export class TvApi {
     body: string,
     timeoutMs: number | null | undefined,
     dflt: number | null,
-  ): Promise<void> {
+  ): Promise<string> {
     const res = await this.send(route, jsonPost(body), timeoutMs, dflt);
-    await this.parseStatus(res, route);
+    return this.parseStatus(res, route);
   }
 
-  /** A status reply is parsed as JSON whatever its content type. */
-  private async parseStatus(res: Response, route: string): Promise<void> {
-    if (!StatusReply.safeParse(await this.parse(res, route, this.limits.maxStatusBytes)).success)
-      throw malformed(route);
+  /** A status reply is parsed as JSON whatever its content type; resolves with its `status`. */
+  private async parseStatus(res: Response, route: string): Promise<string> {
+    const reply = StatusReply.safeParse(await this.parse(res, route, this.limits.maxStatusBytes));
+    if (!reply.success) throw malformed(route);
+    return reply.data.status;
   }
 
   private async parse(res: Response, route: string, maxBytes: number): Promise<unknown> {

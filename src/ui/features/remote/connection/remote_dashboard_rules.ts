@@ -350,13 +350,20 @@ export function restartNotice(o: TvCallOutcome): Notice {
 
 const same = (s: string): Tri => [s, s, s];
 
-/** "Keluar TV": 200 and 201 close; another answer is a refusal; no answer is a lost connection. */
+/** The `status` of the TV's answer to a close it carries out. */
+export const CLOSING_REPLY = 'closing';
+
+/**
+ * "Keluar TV": closed only when the TV said it is closing (or answered 201);
+ * another answer, a 200 naming anything else included, is a refusal; no
+ * answer is a lost connection.
+ */
 export function closeNotice(o: TvCallOutcome): Notice {
-  if (o.outcome === 'ok' || (o.outcome === 'refused' && o.status === 201))
+  if ((o.outcome === 'ok' && o.reply === CLOSING_REPLY) || (o.outcome === 'refused' && o.status === 201))
     return { text: same('Aplikasi TV berhasil ditutup!'), tone: 'success', durationMs: 4000 };
   const locked = lockedNotice(o);
   if (locked) return locked;
-  if (o.outcome === 'refused')
+  if (o.outcome === 'refused' || o.outcome === 'ok')
     return { text: same('Gagal menutup TV. Pastikan password benar.'), tone: 'error', durationMs: 4000 };
   return { text: same('Gagal terhubung ke TV.'), tone: 'error', durationMs: 4000 };
 }
