@@ -137,6 +137,85 @@ describe('the login keeps its rules on any storage', () => {
   });
 });
 
+describe("a TV's refusal is kept with the login", () => {
+  const T0 = Date.parse('2026-12-24T10:00:00Z');
+  const refusedFor =
+    (s: number): Answer =>
+    async () =>
+      new Response('', { status: 401, headers: { 'Retry-After': `${s}` } });
+
+  /** The remote side over `store` as after a restart or a reload: a new instance at `at`, counting what it sends. */
+  function restarted(store: RemoteTvStore, answer: Answer, at: number) {
+    const sent: string[] = [];
+    const tv = new RemoteTv(store, {
+      tvPort: 8080,
+      now: () => at,
+      fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+        sent.push(new URL(String(input)).pathname);
+        return answer(String(input), init);
+      }) as typeof fetch,
+      newTicket: () => 'ticket-1',
+      log: () => undefined,
+    });
+    return { tv, sent };
+  }
+  const kas: TvCallParams = { route: 'getData', keys: ['kas_active'] };
+  const ok = status(200, '{"status":"success","kas_active":true}');
+
+  it.each<[string, Answer, number, TvCallOutcome | 'sent']>([
+    ['a refused password is not sent again', status(401), 3_600_000, { outcome: 'refused', status: 401 }],
+    [
+      'a device the TV refuses waits out the time the TV named',
+      refusedFor(60),
+      20_000,
+      { outcome: 'refused', status: 401, retryAfterS: 40 },
+    ],
+    ['once that time is over, the calls go out again', refusedFor(60), 61_000, 'sent'],
+    ['another answer is no refusal', status(500), 0, 'sent'],
+  ])('after a restart: %s', async (_, first, later, expected) => {
+    const store = memoryStore('127.0.0.5', '735194');
+    const before = restarted(store, first, T0);
+    await before.tv.call(kas);
+    expect(before.sent).toEqual(['/get_data']);
+
+    const after = restarted(store, ok, T0 + later);
+    const out = await after.tv.call(kas);
+    if (expected === 'sent') {
+      expect(after.sent).toEqual(['/get_data']);
+      expect(out).toMatchObject({ outcome: 'ok' });
+    } else {
+      expect(after.sent).toEqual([]);
+      expect(out).toEqual(expected);
+      expect(after.tv.held('/upload_media')).toEqual(expected);
+    }
+    // What is kept names no password.
+    expect(store.secrets.get('target_refusal') ?? '').not.toContain('735194');
+  });
+
+  it('a new login clears it, before and after a restart', async () => {
+    const store = memoryStore('127.0.0.5', '735194');
+    await restarted(store, status(401), T0).tv.call(kas);
+    const again = restarted(store, ok, T0 + 1000);
+    expect(await again.tv.auth('127.0.0.5', { typed: '246810' })).toMatchObject({ outcome: 'accepted' });
+    expect(again.tv.completeLogin('ticket-1', null)).toMatchObject({ outcome: 'stored' });
+    expect(await again.tv.call(kas)).toMatchObject({ outcome: 'ok' });
+    const after = restarted(store, ok, T0 + 2000);
+    expect(await after.tv.call(kas)).toMatchObject({ outcome: 'ok' });
+    expect(after.sent).toEqual(['/get_data']);
+  });
+
+  it.each(['', 'not json', '{"refused":"yes","lockedUntil":0}', '{"refused":true,"lockedUntil":null}'])(
+    'a kept record that cannot be read (%j) holds nothing back',
+    async (kept) => {
+      const store = memoryStore('127.0.0.5', '735194');
+      store.secrets.set('target_refusal', kept);
+      const { tv, sent } = restarted(store, ok, T0);
+      expect(await tv.call(kas)).toMatchObject({ outcome: 'ok' });
+      expect(sent).toEqual(['/get_data']);
+    },
+  );
+});
+
 describe('file routes', () => {
   it.each([
     ['query', /auth_password=p%26w/, {}],

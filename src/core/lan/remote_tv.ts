@@ -8,7 +8,9 @@
  * Once the TV has refused the stored password no call with it goes out again
  * until a new login, and while the TV refuses this device (too many wrong
  * passwords) none goes out until the time it named is over: a phone never
- * uses up its own tries (`TvLoginGate`). Uploads and file reads, which a
+ * uses up its own tries (`TvLoginGate`). The refusal is kept with the login
+ * (`target_refusal`), so a restart or a reload does not try the refused
+ * password again; a new login clears it. Uploads and file reads, which a
  * platform sends itself, ask `held` first and report their answer to `noteAnswer`.
  */
 import type {
@@ -23,7 +25,7 @@ import { fromWire, toWire, type WireValue } from '../settings/value';
 import { LAN_PORT, LAN_ROUTES, TV_USERNAME } from './messages';
 import { cleanTvAddress, isTvHost } from './tv_address';
 import { retryAfterSeconds, TV_TIMEOUTS, TvApi, TvApiError, tvBaseUrl, type TvApiOptions } from './tv_api';
-import { TvLoginGate } from './tv_login_gate';
+import { TvLoginGate, type TvGateState } from './tv_login_gate';
 import {
   deleteFromHistory,
   encodeTvHistory,
@@ -36,8 +38,12 @@ import {
   type TvProfileView,
 } from './tv_history';
 
-/** What the remote role keeps secret: the logged-in TV's password and the saved TVs. */
-export type RemoteSecret = 'target_password' | 'tv_login_history';
+/**
+ * What the remote role keeps with the login: the logged-in TV's password, the
+ * saved TVs, and whether the TV refused that password or this device
+ * (`target_refusal`, see `refusalRecord`).
+ */
+export type RemoteSecret = 'target_password' | 'tv_login_history' | 'target_refusal';
 
 /** Where a platform keeps the login; every member may throw when its storage fails. */
 export interface RemoteTvStore {
@@ -87,13 +93,17 @@ export class RemoteTv {
   /** The saved TVs as last read; a stored value that cannot be read leaves it as it was. */
   private history: TvProfile[] = [];
   private readonly gate: TvLoginGate;
+  private gateRestored = false;
 
   constructor(
     private readonly store: RemoteTvStore,
     private readonly o: RemoteTvOptions,
   ) {
     this.port = o.tvPort ?? LAN_PORT;
-    this.gate = new TvLoginGate(() => this.now());
+    this.gate = new TvLoginGate(
+      () => this.now(),
+      (state) => this.keepRefusal(state),
+    );
     const base = o.fetch ?? ((input, init) => fetch(input, init));
     this.fetchFn = (input, init) => {
       o.guard?.(new URL(String(input)).hostname);
@@ -167,6 +177,8 @@ export class RemoteTv {
       const next = saveTvToHistory(list, p.ip, p.password, loginProfileName(list, p.ip, typedName ?? undefined));
       this.store.writeSecret('tv_login_history', encodeTvHistory(next));
       this.history = next;
+      // Cleared before the new password is stored: a refusal never stands for a password it was not given.
+      this.openGate().reset();
       this.store.writeSecret('target_password', p.password);
       this.store.storeLogin(p.ip);
     } catch (err) {
@@ -174,7 +186,6 @@ export class RemoteTv {
       return { outcome: 'storageFailed' };
     }
     this.pending = undefined;
-    this.gate.reset();
     return { outcome: 'stored', targetIp: p.ip, profiles: viewOf(this.history) };
   }
 
@@ -198,7 +209,7 @@ export class RemoteTv {
     return new TvApi(tvBaseUrl(t.host, t.port), t.password, {
       fetch: this.fetchFn,
       filePassword: this.o.filePassword,
-      gate: this.gate,
+      gate: this.openGate(),
       limits: this.o.replyLimits,
     });
   }
@@ -249,17 +260,41 @@ export class RemoteTv {
    * itself: the refusal it gets without going out, or undefined when it may go.
    */
   held(route: string): Extract<TvCallOutcome, { outcome: 'refused' }> | undefined {
-    const err = this.gate.held(route, this.store.readSecret('target_password') ?? '');
+    const err = this.openGate().held(route, this.store.readSecret('target_password') ?? '');
     return err ? refusedOutcome(401, err.retryAfterS) : undefined;
   }
 
   /** The TV's answer to such an upload or file request, with its `Retry-After`. */
   noteAnswer(route: string, status: number, retryAfter: string | null | undefined): void {
     if (status !== 401) return;
-    this.gate.noteRefusal(
+    this.openGate().noteRefusal(
       new TvApiError('status', `${route} answered 401`, 401, retryAfterSeconds(retryAfter)),
       this.store.readSecret('target_password') ?? '',
     );
+  }
+
+  /** The gate, with the refusal kept from before the last restart taken up at its first use. */
+  private openGate(): TvLoginGate {
+    if (!this.gateRestored) {
+      this.gateRestored = true;
+      const kept = readRefusalRecord(this.store.readSecret('target_refusal'));
+      if (kept) {
+        const password = this.store.readSecret('target_password') ?? '';
+        this.gate.restore({ refused: kept.refused ? password : undefined, lockedUntil: kept.lockedUntil });
+      }
+    }
+    return this.gate;
+  }
+
+  private keepRefusal(state: TvGateState): void {
+    const password = this.store.readSecret('target_password') ?? '';
+    const record: RefusalRecord = { refused: state.refused === password, lockedUntil: state.lockedUntil };
+    try {
+      this.store.writeSecret('target_refusal', JSON.stringify(record));
+    } catch (err) {
+      // The refusal still holds until the next restart.
+      this.o.log(`storing the TV's refusal failed: ${(err as Error).name}`);
+    }
   }
 
   private readHistory(): TvProfile[] {
@@ -268,6 +303,28 @@ export class RemoteTv {
     const parsed = parseTvHistory(stored);
     if (parsed) this.history = parsed;
     return this.history;
+  }
+}
+
+/**
+ * `target_refusal`: whether the TV refused the stored `target_password`, and
+ * until when (ms since the epoch) it refuses this device whatever the password.
+ */
+interface RefusalRecord {
+  refused: boolean;
+  lockedUntil: number;
+}
+
+/** A kept refusal, or undefined when none is stored or it cannot be read. */
+function readRefusalRecord(stored: string | undefined): RefusalRecord | undefined {
+  if (stored === undefined) return undefined;
+  try {
+    const r = JSON.parse(stored) as Partial<RefusalRecord> | null;
+    if (typeof r?.refused !== 'boolean' || typeof r.lockedUntil !== 'number' || !Number.isFinite(r.lockedUntil))
+      return undefined;
+    return { refused: r.refused, lockedUntil: r.lockedUntil };
+  } catch {
+    return undefined;
   }
 }
 

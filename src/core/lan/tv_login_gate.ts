@@ -8,16 +8,32 @@
  * while the TV says it refuses this address (a 401 with `Retry-After`), no
  * call goes out until that time is over. A held call fails as the TV would
  * have answered it. One gate per phone, shared by every call to its TV; a
- * password other than the refused one (a new login) is tried again.
+ * password other than the refused one (a new login) is tried again. Every
+ * change is handed to `changed`, so the refusal can be kept with the login
+ * and outlive a restart or a reload of the page (`restore`).
  */
 import { TvApiError } from './tv_api';
 
+/** What the gate holds: the password the TV refused (to recognise it) and the end of the TV's refusal. */
+export interface TvGateState {
+  refused: string | undefined;
+  lockedUntil: number;
+}
+
 export class TvLoginGate {
-  /** The password the TV refused; kept in memory only, to recognise it. */
   private refused: string | undefined;
   private lockedUntil = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly changed: (state: TvGateState) => void = () => undefined,
+  ) {}
+
+  /** Takes up a state kept from before; nothing is handed to `changed`. */
+  restore(state: TvGateState): void {
+    this.refused = state.refused;
+    this.lockedUntil = state.lockedUntil;
+  }
 
   /** The failure a call on `route` with `password` gets without being sent, or undefined when it may go out. */
   held(route: string, password: string): TvApiError | undefined {
@@ -32,12 +48,15 @@ export class TvLoginGate {
     if (err.kind !== 'status' || err.status !== 401) return;
     if (err.retryAfterS !== undefined) this.lockedUntil = this.now() + err.retryAfterS * 1000;
     else this.refused = password;
+    this.changed({ refused: this.refused, lockedUntil: this.lockedUntil });
   }
 
-  /** A new login was stored: whatever was refused before, its password is tried. */
+  /** A new login is stored: whatever was refused before, its password is tried. */
   reset(): void {
+    if (this.refused === undefined && this.lockedUntil === 0) return;
     this.refused = undefined;
     this.lockedUntil = 0;
+    this.changed({ refused: undefined, lockedUntil: 0 });
   }
 }
 

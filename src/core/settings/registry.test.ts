@@ -20,6 +20,7 @@ const SINGLE: Array<[string, string, unknown]> = [
   ['target_ip', 'text', ''],
   ['target_password', 'text', ''],
   ['tv_login_history', 'text', undefined],
+  ['target_refusal', 'text', undefined],
   ['selected_language', 'text', 'id'],
   ['admin_password', 'text', undefined],
   ['nama_masjid', 'text', 'Masjid Raya'],
@@ -149,6 +150,7 @@ describe('SettingsRegistry', () => {
       'is_logged_in',
       'target_ip',
       'target_password',
+      'target_refusal',
       'remote_mode',
     ]) {
       expect(SettingsRegistry.isSyncRefused(k), k).toBe(true);
@@ -161,7 +163,7 @@ describe('SettingsRegistry', () => {
         .filter((d) => d.credential)
         .map((d) => d.key)
         .sort(),
-    ).toEqual(['admin_password', 'target_password', 'tv_login_history']);
+    ).toEqual(['admin_password', 'target_password', 'target_refusal', 'tv_login_history']);
   });
 });
 

@@ -111,6 +111,8 @@ const SINGLE = {
   target_ip: ['text', '', LOCAL, REFUSED],
   target_password: ['text', '', LOCAL, { refused: true, credential: true }],
   tv_login_history: ['text', undefined, LOCAL, { credential: true }],
+  // Whether the logged-in TV refused the stored password or this device: kept with the login.
+  target_refusal: ['text', undefined, LOCAL, { refused: true, credential: true }],
   selected_language: ['text', DEFAULT_LANGUAGE, LOCAL],
   admin_password: ['text', undefined, LOCAL, { refused: true, credential: true }],
 

@@ -49,7 +49,9 @@ describe('setting keys as a type', () => {
     // Each registered name is a SettingKey; an unregistered one is not.
     const keys: SettingKey[] = SettingsRegistry.all.map((d) => d.key as SettingKey);
     expect(keys).toContain(ramadhanKey('kultum_subuh', 1));
-    expectTypeOf<CredentialName>().toEqualTypeOf<'target_password' | 'tv_login_history' | 'admin_password'>();
+    expectTypeOf<CredentialName>().toEqualTypeOf<
+      'target_password' | 'tv_login_history' | 'target_refusal' | 'admin_password'
+    >();
     expectTypeOf<Extract<StoredKey, CredentialName>>().toBeNever();
     expect([...CREDENTIAL_NAMES].sort()).toEqual(
       SettingsRegistry.all
