@@ -12,6 +12,7 @@
  * change is handed to `changed`, so the refusal can be kept with the login
  * and outlive a restart or a reload of the page (`restore`).
  */
+import type { Texts } from '../l10n/texts';
 import { TvApiError } from './tv_api';
 
 /** What the gate holds: the password the TV refused (to recognise it) and the end of the TV's refusal. */
@@ -65,7 +66,7 @@ export class TvLoginGate {
  * refuses this device, not that the password is wrong, and how long to wait
  * (seconds up to two minutes, then whole minutes).
  */
-export function tvLockedText(retryAfterS: number): [string, string, string] {
+export function tvLockedText(retryAfterS: number): Texts {
   const s = Math.max(1, Math.ceil(retryAfterS));
   const minutes = s > 120;
   const n = minutes ? Math.ceil(s / 60) : s;

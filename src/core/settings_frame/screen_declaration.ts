@@ -13,8 +13,6 @@ import type { Texts } from '../l10n/texts';
 export const AUTH_PASSWORD = 'auth_password';
 export type PayloadItem = StoredKey | typeof AUTH_PASSWORD;
 
-export type { Texts } from '../l10n/texts';
-
 export interface FetchDecl {
   /** Requested in this order, and copied into the store in this order. */
   readonly keys: readonly StoredKey[];

@@ -23,8 +23,8 @@ import {
   type PayloadItem,
   type ScreenDecl,
   type SendDecl,
-  type Texts,
 } from './screen_declaration';
+import type { Texts } from '../l10n/texts';
 import { tvLockedText } from '../lan/tv_login_gate';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
 

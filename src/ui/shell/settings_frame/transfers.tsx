@@ -20,7 +20,7 @@ import type {
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { FRAME_TEXTS } from '../../../core/settings_frame/settings_frame';
 import { tvLockedText } from '../../../core/lan/tv_login_gate';
-import type { Texts } from '../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../core/l10n/texts';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted } from '../../utils/device';

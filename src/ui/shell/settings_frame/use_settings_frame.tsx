@@ -5,16 +5,14 @@
  * read, and closes the screen after a good save when the screen says so.
  * Nothing happens on a screen that has gone.
  *
- * A screen over it:
- *   const FRIDAY: ScreenDecl = { name: 'friday', fetch: { keys, timeoutMs: 4000 },
- *     send: { order: [...keys, AUTH_PASSWORD], timeoutMs: 5000 }, afterSave: 'close',
+ * A screen reaches it through `useSettingsScreen`, which adds the form:
+ *   const FRIDAY: ScreenDecl = { name: 'friday', fetch: { keys, timeoutMs: TV_TIMEOUTS.getData },
+ *     send: { order: [...keys, AUTH_PASSWORD], timeoutMs: TV_TIMEOUTS.sync }, afterSave: 'close',
  *     otherStatus: 'failure', localMessage: true, texts: { sent: [...] } };
- *   const frame = useSettingsFrame(FRIDAY, params);
- *   // the form starts from frame.values once frame.isLoading is false; fields take osk={frame.onTv}
- *   <SettingsFrameView title=… frame={frame} onSave={() => void frame.save(formValues())}>…</SettingsFrameView>
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ScreenDecl, Texts } from '../../../core/settings_frame/screen_declaration';
+import type { ScreenDecl } from '../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../core/l10n/texts';
 import {
   isCloudMode,
   SettingsFrameRun,

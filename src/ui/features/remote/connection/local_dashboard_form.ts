@@ -4,7 +4,7 @@
  * what the bottom save writes. Shown defaults are the registry's, the values
  * the TV display itself uses, so an untouched save changes nothing it shows.
  */
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import type { SettingsSource } from '../../../../core/settings/reader';
 import { getBool, getText } from '../../../../core/settings/reader';
 import { defaultOf } from '../../../../core/settings/registry';

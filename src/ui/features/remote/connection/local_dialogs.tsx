@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import type { Texts } from '../../../../core/l10n/texts';
 import { coordinateProblem } from '../../../../core/settings/records';
 import { useText } from '../../../l10n/l10n_context';
 import type { CloseDialog } from '../../../shell/dialogs';
@@ -201,7 +202,7 @@ export function CoordinateDialog({ fields, close }: { fields: LocalFields; close
   );
 }
 
-const GUIDE_ITEMS: readonly { icon: string; title: [string, string, string]; text: [string, string, string] }[] = [
+const GUIDE_ITEMS: readonly { icon: string; title: Texts; text: Texts }[] = [
   {
     icon: 'mosque',
     title: ['1. Profil Masjid', '1. Mosque Profile', '١. ملف المسجد'],

@@ -4,13 +4,14 @@
  * icon-title-description row of the dashboards' welcome guides. It reads no
  * settings and sends nothing; the texts are `panduan_texts.ts`.
  */
+import type { Texts } from '../../../../core/l10n/texts';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useText } from '../../../l10n/l10n_context';
 import { useNavigator } from '../../../shell/navigator';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
-import { GUIDE_HEADER, GUIDE_INTRO, GUIDE_SECTIONS, GUIDE_TITLE, type GuideSection, type Tri } from './panduan_texts';
+import { GUIDE_HEADER, GUIDE_INTRO, GUIDE_SECTIONS, GUIDE_TITLE, type GuideSection } from './panduan_texts';
 
 export const GUIDE_COLORS = {
   page: '#0d1b2a',
@@ -22,7 +23,7 @@ export const GUIDE_COLORS = {
 export function PanduanScreen() {
   const nav = useNavigator();
   const t = useText();
-  const tr = (x: Tri): string => t(...x);
+  const tr = (x: Texts): string => t(...x);
   return (
     <Box
       data-testid="panduan-screen"

@@ -1,3 +1,4 @@
+import type { Texts } from '../../../../core/l10n/texts';
 /**
  * The user guide as data: four sections of lines in Indonesian, English and
  * Arabic, shown by the guide page of both dashboards, and the welcome guide's
@@ -6,23 +7,22 @@
  * role, every settings screen sends its values when saved, the theme choice
  * has five fixed themes and a custom one, and the location is picked on a map.
  */
-export type Tri = readonly [id: string, en: string, ar: string];
 
-const EMPTY: Tri = ['', '', ''];
+const EMPTY: Texts = ['', '', ''];
 
 export interface GuideSection {
   /** Material icon name. */
   icon: string;
-  title: Tri;
-  lines: readonly Tri[];
+  title: Texts;
+  lines: readonly Texts[];
 }
 
 /** Shown unchanged in every language. */
 export const GUIDE_HEADER = 'ZORVANE DIGITAL';
 
-export const GUIDE_TITLE: Tri = ['BUKU PANDUAN PENGGUNA', 'USER GUIDE BOOK', 'كتيب دليل المستخدم'];
+export const GUIDE_TITLE: Texts = ['BUKU PANDUAN PENGGUNA', 'USER GUIDE BOOK', 'كتيب دليل المستخدم'];
 
-export const GUIDE_INTRO: readonly Tri[] = [
+export const GUIDE_INTRO: readonly Texts[] = [
   ['Sistem Satu TV, Multi-Kontrol.', 'One TV System, Multi-Control.', 'نظام تلفزيون واحد، تحكم متعدد.'],
   ['Silakan pelajari fitur-fitur di bawah ini.', 'Please study the features below.', 'يرجى دراسة الميزات أدناه.'],
 ];
@@ -216,12 +216,12 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
 
 export interface GuideItemText {
   icon: string;
-  title: Tri;
-  description: Tri;
+  title: Texts;
+  description: Texts;
 }
 
 /** The remote dashboard's welcome guide. */
-export const REMOTE_WELCOME_GUIDE: { title: Tri; items: readonly GuideItemText[] } = {
+export const REMOTE_WELCOME_GUIDE: { title: Texts; items: readonly GuideItemText[] } = {
   title: ['Panduan Awal', 'Initial Guide', 'الدليل الأولي'],
   items: [
     {

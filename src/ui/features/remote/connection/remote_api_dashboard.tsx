@@ -6,6 +6,7 @@
  * keeps it and adds it to every call to the TV. Results and messages apply
  * only while the dashboard is shown; the banner's timer dies with it.
  */
+import type { Texts } from '../../../../core/l10n/texts';
 import {
   Box,
   Button,
@@ -41,7 +42,7 @@ import { useFocusableItem } from '../../../utils/focusable';
 import { ltrText } from '../../../utils/fixed_text';
 import { Icon } from '../../../utils/icon';
 import { GuideItem } from './panduan_screen';
-import { REMOTE_WELCOME_GUIDE, type Tri } from './panduan_texts';
+import { REMOTE_WELCOME_GUIDE } from './panduan_texts';
 import {
   bannerState,
   CHECKING_SIGNAL_TEXT,
@@ -84,7 +85,7 @@ export const DASHBOARD_COLORS = {
 const UPRIGHT: DeviceOrientation[] = ['portraitUp'];
 
 /** A text the same in every language stays Indonesian: isolated, it reads in its own direction. */
-function fixedOr(x: Tri, tr: (x: Tri) => string): string {
+function fixedOr(x: Texts, tr: (x: Texts) => string): string {
   return x[0] === x[1] && x[1] === x[2] ? ltrText(x[0]) : tr(x);
 }
 const MONITOR_MS = 3000;
@@ -132,7 +133,7 @@ type TileAction =
 
 interface TileDef {
   id: string;
-  label: Tri;
+  label: Texts;
   icon: string;
   color: string;
   action: TileAction;
@@ -272,7 +273,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const { bridge, settings } = usePlatform();
   const nav = useNavigator();
   const t = useText();
-  const tr = useCallback((x: Tri) => t(...x), [t]);
+  const tr = useCallback((x: Texts) => t(...x), [t]);
   const messages = useMessages();
   const dialogs = useDialogs();
   const ask = useQuestion();
@@ -338,7 +339,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const profileReadDone = useRef(false);
 
   const show = useCallback(
-    (n: Notice | { text: Tri; tone: Notice['tone'] | 'neutral'; durationMs?: number }) => {
+    (n: Notice | { text: Texts; tone: Notice['tone'] | 'neutral'; durationMs?: number }) => {
       const background =
         n.tone === 'success' ? remotePalette.green : n.tone === 'error' ? remotePalette.red : '#323232';
       messages.show(fixedOr(n.text, tr), { background, durationMs: n.durationMs });
@@ -390,7 +391,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   useBackHandler(leave);
 
   /** The answer of a send as a message; a refetch follows a sent one. */
-  const reportSend = (o: TvCallOutcome, sent: Tri): void => {
+  const reportSend = (o: TvCallOutcome, sent: Texts): void => {
     if (!mounted.current) return;
     show(sendNotice(o, sent));
     if (o.outcome === 'ok') void refreshStatus();
@@ -852,7 +853,7 @@ function ProfileDialog({
   const [f, setF] = useState(initial);
   const [running, setRunning] = useState(initialRunning);
   const [loading, setLoading] = useState(reading !== null);
-  const [warning, setWarning] = useState<Tri | null>(null);
+  const [warning, setWarning] = useState<Texts | null>(null);
   useEffect(() => {
     if (!reading) return;
     let shown = true;

@@ -7,16 +7,13 @@
  * as an unreachable TV.
  */
 import type { TvCallOutcome, TvCallParams } from '../../../../core/bridge/tv_calls';
+import type { Texts } from '../../../../core/l10n/texts';
 import { coordinateText, parseDecimal } from '../../../../core/settings/records';
 import { tvLockedText } from '../../../../core/lan/tv_login_gate';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import { FRAME_TEXTS, type FrameMessage } from '../../../../core/settings_frame/settings_frame';
 import { toWire, bool, text, type TypedValue, type WireValue } from '../../../../core/settings/value';
-
-import type { Tri } from './panduan_texts';
-
-export type { Tri };
 
 export type TvCall = (params: TvCallParams) => Promise<TvCallOutcome>;
 
@@ -41,7 +38,7 @@ export const COMMAND_TIMEOUT_MS: number = TV_TIMEOUTS.restart;
 export type ModuleKey = Exclude<(typeof STATUS_KEYS)[number], 'is_running_text'>;
 
 /** The banner's entries in their order, with the value the TV is taken to have when its answer says nothing usable. */
-export const MODULES: readonly { key: ModuleKey; label: Tri; dflt: boolean }[] = [
+export const MODULES: readonly { key: ModuleKey; label: Texts; dflt: boolean }[] = [
   { key: 'kas_active', label: ['Laporan Kas', 'Cash Report', 'تقرير النقدية'], dflt: true },
   { key: 'struktur_active', label: ['Struktur Takmir', 'Takmir Structure', 'هيكل التكمير'], dflt: true },
   { key: 'info_active', label: ['Layar Info/Iklan', 'Info/Ads Screen', 'شاشة المعلومات / الإعلانات'], dflt: false },
@@ -70,7 +67,7 @@ export function getBoolSafe(reply: StatusReply, key: string, dflt: boolean): boo
 
 export interface ModuleStatus {
   key: ModuleKey;
-  label: Tri;
+  label: Texts;
   on: boolean;
 }
 
@@ -125,17 +122,17 @@ export type BannerState =
   | { kind: 'hidden' }
   | { kind: 'entry'; index: number; module: ModuleStatus }
   /** The last status read failed: the TV is shown as not reached (or refusing this device) until a read succeeds. */
-  | { kind: 'unreachable'; text: Tri };
+  | { kind: 'unreachable'; text: Texts };
 
 /** Why the last status read gave nothing, or null when it succeeded (or none has ended yet). */
 export type ReadFailure = 'offline' | 'locked' | null;
 
-export const BANNER_OFFLINE_TEXT: Tri = [
+export const BANNER_OFFLINE_TEXT: Texts = [
   'TV Offline / Beda WiFi',
   'TV Offline / Different WiFi',
   'التلفاز غير متصل / شبكة مختلفة',
 ];
-export const BANNER_LOCKED_TEXT: Tri = [
+export const BANNER_LOCKED_TEXT: Texts = [
   'TV menolak perangkat ini sementara',
   'The TV is refusing this device for now',
   'التلفاز يرفض هذا الجهاز مؤقتاً',
@@ -221,7 +218,7 @@ export async function sendValues(
 }
 
 /** What a send's answer says: sent, this device refused for a while, the password refused, or not sent. */
-export function sendNotice(o: TvCallOutcome, sent: Tri): Notice {
+export function sendNotice(o: TvCallOutcome, sent: Texts): Notice {
   if (o.outcome === 'ok') return { text: sent, tone: 'success' };
   return (
     lockedNotice(o) ?? {
@@ -242,18 +239,22 @@ export function lockedNotice(o: TvCallOutcome): Notice | undefined {
   return { text: tvLockedText(o.retryAfterS), tone: 'error', durationMs: 4000 };
 }
 
-export const WRONG_PASSWORD_TEXT: Tri = [
+export const WRONG_PASSWORD_TEXT: Texts = [
   'Password TV telah berubah: silakan login ulang.',
   'The TV password has changed: log in again.',
   'تغيرت كلمة مرور التلفاز: سجّل الدخول مرة أخرى.',
 ];
-export const SEND_FAILED_TEXT: Tri = [
+export const SEND_FAILED_TEXT: Texts = [
   'Gagal mengirim ke TV. Periksa koneksi.',
   'Could not send to the TV. Check the connection.',
   'تعذر الإرسال إلى التلفاز. تحقق من الاتصال.',
 ];
-export const PROFILE_SENT_TEXT: Tri = ['Profil Masjid Terkirim!', 'Mosque profile sent!', 'تم إرسال ملف تعريف المسجد!'];
-export const LOCATION_SENT_TEXT: Tri = ['Lokasi Diterapkan!', 'Location applied!', 'تم تطبيق الموقع!'];
+export const PROFILE_SENT_TEXT: Texts = [
+  'Profil Masjid Terkirim!',
+  'Mosque profile sent!',
+  'تم إرسال ملف تعريف المسجد!',
+];
+export const LOCATION_SENT_TEXT: Texts = ['Lokasi Diterapkan!', 'Location applied!', 'تم تطبيق الموقع!'];
 
 /** The profile's load and save, as a settings screen declares them: nothing stored on reading, the password last. */
 export const PROFILE_DECL: ScreenDecl = {
@@ -310,12 +311,12 @@ export function startPoint(latText: string, lngText: string, fallback: Point = D
 
 export type Tone = 'success' | 'error';
 export interface Notice {
-  text: Tri;
+  text: Texts;
   tone: Tone;
   durationMs?: number;
 }
 
-export const CHECKING_SIGNAL_TEXT: Tri = [
+export const CHECKING_SIGNAL_TEXT: Texts = [
   'Mengecek sinyal TV...',
   'Checking TV signal...',
   ' التحقق من إشارة التلفاز...',
@@ -348,7 +349,7 @@ export function restartNotice(o: TvCallOutcome): Notice {
   return { text: ['Gagal Kirim Perintah', 'Failed to send command', ' فشل إرسال الأمر'], tone: 'error' };
 }
 
-const same = (s: string): Tri => [s, s, s];
+const same = (s: string): Texts => [s, s, s];
 
 /** The `status` of the TV's answer to a close it carries out. */
 export const CLOSING_REPLY = 'closing';

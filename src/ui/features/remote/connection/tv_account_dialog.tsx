@@ -8,7 +8,6 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { TV_USERNAME } from '../../../../core/lan/messages';
 import { useText } from '../../../l10n/l10n_context';
 import type { CloseDialog } from '../../../shell/dialogs';
@@ -18,6 +17,7 @@ import { TvTextField } from '../../../shell/tv_text_field';
 import { usePlatform } from '../../../platform/platform';
 import { Icon } from '../../../utils/icon';
 import { CYAN, DarkDialog, DialogActionBtn, GREY } from '../../../shell/settings_frame/tv_dialog';
+import { useOneAction } from '../../../shell/settings_frame/use_settings_screen';
 import { isTvPassword, type LocalFields } from './local_dashboard_form';
 import { useFields } from './local_dialogs';
 
@@ -35,45 +35,42 @@ export function TvAccountDialog({
   const { bridge } = usePlatform();
   const messages = useMessages();
   const f = useFields(fields);
-  const saving = useRef(false);
+  const { run } = useOneAction();
 
-  const save = async (): Promise<void> => {
-    if (saving.current) return;
-    const password = fields.get().password;
-    if (!isTvPassword(password)) {
+  const save = (): Promise<void> =>
+    run(async () => {
+      const password = fields.get().password;
+      if (!isTvPassword(password)) {
+        messages.show(
+          t(
+            'Sandi TV harus 6 digit angka. Sandi lama tetap berlaku.',
+            'The TV password must be 6 digits. The old password stays.',
+            'يجب أن تكون كلمة مرور التلفاز 6 أرقام. تبقى كلمة المرور القديمة.',
+          ),
+          { background: remotePalette.orange },
+        );
+        return;
+      }
+      try {
+        await bridge.call('credentials.write', { name: 'admin_password', value: password });
+      } catch {
+        if (isShown())
+          messages.show(t('Gagal menyimpan sandi TV', 'Saving the TV password failed', 'فشل حفظ كلمة مرور التلفاز'), {
+            background: remotePalette.red,
+          });
+        return;
+      }
+      if (!isShown()) return;
       messages.show(
         t(
-          'Sandi TV harus 6 digit angka. Sandi lama tetap berlaku.',
-          'The TV password must be 6 digits. The old password stays.',
-          'يجب أن تكون كلمة مرور التلفاز 6 أرقام. تبقى كلمة المرور القديمة.',
+          'Sandi lokal TV berhasil diubah',
+          'Local TV password successfully changed',
+          'تم تغيير كلمة مرور التلفزيون المحلية بنجاح',
         ),
-        { background: remotePalette.orange },
+        { background: remotePalette.green },
       );
-      return;
-    }
-    saving.current = true;
-    try {
-      await bridge.call('credentials.write', { name: 'admin_password', value: password });
-    } catch {
-      if (isShown())
-        messages.show(t('Gagal menyimpan sandi TV', 'Saving the TV password failed', 'فشل حفظ كلمة مرور التلفاز'), {
-          background: remotePalette.red,
-        });
-      return;
-    } finally {
-      saving.current = false;
-    }
-    if (!isShown()) return;
-    messages.show(
-      t(
-        'Sandi lokal TV berhasil diubah',
-        'Local TV password successfully changed',
-        'تم تغيير كلمة مرور التلفزيون المحلية بنجاح',
-      ),
-      { background: remotePalette.green },
-    );
-    close();
-  };
+      close();
+    });
 
   return (
     <DarkDialog

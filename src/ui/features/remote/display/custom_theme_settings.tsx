@@ -91,7 +91,7 @@ function useTvMosque(isRemote: boolean): PreviewMosque {
   );
   useEffect(() => {
     if (!isRemote) return;
-    void port.getData([...MOSQUE_KEYS], 4000).then((r) => {
+    void port.getData([...MOSQUE_KEYS], TV_TIMEOUTS.getData).then((r) => {
       if (r.outcome !== 'ok' || !mounted.current) return;
       const got = new Map(r.entries);
       const textOf = (k: string): string | undefined => {

@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import { isCloudMode } from '../../../../core/settings_frame/settings_frame';
 import { INFAQ_INCOME, type InfaqEntry } from '../../../../core/settings/records';
 import { formatRupiah } from '../../../../core/utils/rupiah_format';

@@ -3,7 +3,8 @@
  * and the list changes (add, edit, delete and its undo). Amounts are bigint
  * from the field to the stored text, so no amount passes through a JS number.
  */
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import {
   decodeInfaqBook,
   encodeInfaqBook,

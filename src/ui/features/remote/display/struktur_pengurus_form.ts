@@ -4,7 +4,8 @@
  * fields holds more than blanks (the TV shows "-" for the empty one); only a
  * row empty in both is left out.
  */
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import { decodePengurusList, pengurusListValue, type PengurusItem } from '../../../../core/settings/records';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, type TypedValue } from '../../../../core/settings/value';

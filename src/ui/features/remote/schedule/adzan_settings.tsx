@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { ADZAN_PRAYERS, FIVE_PRAYERS, type AdzanPrayer, type FivePrayer } from '../../../../core/settings/registry';
 import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';

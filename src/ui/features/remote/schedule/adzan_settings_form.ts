@@ -4,7 +4,8 @@
  * the TV like its siblings before it shows values, so a save never sends a
  * phone's stale values over the TV's.
  */
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import {
   ADZAN_PRAYERS,
   adzanKey,

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { RAMADHAN_DAYS, type RamadhanDay, type RamadhanRole } from '../../../../core/settings/registry';
 import type { CatalogueRefusal } from '../../../../core/bridge/transfer_calls';
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
 import { TARTIL_SLOTS, type TartilSlot } from '../../../../core/settings/registry';
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import { text } from '../../../../core/settings/value';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';

@@ -3,7 +3,8 @@
  * convention, the seven minute corrections (held within ±60 minutes) and the
  * seven manual times, all stored and sent whatever the switch says.
  */
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import {
   MANUAL_NAMES,
   manualKey,

@@ -6,19 +6,26 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { text } from '../../../../core/settings/value';
 import { useText } from '../../../l10n/l10n_context';
 import { focusRing } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { assetRouteUrl } from '../kit/layer_media';
-import { CUSTOM_SEND, savedLocally, THEME_CARDS, THEME_DECL, type ThemeCard } from './theme_selector_form';
+import {
+  CUSTOM_SEND,
+  DEFAULT_THEME,
+  savedLocally,
+  THEME_CARDS,
+  THEME_DECL,
+  themeFormOf,
+  type ThemeCard,
+} from './theme_selector_form';
 
 const CYAN = '#00e5ff';
 const AMBER = '#ffc107';
@@ -27,36 +34,31 @@ export function ThemeSelectionScreen({ isRemote, targetIp }: SettingsScreenParam
   const t = useText();
   const nav = useNavigator();
   const mounted = useMounted();
-  const frame = useSettingsFrame(THEME_DECL, { isRemote, targetIp });
-  const [current, setCurrent] = useState('tema_satu');
+  const { frame, form, setForm, view, run } = useSettingsScreen(THEME_DECL, { isRemote, targetIp }, themeFormOf);
+  const current = form?.theme ?? DEFAULT_THEME;
 
-  useEffect(() => {
-    if (frame.isLoading) return;
-    const v = frame.values.get('active_theme');
-    if (v?.type === 'text') setCurrent(v.value);
-  }, [frame.isLoading, frame.values]);
-
-  const choose = async (card: ThemeCard): Promise<void> => {
-    if (frame.isSaving) return;
-    setCurrent(card.id);
-    const value: [['active_theme', ReturnType<typeof text>]] = [['active_theme', text(card.id)]];
-    if (card.id !== 'tema_custom') {
-      await frame.save(value, { texts: { saved: savedLocally(card.id) } });
-      return;
-    }
-    await frame.save(value, { quiet: true, send: CUSTOM_SEND });
-    if (mounted.current) nav.push({ type: 'CustomThemeSettingsScreen', isRemote, targetIp });
-  };
+  const choose = (card: ThemeCard): Promise<void> =>
+    run(async () => {
+      if (frame.isSaving) return;
+      setForm({ theme: card.id });
+      const value: [['active_theme', ReturnType<typeof text>]] = [['active_theme', text(card.id)]];
+      if (card.id !== 'tema_custom') {
+        await frame.save(value, { texts: { saved: savedLocally(card.id) } });
+        return;
+      }
+      await frame.save(value, { quiet: true, send: CUSTOM_SEND });
+      if (mounted.current) nav.push({ type: 'CustomThemeSettingsScreen', isRemote, targetIp });
+    });
 
   return (
     <SettingsFrameView
       testId="theme-selection"
-      title={
-        isRemote
-          ? t('REMOTE TEMA TV', 'TV THEME REMOTE', 'تحكم بسمات التلفاز')
-          : t('PILIH TEMA TAMPILAN', 'CHOOSE DISPLAY THEME', 'اختر سمة العرض')
-      }
-      frame={{ onTv: frame.onTv, isLoading: false, isSaving: frame.isSaving }}
+      title={{
+        remote: ['REMOTE TEMA TV', 'TV THEME REMOTE', 'تحكم بسمات التلفاز'],
+        local: ['PILIH TEMA TAMPILAN', 'CHOOSE DISPLAY THEME', 'اختر سمة العرض'],
+      }}
+      // The cards stand from the start; the TV's theme marks its card once read.
+      frame={{ ...view, isLoading: false }}
     >
       <Typography sx={{ color: 'text.secondary', mb: 2 }}>
         {t(

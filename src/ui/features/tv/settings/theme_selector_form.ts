@@ -3,12 +3,10 @@
  * stored and sent. A fixed theme is one save with its messages; the custom
  * card is sent best-effort with a shorter wait before its editor opens.
  */
-import {
-  AUTH_PASSWORD,
-  type ScreenDecl,
-  type SendDecl,
-  type Texts,
-} from '../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl, type SendDecl } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
+import type { StoredKey } from '../../../../core/settings/registry';
+import type { TypedValue } from '../../../../core/settings/value';
 import type { ThemeCardText } from '../themes/theme_definition';
 import { THEME_DEFINITIONS } from '../themes/theme_definitions';
 import { THEME_IDS, type ThemeId } from '../themes/theme_ids';
@@ -56,3 +54,15 @@ export interface ThemeCard extends ThemeCardText {
 
 /** The cards in grid order, each from its theme's definition. */
 export const THEME_CARDS: readonly ThemeCard[] = THEME_IDS.map((id) => ({ id, ...THEME_DEFINITIONS[id].card }));
+
+/** The theme marked before the TV's own is known, and when it holds none. */
+export const DEFAULT_THEME = 'tema_satu';
+
+export interface ThemeForm {
+  theme: string;
+}
+
+export function themeFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>): ThemeForm {
+  const v = values.get('active_theme');
+  return { theme: v?.type === 'text' ? v.value : DEFAULT_THEME };
+}

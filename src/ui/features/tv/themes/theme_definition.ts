@@ -6,7 +6,7 @@
  * this definition; `theme_definitions.ts` lists the definitions by id and
  * `theme_views.tsx` the layouts.
  */
-import type { Texts } from '../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../core/l10n/texts';
 import type { KitLook } from '../kit/kit_look';
 import type { RunningTextBarLook } from '../kit/running_text_bars';
 import type { Length } from '../kit/unit';

@@ -15,8 +15,8 @@ import {
   AUTH_PASSWORD,
   type PayloadItem,
   type ScreenDecl,
-  type Texts,
 } from '../../../../../core/settings_frame/screen_declaration';
+import type { Texts } from '../../../../../core/l10n/texts';
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../../core/settings/value';
 import { useText } from '../../../../l10n/l10n_context';
