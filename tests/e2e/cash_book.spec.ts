@@ -17,7 +17,7 @@ import {
   startTvHost,
   type RunningHost,
 } from './fixtures';
-import { isFocused, moveTo, pressKey } from './keys';
+import { isFocused, moveTo, pressKey, pressToMove } from './keys';
 
 const PASSWORD = '604218';
 const TV_ADDRESS = '127.0.0.78';
@@ -223,8 +223,9 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await expect(tvPage.getByTestId('report-screen')).toBeVisible();
     expect(await drawnBars(tvPage, 'report-week')).toBe(2);
     await snap(tvPage, info, 'tv-cash-report-ar');
-    await tvPage.keyboard.press('ArrowDown');
-    await tvPage.keyboard.press('ArrowDown');
+    // Each arrow once the report has taken the focus and drawn it where the last one went.
+    await pressToMove(tvPage, 'ArrowDown');
+    await pressToMove(tvPage, 'ArrowDown');
     await expect(tvPage.getByTestId('report-daily')).toHaveAttribute('data-focused', 'true');
     await expect(tvPage.getByTestId('report-daily')).toBeInViewport();
     await snap(tvPage, info, 'tv-cash-report-table-ar');

@@ -13,6 +13,13 @@ import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
+/**
+ * The deadline for a whole page to load and draw its first screen, fonts
+ * included: on a machine busy with other work it can take far longer than a
+ * change on a page already shown.
+ */
+export const PAGE_LOAD = { timeout: 60_000 };
+
 /** Map tiles in tests never come from a public server: unless a test names its own, none answers. */
 export const NO_TILE_SERVER = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 

@@ -181,7 +181,7 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await expect(tvPage.getByTestId('gallery-tile')).toHaveCount(1);
     await expect(tvPage.getByTestId('gallery-tile')).toHaveAttribute('data-focused', 'true');
     await tvPage.keyboard.press('Enter');
-    await expect(tvPage.getByTestId('background-settings')).toBeVisible({ timeout: 10_000 });
+    await expect(tvPage.getByTestId('background-settings')).toBeVisible();
     await expect(tvPage.getByTestId('background-status')).toHaveAttribute('aria-checked', 'true');
     await expect(tvPage.getByTestId('media-preview-image')).toBeVisible();
     await expect

@@ -162,7 +162,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   await expect(banner).toHaveAttribute('data-state', 'off');
   await expect(banner).toContainText('Laporan Kas');
   await expect(banner).toContainText('OFF');
-  await expect(banner).toHaveAttribute('data-key', 'struktur_active', { timeout: 5000 });
+  await expect(banner).toHaveAttribute('data-key', 'struktur_active');
   await expect(banner).toContainText('AKTIF');
   expect(JSON.parse(sent('/get_data')[0].body)).toEqual({
     auth_password: PASSWORD,

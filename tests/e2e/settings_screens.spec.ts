@@ -239,7 +239,7 @@ test('a theme tap with the TV gone asks first, keeps the choice on the phone and
   await page.getByTestId('theme-card-tema_tiga').click();
   // The TV's theme was never read, so the phone asks before it sends its choice over it.
   await page.getByTestId('frame-confirm-yes').click();
-  await expect(page.getByTestId('theme-applying')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('theme-applying')).toHaveCount(0);
   // The theme screen's own words for a TV out of reach.
   await expect(page.locator('.zv-message')).toHaveText('Gagal terhubung ke TV. Periksa WiFi.');
   await expect(page.getByTestId('theme-card-tema_tiga')).toHaveAttribute('data-selected', 'true');

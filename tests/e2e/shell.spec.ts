@@ -204,6 +204,7 @@ test.describe('role selection, back and dialogs', () => {
     await page.getByTestId('exit-cancel').click();
     await expect(page.getByTestId('exit-confirmation')).toHaveCount(0);
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-confirmation')).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('exit-confirmation')).toHaveCount(0);
     await expect(page.getByTestId('selection-screen')).toBeVisible();
@@ -226,6 +227,8 @@ test.describe('role selection, back and dialogs', () => {
   test('Keluar closes the window and ends the host', async ({ page }) => {
     await openSelection(page);
     await page.keyboard.press('Escape');
+    // Enter acts on the dialog's button once the dialog has taken the focus.
+    await expect(page.getByTestId('exit-confirm')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => host.process.exitCode, { timeout: 10_000 }).toBe(0);
   });
@@ -320,7 +323,7 @@ for (const size of [
           const { writeFileSync } = await import('node:fs');
           writeFileSync(join(process.env.ZV_SHOTS, `launcher-${lang}-${size.name.replace(/[^\w]/g, '_')}.png`), body);
         }
-        await expect(bar).toHaveCount(0, { timeout: 10_000 });
+        await expect(bar).toHaveCount(0);
       }
     });
   });

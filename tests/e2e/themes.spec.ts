@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { lanPortOf, startHost, type RunningHost } from './fixtures';
+import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 
 /** Monday 16 March 2026, 18:04 in Jakarta. */
 const NOW = new Date('2026-03-16T18:04:00+07:00');
@@ -36,13 +36,13 @@ async function openHarness(page: Page, host: RunningHost): Promise<void> {
   await page.clock.install({ time: NOW.getTime() - 60_000 });
   await page.clock.pauseAt(NOW);
   await page.goto(host.url.replace('/#', '/__display_harness#'));
-  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', PAGE_LOAD);
 }
 
 async function show(page: Page, host: RunningHost, theme: Theme, lang: string, state: object = {}): Promise<void> {
   const query = { theme, lang, view: 'stack', state: JSON.stringify({ dateText: DATES.id, ...state }) };
   await page.goto(`${host.origin}/__display_harness?${new URLSearchParams(query)}`);
-  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('display-harness')).toHaveAttribute('data-ready', 'true', PAGE_LOAD);
   await expect(page.getByTestId('layer-stack')).toHaveAttribute('data-theme', theme);
 }
 
@@ -53,7 +53,7 @@ async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
   if (process.env.ZV_SHOTS) writeFileSync(join(process.env.ZV_SHOTS, `${name}@${scale}x.png`), body);
 }
 
-async function boxes(page: Page, ids: string[]): Promise<Record<string, number[]>> {
+async function boxesOnce(page: Page, ids: string[]): Promise<Record<string, number[]>> {
   const out: Record<string, number[]> = {};
   for (const id of ids) {
     const b = await page.getByTestId(id).first().boundingBox();
@@ -61,6 +61,21 @@ async function boxes(page: Page, ids: string[]): Promise<Record<string, number[]
     out[id] = [b!.x, b!.y, b!.width, b!.height].map((v) => Math.round(v * 4) / 4);
   }
   return out;
+}
+
+/** The boxes once the layout has settled: two readings in a row the same (a name fitted to its box moves once). */
+async function boxes(page: Page, ids: string[]): Promise<Record<string, number[]>> {
+  let last = '';
+  let now: Record<string, number[]> = {};
+  await expect
+    .poll(async () => {
+      now = await boxesOnce(page, ids);
+      const same = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return same;
+    })
+    .toBe(true);
+  return now;
 }
 
 async function pageAt(browser: Browser, scale: number): Promise<Page> {

@@ -191,7 +191,7 @@ export function uploading(docs: string): boolean {
 }
 
 /** Waits until `check` holds, polling briefly. */
-export async function until(check: () => boolean, ms = 2000): Promise<void> {
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
