@@ -40,7 +40,7 @@ export interface TvUploadQuery {
 
 /** Why a transfer stopped. */
 export type TransferFailure =
-  /** No byte moved for `TRANSFER_IDLE_MS`. */
+  /** No byte moved for `TRANSFER_IDLE_MS` (an upload: `UPLOAD_STALL_MS`). */
   | 'stalled'
   | TvUnreachable
   /** The page's file ended before its announced length (or sent more). */
@@ -81,8 +81,15 @@ export type CloudDownloadOutcome =
 /** Why a catalogue was refused: its answer was too large, or it was sent to another server. */
 export type CatalogueRefusal = 'tooLarge' | 'redirect';
 
-/** No progress for this long ends an upload or a download. */
+/** No progress for this long ends a download or a TV file read. */
 export const TRANSFER_IDLE_MS = 30_000;
+
+/**
+ * No byte taken by the TV for this long ends an upload as stalled: a TV
+ * takes a file at its network's pace, so a pause this long is a TV that
+ * stopped, reported at once instead of after the upload's whole time-out.
+ */
+export const UPLOAD_STALL_MS = 15_000;
 
 /** An entry of the removable-media browser: a folder to open or a file to import. */
 export interface BrowseEntry {

@@ -8,6 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 import {
   TRANSFER_IDLE_MS,
+  UPLOAD_STALL_MS,
   TV_MEDIA_PATH,
   UPLOAD_PATH,
   type TvUploadOutcome,
@@ -55,6 +56,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
   const b = host.bridge;
   const docs = host.data.documentsDir;
   const idleMs = o.idleMs ?? TRANSFER_IDLE_MS;
+  const uploadIdleMs = o.idleMs ?? UPLOAD_STALL_MS;
   const replyLimits = { ...TV_REPLY_LIMITS, ...o.replyLimits };
   const cloud = new CloudContent({ ...o.cloud, documentsDir: docs, log: host.log });
   const progress = (transfer: string): ProgressThrottle =>
@@ -94,7 +96,7 @@ export function registerTransfers(host: Host, o: TransferOptions): CloudContent 
       body: req,
       length,
       target: { ...target, filename: q.filename, type: q.type },
-      idleMs,
+      idleMs: uploadIdleMs,
       maxReplyBytes: replyLimits.maxStatusBytes,
       onProgress: (sent, total) => p.update(sent, total),
       onAnswer: (status, retryAfter) => o.remote.noteAnswer(LAN_ROUTES.uploadMedia, status, retryAfter),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UPLOAD_STALL_MS } from '../../core/bridge/transfer_calls';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import type { PhoneConfig } from '../../core/lan/phone_config';
 import { connectPageBridge } from './page_bridge';
@@ -65,6 +66,8 @@ function fakeXhr(status: number, body: string, seen: { url?: string; headers: Re
       onabort: undefined as undefined | (() => void),
       open: (_m: string, url: string) => void (seen.url = url),
       setRequestHeader: (k: string, v: string) => void (seen.headers[k] = v),
+      getResponseHeader: () => null,
+      abort: () => x.onabort?.(),
       send: (file: Blob) => {
         queueMicrotask(() => {
           x.upload.onprogress?.({ loaded: file.size / 2, total: file.size, lengthComputable: true });
@@ -126,6 +129,87 @@ describe('an upload from the phone', () => {
     expect(p.events).toContainEqual({ type: 'transferProgress', transfer: 't1', received: 500, total: 1000 });
     expect(seen.url).toBe('http://127.0.0.71:8080/upload_media?filename=slide+1.png&type=info');
     expect(seen.headers).toEqual({ 'X-Auth-Password': '482615' });
+  });
+
+  /** An XHR the test drives: `bytes` reports progress, `answer` ends it. */
+  function drivenXhr() {
+    const x = {
+      upload: {} as { onprogress?: (e: { loaded: number; total: number; lengthComputable: boolean }) => void },
+      status: 0,
+      responseText: '',
+      timeout: 0,
+      sent: false,
+      aborted: false,
+      onload: undefined as undefined | (() => void),
+      onabort: undefined as undefined | (() => void),
+      onprogress: undefined as undefined | (() => void),
+      open: () => undefined,
+      setRequestHeader: () => undefined,
+      getResponseHeader: () => null,
+      abort: () => ((x.aborted = true), x.onabort?.()),
+      send: () => void (x.sent = true),
+      bytes: (loaded: number) => x.upload.onprogress?.({ loaded, total: 1000, lengthComputable: true }),
+      answer: (status: number, body: string) => ((x.status = status), (x.responseText = body), x.onload?.()),
+    };
+    return x;
+  }
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, (x: ReturnType<typeof drivenXhr>) => void, object]>([
+    // Part of the file went, then the TV took nothing more and said nothing.
+    ['stops taking bytes', (x) => x.bytes(400), { outcome: 'failed', reason: 'stalled' }],
+    ['takes every byte and never answers', (x) => x.bytes(1000), { outcome: 'failed', reason: 'stalled' }],
+  ])('a TV that %s is reported stalled after the stall time, not the whole time-out', async (_, act, out) => {
+    const logged = await loggedIn();
+    vi.useFakeTimers();
+    const x = drivenXhr();
+    const p = phone(logged.storage, () => x as unknown as XMLHttpRequest);
+    let result: unknown;
+    void p.bridge
+      .upload({ filename: 'v.mp4', type: 'kajian', transfer: 't' }, new Blob([new Uint8Array(1000)]))
+      .then((r) => (result = r));
+    await vi.waitFor(() => expect(x.sent).toBe(true));
+    act(x);
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual(out);
+    expect(x.aborted).toBe(true);
+  });
+
+  it('a slow TV that keeps taking bytes is not stalled', async () => {
+    const logged = await loggedIn();
+    vi.useFakeTimers();
+    const x = drivenXhr();
+    const p = phone(logged.storage, () => x as unknown as XMLHttpRequest);
+    const done = p.bridge.upload(
+      { filename: 'v.mp4', type: 'kajian', transfer: 't' },
+      new Blob([new Uint8Array(1000)]),
+    );
+    await vi.waitFor(() => expect(x.sent).toBe(true));
+    for (let i = 1; i <= 10; i++) {
+      await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1000);
+      x.bytes(i * 100);
+    }
+    x.onprogress?.();
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1000);
+    x.answer(200, OK);
+    expect(await done).toEqual({ outcome: 'ok' });
+    expect(x.aborted).toBe(false);
+  });
+
+  it('is not sent with a password the TV refused, after a reload too', async () => {
+    const logged = await loggedIn();
+    const q = { filename: 'a.png', type: 'info', transfer: 't' };
+    const first: { url?: string; headers: Record<string, string> } = { headers: {} };
+    const p = phone(logged.storage, fakeXhr(401, '', first));
+    expect(await p.bridge.upload(q, new Blob([new Uint8Array(10)]))).toEqual({ outcome: 'refused', status: 401 });
+    expect(first.url).toBeDefined();
+    const later: { url?: string; headers: Record<string, string> } = { headers: {} };
+    for (const again of [phone(logged.storage, fakeXhr(200, OK, later)), p]) {
+      expect(await again.bridge.upload(q, new Blob([new Uint8Array(10)]))).toEqual({ outcome: 'refused', status: 401 });
+    }
+    expect(later.url).toBeUndefined();
   });
 
   it('is refused without a login, sending nothing', async () => {

@@ -16,11 +16,12 @@ import {
   type ParamsOf,
   type ResultOf,
 } from '../../core/bridge/protocol';
-import type { TvUploadOutcome, TvUploadQuery } from '../../core/bridge/transfer_calls';
-import { StatusReply } from '../../core/lan/messages';
+import { UPLOAD_STALL_MS, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
+import { LAN_ROUTES, StatusReply } from '../../core/lan/messages';
 import { scanFromPage } from '../../core/lan/page_scan';
 import type { PhoneConfig } from '../../core/lan/phone_config';
 import { RemoteTv } from '../../core/lan/remote_tv';
+import { retryAfterSeconds } from '../../core/lan/tv_api';
 import { isIPv4Text, subnetPrefix } from '../../core/lan/own_address';
 import { MAX_DISPLAY_ZOOM, MAX_NATIVE_ZOOM } from '../../core/map/tile_source';
 import { bool, text, toWire } from '../../core/settings/value';
@@ -138,7 +139,12 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
   };
 }
 
-/** Sends the picked file as it is read from the disk, reporting the bytes the TV took. */
+/**
+ * Sends the picked file as it is read from the disk, reporting the bytes the
+ * TV took. A TV that takes no byte (and gives no answer) for
+ * `UPLOAD_STALL_MS` has stalled: the upload ends so at once. A password the
+ * TV refused is not sent, as with every other call.
+ */
 function uploadByXhr(
   remote: RemoteTv,
   query: TvUploadQuery,
@@ -149,17 +155,48 @@ function uploadByXhr(
   const api = remote.api();
   if (api === 'notLoggedIn') return Promise.resolve({ outcome: 'notLoggedIn' });
   if (api === 'malformed') return Promise.resolve({ outcome: 'failed', reason: 'malformed' });
+  const held = remote.held(LAN_ROUTES.uploadMedia);
+  if (held) return Promise.resolve(held);
   const req = api.uploadRequest({ filename: query.filename, type: query.type });
-  return new Promise((resolve) => {
+  return new Promise((resolveUpload) => {
     const xhr = makeXhr();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const resolve = (out: TvUploadOutcome): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stall);
+      resolveUpload(out);
+    };
+    const moved = (): void => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        resolve({ outcome: 'failed', reason: 'stalled' });
+        xhr.abort();
+      }, UPLOAD_STALL_MS);
+    };
     xhr.open('POST', req.url);
     for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v);
     if (req.timeoutMs !== null) xhr.timeout = req.timeoutMs;
     const progress = (received: number, total: number): void =>
       deliver({ type: 'transferProgress', transfer: query.transfer, received, total });
-    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : -1);
+    xhr.upload.onprogress = (e) => {
+      moved();
+      progress(e.loaded, e.lengthComputable ? e.total : -1);
+    };
+    // The answer coming in counts as progress too.
+    xhr.onprogress = moved;
     xhr.onload = () => {
-      if (xhr.status !== 200) return resolve({ outcome: 'refused', status: xhr.status });
+      const retryAfter = xhr.getResponseHeader('Retry-After');
+      remote.noteAnswer(LAN_ROUTES.uploadMedia, xhr.status, retryAfter);
+      if (xhr.status !== 200) {
+        const retryAfterS = xhr.status === 401 ? retryAfterSeconds(retryAfter) : undefined;
+        return resolve(
+          retryAfterS === undefined
+            ? { outcome: 'refused', status: xhr.status }
+            : { outcome: 'refused', status: xhr.status, retryAfterS },
+        );
+      }
       let reply: unknown;
       try {
         reply = JSON.parse(xhr.responseText);
@@ -172,6 +209,7 @@ function uploadByXhr(
     xhr.ontimeout = () => resolve({ outcome: 'failed', reason: 'timeout' });
     xhr.onerror = () => resolve({ outcome: 'failed', reason: 'network' });
     xhr.onabort = () => resolve({ outcome: 'failed', reason: 'network' });
+    moved();
     xhr.send(file);
   });
 }
