@@ -7,17 +7,7 @@
  * only while the dashboard is shown; the banner's timer dies with it.
  */
 import type { Texts } from '../../../../core/l10n/texts';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  LinearProgress,
-  Paper,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DeviceOrientation } from '../../../../core/bridge/device_calls';
@@ -29,19 +19,17 @@ import { text } from '../../../../core/settings/value';
 import { useText, type TextPicker } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useBackHandler } from '../../../shell/back_button';
-import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
+import { useDialogs } from '../../../shell/dialogs';
 import { useMessages } from '../../../shell/messages';
 import { MuiScope, remotePalette } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
-import { SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { frameQuestion, SEND_WORD, useQuestion } from '../../../shell/settings_frame/question_dialog';
 import type { AppRoute } from '../../../shell/routes';
 import { useMounted, useOrientationRequest } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { ltrText } from '../../../utils/fixed_text';
 import { Icon } from '../../../utils/icon';
-import { GuideItem } from './panduan_screen';
 import { REMOTE_WELCOME_GUIDE } from './panduan_texts';
 import {
   bannerState,
@@ -70,6 +58,8 @@ import {
   type TvCall,
 } from './remote_dashboard_rules';
 import { TILE_COLORS, TvMenuButton } from './tv_menu_button';
+import { DISPLAY_TILES, SYSTEM_TILES, type TileAction, type TileDef } from './remote_api_dashboard_form';
+import { ProfileDialog, WelcomeGuide } from './remote_dashboard_dialogs';
 import { logFailure } from '../../../utils/log_failure';
 
 export const DASHBOARD_COLORS = {
@@ -106,168 +96,6 @@ function textOf(v: TypedValue | undefined, dflt: string): string {
   if (v.type === 'textList') return JSON.stringify(v.value);
   return String(v.value);
 }
-
-type SettingsRouteName =
-  | 'StrukturPengurusSettings'
-  | 'InfaqScreen'
-  | 'BackgroundSettingsScreen'
-  | 'ThemeSelectionScreen'
-  | 'InfoScreenSettings'
-  | 'KajianScreenSettings'
-  | 'RedupLayarSettingsScreen'
-  | 'ManualPrayerSettingScreen'
-  | 'RamadhanSettingsScreen'
-  | 'AdzanSettingsScreen'
-  | 'FridaySettingsScreen'
-  | 'TimeSettingsScreen'
-  | 'TartilSettingsScreen';
-
-type TileAction =
-  | { kind: 'screen'; route: SettingsRouteName; reread: boolean }
-  | { kind: 'guide' }
-  | { kind: 'profile' }
-  | { kind: 'location' }
-  | { kind: 'signal' }
-  | { kind: 'restart' }
-  | { kind: 'close' };
-
-interface TileDef {
-  id: string;
-  label: Texts;
-  icon: string;
-  color: string;
-  action: TileAction;
-}
-
-const screen = (route: SettingsRouteName, reread: boolean): TileAction => ({ kind: 'screen', route, reread });
-
-/** The menu in its order: eight display tiles, then eleven system tiles. */
-export const DISPLAY_TILES: readonly TileDef[] = [
-  { id: 'masjid', label: ['Masjid', 'Mosque', 'مسجد'], icon: 'mosque', color: '#4fc3f7', action: { kind: 'profile' } },
-  {
-    id: 'takmir',
-    label: ['Takmir', 'Takmir', 'تاكمير'],
-    icon: 'account_tree',
-    color: '#ba68c8',
-    action: screen('StrukturPengurusSettings', true),
-  },
-  {
-    id: 'kas',
-    label: ['Kas', 'Cash', 'خزانة'],
-    icon: 'account_balance_wallet',
-    color: '#81c784',
-    action: screen('InfaqScreen', true),
-  },
-  {
-    id: 'gambar',
-    label: ['Gambar', 'Image', 'صورة'],
-    icon: 'wallpaper',
-    color: '#ffb74d',
-    action: screen('BackgroundSettingsScreen', true),
-  },
-  {
-    id: 'tema',
-    label: ['Tema', 'Theme', 'المظهر'],
-    icon: 'palette',
-    color: '#f06292',
-    action: screen('ThemeSelectionScreen', true),
-  },
-  {
-    id: 'info',
-    label: ['Info', 'Info', 'معلومات'],
-    icon: 'featured_video',
-    color: '#4dd0e1',
-    action: screen('InfoScreenSettings', true),
-  },
-  {
-    id: 'kajian',
-    label: ['Kajian', 'Study', 'درس'],
-    icon: 'menu_book',
-    color: '#aed581',
-    action: screen('KajianScreenSettings', true),
-  },
-  {
-    id: 'redup',
-    label: ['Redup', 'Dim', 'تعتيم'],
-    icon: 'brightness_medium',
-    color: '#90a4ae',
-    action: screen('RedupLayarSettingsScreen', true),
-  },
-];
-
-export const SYSTEM_TILES: readonly TileDef[] = [
-  {
-    id: 'lokasi',
-    label: ['Lokasi', 'Location', 'الموقع'],
-    icon: 'location_on',
-    color: '#e57373',
-    action: { kind: 'location' },
-  },
-  {
-    id: 'jadwal',
-    label: ['Jadwal', 'Schedule', 'الجدول'],
-    icon: 'timer',
-    color: '#64b5f6',
-    action: screen('ManualPrayerSettingScreen', false),
-  },
-  {
-    id: 'ramadhan',
-    label: ['Ramadhan', 'Ramadhan', 'رمضان'],
-    icon: 'nights_stay',
-    color: '#9575cd',
-    action: screen('RamadhanSettingsScreen', false),
-  },
-  {
-    id: 'adzan',
-    label: ['Adzan', 'Adzan', 'أذان'],
-    icon: 'notifications_active',
-    color: '#ffd54f',
-    action: screen('AdzanSettingsScreen', true),
-  },
-  {
-    id: 'jumat',
-    label: ['Jumat', 'Friday', 'الجمعة'],
-    icon: 'event_note',
-    color: '#4db6ac',
-    action: screen('FridaySettingsScreen', true),
-  },
-  {
-    id: 'waktu',
-    label: ['Waktu', 'Time', 'الوقت'],
-    icon: 'edit_calendar',
-    color: '#7986cb',
-    action: screen('TimeSettingsScreen', false),
-  },
-  {
-    id: 'tartil',
-    label: ['Tartil', 'Tartil', 'ترتيل'],
-    icon: 'speaker',
-    color: '#a1887f',
-    action: screen('TartilSettingsScreen', false),
-  },
-  { id: 'panduan', label: ['Panduan', 'Guide', 'دليل'], icon: 'help', color: '#fff176', action: { kind: 'guide' } },
-  {
-    id: 'sinyal',
-    label: ['Cek Sinyal', 'Check Signal', 'فحص الإشارة'],
-    icon: 'wifi_find',
-    color: '#69f0ae',
-    action: { kind: 'signal' },
-  },
-  {
-    id: 'restart',
-    label: ['Restart TV', 'Restart TV', 'إعادة تشغيل التلفاز'],
-    icon: 'refresh',
-    color: '#ffab40',
-    action: { kind: 'restart' },
-  },
-  {
-    id: 'keluar',
-    label: ['Keluar TV', 'Keluar TV', 'Keluar TV'],
-    icon: 'exit_to_app',
-    color: '#ff5252',
-    action: { kind: 'close' },
-  },
-];
 
 export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const { bridge, settings } = usePlatform();
@@ -775,260 +603,5 @@ function BarButton({
     >
       {children}
     </button>
-  );
-}
-
-/** An MUI button that the remote's focus reaches too. */
-function DialogButton({
-  onTap,
-  testId,
-  children,
-  color,
-  variant = 'text',
-  autofocus,
-  disabled,
-}: {
-  onTap: () => void;
-  testId: string;
-  children: ReactNode;
-  color?: 'primary' | 'error' | 'inherit';
-  variant?: 'text' | 'contained';
-  autofocus?: boolean;
-  disabled?: boolean;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
-  return (
-    <Button
-      ref={ref}
-      {...bind}
-      tabIndex={0}
-      data-testid={testId}
-      color={color}
-      variant={variant}
-      disabled={disabled}
-      sx={focused ? { outline: `3px solid ${remotePalette.green}`, outlineOffset: 2 } : undefined}
-    >
-      {children}
-    </Button>
-  );
-}
-
-function DialogCard({ children, testId }: { children: ReactNode; testId: string }) {
-  return (
-    <MuiScope>
-      <Paper
-        data-testid={testId}
-        sx={{
-          width: 'min(400px, calc(100vw - 32px))',
-          borderRadius: 4,
-          boxSizing: 'border-box',
-          maxHeight: 'calc(100vh - 32px)',
-          overflowY: 'auto',
-        }}
-      >
-        {children}
-      </Paper>
-    </MuiScope>
-  );
-}
-
-function ProfileDialog({
-  close,
-  initial,
-  running: initialRunning,
-  reading,
-  onChange,
-  onRunning,
-}: {
-  close: CloseDialog<boolean>;
-  initial: { nama: string; alamat: string; running: string };
-  running: boolean;
-  /** The TV's values, read before anything can be sent; null when `initial` holds them already. */
-  reading: Promise<ProfileLoad> | null;
-  onChange: (patch: Partial<{ nama: string; alamat: string; running: string }>) => void;
-  onRunning: (on: boolean) => void;
-}) {
-  const t = useText();
-  // The dialog's own copy for drawing; every change goes to the dashboard's fields at once.
-  const [f, setF] = useState(initial);
-  const [running, setRunning] = useState(initialRunning);
-  const [loading, setLoading] = useState(reading !== null);
-  const [warning, setWarning] = useState<Texts | null>(null);
-  useEffect(() => {
-    if (!reading) return;
-    let shown = true;
-    void reading.then((r) => {
-      if (!shown) return;
-      if (r.kind === 'read') {
-        setF({ nama: r.fields.namaMasjid, alamat: r.fields.alamat, running: r.fields.runningText });
-        setRunning(r.fields.isRunningText);
-      } else if (r.message) setWarning(r.message.text);
-      setLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [reading]);
-  const edit = (patch: Partial<typeof f>): void => {
-    setF((x) => ({ ...x, ...patch }));
-    onChange(patch);
-  };
-  const toggle = (): void => {
-    setRunning(!running);
-    onRunning(!running);
-  };
-  const title = t('Profil Masjid', 'Mosque Profile', 'ملف المسجد');
-  return (
-    <DialogCard testId="profile-dialog">
-      <DialogTitle sx={{ fontWeight: 700 }}>{`${t('Ubah', 'Edit', 'تحرير')} ${title}`}</DialogTitle>
-      <DialogContent
-        data-testid="profile-fields"
-        data-loading={loading ? 'true' : 'false'}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
-      >
-        {loading && <LinearProgress data-testid="profile-loading" />}
-        {warning && (
-          <Typography data-testid="profile-warning" sx={{ fontSize: 13, color: remotePalette.orange }}>
-            {t(...warning)}
-          </Typography>
-        )}
-        <FocusField
-          testId="profile-nama"
-          label={t('Nama Masjid', 'Mosque Name', 'اسم المسجد')}
-          value={f.nama}
-          onChange={(v) => edit({ nama: v })}
-          disabled={loading}
-          autofocus
-          capitalize
-        />
-        <FocusField
-          testId="profile-alamat"
-          label={t('Alamat', 'Address', 'العنوان')}
-          value={f.alamat}
-          onChange={(v) => edit({ alamat: v })}
-          disabled={loading}
-        />
-        <FocusField
-          testId="profile-info"
-          label={t('Informasi', 'Information', 'معلومات')}
-          value={f.running}
-          onChange={(v) => edit({ running: v })}
-          disabled={loading}
-          multiline
-        />
-        <RunningSwitch on={running} onToggle={() => !loading && toggle()} />
-      </DialogContent>
-      <DialogActions>
-        <DialogButton testId="profile-cancel" onTap={() => close(false)} color="inherit">
-          {t('Batal', 'Cancel', 'إلغاء')}
-        </DialogButton>
-        <DialogButton
-          testId="profile-save"
-          onTap={() => !loading && close(true)}
-          variant="contained"
-          disabled={loading}
-        >
-          {t('SIMPAN & KIRIM', 'SAVE & SEND', 'حفظ وإرسال')}
-        </DialogButton>
-      </DialogActions>
-    </DialogCard>
-  );
-}
-
-function RunningSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
-  const t = useText();
-  return (
-    <SwitchRow
-      testId="profile-running"
-      checked={on}
-      onChange={onToggle}
-      label={t('Jadikan Running Text', 'Make Running Text', 'اجعل نص جاري')}
-      subtitle={
-        on
-          ? t(
-              'Teks akan berjalan (Marquee) di TV',
-              'Text will scroll (Marquee) on TV',
-              'سيتمرر النص (Marquee) على التلفاز',
-            )
-          : t('Teks diam (Statis) di TV', 'Text will be static on TV', 'النص سيكون ثابتاً على التلفاز')
-      }
-    />
-  );
-}
-
-/** A text field that the remote's focus reaches; Enter on it puts the caret in. */
-function FocusField({
-  label,
-  value,
-  onChange,
-  testId,
-  multiline,
-  autofocus,
-  disabled,
-  capitalize,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  testId: string;
-  multiline?: boolean;
-  autofocus?: boolean;
-  disabled?: boolean;
-  /** A phone's keyboard starts each word with a capital (names). */
-  capitalize?: boolean;
-}) {
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => input.current?.focus(), autofocus });
-  return (
-    <Box
-      ref={ref}
-      data-focusable=""
-      onFocus={bind.onFocus}
-      sx={{ borderRadius: 3, outline: focused ? `3px solid ${remotePalette.green}` : 'none', outlineOffset: 2 }}
-    >
-      <TextField
-        inputRef={input}
-        label={label}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        disabled={disabled}
-        multiline={multiline}
-        minRows={multiline ? 2 : undefined}
-        maxRows={multiline ? 2 : undefined}
-        // Latin texts in an Arabic page keep their own order.
-        slotProps={{
-          htmlInput: { 'data-testid': testId, dir: 'auto', autoCapitalize: capitalize ? 'words' : undefined },
-        }}
-      />
-    </Box>
-  );
-}
-
-function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
-  const t = useText();
-  const g = REMOTE_WELCOME_GUIDE;
-  return (
-    <DialogCard testId="welcome-guide">
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
-        <Icon name="info" size={24} color={remotePalette.blue} />
-        {t(...g.title)}
-      </DialogTitle>
-      <DialogContent>
-        {g.items.map((i) => (
-          <GuideItem
-            key={i.icon}
-            variant="remote"
-            icon={i.icon}
-            title={t(...i.title)}
-            description={t(...i.description)}
-          />
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <DialogButton testId="welcome-ok" onTap={() => close()} variant="contained" autofocus>
-          {t('OK', 'OK', 'موافق')}
-        </DialogButton>
-      </DialogActions>
-    </DialogCard>
   );
 }
