@@ -218,26 +218,44 @@ export interface LogIn extends TvAccess {
   name?: string;
   /** The first-run guide a phone without a mosque name opens: closed by its button, or left to the test. */
   welcome?: 'close' | 'leave';
+  /** The phone's language, stored before the role is chosen (default: the first run's Indonesian). */
+  language?: string;
+  /** Taps on a touch screen instead of clicks. */
+  touch?: boolean;
+}
+
+/** Stores the page's language and reloads it, once the page holds its token; resolves when the page speaks it. */
+export async function setLanguage(page: Page, language: string): Promise<void> {
+  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
+  await bridgeCall(page, 'settings.write', {
+    changes: [{ key: 'selected_language', value: { type: 'text', value: language } }],
+  });
+  await page.reload();
+  await expect(page.locator(`html[lang="${language}"]`)).toHaveCount(1);
 }
 
 /** A fresh phone page logs in to the TV from the mode choice, names it and lands on the remote dashboard. */
 export async function logIn(page: Page, phone: RunningHost, o: LogIn): Promise<void> {
+  const press = (testId: string): Promise<void> =>
+    o.touch ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
   await page.goto(phone.url);
-  await page.getByTestId('card-remote').click();
-  await page.getByTestId('mode-remote').click();
+  if (o.language) await setLanguage(page, o.language);
+  await press('card-remote');
+  await press('mode-remote');
   await page.getByTestId('login-ip').fill(o.address);
   await page.getByTestId('login-password').fill(o.password);
-  await page.getByTestId('login-connect').click();
+  await press('login-connect');
   await page.getByTestId('name-tv-field').fill(o.name ?? 'Aula');
-  await page.getByTestId('name-tv-save').click();
+  await press('name-tv-save');
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  if ((o.welcome ?? 'close') === 'close') await closeWelcome(page);
+  if ((o.welcome ?? 'close') === 'close') await closeWelcome(page, o.touch);
 }
 
 /** Closes the first-run guide, which a dashboard without a mosque name opens shortly after it appears. */
-export async function closeWelcome(page: Page): Promise<void> {
+export async function closeWelcome(page: Page, touch = false): Promise<void> {
   await expect(page.getByTestId('welcome-guide')).toBeVisible();
-  await page.getByTestId('welcome-ok').click();
+  if (touch) await page.getByTestId('welcome-ok').tap();
+  else await page.getByTestId('welcome-ok').click();
   await expect(page.getByTestId('welcome-guide')).toBeHidden();
 }
 

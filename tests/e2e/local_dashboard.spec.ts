@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { startHost, type RunningHost } from './fixtures';
+import { lanPortOf, startHost, type RunningHost } from './fixtures';
 import { arrowTo, clearOsk, pressOsk, typeOsk } from './keys';
 
 const OLD_PASSWORD = '135790';
@@ -93,10 +93,7 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   // The display shows the name typed on the TV (TemaSatu writes it in capitals).
   await expect(page.getByTestId('theme-slot')).toContainText(/Masjid Nur-Iman/i, { timeout: 15_000 });
   await testInfo.attach('tv-display-new-name', { body: await page.screenshot(), contentType: 'image/png' });
-  let port = 0;
-  await expect
-    .poll(() => (port = Number([...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop()?.[1] ?? 0)))
-    .toBeGreaterThan(0);
+  const port = await lanPortOf(host);
   const post = (path: string, body: unknown) =>
     fetch(`http://127.0.0.1:${port}${path}`, {
       method: 'POST',

@@ -9,8 +9,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   bridgeCall as call,
-  closeWelcome,
   logIn,
+  setLanguage,
   startHost,
   startPhoneHost,
   startTvHost,
@@ -34,16 +34,6 @@ test.afterEach(async () => {
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
-}
-
-/** Switches the page's language once it holds its bridge token; the page, reloaded, shows it. */
-async function setLanguage(page: Page, language: string): Promise<void> {
-  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
-  await call(page, 'settings.write', {
-    changes: [{ key: 'selected_language', value: { type: 'text', value: language } }],
-  });
-  await page.reload();
-  await expect(page.locator(`html[lang="${language}"]`)).toHaveCount(1);
 }
 
 /** A request to the TV's LAN server with its password, as any phone sends it. */
@@ -142,15 +132,7 @@ for (const language of ['id', 'ar']) {
     phone = await startPhoneHost({ tvPort: tv.port });
     const context = await browser.newContext({ ...PHONE_VIEW, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.goto(phone.url);
-    await setLanguage(page, language);
-    await page.getByTestId('card-remote').tap();
-    await page.getByTestId('mode-remote').tap();
-    await page.getByTestId('login-ip').fill(TV_ADDRESS);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-connect').tap();
-    await page.getByTestId('name-tv-save').tap();
-    await closeWelcome(page);
+    await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language, touch: true });
 
     await page.getByTestId('tile-masjid').tap();
     await expect(page.getByTestId('profile-fields')).toHaveAttribute('data-loading', 'false');

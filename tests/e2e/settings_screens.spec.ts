@@ -10,6 +10,7 @@ import { expect, test, type Browser, type Page, type TestInfo } from '@playwrigh
 import {
   bridgeCall as call,
   localDashboardByKeys,
+  logIn,
   startHost,
   startPhoneHost,
   startTvHost,
@@ -56,22 +57,7 @@ async function startTv(browser: Browser): Promise<{ tv: Page; port: number }> {
 async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'): Promise<Page> {
   phone = await startPhoneHost({ tvPort, address: '127.0.0.21' });
   const page = await browser.newPage(PHONE_VIEW);
-  await page.goto(phone.url);
-  // The page holds the token once its first screen is up.
-  await expect(page.getByTestId('selection-screen')).toBeVisible();
-  await write(page, {
-    user_role: { type: 'text', value: 'remote' },
-    remote_mode: { type: 'text', value: 'remote' },
-    selected_language: { type: 'text', value: language },
-    // A named mosque: the dashboard opens without its first-run guide.
-    nama_masjid: { type: 'text', value: 'Masjid Al-Ikhlas' },
-  });
-  await page.reload();
-  await page.getByTestId('login-ip').fill(TV_ADDRESS);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').click();
-  await page.getByTestId('name-tv-skip').click();
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language });
   return page;
 }
 
