@@ -41,7 +41,8 @@ export interface Progress {
 export const shareOf = (p: Progress | undefined): number => (p && p.total > 0 ? Math.min(1, p.received / p.total) : 0);
 
 let nextTransfer = 1;
-const newTransferId = (): string => `t${Date.now().toString(36)}-${nextTransfer++}`;
+/** A new transfer's id, for a screen that follows its progress by name. */
+export const newTransferId = (): string => `t${Date.now().toString(36)}-${nextTransfer++}`;
 
 export interface Transfers {
   /** Progress of the running transfers by their id. */

@@ -1,18 +1,17 @@
 /**
  * What the slide, background and study screens share about files: the video
- * test, the phone's file picker, an upload through the host with its
- * progress, and the thumbnail of a file that lives on the TV.
+ * test, the TV's documents directory, the thumbnail of a file that lives on
+ * the TV and the preview of one.
  */
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
+import { useEffect, useState } from 'react';
 import { lastPathSegment } from '../../../../../core/lan/file_names';
 import { mediaKindOf } from '../../../../../core/lan/media_kinds';
-import type { Bridge } from '../../../../platform/bridge_client';
 import { usePlatform } from '../../../../platform/platform';
 import { useMounted } from '../../../../utils/device';
+import { SwitchRow } from '../../../../shell/settings_frame/form_controls';
+import { TvButton } from '../../../../shell/tv_controls';
 import { Icon } from '../../../../utils/icon';
 
 /** A file counts as a video by its extension in any case; anything else is a picture. */
@@ -30,120 +29,44 @@ export function insideDocuments(documentsDir: string, path: string): string | nu
   return rel.split('/').some((s) => s === '' || s === '.' || s === '..') ? null : rel;
 }
 
-let transferCount = 0;
-
 /**
- * Sends one picked file to the logged-in TV; `onProgress` hears the bytes
- * the TV took as the host reports them, until the upload ends.
+ * The TV's documents directory on the TV itself ('' until known, and always
+ * on a phone) and the address of a file inside it (null when it lies elsewhere).
  */
-export async function uploadToTv(
-  bridge: Bridge,
-  file: File,
-  type: string,
-  onProgress?: (received: number, total: number) => void,
-): Promise<TvUploadOutcome> {
-  const transfer = `media-${Date.now().toString(36)}-${transferCount++}`;
-  const stop = onProgress
-    ? bridge.onEvent((e) => {
-        if (e.type === 'transferProgress' && e.transfer === transfer) onProgress(e.received, e.total);
-      })
-    : () => undefined;
-  try {
-    return await bridge.upload({ filename: file.name, type, transfer }, file);
-  } finally {
-    stop();
-  }
-}
-
-export interface UploadShown {
-  name: string;
-  /** 0 to 100. */
-  percent: number;
-}
-
-/**
- * Uploads from a screen with their progress on show: `send` uploads one file
- * and `progress` follows it until the upload ends, whatever its outcome.
- */
-export function useTvUpload(): {
-  progress: UploadShown | null;
-  send: (file: File, type: string) => Promise<TvUploadOutcome>;
-} {
+export function useDocuments(isRemote: boolean): { dir: string; urlOf: (path: string) => string | null } {
   const { bridge } = usePlatform();
   const mounted = useMounted();
-  const [progress, setProgress] = useState<UploadShown | null>(null);
-  const send = useCallback(
-    async (file: File, type: string): Promise<TvUploadOutcome> => {
-      setProgress({ name: file.name, percent: 0 });
-      try {
-        return await uploadToTv(bridge, file, type, (received, total) => {
-          if (mounted.current) setProgress({ name: file.name, percent: total > 0 ? (100 * received) / total : 0 });
-        });
-      } finally {
-        if (mounted.current) setProgress(null);
-      }
-    },
-    [bridge, mounted],
-  );
-  return { progress, send };
-}
-
-/** The running upload: the file's name, its share in per cent and a bar. */
-export function UploadProgress({ progress, testId }: { progress: UploadShown | null; testId: string }) {
-  if (!progress) return null;
-  return (
-    <Box sx={{ mt: 1 }} data-testid={testId} data-percent={Math.round(progress.percent)}>
-      <Typography variant="caption" sx={{ display: 'block' }} noWrap>
-        <bdi>{progress.name}</bdi> · {Math.round(progress.percent)}%
-      </Typography>
-      <LinearProgress variant="determinate" value={progress.percent} />
-    </Box>
-  );
-}
-
-/**
- * A hidden file input for pictures and videos; `open()` shows the phone's
- * picker and settles with the chosen files (empty when cancelled).
- */
-export function useFilePicker(multiple: boolean): { open: () => Promise<File[]>; input: ReactNode } {
-  const ref = useRef<HTMLInputElement>(null);
-  const pending = useRef<((files: File[]) => void) | null>(null);
-  const settle = (files: File[]): void => {
-    const p = pending.current;
-    pending.current = null;
-    p?.(files);
-  };
+  const [dir, setDir] = useState('');
   useEffect(() => {
-    // A cancelled picker says so where the browser can.
-    const el = ref.current;
-    const cancel = (): void => settle([]);
-    el?.addEventListener('cancel', cancel);
-    return () => el?.removeEventListener('cancel', cancel);
-  }, []);
-  const input = (
-    <input
-      ref={ref}
-      type="file"
-      accept="image/*,video/*"
-      multiple={multiple}
-      data-testid="media-file-input"
-      style={{ display: 'none' }}
-      onChange={(e) => {
-        const files = [...(e.currentTarget.files ?? [])];
-        e.currentTarget.value = '';
-        settle(files);
-      }}
-    />
-  );
-  return {
-    input,
-    open: () =>
-      new Promise<File[]>((resolve) => {
-        settle([]);
-        pending.current = resolve;
-        ref.current?.click();
-      }),
+    if (isRemote) return;
+    bridge.call('files.documentsDir', {}).then(
+      (r) => mounted.current && setDir(r.path),
+      () => undefined,
+    );
+  }, [bridge, isRemote, mounted]);
+  const urlOf = (path: string): string | null => {
+    const rel = insideDocuments(dir, path);
+    return rel === null ? null : bridge.mediaUrl('documents', rel);
   };
+  return { dir, urlOf };
+}
+
+/** `path` while its file exists on the TV itself; null on a phone, for an empty path, or while not known. */
+export function useExistingFile(isRemote: boolean, path: string): string | null {
+  const { bridge } = usePlatform();
+  const [found, setFound] = useState<string | null>(null);
+  useEffect(() => {
+    if (isRemote || path.length === 0) return setFound(null);
+    let alive = true;
+    bridge.call('files.exists', { path }).then(
+      ({ exists }) => alive && setFound(exists ? path : null),
+      () => alive && setFound(null),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [bridge, isRemote, path]);
+  return found;
 }
 
 /** A square tile's picture: the file itself, or its icon and label when it is a video or cannot be shown. */
@@ -251,5 +174,123 @@ export function MediaPreview({ url, video, fit }: { url: string; video: boolean;
     />
   ) : (
     <img data-testid="media-preview-image" alt="" src={url} style={style} onError={() => setFailed(true)} />
+  );
+}
+
+/** The 200-unit preview box of a file on the TV: the file, or a faint symbol when there is none to show. */
+export function PreviewBox({
+  testId,
+  url,
+  video,
+  fit,
+  emptyIcon,
+}: {
+  testId: string;
+  url: string | null;
+  video: boolean;
+  fit: 'cover' | 'contain';
+  emptyIcon: string;
+}) {
+  return (
+    <Box sx={{ height: 200, borderRadius: 3, overflow: 'hidden', bgcolor: '#000' }} data-testid={testId}>
+      {url !== null ? (
+        <MediaPreview url={url} video={video} fit={fit} />
+      ) : (
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: 0.3,
+            color: '#fff',
+          }}
+        >
+          <Icon name={emptyIcon} size={64} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The phone's hint above its upload button: a large cast symbol and a line. */
+export function UploadHint({ text, size }: { text: string; size: number }) {
+  return (
+    <Box sx={{ textAlign: 'center', color: 'text.secondary', py: size > 64 ? 2 : 0 }}>
+      <Icon name="cast" size={size} />
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The screen's main switch, a row on its own card. */
+export function SwitchCard(props: Parameters<typeof SwitchRow>[0]) {
+  return (
+    <Box sx={{ p: 0.5, borderRadius: 3, bgcolor: 'background.paper' }}>
+      <SwitchRow {...props} />
+    </Box>
+  );
+}
+
+/** Named choices, each a button the remote control reaches; the chosen one is filled. */
+export function ChoiceButtons({
+  choices,
+  chosen,
+  onChoose,
+  testId,
+}: {
+  /** Each choice's test-id suffix and label. */
+  choices: readonly { key: string | number; label: string }[];
+  chosen: number;
+  onChoose: (i: number) => void;
+  testId: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }} data-testid={testId}>
+      {choices.map((c, i) => (
+        <TvButton
+          key={c.key}
+          size="small"
+          variant={i === chosen ? 'contained' : 'outlined'}
+          onTap={() => onChoose(i)}
+          testId={`${testId}-${c.key}`}
+        >
+          {c.label}
+        </TvButton>
+      ))}
+    </Box>
+  );
+}
+
+/** One labelled choice among fixed numbers with their unit. */
+export function NumberChoices({
+  label,
+  choices,
+  value,
+  unit,
+  onChange,
+  testId,
+}: {
+  label: string;
+  choices: readonly number[];
+  value: number;
+  unit: string;
+  onChange: (v: number) => void;
+  testId: string;
+}) {
+  // A stored value outside the fixed choices is shown as one more choice, so it is not lost unseen.
+  const all = choices.includes(value) ? choices : [...choices, value];
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+      <ChoiceButtons
+        choices={all.map((c) => ({ key: c, label: `${c} ${unit}` }))}
+        chosen={all.indexOf(value)}
+        onChoose={(i) => onChange(all[i]!)}
+        testId={testId}
+      />
+    </Box>
   );
 }

@@ -1,0 +1,272 @@
+/**
+ * How a picture or a video comes into the study, background and slide
+ * screens. From a phone it is picked there and streamed to the TV, one file
+ * after another, each with its progress on show until its upload ends; on
+ * the TV it is picked from the TV's own gallery (its media folders and
+ * flash drives) and, where the screen keeps the path itself, copied into the
+ * documents directory. One action runs at a time: a second press while one
+ * runs is ignored, and the screen's own actions can share the guard.
+ *
+ * A screen over it:
+ *   const intake = useMediaIntake(frame, { type: 'kajian', multiple: false });
+ *   const [sent] = await intake.upload();          // phone
+ *   const path = await intake.importOnTv();        // TV
+ *   {intake.input} <IntakeButton intake={intake} … /> <UploadProgress progress={intake.progress} … />
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
+import type { FrameMessage } from '../../../../../core/settings_frame/settings_frame';
+import type { Texts } from '../../../../../core/settings_frame/screen_declaration';
+import { usePlatform } from '../../../../platform/platform';
+import { useNavigator } from '../../../../shell/navigator';
+import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from '../../../../shell/settings_frame/transfers';
+import type { SettingsFrame } from '../../../../shell/settings_frame/use_settings_frame';
+import { TvButton } from '../../../../shell/tv_controls';
+import { useMounted } from '../../../../utils/device';
+import { Icon } from '../../../../utils/icon';
+
+/** One action of a screen at a time; `busy` while one runs. */
+export interface ActionGuard {
+  busy: boolean;
+  run(action: () => Promise<void>): Promise<void>;
+}
+
+export function useActionGuard(): ActionGuard {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<void>): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return { busy, run };
+}
+
+export interface IntakeOptions {
+  /** The upload's `type` on the TV: where it keeps the file and what it switches on. */
+  type: 'kajian' | 'background' | 'info';
+  multiple: boolean;
+  /** The debug log's prefix for a file that did not arrive. */
+  log: string;
+  /** The blue message while a file is on its way; none when left out. */
+  sending?: (name: string) => Texts;
+  /** The gallery stores the choice itself (the background); otherwise it hands back the path to copy. */
+  galleryStores?: boolean;
+}
+
+export interface SentFile {
+  file: File;
+  out: TvUploadOutcome;
+}
+
+export interface MediaIntake extends ActionGuard {
+  /** The phone's hidden file input: put it once in the screen. */
+  input: ReactNode;
+  /** The upload on its way: its file and share. */
+  progress: UploadShown | null;
+  /**
+   * Phone: picks files and streams those `accept` takes to the TV, one after
+   * another. Each sent file with the TV's answer, and the names not taken;
+   * nothing once the screen is gone (the files after it are not sent).
+   */
+  upload(accept?: (f: File) => boolean): Promise<{ sent: SentFile[]; skipped: string[] }>;
+  /**
+   * TV: the gallery, then (unless the gallery stores the choice) the copy
+   * into the documents directory. The copy's path; null when nothing was
+   * picked, the gallery stored it, or the screen is gone. A failed copy throws.
+   */
+  importOnTv(): Promise<string | null>;
+}
+
+/**
+ * The intake of one screen. `guard`: the screen's own one-action-at-a-time
+ * guard, when its other actions must wait for an upload too.
+ */
+export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOptions, guard?: ActionGuard): MediaIntake {
+  const { bridge } = usePlatform();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const picker = useFilePicker(o.multiple);
+  const tvUpload = useTvUpload();
+  const own = useActionGuard();
+  const { busy, run } = guard ?? own;
+
+  const upload = async (accept: (f: File) => boolean = () => true) => {
+    const sent: SentFile[] = [];
+    const picked = await picker.open();
+    if (!mounted.current) return { sent, skipped: [] };
+    const skipped = picked.filter((f) => !accept(f)).map((f) => f.name);
+    for (const file of picked.filter(accept)) {
+      if (!mounted.current) break;
+      if (o.sending) frame.show({ tone: 'info', text: o.sending(file.name) });
+      const out = await tvUpload.send(file, o.type);
+      if (out.outcome !== 'ok') console.log(`${o.log}: ${file.name} not sent (${describeOutcome(out)})`);
+      sent.push({ file, out });
+    }
+    return { sent: mounted.current ? sent : [], skipped };
+  };
+
+  const importOnTv = async (): Promise<string | null> => {
+    const picked = await nav.push({ type: 'CustomGalleryScreen', returnPath: !o.galleryStores });
+    if (o.galleryStores || !picked || !mounted.current) return null;
+    const { path } = await bridge.call('files.copyIntoDocuments', { path: picked });
+    return mounted.current ? path : null;
+  };
+
+  return { input: picker.input, progress: tvUpload.progress, busy, run, upload, importOnTv };
+}
+
+/** The outcome for the debug log: never the request, which holds the TV password. */
+const describeOutcome = (out: TvUploadOutcome): string =>
+  out.outcome + ('status' in out ? ` ${out.status}` : '') + ('reason' in out ? ` ${out.reason}` : '');
+
+const WRONG_PASSWORD: Texts = [
+  'Sandi TV salah: TV menolak. Silakan login ulang.',
+  'The TV password is wrong: the TV refused. Please log in again.',
+  'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
+];
+
+/**
+ * The red message of an upload that did not go through (null when it did): a
+ * TV that stopped taking bytes, a refused password, else the screen's own
+ * failure text.
+ */
+export function uploadFailureMessage(out: TvUploadOutcome, failed: Texts): FrameMessage | null {
+  if (out.outcome === 'ok') return null;
+  if (out.outcome === 'failed' && out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_STALLED };
+  if (out.outcome === 'refused' && out.status === 401) return { tone: 'failure', text: WRONG_PASSWORD };
+  return { tone: 'failure', text: failed };
+}
+
+/** The full-width button of an intake: its label, or the busy label with a small circle while an action runs. */
+export function IntakeButton({
+  intake,
+  onTap,
+  label,
+  busyLabel,
+  icon,
+  testId,
+  sx,
+}: {
+  intake: Pick<ActionGuard, 'busy'>;
+  onTap: () => void;
+  label: string;
+  busyLabel: string;
+  icon: string;
+  testId: string;
+  sx?: object;
+}) {
+  return (
+    <TvButton
+      fullWidth
+      variant="contained"
+      disabled={intake.busy}
+      onTap={onTap}
+      testId={testId}
+      sx={sx}
+      startIcon={intake.busy ? <CircularProgress size={16} color="inherit" /> : <Icon name={icon} size={20} />}
+    >
+      {intake.busy ? busyLabel : label}
+    </TvButton>
+  );
+}
+
+export interface UploadShown {
+  name: string;
+  /** 0 to 100. */
+  percent: number;
+}
+
+/** One upload at a time through the shell's transfers, with its file's name and share on show until it ends. */
+function useTvUpload(): { progress: UploadShown | null; send: (file: File, type: string) => Promise<TvUploadOutcome> } {
+  const transfers = useTransfers();
+  const mounted = useMounted();
+  const [current, setCurrent] = useState<{ id: string; name: string } | null>(null);
+  const { upload } = transfers;
+  const send = useCallback(
+    async (file: File, type: string): Promise<TvUploadOutcome> => {
+      const id = newTransferId();
+      setCurrent({ id, name: file.name });
+      try {
+        return await upload(file, { filename: file.name, type }, id);
+      } finally {
+        if (mounted.current) setCurrent(null);
+      }
+    },
+    [upload, mounted],
+  );
+  const progress = current && { name: current.name, percent: 100 * shareOf(transfers.progress.get(current.id)) };
+  return { progress, send };
+}
+
+/** The running upload: the file's name, its share in per cent and a bar. */
+export function UploadProgress({ progress, testId }: { progress: UploadShown | null; testId: string }) {
+  if (!progress) return null;
+  return (
+    <Box sx={{ mt: 1 }} data-testid={testId} data-percent={Math.round(progress.percent)}>
+      <Typography variant="caption" sx={{ display: 'block' }} noWrap>
+        <bdi>{progress.name}</bdi> · {Math.round(progress.percent)}%
+      </Typography>
+      <LinearProgress variant="determinate" value={progress.percent} />
+    </Box>
+  );
+}
+
+/**
+ * A hidden file input for pictures and videos; `open()` shows the phone's
+ * picker and settles with the chosen files (empty when cancelled).
+ */
+function useFilePicker(multiple: boolean): { open: () => Promise<File[]>; input: ReactNode } {
+  const ref = useRef<HTMLInputElement>(null);
+  const pending = useRef<((files: File[]) => void) | null>(null);
+  const settle = (files: File[]): void => {
+    const p = pending.current;
+    pending.current = null;
+    p?.(files);
+  };
+  useEffect(() => {
+    // A cancelled picker says so where the browser can.
+    const el = ref.current;
+    const cancel = (): void => settle([]);
+    el?.addEventListener('cancel', cancel);
+    return () => el?.removeEventListener('cancel', cancel);
+  }, []);
+  const input = (
+    <input
+      ref={ref}
+      type="file"
+      accept="image/*,video/*"
+      multiple={multiple}
+      data-testid="media-file-input"
+      style={{ display: 'none' }}
+      onChange={(e) => {
+        const files = [...(e.currentTarget.files ?? [])];
+        e.currentTarget.value = '';
+        settle(files);
+      }}
+    />
+  );
+  return {
+    input,
+    open: () =>
+      new Promise<File[]>((resolve) => {
+        settle([]);
+        pending.current = resolve;
+        ref.current?.click();
+      }),
+  };
+}
