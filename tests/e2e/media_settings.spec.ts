@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import {
   bridgeCall as call,
@@ -17,6 +17,7 @@ import {
   startTvHost,
   type RunningHost,
 } from './fixtures';
+import { iconTextGaps, sidewaysOverflow } from './layout_checks';
 
 const PASSWORD = '731946';
 const TV_ADDRESS = '127.0.0.6';
@@ -162,6 +163,10 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
     await expect(card).toContainText('الحالة: مخصص قيد التشغيل');
     await expect(page.locator('.zv-message')).toHaveText('تم إرسال حالة العرض إلى التلفزيون.');
     await shot(page, 'phone-background-ar', testInfo);
+    // In Arabic each button's icon keeps its distance from the text, at the start edge.
+    const gaps = await iconTextGaps(page.getByTestId('background-settings'));
+    expect(gaps.map((g) => g.button)).toEqual(['background-upload', 'background-reset']);
+    for (const g of gaps) expect(g.gap, g.button).toBeGreaterThanOrEqual(6);
     await card.click();
     await expect(card).toHaveAttribute('aria-checked', 'false');
 
@@ -245,4 +250,100 @@ test('a study poster sent from the phone with a daily window around now shows th
   await page.getByTestId('tile-kajian').click();
   await expect(page.getByTestId('kajian-upload')).toContainText('اختر صورة وارفعها إلى التلفزيون');
   await shot(page, 'phone-study-ar', testInfo);
+});
+
+const LONG_MOSQUE = 'Masjid Jami Baitul Muttaqin Al-Mubarokah Kelurahan Sukamaju Kecamatan Cibeunying';
+const LONG_SLIDE = 'pengumuman kegiatan ramadhan dan jadwal kajian rutin bulanan masjid.png';
+
+/** The media screens each shown, checked for icons on their texts and for anything beyond the window, and attached. */
+async function mediaScreens(page: Page, testInfo: TestInfo, name: string, back: () => Promise<void>): Promise<void> {
+  const screens: [string, string, ((p: Page) => Promise<void>)?][] = [
+    ['kajian', 'kajian-settings'],
+    ['kajian', 'kajian-settings', (p) => p.getByTestId('kajian-mode-1').click()],
+    ['gambar', 'background-settings'],
+    ['info', 'info-screen-settings'],
+  ];
+  for (const [tile, screen, prepare] of screens) {
+    await page.getByTestId(`tile-${tile}`).click();
+    const root = page.getByTestId(screen);
+    await expect(root).toBeVisible();
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+    await prepare?.(page);
+    const label = `${name}-${screen}${prepare ? '-template' : ''}`;
+    await testInfo.attach(label, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+    for (const g of await iconTextGaps(root)) expect(g.gap, `${label}: ${g.button}`).toBeGreaterThanOrEqual(6);
+    expect(await sidewaysOverflow(root), label).toEqual([]);
+    await back();
+  }
+}
+
+test('the media screens at phone and TV sizes, in Indonesian and Arabic, with long names', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const tvPage = await browser.newPage();
+  const port = await openTv(tvPage);
+  // Long texts on the TV: the mosque, the study's template and a slide's file name.
+  const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      auth_password: PASSWORD,
+      nama_masjid: LONG_MOSQUE,
+      kajian_mode: 1,
+      kajian_judul: 'Kajian Kitab Riyadush Shalihin Bab Keutamaan Ilmu dan Adab Penuntut Ilmu',
+      kajian_pemateri: 'Ustadz Muhammad Abdurrahman bin Abdullah Al-Jawi Al-Bantani',
+      info_active: true,
+    }),
+  });
+  expect(sync.status).toBe(200);
+  const q = new URLSearchParams({ filename: LONG_SLIDE, type: 'info', auth_password: PASSWORD });
+  const up = await fetch(`http://${TV_ADDRESS}:${port}/upload_media?${q}`, {
+    method: 'POST',
+    body: new Uint8Array(await slidePng('INFO', '#1565c0')),
+  });
+  expect(up.status).toBe(200);
+
+  phone = await startPhone(port);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+  await logIn(page, phone);
+  for (const code of ['id', 'ar']) {
+    if (code !== 'id') {
+      await language(page, code);
+      await page.reload();
+      await closeWelcome(page);
+    }
+    await mediaScreens(page, testInfo, `phone-390x844-${code}`, async () => {
+      await page.getByTestId('frame-back').click();
+      await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+    });
+  }
+  await page.close();
+
+  // The TV's own screens, from its local dashboard, at both of a TV's scales.
+  await tvPage.keyboard.press('Escape');
+  await tvPage.getByTestId('exit-leave').click();
+  await tvPage.getByTestId('card-remote').click();
+  await tvPage.getByTestId('mode-local').click();
+  await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
+  // The host hands out its page's address once: the TV's page takes each scale in turn.
+  const cdp = await tvPage.context().newCDPSession(tvPage);
+  for (const code of ['id', 'ar']) {
+    await language(tvPage, code);
+    await tvPage.reload();
+    await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
+    for (const scale of [2, 4 / 3]) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 960,
+        height: 540,
+        deviceScaleFactor: scale,
+        mobile: false,
+      });
+      await expect.poll(() => tvPage.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
+      await mediaScreens(tvPage, testInfo, `tv-960x540@${scale.toFixed(2)}-${code}`, async () => {
+        await tvPage.keyboard.press('Escape');
+        await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
+      });
+    }
+  }
 });

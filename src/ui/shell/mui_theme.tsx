@@ -61,7 +61,24 @@ export function remoteTheme(direction: 'ltr' | 'rtl', mode: 'light' | 'dark' = '
     typography: { fontFamily: 'Roboto, "Noto Naskh Arabic", sans-serif', button: { fontWeight: 700 } },
     shape: { borderRadius: 12 },
     components: {
-      MuiButton: { defaultProps: { disableElevation: true } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        // A button's icon keeps its space towards the text in either direction.
+        styleOverrides: {
+          startIcon: ({ ownerState }) => ({
+            marginLeft: 0,
+            marginRight: 0,
+            marginInlineStart: ownerState.size === 'small' ? -2 : -4,
+            marginInlineEnd: 8,
+          }),
+          endIcon: ({ ownerState }) => ({
+            marginLeft: 0,
+            marginRight: 0,
+            marginInlineStart: 8,
+            marginInlineEnd: ownerState.size === 'small' ? -2 : -4,
+          }),
+        },
+      },
       MuiTextField: { defaultProps: { fullWidth: true, variant: 'outlined' } },
       MuiDialogActions: { styleOverrides: { root: { padding: '8px 16px 16px' } } },
       ...(direction === 'rtl' ? rtlFieldOverrides : {}),

@@ -228,7 +228,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
               {form.scheduleType === 'Hari Tertentu' && (
                 <Box sx={{ mt: 1 }}>
                   <Typography variant="body2" color="text.secondary">
-                    Pilih Hari:
+                    <bdi>Pilih Hari:</bdi>
                   </Typography>
                   <ChoiceButtons
                     choices={DAY_NAMES.map((label, key) => ({ key, label }))}
@@ -277,7 +277,9 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
         </ToggleButtonGroup>
         {form.mode !== 0 ? (
           <>
-            <Typography sx={{ fontWeight: 700 }}>Pilih Background Video:</Typography>
+            <Typography sx={{ fontWeight: 700 }}>
+              <bdi>Pilih Background Video:</bdi>
+            </Typography>
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
               {TEMPLATES.map((tp) => (
                 <TemplateCard
