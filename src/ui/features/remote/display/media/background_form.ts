@@ -2,6 +2,7 @@
  * The background screen's declaration: the two keys it switches and resets,
  * what each sends to the TV, and its messages.
  */
+import type { RoleTexts } from '../../../../../core/l10n/texts';
 import { TV_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import {
   AUTH_PASSWORD,
@@ -26,9 +27,12 @@ export const BACKGROUND_DECL: ScreenDecl = {
   localMessage: false,
 };
 
+export const BACKGROUND_TITLE: RoleTexts = {
+  remote: ['REMOTE BACKGROUND', 'REMOTE BACKGROUND', 'التحكم في الخلفية'],
+  local: ['PENGATURAN BACKGROUND', 'BACKGROUND SETTINGS', 'إعدادات الخلفية'],
+};
+
 export const BACKGROUND_TEXTS = {
-  titleRemote: ['REMOTE BACKGROUND', 'REMOTE BACKGROUND', 'التحكم في الخلفية'],
-  titleLocal: ['PENGATURAN BACKGROUND', 'BACKGROUND SETTINGS', 'إعدادات الخلفية'],
   switched: [
     'Status tampilan dikirim ke TV.',
     'The display status was sent to the TV.',

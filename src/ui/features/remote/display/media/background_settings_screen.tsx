@@ -22,7 +22,14 @@ import { TvButton } from '../../../../shell/tv_controls';
 import { useMounted } from '../../../../utils/device';
 import { logFailure } from '../../../../utils/log_failure';
 import { Icon } from '../../../../utils/icon';
-import { addressForPhones, BACKGROUND_DECL, BACKGROUND_TEXTS as T, RESET_SEND, uploadFailed } from './background_form';
+import {
+  addressForPhones,
+  BACKGROUND_DECL,
+  BACKGROUND_TEXTS as T,
+  BACKGROUND_TITLE,
+  RESET_SEND,
+  uploadFailed,
+} from './background_form';
 import { isVideo, PreviewBox, SwitchCard, UploadHint, useDocuments, useExistingFile } from './media_files';
 import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from './media_intake';
 
@@ -93,7 +100,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
 
   return (
     <SettingsFrameView
-      title={isRemote ? t(...T.titleRemote) : t(...T.titleLocal)}
+      title={BACKGROUND_TITLE}
       frame={frame}
       testId="background-settings"
       screen="BackgroundSettingsScreen"

@@ -3,6 +3,7 @@
  * files and the schedule as the TV answers them, their order on the wire,
  * and the messages of a save and of files sent from a phone.
  */
+import type { RoleTexts } from '../../../../../core/l10n/texts';
 import { SCREEN_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import type { FrameMessage } from '../../../../../core/settings_frame/settings_frame';
 import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../../core/settings_frame/screen_declaration';
@@ -131,11 +132,16 @@ export function withoutEntry(list: readonly string[], index: number): string[] {
   return list.filter((_, i) => i !== index);
 }
 
+export const INFO_TITLE: RoleTexts = {
+  remote: ['REMOTE LAYAR INFO', 'REMOTE INFO SCREEN', 'التحكم في شاشة المعلومات'],
+  local: ['PENGATURAN LAYAR INFO', 'INFO SCREEN SETTINGS', 'إعدادات شاشة المعلومات'],
+};
+export const INFO_SAVE: RoleTexts = {
+  remote: ['SIMPAN & TERAPKAN KE TV', 'SAVE & APPLY TO TV', 'حفظ وتطبيق على التلفزيون'],
+  local: ['SIMPAN PENGATURAN LOKAL', 'SAVE LOCAL SETTINGS', 'حفظ الإعدادات المحلية'],
+};
+
 export const INFO_TEXTS = {
-  titleRemote: ['REMOTE LAYAR INFO', 'REMOTE INFO SCREEN', 'التحكم في شاشة المعلومات'],
-  titleLocal: ['PENGATURAN LAYAR INFO', 'INFO SCREEN SETTINGS', 'إعدادات شاشة المعلومات'],
-  saveRemote: ['SIMPAN & TERAPKAN KE TV', 'SAVE & APPLY TO TV', 'حفظ وتطبيق على التلفزيون'],
-  saveLocal: ['SIMPAN PENGATURAN LOKAL', 'SAVE LOCAL SETTINGS', 'حفظ الإعدادات المحلية'],
   syncing: ['Menyinkronkan ke TV...', 'Syncing to TV...', 'جاري المزامنة مع التلفزيون...'],
   copyFailed: ['Gagal menyalin media.', 'The media could not be copied.', 'تعذر نسخ الوسائط.'],
   switchLabel: ['Aktifkan Layar Info', 'Enable Info Screen', 'تفعيل شاشة المعلومات'],

@@ -8,7 +8,7 @@
  */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { mediaKindOf } from '../../../../../core/lan/media_kinds';
 import { NOT_MEDIA_HTTP_STATUS } from '../../../../../core/lan/messages';
 import { SCREEN_TIMEOUTS } from '../../../../../core/lan/tv_api';
@@ -18,7 +18,8 @@ import { usePlatform } from '../../../../platform/platform';
 import { remotePalette } from '../../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../../shell/routes';
 import { SettingsFrameView } from '../../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame, useTvSettingsPort } from '../../../../shell/settings_frame/use_settings_frame';
+import { useTvSettingsPort } from '../../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../../shell/settings_frame/use_settings_screen';
 import { useMounted } from '../../../../utils/device';
 import { useFocusableItem } from '../../../../utils/focusable';
 import { Icon } from '../../../../utils/icon';
@@ -28,7 +29,9 @@ import {
   DURATION_CHOICES,
   FORCED_OFF,
   INFO_SCREEN_DECL,
+  INFO_SAVE,
   INFO_TEXTS as T,
+  INFO_TITLE,
   infoFormOf,
   infoValues,
   INTERVAL_CHOICES,
@@ -49,8 +52,12 @@ import {
 } from './media_files';
 import { IntakeButton, UploadProgress, useMediaIntake } from './media_intake';
 
-export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams) {
-  const frame = useSettingsFrame(INFO_SCREEN_DECL, { isRemote, targetIp });
+const EMPTY_FORM: InfoForm = { active: false, list: [], interval: 15, duration: 30 };
+
+export function InfoScreenSettings(params: SettingsScreenParams) {
+  const { isRemote } = params;
+  const s = useSettingsScreen(INFO_SCREEN_DECL, params, infoFormOf);
+  const frame = s.frame;
   const { bridge, settings } = usePlatform();
   const port = useTvSettingsPort();
   const t = useText();
@@ -62,16 +69,11 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
     sending: sendingFile,
   });
   const docs = useDocuments(isRemote);
-  const [form, setForm] = useState<InfoForm>({ active: false, list: [], interval: 15, duration: 30 });
-  const edit = (patch: Partial<InfoForm>): void => setForm((f) => ({ ...f, ...patch }));
-  const { active: infoActive, list, interval, duration } = form;
+  const { form, edit } = s;
+  const { active: infoActive, list, interval, duration } = form ?? EMPTY_FORM;
   // The list changes at once and between awaits: the latest one is kept here too.
   const listRef = useRef(list);
   listRef.current = list;
-
-  useEffect(() => {
-    if (!frame.isLoading) setForm(infoFormOf(frame.values));
-  }, [frame.isLoading, frame.values]);
 
   const storeList = (next: string[], extra: Record<string, TypedValue> = {}): void => {
     listRef.current = next;
@@ -148,15 +150,15 @@ export function InfoScreenSettings({ isRemote, targetIp }: SettingsScreenParams)
       return;
     }
     if (isRemote) frame.show({ tone: 'info', text: T.syncing });
-    void frame.save(infoValues(form), infoActive ? {} : { texts: OFF_TEXTS });
+    if (form) void frame.save(infoValues(form), infoActive ? {} : { texts: OFF_TEXTS });
   };
 
   return (
     <SettingsFrameView
-      title={isRemote ? t(...T.titleRemote) : t(...T.titleLocal)}
-      frame={frame}
+      title={INFO_TITLE}
+      frame={s.view}
       onSave={save}
-      saveLabel={isRemote ? t(...T.saveRemote) : t(...T.saveLocal)}
+      saveLabel={INFO_SAVE}
       testId="info-screen-settings"
       screen="InfoScreenSettings"
     >

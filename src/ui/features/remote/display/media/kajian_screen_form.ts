@@ -3,6 +3,7 @@
  * wire, its messages, and the form read from the TV's values with the values
  * each action sends (the hidden schedule fields always go with it).
  */
+import type { RoleTexts } from '../../../../../core/l10n/texts';
 import { TV_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import {
   AUTH_PASSWORD,
@@ -170,9 +171,12 @@ export const POSTER_SEND: SendDecl = {
 export const MODE_SEND: SendDecl = { order: [AUTH_PASSWORD, 'kajian_mode'], timeoutMs: TV_TIMEOUTS.sync };
 export const OFF_SEND: SendDecl = { order: [AUTH_PASSWORD, 'kajian_active'], timeoutMs: TV_TIMEOUTS.sync };
 
+export const KAJIAN_TITLE: RoleTexts = {
+  remote: ['REMOTE LAYAR KAJIAN', 'REMOTE STUDY SCREEN', 'التحكم في شاشة الدرس'],
+  local: ['PENGATURAN LAYAR KAJIAN', 'STUDY SCREEN SETTINGS', 'إعدادات شاشة الدرس'],
+};
+
 export const KAJIAN_TEXTS = {
-  titleRemote: ['REMOTE LAYAR KAJIAN', 'REMOTE STUDY SCREEN', 'التحكم في شاشة الدرس'],
-  titleLocal: ['PENGATURAN LAYAR KAJIAN', 'STUDY SCREEN SETTINGS', 'إعدادات شاشة الدرس'],
   modeSent: ['Mode dikirim ke TV.', 'The mode was sent to the TV.', 'تم إرسال الوضع إلى التلفزيون.'],
   offSent: ['Kajian Dimatikan di TV', 'Study Turned Off on TV', ' تم إيقاف الدرس على التلفزيون'],
   offSaved: [

@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { bool, int, text } from '../../../../../core/settings/value';
 import { useText } from '../../../../l10n/l10n_context';
 import { useDialogs, type CloseDialog } from '../../../../shell/dialogs';
@@ -18,7 +17,7 @@ import type { SettingsScreenParams } from '../../../../shell/routes';
 import { ChooserRow, FormCard } from '../../../../shell/settings_frame/form_controls';
 import { DateChooser, TimeChooser, type DayOfYear, type TimeOfDay } from '../../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../../shell/tv_controls';
 import { TvTextField } from '../../../../shell/tv_text_field';
 import { useMounted } from '../../../../utils/device';
@@ -35,6 +34,7 @@ import {
   isoLocal,
   KAJIAN_DECL,
   KAJIAN_TEXTS as T,
+  KAJIAN_TITLE,
   MODE_SEND,
   OFF_SEND,
   pad,
@@ -46,41 +46,28 @@ import {
   TEMPLATES,
   templateValues,
   uploadFailed,
-  type KajianForm,
 } from './kajian_screen_form';
 import { ChoiceButtons, isVideo, PreviewBox, UploadHint, useDocuments, useExistingFile } from './media_files';
-import { IntakeButton, UploadProgress, uploadFailureMessage, useActionGuard, useMediaIntake } from './media_intake';
+import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from './media_intake';
 
-export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParams) {
-  const frame = useSettingsFrame(KAJIAN_DECL, { isRemote, targetIp });
+export function KajianScreenSettings(params: SettingsScreenParams) {
+  const { isRemote, targetIp } = params;
+  const s = useSettingsScreen(KAJIAN_DECL, params, (values) => formOf(values, new Date()));
+  const { frame, form, edit, busy, run } = s;
   const dialogs = useDialogs();
   const t = useText();
   const mounted = useMounted();
-  const guard = useActionGuard();
   const intake = useMediaIntake(
     frame,
-    {
-      type: 'kajian',
-      multiple: false,
-      log: 'KajianScreenSettings',
-      sending: () => T.sending,
-    },
-    guard,
+    { type: 'kajian', multiple: false, log: 'KajianScreenSettings', sending: () => T.sending },
+    s,
   );
-  const { busy, run } = guard;
   const docs = useDocuments(isRemote);
-  const [form, setForm] = useState<KajianForm | null>(null);
   const mediaFile = useExistingFile(isRemote, form?.mediaPath ?? '');
-
-  useEffect(() => {
-    if (!frame.isLoading) setForm(formOf(frame.values, new Date()));
-  }, [frame.isLoading, frame.values]);
-  const edit = (patch: Partial<KajianForm>): void => setForm((f) => (f ? { ...f, ...patch } : f));
-  const title = isRemote ? t(...T.titleRemote) : t(...T.titleLocal);
 
   if (!form) {
     return (
-      <SettingsFrameView title={title} frame={frame} testId="kajian-settings" screen="KajianScreenSettings">
+      <SettingsFrameView title={KAJIAN_TITLE} frame={s.view} testId="kajian-settings" screen="KajianScreenSettings">
         {null}
       </SettingsFrameView>
     );
@@ -184,7 +171,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
   const previewUrl = mediaFile ? docs.urlOf(mediaFile) : null;
 
   return (
-    <SettingsFrameView title={title} frame={frame} testId="kajian-settings" screen="KajianScreenSettings">
+    <SettingsFrameView title={KAJIAN_TITLE} frame={s.view} testId="kajian-settings" screen="KajianScreenSettings">
       {intake.input}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
@@ -341,7 +328,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
           <>
             <UploadHint text={t(...T.uploadHint)} size={64} />
             <IntakeButton
-              intake={guard}
+              intake={s}
               onTap={() => void uploadPoster()}
               testId="kajian-upload"
               icon="upload"
@@ -361,7 +348,7 @@ export function KajianScreenSettings({ isRemote, targetIp }: SettingsScreenParam
               emptyIcon="menu_book"
             />
             <IntakeButton
-              intake={guard}
+              intake={s}
               onTap={() => void pickOnTv()}
               testId="kajian-pick"
               icon="photo_library"

@@ -25,36 +25,10 @@ import { usePlatform } from '../../../../platform/platform';
 import { useNavigator } from '../../../../shell/navigator';
 import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from '../../../../shell/settings_frame/transfers';
 import type { SettingsFrame } from '../../../../shell/settings_frame/use_settings_frame';
+import { useOneAction, type OneAction } from '../../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../../shell/tv_controls';
 import { useMounted } from '../../../../utils/device';
 import { Icon } from '../../../../utils/icon';
-
-/** One action of a screen at a time; `busy` while one runs. */
-export interface ActionGuard {
-  busy: boolean;
-  run(action: () => Promise<void>): Promise<void>;
-}
-
-export function useActionGuard(): ActionGuard {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(
-    async (action: () => Promise<void>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
-  );
-  return { busy, run };
-}
 
 export interface IntakeOptions {
   /** The upload's `type` on the TV: where it keeps the file and what it switches on. */
@@ -73,7 +47,7 @@ export interface SentFile {
   out: TvUploadOutcome;
 }
 
-export interface MediaIntake extends ActionGuard {
+export interface MediaIntake extends OneAction {
   /** The phone's hidden file input: put it once in the screen. */
   input: ReactNode;
   /** The upload on its way: its file and share. */
@@ -96,13 +70,13 @@ export interface MediaIntake extends ActionGuard {
  * The intake of one screen. `guard`: the screen's own one-action-at-a-time
  * guard, when its other actions must wait for an upload too.
  */
-export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOptions, guard?: ActionGuard): MediaIntake {
+export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOptions, guard?: OneAction): MediaIntake {
   const { bridge } = usePlatform();
   const nav = useNavigator();
   const mounted = useMounted();
   const picker = useFilePicker(o.multiple);
   const tvUpload = useTvUpload();
-  const own = useActionGuard();
+  const own = useOneAction();
   const { busy, run } = guard ?? own;
 
   const upload = async (accept: (f: File) => boolean = () => true) => {
@@ -162,7 +136,7 @@ export function IntakeButton({
   testId,
   sx,
 }: {
-  intake: Pick<ActionGuard, 'busy'>;
+  intake: Pick<OneAction, 'busy'>;
   onTap: () => void;
   label: string;
   busyLabel: string;
