@@ -2,14 +2,9 @@
  * The background screen's declaration: the two keys it switches and resets,
  * what each sends to the TV, and its messages.
  */
-import type { RoleTexts } from '../../../../../core/l10n/texts';
+import type { RoleTexts, Texts } from '../../../../../core/l10n/texts';
 import { TV_TIMEOUTS } from '../../../../../core/lan/tv_api';
-import {
-  AUTH_PASSWORD,
-  type ScreenDecl,
-  type SendDecl,
-  type Texts,
-} from '../../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl, type SendDecl } from '../../../../../core/settings_frame/screen_declaration';
 
 const SWITCH_SEND: SendDecl = { order: [AUTH_PASSWORD, 'use_custom_background'], timeoutMs: TV_TIMEOUTS.sync };
 export const RESET_SEND: SendDecl = {

@@ -3,10 +3,10 @@
  * files and the schedule as the TV answers them, their order on the wire,
  * and the messages of a save and of files sent from a phone.
  */
-import type { RoleTexts } from '../../../../../core/l10n/texts';
+import type { RoleTexts, Texts } from '../../../../../core/l10n/texts';
 import { SCREEN_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import type { FrameMessage } from '../../../../../core/settings_frame/settings_frame';
-import { AUTH_PASSWORD, type ScreenDecl, type Texts } from '../../../../../core/settings_frame/screen_declaration';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../../../../core/settings/value';
 

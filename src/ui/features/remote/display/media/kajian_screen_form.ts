@@ -3,14 +3,13 @@
  * wire, its messages, and the form read from the TV's values with the values
  * each action sends (the hidden schedule fields always go with it).
  */
-import type { RoleTexts } from '../../../../../core/l10n/texts';
+import type { RoleTexts, Texts } from '../../../../../core/l10n/texts';
 import { TV_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import {
   AUTH_PASSWORD,
   type PayloadItem,
   type ScreenDecl,
   type SendDecl,
-  type Texts,
 } from '../../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../../core/settings/value';

@@ -13,6 +13,7 @@
  *   const path = await intake.importOnTv();        // TV
  *   {intake.input} <IntakeButton intake={intake} … /> <UploadProgress progress={intake.progress} … />
  */
+import type { Texts } from '../../../../../core/l10n/texts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -20,7 +21,6 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../../../core/settings_frame/settings_frame';
-import type { Texts } from '../../../../../core/settings_frame/screen_declaration';
 import { usePlatform } from '../../../../platform/platform';
 import { useNavigator } from '../../../../shell/navigator';
 import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from '../../../../shell/settings_frame/transfers';
