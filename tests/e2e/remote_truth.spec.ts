@@ -198,3 +198,63 @@ for (const language of ['id', 'ar']) {
     });
   }
 }
+
+const LONG_NAME = 'Masjid Agung Baitur Rahman Kota Banda Aceh Darussalam';
+const LONG_TV = 'TV Aula Utama Lantai Dua Sebelah Mihrab';
+
+for (const language of ['id', 'ar']) {
+  test(`the phone's remote screens with long names, for the eye (${language})`, async ({ browser }, testInfo) => {
+    tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+    await tvPost('/sync', {
+      nama_masjid: LONG_NAME,
+      alamat_masjid: 'Jl. Muhammad Jam No. 1, Kampung Baru, Kecamatan Baiturrahman',
+    });
+    phone = await startPhoneHost({ tvPort: tv.port });
+    const context = await browser.newContext({ ...PHONE_VIEW, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(phone.url);
+    await setLanguage(page, language);
+    await page.getByTestId('card-remote').tap();
+    await page.getByTestId('mode-remote').tap();
+    await page.getByTestId('login-ip').fill(TV_ADDRESS);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-connect').tap();
+    await page.getByTestId('name-tv-field').fill(LONG_TV);
+    await page.getByTestId('name-tv-save').tap();
+    await closeWelcome(page);
+    await expect(page.getByTestId('monitor-banner')).toBeVisible();
+    await shot(page, testInfo, `phone-dashboard-${language}`);
+
+    await page.getByTestId('tile-masjid').tap();
+    await expect(page.getByTestId('profile-nama')).toHaveValue(LONG_NAME);
+    await shot(page, testInfo, `phone-profile-${language}`);
+    await page.getByTestId('profile-cancel').tap();
+    await expect(page.getByTestId('profile-dialog')).toBeHidden();
+
+    // The TV gone: the banner says so after the next read.
+    await tv.host.stop();
+    await page.getByTestId('dashboard-refresh').tap();
+    await expect(page.getByTestId('monitor-banner')).toHaveAttribute('data-state', 'unreachable');
+    await shot(page, testInfo, `phone-unreachable-${language}`);
+
+    // The login screen with the saved TV's chip.
+    await call(page, 'settings.write', { changes: [{ key: 'is_logged_in', value: { type: 'bool', value: false } }] });
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('saved-tv-0')).toContainText(LONG_TV);
+    await shot(page, testInfo, `phone-login-${language}`);
+    // The chips' icons keep off their rounded start, whichever side that is.
+    const iconGaps = await page
+      .locator('[data-testid="saved-tv-0"], [data-testid="login-guide"]')
+      .evaluateAll((chips) =>
+        chips.map((c) => {
+          const chip = c.getBoundingClientRect();
+          const icon = c.querySelector('.material-icons')!.getBoundingClientRect();
+          return getComputedStyle(c).direction === 'rtl' ? chip.right - icon.right : icon.left - chip.left;
+        }),
+      );
+    expect(iconGaps).toHaveLength(2);
+    for (const gap of iconGaps) expect(gap).toBeGreaterThanOrEqual(6);
+    await context.close();
+  });
+}

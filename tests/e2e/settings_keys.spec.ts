@@ -248,18 +248,32 @@ for (const language of ['id', 'ar']) {
     test.setTimeout(120_000);
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
     await openLocalDashboard(page, language);
-    for (const [tile, screen] of SCREENS) {
-      if (tile === 'tema_custom') continue;
-      await page.getByTestId(`tile-${tile}`).focus();
-      await expect(page.getByTestId(`tile-${tile}`)).toHaveAttribute('data-focused', 'true');
+    // Long names, as a mosque's own can be.
+    await bridgeCall(page, 'settings.write', {
+      changes: [
+        { key: 'nama_masjid', value: t('Masjid Agung Baitur Rahman Kota Banda Aceh Darussalam') },
+        { key: 'alamat_masjid', value: t('Jl. Muhammad Jam No. 1, Kampung Baru, Kecamatan Baiturrahman') },
+      ],
+    });
+    const enter = async (testId: string): Promise<void> => {
+      await page.getByTestId(testId).focus();
+      await expect(page.getByTestId(testId)).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('Enter');
+    };
+    for (const [tile, screen] of SCREENS) {
+      if (tile === 'tema_custom') {
+        await enter('tile-tema');
+        await expect(page.getByTestId('theme-selection')).toBeVisible();
+        await enter('theme-card-tema_custom');
+      } else await enter(`tile-${tile}`);
       await expect(page.getByTestId(screen)).toBeVisible();
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
       await testInfo.attach(`${screen}-720p-${language}`, {
         body: await page.screenshot({ animations: 'disabled' }),
         contentType: 'image/png',
       });
-      await page.keyboard.press('Escape');
+      // The custom theme's screen lies over the theme choice.
+      for (let back = tile === 'tema_custom' ? 2 : 1; back > 0; back--) await page.keyboard.press('Escape');
       await expect(page.getByTestId('local-dashboard')).toBeVisible();
     }
   });

@@ -409,6 +409,19 @@ function ScanButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/**
+ * A chip's icon, kept off the chip's rounded start in either reading
+ * direction. The icon font's own elements are always left to right, so the
+ * margins sit on a wrapper that follows the page's direction.
+ */
+function ChipIcon({ name, color }: { name: string; color: string }) {
+  return (
+    <span style={{ display: 'inline-flex', marginInlineStart: 10, marginInlineEnd: -4 }}>
+      <Icon name={name} size={18} color={color} />
+    </span>
+  );
+}
+
 function GuideChip({ label, onTap }: { label: string; onTap: () => void }) {
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap });
   return (
@@ -416,7 +429,7 @@ function GuideChip({ label, onTap }: { label: string; onTap: () => void }) {
       ref={ref}
       {...bind}
       data-testid="login-guide"
-      icon={<Icon name="help_outline" size={18} color={remotePalette.green} />}
+      icon={<ChipIcon name="help_outline" color={remotePalette.green} />}
       label={label}
       size="small"
       sx={{
@@ -457,7 +470,7 @@ function SavedTvChip({
           ref={pick.ref}
           {...pick.bind}
           data-testid={`saved-tv-${index}`}
-          icon={<Icon name="tv" size={18} color="#fff" />}
+          icon={<ChipIcon name="tv" color="#fff" />}
           label={profile.name}
           sx={{
             bgcolor: remotePalette.green,
