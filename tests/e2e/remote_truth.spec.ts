@@ -212,16 +212,7 @@ for (const language of ['id', 'ar']) {
     phone = await startPhoneHost({ tvPort: tv.port });
     const context = await browser.newContext({ ...PHONE_VIEW, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.goto(phone.url);
-    await setLanguage(page, language);
-    await page.getByTestId('card-remote').tap();
-    await page.getByTestId('mode-remote').tap();
-    await page.getByTestId('login-ip').fill(TV_ADDRESS);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-connect').tap();
-    await page.getByTestId('name-tv-field').fill(LONG_TV);
-    await page.getByTestId('name-tv-save').tap();
-    await closeWelcome(page);
+    await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language, touch: true, name: LONG_TV });
     await expect(page.getByTestId('monitor-banner')).toBeVisible();
     await shot(page, testInfo, `phone-dashboard-${language}`);
 
