@@ -17,13 +17,7 @@
  */
 import { SettingsRegistry, type StoredKey } from '../settings/registry';
 import { bool, double, int, text, textList, type TypedValue } from '../settings/value';
-import {
-  AUTH_PASSWORD,
-  type FetchDecl,
-  type PayloadItem,
-  type ScreenDecl,
-  type SendDecl,
-} from './screen_declaration';
+import { AUTH_PASSWORD, type FetchDecl, type PayloadItem, type ScreenDecl, type SendDecl } from './screen_declaration';
 import type { Texts } from '../l10n/texts';
 import { tvLockedText } from '../lan/tv_login_gate';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
