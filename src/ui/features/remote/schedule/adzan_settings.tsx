@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ADZAN_PRAYERS, FIVE_PRAYERS, type AdzanPrayer, type FivePrayer } from '../../../../core/settings/registry';
 import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../../core/l10n/texts';
@@ -77,65 +77,69 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   const dialogs = useDialogs();
   const mounted = useMounted();
   // On the TV the folder itself is the list of recordings.
-  const { frame, form, setForm, edit, view } = useSettingsScreen(ADZAN_DECL, { isRemote, targetIp }, async (values) => {
-    const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
-    return adzanFormOf(values, local ? adzanFolderRecordings(local.names ?? []) : undefined);
-  });
+  const { frame, form, setForm, edit, view, busy, run } = useSettingsScreen(
+    ADZAN_DECL,
+    { isRemote, targetIp },
+    async (values) => {
+      const local = isRemote ? null : await listDocuments(bridge, 'adzan_custom', true);
+      return adzanFormOf(values, local ? adzanFolderRecordings(local.names ?? []) : undefined);
+    },
+  );
   const transfers = useTransfers();
-  const [uploading, setUploading] = useState<string | null>(null);
+  /** The running upload's transfer id. */
+  const [uploadId, setUploadId] = useState<string | null>(null);
   const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
 
-  const addAudio = useCallback(async () => {
-    if (uploading) return;
-    setUploading('picking');
-    try {
-      if (isRemote) {
-        const file = await pickFile('audio/*');
-        if (!file || !mounted.current) return;
-        const name = uploadName(file.name);
-        frame.show({
-          tone: 'info',
-          text: ['Sedang mengirim Audio ke TV...', 'Sending Audio to TV...', 'جاري إرسال الصوت إلى التلفزيون...'],
-        });
-        const id = `adzan-${Date.now()}`;
-        setUploading(id);
-        const out = await transfers.upload(file, { filename: name, type: 'adzan' }, id);
-        if (!mounted.current) return;
-        const failure = uploadFailure(out);
-        if (failure) return frame.show(failure);
-        setForm((f) => (f ? withRecording(f, name) : f));
-        frame.show({
-          tone: 'success',
-          text: ['Audio Adzan Berhasil Terkirim!', 'Adzan Audio Sent Successfully!', 'تم إرسال صوت الأذان بنجاح!'],
-        });
-      } else {
-        const picked = await dialogs.show<BrowseEntry>((close) => (
-          <FileBrowserDialog
-            close={close}
-            accept={() => true}
-            title={t('Pilih Audio Adzan', 'Choose Adzan Audio', 'اختر صوت الأذان')}
-          />
-        ));
-        if (!picked || !mounted.current) return;
-        const name = uploadName(picked.name);
-        try {
-          await bridge.call('files.import', { path: picked.path, folder: 'adzan_custom', name });
-        } catch {
-          return frame.show({ tone: 'failure', text: AUDIO_FAILED });
+  const addAudio = (): Promise<void> =>
+    run(async () => {
+      try {
+        if (isRemote) {
+          const file = await pickFile('audio/*');
+          if (!file || !mounted.current) return;
+          const name = uploadName(file.name);
+          frame.show({
+            tone: 'info',
+            text: ['Sedang mengirim Audio ke TV...', 'Sending Audio to TV...', 'جاري إرسال الصوت إلى التلفزيون...'],
+          });
+          const id = `adzan-${Date.now()}`;
+          setUploadId(id);
+          const out = await transfers.upload(file, { filename: name, type: 'adzan' }, id);
+          if (!mounted.current) return;
+          const failure = uploadFailure(out);
+          if (failure) return frame.show(failure);
+          setForm((f) => (f ? withRecording(f, name) : f));
+          frame.show({
+            tone: 'success',
+            text: ['Audio Adzan Berhasil Terkirim!', 'Adzan Audio Sent Successfully!', 'تم إرسال صوت الأذان بنجاح!'],
+          });
+        } else {
+          const picked = await dialogs.show<BrowseEntry>((close) => (
+            <FileBrowserDialog
+              close={close}
+              accept={() => true}
+              title={t('Pilih Audio Adzan', 'Choose Adzan Audio', 'اختر صوت الأذان')}
+            />
+          ));
+          if (!picked || !mounted.current) return;
+          const name = uploadName(picked.name);
+          try {
+            await bridge.call('files.import', { path: picked.path, folder: 'adzan_custom', name });
+          } catch {
+            return frame.show({ tone: 'failure', text: AUDIO_FAILED });
+          }
+          if (!mounted.current) return;
+          setForm((f) => (f ? withRecording(f, name) : f));
+          frame.show({
+            tone: 'success',
+            text: ['Audio Adzan Tersimpan di TV!', 'Adzan Audio Saved on TV!', 'تم حفظ صوت الأذان في التلفزيون!'],
+          });
         }
-        if (!mounted.current) return;
-        setForm((f) => (f ? withRecording(f, name) : f));
-        frame.show({
-          tone: 'success',
-          text: ['Audio Adzan Tersimpan di TV!', 'Adzan Audio Saved on TV!', 'تم حفظ صوت الأذان في التلفزيون!'],
-        });
+      } catch {
+        if (mounted.current) frame.show({ tone: 'failure', text: AUDIO_FAILED });
+      } finally {
+        if (mounted.current) setUploadId(null);
       }
-    } catch {
-      if (mounted.current) frame.show({ tone: 'failure', text: AUDIO_FAILED });
-    } finally {
-      if (mounted.current) setUploading(null);
-    }
-  }, [uploading, isRemote, mounted, frame, transfers, dialogs, bridge, t, setForm]);
+    });
 
   const save = (): void => {
     if (!form) return;
@@ -174,7 +178,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
     </Stack>
   );
 
-  const uploadProgress = uploading ? transfers.progress.get(uploading) : undefined;
+  const uploadProgress = uploadId !== null ? transfers.progress.get(uploadId) : undefined;
 
   return (
     <SettingsFrameView
@@ -234,17 +238,15 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                 <TvButton
                   variant="outlined"
                   testId="adzan-add"
-                  disabled={uploading !== null}
+                  disabled={busy}
                   onTap={() => void addAudio()}
-                  startIcon={uploading ? <CircularProgress size={16} /> : <Icon name="upload" size={18} />}
+                  startIcon={busy ? <CircularProgress size={16} /> : <Icon name="upload" size={18} />}
                 >
-                  {uploading
+                  {busy
                     ? t('MENGIRIM...', 'SENDING...', 'جاري الإرسال...')
                     : t('TAMBAH AUDIO BARU', 'ADD NEW AUDIO', 'إضافة صوت جديد')}
                 </TvButton>
-                {uploading && uploading !== 'picking' && (
-                  <TransferBar progress={uploadProgress} testId="adzan-upload-bar" />
-                )}
+                {uploadId !== null && <TransferBar progress={uploadProgress} testId="adzan-upload-bar" />}
               </Stack>
             </Collapse>
           </Paper>
