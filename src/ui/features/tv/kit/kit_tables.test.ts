@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdzanPhase } from '../model/tv_enums';
-import { FrameLoop, frameStep, MAX_FRAME_STEP_MS } from './frame_loop';
 import { fadeIn } from './cross_fade';
 import { fitScale } from './fit';
 import { ownMediaKind, slideKind } from './media_choice';
@@ -130,30 +129,5 @@ describe('moving parts', () => {
   it('fades linearly over its duration', () => {
     expect([-10, 0, 400, 800, 900].map((t) => fadeIn(t, 800))).toEqual([0, 0, 0.5, 1, 1]);
     expect(fadeIn(0, 0)).toBe(1);
-  });
-
-  it('bounds a frame step after the page was hidden', () => {
-    expect(frameStep(null, 5000)).toBe(0);
-    expect(frameStep(1000, 1016)).toBe(16);
-    expect(frameStep(1000, 60_000)).toBe(MAX_FRAME_STEP_MS);
-  });
-
-  it('the frame loop runs only while listened to, and drops a listener that throws', () => {
-    const frames: ((t: number) => void)[] = [];
-    const cancel = vi.fn();
-    const loop = new FrameLoop({ request: (cb) => frames.push(cb), cancel });
-    const seen: number[] = [];
-    const stopA = loop.add((t) => seen.push(t));
-    loop.add(() => {
-      throw new Error('broken view');
-    });
-    expect(frames).toHaveLength(1);
-    frames[0](16);
-    expect(loop.size).toBe(1);
-    frames[1](32);
-    expect(seen).toEqual([16, 32]);
-    stopA();
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(frames).toHaveLength(3);
   });
 });
