@@ -4,21 +4,26 @@
  * moving) at 1920 × 1080 (960 × 540 at scale 2), measured as the CPU time of
  * every process of Chromium (browser, renderer, GPU/compositor, utilities,
  * from /proc/<pid>/stat of the whole process tree) over a window of wall
- * time, beside a reference page in the same browser: a clock text changed
- * once a second and one marquee moved by a CSS animation. The main thread of
- * the renderer alone is a small part of the cost; the compositor's drawing
- * is the rest. The reference is measured first and last, and the figures are
- * set against the mean of the two, so load from elsewhere that drifts during
- * the run shows as a gap between them. Prints each figure as a share of one
- * core and as a multiple of the reference.
+ * time, beside a reference page: a clock text changed once a second and one
+ * marquee moved by a CSS animation. The main thread of the renderer alone is
+ * a small part of the cost; the compositor's drawing is the rest.
  *
- *   npm run build && npx tsx bench/display_cpu.ts [--seconds 30] [--themes tema_satu,tema_lima]
+ * The reference runs in a second browser of its own, measured over the very
+ * same window as each theme, so load from elsewhere on the machine weighs on
+ * both alike; each theme is measured --rounds times (the median ratio is
+ * printed, with the spread). Prints each figure as a share of one core and
+ * as a multiple of the reference, with the share of each kind of process;
+ * then the reference page with a second marquee, right above the first and
+ * far from it (where TemaSatu's banner lies).
+ *
+ *   npm run build && npx tsx bench/display_cpu.ts [--seconds 20] [--rounds 3] [--themes tema_satu,tema_lima]
  *     [--also '{"is_running_text":false}']
  */
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../tests/e2e/fixtures';
-import { chromiumProcesses, ticksBetween, ticksOf } from './proc_tree';
+import { readlinkSync } from 'node:fs';
+import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -28,46 +33,95 @@ const THEMES = (option('--themes') ?? 'tema_satu,tema_dua,tema_tiga,tema_empat,t
 /** Settings sent with every theme, to see what a part costs (for example the running text switched off). */
 const ALSO = JSON.parse(option('--also') ?? '{}') as Record<string, unknown>;
 const PASSWORD = '592817';
-const SECONDS = Number(option('--seconds') ?? 30);
+const SECONDS = Number(option('--seconds') ?? 20);
+const ROUNDS = Number(option('--rounds') ?? 3);
 
-const REFERENCE = `<!doctype html><html><body style="margin:0;background:#000;color:#fff;font:700 120px sans-serif;overflow:hidden">
+/** A clock text changed once a second and a 45 px marquee at each of these places (CSS insets). */
+const referencePage = (
+  bars: string[],
+): string => `<!doctype html><html><body style="margin:0;background:#000;color:#fff;font:700 120px sans-serif;overflow:hidden">
 <div id="clock" style="position:absolute;top:80px;left:60px">00:00:00</div>
-<div style="position:absolute;left:0;right:0;bottom:0;height:45px;background:#222;overflow:hidden">
+${bars
+  .map(
+    (at) => `<div style="position:absolute;left:0;right:0;${at};height:45px;background:#222;overflow:hidden">
   <div style="white-space:nowrap;font-size:24px;line-height:45px;will-change:transform;animation:m 20s linear infinite">
     Selamat datang di Masjid Raya Al-Ikhlas. Jagalah kebersihan dan ketertiban selama berada di masjid.
   </div>
-</div>
+</div>`,
+  )
+  .join('\n')}
 <style>@keyframes m{from{transform:translateX(960px)}to{transform:translateX(-1400px)}}</style>
 <script>setInterval(()=>{document.getElementById('clock').textContent=new Date().toTimeString().slice(0,8)},1000)</script>
 </body></html>`;
+const REFERENCE = referencePage(['bottom:0']);
+/**
+ * The same page with a second marquee, measured after the themes to show
+ * what two moving strips cost by their distance: the compositor redraws one
+ * rectangle per frame, the smallest that holds every change, so two strips
+ * far apart redraw the whole screen between them.
+ */
+const PAIRS: Array<[string, string]> = [
+  ['2 strips, 0 px apart', referencePage(['bottom:0', 'bottom:45px'])],
+  ['2 strips, 337 px apart', referencePage(['bottom:0', 'top:113px'])],
+];
 
-/** CPU seconds of the whole browser process tree per wall second over the window. */
-async function cpuShare(page: Page, seconds: number): Promise<number> {
-  const t0 = performance.now();
-  const a = ticksOf(chromiumProcesses(process.pid));
-  await page.waitForTimeout(seconds * 1000);
-  const b = ticksOf(chromiumProcesses(process.pid));
-  const wall = (performance.now() - t0) / 1000;
-  return ticksBetween(a, b) / wall;
+interface Share {
+  /** CPU seconds of the whole browser process tree per wall second over the window. */
+  total: number;
+  /** The same by kind of process (gpu-process, renderer, browser …). */
+  byKind: Map<string, number>;
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(process.env.CHROMIUM_PATH) ?? 'chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-  const rows: Array<[string, number]> = [];
-  const references: number[] = [];
-  const reference = async (): Promise<void> => {
-    const ref = await context.newPage();
-    await ref.setContent(REFERENCE);
-    await ref.waitForTimeout(2000);
-    references.push(await cpuShare(ref, SECONDS));
-    await ref.close();
+/** The browsers this script started: Chromium processes whose parent is no Chromium. */
+function browserRoots(): number[] {
+  const isChromium = (pid: number): boolean => {
+    try {
+      return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
+    } catch {
+      return false;
+    }
   };
+  return processTree(process.pid).filter((pid) => isChromium(pid) && !isChromium(parentOf(pid)));
+}
 
-  await reference();
+/** The CPU share of each browser's process tree over one window of wall time. */
+async function cpuShares(page: Page, roots: number[], seconds: number): Promise<Share[]> {
+  const read = (): Array<Map<number, number>> => roots.map((r) => ticksOf(processTree(r)));
+  const t0 = performance.now();
+  const a = read();
+  await page.waitForTimeout(seconds * 1000);
+  const b = read();
+  const wall = (performance.now() - t0) / 1000;
+  return roots.map((_, i) => {
+    const byKind = new Map<string, number>();
+    for (const [pid, t] of b[i]) {
+      const kind = processKind(pid);
+      const one = ticksBetween(new Map([[pid, a[i].get(pid) ?? 0]]), new Map([[pid, t]])) / wall;
+      byKind.set(kind, (byKind.get(kind) ?? 0) + one);
+    }
+    return { total: ticksBetween(a[i], b[i]) / wall, byKind };
+  });
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((x, y) => x - y);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main(): Promise<void> {
+  const executablePath = findChromium(process.env.CHROMIUM_PATH) ?? 'chromium';
+  const size = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
+  const args = ['--autoplay-policy=no-user-gesture-required'];
+  const refBrowser = await chromium.launch({ executablePath, args });
+  const refRoot = browserRoots()[0];
+  const browser = await chromium.launch({ executablePath, args });
+  const root = browserRoots().find((r) => r !== refRoot);
+  if (refRoot === undefined || root === undefined) throw new Error('cannot tell the two browsers apart');
+  const ref = await (await refBrowser.newContext(size)).newPage();
+  await ref.setContent(REFERENCE);
+  const context = await browser.newContext(size);
+  const rows: Array<{ theme: string; shares: Share[]; refs: Share[] }> = [];
 
   const host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   try {
@@ -100,21 +154,54 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="theme-slot"]').length === 1);
       // The first load, the banners' first card and the fonts settle before the window opens.
       await page.waitForTimeout(3000);
-      rows.push([theme, await cpuShare(page, SECONDS)]);
+      const row = { theme, shares: [] as Share[], refs: [] as Share[] };
+      for (let r = 0; r < ROUNDS; r++) {
+        const [mine, theirs] = await cpuShares(page, [root, refRoot], SECONDS);
+        row.shares.push(mine);
+        row.refs.push(theirs);
+      }
+      rows.push(row);
     }
     await page.close();
-    await reference();
+    for (const [name, html] of PAIRS) {
+      const pair = await context.newPage();
+      await pair.setContent(html);
+      await pair.waitForTimeout(2000);
+      const row = { theme: name, shares: [] as Share[], refs: [] as Share[] };
+      for (let r = 0; r < ROUNDS; r++) {
+        const [mine, theirs] = await cpuShares(pair, [root, refRoot], SECONDS);
+        row.shares.push(mine);
+        row.refs.push(theirs);
+      }
+      rows.push(row);
+      await pair.close();
+    }
   } finally {
     await host.stop();
     await browser.close();
+    await refBrowser.close();
   }
 
-  const mean = references.reduce((a, b) => a + b, 0) / references.length;
   const pct = (share: number): string => (share * 100).toFixed(2).padStart(6);
-  console.log(`CPU of every Chromium process, ${SECONDS} s each, 960×540 at scale 2 (1920×1080)`);
-  console.log(`reference    ${pct(mean)} % of one core  (first ${pct(references[0])} %, last ${pct(references[1])} %)`);
-  for (const [name, share] of rows) {
-    console.log(`${name.padEnd(12)} ${pct(share)} % of one core  ${(share / mean).toFixed(2)}× reference`);
+  const kinds = (shares: Share[]): string => {
+    const sum = new Map<string, number>();
+    for (const s of shares) for (const [k, v] of s.byKind) sum.set(k, (sum.get(k) ?? 0) + v / shares.length);
+    return [...sum]
+      .filter(([, v]) => v >= 0.0005)
+      .sort((x, y) => y[1] - x[1])
+      .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}`)
+      .join(', ');
+  };
+  console.log(
+    `CPU of every Chromium process, ${ROUNDS} × ${SECONDS} s per theme, 960×540 at scale 2 (1920×1080), the reference measured over the same windows`,
+  );
+  for (const { theme, shares, refs } of rows) {
+    const ratios = shares.map((s, i) => s.total / refs[i].total);
+    const mine = median(shares.map((s) => s.total));
+    const theirs = median(refs.map((s) => s.total));
+    console.log(
+      `${theme.padEnd(22)} ${pct(mine)} % of one core, reference ${pct(theirs)} %  ${median(ratios).toFixed(2)}× reference (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})  [${kinds(shares)} | reference: ${kinds(refs)}]`,
+    );
   }
 }
 

@@ -12,9 +12,15 @@
  * minutes are the fonts, the images and the first slide settling).
  *
  *   npm run build && npx tsx bench/display_memory.ts [--minutes 60] [--theme tema_satu]
+ *     [--snapshots 3,20 --snapshot-dir /tmp/heap]
+ *
+ * With --snapshots it also writes a heap snapshot (.heapsnapshot, for
+ * DevTools' comparison view) at each listed minute, to find what grows, and
+ * prints how much of the heap is the engine's compiled code and how much the
+ * page's own objects (JS objects, strings, DOM wrappers) at each of them.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -32,6 +38,8 @@ const THEME = option('--theme') ?? 'tema_satu';
 const PASSWORD = '730418';
 const MINUTE = 60_000;
 const WARM_UP_MINUTES = 5;
+const SNAPSHOT_MINUTES = new Set((option('--snapshots') ?? '').split(',').filter(Boolean).map(Number));
+const SNAPSHOT_DIR = option('--snapshot-dir') ?? tmpdir();
 
 const png = (w: number, h: number, fill: string): Promise<Buffer> =>
   sharp(
@@ -43,7 +51,11 @@ const png = (w: number, h: number, fill: string): Promise<Buffer> =>
     .toBuffer();
 
 /** One short DevTools connection to the page: send the commands, then hang up. */
-async function withPage<T>(debugPort: number, run: (send: Send) => Promise<T>): Promise<T> {
+async function withPage<T>(
+  debugPort: number,
+  run: (send: Send) => Promise<T>,
+  onEvent?: (method: string, params: Record<string, unknown>) => void,
+): Promise<T> {
   const list = (await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{
     type: string;
     webSocketDebuggerUrl: string;
@@ -58,8 +70,17 @@ async function withPage<T>(debugPort: number, run: (send: Send) => Promise<T>): 
   let id = 0;
   const waiting = new Map<number, { ok(v: unknown): void; fail(e: Error): void }>();
   ws.on('message', (data: Buffer) => {
-    const m = JSON.parse(data.toString()) as { id?: number; result?: unknown; error?: { message: string } };
-    if (m.id === undefined) return;
+    const m = JSON.parse(data.toString()) as {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      result?: unknown;
+      error?: { message: string };
+    };
+    if (m.id === undefined) {
+      if (m.method) onEvent?.(m.method, m.params ?? {});
+      return;
+    }
     const w = waiting.get(m.id);
     waiting.delete(m.id);
     if (m.error) w?.fail(new Error(m.error.message));
@@ -199,6 +220,7 @@ async function main(): Promise<void> {
     );
 
     const samples: Sample[] = [];
+    const snapshots: Array<{ minute: number; kinds: Map<string, number> }> = [];
     const t0 = Date.now();
     console.error(`${THEME}, every feature on, ${MINUTES} minutes on the real clock`);
     for (let minute = 0; minute <= MINUTES; minute++) {
@@ -212,6 +234,22 @@ async function main(): Promise<void> {
         const m = (n: string): number => metrics.find((x) => x.name === n)?.value ?? 0;
         return { heapMb: m('JSHeapUsedSize') / 2 ** 20, nodes: m('Nodes'), listeners: m('JSEventListeners') };
       });
+      if (SNAPSHOT_MINUTES.has(minute)) {
+        const file = join(SNAPSHOT_DIR, `${THEME}-min${minute}.heapsnapshot`);
+        const chunks: string[] = [];
+        await withPage(
+          debugPort,
+          (send) => send('HeapProfiler.takeHeapSnapshot', { reportProgress: false }),
+          (method, params) => {
+            if (method === 'HeapProfiler.addHeapSnapshotChunk') chunks.push(String(params.chunk));
+          },
+        );
+        const text = chunks.join('');
+        writeFileSync(file, text);
+        const kinds = heapKinds(text);
+        snapshots.push({ minute, kinds });
+        console.error(`heap snapshot ${file}: ${[...kinds].map(([k, mb]) => `${k} ${mb.toFixed(2)} MB`).join(', ')}`);
+      }
       const processes = new Map<string, { rssMb: number; pssMb: number }>();
       for (const pid of processTree(chromium.pid ?? 0)) {
         const mem = processMemory(pid);
@@ -261,9 +299,51 @@ async function main(): Promise<void> {
         `${name.padEnd(28)} RSS ${a ? a.rssMb.toFixed(1) : '-'} → ${b.rssMb.toFixed(1)} MB ${sign(rss, 2)} MB/h   PSS ${a ? a.pssMb.toFixed(1) : '-'} → ${b.pssMb.toFixed(1)} MB ${sign(pss, 2)} MB/h`,
       );
     }
+    for (const { minute, kinds } of snapshots) {
+      console.log(`heap at minute ${minute}: ${[...kinds].map(([k, mb]) => `${k} ${mb.toFixed(3)} MB`).join(', ')}`);
+    }
   } finally {
     await stop();
   }
+}
+
+/**
+ * A heap snapshot's self sizes summed by what they are: the engine's compiled
+ * code ("code": machine code and its tables), the page's JS objects and
+ * closures, strings, and the browser's native objects behind the page.
+ */
+function heapKinds(snapshotText: string): Map<string, number> {
+  const snap = JSON.parse(snapshotText) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const group = (t: string): string =>
+    t === 'code'
+      ? 'code'
+      : t === 'string' || t === 'concatenated string' || t === 'sliced string'
+        ? 'strings'
+        : t === 'native'
+          ? 'native'
+          : t === 'object' || t === 'closure' || t === 'array' || t === 'regexp' || t === 'number'
+            ? 'JS objects'
+            : 'other';
+  const out = new Map<string, number>([
+    ['code', 0],
+    ['JS objects', 0],
+    ['strings', 0],
+    ['native', 0],
+    ['other', 0],
+  ]);
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const g = group(types[snap.nodes[i + type]]);
+    out.set(g, (out.get(g) ?? 0) + snap.nodes[i + size] / 2 ** 20);
+  }
+  return out;
 }
 
 main().catch((e: unknown) => {

@@ -18,6 +18,12 @@ function statFields(pid: number): string[] | undefined {
   }
 }
 
+/** The parent of a process (0 once it has gone). */
+export function parentOf(pid: number): number {
+  const f = statFields(pid);
+  return f ? Number(f[1]) : 0;
+}
+
 /** The process and all of its descendants, the process first. */
 export function processTree(root: number): number[] {
   const children = new Map<number, number[]>();
