@@ -198,6 +198,44 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
   await context.close();
 });
 
+test("after the TV's password changed, reloads of the phone's page never send the refused password again", async ({
+  browser,
+}) => {
+  const { tv, port } = await startTvs(browser, false);
+  const context = await browser.newContext(PHONE);
+  // The calls to the TV that carried the old password, by the TV's answer.
+  const withOld: number[] = [];
+  context.on('response', (r) => {
+    if (r.request().postData()?.includes(`"auth_password":"${PASSWORD}"`)) withOld.push(r.status());
+  });
+  const page = await context.newPage();
+  await page.goto(`http://${TV_A}:${port}/`);
+  await page.getByTestId('mode-remote').tap();
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').tap();
+  await page.getByTestId('name-tv-save').tap();
+  await closeWelcome(page);
+  await expect.poll(() => withOld.length).toBeGreaterThan(0);
+  expect(withOld.every((s) => s === 200)).toBe(true);
+
+  await bridgeCall(tv.page, 'credentials.write', { name: 'admin_password', value: '999888' });
+  await page.getByTestId('dashboard-refresh').tap();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const refusals = withOld.filter((s) => s === 401).length;
+  expect(refusals).toBe(1);
+  // Each reload opens the dashboard, which asks for the login again without calling the TV.
+  for (let i = 0; i < 6; i++) {
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible(LOAD);
+  }
+  expect(withOld.filter((s) => s === 401)).toHaveLength(refusals);
+  // Five wrong passwords would have locked the phone out; the new one goes in.
+  await page.getByTestId('login-password').fill('999888');
+  await page.getByTestId('login-connect').tap();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+  await context.close();
+});
+
 test('the page scan finds both TVs, the serving one first, and fills in the one chosen', async ({
   browser,
 }, testInfo) => {
