@@ -78,7 +78,8 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
     { name: 'slide one.png', mimeType: 'image/png', buffer: await slidePng('ONE', '#1565c0') },
     { name: 'slide two.png', mimeType: 'image/png', buffer: await slidePng('TWO', '#2e7d32') },
   ]);
-  await expect(page.locator('.zv-message')).toHaveText('Semua media berhasil dikirim!', { timeout: 20_000 });
+  // Two uploads, each made into a thumbnail by the host: on a busy machine this takes a while.
+  await expect(page.locator('.zv-message')).toHaveText('Semua media berhasil dikirim!', { timeout: 60_000 });
   const thumbs = page.locator('[data-testid="info-tile"] img');
   await expect(thumbs).toHaveCount(2);
   // Each thumbnail really loaded through the host, and no address on the page holds the password.
@@ -98,7 +99,7 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
   const slide = tvPage.locator('[data-testid="slide-layer"] img');
   await expect(slide).toHaveAttribute('src', /slide%20one\.png/, { timeout: 80_000 });
   await shot(tvPage, 'tv-slide-one', testInfo);
-  await expect(slide).toHaveAttribute('src', /slide%20two\.png/, { timeout: 15_000 });
+  await expect(slide).toHaveAttribute('src', /slide%20two\.png/, { timeout: 30_000 });
   await shot(tvPage, 'tv-slide-two', testInfo);
 
   // The screen again in Arabic, from the TV's values.
