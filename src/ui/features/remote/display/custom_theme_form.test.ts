@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, double, int, text, type TypedValue } from '../../../../core/settings/value';
-import { argbFromPicker, argbOf, cssOf, rgbaOf, sizeText, typedValues, valuesFrom } from './custom_theme_form';
+import { sizeText, typedValues, valuesFrom } from './custom_theme_form';
+import { argbFromPicker, argbOf, cssOf, rgbaOf } from './custom_theme_rules';
 
 /** What the picker hands back for a colour it was given: channels whole, opacity to two decimals. */
 const asPicker = (argb: number) => {

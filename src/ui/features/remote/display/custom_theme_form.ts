@@ -1,10 +1,11 @@
 /**
- * The custom-theme editor's values without a view: read from the stored (or
- * the TV's) values with the TV's own clamps, written back as typed values in
- * the order they are sent, and the colour picker's RGBA turned into 32-bit
- * ARGB and back. Colours stay plain non-negative integers: 0xDD000000 is
- * above 2^31, so no signed 32-bit operation ever touches one.
+ * The custom-theme editor's declaration and form: its keys read from the TV
+ * first and sent in their order, its rows, and its values read from the
+ * stored (or the TV's) values with the TV's own clamps and written back as
+ * typed values.
  */
+import { TV_TIMEOUTS, SCREEN_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import {
   clampSize,
   CUSTOM_CHOICES,
@@ -20,53 +21,8 @@ import {
 import { SettingsRegistry, type StoredKey } from '../../../../core/settings/registry';
 import { bool, double, int, text, type TypedValue } from '../../../../core/settings/value';
 
-const TWO_32 = 2n ** 32n;
+import { argbOf } from './custom_theme_rules';
 
-/** An ARGB colour from a stored int of any sign or size: its low 32 bits, as the TV takes it. */
-export function argbOf(v: number | bigint): number {
-  const b = typeof v === 'bigint' ? v : BigInt(Math.trunc(v));
-  return Number(((b % TWO_32) + TWO_32) % TWO_32);
-}
-
-export interface Rgba {
-  r: number;
-  g: number;
-  b: number;
-  /** 0 to 1. */
-  a: number;
-}
-
-export function rgbaOf(argb: number): Rgba {
-  return {
-    r: Math.floor(argb / 0x10000) % 0x100,
-    g: Math.floor(argb / 0x100) % 0x100,
-    b: argb % 0x100,
-    a: Math.floor(argb / 0x1000000) / 255,
-  };
-}
-
-const round2 = (x: number): number => Math.round(x * 100) / 100;
-const channel = (x: number): number => Math.min(255, Math.max(0, Math.round(x)));
-
-/**
- * The colour a picker change stands for. The picker hands back its opacity
- * rounded to two decimals, so an opacity it did not move (0xDD reads 0.87)
- * keeps the colour's own alpha byte instead of drifting to 0xDE.
- */
-export function argbFromPicker(previous: number, c: Rgba): number {
-  const prevAlpha = Math.floor(previous / 0x1000000);
-  const alpha = round2(c.a) === round2(prevAlpha / 255) ? prevAlpha : channel(c.a * 255);
-  return alpha * 0x1000000 + channel(c.r) * 0x10000 + channel(c.g) * 0x100 + channel(c.b);
-}
-
-/** "#RRGGBBAA" for CSS. */
-export function cssOf(argb: number): string {
-  const hex = (n: number): string => n.toString(16).padStart(2, '0');
-  const { r, g, b } = rgbaOf(argb);
-  return `#${hex(r)}${hex(g)}${hex(b)}${hex(Math.floor(argb / 0x1000000))}`;
-}
-
-/** The value text beside a slider: the size cut to a whole number, then " px" (143.7 shows 143 px). */
 export const sizeText = (v: number): string => `${Math.trunc(v)} px`;
 
 const registryDefault = <T>(key: StoredKey): T => SettingsRegistry.get(key)!.default as T;
@@ -109,53 +65,36 @@ export function typedValues(v: CustomThemeValues): [StoredKey, TypedValue][] {
   });
 }
 
-// ---- the picker on the remote -------------------------------------------------
+/** What the preview reads of the TV itself. */
+export const MOSQUE_KEYS = ['nama_masjid', 'alamat_masjid', 'data_infaq_list'] as const;
 
-/** Hue 0–360, saturation and value 0–100, alpha as the colour's own byte 0–255. */
-export interface Hsva {
-  h: number;
-  s: number;
-  v: number;
-  alpha: number;
-}
-
-export function hsvaOf(argb: number): Hsva {
-  const { r, g, b } = rgbaOf(argb);
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  const h = d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return { h: h * 60, s: max === 0 ? 0 : (d / max) * 100, v: (max / 255) * 100, alpha: Math.floor(argb / 0x1000000) };
-}
-
-export function argbOfHsva({ h, s, v, alpha }: Hsva): number {
-  const f = (n: number): number => {
-    const k = (n + h / 60) % 6;
-    return channel((v / 100) * 255 * (1 - (s / 100) * Math.max(0, Math.min(k, 4 - k, 1))));
+export function customThemeDecl(targetIp: string): ScreenDecl {
+  return {
+    name: 'CustomThemeSettingsScreen',
+    keys: CUSTOM_THEME_KEYS,
+    // Read from the TV first, so a save does not take back what other screens changed there.
+    fetch: { keys: CUSTOM_THEME_KEYS, timeoutMs: SCREEN_TIMEOUTS.getData.customTheme },
+    send: targetIp === '' ? null : { order: [AUTH_PASSWORD, ...CUSTOM_THEME_KEYS], timeoutMs: TV_TIMEOUTS.sync },
+    afterSave: 'stay',
+    otherStatus: 'failure',
+    localMessage: true,
+    texts: {
+      sent: ['TEMA BERHASIL DI-UPDATE!', 'THEME UPDATED SUCCESSFULLY!', 'تم تحديث المظهر بنجاح!'],
+      sendFailed: ['Gagal terhubung ke TV', 'Failed to connect to TV', 'فشل الاتصال بالتلفزيون'],
+      saved: ['Tema tersimpan di perangkat ini.', 'Theme saved on this device.', 'تم حفظ المظهر على هذا الجهاز.'],
+    },
   };
-  return alpha * 0x1000000 + f(5) * 0x10000 + f(3) * 0x100 + f(1);
 }
 
-/** The picker's three parts, walked with up and down; left and right change the part in focus. */
-export type PickerPart = 'area' | 'hue' | 'alpha';
-export const PICKER_PARTS: readonly PickerPart[] = ['area', 'hue', 'alpha'];
+export const DROPDOWNS: readonly [CustomChoiceKey, string][] = [
+  ['custom_header_layout', 'Header Layout'],
+  ['custom_clock_align', 'Posisi Jam Digital'],
+  ['custom_schedule_layout', 'Bentuk Jadwal'],
+  ['custom_ticker_position', 'Posisi Ticker Info'],
+];
 
-const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
-
-/**
- * One press of an arrow on a part: the area moves saturation with left and
- * right, and value with up and down while it is held (Enter); the hue turns 5°,
- * the opacity moves by 5 %. Only the channel the press is about changes.
- */
-export function stepPicker(c: Hsva, part: PickerPart, key: 'left' | 'right' | 'up' | 'down'): Hsva {
-  const sign = key === 'right' || key === 'up' ? 1 : -1;
-  switch (part) {
-    case 'area':
-      return key === 'left' || key === 'right'
-        ? { ...c, s: clamp(c.s + 5 * sign, 0, 100) }
-        : { ...c, v: clamp(c.v + 5 * sign, 0, 100) };
-    case 'hue':
-      return { ...c, h: clamp(c.h + 5 * sign, 0, 360) };
-    case 'alpha':
-      return { ...c, alpha: clamp(Math.round(((Math.round((c.alpha / 255) * 20) + sign) / 20) * 255), 0, 255) };
-  }
-}
+export const COLOURS: readonly [CustomColourKey, string][] = [
+  ['custom_primary_color', 'Background Box'],
+  ['custom_accent_color', 'Warna Aksen'],
+  ['custom_text_color', 'Warna Jam'],
+];

@@ -12,52 +12,31 @@
  */
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
-import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { RgbaColorPicker } from 'react-colorful';
-import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   CUSTOM_CHOICES,
-  CUSTOM_SIZE_KEYS,
-  CUSTOM_THEME_KEYS,
   type CustomChoiceKey,
   type CustomColourKey,
-  type CustomSizeKey,
   type CustomSwitchKey,
   type CustomThemeValues,
 } from '../../../../core/settings/custom_theme';
 import { useText } from '../../../l10n/l10n_context';
-import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
-import { focusRing, MuiScope, remotePalette } from '../../../shell/mui_theme';
+import { useDialogs } from '../../../shell/dialogs';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { ChooserRow, FormCard, ListChooser, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame, useTvSettingsPort } from '../../../shell/settings_frame/use_settings_frame';
+import { useTvSettingsPort } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { usePlatform } from '../../../platform/platform';
 import { useMounted } from '../../../utils/device';
 import { getText } from '../../../../core/settings/reader';
 import { infaqTotals } from '../../../../core/settings/records';
 import { useWindowSize } from '../../../utils/sizer';
-import {
-  argbFromPicker,
-  argbOfHsva,
-  cssOf,
-  hsvaOf,
-  PICKER_PARTS,
-  rgbaOf,
-  sizeText,
-  stepPicker,
-  typedValues,
-  valuesFrom,
-  type Hsva,
-  type PickerPart,
-} from './custom_theme_form';
+import { COLOURS, customThemeDecl, DROPDOWNS, MOSQUE_KEYS, typedValues, valuesFrom } from './custom_theme_form';
+import { ColourDialog, ColourRow, SliderRow } from './custom_theme_controls';
 import { ltrText } from '../../../utils/fixed_text';
-import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 const AMBER = '#ffb300';
 
@@ -73,8 +52,6 @@ export interface PreviewMosque {
 
 /** The live preview's view: the custom theme drawn from the form's values over the TV's own mosque. */
 export type CustomThemePreview = ComponentType<{ values: CustomThemeValues; mosque: PreviewMosque }>;
-
-const MOSQUE_KEYS = ['nama_masjid', 'alamat_masjid', 'data_infaq_list'] as const;
 
 /** The mosque the preview shows: the TV's own, read from it when working remotely, else from this store. */
 function useTvMosque(isRemote: boolean): PreviewMosque {
@@ -110,37 +87,6 @@ function useTvMosque(isRemote: boolean): PreviewMosque {
   return mosque;
 }
 
-function customThemeDecl(targetIp: string): ScreenDecl {
-  return {
-    name: 'CustomThemeSettingsScreen',
-    keys: CUSTOM_THEME_KEYS,
-    // Read from the TV first, so a save does not take back what other screens changed there.
-    fetch: { keys: CUSTOM_THEME_KEYS, timeoutMs: SCREEN_TIMEOUTS.getData.customTheme },
-    send: targetIp === '' ? null : { order: [AUTH_PASSWORD, ...CUSTOM_THEME_KEYS], timeoutMs: TV_TIMEOUTS.sync },
-    afterSave: 'stay',
-    otherStatus: 'failure',
-    localMessage: true,
-    texts: {
-      sent: ['TEMA BERHASIL DI-UPDATE!', 'THEME UPDATED SUCCESSFULLY!', 'تم تحديث المظهر بنجاح!'],
-      sendFailed: ['Gagal terhubung ke TV', 'Failed to connect to TV', 'فشل الاتصال بالتلفزيون'],
-      saved: ['Tema tersimpan di perangkat ini.', 'Theme saved on this device.', 'تم حفظ المظهر على هذا الجهاز.'],
-    },
-  };
-}
-
-const DROPDOWNS: readonly [CustomChoiceKey, string][] = [
-  ['custom_header_layout', 'Header Layout'],
-  ['custom_clock_align', 'Posisi Jam Digital'],
-  ['custom_schedule_layout', 'Bentuk Jadwal'],
-  ['custom_ticker_position', 'Posisi Ticker Info'],
-];
-
-const COLOURS: readonly [CustomColourKey, string][] = [
-  ['custom_primary_color', 'Background Box'],
-  ['custom_accent_color', 'Warna Aksen'],
-  ['custom_text_color', 'Warna Jam'],
-];
-
 export function CustomThemeSettingsScreen({
   isRemote,
   targetIp,
@@ -149,18 +95,14 @@ export function CustomThemeSettingsScreen({
   const t = useText();
   const dialogs = useDialogs();
   const [decl] = useState(() => customThemeDecl(targetIp));
-  const frame = useSettingsFrame(decl, { isRemote, targetIp });
+  const screen = useSettingsScreen(decl, { isRemote, targetIp }, (values) => valuesFrom((k) => values.get(k)));
+  const { frame, form: v, edit } = screen;
   const mosque = useTvMosque(isRemote);
-  const [v, setV] = useState<CustomThemeValues | null>(null);
   const { width, height } = useWindowSize();
   const wide = width >= 720 && width > height;
 
-  useEffect(() => {
-    if (!frame.isLoading) setV(valuesFrom((k) => frame.values.get(k)));
-  }, [frame.isLoading, frame.values]);
-
   const set = <K extends keyof CustomThemeValues>(key: K, value: CustomThemeValues[K]): void =>
-    setV((cur) => (cur ? { ...cur, [key]: value } : cur));
+    edit({ [key]: value } as Partial<CustomThemeValues>);
 
   const choose = async (key: CustomChoiceKey, label: string): Promise<void> => {
     if (!v) return;
@@ -246,7 +188,7 @@ export function CustomThemeSettingsScreen({
       testId="custom-theme-settings"
       title="TEMA BUILDER"
       accent={AMBER}
-      frame={{ ...frame, isLoading: frame.isLoading || !v }}
+      frame={screen.view}
       saveLabel={frame.isSaving ? 'MENGIRIM...' : 'SIMPAN & TERAPKAN KE TV'}
       saveIcon="send_to_mobile"
       onSave={() => v && void frame.save(typedValues(v))}
@@ -263,181 +205,5 @@ export function CustomThemeSettingsScreen({
         </>
       )}
     </SettingsFrameView>
-  );
-}
-
-/** Label and value text, the slider below; left and right on the remote move it by one. */
-function SliderRow({
-  sizeKey,
-  label,
-  value,
-  set,
-}: {
-  sizeKey: CustomSizeKey;
-  label: string;
-  value: number;
-  set: (k: CustomSizeKey, v: number) => void;
-}) {
-  const range = CUSTOM_SIZE_KEYS[sizeKey];
-  const valueRef = useRef(value);
-  valueRef.current = value;
-  const { ref, focused, focusSelf } = useFocusable<object, HTMLDivElement>({
-    onArrowPress: (direction) => {
-      if (direction !== 'left' && direction !== 'right') return true;
-      const rtl = ref.current ? getComputedStyle(ref.current).direction === 'rtl' : false;
-      const sign = (direction === 'right') !== rtl ? 1 : -1;
-      set(sizeKey, Math.min(range.max, Math.max(range.min, Math.round(valueRef.current) + sign)));
-      return false;
-    },
-  });
-  return (
-    <Box
-      ref={ref}
-      data-testid={sizeKey}
-      data-focusable=""
-      tabIndex={-1}
-      data-focused={focused ? 'true' : undefined}
-      onFocus={() => !focused && focusSelf()}
-      sx={{ px: 1, py: 0.5, borderRadius: 2, ...(focused ? focusRing : null) }}
-    >
-      <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-        <Typography data-testid={`${sizeKey}-text`} dir="ltr" sx={{ fontWeight: 700, color: AMBER }}>
-          {sizeText(value)}
-        </Typography>
-      </Stack>
-      <Slider
-        value={value}
-        min={range.min}
-        max={range.max}
-        step={0.1}
-        tabIndex={-1}
-        onChange={(_e, x) => set(sizeKey, x as number)}
-        sx={{ color: AMBER, py: 1 }}
-        slotProps={{ input: { tabIndex: -1, 'aria-label': label } }}
-      />
-    </Box>
-  );
-}
-
-function ColourRow({
-  testId,
-  label,
-  argb,
-  onOpen,
-}: {
-  testId: string;
-  label: string;
-  argb: number;
-  onOpen: () => void;
-}) {
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <ChooserRow testId={testId} label={label} value={cssOf(argb).toUpperCase()} onOpen={onOpen} />
-      <Box
-        aria-hidden
-        data-testid={`${testId}-swatch`}
-        sx={{
-          position: 'absolute',
-          insetInlineEnd: 140,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          border: '2px solid #9e9e9e',
-          background: `linear-gradient(${cssOf(argb)}, ${cssOf(argb)}), repeating-conic-gradient(#ccc 0 25%, #fff 0 50%) 0 0 / 10px 10px`,
-          pointerEvents: 'none',
-        }}
-      />
-    </Box>
-  );
-}
-
-/**
- * The colour dialog: only the picker, no buttons. A change sets the colour at
- * once; a tap outside or Back closes it with the last colour kept.
- */
-function ColourDialog({
-  label,
-  start,
-  onChange,
-  close,
-  testId,
-}: {
-  label: string;
-  start: number;
-  onChange: (argb: number) => void;
-  close: CloseDialog<void>;
-  testId: string;
-}) {
-  const [argb, setArgb] = useState(start);
-  const [hsva, setHsva] = useState<Hsva>(() => hsvaOf(start));
-  const [part, setPart] = useState<PickerPart>('area');
-  const [holding, setHolding] = useState(false);
-  const state = useRef({ argb, hsva, part, holding });
-  state.current = { argb, hsva, part, holding };
-
-  const apply = (next: number, nextHsva: Hsva): void => {
-    setArgb(next);
-    setHsva(nextHsva);
-    onChange(next);
-  };
-
-  const { ref, focusSelf } = useFocusable<object, HTMLDivElement>({
-    onEnterPress: () => {
-      if (state.current.part === 'area') setHolding((h) => !h);
-      else close();
-    },
-    onArrowPress: (direction) => {
-      const s = state.current;
-      const d = direction as 'left' | 'right' | 'up' | 'down';
-      const vertical = d === 'up' || d === 'down';
-      if (vertical && !(s.part === 'area' && s.holding)) {
-        const i = PICKER_PARTS.indexOf(s.part) + (d === 'down' ? 1 : -1);
-        if (i >= 0 && i < PICKER_PARTS.length) setPart(PICKER_PARTS[i]!);
-        return false;
-      }
-      const rtl = ref.current ? getComputedStyle(ref.current).direction === 'rtl' : false;
-      const key = rtl && !vertical ? (d === 'left' ? 'right' : 'left') : d;
-      const next = stepPicker(s.hsva, s.part, key);
-      apply(argbOfHsva(next), next);
-      return false;
-    },
-  });
-  useEffect(() => {
-    focusSelf();
-    // once, when the dialog opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return (
-    <MuiScope>
-      <Paper
-        ref={ref}
-        data-testid={`picker-${testId}`}
-        data-part={part}
-        data-holding={holding ? 'true' : 'false'}
-        data-argb={String(argb)}
-        sx={{
-          p: 2,
-          width: 332,
-          [`& .react-colorful__${part === 'area' ? 'saturation' : part}`]: {
-            outline: `3px solid ${holding ? AMBER : remotePalette.green}`,
-            outlineOffset: 2,
-          },
-          '& .react-colorful': { width: 300, height: 260 },
-        }}
-      >
-        <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{label}</Typography>
-        <RgbaColorPicker
-          color={rgbaOf(argb)}
-          onChange={(c) => {
-            const next = argbFromPicker(state.current.argb, c);
-            apply(next, { ...hsvaOf(next), h: hsvaOf(next).s === 0 ? state.current.hsva.h : hsvaOf(next).h });
-          }}
-        />
-      </Paper>
-    </MuiScope>
   );
 }

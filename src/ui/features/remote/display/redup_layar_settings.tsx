@@ -3,25 +3,19 @@
  * sent straight back over the settings frame, with nothing kept on the phone.
  * The whole screen shows the spinner while a fetch or a save runs.
  */
-import { useEffect, useState } from 'react';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
 import { ChooserRow, FormCard, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { hhmm, pickerStart } from '../schedule/waktu_manual_form';
-import { REDUP_DECL, redupFormOf, redupValues, TIME_REFUSED, type RedupForm } from './redup_layar_form';
+import { REDUP_DECL, redupFormOf, redupValues, TIME_REFUSED } from './redup_layar_form';
 
 export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
   const dialogs = useDialogs();
   // The screen always works remotely, whatever it was opened with.
-  const frame = useSettingsFrame(REDUP_DECL, { isRemote: true, targetIp });
-  const [form, setForm] = useState<RedupForm | null>(null);
-
-  useEffect(() => {
-    if (!frame.isLoading) setForm(redupFormOf(frame.values));
-  }, [frame.isLoading, frame.values]);
+  const { frame, form, edit, view } = useSettingsScreen(REDUP_DECL, { isRemote: true, targetIp }, redupFormOf);
 
   const pick = async (start: boolean): Promise<void> => {
     if (!form) return;
@@ -34,7 +28,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
     );
     if (chosen) {
       const v = hhmm(chosen.hour, chosen.minute);
-      setForm((f) => (f ? (start ? { ...f, start: v } : { ...f, end: v }) : f));
+      edit(start ? { start: v } : { end: v });
     }
   };
 
@@ -49,7 +43,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
     <SettingsFrameView
       testId="redup-settings"
       title="Pengaturan Redup Layar"
-      frame={{ onTv: frame.onTv, isLoading: frame.isLoading || frame.isSaving || !form, isSaving: frame.isSaving }}
+      frame={{ ...view, isLoading: view.isLoading || view.isSaving }}
       saveLabel="SIMPAN PENGATURAN"
       onSave={save}
     >
@@ -61,7 +55,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
             label="Aktifkan Mode Redup"
             subtitle="Redupkan layar sesuai jadwal di bawah"
             checked={form.active}
-            onChange={(v) => setForm((f) => (f ? { ...f, active: v } : f))}
+            onChange={(v) => edit({ active: v })}
           />
           <ChooserRow
             testId="redup-start"

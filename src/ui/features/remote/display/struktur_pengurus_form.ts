@@ -5,7 +5,7 @@
  * row empty in both is left out.
  */
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
-import type { Texts } from '../../../../core/l10n/texts';
+import type { RoleTexts, Texts } from '../../../../core/l10n/texts';
 import { decodePengurusList, pengurusListValue, type PengurusItem } from '../../../../core/settings/records';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, type TypedValue } from '../../../../core/settings/value';
@@ -81,3 +81,8 @@ export function strukturValues(f: StrukturForm): [StoredKey, TypedValue][] {
     ['pengurus_dinamis_list', pengurusListValue(keptRows(f.rows))],
   ];
 }
+
+export const STRUKTUR_TITLE: RoleTexts = {
+  remote: ['REMOTE PENGURUS', 'REMOTE MANAGEMENT', 'إدارة المسجد عن بعد'],
+  local: ['STRUKTUR PENGURUS', 'ORGANIZATION STRUCTURE', 'الهيكل الإداري'],
+};

@@ -3,38 +3,35 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useText } from '../../../l10n/l10n_context';
 import { remotePalette } from '../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { FormCard, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
 import { Icon } from '../../../utils/icon';
 import {
   newRow,
   STRUKTUR_DECL,
+  STRUKTUR_TITLE,
   strukturFormOf,
   strukturValues,
   UNREADABLE_LIST,
   type Row,
-  type StrukturForm,
 } from './struktur_pengurus_form';
 
 export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
-  const frame = useSettingsFrame(STRUKTUR_DECL, { isRemote, targetIp });
-  const [form, setForm] = useState<StrukturForm | null>(null);
-  const { isLoading, values, show } = frame;
-
+  const { frame, form, setForm, edit, view } = useSettingsScreen(STRUKTUR_DECL, { isRemote, targetIp }, strukturFormOf);
+  const { show } = frame;
+  const unreadable = form?.unreadable === true;
   useEffect(() => {
-    if (isLoading) return;
-    const f = strukturFormOf(values);
-    setForm(f);
-    if (f.unreadable) show({ tone: 'warning', text: UNREADABLE_LIST });
-  }, [isLoading, values, show]);
+    if (unreadable) show({ tone: 'warning', text: UNREADABLE_LIST });
+  }, [unreadable, show]);
 
   const setRow = (id: number, patch: Partial<Row>): void =>
     setForm((f) => (f ? { ...f, rows: f.rows.map((r) => (r.id === id ? { ...r, ...patch } : r)) } : f));
@@ -44,17 +41,9 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
   return (
     <SettingsFrameView
       testId="struktur-settings"
-      title={
-        isRemote
-          ? t('REMOTE PENGURUS', 'REMOTE MANAGEMENT', 'إدارة المسجد عن بعد')
-          : t('STRUKTUR PENGURUS', 'ORGANIZATION STRUCTURE', 'الهيكل الإداري')
-      }
-      frame={{ onTv: frame.onTv, isLoading: isLoading || !form, isSaving: frame.isSaving }}
-      saveLabel={
-        isRemote
-          ? t('SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون')
-          : t('SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات')
-      }
+      title={STRUKTUR_TITLE}
+      frame={view}
+      saveLabel={SAVE_AND_SEND}
       saveIcon="send"
       onSave={() => form && void frame.save(strukturValues(form))}
     >
@@ -71,7 +60,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                 'سيتم تدوير معلومات الإدارة بالتناوب مع معلومات الجدول.',
               )}
               checked={form.active}
-              onChange={(v) => setForm((f) => (f ? { ...f, active: v } : f))}
+              onChange={(v) => edit({ active: v })}
             />
           </FormCard>
           <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
