@@ -2,17 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeInfaqBook, encodeInfaqBook, type InfaqEntry } from '../../../../core/settings/records';
 import { text } from '../../../../core/settings/value';
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
-import {
-  addEntry,
-  bookOf,
-  bookValues,
-  editEntry,
-  newId,
-  readAmount,
-  removeEntry,
-  totalsOf,
-  undoRemoval,
-} from './kas_masjid_rules';
+import { bookOf, bookValues } from './kas_masjid_form';
+import { addEntry, editEntry, newId, readAmount, removeEntry, totalsOf, undoRemoval } from './kas_masjid_rules';
 
 const entry = (id: string, jumlah: bigint, tipe: string, tanggal = '2026-03-10T09:00:00.000'): InfaqEntry => ({
   id,
