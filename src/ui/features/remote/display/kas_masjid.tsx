@@ -20,7 +20,7 @@ import { useNavigator } from '../../../shell/navigator';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { FormCard, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
@@ -36,14 +36,14 @@ import {
 } from './kas_masjid_rules';
 import { ActionDialog, DeleteQuestion, EntryRow, EntrySheet, Total } from './kas_masjid_rows';
 import {
-  bookOf,
   bookValues,
+  kasFormOf,
   FETCHING_CASH,
   KAS_TITLE,
   kasDecl,
   KEPT_ASIDE,
   UNREADABLE_BOOK,
-  type KasBook,
+  type KasForm,
 } from './kas_masjid_form';
 
 const UNDO_MS = 6000;
@@ -56,26 +56,22 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
   // Set once when the screen starts, like the frame's parameters.
   const [cloud] = useState(() => isCloudMode(isRemote, targetIp));
   const [decl] = useState(() => kasDecl(cloud));
-  const frame = useSettingsFrame(decl, { isRemote, targetIp });
-  const { isLoading, values, show } = frame;
-  const [book, setBook] = useState<KasBook | null>(null);
-  const [unreadable, setUnreadable] = useState(false);
+  const screen = useSettingsScreen(decl, { isRemote, targetIp }, kasFormOf);
+  const { frame, form: book, setForm: setBook } = screen;
+  const { show } = frame;
+  const unreadable = book?.unreadable ?? false;
   const [undo, setUndo] = useState<{ id: number; removed: Removal['removed'] } | null>(null);
-  const bookRef = useRef<KasBook | null>(null);
+  const bookRef = useRef<KasForm | null>(null);
   bookRef.current = book;
 
+  // What the load found wrong with the stored list, said once it is read.
+  const loaded = book !== null;
   useEffect(() => {
-    if (isLoading) return;
-    const b = bookOf(values);
-    if (!b) {
-      setUnreadable(true);
-      setBook({ active: true, entries: [], keptAside: [] });
-      show({ tone: 'failure', text: UNREADABLE_BOOK });
-      return;
-    }
-    setBook(b);
-    if (b.keptAside.length > 0) show({ tone: 'warning', text: KEPT_ASIDE(b.keptAside.length) });
-  }, [isLoading, values, show]);
+    const b = bookRef.current;
+    if (!loaded || !b) return;
+    if (b.unreadable) show({ tone: 'failure', text: UNREADABLE_BOOK });
+    else if (b.keptAside.length > 0) show({ tone: 'warning', text: KEPT_ASIDE(b.keptAside.length) });
+  }, [loaded, show]);
 
   useEffect(() => {
     if (!undo) return;
@@ -84,7 +80,7 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
   }, [undo]);
 
   /** Applies a change and saves the whole list quietly; nothing changes while the stored list is unreadable. */
-  const change = (fn: (b: KasBook) => KasBook): void => {
+  const change = (fn: (b: KasForm) => KasForm): void => {
     const current = bookRef.current;
     if (!current || unreadable) return;
     const next = fn(current);
@@ -139,14 +135,13 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
       : isRemote
         ? 'SIMPAN & KIRIM KE TV'
         : 'SIMPAN PENGATURAN';
-  const busy = isLoading || !book;
 
   return (
     <SettingsFrameView
       testId="infaq-screen"
       title={KAS_TITLE}
       titleIcon={cloud ? 'cloud' : undefined}
-      frame={{ ...frame, isLoading: busy }}
+      frame={screen.view}
       accent={cloud ? remotePalette.blue : undefined}
       loadingText={cloud ? 'Menarik data Kas dari Cloud...' : t(...FETCHING_CASH)}
       actions={

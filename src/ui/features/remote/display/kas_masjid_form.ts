@@ -76,6 +76,16 @@ export function bookOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>): 
   };
 }
 
+/** The book as the screen edits it: an unreadable stored list gives an empty book that no change is saved from. */
+export interface KasForm extends KasBook {
+  unreadable: boolean;
+}
+
+export function kasFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>): KasForm {
+  const b = bookOf(values);
+  return b ? { ...b, unreadable: false } : { active: true, entries: [], keptAside: [], unreadable: true };
+}
+
 export const bookValues = (b: KasBook): [StoredKey, TypedValue][] => [
   ['kas_active', bool(b.active)],
   ['data_infaq_list', text(encodeInfaqBook(b.entries, b.keptAside))],

@@ -19,6 +19,7 @@ import type { InfaqEntry } from '../../../../core/settings/records';
 import { RupiahFormat } from '../../../../core/utils/rupiah_format';
 import { useText } from '../../../l10n/l10n_context';
 import { remotePalette } from '../../../shell/mui_theme';
+import { Heading } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useFocusableItem } from '../../../utils/focusable';
 import { rowDate, withoutPrefix } from './kas_masjid_rules';
@@ -100,10 +101,6 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
       )}
     </SettingsFrameView>
   );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, mt: 2, mb: 1 }}>{children}</Typography>;
 }
 
 /** A full-width panel with curved corners; focusable so the remote walks the page. */
