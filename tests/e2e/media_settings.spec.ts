@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   bridgeCall as call,
@@ -17,7 +17,7 @@ import {
   startTvHost,
   type RunningHost,
 } from './fixtures';
-import { iconTextGaps, sidewaysOverflow } from './layout_checks';
+import { iconTextGaps, showEach, type ShownScreen } from './layout_checks';
 
 const PASSWORD = '731946';
 const TV_ADDRESS = '127.0.0.6';
@@ -256,27 +256,19 @@ test('a study poster sent from the phone with a daily window around now shows th
 const LONG_MOSQUE = 'Masjid Jami Baitul Muttaqin Al-Mubarokah Kelurahan Sukamaju Kecamatan Cibeunying';
 const LONG_SLIDE = 'pengumuman kegiatan ramadhan dan jadwal kajian rutin bulanan masjid.png';
 
-/** The media screens each shown, checked for icons on their texts and for anything beyond the window, and attached. */
-async function mediaScreens(page: Page, testInfo: TestInfo, name: string, back: () => Promise<void>): Promise<void> {
-  const screens: [string, string, ((p: Page) => Promise<void>)?][] = [
-    ['kajian', 'kajian-settings'],
-    ['kajian', 'kajian-settings', (p) => p.getByTestId('kajian-mode-1').click()],
-    ['gambar', 'background-settings'],
-    ['info', 'info-screen-settings'],
-  ];
-  for (const [tile, screen, prepare] of screens) {
-    await page.getByTestId(`tile-${tile}`).click();
-    const root = page.getByTestId(screen);
-    await expect(root).toBeVisible();
-    await expect(page.getByTestId('frame-loading')).toHaveCount(0);
-    await prepare?.(page);
-    const label = `${name}-${screen}${prepare ? '-template' : ''}`;
-    await testInfo.attach(label, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
-    for (const g of await iconTextGaps(root)) expect(g.gap, `${label}: ${g.button}`).toBeGreaterThanOrEqual(6);
-    expect(await sidewaysOverflow(root), label).toEqual([]);
-    await back();
-  }
-}
+const MEDIA_SCREENS: ShownScreen[] = [
+  { name: 'study', root: 'kajian-settings', open: (p) => p.getByTestId('tile-kajian').click() },
+  {
+    name: 'study-template',
+    root: 'kajian-settings',
+    open: async (p) => {
+      await p.getByTestId('tile-kajian').click();
+      await p.getByTestId('kajian-mode-1').click();
+    },
+  },
+  { name: 'background', root: 'background-settings', open: (p) => p.getByTestId('tile-gambar').click() },
+  { name: 'slides', root: 'info-screen-settings', open: (p) => p.getByTestId('tile-info').click() },
+];
 
 test('the media screens at phone and TV sizes, in Indonesian and Arabic, with long names', async ({
   browser,
@@ -314,7 +306,7 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
       await page.reload();
       await closeWelcome(page);
     }
-    await mediaScreens(page, testInfo, `phone-390x844-${code}`, async () => {
+    await showEach(page, testInfo, `phone-390x844-${code}`, MEDIA_SCREENS, async () => {
       await page.getByTestId('frame-back').click();
       await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
     });
@@ -341,7 +333,7 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
         mobile: false,
       });
       await expect.poll(() => tvPage.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
-      await mediaScreens(tvPage, testInfo, `tv-960x540@${scale.toFixed(2)}-${code}`, async () => {
+      await showEach(tvPage, testInfo, `tv-960x540@${scale.toFixed(2)}-${code}`, MEDIA_SCREENS, async () => {
         await tvPage.keyboard.press('Escape');
         await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
       });

@@ -18,6 +18,7 @@ import {
   type RunningHost,
 } from './fixtures';
 import { moveTo, pressToMove } from './keys';
+import { showEach, type ShownScreen } from './layout_checks';
 
 const PASSWORD = '731904';
 const TV_ADDRESS = '127.0.0.78';
@@ -383,3 +384,119 @@ for (const language of ['id', 'ar']) {
     expect(await stored(page, 'active_theme')).toBe('tema_tiga');
   });
 }
+
+const LONG_MOSQUE = 'Masjid Jami Baitul Muttaqin Al-Mubarokah Kelurahan Sukamaju Kecamatan Cibeunying';
+/** Long names in the organisation list and the cash book, as a committee writes them. */
+const LONG_VALUES: Record<string, Wire> = {
+  nama_masjid: { type: 'text', value: LONG_MOSQUE },
+  pengurus_dinamis_list: {
+    type: 'text',
+    value: JSON.stringify([
+      {
+        jabatan: 'Ketua Dewan Kemakmuran Masjid dan Pembina Remaja',
+        nama: 'H. Muhammad Abdurrahman Al-Bantani, S.Ag., M.Pd.I.',
+      },
+      { jabatan: 'Bendahara', nama: 'Hj. Siti Nurhalimah Binti Abdullah Syafei' },
+    ]),
+  },
+  data_infaq_list: {
+    type: 'text',
+    value: JSON.stringify([
+      {
+        id: '1',
+        tanggal: '2026-12-20T09:00:00.000',
+        judul: 'Infaq Jumat dari jamaah dan donatur tetap untuk renovasi tempat wudhu',
+        jumlah: 123456789000,
+        tipe: 'masuk',
+      },
+      { id: '2', tanggal: '2026-12-21T09:00:00.000', judul: 'Listrik', jumlah: 2500000, tipe: 'keluar' },
+    ]),
+  },
+};
+
+const tile = (id: string) => (p: Page) => p.getByTestId(`tile-${id}`).click();
+const CASH: ShownScreen = { name: 'cash-book', root: 'infaq-screen', open: tile('kas') };
+const REPORT: ShownScreen = {
+  name: 'report',
+  root: 'report-screen',
+  via: 'infaq-screen',
+  open: async (p) => {
+    await p.getByTestId('tile-kas').click();
+    await expect(p.getByTestId('infaq-body')).toBeVisible();
+    await p.getByTestId('infaq-report').click();
+  },
+};
+const CUSTOM_THEME: ShownScreen = {
+  name: 'custom-theme',
+  root: 'custom-theme-settings',
+  via: 'theme-selection',
+  open: async (p) => {
+    await p.getByTestId('tile-tema').click();
+    await p.getByTestId('theme-card-tema_custom').click();
+  },
+};
+
+test('the display room screens at phone and TV sizes, in Indonesian and Arabic, with long names', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const { tv, port } = await startTv(browser);
+  await write(tv, LONG_VALUES);
+  const page = await loggedInPhone(browser, port);
+  // The organisation list is the phone's own (the screen does not read the TV's).
+  await write(page, LONG_VALUES);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const phoneScreens: ShownScreen[] = [
+    { name: 'organisation', root: 'struktur-settings', open: tile('takmir') },
+    { name: 'dimming', root: 'redup-settings', open: tile('redup') },
+    CASH,
+    REPORT,
+    CUSTOM_THEME,
+  ];
+  for (const language of ['id', 'ar']) {
+    if (language !== 'id') {
+      await write(page, { selected_language: { type: 'text', value: language } });
+      await page.reload();
+      await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
+    }
+    await showEach(page, testInfo, `phone-390x844-${language}`, phoneScreens, async (p, to) => {
+      await p.getByTestId('frame-back').last().click();
+      if (!to) await expect(p.getByTestId('remote-api-dashboard')).toBeVisible();
+    });
+  }
+
+  // The TV's own screens from its local dashboard, at both of a TV's scales.
+  const tvOnly = await startHost();
+  phone = tvOnly;
+  const local = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
+  await local.goto(tvOnly.url);
+  await expect(local.getByTestId('selection-screen')).toBeVisible();
+  await write(local, LONG_VALUES);
+  await local.reload();
+  await localDashboardByKeys(local, 'id');
+  const cdp = await local.context().newCDPSession(local);
+  const tvScreens: ShownScreen[] = [
+    { name: 'organisation', root: 'struktur-settings', open: tile('pengurus') },
+    CASH,
+    REPORT,
+    CUSTOM_THEME,
+  ];
+  for (const language of ['id', 'ar']) {
+    await write(local, { selected_language: { type: 'text', value: language } });
+    await local.reload();
+    await expect(local.getByTestId('local-dashboard')).toBeVisible();
+    for (const scale of [2, 4 / 3]) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 960,
+        height: 540,
+        deviceScaleFactor: scale,
+        mobile: false,
+      });
+      await expect.poll(() => local.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
+      await showEach(local, testInfo, `tv-960x540@${scale.toFixed(2)}-${language}`, tvScreens, async (p, to) => {
+        await p.keyboard.press('Escape');
+        if (!to) await expect(p.getByTestId('local-dashboard')).toBeVisible();
+      });
+    }
+  }
+});

@@ -47,43 +47,46 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
       </ChartPanel>
       <Heading>{t('REKAP TABEL HARIAN', 'DAILY TABLE SUMMARY', 'ملخص الجدول اليومي')}</Heading>
       <ChartPanel testId="report-daily">
-        <Table
-          size="small"
-          sx={{
-            '& td, & th': { px: '6px', textAlign: 'end' },
-            '& td:first-of-type, & th:first-of-type': { textAlign: 'start' },
-          }}
-        >
-          <TableHead>
-            <TableRow sx={{ height: 40 }}>
-              <TableCell>{t('Tgl', 'Date', 'التاريخ')}</TableCell>
-              <TableCell align="inherit">Masuk</TableCell>
-              <TableCell align="inherit">Keluar</TableCell>
-              <TableCell align="inherit">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {report.daily.map((d) => (
-              <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
-                <TableCell dir="ltr">{d.label}</TableCell>
-                <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.green }}>
-                  {withoutPrefix(d.income)}
-                </TableCell>
-                <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.red }}>
-                  {withoutPrefix(d.expense)}
-                </TableCell>
-                <TableCell
-                  align="inherit"
-                  dir="ltr"
-                  data-negative={d.negative ? 'true' : 'false'}
-                  sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
-                >
-                  {withoutPrefix(d.balance)}
-                </TableCell>
+        {/* Long sums scroll sideways inside the panel instead of leaving it. */}
+        <Box sx={{ overflowX: 'auto' }}>
+          <Table
+            size="small"
+            sx={{
+              '& td, & th': { px: '6px', textAlign: 'end' },
+              '& td:first-of-type, & th:first-of-type': { textAlign: 'start' },
+            }}
+          >
+            <TableHead>
+              <TableRow sx={{ height: 40 }}>
+                <TableCell>{t('Tgl', 'Date', 'التاريخ')}</TableCell>
+                <TableCell align="inherit">Masuk</TableCell>
+                <TableCell align="inherit">Keluar</TableCell>
+                <TableCell align="inherit">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
+            </TableHead>
+            <TableBody>
+              {report.daily.map((d) => (
+                <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
+                  <TableCell dir="ltr">{d.label}</TableCell>
+                  <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.green }}>
+                    {withoutPrefix(d.income)}
+                  </TableCell>
+                  <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.red }}>
+                    {withoutPrefix(d.expense)}
+                  </TableCell>
+                  <TableCell
+                    align="inherit"
+                    dir="ltr"
+                    data-negative={d.negative ? 'true' : 'false'}
+                    sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
+                  >
+                    {withoutPrefix(d.balance)}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Box>
       </ChartPanel>
       {report.unknownType.length > 0 && (
         <>

@@ -24,6 +24,14 @@ import {
   type Row,
 } from './struktur_pengurus_form';
 
+/**
+ * A typed name reads in its own direction (a Latin name's final dot stays at
+ * its end in an Arabic page) and keeps to the page's start edge.
+ */
+const OWN_DIRECTION = {
+  '& input': { unicodeBidi: 'plaintext', textAlign: 'left', '&:dir(rtl)': { textAlign: 'right' } },
+};
+
 export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const { frame, form, setForm, edit, view } = useSettingsScreen(STRUKTUR_DECL, { isRemote, targetIp }, strukturFormOf);
@@ -90,6 +98,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                   <TvTextField
                     osk={frame.onTv}
                     testId={`struktur-jabatan-${i}`}
+                    sx={OWN_DIRECTION}
                     variant="standard"
                     bold
                     value={r.jabatan}
@@ -115,6 +124,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                   <TvTextField
                     osk={frame.onTv}
                     testId={`struktur-nama-${i}`}
+                    sx={OWN_DIRECTION}
                     variant="standard"
                     capitalize
                     value={r.nama}
