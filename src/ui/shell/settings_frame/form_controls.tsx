@@ -441,7 +441,13 @@ export function ListChooser<T extends string>({
   return (
     <MuiScope>
       <Paper
-        sx={{ p: 2, minWidth: 300, width: 420, maxWidth: '92vw', maxHeight: '80vh', overflowY: 'auto' }}
+        sx={{
+          p: 2,
+          width: 'min(420px, calc(100vw - 32px))',
+          boxSizing: 'border-box',
+          maxHeight: '80vh',
+          overflowY: 'auto',
+        }}
         data-testid={testId}
       >
         <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{title}</Typography>

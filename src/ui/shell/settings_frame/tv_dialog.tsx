@@ -40,7 +40,16 @@ export function DarkDialog({
       <Paper
         data-testid={testId}
         elevation={8}
-        sx={{ width, maxWidth: '92vw', maxHeight: '88vh', overflowY: 'auto', p: 2.5, borderRadius: 3 }}
+        sx={{
+          // The padding (20 px a side) counted in, so that a phone's window holds the whole card.
+          width: width + 40,
+          boxSizing: 'border-box',
+          maxWidth: 'calc(100vw - 24px)',
+          maxHeight: '88vh',
+          overflowY: 'auto',
+          p: 2.5,
+          borderRadius: 3,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
           <Icon name={icon} size={24} color={iconColor} />
