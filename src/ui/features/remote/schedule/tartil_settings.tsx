@@ -27,8 +27,7 @@ import {
   uploadFailure,
   useTransfers,
 } from '../../../shell/settings_frame/transfers';
-import { useSettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
-import { useOneAction } from '../../../shell/settings_frame/use_settings_screen';
+import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
@@ -44,7 +43,6 @@ import {
   tartilFormOf,
   tartilValues,
   tvFilesOf,
-  type TartilForm,
 } from './tartil_settings_form';
 import { logFailure } from '../../../utils/log_failure';
 
@@ -62,16 +60,39 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   const { bridge, settings } = usePlatform();
   const dialogs = useDialogs();
   const mounted = useMounted();
-  const frame = useSettingsFrame(TARTIL_DECL, { isRemote, targetIp });
+  const [online, setOnline] = useState<{ configured: boolean; files: string[] } | null>(null);
+  const [imported, setImported] = useState<string[]>([]);
+  /** Settled once the catalogue has answered: the form waits for it. */
+  const [catalogueRead] = useState(() => {
+    let done = (): void => undefined;
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    return { promise, done };
+  });
+  const { frame, form, setForm, view, busy, run } = useSettingsScreen(
+    TARTIL_DECL,
+    { isRemote, targetIp },
+    async (values) => {
+      await catalogueRead.promise;
+      let files: string[] = [];
+      if (isRemote) files = tvFilesOf(values) ?? [];
+      else {
+        const l = await listDocuments(bridge, 'tartil_custom');
+        if (l?.exists) {
+          files = l.names;
+          await settings
+            .write({ tartil_files_cache: text(JSON.stringify(files)) })
+            .catch(logFailure('TartilSettingsScreen: the recitation file list'));
+        }
+      }
+      setImported(files);
+      return tartilFormOf(values);
+    },
+  );
   const transfers = useTransfers();
   // The catalogue is fetched once; its refusal is told in the language of the moment.
   const show = useRef(frame.show);
   show.current = frame.show;
-  const [form, setForm] = useState<TartilForm | null>(null);
-  const [online, setOnline] = useState<{ configured: boolean; files: string[] } | null>(null);
-  const [imported, setImported] = useState<string[]>([]);
   const [localIp, setLocalIp] = useState('Mendeteksi IP...');
-  const { busy, run } = useOneAction();
   /** The running upload's transfer id. */
   const [uploadId, setUploadId] = useState<string | null>(null);
   /** Running downloads: file name → transfer id. */
@@ -82,9 +103,15 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
       (r) => {
         if (!mounted.current) return;
         setOnline({ configured: r.configured, files: r.files ?? [] });
+        catalogueRead.done();
         if (r.refused) show.current({ tone: 'failure', text: CATALOGUE_REFUSED[r.refused] });
       },
-      () => mounted.current && setOnline({ configured: true, files: [] }),
+      (err: unknown) => {
+        logFailure('TartilSettingsScreen: the recitation catalogue', 'the call')(err);
+        if (!mounted.current) return;
+        setOnline({ configured: true, files: [] });
+        catalogueRead.done();
+      },
     );
     if (isRemote) return;
     bridge.call('device.networkInterfaces', {}).then(
@@ -94,31 +121,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
       },
       logFailure("TartilSettingsScreen: this TV's address", 'the call'),
     );
-  }, [bridge, isRemote, mounted]);
-
-  useEffect(() => {
-    if (frame.isLoading || online === null) return;
-    let live = true;
-    void (async () => {
-      let files: string[] = [];
-      if (isRemote) files = tvFilesOf(frame.values) ?? [];
-      else {
-        const l = await listDocuments(bridge, 'tartil_custom');
-        if (l?.exists) {
-          files = l.names;
-          await settings
-            .write({ tartil_files_cache: text(JSON.stringify(files)) })
-            .catch(logFailure('TartilSettingsScreen: the recitation file list'));
-        }
-      }
-      if (!live) return;
-      setImported(files);
-      setForm(tartilFormOf(frame.values));
-    })();
-    return () => {
-      live = false;
-    };
-  }, [frame.isLoading, frame.values, online, isRemote, bridge, settings]);
+  }, [bridge, isRemote, mounted, catalogueRead]);
 
   const storeCache = useCallback(
     (list: string[]) =>
@@ -224,7 +227,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
         local: ['SETTING AUTO TARTIL', 'AUTO TARTIL SETTINGS', 'إعدادات الترتيل التلقائي'],
       }}
       loadingText={t('Menarik data...', 'Fetching data...', 'جاري جلب البيانات...')}
-      frame={{ isLoading: frame.isLoading || !form, isSaving: frame.isSaving || busy, onTv: frame.onTv }}
+      frame={{ ...view, isSaving: view.isSaving || busy }}
       saveLabel={{
         remote: ['SINKRONISASI KE TV', 'SYNC TO TV', 'مزامنة مع التلفزيون'],
         local: ['SIMPAN PENGATURAN', 'SAVE SETTINGS', 'حفظ الإعدادات'],
