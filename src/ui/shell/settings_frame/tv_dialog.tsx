@@ -41,10 +41,9 @@ export function DarkDialog({
         data-testid={testId}
         elevation={8}
         sx={{
-          // The padding (20 px a side) counted in, so that a phone's window holds the whole card.
-          width: width + 40,
-          boxSizing: 'border-box',
-          maxWidth: 'calc(100vw - 24px)',
+          width,
+          // The padding (20 px a side) comes on top: a phone's window holds the whole card.
+          maxWidth: 'calc(100vw - 64px)',
           maxHeight: '88vh',
           overflowY: 'auto',
           p: 2.5,

@@ -8,29 +8,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { ADZAN_PRAYERS, FIVE_PRAYERS, type AdzanPrayer, type FivePrayer } from '../../../../core/settings/registry';
-import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../../core/l10n/texts';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
-import { useDialogs } from '../../../shell/dialogs';
 import { remotePalette } from '../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import {
-  FileBrowserDialog,
-  listDocuments,
-  pickFile,
-  TransferBar,
-  uploadFailure,
-  useTransfers,
-} from '../../../shell/settings_frame/transfers';
+import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
 import { FETCHING_FROM_TV, SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
+import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
 import { TvTextField } from '../../../shell/tv_text_field';
-import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
 import {
   ADZAN_DECL,
@@ -44,7 +34,6 @@ import {
   recordingLabel,
   recordingOptions,
   shownRecording,
-  uploadName,
   withRecording,
 } from './adzan_settings_form';
 import { ChoiceRow, Heading, SwitchRow } from '../../../shell/settings_frame/form_controls';
@@ -65,17 +54,21 @@ const IQOMAH_LABELS: Record<FivePrayer, Texts> = {
   isya: ['Isya', 'Isya', 'العشاء'],
 };
 
-const AUDIO_FAILED: Texts = [
-  'Gagal memproses file audio.',
-  'Failed to process audio file.',
-  'فشل في معالجة ملف الصوت.',
-];
+const ADZAN_INTAKE: SoundIntakeOptions = {
+  type: 'adzan',
+  folder: 'adzan_custom',
+  texts: {
+    sending: ['Sedang mengirim Audio ke TV...', 'Sending Audio to TV...', 'جاري إرسال الصوت إلى التلفزيون...'],
+    sent: ['Audio Adzan Berhasil Terkirim!', 'Adzan Audio Sent Successfully!', 'تم إرسال صوت الأذان بنجاح!'],
+    imported: ['Audio Adzan Tersimpan di TV!', 'Adzan Audio Saved on TV!', 'تم حفظ صوت الأذان في التلفزيون!'],
+    failed: ['Gagal memproses file audio.', 'Failed to process audio file.', 'فشل في معالجة ملف الصوت.'],
+    browse: ['Pilih Audio Adzan', 'Choose Adzan Audio', 'اختر صوت الأذان'],
+  },
+};
 
 export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const { bridge } = usePlatform();
-  const dialogs = useDialogs();
-  const mounted = useMounted();
   // On the TV the folder itself is the list of recordings.
   const { frame, form, setForm, edit, view, busy, run } = useSettingsScreen(
     ADZAN_DECL,
@@ -86,60 +79,10 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
     },
   );
   const transfers = useTransfers();
-  /** The running upload's transfer id. */
-  const [uploadId, setUploadId] = useState<string | null>(null);
   const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
 
-  const addAudio = (): Promise<void> =>
-    run(async () => {
-      try {
-        if (isRemote) {
-          const file = await pickFile('audio/*');
-          if (!file || !mounted.current) return;
-          const name = uploadName(file.name);
-          frame.show({
-            tone: 'info',
-            text: ['Sedang mengirim Audio ke TV...', 'Sending Audio to TV...', 'جاري إرسال الصوت إلى التلفزيون...'],
-          });
-          const id = `adzan-${Date.now()}`;
-          setUploadId(id);
-          const out = await transfers.upload(file, { filename: name, type: 'adzan' }, id);
-          if (!mounted.current) return;
-          const failure = uploadFailure(out);
-          if (failure) return frame.show(failure);
-          setForm((f) => (f ? withRecording(f, name) : f));
-          frame.show({
-            tone: 'success',
-            text: ['Audio Adzan Berhasil Terkirim!', 'Adzan Audio Sent Successfully!', 'تم إرسال صوت الأذان بنجاح!'],
-          });
-        } else {
-          const picked = await dialogs.show<BrowseEntry>((close) => (
-            <FileBrowserDialog
-              close={close}
-              accept={() => true}
-              title={t('Pilih Audio Adzan', 'Choose Adzan Audio', 'اختر صوت الأذان')}
-            />
-          ));
-          if (!picked || !mounted.current) return;
-          const name = uploadName(picked.name);
-          try {
-            await bridge.call('files.import', { path: picked.path, folder: 'adzan_custom', name });
-          } catch {
-            return frame.show({ tone: 'failure', text: AUDIO_FAILED });
-          }
-          if (!mounted.current) return;
-          setForm((f) => (f ? withRecording(f, name) : f));
-          frame.show({
-            tone: 'success',
-            text: ['Audio Adzan Tersimpan di TV!', 'Adzan Audio Saved on TV!', 'تم حفظ صوت الأذان في التلفزيون!'],
-          });
-        }
-      } catch {
-        if (mounted.current) frame.show({ tone: 'failure', text: AUDIO_FAILED });
-      } finally {
-        if (mounted.current) setUploadId(null);
-      }
-    });
+  const intake = useSoundIntake(ADZAN_INTAKE, { isRemote, frame, transfers, guard: { busy, run } });
+  const addAudio = (): Promise<void> => intake.take((name) => setForm((f) => (f ? withRecording(f, name) : f)));
 
   const save = (): void => {
     if (!form) return;
@@ -177,8 +120,6 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
       <Typography sx={{ color: accent, minWidth: 44 }}>menit</Typography>
     </Stack>
   );
-
-  const uploadProgress = uploadId !== null ? transfers.progress.get(uploadId) : undefined;
 
   return (
     <SettingsFrameView
@@ -246,7 +187,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                     ? t('MENGIRIM...', 'SENDING...', 'جاري الإرسال...')
                     : t('TAMBAH AUDIO BARU', 'ADD NEW AUDIO', 'إضافة صوت جديد')}
                 </TvButton>
-                {uploadId !== null && <TransferBar progress={uploadProgress} testId="adzan-upload-bar" />}
+                {intake.uploading && <TransferBar progress={intake.progress} testId="adzan-upload-bar" />}
               </Stack>
             </Collapse>
           </Paper>

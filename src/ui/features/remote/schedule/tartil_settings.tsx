@@ -10,28 +10,19 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BrowseEntry } from '../../../../core/bridge/transfer_calls';
 import { TARTIL_SLOTS, type TartilSlot } from '../../../../core/settings/registry';
 import type { Texts } from '../../../../core/l10n/texts';
 import { text } from '../../../../core/settings/value';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
-import { useDialogs } from '../../../shell/dialogs';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import {
-  FileBrowserDialog,
-  listDocuments,
-  pickFile,
-  TransferBar,
-  uploadFailure,
-  useTransfers,
-} from '../../../shell/settings_frame/transfers';
+import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
+import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
 import { useMounted } from '../../../utils/device';
 import { Icon } from '../../../utils/icon';
-import { uploadName } from './adzan_settings_form';
 import { tartilLabel } from './audio_name_rules';
 import { CATALOGUE_REFUSED, NO_CLOUD, REFUSED_ON_PHONE } from './ramadhan_settings';
 import { ChoiceRow, Heading, StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
@@ -47,7 +38,17 @@ import {
 import { logFailure } from '../../../utils/log_failure';
 
 const SENT: Texts = ['MP3 Berhasil Terkirim!', 'MP3 Sent Successfully!', ' تم إرسال ملف MP3 بنجاح!'];
-const SEND_FAILED: Texts = ['Gagal mengirim beberapa file.', 'Failed to send some files.', 'فشل إرسال بعض الملفات.'];
+const TARTIL_INTAKE: SoundIntakeOptions = {
+  type: 'tartil',
+  folder: 'tartil_custom',
+  texts: {
+    sending: ['Sedang mengirim MP3 ke TV...', 'Sending MP3 to TV...', 'جاري إرسال ملف MP3 إلى التلفزيون...'],
+    sent: SENT,
+    imported: SENT,
+    failed: ['Gagal mengirim beberapa file.', 'Failed to send some files.', 'فشل إرسال بعض الملفات.'],
+    browse: ['AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش'],
+  },
+};
 /** From a phone, a file the TV lacks is not taken silently. */
 export const UPLOAD_FIRST: Texts = [
   'TV belum memiliki file ini: kirim file dari HP, atau unduh di layar TV, lalu pilih lagi.',
@@ -58,7 +59,6 @@ export const UPLOAD_FIRST: Texts = [
 export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const { bridge, settings } = usePlatform();
-  const dialogs = useDialogs();
   const mounted = useMounted();
   const [online, setOnline] = useState<{ configured: boolean; files: string[] } | null>(null);
   const [imported, setImported] = useState<string[]>([]);
@@ -93,8 +93,6 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   const show = useRef(frame.show);
   show.current = frame.show;
   const [localIp, setLocalIp] = useState('Mendeteksi IP...');
-  /** The running upload's transfer id. */
-  const [uploadId, setUploadId] = useState<string | null>(null);
   /** Running downloads: file name → transfer id. */
   const [downloading, setDownloading] = useState<ReadonlyMap<string, string>>(new Map());
 
@@ -177,46 +175,8 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
     if (c === 'setAndDownload') void download(name);
   };
 
-  const sendOrImport = (): Promise<void> =>
-    run(async () => {
-      try {
-        if (isRemote) {
-          const file = await pickFile('audio/*');
-          if (!file || !mounted.current) return;
-          const name = uploadName(file.name);
-          frame.show({
-            tone: 'info',
-            text: ['Sedang mengirim MP3 ke TV...', 'Sending MP3 to TV...', 'جاري إرسال ملف MP3 إلى التلفزيون...'],
-          });
-          const id = `tartil-up-${Date.now()}`;
-          setUploadId(id);
-          const out = await transfers.upload(file, { filename: name, type: 'tartil' }, id);
-          if (!mounted.current) return;
-          const failure = uploadFailure(out);
-          if (failure) return frame.show(failure);
-          addFile(name);
-          frame.show({ tone: 'success', text: SENT });
-        } else {
-          const picked = await dialogs.show<BrowseEntry>((close) => (
-            <FileBrowserDialog
-              close={close}
-              accept={() => true}
-              title={t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
-            />
-          ));
-          if (!picked || !mounted.current) return;
-          const name = uploadName(picked.name);
-          await bridge.call('files.import', { path: picked.path, folder: 'tartil_custom', name });
-          if (!mounted.current) return;
-          addFile(name);
-          frame.show({ tone: 'success', text: SENT });
-        }
-      } catch {
-        if (mounted.current) frame.show({ tone: 'failure', text: SEND_FAILED });
-      } finally {
-        if (mounted.current) setUploadId(null);
-      }
-    });
+  const intake = useSoundIntake(TARTIL_INTAKE, { isRemote, frame, transfers, guard: { busy, run } });
+  const sendOrImport = (): Promise<void> => intake.take(addFile);
 
   const onlineFiles = online?.files ?? [];
   return (
@@ -266,9 +226,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   ? t('PILIH & KIRIM KE TV', 'CHOOSE & SEND TO TV', 'اختر وأرسل إلى التلفزيون')
                   : t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
             </TvButton>
-            {uploadId !== null && (
-              <TransferBar progress={transfers.progress.get(uploadId)} testId="tartil-upload-bar" />
-            )}
+            {intake.uploading && <TransferBar progress={intake.progress} testId="tartil-upload-bar" />}
             {online && !online.configured && (
               <Typography variant="body2" color="warning.main" sx={{ mt: 1 }} data-testid="no-cloud">
                 {t(...NO_CLOUD)}
