@@ -162,7 +162,7 @@ export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<R
     const page = 'newContext' in opener ? await opener.newPage() : opener;
     await page.goto(host.url);
     await page.getByTestId('card-tv').click();
-    await expect(page.getByTestId('theme-slot').last()).toBeVisible();
+    await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
     return { host, page, port: await lanPortOf(host) };
   } catch (e) {
     await host.stop();

@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall, closeWelcome, startTvHost, type RunningTv } from './fixtures';
+import { bridgeCall, closeWelcome, PAGE_LOAD, startTvHost, type RunningTv } from './fixtures';
 
 const PASSWORD = '482615';
 const TV_A = '127.0.0.71';
@@ -70,7 +70,7 @@ async function storeOnPhone(page: Page, texts: Record<string, string>): Promise<
 const language = (page: Page, code: string): Promise<void> => storeOnPhone(page, { selected_language: code });
 
 /** A page loading its screens' code cold on a busy machine: a longer deadline, never a fixed wait. */
-const LOAD = { timeout: 20_000 };
+const LOAD = PAGE_LOAD;
 
 test('a phone opens the TV address, logs in, stays logged in, and its changes reach the TV', async ({
   browser,

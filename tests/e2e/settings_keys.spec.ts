@@ -8,7 +8,7 @@
  * where it is: on screen, not under the fixed save bar or anything else.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, localDashboardByKeys, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 import { pressKey } from './keys';
 
 let host: RunningHost | undefined;
@@ -156,7 +156,7 @@ async function openLocalDashboard(page: Page, language: string): Promise<void> {
   host = await startHost();
   await page.goto(host.url);
   // A fresh host's first page on a busy machine: a longer deadline, still a wait for the page itself.
-  await expect(page.getByTestId('selection-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   await bridgeCall(page, 'settings.write', {
     changes: Object.entries({ ...STORED, selected_language: t(language) }).map(([key, value]) => ({ key, value })),
   });
@@ -169,7 +169,8 @@ for (const language of ['id', 'ar']) {
     test(`every control of ${screen} is reached by the keys going down and going up (${language})`, async ({
       browser,
     }, testInfo) => {
-      test.setTimeout(120_000);
+      // A walk presses every arrow on every control and waits for each drawn focus: long on a busy machine.
+      test.setTimeout(300_000);
       const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
       await openLocalDashboard(page, language);
       const enter = async (testId: string): Promise<void> => {

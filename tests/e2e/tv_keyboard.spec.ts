@@ -7,7 +7,7 @@
  * the highlighted key.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, localDashboardByKeys, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 import { arrowTo, pressOsk, pressToMove, typeOsk } from './keys';
 
 let host: RunningHost | undefined;
@@ -21,7 +21,7 @@ const text = (value: string) => ({ type: 'text', value });
 async function openOrganisation(page: Page, language: string): Promise<void> {
   host = await startHost();
   await page.goto(host.url);
-  await expect(page.getByTestId('selection-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   await bridgeCall(page, 'settings.write', {
     changes: Object.entries({
       nama_masjid: text('Masjid Al-Ikhlas'),
