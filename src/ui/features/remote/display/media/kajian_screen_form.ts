@@ -43,6 +43,14 @@ const TEMPLATE_ORDER: PayloadItem[] = [
   ...SCHEDULE_KEYS,
 ];
 
+/** The template's four texts in their order on the screen, each with its hint. */
+export const TEMPLATE_FIELDS = [
+  { key: 'judul', label: 'Judul Kajian', hint: 'Cth: Kajian Kitab Riyadush Shalihin' },
+  { key: 'pemateri', label: 'Nama Pemateri', hint: 'Cth: Ustadz Fulan bin Fulan' },
+  { key: 'waktu', label: 'Waktu & Tanggal', hint: "Cth: Ahad, 10 Maret | Ba'da Maghrib" },
+  { key: 'tempat', label: 'Tempat', hint: 'Cth: Ruang Utama Masjid' },
+] as const satisfies readonly { key: keyof KajianForm; label: string; hint: string }[];
+
 export const KAJIAN_DECL: ScreenDecl = {
   name: 'KajianScreenSettings',
   keys: [...TEMPLATE_ORDER.filter((k): k is StoredKey => k !== AUTH_PASSWORD), 'kajian_media_path'],

@@ -6,8 +6,6 @@
  * The screen stays open after each.
  */
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { bool, int, text } from '../../../../../core/settings/value';
@@ -18,11 +16,8 @@ import { ChooserRow, FormCard } from '../../../../shell/settings_frame/form_cont
 import { DateChooser, TimeChooser, type DayOfYear, type TimeOfDay } from '../../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../../shell/settings_frame/settings_frame_view';
 import { useSettingsScreen } from '../../../../shell/settings_frame/use_settings_screen';
-import { TvButton } from '../../../../shell/tv_controls';
 import { TvTextField } from '../../../../shell/tv_text_field';
 import { useMounted } from '../../../../utils/device';
-import { useFocusableItem } from '../../../../utils/focusable';
-import { Icon } from '../../../../utils/icon';
 import {
   BLANK_TEMPLATE,
   DATE_REFUSED,
@@ -43,11 +38,13 @@ import {
   processFailed,
   SCHEDULE_TYPES,
   scheduleValues,
+  TEMPLATE_FIELDS,
   TEMPLATES,
   templateValues,
   uploadFailed,
 } from './kajian_screen_form';
 import { ChoiceButtons, isVideo, PreviewBox, UploadHint, useDocuments, useExistingFile } from './media_files';
+import { ModeSegment, StudyStatus, TemplateCard } from './kajian_parts';
 import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from './media_intake';
 
 export function KajianScreenSettings(params: SettingsScreenParams) {
@@ -174,35 +171,7 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
     <SettingsFrameView title={KAJIAN_TITLE} frame={s.view} testId="kajian-settings" screen="KajianScreenSettings">
       {intake.input}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box
-          data-testid="kajian-status"
-          data-active={form.active ? 'true' : 'false'}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            p: 1.5,
-            borderRadius: 3,
-            bgcolor: form.active ? 'rgba(46,125,50,0.15)' : 'rgba(211,47,47,0.15)',
-          }}
-        >
-          <Icon name={form.active ? 'check_circle' : 'cancel'} size={24} color={form.active ? '#2e7d32' : '#d32f2f'} />
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>
-            {form.active ? 'Layar Kajian Sedang Aktif' : 'Layar Kajian Nonaktif'}
-          </Typography>
-          {form.active && (
-            <TvButton
-              variant="text"
-              color="error"
-              onTap={() => void turnOff()}
-              testId="kajian-off"
-              disabled={busy}
-              autofocus
-            >
-              MATIKAN
-            </TvButton>
-          )}
-        </Box>
+        <StudyStatus active={form.active} busy={busy} onOff={() => void turnOff()} />
         <FormCard heading="Pengaturan Waktu Tayang" icon="schedule">
           <ChoiceButtons
             choices={SCHEDULE_TYPES.map((label, key) => ({ key, label }))}
@@ -278,51 +247,26 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
                 />
               ))}
             </Box>
-            <TvTextField
-              label="Judul Kajian"
-              placeholder="Cth: Kajian Kitab Riyadush Shalihin"
-              value={form.judul}
-              onChange={(v) => edit({ judul: v })}
-              osk={frame.onTv}
-              testId="kajian-judul"
-              action="next"
-            />
-            <TvTextField
-              label="Nama Pemateri"
-              placeholder="Cth: Ustadz Fulan bin Fulan"
-              value={form.pemateri}
-              onChange={(v) => edit({ pemateri: v })}
-              osk={frame.onTv}
-              testId="kajian-pemateri"
-              action="next"
-            />
-            <TvTextField
-              label="Waktu & Tanggal"
-              placeholder="Cth: Ahad, 10 Maret | Ba'da Maghrib"
-              value={form.waktu}
-              onChange={(v) => edit({ waktu: v })}
-              osk={frame.onTv}
-              testId="kajian-waktu"
-              action="next"
-            />
-            <TvTextField
-              label="Tempat"
-              placeholder="Cth: Ruang Utama Masjid"
-              value={form.tempat}
-              onChange={(v) => edit({ tempat: v })}
-              osk={frame.onTv}
-              testId="kajian-tempat"
-            />
-            <TvButton
-              fullWidth
-              variant="contained"
-              disabled={busy}
+            {TEMPLATE_FIELDS.map((f, i) => (
+              <TvTextField
+                key={f.key}
+                label={f.label}
+                placeholder={f.hint}
+                value={form[f.key]}
+                onChange={(v) => edit({ [f.key]: v })}
+                osk={frame.onTv}
+                testId={`kajian-${f.key}`}
+                action={i < TEMPLATE_FIELDS.length - 1 ? 'next' : undefined}
+              />
+            ))}
+            <IntakeButton
+              intake={s}
               onTap={() => void saveTemplate()}
               testId="kajian-save-template"
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <Icon name="save" size={18} />}
-            >
-              {busy ? 'Menyimpan...' : 'Simpan & Terapkan Template'}
-            </TvButton>
+              icon="save"
+              label="Simpan & Terapkan Template"
+              busyLabel="Menyimpan..."
+            />
           </>
         ) : isRemote ? (
           <>
@@ -359,76 +303,5 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
         )}
       </Box>
     </SettingsFrameView>
-  );
-}
-
-function ModeSegment({
-  label,
-  selected,
-  onTap,
-  testId,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
-  return (
-    <ToggleButton
-      ref={ref}
-      {...bind}
-      value={label}
-      selected={selected}
-      data-testid={testId}
-      data-focused={focused ? 'true' : undefined}
-      sx={{ minWidth: '40%', fontWeight: 700, outline: focused ? '3px solid' : 'none', outlineColor: 'secondary.main' }}
-    >
-      {label}
-    </ToggleButton>
-  );
-}
-
-function TemplateCard({
-  name,
-  color,
-  selected,
-  onTap,
-}: {
-  name: string;
-  color: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap });
-  return (
-    <Box
-      ref={ref}
-      {...bind}
-      role="button"
-      data-testid="kajian-template"
-      data-selected={selected ? 'true' : 'false'}
-      sx={{
-        flex: '0 0 140px',
-        height: 100,
-        borderRadius: 2,
-        bgcolor: color,
-        color: '#fff',
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        border: selected ? '4px solid #ffeb3b' : '2px solid transparent',
-        outline: focused ? '3px solid #18ffff' : 'none',
-      }}
-    >
-      <Icon name="play_circle" size={32} />
-      <Typography variant="caption" sx={{ position: 'absolute', bottom: 4, fontWeight: 700 }}>
-        {name}
-      </Typography>
-      {selected && <Icon name="check_circle" size={20} style={{ position: 'absolute', top: 4, right: 4 }} />}
-    </Box>
   );
 }
