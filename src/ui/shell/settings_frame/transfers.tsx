@@ -17,6 +17,7 @@ import type {
   DocumentFolder,
   TvUploadOutcome,
 } from '../../../core/bridge/transfer_calls';
+import { UPLOAD_STALL_MS } from '../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { FRAME_TEXTS } from '../../../core/settings_frame/settings_frame';
 import { tvLockedText } from '../../../core/lan/tv_login_gate';
@@ -122,11 +123,12 @@ export function pickFile(accept: string): Promise<File | null> {
   });
 }
 
-/** Red: a transfer that stopped moving. */
+/** Red: a transfer that stopped moving; the seconds are those the upload really waited. */
+const STALL_SECONDS = Math.round(UPLOAD_STALL_MS / 1000);
 export const UPLOAD_STALLED: Texts = [
-  'Pengiriman berhenti: tidak ada kemajuan selama 30 detik.',
-  'The transfer stopped: no progress for 30 seconds.',
-  'توقف النقل: لا تقدم لمدة 30 ثانية.',
+  `Pengiriman berhenti: tidak ada kemajuan selama ${STALL_SECONDS} detik.`,
+  `The transfer stopped: no progress for ${STALL_SECONDS} seconds.`,
+  `توقف النقل: لا تقدم لمدة ${STALL_SECONDS} ثانية.`,
 ];
 
 const UPLOAD_TEXTS = {

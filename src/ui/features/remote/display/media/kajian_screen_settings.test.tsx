@@ -135,7 +135,8 @@ describe('study screen from a phone', () => {
     await act(async () => answer({ outcome: 'failed', reason: 'stalled' }));
     await a.settle();
     expect(a.byTestId('kajian-progress')).toBeNull();
-    expect(message()).toBe('The transfer stopped: no progress for 30 seconds.');
+    // The text names the time the upload really waits before it counts as stalled.
+    expect(message()).toBe('The transfer stopped: no progress for 15 seconds.');
     expect(syncs(tv)).toEqual([]);
   });
 
