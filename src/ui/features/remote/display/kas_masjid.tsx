@@ -19,6 +19,7 @@ import { remotePalette } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { FormCard, SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
@@ -34,7 +35,7 @@ import {
   type InfaqType,
   type Removal,
 } from './kas_masjid_rules';
-import { ActionDialog, DeleteQuestion, EntryRow, EntrySheet, Total } from './kas_masjid_rows';
+import { ActionDialog, EntryRow, EntrySheet, Total } from './kas_masjid_rows';
 import {
   bookValues,
   kasFormOf,
@@ -52,6 +53,7 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
   const nav = useNavigator();
   const dialogs = useDialogs();
+  const ask = useQuestion();
   const mounted = useMounted();
   // Set once when the screen starts, like the frame's parameters.
   const [cloud] = useState(() => isCloudMode(isRemote, targetIp));
@@ -257,8 +259,14 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
   );
 
   async function confirmSwipe(entry: InfaqEntry): Promise<void> {
-    const yes = await dialogs.show<boolean>((close) => <DeleteQuestion entry={entry} close={close} />, {
-      label: 'Hapus',
+    // A typed name keeps the direction of its own first letter inside the sentence.
+    const name = `\u2068${entry.judul}\u2069`;
+    const yes = await ask({
+      text: t(`Hapus transaksi '${name}'?`, `Delete the transaction '${name}'?`, `حذف المعاملة '${name}'؟`),
+      yes: 'Hapus',
+      tone: 'error',
+      testId: 'infaq-delete-question',
+      answerIds: 'infaq-delete',
     });
     if (yes && mounted.current) remove(entry);
   }

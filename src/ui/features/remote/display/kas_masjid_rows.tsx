@@ -262,28 +262,3 @@ export function ActionDialog({ entry, close }: { entry: InfaqEntry; close: Close
     </MuiScope>
   );
 }
-
-export function DeleteQuestion({ entry, close }: { entry: InfaqEntry; close: CloseDialog<boolean> }) {
-  const t = useText();
-  return (
-    <MuiScope>
-      <Paper data-testid="infaq-delete-question" sx={{ p: 3, width: 'min(420px, 92vw)' }}>
-        <Typography sx={{ mb: 3 }} dir="auto">
-          {t(
-            `Hapus transaksi '${entry.judul}'?`,
-            `Delete the transaction '${entry.judul}'?`,
-            `حذف المعاملة '${entry.judul}'؟`,
-          )}
-        </Typography>
-        <Stack direction="row" sx={{ gap: 1, justifyContent: 'flex-end' }}>
-          <TvButton onTap={() => close(false)} autofocus testId="infaq-delete-no">
-            Batal
-          </TvButton>
-          <TvButton onTap={() => close(true)} testId="infaq-delete-yes" sx={{ color: remotePalette.red }}>
-            Hapus
-          </TvButton>
-        </Stack>
-      </Paper>
-    </MuiScope>
-  );
-}
