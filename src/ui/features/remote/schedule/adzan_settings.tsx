@@ -15,7 +15,8 @@ import { usePlatform } from '../../../platform/platform';
 import { remotePalette } from '../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
-import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
+import { listDocuments } from '../../../shell/settings_frame/transfers';
+import { UploadProgress } from '../../../shell/settings_frame/media_intake';
 import { FETCHING_FROM_TV, SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
 import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
@@ -78,10 +79,9 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
       return adzanFormOf(values, local ? adzanFolderRecordings(local.names ?? []) : undefined);
     },
   );
-  const transfers = useTransfers();
   const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
 
-  const intake = useSoundIntake(ADZAN_INTAKE, { isRemote, frame, transfers, guard: { busy, run } });
+  const intake = useSoundIntake(ADZAN_INTAKE, { isRemote, frame, guard: { busy, run } });
   const addAudio = (): Promise<void> => intake.take((name) => setForm((f) => (f ? withRecording(f, name) : f)));
 
   const save = (): void => {
@@ -187,7 +187,8 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                     ? t('MENGIRIM...', 'SENDING...', 'جاري الإرسال...')
                     : t('TAMBAH AUDIO BARU', 'ADD NEW AUDIO', 'إضافة صوت جديد')}
                 </TvButton>
-                {intake.uploading && <TransferBar progress={intake.progress} testId="adzan-upload-bar" />}
+                {intake.input}
+                <UploadProgress progress={intake.progress} testId="adzan-upload-bar" />
               </Stack>
             </Collapse>
           </Paper>

@@ -1,26 +1,22 @@
 /**
  * How a sound file comes into the adzan and recitation screens. From a phone
- * it is picked there and streamed to the TV, its progress kept under its
- * transfer id; on the TV it is picked from the TV's folders and flash drives
- * and copied into the screen's folder. Runs under the screen's one-action
- * guard; the name the file is kept under goes to `onTaken`.
+ * it is picked there and streamed to the TV through the settings screens'
+ * one intake, with its progress; on the TV it is picked from the TV's
+ * folders and flash drives and copied into the screen's folder. Runs under
+ * the screen's one-action guard; the name the file is kept under goes to
+ * `onTaken`.
  */
+import type { ReactNode } from 'react';
 import type { Texts } from '../../../../core/l10n/texts';
 import type { BrowseEntry, DocumentFolder } from '../../../../core/bridge/transfer_calls';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
-import {
-  FileBrowserDialog,
-  pickFile,
-  uploadFailure,
-  type Progress,
-  type Transfers,
-} from '../../../shell/settings_frame/transfers';
+import { useMediaIntake, type UploadShown } from '../../../shell/settings_frame/media_intake';
+import { FileBrowserDialog, uploadFailure } from '../../../shell/settings_frame/transfers';
 import type { SettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
 import type { OneAction } from '../../../shell/settings_frame/use_settings_screen';
 import { useMounted } from '../../../utils/device';
-import { useState } from 'react';
 import { uploadName } from './adzan_settings_form';
 
 export interface SoundIntakeOptions {
@@ -45,38 +41,45 @@ export interface SoundIntakeOptions {
 export interface SoundIntake {
   /** Picks a file and brings it in; nothing while another action runs. */
   take(onTaken: (name: string) => void): Promise<void>;
-  /** The upload on its way, for its bar; undefined when none is. */
-  progress: Progress | undefined;
-  /** Whether an upload (not the picking) is on its way. */
-  uploading: boolean;
+  /** The phone's hidden file input: put it once in the screen. */
+  input: ReactNode;
+  /** The upload on its way, for its bar; null when none is. */
+  progress: UploadShown | null;
 }
 
 export function useSoundIntake(
   o: SoundIntakeOptions,
-  p: { isRemote: boolean; frame: Pick<SettingsFrame, 'show'>; transfers: Transfers; guard: OneAction },
+  p: { isRemote: boolean; frame: Pick<SettingsFrame, 'show'>; guard: OneAction },
 ): SoundIntake {
   const t = useText();
   const { bridge } = usePlatform();
   const dialogs = useDialogs();
   const mounted = useMounted();
-  const [uploadId, setUploadId] = useState<string | null>(null);
-  const { frame, transfers } = p;
+  const { frame } = p;
+  // The phone's side is the media screens' own intake: one upload path, with its progress and stall.
+  const phone = useMediaIntake(
+    frame,
+    {
+      type: o.type,
+      multiple: false,
+      accept: 'audio/*',
+      filename: uploadName,
+      log: o.type,
+      sending: () => o.texts.sending,
+    },
+    p.guard,
+  );
 
   const take = (onTaken: (name: string) => void): Promise<void> =>
     p.guard.run(async () => {
       try {
         if (p.isRemote) {
-          const file = await pickFile('audio/*');
-          if (!file || !mounted.current) return;
-          const name = uploadName(file.name);
-          frame.show({ tone: 'info', text: o.texts.sending });
-          const id = `${o.type}-up-${Date.now()}`;
-          setUploadId(id);
-          const out = await transfers.upload(file, { filename: name, type: o.type }, id);
-          if (!mounted.current) return;
-          const failure = uploadFailure(out);
+          const { sent } = await phone.upload();
+          const first = sent[0];
+          if (!first || !mounted.current) return;
+          const failure = uploadFailure(first.out);
           if (failure) return frame.show(failure);
-          onTaken(name);
+          onTaken(uploadName(first.file.name));
           frame.show({ tone: 'success', text: o.texts.sent });
         } else {
           const picked = await dialogs.show<BrowseEntry>((close) => (
@@ -91,14 +94,8 @@ export function useSoundIntake(
         }
       } catch {
         if (mounted.current) frame.show({ tone: 'failure', text: o.texts.failed });
-      } finally {
-        if (mounted.current) setUploadId(null);
       }
     });
 
-  return {
-    take,
-    progress: uploadId === null ? undefined : transfers.progress.get(uploadId),
-    uploading: uploadId !== null,
-  };
+  return { take, input: phone.input, progress: phone.progress };
 }

@@ -18,6 +18,7 @@ import { usePlatform } from '../../../platform/platform';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
+import { UploadProgress } from '../../../shell/settings_frame/media_intake';
 import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
@@ -175,7 +176,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
     if (c === 'setAndDownload') void download(name);
   };
 
-  const intake = useSoundIntake(TARTIL_INTAKE, { isRemote, frame, transfers, guard: { busy, run } });
+  const intake = useSoundIntake(TARTIL_INTAKE, { isRemote, frame, guard: { busy, run } });
   const sendOrImport = (): Promise<void> => intake.take(addFile);
 
   const onlineFiles = online?.files ?? [];
@@ -226,7 +227,8 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
                   ? t('PILIH & KIRIM KE TV', 'CHOOSE & SEND TO TV', 'اختر وأرسل إلى التلفزيون')
                   : t('AMBIL DARI FLASH DISK', 'GET FROM FLASH DRIVE', 'جلب من ذاكرة الفلاش')}
             </TvButton>
-            {intake.uploading && <TransferBar progress={intake.progress} testId="tartil-upload-bar" />}
+            {intake.input}
+            <UploadProgress progress={intake.progress} testId="tartil-upload-bar" />
             {online && !online.configured && (
               <Typography variant="body2" color="warning.main" sx={{ mt: 1 }} data-testid="no-cloud">
                 {t(...NO_CLOUD)}

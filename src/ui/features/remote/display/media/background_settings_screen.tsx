@@ -31,7 +31,7 @@ import {
   uploadFailed,
 } from './background_form';
 import { isVideo, PreviewBox, SwitchCard, UploadHint, useDocuments, useExistingFile } from './media_files';
-import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from './media_intake';
+import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
 
 export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const frame = useSettingsFrame(BACKGROUND_DECL, { isRemote, targetIp });

@@ -50,7 +50,7 @@ import {
   TvMediaThumb,
   useDocuments,
 } from './media_files';
-import { IntakeButton, UploadProgress, useMediaIntake } from './media_intake';
+import { IntakeButton, UploadProgress, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
 
 const EMPTY_FORM: InfoForm = { active: false, list: [], interval: 15, duration: 30 };
 

@@ -45,7 +45,7 @@ import {
 } from './kajian_screen_form';
 import { ChoiceButtons, isVideo, PreviewBox, UploadHint, useDocuments, useExistingFile } from './media_files';
 import { ModeSegment, StudyStatus, TemplateCard } from './kajian_parts';
-import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from './media_intake';
+import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
 
 export function KajianScreenSettings(params: SettingsScreenParams) {
   const { isRemote, targetIp } = params;

@@ -1,11 +1,12 @@
 /**
- * How a picture or a video comes into the study, background and slide
- * screens. From a phone it is picked there and streamed to the TV, one file
- * after another, each with its progress on show until its upload ends; on
- * the TV it is picked from the TV's own gallery (its media folders and
- * flash drives) and, where the screen keeps the path itself, copied into the
- * documents directory. One action runs at a time: a second press while one
- * runs is ignored, and the screen's own actions can share the guard.
+ * How a file comes into a settings screen. From a phone it is picked there
+ * and streamed to the TV, one file after another, each with its progress on
+ * show until its upload ends; on the TV a picture or a video is picked from
+ * the TV's own gallery (its media folders and flash drives) and, where the
+ * screen keeps the path itself, copied into the documents directory (a sound
+ * screen browses the TV's folders itself and keeps only the phone's side).
+ * One action runs at a time: a second press while one runs is ignored, and
+ * the screen's own actions can share the guard.
  *
  * A screen over it:
  *   const intake = useMediaIntake(frame, { type: 'kajian', multiple: false });
@@ -13,27 +14,31 @@
  *   const path = await intake.importOnTv();        // TV
  *   {intake.input} <IntakeButton intake={intake} … /> <UploadProgress progress={intake.progress} … />
  */
-import type { Texts } from '../../../../../core/l10n/texts';
+import type { Texts } from '../../../core/l10n/texts';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
-import type { FrameMessage } from '../../../../../core/settings_frame/settings_frame';
-import { usePlatform } from '../../../../platform/platform';
-import { useNavigator } from '../../../../shell/navigator';
-import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from '../../../../shell/settings_frame/transfers';
-import type { SettingsFrame } from '../../../../shell/settings_frame/use_settings_frame';
-import { useOneAction, type OneAction } from '../../../../shell/settings_frame/use_settings_screen';
-import { TvButton } from '../../../../shell/tv_controls';
-import { useMounted } from '../../../../utils/device';
-import { Icon } from '../../../../utils/icon';
+import type { TvUploadOutcome } from '../../../core/bridge/transfer_calls';
+import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
+import { usePlatform } from '../../platform/platform';
+import { useNavigator } from '../navigator';
+import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from './transfers';
+import type { SettingsFrame } from './use_settings_frame';
+import { useOneAction, type OneAction } from './use_settings_screen';
+import { TvButton } from '../tv_controls';
+import { useMounted } from '../../utils/device';
+import { Icon } from '../../utils/icon';
 
 export interface IntakeOptions {
   /** The upload's `type` on the TV: where it keeps the file and what it switches on. */
-  type: 'kajian' | 'background' | 'info';
+  type: 'kajian' | 'background' | 'info' | 'adzan' | 'tartil';
   multiple: boolean;
+  /** What the phone's picker offers: pictures and videos when left out. */
+  accept?: string;
+  /** The name the TV keeps a file under: the phone's own name when left out. */
+  filename?: (name: string) => string;
   /** The debug log's prefix for a file that did not arrive. */
   log: string;
   /** The blue message while a file is on its way; none when left out. */
@@ -74,7 +79,7 @@ export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOpti
   const { bridge } = usePlatform();
   const nav = useNavigator();
   const mounted = useMounted();
-  const picker = useFilePicker(o.multiple);
+  const picker = useFilePicker(o.multiple, o.accept ?? 'image/*,video/*');
   const tvUpload = useTvUpload();
   const own = useOneAction();
   const { busy, run } = guard ?? own;
@@ -87,7 +92,7 @@ export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOpti
     for (const file of picked.filter(accept)) {
       if (!mounted.current) break;
       if (o.sending) frame.show({ tone: 'info', text: o.sending(file.name) });
-      const out = await tvUpload.send(file, o.type);
+      const out = await tvUpload.send(file, o.type, o.filename?.(file.name) ?? file.name);
       if (out.outcome !== 'ok') console.log(`${o.log}: ${file.name} not sent (${describeOutcome(out)})`);
       sent.push({ file, out });
     }
@@ -166,17 +171,20 @@ export interface UploadShown {
 }
 
 /** One upload at a time through the shell's transfers, with its file's name and share on show until it ends. */
-function useTvUpload(): { progress: UploadShown | null; send: (file: File, type: string) => Promise<TvUploadOutcome> } {
+function useTvUpload(): {
+  progress: UploadShown | null;
+  send: (file: File, type: string, filename: string) => Promise<TvUploadOutcome>;
+} {
   const transfers = useTransfers();
   const mounted = useMounted();
   const [current, setCurrent] = useState<{ id: string; name: string } | null>(null);
   const { upload } = transfers;
   const send = useCallback(
-    async (file: File, type: string): Promise<TvUploadOutcome> => {
+    async (file: File, type: string, filename: string): Promise<TvUploadOutcome> => {
       const id = newTransferId();
       setCurrent({ id, name: file.name });
       try {
-        return await upload(file, { filename: file.name, type }, id);
+        return await upload(file, { filename, type }, id);
       } finally {
         if (mounted.current) setCurrent(null);
       }
@@ -201,10 +209,10 @@ export function UploadProgress({ progress, testId }: { progress: UploadShown | n
 }
 
 /**
- * A hidden file input for pictures and videos; `open()` shows the phone's
- * picker and settles with the chosen files (empty when cancelled).
+ * A hidden file input for the files `accept` names; `open()` shows the
+ * phone's picker and settles with the chosen files (empty when cancelled).
  */
-function useFilePicker(multiple: boolean): { open: () => Promise<File[]>; input: ReactNode } {
+function useFilePicker(multiple: boolean, accept: string): { open: () => Promise<File[]>; input: ReactNode } {
   const ref = useRef<HTMLInputElement>(null);
   const pending = useRef<((files: File[]) => void) | null>(null);
   const settle = (files: File[]): void => {
@@ -223,7 +231,7 @@ function useFilePicker(multiple: boolean): { open: () => Promise<File[]>; input:
     <input
       ref={ref}
       type="file"
-      accept="image/*,video/*"
+      accept={accept}
       multiple={multiple}
       data-testid="media-file-input"
       style={{ display: 'none' }}
