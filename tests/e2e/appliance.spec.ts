@@ -15,7 +15,9 @@ import { NO_TILE_SERVER } from './fixtures';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
-test.describe.configure({ mode: 'serial', timeout: 240_000 });
+// Four windows opened one after another, each with its own deadlines below: the whole test gets more
+// than their sum, so on a busy machine the step that is late is the one that fails, with its own message.
+test.describe.configure({ mode: 'serial', timeout: 720_000 });
 
 let dir: string;
 let dataDir: string;
