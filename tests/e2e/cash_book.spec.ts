@@ -50,7 +50,7 @@ const TV = { address: TV_ADDRESS, password: PASSWORD };
 /** A TV host showing its display; returns its page and the LAN server's port. */
 async function startTv(browser: Browser, scale = 2): Promise<{ tvPage: Page; port: number }> {
   const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
-  const tv = await startTvHost(await ctx.newPage(), TV);
+  const tv = await startTvHost(await ctx.newPage(), { ...TV, prayerCalls: false });
   tvHost = tv.host;
   return { tvPage: tv.page, port: tv.port };
 }

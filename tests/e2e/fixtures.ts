@@ -137,6 +137,12 @@ export interface TvStart extends TvAccess {
   env?: Record<string, string>;
   /** The LAN server's port (default: any free one); TVs found by a phone page's scan share one. */
   lanPort?: number;
+  /**
+   * Whether the display runs the prayer calls of the real clock (default:
+   * yes). A test that waits for slides, banners or the study screen turns
+   * them off: a call falling within the test holds all of those back.
+   */
+  prayerCalls?: boolean;
 }
 
 export interface RunningTv {
@@ -161,6 +167,7 @@ export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<R
   try {
     const page = 'newContext' in opener ? await opener.newPage() : opener;
     await page.goto(host.url);
+    if (o.prayerCalls === false) await withoutPrayerCalls(page);
     await page.getByTestId('card-tv').click();
     await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
     return { host, page, port: await lanPortOf(host) };
@@ -168,6 +175,21 @@ export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<R
     await host.stop();
     throw e;
   }
+}
+
+/**
+ * Turns the adzan and its sound off, on a page that has not opened the
+ * display yet: the display then runs no prayer call, whatever the time of
+ * day the test runs at.
+ */
+export async function withoutPrayerCalls(page: Page): Promise<void> {
+  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
+  await bridgeCall(page, 'settings.write', {
+    changes: [
+      { key: 'adzan_active', value: { type: 'bool', value: false } },
+      { key: 'adzan_voice_active', value: { type: 'bool', value: false } },
+    ],
+  });
 }
 
 export interface PhoneStart {

@@ -35,7 +35,7 @@ const TV = { address: TV_ADDRESS, password: PASSWORD };
 
 /** The TV host with its display shown in `page`; the port its LAN server took. */
 async function openTv(page: Page, env: Record<string, string> = {}): Promise<number> {
-  const tv = await startTvHost(page, { ...TV, env });
+  const tv = await startTvHost(page, { ...TV, env, prayerCalls: false });
   tvHost = tv.host;
   return tv.port;
 }

@@ -39,9 +39,10 @@ test.afterEach(async () => {
 
 async function startTvs(browser: Browser, both: boolean): Promise<{ tv: RunningTv; port: number }> {
   const port = await freePort(TV_A);
-  const tv = await startTvHost(browser, { address: TV_A, password: PASSWORD, lanPort: port });
+  const tv = await startTvHost(browser, { address: TV_A, password: PASSWORD, lanPort: port, prayerCalls: false });
   running.push(tv);
-  if (both) running.push(await startTvHost(browser, { address: TV_B, password: '111111', lanPort: port }));
+  if (both)
+    running.push(await startTvHost(browser, { address: TV_B, password: '111111', lanPort: port, prayerCalls: false }));
   return { tv, port };
 }
 

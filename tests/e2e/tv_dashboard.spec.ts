@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall, lanPortOf, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, lanPortOf, startHost, withoutPrayerCalls, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
 
 const PASSWORD = '246810';
@@ -97,6 +97,7 @@ test.describe('the TV dashboard', () => {
         ),
       );
     await page.goto(host.url);
+    await withoutPrayerCalls(page);
     await expect(page.getByTestId('card-tv')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0');
