@@ -43,6 +43,15 @@ export interface StartOptions {
   keepData?: boolean;
 }
 
+/**
+ * Every host process still running. A test that times out while a host
+ * starts never reaches its stop; the worker kills what is left when it ends.
+ */
+const live = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGKILL');
+});
+
 export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
   const child = spawn(
@@ -69,8 +78,15 @@ export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  live.add(child);
+  child.once('exit', () => live.delete(child));
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      // A host that never said its address would otherwise outlive the test.
+      child.kill('SIGKILL');
+      if (!o.keepData) rmSync(dataDir, { recursive: true, force: true });
+      reject(new Error(`host did not start:\n${out}`));
+    }, 60_000);
     const check = (): void => {
       const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
       if (m) {
