@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../src/host/launcher/chromium';
 import { NO_TILE_SERVER } from './fixtures';
+import { backTo } from './keys';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -170,10 +171,10 @@ test('the display comes back by itself after Chromium is killed, its renderer di
   expect(out.match(/the page stopped answering/g)).toHaveLength(2);
 
   // 4. "Keluar" on the role selection: the host ends and nothing is opened again.
-  await page.keyboard.press('Escape');
+  await backTo(page, page.getByTestId('exit-leave'));
   await page.getByTestId('exit-leave').click();
   await expect(page.getByTestId('selection-screen')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await backTo(page, page.getByTestId('exit-confirm'));
   await page.getByTestId('exit-confirm').click();
   await expect.poll(() => host.exitCode, { timeout: 20_000 }).toBe(0);
   expect(started()).toHaveLength(4);

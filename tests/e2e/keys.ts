@@ -123,3 +123,16 @@ export async function clearOsk(page: Page): Promise<void> {
   const value = page.getByTestId('osk-value');
   while (((await value.textContent()) ?? '').length > 0) await pressOsk(page, '{bksp}');
 }
+
+/**
+ * Back, until `target` shows. A screen that has just appeared takes Back only
+ * once its handler is registered, a moment after it is drawn, and a Back
+ * pressed before then is lost; it is pressed again only while the target is
+ * still not shown, so a dialog that opened late is not closed by a second one.
+ */
+export async function backTo(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await target.isVisible())) await page.keyboard.press('Escape');
+    await expect(target).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+}
