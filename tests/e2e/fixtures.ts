@@ -313,6 +313,29 @@ export async function localDashboardByKeys(page: Page, language: string): Promis
 }
 
 /**
+ * Runs `each` with the TV-sized page at 960 × 540 in the two scales TV boxes
+ * draw at (2 and 4/3), once the page has taken each one. The page keeps its
+ * session: a host hands out its page's address only once.
+ */
+export async function atTvScales(page: Page, each: (scale: number) => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const scale of [2, 4 / 3]) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 960,
+        height: 540,
+        deviceScaleFactor: scale,
+        mobile: false,
+      });
+      await expect.poll(() => page.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
+      await each(scale);
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
  * Waits, with the deadline of `expect`, until nothing holding `el` moves: no
  * finite transition or animation runs on it or on a box around it. A panel
  * that opens grows around its rows, and a click aimed at a row meanwhile can

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  atTvScales,
   bridgeCall as call,
   closeWelcome,
   logIn as logInTo,
@@ -319,24 +320,15 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
   await tvPage.getByTestId('card-remote').click();
   await tvPage.getByTestId('mode-local').click();
   await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
-  // The host hands out its page's address once: the TV's page takes each scale in turn.
-  const cdp = await tvPage.context().newCDPSession(tvPage);
   for (const code of ['id', 'ar']) {
     await language(tvPage, code);
     await tvPage.reload();
     await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
-    for (const scale of [2, 4 / 3]) {
-      await cdp.send('Emulation.setDeviceMetricsOverride', {
-        width: 960,
-        height: 540,
-        deviceScaleFactor: scale,
-        mobile: false,
-      });
-      await expect.poll(() => tvPage.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
+    await atTvScales(tvPage, async (scale) => {
       await showEach(tvPage, testInfo, `tv-960x540@${scale.toFixed(2)}-${code}`, MEDIA_SCREENS, async () => {
         await tvPage.keyboard.press('Escape');
         await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
       });
-    }
+    });
   }
 });

@@ -8,6 +8,7 @@
  */
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import {
+  atTvScales,
   bridgeCall as call,
   localDashboardByKeys,
   logIn,
@@ -474,7 +475,6 @@ test('the display room screens at phone and TV sizes, in Indonesian and Arabic, 
   await write(local, LONG_VALUES);
   await local.reload();
   await localDashboardByKeys(local, 'id');
-  const cdp = await local.context().newCDPSession(local);
   const tvScreens: ShownScreen[] = [
     { name: 'organisation', root: 'struktur-settings', open: tile('pengurus') },
     CASH,
@@ -485,18 +485,11 @@ test('the display room screens at phone and TV sizes, in Indonesian and Arabic, 
     await write(local, { selected_language: { type: 'text', value: language } });
     await local.reload();
     await expect(local.getByTestId('local-dashboard')).toBeVisible();
-    for (const scale of [2, 4 / 3]) {
-      await cdp.send('Emulation.setDeviceMetricsOverride', {
-        width: 960,
-        height: 540,
-        deviceScaleFactor: scale,
-        mobile: false,
-      });
-      await expect.poll(() => local.evaluate(() => window.devicePixelRatio)).toBeCloseTo(scale, 3);
+    await atTvScales(local, async (scale) => {
       await showEach(local, testInfo, `tv-960x540@${scale.toFixed(2)}-${language}`, tvScreens, async (p, to) => {
         await p.keyboard.press('Escape');
         if (!to) await expect(p.getByTestId('local-dashboard')).toBeVisible();
       });
-    }
+    });
   }
 });
