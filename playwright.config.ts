@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './src/host/launcher/chromium';
+import { LAN_NAME_SWITCH } from './tests/e2e/lan_names';
 
 function noChromium(): never {
   throw new Error(
@@ -31,6 +32,8 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--autoplay-policy=no-user-gesture-required',
+        // A phone's page opens its TV by a name, as no secure context (see lan_names.ts).
+        LAN_NAME_SWITCH,
       ],
     },
     viewport: { width: 960, height: 540 },

@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { lanName } from './lan_names';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -206,6 +207,26 @@ export async function withoutPrayerCalls(page: Page): Promise<void> {
       { key: 'adzan_voice_active', value: { type: 'bool', value: false } },
     ],
   });
+}
+
+/**
+ * The origin a phone's browser opens the TV at `address` (127.0.0.x) by: a
+ * name the browser resolves to that address, so the page is no secure
+ * context, as at a phone's `http://192.168.x.y:8080/`.
+ */
+export function phoneOrigin(address: string, port: number): string {
+  return `http://${lanName(address)}:${port}`;
+}
+
+/**
+ * Opens the app a TV serves at `origin` (a `phoneOrigin`, with a path if
+ * given) and checks it runs as on the mosque's Wi-Fi: in no secure context,
+ * where crypto.randomUUID, crypto.subtle, the clipboard and service workers
+ * are missing.
+ */
+export async function openPhonePage(page: Page, origin: string, path = '/'): Promise<void> {
+  await page.goto(`${origin}${path}`);
+  expect(await page.evaluate(() => window.isSecureContext), `${origin} is a plain-HTTP LAN address`).toBe(false);
 }
 
 export interface PhoneStart {

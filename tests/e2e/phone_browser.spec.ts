@@ -8,7 +8,16 @@ import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall, closeWelcome, PAGE_LOAD, startTvHost, type RunningTv } from './fixtures';
+import {
+  bridgeCall,
+  closeWelcome,
+  openPhonePage,
+  PAGE_LOAD,
+  phoneOrigin,
+  startTvHost,
+  type RunningTv,
+} from './fixtures';
+import { lanName } from './lan_names';
 
 const PASSWORD = '482615';
 const TV_A = '127.0.0.71';
@@ -78,11 +87,11 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
 }, testInfo) => {
   test.setTimeout(240_000);
   const { tv, port } = await startTvs(browser, false);
-  const origin = `http://${TV_A}:${port}`;
+  const origin = phoneOrigin(TV_A, port);
   const context = await browser.newContext(PHONE);
   const urls = requestLog(context);
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  await openPhonePage(page, origin);
 
   // Always a remote: the mode choice offers REMOTE alone, the login has the serving TV's address.
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
@@ -95,7 +104,7 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
   await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('mode-remote')).not.toHaveCSS('box-shadow', 'none');
   await page.getByTestId('mode-remote').tap();
-  await expect(page.getByTestId('login-ip')).toHaveValue(TV_A);
+  await expect(page.getByTestId('login-ip')).toHaveValue(lanName(TV_A));
   await expect(page.getByTestId('login-password')).toHaveAttribute('inputmode', 'numeric');
   await shot(page, 'phone-login-390x844-id', testInfo);
 
@@ -108,7 +117,7 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
   await page.getByTestId('name-tv-field').fill('Aula Utama');
   await page.getByTestId('name-tv-save').tap();
   await closeWelcome(page);
-  await expect(page.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${TV_A}`);
+  await expect(page.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${lanName(TV_A)}`);
 
   // The mosque name, drawn by the TV.
   await page.getByTestId('tile-masjid').tap();
@@ -120,12 +129,12 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
 
   // Kept by the browser: after a reload, and in a new context with the same storage.
   await page.reload();
-  await expect(page.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${TV_A}`, LOAD);
+  await expect(page.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${lanName(TV_A)}`, LOAD);
   const again = await browser.newContext({ ...PHONE, storageState: await context.storageState() });
   const urlsAgain = requestLog(again);
   const second = await again.newPage();
-  await second.goto(`${origin}/`);
-  await expect(second.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${TV_A}`, LOAD);
+  await openPhonePage(second, origin);
+  await expect(second.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${lanName(TV_A)}`, LOAD);
   await again.close();
 
   // Friday and theme screens: the TV's values change.
@@ -210,7 +219,7 @@ test("after the TV's password changed, reloads of the phone's page never send th
     if (r.request().postData()?.includes(`"auth_password":"${PASSWORD}"`)) withOld.push(r.status());
   });
   const page = await context.newPage();
-  await page.goto(`http://${TV_A}:${port}/`);
+  await openPhonePage(page, phoneOrigin(TV_A, port));
   await page.getByTestId('mode-remote').tap();
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-connect').tap();
@@ -242,7 +251,7 @@ test('the page scan finds both TVs, the serving one first, and fills in the one 
 }, testInfo) => {
   const { port } = await startTvs(browser, true);
   const page = await browser.newPage(PHONE);
-  await page.goto(`http://${TV_A}:${port}/`);
+  await openPhonePage(page, phoneOrigin(TV_A, port));
   await page.getByTestId('mode-remote').tap();
   await page.getByTestId('login-ip').fill('');
   await page.getByTestId('login-scan').tap();
@@ -261,7 +270,7 @@ test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways th
 }, testInfo) => {
   test.setTimeout(120_000);
   const { tv, port } = await startTvs(browser, false);
-  const origin = `http://${TV_A}:${port}`;
+  const origin = phoneOrigin(TV_A, port);
   const LONG_NAME = 'Masjid Jami’ Baitul Muttaqin Kelurahan Sukamaju Kecamatan Cibeunying';
   await bridgeCall(tv.page, 'settings.write', {
     changes: [{ key: 'nama_masjid', value: { type: 'text', value: LONG_NAME } }],
@@ -272,7 +281,7 @@ test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways th
   ] as const) {
     const context = await browser.newContext(view);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    await openPhonePage(page, origin);
     for (const code of ['id', 'ar']) {
       await language(page, code);
       await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(LOAD);
@@ -301,7 +310,7 @@ test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways th
 
   // Turned sideways: still the remote, never the TV display.
   const wide = await browser.newPage({ ...PHONE, viewport: { width: 844, height: 390 } });
-  await wide.goto(`${origin}/`);
+  await openPhonePage(wide, origin);
   await expect(wide.getByTestId('dashboard-gatekeeper')).toBeVisible();
   await wide.setViewportSize({ width: 390, height: 844 });
   await expect(wide.getByTestId('dashboard-gatekeeper')).toBeVisible();

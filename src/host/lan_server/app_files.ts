@@ -54,6 +54,12 @@ export function wantsDocument(req: IncomingMessage): boolean {
   return /(^|,)\s*text\/html\s*(;|,|$)/i.test(req.headers.accept ?? '');
 }
 
+/** The IPv4 address of a socket's end (Node writes one on a dual-stack socket as `::ffff:a.b.c.d`), or undefined. */
+function ipv4Of(address: string | undefined): string | undefined {
+  const a = address?.replace(/^::ffff:/i, '');
+  return a && /^\d{1,3}(\.\d{1,3}){3}$/.test(a) ? a : undefined;
+}
+
 /** The origin of a tile address template ("https://tile.example.org"), or undefined. */
 function originOf(template: string): string | undefined {
   try {
@@ -127,7 +133,7 @@ export class AppFiles {
     const rel = decodePath(path.slice(inApp ? 1 : ASSETS_PREFIX.length));
     if (rel === undefined) return void res.writeHead(404, headers).end();
     if (inApp && rel === `_app/${PHONE_CONFIG_FILE}`) {
-      const body = JSON.stringify(this.o.config);
+      const body = JSON.stringify({ ...this.o.config, address: ipv4Of(req.socket.localAddress) });
       res.writeHead(200, {
         ...headers,
         'Content-Type': 'application/json',

@@ -124,9 +124,14 @@ describe('the bundle under its prefix', () => {
     expect(JSON.parse(gunzipSync(r.body).toString()).name).toBe('x');
   });
 
-  it('tells the page its tile server', async () => {
+  it('tells the page its tile server and the address the page reached the TV at', async () => {
     const r = await get('/_app/phone_config.json');
-    expect(JSON.parse(r.text)).toEqual({ tileUrlTemplate: TILES, tileAttribution: '© Tiles', info: INFO });
+    expect(JSON.parse(r.text)).toEqual({
+      tileUrlTemplate: TILES,
+      tileAttribution: '© Tiles',
+      info: INFO,
+      address: '127.0.0.1',
+    });
   });
 
   it.each([

@@ -24,6 +24,7 @@ import {
 } from '../../core/bridge/protocol';
 import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
 import { TILE_PATH } from '../../core/map/tile_source';
+import { randomId } from './random_id';
 
 /** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
 export class BridgeError extends Error {
@@ -131,7 +132,7 @@ async function tradeStartCode(code: string): Promise<string | undefined> {
 }
 
 export function connectBridge(token: string, base = window.location.origin): Bridge {
-  const clientId = crypto.randomUUID();
+  const clientId = randomId();
   const listeners = new Set<EventListener>();
   let socket: WebSocket | undefined;
   let closed = false;

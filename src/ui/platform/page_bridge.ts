@@ -27,6 +27,7 @@ import { MAX_DISPLAY_ZOOM, MAX_NATIVE_ZOOM } from '../../core/map/tile_source';
 import { bool, text, toWire } from '../../core/settings/value';
 import { BridgeError, deliverEvent, type Bridge, type EventListener, type TvMedia } from './bridge_client';
 import type { PageStorage } from './page_storage';
+import { randomId } from './random_id';
 
 type Handlers = { [M in BridgeMethod]?: (params: ParamsOf<M>) => ResultOf<M> | Promise<ResultOf<M>> };
 
@@ -45,7 +46,7 @@ export interface PageBridgeOptions {
 }
 
 export function connectPageBridge(o: PageBridgeOptions): Bridge {
-  const clientId = crypto.randomUUID();
+  const clientId = randomId();
   const listeners = new Set<EventListener>();
   const fetchFn = o.fetch ?? ((input, init) => fetch(input, init));
   const deliver = (event: BridgeEvent): void => deliverEvent(listeners, event);
@@ -71,7 +72,7 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
       tvPort: o.port,
       fetch: fetchFn,
       filePassword: 'header',
-      newTicket: () => crypto.randomUUID(),
+      newTicket: () => randomId(),
       // Nothing of a phone's page is logged anywhere; the outcomes tell the screens.
       log: () => undefined,
     },

@@ -33,7 +33,8 @@ export async function startPlatform(): Promise<Platform> {
     const bridge = connectPageBridge({
       storage: new PageStorage(localStorage),
       config,
-      servedHost: location.hostname,
+      // The scan needs the TV's address even where the page was opened by a name.
+      servedHost: config.address ?? location.hostname,
       port: Number(location.port || 80),
     });
     return { bridge, settings: await SettingsMirror.load(bridge), servedBy: location.hostname };

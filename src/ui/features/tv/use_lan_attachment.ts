@@ -8,6 +8,7 @@
 import { useEffect, useState } from 'react';
 import type { Bridge } from '../../platform/bridge_client';
 import { usePlatform } from '../../platform/platform';
+import { randomId } from '../../platform/random_id';
 
 // Attach and detach calls go out one after the other, so that a quick remount
 // (detach, then attach) reaches the host in that order.
@@ -23,7 +24,7 @@ export function useLanAttachment(attached = true): number {
   const [rebuildCounter, setRebuildCounter] = useState(0);
   useEffect(() => {
     if (!attached) return;
-    const id = crypto.randomUUID();
+    const id = randomId();
     const off = bridge.onEvent((e) => {
       if (e.type === 'rebuild') setRebuildCounter((n) => n + 1);
       // The host detached this window when its stream dropped; still shown, so attach again.
