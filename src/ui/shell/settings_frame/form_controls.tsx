@@ -214,6 +214,7 @@ export function ChooserRow({
   disabled,
   testId,
   autofocus,
+  beforeValue,
 }: {
   label: string;
   subtitle?: string;
@@ -223,6 +224,8 @@ export function ChooserRow({
   disabled?: boolean;
   testId: string;
   autofocus?: boolean;
+  /** Drawn between the label and the value, in the row's own flow (a colour's swatch). */
+  beforeValue?: ReactNode;
 }) {
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({
     onTap: () => {
@@ -251,7 +254,7 @@ export function ChooserRow({
       }}
     >
       {icon && <Icon name={icon} size={22} color={remotePalette.green} />}
-      <Box sx={{ flex: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
         {subtitle && (
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -259,6 +262,7 @@ export function ChooserRow({
           </Typography>
         )}
       </Box>
+      {beforeValue}
       {value === '' ? (
         <Icon name="arrow_drop_down" size={26} />
       ) : (

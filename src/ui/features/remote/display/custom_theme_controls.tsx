@@ -97,25 +97,26 @@ export function ColourRow({
   onOpen: () => void;
 }) {
   return (
-    <Box sx={{ position: 'relative' }}>
-      <ChooserRow testId={testId} label={label} value={cssOf(argb).toUpperCase()} onOpen={onOpen} />
-      <Box
-        aria-hidden
-        data-testid={`${testId}-swatch`}
-        sx={{
-          position: 'absolute',
-          insetInlineEnd: 140,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          border: '2px solid #9e9e9e',
-          background: `linear-gradient(${cssOf(argb)}, ${cssOf(argb)}), repeating-conic-gradient(#ccc 0 25%, #fff 0 50%) 0 0 / 10px 10px`,
-          pointerEvents: 'none',
-        }}
-      />
-    </Box>
+    <ChooserRow
+      testId={testId}
+      label={label}
+      value={cssOf(argb).toUpperCase()}
+      onOpen={onOpen}
+      beforeValue={
+        <Box
+          aria-hidden
+          data-testid={`${testId}-swatch`}
+          sx={{
+            flexShrink: 0,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            border: '2px solid #9e9e9e',
+            background: `linear-gradient(${cssOf(argb)}, ${cssOf(argb)}), repeating-conic-gradient(#ccc 0 25%, #fff 0 50%) 0 0 / 10px 10px`,
+          }}
+        />
+      }
+    />
   );
 }
 

@@ -34,8 +34,11 @@ export function hostSoundUrls(mediaUrl: MediaUrlMaker, documentsDir: string, ori
   const prefix = `${documentsDir}/`;
   return {
     asset: (path) => `${origin}/assets/${path.split('/').map(encodeURIComponent).join('/')}`,
+    // An empty documents directory is none at all (a phone's page).
     file: (fullPath) =>
-      fullPath.startsWith(prefix) ? mediaUrl('documents', fullPath.slice(prefix.length)) : undefined,
+      documentsDir !== '' && fullPath.startsWith(prefix)
+        ? mediaUrl('documents', fullPath.slice(prefix.length))
+        : undefined,
   };
 }
 

@@ -74,7 +74,8 @@ export function TemaCustomPreview({
     let live = true;
     bridge.call('files.documentsDir', {}).then(
       (r) => live && setDocs(r.path),
-      () => undefined,
+      // A phone's page has no documents directory: the sample display draws from the app's own assets.
+      () => live && setDocs(''),
     );
     return () => {
       live = false;
@@ -93,7 +94,7 @@ export function TemaCustomPreview({
 
   const port = useMemo(
     () =>
-      docs
+      docs !== null
         ? new BrowserVideoPort({
             urls: hostSoundUrls((root, rel) => bridge.mediaUrl(root, rel), docs),
             createElement: () => document.createElement('video') as VideoElementLike,
@@ -102,7 +103,7 @@ export function TemaCustomPreview({
     [bridge, docs],
   );
   const media = useMemo(
-    () => (docs && port ? hostLayerMedia(bridge, docs, () => port.createVideoPlayer()) : null),
+    () => (docs !== null && port ? hostLayerMedia(bridge, docs, () => port.createVideoPlayer()) : null),
     [bridge, docs, port],
   );
   useEffect(() => () => media?.dispose(), [media]);

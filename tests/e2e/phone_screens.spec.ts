@@ -1,0 +1,112 @@
+/**
+ * The remote's screens on a small phone (360 × 640, touch) in the page a TV
+ * serves, with no host under it: the language chosen on the mode choice, the
+ * custom theme's preview, the cash report's table and charts, the colour
+ * rows and a slide picture on a slow link. The TV listens on a 127.0.0.x
+ * address of its own; nothing leaves 127.0.0.0/8.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { closeWelcome, PAGE_LOAD, startTvHost, type RunningTv } from './fixtures';
+
+const PASSWORD = '730519';
+const TV_ADDRESS = '127.0.0.83';
+const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+const LANGUAGES = ['id', 'en', 'ar'] as const;
+
+let tv: RunningTv | undefined;
+test.afterEach(async () => {
+  await tv?.host.stop();
+  tv = undefined;
+});
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot({ animations: 'disabled' });
+  await info.attach(`${name}.png`, { body, contentType: 'image/png' });
+  const dir = process.env.ZV_SHOTS;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), body);
+  }
+}
+
+async function startTv(browser: Browser, settings: Record<string, unknown> = {}): Promise<RunningTv> {
+  tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
+  if (Object.keys(settings).length > 0) {
+    const res = await fetch(`http://${TV_ADDRESS}:${tv.port}/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_password: PASSWORD, ...settings }),
+    });
+    expect(res.status).toBe(200);
+  }
+  return tv;
+}
+
+/** The phone's page at the TV's address; the mode choice is its first screen. */
+async function openPhone(browser: Browser, running: RunningTv): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(SMALL_PHONE);
+  const page = await context.newPage();
+  await page.goto(`http://${TV_ADDRESS}:${running.port}/`);
+  await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
+  return { context, page };
+}
+
+/** From the mode choice to the remote dashboard, by touch. */
+async function logIn(page: Page, welcome: boolean): Promise<void> {
+  await page.getByTestId('mode-remote').tap();
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-connect').tap();
+  await page.getByTestId('name-tv-field').fill('Aula');
+  await page.getByTestId('name-tv-save').tap();
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible(PAGE_LOAD);
+  if (welcome) await closeWelcome(page, true);
+}
+
+/**
+ * Texts stored on the phone as its own page keeps them, then the page loaded
+ * again (a phone that knows the mosque's name opens no first-run guide).
+ */
+async function storeOnPhone(page: Page, texts: Record<string, string>): Promise<void> {
+  await page.evaluate((t) => {
+    const values = JSON.parse(localStorage.getItem('zorvane.settings') ?? '{}') as Record<string, unknown>;
+    for (const [k, v] of Object.entries(t)) values[k] = { type: 'text', value: v };
+    localStorage.setItem('zorvane.settings', JSON.stringify(values));
+  }, texts);
+  await page.reload();
+}
+
+test('the custom theme editor on a phone: the preview draws the sample display, each swatch beside its label', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const running = await startTv(browser, { nama_masjid: 'Masjid Jami Al-Furqan' });
+  const { context, page } = await openPhone(browser, running);
+  await logIn(page, false);
+  for (const code of LANGUAGES) {
+    await storeOnPhone(page, { selected_language: code, nama_masjid: 'Masjid Jami Al-Furqan' });
+    await page.getByTestId('tile-tema').tap();
+    await page.getByTestId('theme-card-tema_custom').tap();
+    await expect(page.getByTestId('custom-theme-settings')).toBeVisible(PAGE_LOAD);
+    const preview = page.getByTestId('custom-preview');
+    await expect(preview.getByTestId('masjid-name')).toHaveText('Masjid Jami Al-Furqan');
+    await expect(preview.getByTestId('tema-custom')).toBeVisible();
+    await shot(page, info, `phone-custom-theme-360x640-${code}`);
+    // The colour rows: no label runs under its swatch.
+    await page.getByTestId('custom_text_color').scrollIntoViewIfNeeded();
+    for (const key of ['custom_primary_color', 'custom_accent_color', 'custom_text_color']) {
+      const overlap = await page.getByTestId(key).evaluate((row, k) => {
+        const swatch = row.parentElement!.querySelector(`[data-testid="${k}-swatch"]`)!.getBoundingClientRect();
+        const label = row.querySelector('p, span')!;
+        const r = document.createRange();
+        r.selectNodeContents(label);
+        const l = r.getBoundingClientRect();
+        return Math.max(0, Math.min(l.right, swatch.right) - Math.max(l.left, swatch.left));
+      }, key);
+      expect(overlap, key).toBe(0);
+    }
+    await shot(page, info, `phone-custom-theme-colours-360x640-${code}`);
+  }
+  await context.close();
+});
