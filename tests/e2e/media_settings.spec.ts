@@ -321,8 +321,15 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
   await tvPage.getByTestId('mode-local').click();
   await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
   for (const code of ['id', 'ar']) {
-    await language(tvPage, code);
+    // Without its mode the reloaded TV opens the mode choice, not its display.
+    await call(tvPage, 'settings.write', {
+      changes: [
+        { key: 'selected_language', value: { type: 'text', value: code } },
+        { key: 'remote_mode', value: null },
+      ],
+    });
     await tvPage.reload();
+    await tvPage.getByTestId('mode-local').click();
     await expect(tvPage.getByTestId('local-dashboard')).toBeVisible();
     await atTvScales(tvPage, async (scale) => {
       await showEach(tvPage, testInfo, `tv-960x540@${scale.toFixed(2)}-${code}`, MEDIA_SCREENS, async () => {

@@ -181,13 +181,14 @@ for (const language of ['id', 'ar']) {
       await call(page, 'settings.write', {
         changes: [
           { key: 'user_role', value: { type: 'text', value: 'remote' } },
-          { key: 'remote_mode', value: { type: 'text', value: 'local' } },
           { key: 'selected_language', value: { type: 'text', value: language } },
           { key: 'nama_masjid', value: { type: 'text', value: 'Masjid Agung Baitur Rahman Kota Banda Aceh' } },
         ],
       });
       await page.reload();
-      // A remote-role device in a landscape window opens its own screen: the local dashboard.
+      // The remote role with no mode chosen keeps its own screen in a landscape window: the mode choice.
+      await expect(page.getByTestId('mode-local')).toBeFocused();
+      await page.keyboard.press('Enter');
       await expect(page.getByTestId('local-dashboard')).toBeVisible();
       await expect(page.getByTestId('tile-masjid')).toBeFocused();
       await page.keyboard.press('Enter');

@@ -482,8 +482,11 @@ test('the display room screens at phone and TV sizes, in Indonesian and Arabic, 
     CUSTOM_THEME,
   ];
   for (const language of ['id', 'ar']) {
-    await write(local, { selected_language: { type: 'text', value: language } });
+    // Without its mode the reloaded TV opens the mode choice, not its display.
+    await write(local, { selected_language: { type: 'text', value: language }, remote_mode: null });
     await local.reload();
+    await expect(local.getByTestId('mode-local')).toBeFocused();
+    await local.keyboard.press('Enter');
     await expect(local.getByTestId('local-dashboard')).toBeVisible();
     await atTvScales(local, async (scale) => {
       await showEach(local, testInfo, `tv-960x540@${scale.toFixed(2)}-${language}`, tvScreens, async (p, to) => {

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { lanPortOf, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, lanPortOf, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 
 const PASSWORD = '246810';
 let host: RunningHost;
 test.beforeEach(async () => {
-  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
+  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
 });
 test.afterEach(async () => {
   await host.stop();
@@ -57,4 +57,32 @@ test('closing the TV window closes the LAN server', async ({ page }) => {
   expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
   await page.close();
   await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
+});
+
+test('a TV box set up on itself (Remote, then LOCAL) shows the display and serves after a reload', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
+  await localDashboardByKeys(page, 'id');
+  // The local dashboard is no display: nothing serves yet.
+  expect(host.output()).not.toContain('LAN server listening');
+
+  await page.reload();
+  await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
+  const port = await lanPort();
+  expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('ZORVANE_READY');
+});
+
+test('a laptop in remote mode keeps its own screen in a landscape window and serves nothing', async ({ page }) => {
+  await page.goto(host.url);
+  await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
+  await bridgeCall(page, 'settings.write', {
+    changes: [
+      { key: 'user_role', value: { type: 'text', value: 'remote' } },
+      { key: 'remote_mode', value: { type: 'text', value: 'remote' } },
+    ],
+  });
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible(PAGE_LOAD);
+  await expect(page.getByTestId('tv-dashboard')).toHaveCount(0);
+  expect(host.output()).not.toContain('LAN server listening');
 });

@@ -19,13 +19,16 @@ const refused = (port: number): Promise<boolean> =>
 const portOf = (r: { text: string }): number | null =>
   (JSON.parse(r.text) as { result: { port: number | null } }).result.port;
 
-describe('the LAN server serves only on a device in the TV role', () => {
-  it('a remote-role device showing the display serves nothing; choosing the TV role starts it, leaving it stops it', async () => {
+describe('the LAN server serves only on a device that is a TV', () => {
+  it('a laptop in remote mode showing the display serves nothing; choosing the TV role starts it, leaving it stops it', async () => {
     tv = await startTv({ attach: false, followStoredRole: true });
     tv.host.store.set('user_role', text('remote'));
+    tv.host.store.set('remote_mode', text('remote'));
     expect(portOf(await tv.call('lan.attach', { id: 'dashboard' }))).toBeNull();
     expect(tv.lan.server.port).toBeUndefined();
-    expect(tv.logged).toContain('LAN server not started: the stored role of this device is not "tv"');
+    expect(tv.logged).toContain(
+      'LAN server not started: this device is not a TV (its stored role is not "tv" nor local mode)',
+    );
 
     tv.host.store.set('user_role', text('tv'));
     await until(() => tv?.lan.server.port !== undefined);
@@ -34,6 +37,34 @@ describe('the LAN server serves only on a device in the TV role', () => {
     tv.host.store.remove('user_role');
     await until(() => tv?.lan.server.port === undefined);
     expect(await refused(port)).toBe(true);
+  });
+
+  // The TV box set up on itself with its remote control: the remote role in local mode.
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the TV role serves', 'tv', undefined, true],
+    ['the remote role in local mode serves', 'remote', 'local', true],
+    ['the TV role with a mode left from the remote role serves', 'tv', 'remote', true],
+    ['the remote role in remote mode serves nothing', 'remote', 'remote', false],
+    ['the remote role with no mode serves nothing', 'remote', undefined, false],
+    ['"Remote" in another case, local mode, serves nothing', 'Remote', 'local', false],
+    ['no role, local mode, serves nothing', undefined, 'local', false],
+  ])('%s', async (_name, role, mode, serves) => {
+    tv = await startTv({ attach: false, followStoredRole: true });
+    if (role !== undefined) tv.host.store.set('user_role', text(role));
+    if (mode !== undefined) tv.host.store.set('remote_mode', text(mode));
+    const port = portOf(await tv.call('lan.attach', { id: 'dashboard' }));
+    expect(port !== null).toBe(serves);
+    if (port !== null) expect((await send(port, { path: '/' })).text).toBe('ZORVANE_READY');
+  });
+
+  it('follows the mode while a display is attached: local mode starts it, remote mode stops it', async () => {
+    tv = await startTv({ attach: false, followStoredRole: true });
+    tv.host.store.set('user_role', text('remote'));
+    expect(portOf(await tv.call('lan.attach', { id: 'dashboard' }))).toBeNull();
+    tv.host.store.set('remote_mode', text('local'));
+    await until(() => tv?.lan.server.port !== undefined);
+    tv.host.store.set('remote_mode', text('remote'));
+    await until(() => tv?.lan.server.port === undefined);
   });
 });
 

@@ -5,9 +5,11 @@
  * closes. A port it cannot bind (another program holds it) is tried again
  * every `retryMs` while a dashboard is attached, so an unattended TV is
  * reachable once the port is free. Accepted changes reach the windows as
- * settings events first, then one rebuild event. Only a device whose stored
- * role is "tv" serves: a laptop in the remote role never answers phones'
- * scans as a TV, whatever its window shows.
+ * settings events first, then one rebuild event. Only a device that is a TV
+ * serves: its stored role is "tv", or "remote" in local mode (the TV box set
+ * up on itself with its remote control, which shows the display in its
+ * landscape window). A laptop in remote mode never answers phones' scans as a
+ * TV, whatever its window shows.
  */
 import { BridgeInputError } from '../bridge/bridge_server';
 import { readText } from '../../core/settings/reader';
@@ -31,11 +33,17 @@ export interface LanServerOptions {
    * without it the server serves no app and every `GET /` is the readiness answer.
    */
   phone?: PhoneConfig;
-  /** Whether this device is in the TV role (default: its stored `user_role` is "tv"); tests of the server itself say yes. */
+  /** Whether this device is a TV (default: `isTvDevice` of its store); tests of the server itself say yes. */
   tvRole?: () => boolean;
 }
 
 export const LAN_RETRY_MS = 30_000;
+
+/** The stored role is "tv", or "remote" with the mode "local"; comparisons are exact. */
+export function isTvDevice(store: Host['store']): boolean {
+  const role = readText(store, 'user_role');
+  return role === 'tv' || (role === 'remote' && readText(store, 'remote_mode') === 'local');
+}
 
 export interface LanAttachments {
   attach(clientId: string, id: string): Promise<number | null>;
@@ -79,14 +87,15 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
 
   // Start and stop one after the other, each time towards the wanted state.
   let settling: Promise<void> = Promise.resolve();
-  const isTv = o.tvRole ?? ((): boolean => readText(host.store, 'user_role') === 'tv');
+  const isTv = o.tvRole ?? ((): boolean => isTvDevice(host.store));
   /** Whether the log already says that this device does not serve. */
   let notTvLogged = false;
   const settle = (mayStart: boolean): Promise<void> => {
     settling = settling
       .then(async () => {
         if (shown() && !closed && !isTv()) {
-          if (!notTvLogged) host.log('LAN server not started: the stored role of this device is not "tv"');
+          if (!notTvLogged)
+            host.log('LAN server not started: this device is not a TV (its stored role is not "tv" nor local mode)');
           notTvLogged = true;
         } else notTvLogged = false;
         if (shown() && !closed && isTv()) {
@@ -148,9 +157,9 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
   const offGone = host.bridge.onClientGone((clientId) => {
     if (attached.delete(clientId)) void settle(false);
   });
-  // The role chosen (or removed) while a display is attached starts (or stops) the server.
+  // The role or mode chosen (or removed) while a display is attached starts (or stops) the server.
   const offRole = host.store.onChange((changes) => {
-    if (changes.some((c) => c.key === 'user_role')) void settle(true);
+    if (changes.some((c) => c.key === 'user_role' || c.key === 'remote_mode')) void settle(true);
   });
   host.onClose(async () => {
     closed = true;

@@ -24,7 +24,7 @@ describe('_getInitialScreen', () => {
     ['tv, landscape', { userRole: 'tv' }, landscape, 'TVDashboard'],
     ['tv, portrait', { userRole: 'tv' }, portrait, 'SelectionScreen'],
     ['tv, square', { userRole: 'tv' }, square, 'SelectionScreen'],
-    // A remote never becomes a TV because its window is landscape: it opens its own first screen.
+    // A laptop in remote mode never becomes a TV because its window is landscape: it opens its own first screen.
     [
       'remote logged in, landscape',
       { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true },
@@ -37,7 +37,9 @@ describe('_getInitialScreen', () => {
       landscape,
       'LoginScreen',
     ],
-    ['remote, local mode, landscape', { userRole: 'remote', remoteMode: 'local' }, landscape, 'LocalDashboard'],
+    // The TV box set up on itself in local mode comes back to its display.
+    ['remote, local mode, landscape', { userRole: 'remote', remoteMode: 'local' }, landscape, 'TVDashboard'],
+    ['remote, another mode, landscape', { userRole: 'remote', remoteMode: 'Local' }, landscape, 'DashboardGatekeeper'],
     ['remote, no mode, landscape', { userRole: 'remote' }, landscape, 'DashboardGatekeeper'],
     ['an unknown role, landscape', { userRole: 'kiosk' }, landscape, 'TVDashboard'],
     ['"TV" in capitals, portrait', { userRole: 'TV' }, portrait, 'SelectionScreen'],

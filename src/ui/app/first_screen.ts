@@ -1,9 +1,11 @@
 /**
  * The first screen, chosen from what was stored at start and the window's
  * shape. A landscape window starts the TV display once a role other than
- * "remote" is stored, so a TV box comes back to its display after every
- * restart; a device in the remote role opens its own first screen whatever
- * its window's shape (a laptop never turns into a TV). The stored TV
+ * "remote" is stored, or the remote role in local mode (a TV box set up on
+ * itself with its remote control), so a TV box comes back to its display
+ * after every restart; a device in remote mode, or that has not chosen its
+ * mode yet, opens its own first screen whatever its window's shape (a laptop
+ * never turns into a TV). The stored TV
  * password is not part of it: it stays in the host's protected storage, and
  * the calls to the TV that need it are made through the host.
  */
@@ -35,7 +37,8 @@ export function _getInitialScreen(s: StartupSnapshot, window: { width: number; h
     return { type: 'RemoteApiDashboard', targetIp: s.targetIp };
   }
   if (s.userRole === undefined) return { type: 'SelectionScreen' };
-  if (window.width > window.height && s.userRole !== 'remote') return { type: 'TVDashboard' };
+  const tvBox = s.userRole !== 'remote' || s.remoteMode === 'local';
+  if (window.width > window.height && tvBox) return { type: 'TVDashboard' };
   if (s.userRole !== 'remote') return { type: 'SelectionScreen' };
   if (s.remoteMode === 'local') return { type: 'LocalDashboard' };
   if (s.remoteMode !== 'remote') return { type: 'DashboardGatekeeper' };
