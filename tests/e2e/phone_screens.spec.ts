@@ -3,12 +3,13 @@
  * serves, with no host under it: the language chosen on the mode choice, the
  * custom theme's preview, the cash report's table and charts, the colour
  * rows and a slide picture on a slow link. The TV listens on a 127.0.0.x
- * address of its own; nothing leaves 127.0.0.0/8.
+ * address of its own, which the phone opens by a name (no secure context, as
+ * on a mosque's Wi-Fi); nothing leaves 127.0.0.0/8.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import { closeWelcome, PAGE_LOAD, startTvHost, type RunningTv } from './fixtures';
+import { closeWelcome, openPhonePage, PAGE_LOAD, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
 
 const PASSWORD = '730519';
 const TV_ADDRESS = '127.0.0.83';
@@ -48,7 +49,7 @@ async function startTv(browser: Browser, settings: Record<string, unknown> = {})
 async function openPhone(browser: Browser, running: RunningTv): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(SMALL_PHONE);
   const page = await context.newPage();
-  await page.goto(`http://${TV_ADDRESS}:${running.port}/`);
+  await openPhonePage(page, phoneOrigin(TV_ADDRESS, running.port));
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
   return { context, page };
 }
@@ -109,4 +110,59 @@ test('the custom theme editor on a phone: the preview draws the sample display, 
     await shot(page, info, `phone-custom-theme-colours-360x640-${code}`);
   }
   await context.close();
+});
+
+test('a language chosen on the mode choice gives the login and the dashboard in English or Arabic, and survives a reload', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const running = await startTv(browser);
+  const words = {
+    id: { mode: 'Pilih Mode Konfigurasi', login: 'KONEKSI REMOTE TV', dashboard: 'Cek Sinyal', dir: 'ltr' },
+    en: { mode: 'Choose Configuration Mode', login: 'TV REMOTE CONNECTION', dashboard: 'Check Signal', dir: 'ltr' },
+    ar: { mode: 'اختر وضع التكوين', login: 'اتصال التلفزيون عن بعد', dashboard: 'فحص الإشارة', dir: 'rtl' },
+  } as const;
+  const { context, page } = await openPhone(browser, running);
+  await expect(page.getByTestId('dashboard-gatekeeper')).toContainText(words.id.mode);
+  await expect(page.getByTestId('lang-ID')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, info, 'phone-mode-360x640-id');
+  for (const code of ['en', 'ar'] as const) {
+    const w = words[code];
+    // Each button is a finger's size.
+    const box = await page.getByTestId(`lang-${code.toUpperCase()}`).boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(48);
+    await page.getByTestId(`lang-${code.toUpperCase()}`).tap();
+    // The page is rebuilt in the language, still on the mode choice.
+    await expect(page.getByTestId('dashboard-gatekeeper')).toContainText(w.mode);
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', w.dir);
+    await expect(page.getByTestId(`lang-${code.toUpperCase()}`)).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await shot(page, info, `phone-mode-360x640-${code}`);
+    await page.reload();
+    await expect(page.getByTestId('dashboard-gatekeeper')).toContainText(w.mode, PAGE_LOAD);
+    await expect(page.getByTestId(`lang-${code.toUpperCase()}`)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await context.close();
+
+  // From the mode choice in each language to the login and the dashboard, and back after a reload.
+  for (const code of ['en', 'ar'] as const) {
+    const w = words[code];
+    const phone = await openPhone(browser, running);
+    await phone.page.getByTestId(`lang-${code.toUpperCase()}`).tap();
+    await expect(phone.page.getByTestId('dashboard-gatekeeper')).toContainText(w.mode);
+    await phone.page.getByTestId('mode-remote').tap();
+    await expect(phone.page.getByTestId('login-screen')).toContainText(w.login);
+    await phone.page.reload();
+    await expect(phone.page.getByTestId('login-screen')).toContainText(w.login, PAGE_LOAD);
+    await phone.page.getByTestId('login-password').fill(PASSWORD);
+    await phone.page.getByTestId('login-connect').tap();
+    await phone.page.getByTestId('name-tv-field').fill('Aula');
+    await phone.page.getByTestId('name-tv-save').tap();
+    await closeWelcome(phone.page, true);
+    await expect(phone.page.getByTestId('remote-api-dashboard')).toContainText(w.dashboard);
+    await phone.page.reload();
+    await expect(phone.page.getByTestId('remote-api-dashboard')).toContainText(w.dashboard, PAGE_LOAD);
+    await expect(phone.page.getByTestId('app-root')).toHaveAttribute('dir', w.dir);
+    await phone.context.close();
+  }
 });

@@ -8,7 +8,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LANDSCAPE } from '../../../core/bridge/device_calls';
 import { pick } from '../../../core/l10n/app_localizations';
-import { LanguageManager } from '../../../core/l10n/language_manager';
 import { text } from '../../../core/settings/value';
 import { deviceAddressText } from '../../../core/utils/device_address';
 import { h } from '../../../core/utils/size_utils';
@@ -17,7 +16,8 @@ import { useDialogs } from '../../shell/dialogs';
 import { useMessages } from '../../shell/messages';
 import { SAVE_FAILED } from '../../shell/settings_frame/frame_texts';
 import { useNavigator } from '../../shell/navigator';
-import { useLanguageNotifier, useStrings, useText } from '../../l10n/l10n_context';
+import { useStrings, useText } from '../../l10n/l10n_context';
+import { LanguageButtonRow, useLanguageChoice } from '../../shell/language_choice';
 import { usePlatform } from '../../platform/platform';
 import { colors } from '../../styles/colors';
 import { useMounted, useOrientationRequest } from '../../utils/device';
@@ -29,16 +29,10 @@ import { GuidePopupDialog } from './guide_popup_dialog';
 import { AutostartDialog, ExitConfirmation } from './selection_dialogs';
 import { logFailure } from '../../utils/log_failure';
 
-const LANGUAGE_BUTTONS = [
-  ['ID', 'id'],
-  ['EN', 'en'],
-  ['AR', 'ar'],
-] as const;
-
 /** The screen's state object: its three texts and what the screen does. */
 function useSelectionScreenState() {
   const { bridge, settings } = usePlatform();
-  const notifier = useLanguageNotifier();
+  const language = useLanguageChoice();
   const nav = useNavigator();
   const dialogs = useDialogs();
   const messages = useMessages();
@@ -51,14 +45,11 @@ function useSelectionScreenState() {
 
   const [_ipAddress, setIpAddress] = useState('Mencari IP...');
   const [_appVersion, setAppVersion] = useState('Memuat...');
-  const [_selectedLanguage, setSelectedLanguage] = useState('id');
+  const _selectedLanguage = language.selected;
   const [supportPhone, setSupportPhone] = useState('');
   const [tutorialUrl, setTutorialUrl] = useState('');
 
-  const _loadLanguage = async (): Promise<void> => {
-    const code = await LanguageManager.getSavedLanguage(settings);
-    if (mounted.current) setSelectedLanguage(code);
-  };
+  const _loadLanguage = language.load;
 
   const _getIPAddress = async (): Promise<void> => {
     let listing;
@@ -108,15 +99,7 @@ function useSelectionScreenState() {
     }
   };
 
-  const _changeLanguage = async (code: string): Promise<void> => {
-    try {
-      await notifier.setLanguage(code);
-    } catch (err) {
-      console.log(`Error Language: ${(err as Error).message}`);
-      return;
-    }
-    if (mounted.current) setSelectedLanguage(code);
-  };
+  const _changeLanguage = language.change;
 
   const _handleRoleSelection = async (role: 'tv' | 'remote'): Promise<void> => {
     if (leaving.current) return;
@@ -274,17 +257,11 @@ export function SelectionScreen() {
         <Icon name="language" size={s(12, 14)} color={colors.amber} />
         <span style={{ color: colors.white38, fontWeight: 700, fontSize: s(8, 10) }}>BAHASA / LANGUAGE</span>
       </div>
-      <div style={{ display: 'flex', gap: h(8) }}>
-        {LANGUAGE_BUTTONS.map(([label, code]) => (
-          <LanguageButton
-            key={code}
-            label={label}
-            isSelected={st._selectedLanguage === code}
-            isSmallScreen={small}
-            onTap={() => void st._changeLanguage(code)}
-          />
-        ))}
-      </div>
+      <LanguageButtonRow
+        selected={st._selectedLanguage}
+        onChoose={(code) => void st._changeLanguage(code)}
+        isSmallScreen={small}
+      />
       <FocusButton
         onTap={() => void st.openLauncher()}
         style={flatButton}
@@ -516,46 +493,5 @@ function MenuCard({
         {subtitle}
       </div>
     </div>
-  );
-}
-
-/** A language button. */
-function LanguageButton({
-  label,
-  isSelected,
-  isSmallScreen,
-  onTap,
-}: {
-  label: string;
-  isSelected: boolean;
-  isSmallScreen: boolean;
-  onTap: () => void;
-}) {
-  const { ref, focused: _isFocused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
-  const s = (a: number, b: number): number => h(isSmallScreen ? a : b);
-  const ease = '200ms ease';
-  return (
-    <button
-      ref={ref}
-      type="button"
-      {...bind}
-      data-testid={`lang-${label}`}
-      data-focused={_isFocused ? 'true' : undefined}
-      aria-pressed={isSelected}
-      style={{
-        boxSizing: 'border-box',
-        padding: `${s(5, 7)}px ${s(10, 14)}px`,
-        borderRadius: h(10),
-        fontWeight: 700,
-        fontSize: s(12, 14),
-        background: isSelected ? colors.amber : _isFocused ? colors.white15 : colors.white5,
-        border: `${_isFocused ? h(2) : h(1)}px solid ${_isFocused || isSelected ? colors.amber : colors.white10}`,
-        boxShadow: _isFocused || isSelected ? `0 0 ${h(10)}px ${h(1)}px ${colors.amber30}` : 'none',
-        color: isSelected ? '#000' : _isFocused ? colors.amber : colors.white,
-        transition: `background-color ${ease}, border-color ${ease}, box-shadow ${ease}, color ${ease}`,
-      }}
-    >
-      {label}
-    </button>
   );
 }

@@ -4,6 +4,8 @@
  * password (kept in the protected storage, never shown or logged). It is
  * driven by the TV remote as well as by touch: the LOCAL button has the
  * focus, arrows move it, Select or Enter acts, Back leads to the role choice.
+ * A phone's page never shows the role choice, so on a phone this screen
+ * carries its language buttons instead of the way back to it.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { text } from '../../../../core/settings/value';
@@ -13,6 +15,7 @@ import { remotePalette } from '../../../shell/mui_theme';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
 import { usePlatform } from '../../../platform/platform';
 import { useBackHandler } from '../../../shell/back_button';
+import { LanguageButtons } from '../../../shell/language_choice';
 import { useNavigator } from '../../../shell/navigator';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
@@ -68,8 +71,26 @@ export function DashboardGatekeeper() {
       data-compact={compact ? 'true' : undefined}
       style={{ position: 'absolute', inset: 0, background: palette.page, overflowY: 'auto', color: '#fff' }}
     >
-      <header style={{ height: compact ? 40 : 56, display: 'flex', alignItems: 'center', paddingInline: 4 }}>
+      <header
+        style={{
+          minHeight: compact ? 40 : 56,
+          display: 'flex',
+          alignItems: 'center',
+          paddingInline: phone ? 16 : 4,
+          paddingTop: phone ? 8 : 0,
+          gap: 10,
+        }}
+      >
         {!phone && <BackArrow onTap={back} />}
+        {phone && (
+          <>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <Icon name="language" size={14} color={palette.amber} />
+              <span style={{ color: palette.white38, fontWeight: 700, fontSize: 10 }}>BAHASA / LANGUAGE</span>
+            </span>
+            <LanguageButtons isSmallScreen touchTarget={48} />
+          </>
+        )}
       </header>
       <div style={{ display: 'flex', justifyContent: 'center', padding: compact ? '0 16px 16px' : '8px 24px 24px' }}>
         <section
