@@ -1,5 +1,22 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressDir } from './src/host/lan_server/precompress.ts';
+
+/** Every build leaves brotli and gzip copies beside the files worth them: the TV sends those as they are. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zorvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle(error?: Error) {
+      if (!error) await precompressDir(outDir);
+    },
+  };
+}
 
 // The UI bundle is served by the host. App assets (sounds, template videos,
 // built-in backgrounds) stay under /assets and are served by the host from
@@ -7,7 +24,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   root: 'src/ui',
   base: '/',
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Files copied as they are: the web app manifest and its icons, under the bundle's own folder.
   publicDir: 'public',
   build: {

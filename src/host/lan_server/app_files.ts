@@ -4,19 +4,19 @@
  * gets the app's page; every other `GET /` keeps the readiness answer. The
  * bundle's files live under `APP_PREFIX` (the app's own sounds and pictures
  * under `/assets/`): static files only, confined to their folders, each with
- * its type, long caching for content-hashed names, compression where it pays,
+ * its type, long caching for content-hashed names, the build's compressed
+ * copy in an encoding the client takes (never one made per request),
  * `nosniff` and a strict Content-Security-Policy. These requests never join
  * the one-at-a-time queue of the settings routes; they are bounded by the
- * server's connection limits and an idle limit per connection. Compressed
- * copies are kept in memory, bounded in bytes.
+ * server's connection limits and an idle limit per connection. Every file
+ * is streamed from disk.
  */
-import { promises as fsp } from 'node:fs';
+import { createReadStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zc, gzip } from 'node:zlib';
+import { basename } from 'node:path';
 import { PHONE_CONFIG_PATH, type PhoneConfig } from '../../core/lan/phone_config';
 import { confine, contentTypeOf, sendFile } from '../http/send_file';
+import { ENCODED_SUFFIX, worthCompressing, type Encoding } from './precompress';
 
 /** Where the bundle's files are served (the bundle is built with its files in this folder). */
 export const APP_PREFIX = '/_app/';
@@ -33,19 +33,10 @@ export interface AppFilesOptions {
   config: PhoneConfig;
   /** The TV port, which the page scans on. */
   port: () => number | undefined;
-  /** Bytes of compressed copies kept in memory. */
-  maxCachedBytes?: number;
 }
 
-/** Only these are worth compressing; pictures, fonts and media are compressed already. */
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.webmanifest', '.txt']);
-/** Below this a compressed reply saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 1024;
 /** Vite's content hash in a file name: `index-BvX3k9aQ.js`. */
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-
-const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
 
 /** Whether the request asks for a page to show (a browser's navigation), not for data. */
 export function wantsDocument(req: IncomingMessage): boolean {
@@ -95,21 +86,8 @@ export function appPolicy(port: number | undefined, tileUrlTemplate: string): st
   ].join('; ');
 }
 
-interface Compressed {
-  size: number;
-  mtimeMs: number;
-  br?: Buffer;
-  gzip?: Buffer;
-}
-
 export class AppFiles {
-  private readonly cache = new Map<string, Compressed>();
-  private cachedBytes = 0;
-  private readonly maxCached: number;
-
-  constructor(private readonly o: AppFilesOptions) {
-    this.maxCached = o.maxCachedBytes ?? 32 * 1024 * 1024;
-  }
+  constructor(private readonly o: AppFilesOptions) {}
 
   /** Whether this request is one of the app's: a page navigation to `/` or a file under a prefix. */
   claims(req: IncomingMessage, path: string): boolean {
@@ -155,68 +133,48 @@ export class AppFiles {
   ): Promise<void> {
     const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
     if (!file || !stat?.isFile()) return void res.writeHead(404, headers).end();
-    const encoding = COMPRESSIBLE.has(extname(file).toLowerCase()) && stat.size >= MIN_COMPRESS_BYTES && accepted(req);
-    if (!encoding || req.headers.range) return void (await sendFile(req, res, file, headers));
-    const packed = await this.compressed(file, stat.size, stat.mtimeMs, encoding);
-    if (!packed) return void (await sendFile(req, res, file, headers));
+    if (!worthCompressing(file, stat.size)) return void (await sendFile(req, res, file, headers));
+    const vary = { ...headers, Vary: 'Accept-Encoding' };
+    const copy = req.headers.range ? undefined : await this.copyFor(file, stat.mtimeMs, accepted(req));
+    if (!copy) return void (await sendFile(req, res, file, vary));
     res.writeHead(200, {
-      ...headers,
+      ...vary,
       'Content-Type': contentTypeOf(basename(file)),
-      'Content-Encoding': encoding === 'br' ? 'br' : 'gzip',
-      'Content-Length': packed.length,
-      Vary: 'Accept-Encoding',
+      'Content-Encoding': copy.encoding,
+      'Content-Length': copy.size,
     });
-    res.end(req.method === 'HEAD' ? undefined : packed);
+    if (req.method === 'HEAD') return void res.end();
+    // Streamed from disk: no copy of a file is held for the time of a slow transfer.
+    const stream = createReadStream(copy.path);
+    stream.on('error', () => res.destroy());
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
   }
 
-  /** The compressed copy, made once per file version; undefined when compressing does not pay. */
-  private async compressed(
+  /** The build's compressed copy in the first encoding the client takes that has one no older than the file. */
+  private async copyFor(
     file: string,
-    size: number,
     mtimeMs: number,
-    encoding: 'br' | 'gzip',
-  ): Promise<Buffer | undefined> {
-    let entry = this.cache.get(file);
-    if (entry && (entry.size !== size || entry.mtimeMs !== mtimeMs)) {
-      this.drop(file, entry);
-      entry = undefined;
+    encodings: Encoding[],
+  ): Promise<{ path: string; size: number; encoding: Encoding } | undefined> {
+    for (const encoding of encodings) {
+      const path = file + ENCODED_SUFFIX[encoding];
+      const st = await fsp.stat(path).catch(() => undefined);
+      if (st?.isFile() && st.mtimeMs >= mtimeMs) return { path, size: st.size, encoding };
     }
-    const kept = entry?.[encoding];
-    if (kept) return kept.length < size ? kept : undefined;
-    const raw = await fsp.readFile(file);
-    const packed =
-      encoding === 'br'
-        ? await brotli(raw, { params: { [zc.BROTLI_PARAM_QUALITY]: 9, [zc.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : await gz(raw, { level: 9 });
-    if (packed.length + this.cachedBytes <= this.maxCached) {
-      const e = this.cache.get(file) ?? { size, mtimeMs };
-      if (!e[encoding]) {
-        e[encoding] = packed;
-        this.cachedBytes += packed.length;
-      }
-      this.cache.set(file, e);
-    }
-    // Less than a tenth saved is not worth the client's work.
-    return packed.length < raw.length * 0.9 ? packed : undefined;
-  }
-
-  private drop(file: string, e: Compressed): void {
-    this.cachedBytes -= (e.br?.length ?? 0) + (e.gzip?.length ?? 0);
-    this.cache.delete(file);
+    return undefined;
   }
 }
 
-/** Brotli when the client takes it, else gzip, else none. */
-function accepted(req: IncomingMessage): 'br' | 'gzip' | undefined {
+/** The encodings the client takes, brotli first. */
+function accepted(req: IncomingMessage): Encoding[] {
   const list = String(req.headers['accept-encoding'] ?? '')
     .toLowerCase()
     .split(',')
     .map((s) => s.trim());
   const takes = (name: string): boolean =>
     list.some((s) => s === name || (s.startsWith(`${name};`) && !/;\s*q=0(\.0*)?$/.test(s)));
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return undefined;
+  return (['br', 'gzip'] as const).filter(takes);
 }
 
 /** The percent-decoded path; undefined when it cannot be decoded or steps up a folder. */

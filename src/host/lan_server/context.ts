@@ -25,10 +25,16 @@ export interface LanLimits {
   jsonPace: PaceLimits;
   /** File transfers must move at least `minBytes` per `windowMs`. */
   stall: StallLimits;
-  /** Open connections in all; beyond, the oldest idle one makes room (or the new one is refused). */
+  /** Connections with a place (served) in all; beyond, the oldest idle one makes room or the new one waits. */
   maxConnections: number;
-  /** Open connections of one client address; beyond, new ones are refused. */
+  /** Open connections of one client address, with a place or waiting; beyond, new ones are refused. */
   maxConnectionsPerClient: number;
+  /** Connections waiting for a place when all are taken; beyond, a new one is refused. */
+  maxWaitingConnections: number;
+  /** How long a connection may wait for a place before it is closed. */
+  connectionWaitMs: number;
+  /** A connection counts as idle (may be closed to make room) only this long after its last reply, or after it got its place. */
+  idleGraceMs: number;
   /** Wrong passwords of one client address before it is refused for a while. */
   guessing: GuessLimits;
   /** Lock-out lines a minute in the log; past that, one summary line counts the rest. */

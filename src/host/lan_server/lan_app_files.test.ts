@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appPolicy, wantsDocument } from './app_files';
+import { precompressDir } from './precompress';
 import { PASSWORD, send, startTv, until, type Reply, type Tv } from './test_support';
 
 const PAGE = '<!doctype html><title>app</title><script type="module" src="/_app/index-AbCd1234.js"></script>';
@@ -16,7 +17,7 @@ let root: string;
 let tv: Tv;
 const sockets: Socket[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zv-app-'));
   const ui = join(root, 'ui');
   mkdirSync(join(ui, '_app'), { recursive: true });
@@ -29,6 +30,13 @@ beforeAll(() => {
   writeFileSync(join(root, 'assets', 'tema', 'tema1.png'), Buffer.alloc(64, 1));
   writeFileSync(join(root, 'secret.txt'), 'not for the network');
   symlinkSync(join(root, 'secret.txt'), join(ui, '_app', 'link.js'));
+  writeFileSync(join(ui, '_app', 'stale-AbCd1234.js'), SCRIPT);
+  await precompressDir(ui);
+  // Added after the build: it has no compressed copies.
+  writeFileSync(join(ui, '_app', 'late-AbCd1234.js'), SCRIPT);
+  // Its copies are older than the file: they are of another version.
+  const past = new Date(Date.now() - 60_000);
+  for (const s of ['.br', '.gz']) utimesSync(join(ui, '_app', `stale-AbCd1234.js${s}`), past, past);
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -87,7 +95,9 @@ describe('GET / of the TV', () => {
 describe('the bundle under its prefix', () => {
   it.each([
     ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip', 'gzip', gunzipSync],
   ] as const)(
     'compresses a script for a client taking %s, and keeps a hashed name for a year',
     async (accept, enc, unpack) => {
@@ -104,6 +114,15 @@ describe('the bundle under its prefix', () => {
 
   it.each([
     ['a client taking nothing', '/_app/index-AbCd1234.js', '', 'text/javascript; charset=utf-8', SCRIPT.length],
+    // Nothing is compressed while serving: only the build's copies go out compressed.
+    ['a script without copies', '/_app/late-AbCd1234.js', 'br, gzip', 'text/javascript; charset=utf-8', SCRIPT.length],
+    [
+      'a script newer than its copies',
+      '/_app/stale-AbCd1234.js',
+      'br',
+      'text/javascript; charset=utf-8',
+      SCRIPT.length,
+    ],
     ['a file too small to pay', '/_app/tiny.css', 'br', 'text/css; charset=utf-8', 14],
     ['a picture', '/_app/logo-AbCd1234.png', 'br', 'image/png', 4096],
     ['an app picture', '/assets/tema/tema1.png', 'br', 'image/png', 64],

@@ -17,7 +17,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
 import { LAN_JSON_LIMITS } from '../../core/lan/json';
 import { CORS_HEADERS, LAN_ROUTES, PASSWORD_HEADER, READY_TEXT } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
@@ -44,6 +44,11 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },
   maxConnections: 64,
   maxConnectionsPerClient: 8,
+  // A crowd of phones opening the app at once (six connections each) waits its turn here rather than being turned away.
+  maxWaitingConnections: 512,
+  connectionWaitMs: 30_000,
+  // A browser sends its request as soon as its connection is up, and its next one as soon as it has it.
+  idleGraceMs: 1_000,
   maxPipelined: 16,
   guessing: {
     maxFailures: 5,
@@ -100,18 +105,30 @@ type Job = {
 };
 
 export class LanServer {
+  /** Listens and holds each new connection, unread, until it has a place. */
+  private listener: NetServer | undefined;
+  /** Speaks HTTP on the connections that have a place. */
   private server: Server | undefined;
   private readonly queue: Job[] = [];
-  /** The request being handled. */
-  private current: Job | undefined;
   private pumping: Promise<void> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Connections that have sent at least one request. */
   private readonly spoken = new WeakSet<Socket>();
-  /** Open connections, oldest first, with their address. */
+  /** Connections that have a place, oldest first, with their address. */
   private readonly sockets = new Map<Socket, string>();
-  private readonly perClient = new Map<string, number>();
-  /** Requests of a connection not yet answered, in the order they came (pipelined ones wait their turn). */
+  /** Connections waiting for a place, in the order they came, with their address. */
+  private readonly waiting = new Map<Socket, string>();
+  /** The open connections of each address, with a place or waiting (none being closed). */
+  private readonly perClient = new Map<string, Set<Socket>>();
+  /** When each connection got its place (the server's own monotonic milliseconds). */
+  private readonly servedAt = new WeakMap<Socket, number>();
+  /** When each connection sent its last reply. */
+  private readonly idleSince = new WeakMap<Socket, number>();
+  /** Runs the line again once a new connection's grace for its first request is over. */
+  private drainTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Requests of a connection not yet answered: while there is one, the connection is busy and keeps its place. */
+  private readonly unanswered = new Map<Socket, number>();
+  /** The settings requests of a connection not yet answered, in the order they came (pipelined ones wait their turn). */
   private readonly inFlight = new Map<Socket, Job[]>();
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
@@ -137,7 +154,7 @@ export class LanServer {
 
   /** The bound port while listening. */
   get port(): number | undefined {
-    const a = this.server?.address();
+    const a = this.listener?.address();
     return a && typeof a === 'object' ? (a as AddressInfo).port : undefined;
   }
 
@@ -162,12 +179,16 @@ export class LanServer {
     // route that will read it, after the checks the route makes up front.
     server.on('checkContinue', (req, res) => this.arrive(req, res));
     server.keepAliveTimeout = l.keepAliveTimeoutMs;
-    server.on('connection', (socket: Socket) => this.admit(socket));
+    // Connections reach the HTTP server only once they have a place, so a waiting one is not yet
+    // on the clock of its headers; the same options as the HTTP server's own listener.
+    const listener = createNetServer({ pauseOnConnect: true, allowHalfOpen: true, noDelay: true }, (socket) =>
+      this.admit(socket),
+    );
     try {
       await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen({ port, host: address }, () => {
-          server.off('error', reject);
+        listener.once('error', reject);
+        listener.listen({ port, host: address }, () => {
+          listener.off('error', reject);
           resolve();
         });
       });
@@ -179,11 +200,15 @@ export class LanServer {
       return undefined;
     }
     this.lastStartFailure = undefined;
-    server.on('error', (err) => {
+    listener.on('error', (err) => {
       // The stream of connections failed: stay down until the next start.
       this.deps.log(`LAN server stopped: ${errorKind(err)}`);
-      if (this.server === server) void this.stop();
+      if (this.listener === listener) void this.stop();
     });
+    // The HTTP server never listens itself: this starts its watch over the connections
+    // it is given (the headers time-out) as its own listening would.
+    server.emit('listening');
+    this.listener = listener;
     this.server = server;
     const bound = this.port;
     this.deps.log(`LAN server listening on port ${bound}`);
@@ -193,10 +218,16 @@ export class LanServer {
   /** Closes the server, dropping open connections, and waits for the request under way. */
   async stop(): Promise<void> {
     const server = this.server;
-    if (!server) return;
+    const listener = this.listener;
+    if (!server || !listener) return;
     this.server = undefined;
-    const closed = new Promise<void>((r) => server.close(() => r()));
+    this.listener = undefined;
+    const closed = new Promise<void>((r) => listener.close(() => r()));
+    server.close();
     server.closeAllConnections();
+    for (const s of [...this.sockets.keys(), ...this.waiting.keys()]) s.destroy();
+    clearTimeout(this.drainTimer);
+    this.drainTimer = undefined;
     for (const job of this.queue.splice(0)) {
       job.release?.();
       job.req.socket.destroy();
@@ -215,9 +246,9 @@ export class LanServer {
     this.lockLog.dispose();
   }
 
-  /** Connections open now. */
+  /** Connections open now, with a place or waiting for one. */
   openConnections(): number {
-    return this.sockets.size;
+    return this.sockets.size + this.waiting.size;
   }
 
   /** Resolves when no request is being handled. */
@@ -228,81 +259,205 @@ export class LanServer {
   // ---- connections -----------------------------------------------------
 
   /**
-   * Takes a new connection unless its address already has its share; when all
-   * places are taken, the oldest connection without a request under way makes
-   * room (one that trickles its headers is such a connection), taken only from
-   * the address itself or one holding as many or more; and for an address that
-   * holds no connection yet, failing that, the address holding the most gives
-   * up its oldest one whose request is not being handled: a few addresses
-   * never keep every other one out, nor take a newcomer's place.
+   * Takes a new connection unless its address already has its share (then its
+   * own oldest idle connection makes room, if it has one). A connection is idle
+   * only between requests (or before its first): one sending a reply or
+   * receiving a file keeps its place. When all places are taken, the oldest
+   * idle connection of the address itself or of one holding as many places or
+   * more makes room; failing that, the newcomer waits in line, unread, for a
+   * place (a bounded line, for a bounded time). An address with no place yet
+   * may also take the place of a body still dripping in on the address
+   * holding the most: a few addresses never keep every other one out.
    */
   private admit(socket: Socket): void {
     const l = this.limits;
     const client = clientAddress(socket);
+    let mine = this.perClient.get(client);
     // A browser keeps the connections of one tab open while another tab of it connects:
     // the address's own oldest idle connection makes room before a new one is refused.
-    if ((this.perClient.get(client) ?? 0) >= l.maxConnectionsPerClient) {
-      const idle = this.idleOf(client);
+    if (mine && mine.size >= l.maxConnectionsPerClient) {
+      const idle = this.idleConnection(client, Infinity, undefined, true);
       if (!idle) return void socket.destroy();
-      this.forget(idle);
-      idle.destroy();
+      this.evict(idle);
     }
-    const mine = this.perClient.get(client) ?? 0;
-    if (this.sockets.size >= l.maxConnections) {
-      const room = this.idleConnection(client, mine) ?? (mine === 0 ? this.crowdedConnection() : undefined);
-      if (!room) return void socket.destroy();
-      this.forget(room);
-      room.destroy();
+    if (this.waiting.size >= l.maxWaitingConnections && this.sockets.size >= l.maxConnections) {
+      if (!this.makeRoom(client)) return void socket.destroy();
     }
+    if (!mine) this.perClient.set(client, (mine = new Set()));
+    mine.add(socket);
+    socket.once('close', () => {
+      this.forget(socket);
+      this.drain();
+    });
+    socket.on('error', () => undefined); // a reset while waiting; the close that follows cleans up
+    this.waiting.set(socket, client);
+    const t = setTimeout(() => {
+      if (this.waiting.has(socket)) socket.destroy();
+    }, l.connectionWaitMs);
+    t.unref?.();
+    socket.once('close', () => clearTimeout(t));
+    this.drain();
+  }
+
+  /**
+   * Gives places to waiting connections while places are free or can be made:
+   * first to the address holding the fewest places, then in the order they
+   * came, so a phone that only sends its settings is not held behind a crowd
+   * loading the app.
+   */
+  private drain(): void {
+    if (!this.server) return;
+    const skipped = new Set<Socket>();
+    for (;;) {
+      const places = this.placesByAddress();
+      let next: [Socket, string] | undefined;
+      let fewest = Infinity;
+      for (const [s, c] of this.waiting) {
+        const n = places.get(c) ?? 0;
+        if (n < fewest && !skipped.has(s)) [next, fewest] = [[s, c], n];
+      }
+      if (!next) break;
+      const [socket, client] = next;
+      if (this.sockets.size >= this.limits.maxConnections && !this.makeRoom(client)) {
+        if (!this.anyIdle()) break;
+        skipped.add(socket);
+        continue;
+      }
+      this.waiting.delete(socket);
+      this.serve(socket, client);
+    }
+    if (this.waiting.size > 0) this.drainWhenGraceEnds();
+  }
+
+  /** Connections still in their grace may become idle without any event: the line is looked at again then. */
+  private drainWhenGraceEnds(): void {
+    if (this.drainTimer) return;
+    const now = performance.now();
+    let first = Infinity;
+    for (const s of this.sockets.keys()) if (!this.unanswered.has(s)) first = Math.min(first, this.graceEnd(s));
+    if (first === Infinity) return;
+    this.drainTimer = setTimeout(
+      () => {
+        this.drainTimer = undefined;
+        this.drain();
+      },
+      Math.max(0, first - now) + 1,
+    );
+    this.drainTimer.unref?.();
+  }
+
+  /** Hands a connection with a place to the HTTP server. */
+  private serve(socket: Socket, client: string): void {
     this.sockets.set(socket, client);
-    this.perClient.set(client, mine + 1);
+    this.servedAt.set(socket, performance.now());
     // A connection that never sends a request gets the time of the headers, no more.
     const t = setTimeout(() => {
       if (!this.spoken.has(socket)) socket.destroy();
-    }, l.headersTimeoutMs);
+    }, this.limits.headersTimeoutMs);
     t.unref?.();
-    socket.once('close', () => {
-      clearTimeout(t);
-      this.forget(socket);
-    });
+    socket.once('close', () => clearTimeout(t));
+    this.server!.emit('connection', socket);
+    socket.resume();
   }
 
-  /** The oldest connection of `client` without a request under way. */
-  private idleOf(client: string): Socket | undefined {
-    for (const [s, c] of this.sockets) if (c === client && !this.inFlight.has(s)) return s;
-    return undefined;
+  /** Frees a place for a connection of `client`, if one may be taken; returns whether it did. */
+  private makeRoom(client: string): boolean {
+    const places = this.placesByAddress();
+    const room =
+      this.idleConnection(client, places.get(client) ?? 0, places) ??
+      (places.has(client) ? undefined : this.drippingConnection(places));
+    if (!room) return false;
+    this.evict(room);
+    return true;
   }
 
-  /** The oldest connection without a request under way, of `client` or an address holding at least its `mine`. */
-  private idleConnection(client: string, mine: number): Socket | undefined {
+  private placesByAddress(): Map<string, number> {
+    const places = new Map<string, number>();
+    for (const c of this.sockets.values()) places.set(c, (places.get(c) ?? 0) + 1);
+    return places;
+  }
+
+  /**
+   * Between requests, past the grace since its last reply (or since it got
+   * its place): a browser sends its next request on a connection as soon as
+   * it has one, and closing it then would cut that request.
+   */
+  private isIdle(s: Socket): boolean {
+    return !this.unanswered.has(s) && performance.now() >= this.graceEnd(s);
+  }
+
+  private graceEnd(s: Socket): number {
+    return (this.idleSince.get(s) ?? this.servedAt.get(s) ?? 0) + this.limits.idleGraceMs;
+  }
+
+  private anyIdle(): boolean {
+    for (const s of this.sockets.keys()) if (this.isIdle(s)) return true;
+    return false;
+  }
+
+  /**
+   * An idle connection with a place, of `client` or of an address holding at
+   * least `mine` places: the one kept alive longest since its last reply,
+   * before the oldest that has not sent its first request.
+   */
+  private idleConnection(
+    client: string,
+    mine: number,
+    places = this.placesByAddress(),
+    /** The address's own new connection: its graces are its own affair. */
+    own = false,
+  ): Socket | undefined {
+    let fresh: Socket | undefined;
+    let kept: Socket | undefined;
+    let keptSince = Infinity;
     for (const [s, c] of this.sockets) {
-      if (!this.inFlight.has(s) && (c === client || (this.perClient.get(c) ?? 0) >= mine)) return s;
+      if (own ? this.unanswered.has(s) : !this.isIdle(s)) continue;
+      if (c !== client && (places.get(c) ?? 0) < mine) continue;
+      const since = this.idleSince.get(s);
+      if (since === undefined) fresh ??= s;
+      else if (since < keptSince) {
+        kept = s;
+        keptSince = since;
+      }
     }
-    return undefined;
+    return kept ?? fresh;
   }
 
-  /** The oldest connection, not the one being handled, of the address holding the most (two at least). */
-  private crowdedConnection(): Socket | undefined {
+  /** The oldest connection of the address holding the most places (two at least) whose only requests are bodies still arriving. */
+  private drippingConnection(places: Map<string, number>): Socket | undefined {
     let top: string | undefined;
     let most = 1;
-    for (const [c, n] of this.perClient) {
+    for (const [c, n] of places) {
       if (n > most) {
         top = c;
         most = n;
       }
     }
     if (top === undefined) return undefined;
-    for (const [s, c] of this.sockets) if (c === top && s !== this.current?.req.socket) return s;
+    for (const [s, c] of this.sockets) {
+      if (c !== top) continue;
+      const jobs = this.inFlight.get(s);
+      if (jobs && jobs.length === this.unanswered.get(s) && jobs.every((j) => !j.ready)) return s;
+    }
     return undefined;
   }
 
+  /** Closes a connection to give its place away at once. */
+  private evict(socket: Socket): void {
+    this.forget(socket);
+    socket.destroy();
+  }
+
+  /** The connection no longer counts: it is closed or being closed. */
   private forget(socket: Socket): void {
-    const client = this.sockets.get(socket);
-    if (client === undefined) return;
+    const client = this.sockets.get(socket) ?? this.waiting.get(socket);
     this.sockets.delete(socket);
-    const n = (this.perClient.get(client) ?? 1) - 1;
-    if (n > 0) this.perClient.set(client, n);
-    else this.perClient.delete(client);
+    this.waiting.delete(socket);
+    this.unanswered.delete(socket);
+    if (client === undefined) return;
+    const mine = this.perClient.get(client);
+    mine?.delete(socket);
+    if (mine?.size === 0) this.perClient.delete(client);
   }
 
   // ---- the request loop -------------------------------------------------
@@ -314,6 +469,10 @@ export class LanServer {
   private arrive(req: IncomingMessage, res: ServerResponse): void {
     const socket = req.socket;
     this.spoken.add(socket);
+    this.unanswered.set(socket, (this.unanswered.get(socket) ?? 0) + 1);
+    res.once('close', () => this.replied(socket, res));
+    // While others wait for a place, a connection hands its place on after its reply.
+    if (this.waiting.size > 0) res.setHeader('Connection', 'close');
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     const { path, query } = splitTarget(req.url ?? '/');
     const method = req.method ?? '';
@@ -381,6 +540,18 @@ export class LanServer {
     });
   }
 
+  /** A reply has gone out (or its connection is gone); the connection may now be idle. */
+  private replied(socket: Socket, res: ServerResponse): void {
+    const n = (this.unanswered.get(socket) ?? 0) - 1;
+    if (n > 0) return void this.unanswered.set(socket, n);
+    this.unanswered.delete(socket);
+    this.idleSince.set(socket, performance.now());
+    // A reply that ends its connection gives the place back now: the client is already opening its next one.
+    const closing = !res.shouldKeepAlive || /close/i.test(String(res.getHeader('Connection') ?? ''));
+    if (closing && res.writableFinished) this.forget(socket);
+    if (this.waiting.size > 0 || closing) this.drain();
+  }
+
   /** Queues the connection's requests that are ready, in the order they came. */
   private ready(job: Job): void {
     job.ready = true;
@@ -423,13 +594,11 @@ export class LanServer {
         job.release?.(); // the client gave up while waiting
         continue;
       }
-      this.current = job;
       try {
         await this.handle(job);
       } catch (err) {
         this.fail(job, err, 'request');
       }
-      this.current = undefined;
       job.release?.();
       await this.settled(job);
     }
