@@ -78,6 +78,27 @@ async function storeOnPhone(page: Page, texts: Record<string, string>): Promise<
   await page.reload();
 }
 
+/** The texts of the panel's table cells and chart labels that lie outside the panel or are cut inside their cell. */
+async function textOutside(page: Page, panelTestId: string): Promise<string[]> {
+  return page.getByTestId(panelTestId).evaluate((panel) => {
+    const box = panel.getBoundingClientRect();
+    const bad: string[] = [];
+    // The charts' labels: none runs past the panel's edge.
+    for (const label of panel.querySelectorAll('.MuiChartsAxis-tickLabel')) {
+      const t = label.getBoundingClientRect();
+      if (t.width > 0 && (t.left < box.left - 0.5 || t.right > box.right + 0.5)) bad.push(label.textContent ?? '');
+    }
+    for (const cell of panel.querySelectorAll<HTMLElement>('th, td')) {
+      const r = document.createRange();
+      r.selectNodeContents(cell);
+      const t = r.getBoundingClientRect();
+      const cut = cell.scrollWidth > cell.clientWidth + 1;
+      if (t.left < box.left - 0.5 || t.right > box.right + 0.5 || cut) bad.push(cell.textContent ?? '');
+    }
+    return bad;
+  });
+}
+
 test('the custom theme editor on a phone: the preview draws the sample display, each swatch beside its label', async ({
   browser,
 }, info) => {
@@ -165,4 +186,79 @@ test('a language chosen on the mode choice gives the login and the dashboard in 
     await expect(phone.page.getByTestId('app-root')).toHaveAttribute('dir', w.dir);
     await phone.context.close();
   }
+});
+
+/** A year of the cash book: a first balance of 100, a deficit of 11.449.400, then tens of millions. */
+function yearOfEntries(today: Date): object[] {
+  const day = (back: number): string => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 9, 0, 0);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T09:00:00.000`;
+  };
+  const entries: { id: string; judul: string; jumlah: number; tipe: string; tanggal: string }[] = [];
+  const add = (back: number, jumlah: number, tipe: 'masuk' | 'keluar') =>
+    entries.push({
+      id: String(1_700_000_000_000 + entries.length),
+      judul: `Kas ${entries.length}`,
+      jumlah,
+      tipe,
+      tanggal: day(back),
+    });
+  add(370, 100, 'masuk');
+  add(369, 11_449_500, 'keluar');
+  for (let back = 360; back >= 1; back -= 4)
+    add(back, back % 8 === 0 ? 1_234_500 : 987_650, back % 8 === 0 ? 'masuk' : 'keluar');
+  add(200, 48_000_000, 'masuk');
+  add(0, 1_250_000, 'masuk');
+  add(0, 350_000, 'keluar');
+  return entries.reverse();
+}
+
+test('the cash report on a phone: every digit of a year of days inside its panel; a tapped bar keeps its box until the next tap', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const entries = yearOfEntries(new Date());
+  const running = await startTv(browser, { nama_masjid: 'Masjid Raya', data_infaq_list: JSON.stringify(entries) });
+  const { context, page } = await openPhone(browser, running);
+  await storeOnPhone(page, { nama_masjid: 'Masjid Raya' });
+  await logIn(page, false);
+  for (const code of LANGUAGES) {
+    await storeOnPhone(page, { selected_language: code });
+    await page.getByTestId('tile-kas').tap();
+    await page.getByTestId('infaq-report').tap();
+    await expect(page.getByTestId('report-screen')).toBeVisible(PAGE_LOAD);
+    await expect(page.locator('[data-testid^="report-day-"]')).toHaveCount(
+      new Set(entries.map((e) => (e as { tanggal: string }).tanggal)).size,
+    );
+    await expect(page.getByTestId('report-daily')).toContainText('-11.449.400');
+    for (const panel of ['report-week', 'report-months', 'report-daily'])
+      expect(await textOutside(page, panel), panel).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await shot(page, info, `phone-cash-report-360x640-${code}`);
+    await page.getByTestId('report-daily').scrollIntoViewIfNeeded();
+    await shot(page, info, `phone-cash-report-table-360x640-${code}`);
+  }
+
+  // One tap on today's income bar: its box, kept after the finger has lifted however long it waits.
+  await page.clock.install();
+  await page.getByTestId('report-week').scrollIntoViewIfNeeded();
+  const bars = page.getByTestId('report-week').locator('.MuiBarChart-element');
+  const tooltip = page.getByTestId('bar-tooltip');
+  await bars.nth(6).tap();
+  await expect(tooltip).toContainText('Masuk');
+  await expect(page.getByTestId('bar-tooltip-amount')).toHaveText('Rp 1.250.000');
+  await page.clock.runFor(5000);
+  await expect(tooltip).toContainText('Rp 1.250.000');
+  await shot(page, info, 'phone-cash-report-tap-360x640-ar');
+  // The next tap: the expense bar's box, then none beside the bars.
+  await bars.nth(13).tap();
+  await expect(tooltip).toContainText('Keluar');
+  await expect(page.getByTestId('bar-tooltip-amount')).toHaveText('Rp 350.000');
+  await page.clock.runFor(5000);
+  await expect(tooltip).toContainText('Rp 350.000');
+  const chart = await page.getByTestId('report-week').boundingBox();
+  await page.touchscreen.tap(chart!.x + 20, chart!.y + 20);
+  await expect(tooltip).toBeHidden();
+  await context.close();
 });

@@ -3,7 +3,9 @@
  * days and of each month as bar charts (tooltips in Rupiah, exact to the
  * rupiah whatever the bar's scale), and the daily table with its running
  * balance. On the TV each panel takes the remote's focus in turn, so the page
- * scrolls with the arrows.
+ * scrolls with the arrows. A bar's box shows while a mouse points at it, or
+ * from a tap on it until the next tap; a narrow screen puts each day's income
+ * over its expense, so every digit stays inside the panel.
  */
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -14,6 +16,8 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
+import type { BarItemIdentifier } from '@mui/x-charts/models';
+import { ChartsTooltipContainer, useItemTooltip, type ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { InfaqEntry } from '../../../../core/settings/records';
 import { RupiahFormat } from '../../../../core/utils/rupiah_format';
@@ -22,15 +26,19 @@ import { remotePalette } from '../../../shell/mui_theme';
 import { Heading } from '../../../shell/settings_frame/form_controls';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useFocusableItem } from '../../../utils/focusable';
+import { useWindowSize } from '../../../utils/sizer';
 import { rowDate, withoutPrefix } from './kas_masjid_rules';
 import { barValue, buildReport, type Sums } from './report_rules';
 
 const CYAN = '#00838f';
+/** Below this window width the daily table puts each day's income over its expense. */
+const NARROW_TABLE = 480;
 
 export function ReportScreen({ transactions, onTv }: { transactions: readonly InfaqEntry[]; onTv: boolean }) {
   const t = useText();
   const format = useMemo(() => new RupiahFormat(), []);
   const report = buildReport(transactions, new Date());
+  const narrow = useWindowSize().width < NARROW_TABLE;
   return (
     <SettingsFrameView
       testId="report-screen"
@@ -47,46 +55,7 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
       </ChartPanel>
       <Heading>{t('REKAP TABEL HARIAN', 'DAILY TABLE SUMMARY', 'ملخص الجدول اليومي')}</Heading>
       <ChartPanel testId="report-daily">
-        {/* Long sums scroll sideways inside the panel instead of leaving it. */}
-        <Box sx={{ overflowX: 'auto' }}>
-          <Table
-            size="small"
-            sx={{
-              '& td, & th': { px: '6px', textAlign: 'end' },
-              '& td:first-of-type, & th:first-of-type': { textAlign: 'start' },
-            }}
-          >
-            <TableHead>
-              <TableRow sx={{ height: 40 }}>
-                <TableCell>{t('Tgl', 'Date', 'التاريخ')}</TableCell>
-                <TableCell align="inherit">Masuk</TableCell>
-                <TableCell align="inherit">Keluar</TableCell>
-                <TableCell align="inherit">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {report.daily.map((d) => (
-                <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
-                  <TableCell dir="ltr">{d.label}</TableCell>
-                  <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.green }}>
-                    {withoutPrefix(d.income)}
-                  </TableCell>
-                  <TableCell align="inherit" dir="ltr" sx={{ color: remotePalette.red }}>
-                    {withoutPrefix(d.expense)}
-                  </TableCell>
-                  <TableCell
-                    align="inherit"
-                    dir="ltr"
-                    data-negative={d.negative ? 'true' : 'false'}
-                    sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
-                  >
-                    {withoutPrefix(d.balance)}
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </Box>
+        <DailyTable daily={report.daily} narrow={narrow} />
       </ChartPanel>
       {report.unknownType.length > 0 && (
         <>
@@ -103,6 +72,88 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
         </>
       )}
     </SettingsFrameView>
+  );
+}
+
+type Day = ReturnType<typeof buildReport>['daily'][number];
+
+/** The days, newest first, with the running balance; on a narrow screen income and expense share a column. */
+function DailyTable({ daily, narrow }: { daily: readonly Day[]; narrow: boolean }) {
+  const t = useText();
+  const income = (d: Day) => (
+    <Box component="span" sx={{ color: remotePalette.green, display: 'block' }}>
+      {withoutPrefix(d.income)}
+    </Box>
+  );
+  const expense = (d: Day) => (
+    <Box component="span" sx={{ color: remotePalette.red, display: 'block' }}>
+      {withoutPrefix(d.expense)}
+    </Box>
+  );
+  return (
+    // Anything longer still than a narrow row scrolls inside the panel instead of leaving it.
+    <Box sx={{ overflowX: 'auto' }}>
+      <Table
+        size="small"
+        data-layout={narrow ? 'narrow' : 'wide'}
+        sx={{
+          '& td, & th': { px: '6px', textAlign: 'end', whiteSpace: 'nowrap' },
+          '& td:first-of-type, & th:first-of-type': { textAlign: 'start' },
+        }}
+      >
+        <TableHead>
+          <TableRow sx={{ height: 40 }}>
+            <TableCell>{t('Tgl', 'Date', 'التاريخ')}</TableCell>
+            {narrow ? (
+              <TableCell align="inherit">
+                <Box component="span" sx={{ display: 'block' }}>
+                  Masuk
+                </Box>
+                <Box component="span" sx={{ display: 'block' }}>
+                  Keluar
+                </Box>
+              </TableCell>
+            ) : (
+              <>
+                <TableCell align="inherit">Masuk</TableCell>
+                <TableCell align="inherit">Keluar</TableCell>
+              </>
+            )}
+            <TableCell align="inherit">{t('Saldo', 'Balance', 'الرصيد')}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {daily.map((d) => (
+            <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
+              <TableCell dir="ltr">{d.label}</TableCell>
+              {narrow ? (
+                <TableCell align="inherit" dir="ltr">
+                  {income(d)}
+                  {expense(d)}
+                </TableCell>
+              ) : (
+                <>
+                  <TableCell align="inherit" dir="ltr">
+                    {income(d)}
+                  </TableCell>
+                  <TableCell align="inherit" dir="ltr">
+                    {expense(d)}
+                  </TableCell>
+                </>
+              )}
+              <TableCell
+                align="inherit"
+                dir="ltr"
+                data-negative={d.negative ? 'true' : 'false'}
+                sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
+              >
+                {withoutPrefix(d.balance)}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Box>
   );
 }
 
@@ -170,9 +221,26 @@ function Bars({
     return () => ro.disconnect();
   }, []);
   const band = groups.length > 0 && width > 0 ? (width - 8) / groups.length : 0;
+  // The bar whose box shows. A finger's tap keeps it until the next tap, which the chart's own
+  // touch handling would close a moment after the finger lifts; a mouse shows the bar it points at.
+  const [shown, setShown] = useState<BarItemIdentifier | null>(null);
+  const touching = useRef(false);
+  const tappedBar = useRef(false);
   const gapRatio = band > 0 ? Math.min(0.95, Math.max(0.1, 1 - (barWidth * 2.3) / band)) : 0.4;
   return (
-    <Box ref={box} sx={{ height: '100%', width: '100%', direction: 'ltr' }} data-bar-width={barWidth}>
+    <Box
+      ref={box}
+      sx={{ height: '100%', width: '100%', direction: 'ltr' }}
+      data-bar-width={barWidth}
+      onPointerDownCapture={(e) => {
+        touching.current = e.pointerType !== 'mouse';
+        tappedBar.current = false;
+      }}
+      onClick={() => {
+        // A tap beside every bar closes the box.
+        if (touching.current && !tappedBar.current) setShown(null);
+      }}
+    >
       <BarChart
         hideLegend
         skipAnimation
@@ -204,8 +272,50 @@ function Bars({
             valueFormatter: exact('expense'),
           },
         ]}
-        slotProps={{ tooltip: { trigger: 'item' } }}
+        tooltipItem={shown}
+        onTooltipItemChange={(item) => {
+          if (!touching.current) setShown(item?.type === 'bar' ? item : null);
+        }}
+        onItemClick={(_e, item) => {
+          tappedBar.current = true;
+          setShown(item);
+        }}
+        slots={{ tooltip: BarTooltip }}
       />
+    </Box>
+  );
+}
+
+/** The box over a bar, centred: "Masuk" or "Keluar", and under it the exact amount in the bar's colour. */
+function BarTooltip(props: ChartsTooltipProps) {
+  return (
+    <ChartsTooltipContainer {...props} trigger="item" anchor="node" position="top">
+      <BarTooltipBox />
+    </ChartsTooltipContainer>
+  );
+}
+
+function BarTooltipBox() {
+  const item = useItemTooltip<'bar'>();
+  if (!item) return null;
+  return (
+    <Box
+      data-testid="bar-tooltip"
+      sx={{
+        bgcolor: '#37474f',
+        color: '#fff',
+        borderRadius: 1.5,
+        px: 1.5,
+        py: 0.75,
+        textAlign: 'center',
+        boxShadow: 3,
+        direction: 'ltr',
+      }}
+    >
+      <Typography sx={{ fontSize: 12 }}>{item.label}</Typography>
+      <Typography data-testid="bar-tooltip-amount" sx={{ fontSize: 16, fontWeight: 700, color: item.color }}>
+        {item.formattedValue}
+      </Typography>
     </Box>
   );
 }
