@@ -44,6 +44,7 @@ import type {
   AlarmPlayer,
   BrightnessClaim,
   CallLedgerClaim,
+  CallSoundClaim,
   ShortSoundPlayer,
   TimerHandle,
   TvPorts,
@@ -208,6 +209,8 @@ export class TvLogicController {
   private readonly _brightness: BrightnessClaim;
   private readonly _wakeLock: WakeLockClaim;
   private readonly _callLedger: CallLedgerClaim;
+  /** The prayer calls' sounds, through `audioPlayer`; a recording this controller started outlives it. */
+  private readonly _callSound: CallSoundClaim;
   /** The calls of yesterday's and today's schedules by instant, for the prayer trigger. */
   private _callTimes: ScheduledCall[] = [];
   /** The controller's clock at the previous tick, in milliseconds; null before the first. */
@@ -236,6 +239,7 @@ export class TvLogicController {
     this._brightness = ports.brightness.claim();
     this._wakeLock = ports.wakeLock.claim();
     this._callLedger = ports.calls.claim();
+    this._callSound = ports.callSound.claim(this.audioPlayer);
     this._owner = {
       periodic: (ms, callback) => this._periodic(ms, callback),
       delay: (ms, callback) => this._delay(ms, callback),
@@ -250,11 +254,14 @@ export class TvLogicController {
     );
     this._sequence = new PrayerCallSequence(this, this._owner, {
       settings: ports.settings,
-      audio: this.audioPlayer,
+      audio: this._callSound,
       brightness: this._brightness,
       files: ports.files,
       slides: { interrupt: () => this._slides.interrupt(), rearm: () => this._manageInfoScreenTimer() },
-      ended: () => this._calls.next(),
+      ended: () => {
+        this._callSound.leave();
+        this._calls.next();
+      },
     });
   }
 
@@ -334,7 +341,8 @@ export class TvLogicController {
     this._calls.clear();
 
     this._recitation.dispose();
-    this._releaseQuietly(this.audioPlayer);
+    // A call's recording still playing goes on to its end: a rebuilt display takes the call over.
+    this._releaseQuietly(this._callSound);
     this._releaseQuietly(this.backgroundPlayer);
     this._releaseQuietly(this._ramadhanPlayer);
     this._releaseQuietly(this.kajianPlayer);
@@ -508,8 +516,11 @@ export class TvLogicController {
       const seen = this._callLedger.seen(id);
       if (seen !== 'earlier') this._callLedger.begun(id);
       this._recitation.stop();
+      this._callSound.join(id);
+      // A recording still heard (a display before this one started it) plays on; nothing starts it again.
+      const sound = seen !== 'earlier' && !this._callSound.sounding();
       const start = current.start;
-      void this._sequence.resume(current.call.name, () => this._getCurrentTime().getTime() - start, seen !== 'earlier');
+      void this._sequence.resume(current.call.name, () => this._getCurrentTime().getTime() - start, sound);
     }
     for (const c of waiting) this._calls.due(c);
   }
@@ -520,10 +531,14 @@ export class TvLogicController {
       this._calls.clear();
       return;
     }
-    this._callLedger.begun(this._callId(call));
+    const id = this._callId(call);
+    this._callLedger.begun(id);
     this._recitation.stop();
-    if (call.name === FRIDAY_PRAYER_NAME) void this._startFridaySequence();
-    else void this._startAdzanSequence(call.name);
+    this._callSound.join(id);
+    // Two displays of a cross-fade reach the minute together: the recording starts once.
+    const sound = !this._callSound.sounding();
+    if (call.name === FRIDAY_PRAYER_NAME) void this._startFridaySequence(sound);
+    else void this._startAdzanSequence(call.name, sound);
   }
 
   private _rotateBanner(): void {
@@ -744,12 +759,12 @@ export class TvLogicController {
   // a time. Both set `adzanPhase` to `adzan` before they first wait; called
   // while another call runs, they start nothing.
 
-  async _startAdzanSequence(prayer: string): Promise<void> {
-    await this._sequence.startAdzan(prayer);
+  async _startAdzanSequence(prayer: string, sound = true): Promise<void> {
+    await this._sequence.startAdzan(prayer, sound);
   }
 
-  async _startFridaySequence(): Promise<void> {
-    await this._sequence.startFriday();
+  async _startFridaySequence(sound = true): Promise<void> {
+    await this._sequence.startFriday(sound);
   }
 
   async _playAdzanAudio(): Promise<void> {

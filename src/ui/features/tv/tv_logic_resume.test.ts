@@ -36,8 +36,11 @@ async function restartAt(
   const minute = wall;
   await old.ports.clock.advance(minute + sec * 1000 - old.ports.clock.now());
   const before = old.ports.media.log.calls.length;
-  if (how === 'reload') old.c.dispose();
-  const fresh = make({ wall: 0, settings, shareScreenWith: old.ports });
+  if (how === 'reload') {
+    old.c.dispose();
+    old.ports.callSound.dispose();
+  }
+  const fresh = make({ wall: 0, settings, shareScreenWith: old.ports, newPage: how === 'reload' });
   fresh.c.start();
   await old.ports.clock.advance(0);
   if (how === 'crossFade') {
@@ -168,6 +171,65 @@ describe('a display that starts while a call is under way', () => {
     const { c, ports } = await running({ wall: WED(11, 50) + 1465_000 });
     await ports.clock.advance(60_000);
     expect([c.adzanPhase, soundsSince(ports, 0)]).toEqual([hidden, []]);
+  });
+});
+
+describe("a rebuild during a call (a phone's save) never cuts its recording", () => {
+  /** What the player of the display that was rebuilt was told since `from`. */
+  const told = (p: FakeTvPorts, from: number): string[] =>
+    p.media.log.calls.slice(from).filter((l) => l === 'sound stop' || l === 'sound release');
+
+  // Dzuhur 11:50 with the defaults: adzan 240 s, iqomah 600 s, beep at 842, rows at 845; the Friday sermon after the adzan.
+  it.each<[string, number, number, ReturnType<typeof state>, AdzanPhase]>([
+    ['the adzan', WED(11, 50), 30, { phase: adzan, name: 'Dzuhur', adzanLeft: 209, iqomahLeft: 0 }, iqomah],
+    ['the Friday call', FRI(11, 50), 30, { phase: adzan, name: "Jum'at", adzanLeft: 209, iqomahLeft: 0 }, khotbah],
+    ['the iqomah beep', WED(11, 50), 842.2, { phase: iqomah, name: 'Dzuhur', adzanLeft: 0, iqomahLeft: 0 }, shaf],
+  ])(
+    'during %s: it plays on, heard once, the rebuilt display counts the seconds left and ends it where the call does',
+    async (_n, wall, sec, expected, next) => {
+      const { old, fresh, ports, before } = await restartAt(wall, sec, 'crossFade');
+      await ports.clock.advance(wall + Math.ceil(sec + 1) * 1000 - ports.clock.now());
+      expect(state(fresh.c)).toEqual(expected);
+      expect(old.c.isDisposed).toBe(true);
+      // The outgoing display's player is neither stopped nor released, and nothing starts again.
+      expect(told(ports, before)).toEqual([]);
+      expect([...soundsSince(ports, before), ...soundsSince(fresh.ports, 0)]).toEqual([]);
+
+      // Where the call moves on (the iqomah, the sermon, the rows), the rebuilt display ends it, as the running one would.
+      while (fresh.c.adzanPhase !== next) await ports.clock.advance(1000, { settle: 'light' });
+      expect(told(ports, before)).toEqual(['sound release']);
+      // The whole call: each recording was started once.
+      while (fresh.c.adzanPhase !== hidden) await ports.clock.advance(10_000, { settle: 'light' });
+      const heard = [...soundsSince(ports, 0), ...soundsSince(fresh.ports, 0)];
+      const beep = wall === WED(11, 50) ? ['sound asset sound/beep.mp3'] : [];
+      expect(heard).toEqual(['sound asset sound/adzan.mp3', ...beep]);
+    },
+  );
+
+  it('a recording that ends by itself after the rebuild lets go of its player at once', async () => {
+    const { fresh, ports, before } = await restartAt(WED(11, 50), 30, 'crossFade');
+    expect(told(ports, before)).toEqual([]);
+    ports.media.sounds[0].complete();
+    expect(told(ports, before)).toEqual(['sound release']);
+    await ports.clock.advance(60_000);
+    expect(state(fresh.c).phase).toBe(adzan);
+    expect(told(ports, before)).toEqual(['sound release']);
+  });
+
+  it('with the recording played on into the iqomah, a rebuild keeps it on there too', async () => {
+    // The custom recording, as the adzan voice plays it; it plays past the adzan's end.
+    const settings = { adzan_voice_active: bool(true) };
+    const { fresh, ports, before } = await restartAt(WED(11, 50), 30, 'crossFade', settings);
+    const until = async (phase: AdzanPhase): Promise<void> => {
+      while (fresh.c.adzanPhase !== phase) await ports.clock.advance(1000, { settle: 'light' });
+    };
+    await until(iqomah);
+    await ports.clock.advance(60_000, { settle: 'light' });
+    expect(told(ports, before)).toEqual([]);
+    // The beep takes over from it.
+    await until(shaf);
+    expect(told(ports, before)).toEqual(['sound release']);
+    expect(soundsSince(fresh.ports, 0)).toEqual(['sound asset sound/beep.mp3']);
   });
 });
 

@@ -107,7 +107,10 @@ export type CallSeen =
   | 'never'
   /** A display began it and its sound with it. */
   | 'earlier'
-  /** A live controller of this page began it a moment ago and is about to go (a cross-fade): take its sound over. */
+  /**
+   * A live controller of this page began it a moment ago and is about to go
+   * (a cross-fade): start its sound unless the call's recording is heard already.
+   */
   | 'handover';
 
 /** One controller's part in the record of begun calls. */
@@ -122,6 +125,35 @@ export interface CallLedgerClaim {
 /** The record of the prayer calls begun, shared by every controller and kept across restarts. */
 export interface CallLedgerPort {
   claim(): CallLedgerClaim;
+}
+
+/** What a prayer call plays its recordings through. */
+export type CallAudio = Pick<ShortSoundPlayer, 'playAsset' | 'playFile' | 'stop'>;
+
+/**
+ * One controller's part in the sounds of its display's prayer calls, played
+ * through the controller's own player. Of the live claims in one call, the
+ * newest gives the orders and the others' are ignored; a stop or a new
+ * recording acts on whichever player sounds the call. A claim in no call
+ * plays straight on its player.
+ */
+export interface CallSoundClaim extends CallAudio {
+  /** Takes part in the call `id` from now on, leaving the one before. */
+  join(id: string): void;
+  /** Whether a recording of the call joined is heard now, started through this claim or another. */
+  sounding(): boolean;
+  /** The call joined is over for this controller. */
+  leave(): void;
+  /**
+   * The controller goes: its player is released now or, while it still
+   * sounds a call, once that recording ends or the call stops it. Idempotent.
+   */
+  release(): void;
+}
+
+/** The sounds of the prayer calls of one display, outliving the controller that started them. */
+export interface CallSoundPort {
+  claim(player: ShortSoundPlayer): CallSoundClaim;
 }
 
 /** The app's documents directory and file tests. */
@@ -143,6 +175,7 @@ export interface TvPorts {
   brightness: BrightnessPort;
   wakeLock: WakeLockPort;
   calls: CallLedgerPort;
+  callSound: CallSoundPort;
   files: FilesPort;
   log: DebugLog;
 }

@@ -4,7 +4,7 @@
  * the same two arbiters.
  */
 import type { SettingsSource } from '../../../../core/settings/reader';
-import type { FilesPort, MediaPort, TvPorts } from '../tv_ports';
+import type { CallSoundPort, FilesPort, MediaPort, TvPorts } from '../tv_ports';
 import { BrightnessArbiter, type BrightnessSink } from './brightness_arbiter';
 import { CallLedger, storageLedgerStore } from './call_ledger';
 import { browserClock } from './browser_clock';
@@ -40,6 +40,8 @@ export interface BrowserPortParts {
   media: MediaPort;
   files: FilesPort;
   brightnessSink: BrightnessSink;
+  /** The display's call sounds (one per dashboard: they go with it). */
+  callSound: CallSoundPort;
 }
 
 export function browserTvPorts(parts: BrowserPortParts): TvPorts {
@@ -52,6 +54,7 @@ export function browserTvPorts(parts: BrowserPortParts): TvPorts {
     brightness: sharedBrightness(parts.brightnessSink),
     wakeLock: sharedWakeLock(),
     calls: sharedCallLedger(),
+    callSound: parts.callSound,
     log: (line) => console.debug(line),
   };
 }

@@ -6,8 +6,9 @@
  * A controller that begins a call notes it; a newer controller entering the
  * same call asks. "handover" means the call was begun a moment ago by a
  * controller still alive in this page: the outgoing half of a cross-fade,
- * about to be disposed with its sound, so the newcomer plays the sound
- * itself. The record is small and bounded: the last few calls only.
+ * whose recording may not have started yet, so the newcomer starts it unless
+ * the display's call sounds say it is heard already. The record is small and
+ * bounded: the last few calls only.
  */
 import type { CallLedgerClaim, CallLedgerPort, CallSeen } from '../tv_ports';
 

@@ -2,8 +2,9 @@
  * Everything the display plays and shows through, made once per dashboard:
  * the ports its controllers share (the page's one brightness and wake-lock
  * arbiter, the host's documents directory), the video players, and the
- * dashboard's study sound, and what the themes' layers reach media through.
- * `dispose` lets go of the page listeners.
+ * dashboard's study sound, the sounds of its prayer calls, and what the
+ * themes' layers reach media through. `dispose` lets go of the page
+ * listeners and silences a call's recording left playing.
  */
 import type { Platform } from '../../../platform/platform';
 import type { LayerMedia } from '../kit/layer_media';
@@ -11,6 +12,7 @@ import type { TvPorts } from '../tv_ports';
 import { browserSoundPlayers, hostSoundUrls } from './audio_players';
 import { HostBrightnessSink } from './brightness_host';
 import { browserTvPorts } from './browser_tv_ports';
+import { CallSounds } from './call_sounds';
 import { hostFiles } from './files_host';
 import { hostLayerMedia } from './layer_media_host';
 import { BrowserVideoPort, type VideoElementLike } from './video_players';
@@ -46,8 +48,10 @@ export async function browserDisplayMedia(platform: Platform): Promise<DisplayMe
     },
   });
   const stopWatching = video.watchVisibility(document);
+  const callSound = new CallSounds();
   const ports = browserTvPorts({
     settings,
+    callSound,
     files,
     brightnessSink: new HostBrightnessSink(bridge),
     media: { ...browserSoundPlayers(urls), createVideoPlayer: () => video.createVideoPlayer() },
@@ -60,6 +64,8 @@ export async function browserDisplayMedia(platform: Platform): Promise<DisplayMe
     dispose: () => {
       stopWatching();
       layers.dispose();
+      // Leaving the display silences a call's recording that outlived its controller.
+      callSound.dispose();
     },
   };
 }

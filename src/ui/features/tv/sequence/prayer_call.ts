@@ -18,7 +18,7 @@ import { readText, type SettingsSource } from '../../../../core/settings/reader'
 import { adzanKey, iqomahKey, settingDefault, type TextKey } from '../../../../core/settings/registry';
 import { callName } from '../model/prayer_keys';
 import { AdzanPhase } from '../model/tv_enums';
-import type { BrightnessClaim, FilesPort, ShortSoundPlayer, TimerHandle } from '../tv_ports';
+import type { BrightnessClaim, CallAudio, FilesPort, TimerHandle } from '../tv_ports';
 import { adzanAudio, BEEP_ASSET, wholeMinutes } from './audio_choice';
 import { bounded, settled, type Owner } from './owner';
 
@@ -124,7 +124,7 @@ export interface SlideControl {
 
 export interface PrayerCallPorts {
   settings: SettingsSource;
-  audio: ShortSoundPlayer;
+  audio: CallAudio;
   brightness: BrightnessClaim;
   files: FilesPort;
   slides: SlideControl;
@@ -201,18 +201,18 @@ export class PrayerCallSequence {
     private readonly ports: PrayerCallPorts,
   ) {}
 
-  /** The ordinary sequence for a prayer key. */
-  async startAdzan(prayer: string): Promise<void> {
+  /** The ordinary sequence for a prayer key; the adzan recording plays only with `sound`. */
+  async startAdzan(prayer: string, sound = true): Promise<void> {
     if (!this.begin(prayer, AdzanPhase.adzan)) return;
-    await this.playAdzanAudio();
+    if (sound) await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
     this.countAdzan(callPlan(this.ports.settings, prayer).adzanS, () => void this.startIqomah());
   }
 
   /** The Friday noon sequence: adzan, then the sermon, no iqomah and no beep. */
-  async startFriday(): Promise<void> {
+  async startFriday(sound = true): Promise<void> {
     if (!this.begin(FRIDAY_PRAYER_NAME, AdzanPhase.adzan)) return;
-    await this.playAdzanAudio();
+    if (sound) await this.playAdzanAudio();
     if (this.owner.isDisposed()) return;
     // Both lengths are taken now, for the whole sequence.
     const plan = callPlan(this.ports.settings, FRIDAY_PRAYER_NAME);

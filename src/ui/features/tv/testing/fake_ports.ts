@@ -9,6 +9,7 @@ import type { TypedValue } from '../../../../core/settings/value';
 import { BrightnessArbiter } from '../adapters/brightness_arbiter';
 import { WakeLockArbiter } from '../adapters/wake_lock_arbiter';
 import { CallLedger } from '../adapters/call_ledger';
+import { CallSounds } from '../adapters/call_sounds';
 import type {
   AlarmPlayer,
   ClockPort,
@@ -273,6 +274,7 @@ export interface FakeTvPorts extends TvPorts {
   files: FakeFiles;
   brightness: BrightnessArbiter;
   wakeLock: WakeLockArbiter;
+  callSound: CallSounds;
   screen: ScreenLog;
   logLines: string[];
 }
@@ -281,8 +283,13 @@ export interface FakePortsOptions {
   /** Start of the wall clock, ms since the epoch. */
   wall: number;
   settings?: Record<string, TypedValue>;
-  /** Share the clock, the page-wide arbiters and the record of begun calls of another set of fake ports. */
+  /**
+   * Share the clock, the page-wide arbiters, the record of begun calls and
+   * the display's call sounds of another set of fake ports.
+   */
   shareScreenWith?: FakeTvPorts;
+  /** A new page (a reload, a restart): the display's call sounds went with the old one. */
+  newPage?: boolean;
 }
 
 export function fakePorts(opts: FakePortsOptions): FakeTvPorts {
@@ -302,8 +309,10 @@ export function fakePorts(opts: FakePortsOptions): FakeTvPorts {
     });
   const logLines: string[] = [];
   const calls = opts.shareScreenWith?.calls ?? new CallLedger({ load: () => null, save: () => {} }, () => clock.now());
+  const callSound = (!opts.newPage && opts.shareScreenWith?.callSound) || new CallSounds();
   return {
     calls,
+    callSound,
     clock,
     timers: clock,
     settings: new FakeSettings(opts.settings),
