@@ -319,6 +319,26 @@ test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways th
   await wide.close();
 });
 
+test('at a plain-HTTP address the page is no installable app, only for its origin', async ({ browser }) => {
+  const { port } = await startTvs(browser, false);
+  // The browser's reasons against installing, without the one a test browser's fresh profile adds.
+  const reasons = async (open: (page: Page) => Promise<void>): Promise<string[]> => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await open(page);
+    await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(LOAD);
+    const cdp = await context.newCDPSession(page);
+    const r = await cdp.send('Page.getInstallabilityErrors');
+    await context.close();
+    return r.installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+  };
+  const byName = phoneOrigin(TV_A, port);
+  expect(await reasons((page) => openPhonePage(page, byName))).toEqual(['not-from-secure-origin']);
+  // The same page at a loopback address, a secure context: nothing else in the manifest stands in the way.
+  const loopback = `http://${TV_A}:${port}`;
+  expect(await reasons((page) => page.goto(`${loopback}/`).then(() => undefined))).toEqual([]);
+});
+
 /** One GET with its target sent exactly as written (a browser would tidy away the `..`). */
 function rawGet(
   port: number,
