@@ -160,6 +160,8 @@ export interface TvStart extends TvAccess {
    * them off: a call falling within the test holds all of those back.
    */
   prayerCalls?: boolean;
+  /** The host's data directory, kept after it stops (for a TV that is restarted). */
+  dataDir?: string;
 }
 
 export interface RunningTv {
@@ -180,6 +182,7 @@ export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<R
   const host = await startHost({
     env: { ZORVANE_INITIAL_TV_PASSWORD: o.password, ...o.env },
     args: ['--lan-bind', o.address, ...(o.lanPort ? ['--lan-port', String(o.lanPort)] : [])],
+    ...(o.dataDir ? { dataDir: o.dataDir, keepData: true } : {}),
   });
   try {
     const page = 'newContext' in opener ? await opener.newPage() : opener;
@@ -227,6 +230,15 @@ export function phoneOrigin(address: string, port: number): string {
 export async function openPhonePage(page: Page, origin: string, path = '/'): Promise<void> {
   await page.goto(`${origin}${path}`);
   expect(await page.evaluate(() => window.isSecureContext), `${origin} is a plain-HTTP LAN address`).toBe(false);
+}
+
+/** A phone's page on the TV's address, at the mode choice, logs in by taps and lands on the remote dashboard. */
+export async function phoneLogIn(page: Page, password: string): Promise<void> {
+  await page.getByTestId('mode-remote').tap();
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-connect').tap();
+  await page.getByTestId('name-tv-save').tap();
+  await closeWelcome(page, true);
 }
 
 export interface PhoneStart {

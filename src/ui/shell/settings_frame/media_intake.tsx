@@ -6,13 +6,15 @@
  * screen keeps the path itself, copied into the documents directory (a sound
  * screen browses the TV's folders itself and keeps only the phone's side).
  * One action runs at a time: a second press while one runs is ignored, and
- * the screen's own actions can share the guard.
+ * the screen's own actions can share the guard. An upload cut off because
+ * the TV went away keeps that file and the ones after it, for SEND AGAIN.
  *
  * A screen over it:
  *   const intake = useMediaIntake(frame, { type: 'kajian', multiple: false });
  *   const [sent] = await intake.upload();          // phone
  *   const path = await intake.importOnTv();        // TV
  *   {intake.input} <IntakeButton intake={intake} … /> <UploadProgress progress={intake.progress} … />
+ *   <KeptUploads intake={intake} onSendAgain={() => add(true)} … />   // add calls intake.upload(accept, true)
  */
 import type { Texts } from '../../../core/l10n/texts';
 import Box from '@mui/material/Box';
@@ -24,12 +26,13 @@ import type { TvUploadOutcome } from '../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { usePlatform } from '../../platform/platform';
 import { useNavigator } from '../navigator';
-import { newTransferId, shareOf, UPLOAD_STALLED, useTransfers } from './transfers';
+import { newTransferId, shareOf, tvWentAway, UPLOAD_CUT_OFF, UPLOAD_STALLED, useTransfers } from './transfers';
 import type { SettingsFrame } from './use_settings_frame';
 import { useOneAction, type OneAction } from './use_settings_screen';
 import { TvButton } from '../tv_controls';
 import { useMounted } from '../../utils/device';
 import { Icon } from '../../utils/icon';
+import { useText } from '../../l10n/l10n_context';
 
 export interface IntakeOptions {
   /** The upload's `type` on the TV: where it keeps the file and what it switches on. */
@@ -57,12 +60,18 @@ export interface MediaIntake extends OneAction {
   input: ReactNode;
   /** The upload on its way: its file and share. */
   progress: UploadShown | null;
+  /** The files an upload cut off kept for sending again, in their order. */
+  kept: readonly File[];
+  /** Lets the kept files go. */
+  dropKept(): void;
   /**
-   * Phone: picks files and streams those `accept` takes to the TV, one after
-   * another. Each sent file with the TV's answer, and the names not taken;
-   * nothing once the screen is gone (the files after it are not sent).
+   * Phone: picks files (`again`: takes the kept ones instead) and streams
+   * those `accept` takes to the TV, one after another. Each sent file with
+   * the TV's answer, and the names not taken; nothing once the screen is
+   * gone (the files after it are not sent). When the TV goes away during a
+   * file, the files after it are not tried: that one and the rest are kept.
    */
-  upload(accept?: (f: File) => boolean): Promise<{ sent: SentFile[]; skipped: string[] }>;
+  upload(accept?: (f: File) => boolean, again?: boolean): Promise<{ sent: SentFile[]; skipped: string[] }>;
   /**
    * TV: the gallery, then (unless the gallery stores the choice) the copy
    * into the documents directory. The copy's path; null when nothing was
@@ -83,18 +92,30 @@ export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOpti
   const tvUpload = useTvUpload();
   const own = useOneAction();
   const { busy, run } = guard ?? own;
+  const [kept, setKept] = useState<readonly File[]>([]);
 
-  const upload = async (accept: (f: File) => boolean = () => true) => {
+  const upload = async (accept: (f: File) => boolean = () => true, again = false) => {
     const sent: SentFile[] = [];
-    const picked = await picker.open();
+    const picked = again ? [...kept] : await picker.open();
     if (!mounted.current) return { sent, skipped: [] };
     const skipped = picked.filter((f) => !accept(f)).map((f) => f.name);
-    for (const file of picked.filter(accept)) {
+    const taken = picked.filter(accept);
+    let cutAt = -1;
+    for (const [i, file] of taken.entries()) {
       if (!mounted.current) break;
       if (o.sending) frame.show({ tone: 'info', text: o.sending(file.name) });
       const out = await tvUpload.send(file, o.type, o.filename?.(file.name) ?? file.name);
       if (out.outcome !== 'ok') console.log(`${o.log}: ${file.name} not sent (${describeOutcome(out)})`);
       sent.push({ file, out });
+      if (tvWentAway(out)) {
+        cutAt = i;
+        break;
+      }
+    }
+    if (mounted.current) {
+      const rest = cutAt < 0 ? [] : taken.slice(cutAt);
+      // Files kept from before stay kept beside a new choice, until sent again or let go.
+      setKept((before) => (again ? rest : [...before.filter((f) => !rest.includes(f)), ...rest]));
     }
     return { sent: mounted.current ? sent : [], skipped };
   };
@@ -106,7 +127,16 @@ export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOpti
     return mounted.current ? path : null;
   };
 
-  return { input: picker.input, progress: tvUpload.progress, busy, run, upload, importOnTv };
+  return {
+    input: picker.input,
+    progress: tvUpload.progress,
+    kept,
+    dropKept: () => setKept([]),
+    busy,
+    run,
+    upload,
+    importOnTv,
+  };
 }
 
 /** The outcome for the debug log: never the request, which holds the TV password. */
@@ -127,6 +157,7 @@ const WRONG_PASSWORD: Texts = [
 export function uploadFailureMessage(out: TvUploadOutcome, failed: Texts): FrameMessage | null {
   if (out.outcome === 'ok') return null;
   if (out.outcome === 'failed' && out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_STALLED };
+  if (tvWentAway(out)) return { tone: 'failure', text: UPLOAD_CUT_OFF };
   if (out.outcome === 'refused' && out.status === 401) return { tone: 'failure', text: WRONG_PASSWORD };
   return { tone: 'failure', text: failed };
 }
@@ -204,6 +235,60 @@ export function UploadProgress({ progress, testId }: { progress: UploadShown | n
         <bdi>{progress.name}</bdi> · {Math.round(progress.percent)}%
       </Typography>
       <LinearProgress variant="determinate" value={progress.percent} />
+    </Box>
+  );
+}
+
+const KEPT_TEXTS = {
+  heading: ['Belum terkirim ke TV:', 'Not sent to the TV yet:', 'لم يُرسل إلى التلفزيون بعد:'],
+  again: ['KIRIM ULANG', 'SEND AGAIN', 'إعادة الإرسال'],
+  drop: ['BATAL', 'CANCEL', 'إلغاء'],
+} as const satisfies Record<string, Texts>;
+
+/**
+ * The files an upload cut off kept: their names, SEND AGAIN and a way to let
+ * them go. Nothing while none is kept, or while a file is on its way.
+ */
+export function KeptUploads({
+  intake,
+  onSendAgain,
+  testId,
+}: {
+  intake: Pick<MediaIntake, 'kept' | 'dropKept' | 'progress' | 'busy'>;
+  onSendAgain: () => void;
+  testId: string;
+}) {
+  const t = useText();
+  if (intake.kept.length === 0 || intake.progress) return null;
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ mt: 1, p: 1.5, borderRadius: 2, border: 1, borderColor: 'error.main', bgcolor: 'background.paper' }}
+    >
+      <Typography variant="body2">{t(...KEPT_TEXTS.heading)}</Typography>
+      <Typography variant="body2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }} data-testid={`${testId}-names`}>
+        {intake.kept.map((f, i) => (
+          <span key={i}>
+            {i > 0 && ', '}
+            <bdi>{f.name}</bdi>
+          </span>
+        ))}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+        <TvButton
+          variant="contained"
+          disabled={intake.busy}
+          onTap={onSendAgain}
+          testId={`${testId}-again`}
+          startIcon={<Icon name="refresh" size={20} />}
+          sx={{ minHeight: 48, flex: 1 }}
+        >
+          {t(...KEPT_TEXTS.again)}
+        </TvButton>
+        <TvButton disabled={intake.busy} onTap={intake.dropKept} testId={`${testId}-drop`} sx={{ minHeight: 48 }}>
+          {t(...KEPT_TEXTS.drop)}
+        </TvButton>
+      </Box>
     </Box>
   );
 }

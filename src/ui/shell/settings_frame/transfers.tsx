@@ -131,6 +131,17 @@ export const UPLOAD_STALLED: Texts = [
   `توقف النقل: لا تقدم لمدة ${STALL_SECONDS} ثانية.`,
 ];
 
+/** Red: the TV stopped answering while a file was on its way (its host stopped, the Wi-Fi dropped); the file stays chosen. */
+export const UPLOAD_CUT_OFF: Texts = [
+  'Koneksi ke TV terputus saat mengirim. File tetap dipilih: ketuk KIRIM ULANG setelah TV tersambung lagi.',
+  'The connection to the TV was lost during the upload. The file is still chosen: tap SEND AGAIN once the TV is back.',
+  'انقطع الاتصال بالتلفزيون أثناء الإرسال. لا يزال الملف محددًا: اضغط «إعادة الإرسال» بعد عودة التلفزيون.',
+];
+
+/** Whether an upload ended because the TV went away mid-way (no answer, the connection lost, no byte taken): worth sending again. */
+export const tvWentAway = (out: TvUploadOutcome): boolean =>
+  out.outcome === 'failed' && (out.reason === 'network' || out.reason === 'timeout' || out.reason === 'stalled');
+
 const UPLOAD_TEXTS = {
   refused: ['TV menolak file (status ', 'The TV refused the file (status ', 'رفض التلفاز الملف (الحالة '],
   stalled: UPLOAD_STALLED,
@@ -153,7 +164,8 @@ export function uploadFailure(out: TvUploadOutcome): FrameMessage | null {
     case 'notLoggedIn':
       return { tone: 'failure', text: FRAME_TEXTS.unreachable };
     case 'failed':
-      return { tone: 'failure', text: out.reason === 'stalled' ? UPLOAD_TEXTS.stalled : FRAME_TEXTS.unreachable };
+      if (out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_TEXTS.stalled };
+      return { tone: 'failure', text: tvWentAway(out) ? UPLOAD_CUT_OFF : FRAME_TEXTS.unreachable };
   }
 }
 

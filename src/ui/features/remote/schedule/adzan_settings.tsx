@@ -16,7 +16,7 @@ import { remotePalette } from '../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { listDocuments } from '../../../shell/settings_frame/transfers';
-import { UploadProgress } from '../../../shell/settings_frame/media_intake';
+import { KeptUploads, UploadProgress } from '../../../shell/settings_frame/media_intake';
 import { FETCHING_FROM_TV, SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
 import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
@@ -82,7 +82,8 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   const accent = frame.isCloudMode ? remotePalette.blue : '#00acc1';
 
   const intake = useSoundIntake(ADZAN_INTAKE, { isRemote, frame, guard: { busy, run } });
-  const addAudio = (): Promise<void> => intake.take((name) => setForm((f) => (f ? withRecording(f, name) : f)));
+  const addAudio = (again = false): Promise<void> =>
+    intake.take((name) => setForm((f) => (f ? withRecording(f, name) : f)), again);
 
   const save = (): void => {
     if (!form) return;
@@ -189,6 +190,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
                 </TvButton>
                 {intake.input}
                 <UploadProgress progress={intake.progress} testId="adzan-upload-bar" />
+                <KeptUploads intake={intake} onSendAgain={() => void addAudio(true)} testId="adzan-kept" />
               </Stack>
             </Collapse>
           </Paper>

@@ -12,7 +12,7 @@ import type { BrowseEntry, DocumentFolder } from '../../../../core/bridge/transf
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
-import { useMediaIntake, type UploadShown } from '../../../shell/settings_frame/media_intake';
+import { useMediaIntake, type MediaIntake, type UploadShown } from '../../../shell/settings_frame/media_intake';
 import { FileBrowserDialog, uploadFailure } from '../../../shell/settings_frame/transfers';
 import type { SettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
 import type { OneAction } from '../../../shell/settings_frame/use_settings_screen';
@@ -38,9 +38,9 @@ export interface SoundIntakeOptions {
   };
 }
 
-export interface SoundIntake {
-  /** Picks a file and brings it in; nothing while another action runs. */
-  take(onTaken: (name: string) => void): Promise<void>;
+export interface SoundIntake extends Pick<MediaIntake, 'kept' | 'dropKept' | 'busy'> {
+  /** Picks a file (`again`: the phone's kept one) and brings it in; nothing while another action runs. */
+  take(onTaken: (name: string) => void, again?: boolean): Promise<void>;
   /** The phone's hidden file input: put it once in the screen. */
   input: ReactNode;
   /** The upload on its way, for its bar; null when none is. */
@@ -70,11 +70,11 @@ export function useSoundIntake(
     p.guard,
   );
 
-  const take = (onTaken: (name: string) => void): Promise<void> =>
+  const take = (onTaken: (name: string) => void, again = false): Promise<void> =>
     p.guard.run(async () => {
       try {
         if (p.isRemote) {
-          const { sent } = await phone.upload();
+          const { sent } = await phone.upload(undefined, again);
           const first = sent[0];
           if (!first || !mounted.current) return;
           const failure = uploadFailure(first.out);
@@ -97,5 +97,12 @@ export function useSoundIntake(
       }
     });
 
-  return { take, input: phone.input, progress: phone.progress };
+  return {
+    take,
+    input: phone.input,
+    progress: phone.progress,
+    kept: phone.kept,
+    dropKept: phone.dropKept,
+    busy: p.guard.busy,
+  };
 }

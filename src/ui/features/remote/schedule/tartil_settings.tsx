@@ -18,7 +18,7 @@ import { usePlatform } from '../../../platform/platform';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { listDocuments, TransferBar, useTransfers } from '../../../shell/settings_frame/transfers';
-import { UploadProgress } from '../../../shell/settings_frame/media_intake';
+import { KeptUploads, UploadProgress } from '../../../shell/settings_frame/media_intake';
 import { useSoundIntake, type SoundIntakeOptions } from './sound_intake';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvButton } from '../../../shell/tv_controls';
@@ -177,7 +177,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   };
 
   const intake = useSoundIntake(TARTIL_INTAKE, { isRemote, frame, guard: { busy, run } });
-  const sendOrImport = (): Promise<void> => intake.take(addFile);
+  const sendOrImport = (again = false): Promise<void> => intake.take(addFile, again);
 
   const onlineFiles = online?.files ?? [];
   return (
@@ -229,6 +229,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
             </TvButton>
             {intake.input}
             <UploadProgress progress={intake.progress} testId="tartil-upload-bar" />
+            <KeptUploads intake={intake} onSendAgain={() => void sendOrImport(true)} testId="tartil-kept" />
             {online && !online.configured && (
               <Typography variant="body2" color="warning.main" sx={{ mt: 1 }} data-testid="no-cloud">
                 {t(...NO_CLOUD)}

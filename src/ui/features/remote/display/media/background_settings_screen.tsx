@@ -31,7 +31,13 @@ import {
   uploadFailed,
 } from './background_form';
 import { isVideo, PreviewBox, SwitchCard, UploadHint, useDocuments, useExistingFile } from './media_files';
-import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
+import {
+  IntakeButton,
+  KeptUploads,
+  UploadProgress,
+  uploadFailureMessage,
+  useMediaIntake,
+} from '../../../../shell/settings_frame/media_intake';
 
 export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const frame = useSettingsFrame(BACKGROUND_DECL, { isRemote, targetIp });
@@ -85,9 +91,9 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
   // The gallery stores the choice itself, and the screen follows the store.
   const pickOnTv = (): Promise<void> => intake.run(async () => void (await intake.importOnTv()));
 
-  const upload = (): Promise<void> =>
+  const upload = (again = false): Promise<void> =>
     intake.run(async () => {
-      const [sent] = (await intake.upload()).sent;
+      const [sent] = (await intake.upload(undefined, again)).sent;
       if (!sent) return;
       // The TV switches its custom background on when it takes the file; the
       // status card mirrors this device's store, so it follows the TV here.
@@ -127,6 +133,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
               busyLabel={t(...T.sendingLabel)}
             />
             <UploadProgress progress={intake.progress} testId="background-progress" />
+            <KeptUploads intake={intake} onSendAgain={() => void upload(true)} testId="background-kept" />
           </>
         ) : (
           <>

@@ -50,7 +50,13 @@ import {
   TvMediaThumb,
   useDocuments,
 } from './media_files';
-import { IntakeButton, UploadProgress, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
+import {
+  IntakeButton,
+  KeptUploads,
+  UploadProgress,
+  useMediaIntake,
+} from '../../../../shell/settings_frame/media_intake';
+import { tvWentAway, UPLOAD_CUT_OFF } from '../../../../shell/settings_frame/transfers';
 
 const EMPTY_FORM: InfoForm = { active: false, list: [], interval: 15, duration: 30 };
 
@@ -83,10 +89,10 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
       .catch(logFailure('InfoScreenSettings: the slide list'));
   };
 
-  const addFromPhone = (): Promise<void> =>
+  const addFromPhone = (again = false): Promise<void> =>
     intake.run(async () => {
       // Only what the display can show goes to the TV; the picker's filter is only a suggestion to the phone.
-      const { sent, skipped } = await intake.upload((f) => mediaKindOf(f.name) !== undefined);
+      const { sent, skipped } = await intake.upload((f) => mediaKindOf(f.name) !== undefined, again);
       if (!mounted.current || (sent.length === 0 && skipped.length === 0)) return;
       const refused = [...skipped];
       const failed: string[] = [];
@@ -109,7 +115,11 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
       if (!mounted.current) return;
       storeList(next);
       if (arrived > 0) edit({ active: true });
-      frame.show(arrivalMessage(refused, failed));
+      frame.show(
+        sent.some((x) => tvWentAway(x.out))
+          ? { tone: 'failure', text: UPLOAD_CUT_OFF }
+          : arrivalMessage(refused, failed),
+      );
     });
 
   const addOnTv = (): Promise<void> =>
@@ -223,6 +233,7 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
             sx={{ bgcolor: '#ffb300', color: '#000', '&:hover': { bgcolor: '#ffa000' } }}
           />
           <UploadProgress progress={intake.progress} testId="info-progress" />
+          <KeptUploads intake={intake} onSendAgain={() => void addFromPhone(true)} testId="info-kept" />
           <Typography sx={{ fontWeight: 700, mt: 3, mb: 1 }}>{t(...T.scheduleHeading)}</Typography>
           <NumberChoices
             label={t(...T.interval)}

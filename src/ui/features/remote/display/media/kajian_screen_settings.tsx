@@ -45,7 +45,13 @@ import {
 } from './kajian_screen_form';
 import { ChoiceButtons, isVideo, PreviewBox, UploadHint, useDocuments, useExistingFile } from './media_files';
 import { ModeSegment, StudyStatus, TemplateCard } from './kajian_parts';
-import { IntakeButton, UploadProgress, uploadFailureMessage, useMediaIntake } from '../../../../shell/settings_frame/media_intake';
+import {
+  IntakeButton,
+  KeptUploads,
+  UploadProgress,
+  uploadFailureMessage,
+  useMediaIntake,
+} from '../../../../shell/settings_frame/media_intake';
 
 export function KajianScreenSettings(params: SettingsScreenParams) {
   const { isRemote, targetIp } = params;
@@ -95,10 +101,10 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
       });
     });
 
-  const uploadPoster = (): Promise<void> =>
+  const uploadPoster = (again = false): Promise<void> =>
     run(async () => {
       // An answer after the screen was left sends no schedule: the TV shows the file with its old one.
-      const [sent] = (await intake.upload()).sent;
+      const [sent] = (await intake.upload(undefined, again)).sent;
       if (!sent) return;
       const failure = uploadFailureMessage(sent.out, uploadFailed(targetIp));
       if (failure) return frame.show(failure);
@@ -280,6 +286,7 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
               busyLabel={t(...T.sendingLabel)}
             />
             <UploadProgress progress={intake.progress} testId="kajian-progress" />
+            <KeptUploads intake={intake} onSendAgain={() => void uploadPoster(true)} testId="kajian-kept" />
           </>
         ) : (
           <>
