@@ -26,7 +26,7 @@ import type { TvUploadOutcome } from '../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { usePlatform } from '../../platform/platform';
 import { useNavigator } from '../navigator';
-import { newTransferId, shareOf, tvWentAway, UPLOAD_CUT_OFF, UPLOAD_STALLED, useTransfers } from './transfers';
+import { newTransferId, shareOf, tvWentAway, UPLOAD_STALLED, useTransfers, withKeptNote } from './transfers';
 import type { SettingsFrame } from './use_settings_frame';
 import { useOneAction, type OneAction } from './use_settings_screen';
 import { TvButton } from '../tv_controls';
@@ -157,7 +157,7 @@ const WRONG_PASSWORD: Texts = [
 export function uploadFailureMessage(out: TvUploadOutcome, failed: Texts): FrameMessage | null {
   if (out.outcome === 'ok') return null;
   if (out.outcome === 'failed' && out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_STALLED };
-  if (tvWentAway(out)) return { tone: 'failure', text: UPLOAD_CUT_OFF };
+  if (tvWentAway(out)) return { tone: 'failure', text: withKeptNote(failed) };
   if (out.outcome === 'refused' && out.status === 401) return { tone: 'failure', text: WRONG_PASSWORD };
   return { tone: 'failure', text: failed };
 }

@@ -131,12 +131,25 @@ export const UPLOAD_STALLED: Texts = [
   `توقف النقل: لا تقدم لمدة ${STALL_SECONDS} ثانية.`,
 ];
 
-/** Red: the TV stopped answering while a file was on its way (its host stopped, the Wi-Fi dropped); the file stays chosen. */
-export const UPLOAD_CUT_OFF: Texts = [
-  'Koneksi ke TV terputus saat mengirim. File tetap dipilih: ketuk KIRIM ULANG setelah TV tersambung lagi.',
-  'The connection to the TV was lost during the upload. The file is still chosen: tap SEND AGAIN once the TV is back.',
-  'انقطع الاتصال بالتلفزيون أثناء الإرسال. لا يزال الملف محددًا: اضغط «إعادة الإرسال» بعد عودة التلفزيون.',
+/** After the red text of an upload the TV went away from: the phone still holds the file. */
+export const UPLOAD_KEPT_NOTE: Texts = [
+  'File tetap dipilih: ketuk KIRIM ULANG setelah TV tersambung lagi.',
+  'The file is still chosen: tap SEND AGAIN once the TV is back.',
+  'لا يزال الملف محددًا: اضغط «إعادة الإرسال» بعد عودة التلفزيون.',
 ];
+
+/** Red: the TV stopped answering while a file was on its way (its host stopped, the Wi-Fi dropped); the file stays chosen. */
+export const UPLOAD_CUT_OFF: Texts = withKeptNote([
+  'Koneksi ke TV terputus saat mengirim.',
+  'The connection to the TV was lost during the upload.',
+  'انقطع الاتصال بالتلفزيون أثناء الإرسال.',
+]);
+
+/** A failure's text followed by the note that the file is still chosen. */
+export function withKeptNote(text: Texts): Texts {
+  const [id, en, ar] = UPLOAD_KEPT_NOTE;
+  return [`${text[0]} ${id}`, `${text[1]} ${en}`, `${text[2]} ${ar}`];
+}
 
 /** Whether an upload ended because the TV went away mid-way (no answer, the connection lost, no byte taken): worth sending again. */
 export const tvWentAway = (out: TvUploadOutcome): boolean =>

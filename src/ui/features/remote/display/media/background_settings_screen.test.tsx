@@ -107,7 +107,7 @@ describe('background from a phone', () => {
   }
   const card = (a: TestApp) => a.byTestId('background-status');
 
-  it('uploads one picked file as the background and names the TV when it fails', async () => {
+  it('uploads one picked file as the background, names the TV when it went away, and sends the kept file again', async () => {
     const tv = new FakeTv();
     const a = await open({ tv });
     a.device.upload = () => ({ outcome: 'failed', reason: 'network' });
@@ -115,9 +115,21 @@ describe('background from a phone', () => {
     expect(a.calls.filter((c) => c.method === 'upload').map((c) => c.params)).toMatchObject([
       { filename: 'bg & #1.jpg', type: 'background' },
     ]);
-    expect(message()?.textContent).toBe('Failed to send to TV (127.0.0.5). Ensure TV is on.');
+    expect(message()?.textContent).toBe(
+      'Failed to send to TV (127.0.0.5). Ensure TV is on. The file is still chosen: tap SEND AGAIN once the TV is back.',
+    );
     expect(syncs(tv)).toEqual([]);
     expect(card(a)?.getAttribute('aria-checked')).toBe('false');
+    expect(a.byTestId('background-kept-names')?.textContent).toBe('bg & #1.jpg');
+    a.device.upload = () => ({ outcome: 'ok' });
+    await a.click('background-kept-again');
+    await a.settle(50);
+    expect(a.calls.filter((c) => c.method === 'upload').map((c) => c.params)).toMatchObject([
+      { filename: 'bg & #1.jpg' },
+      { filename: 'bg & #1.jpg' },
+    ]);
+    expect(a.byTestId('background-kept')).toBeNull();
+    expect(card(a)?.getAttribute('aria-checked')).toBe('true');
   });
 
   it('shows the custom background on once the TV has taken an upload, and a later reset turns it off', async () => {

@@ -159,6 +159,59 @@ describe('announcement slides from a phone', () => {
     expect(message()?.style.background).toBe(remotePalette.red);
   });
 
+  it('stops when the TV goes away mid-way, keeps that file and the rest beside a new choice, and sends them again', async () => {
+    const tv = answering({ info_active: bool(false), info_media_list: textList([]) });
+    let away = true;
+    const a = await open({
+      tv,
+      stored: { selected_language: { type: 'text', value: 'en' } },
+      upload: (p) => (away && p.filename !== 'a.jpg' ? { outcome: 'failed', reason: 'network' } : { outcome: 'ok' }),
+    });
+    await a.click('info-active');
+    tv.fetchAnswer = () => ({ outcome: 'ok', entries: [['info_media_list', textList(['/tv/docs/a.jpg'])]] });
+    const sentNames = () =>
+      a.calls.filter((c) => c.method === 'upload').map((c) => (c.params as { filename: string }).filename);
+    const kept = () => a.byTestId('info-kept-names')?.textContent;
+    await pick(a, ['a.jpg', 'b.jpg', 'c.jpg']);
+    // c.jpg is not tried against a TV that has just gone.
+    expect(sentNames()).toEqual(['a.jpg', 'b.jpg']);
+    expect(message()?.textContent).toBe(
+      'The connection to the TV was lost during the upload. The file is still chosen: tap SEND AGAIN once the TV is back.',
+    );
+    expect(tiles(a)).toEqual(['/tv/docs/a.jpg']);
+    expect(kept()).toBe('b.jpg, c.jpg');
+    // A new choice cut off too is kept after them; nothing kept is lost.
+    await pick(a, ['d.jpg']);
+    expect(kept()).toBe('b.jpg, c.jpg, d.jpg');
+    away = false;
+    tv.fetchAnswer = () => ({
+      outcome: 'ok',
+      entries: [
+        ['info_media_list', textList(['/tv/docs/a.jpg', '/tv/docs/b.jpg', '/tv/docs/c.jpg', '/tv/docs/d.jpg'])],
+      ],
+    });
+    await a.click('info-kept-again');
+    await a.settle(50);
+    expect(sentNames().slice(3)).toEqual(['b.jpg', 'c.jpg', 'd.jpg']);
+    expect(message()?.textContent).toBe('All media sent successfully!');
+    expect(a.byTestId('info-kept')).toBeNull();
+    expect(tiles(a)).toHaveLength(4);
+  });
+
+  it('lets kept files go on CANCEL, and keeps none a TV answered', async () => {
+    const tv = answering({ info_active: bool(false), info_media_list: textList([]) });
+    let answer: TvUploadOutcome = { outcome: 'failed', reason: 'timeout' };
+    const a = await open({ tv, upload: () => answer });
+    await a.click('info-active');
+    await pick(a, ['a.jpg']);
+    expect(a.byTestId('info-kept-names')?.textContent).toBe('a.jpg');
+    await a.click('info-kept-drop');
+    expect(a.byTestId('info-kept')).toBeNull();
+    answer = { outcome: 'refused', status: 500 };
+    await pick(a, ['b.jpg']);
+    expect(a.byTestId('info-kept')).toBeNull();
+  });
+
   it('says all were sent only when every file arrived', async () => {
     const tv = answering({ info_active: bool(true), info_media_list: textList(['x.png']) });
     const a = await open({ tv, stored: { selected_language: { type: 'text', value: 'en' } } });
