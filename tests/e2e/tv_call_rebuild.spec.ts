@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 
 /** A 20-second recording: a save and the display's cross-fade fit well inside it, however busy the machine. */
@@ -17,9 +17,20 @@ interface Heard {
   src: string;
 }
 
-test("a phone's save during the adzan: its recording plays on to its end, heard once, and the rebuilt display counts on", async ({
-  page,
-}) => {
+interface CallUnderWay {
+  /** What the page's media elements did with the recording, and when the rebuilt view had taken over. */
+  heard(): Promise<Heard[]>;
+  /** The media elements still holding the recording. */
+  holding(): Promise<number>;
+  overlay: Locator;
+  secondsLeft(): Promise<number>;
+}
+
+/**
+ * A TV display whose long custom adzan has played for a few seconds, then a
+ * phone's save: resolves once the rebuilt view alone is on screen.
+ */
+async function saveDuringTheAdzan(page: Page): Promise<CallUnderWay> {
   host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
   mkdirSync(join(host.dataDir, 'documents', 'adzan_custom'), { recursive: true });
   copyFileSync(LONG_ADZAN, join(host.dataDir, 'documents', 'adzan_custom', 'long_adzan.mp3'));
@@ -107,22 +118,41 @@ test("a phone's save during the adzan: its recording plays on to its end, heard 
   await save({ nama_masjid: 'Masjid An-Nur' });
   await shownKey('tema_satu_2');
   await page.evaluate(() => (window as unknown as { __heard: Heard[] }).__heard.push({ what: 'rebuilt', src: '' }));
-  await expect(overlay).toHaveAttribute('data-phase', 'adzan');
-  // The rebuilt display counts the adzan's four minutes on from where they stood.
-  expect(await secondsLeft()).toBeLessThanOrEqual(237);
-  expect(await secondsLeft()).toBeGreaterThan(200);
+  const holding = (): Promise<number> =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __elements: HTMLMediaElement[] }).__elements.filter((e) =>
+          (e.getAttribute('src') ?? '').includes('adzan_custom'),
+        ).length,
+    );
+  return { heard, holding, overlay, secondsLeft };
+}
 
-  const over = async (): Promise<boolean> => (await heard()).some((h) => h.what === 'ended' || h.what === 'cut');
+test("a phone's save during the adzan: its recording plays on to its end, heard once, and the rebuilt display counts on", async ({
+  page,
+}) => {
+  const call = await saveDuringTheAdzan(page);
+  await expect(call.overlay).toHaveAttribute('data-phase', 'adzan');
+  // The rebuilt display counts the adzan's four minutes on from where they stood.
+  expect(await call.secondsLeft()).toBeLessThanOrEqual(237);
+  expect(await call.secondsLeft()).toBeGreaterThan(200);
+
+  const over = async (): Promise<boolean> => (await call.heard()).some((h) => h.what === 'ended' || h.what === 'cut');
   await expect.poll(over, { timeout: 60_000 }).toBe(true);
   // Started once, never cut, and still playing when the rebuilt display had taken over.
-  expect((await heard()).map((h) => h.what)).toEqual(['play', 'playing', 'rebuilt', 'ended']);
-  await expect(overlay).toHaveAttribute('data-phase', 'adzan');
+  expect((await call.heard()).map((h) => h.what)).toEqual(['play', 'playing', 'rebuilt', 'ended']);
+  await expect(call.overlay).toHaveAttribute('data-phase', 'adzan');
   // The player kept for the recording let go of it once it had ended: no element still holds it.
-  const holding = await page.evaluate(
-    () =>
-      (window as unknown as { __elements: HTMLMediaElement[] }).__elements.filter((e) =>
-        (e.getAttribute('src') ?? '').includes('adzan_custom'),
-      ).length,
-  );
-  expect(holding).toBe(0);
+  expect(await call.holding()).toBe(0);
+});
+
+test('leaving the display after such a save silences the recording the outgoing view left playing', async ({
+  page,
+}) => {
+  const call = await saveDuringTheAdzan(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('exit-leave').click();
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  await expect.poll(async () => (await call.heard()).map((h) => h.what)).toEqual(['play', 'playing', 'rebuilt', 'cut']);
+  expect(await call.holding()).toBe(0);
 });
