@@ -11,10 +11,14 @@
  * The reference runs in a second browser of its own, measured over the very
  * same window as each theme, so load from elsewhere on the machine weighs on
  * both alike; each theme is measured --rounds times (the median ratio is
- * printed, with the spread). Prints each figure as a share of one core and
- * as a multiple of the reference, with the share of each kind of process;
- * then the reference page with a second marquee, right above the first and
- * far from it (where TemaSatu's banner lies).
+ * printed, with the spread). A third browser, in the same windows, shows the
+ * theme's own moving strips alone on a bare page: copies of the live page's
+ * tickers at the same places and sizes, moved by copies of their animations
+ * (keyframes, timing and the time into them), so what a theme adds beyond its
+ * strips shows apart from what the strips cost. Prints each figure as a
+ * share of one core and as a multiple of both, with the share of each kind
+ * of process; then the reference page with a second marquee, right above the
+ * first and far from it (where TemaSatu's banner lies).
  *
  *   npm run build && npx tsx bench/display_cpu.ts [--seconds 20] [--rounds 3] [--themes tema_satu,tema_lima]
  *     [--also '{"is_running_text":false}']
@@ -23,6 +27,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../tests/e2e/fixtures';
 import { readlinkSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
 
 const option = (name: string): string | undefined => {
@@ -64,6 +69,81 @@ const PAIRS: Array<[string, string]> = [
   ['2 strips, 0 px apart', referencePage(['bottom:0', 'bottom:45px'])],
   ['2 strips, 337 px apart', referencePage(['bottom:0', 'top:113px'])],
 ];
+
+/** One moving strip of the live page, as the bare page rebuilds it. */
+interface StripCopy {
+  rect: { left: number; top: number; width: number; height: number };
+  /** The ticker's own markup (its inline styles carry the text's size, colour and spacing). */
+  html: string;
+  /** Per element of the ticker that animates (in document order): its animations. */
+  animations: Array<Array<{ keyframes: Keyframe[]; timing: EffectTiming; elapsed: number }>>;
+}
+
+/** The theme's moving strips as they stand in one frame: places, markup and animations. */
+async function readStrips(page: Page): Promise<StripCopy[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StripCopy[]>((done) =>
+        requestAnimationFrame((frame) => {
+          const slot = document.querySelector('[data-testid="theme-slot"]:not([data-leaving])') ?? document;
+          const boxes = [...slot.querySelectorAll('[data-ticker-lead]')].map(
+            (lead) => lead.parentElement as HTMLElement,
+          );
+          done(
+            boxes.map((box) => {
+              const r = box.getBoundingClientRect();
+              const moving = [...box.querySelectorAll<HTMLElement>('[data-ticker-lead],[data-ticker-track]')];
+              return {
+                rect: { left: r.left, top: r.top, width: r.width, height: r.height },
+                html: box.outerHTML,
+                animations: moving.map((el) =>
+                  el.getAnimations().map((a) => {
+                    const effect = a.effect as KeyframeEffect;
+                    return {
+                      keyframes: effect.getKeyframes().map(({ computedOffset: _, ...k }) => k as Keyframe),
+                      timing: effect.getTiming(),
+                      elapsed: frame - Number(a.startTime ?? frame),
+                    };
+                  }),
+                ),
+              };
+            }),
+          );
+        }),
+      ),
+  );
+}
+
+/** A bare black page holding these strips, each started in one frame as far into its motion as the live one. */
+async function showStrips(page: Page, strips: StripCopy[]): Promise<void> {
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:#000;color:#fff;overflow:hidden;font-family:sans-serif">
+${strips
+  .map(
+    (s) =>
+      `<div data-strip style="position:absolute;left:${s.rect.left}px;top:${s.rect.top}px;width:${s.rect.width}px;height:${s.rect.height}px;background:#222;overflow:hidden">${s.html}</div>`,
+  )
+  .join('\n')}
+</body></html>`);
+  await page.evaluate(
+    (copies) =>
+      new Promise<void>((done) =>
+        requestAnimationFrame((frame) => {
+          document.querySelectorAll('[data-strip]').forEach((strip, i) => {
+            const moving = [...strip.querySelectorAll<HTMLElement>('[data-ticker-lead],[data-ticker-track]')];
+            moving.forEach((el, j) => {
+              el.style.transform = '';
+              for (const a of copies[i].animations[j] ?? []) {
+                const anim = el.animate(a.keyframes, a.timing);
+                anim.startTime = frame - a.elapsed;
+              }
+            });
+          });
+          done();
+        }),
+      ),
+    strips,
+  );
+}
 
 interface Share {
   /** CPU seconds of the whole browser process tree per wall second over the window. */
@@ -115,13 +195,19 @@ async function main(): Promise<void> {
   const args = ['--autoplay-policy=no-user-gesture-required'];
   const refBrowser = await chromium.launch({ executablePath, args });
   const refRoot = browserRoots()[0];
+  const stripBrowser = await chromium.launch({ executablePath, args });
+  const stripRoot = browserRoots().find((r) => r !== refRoot);
   const browser = await chromium.launch({ executablePath, args });
-  const root = browserRoots().find((r) => r !== refRoot);
-  if (refRoot === undefined || root === undefined) throw new Error('cannot tell the two browsers apart');
+  const root = browserRoots().find((r) => r !== refRoot && r !== stripRoot);
+  if (refRoot === undefined || stripRoot === undefined || root === undefined) {
+    throw new Error('cannot tell the three browsers apart');
+  }
   const ref = await (await refBrowser.newContext(size)).newPage();
   await ref.setContent(REFERENCE);
+  const bare = await (await stripBrowser.newContext(size)).newPage();
   const context = await browser.newContext(size);
-  const rows: Array<{ theme: string; shares: Share[]; refs: Share[] }> = [];
+  const rows: Array<{ theme: string; shares: Share[]; refs: Share[]; strips: Share[] }> = [];
+  const loadAtStart = loadavg();
 
   const host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   try {
@@ -154,20 +240,24 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="theme-slot"]').length === 1);
       // The first load, the banners' first card and the fonts settle before the window opens.
       await page.waitForTimeout(3000);
-      const row = { theme, shares: [] as Share[], refs: [] as Share[] };
+      await showStrips(bare, await readStrips(page));
+      await bare.waitForTimeout(1000);
+      const row = { theme, shares: [] as Share[], refs: [] as Share[], strips: [] as Share[] };
       for (let r = 0; r < ROUNDS; r++) {
-        const [mine, theirs] = await cpuShares(page, [root, refRoot], SECONDS);
+        const [mine, theirs, strips] = await cpuShares(page, [root, refRoot, stripRoot], SECONDS);
         row.shares.push(mine);
         row.refs.push(theirs);
+        row.strips.push(strips);
       }
       rows.push(row);
     }
+    await bare.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
     await page.close();
     for (const [name, html] of PAIRS) {
       const pair = await context.newPage();
       await pair.setContent(html);
       await pair.waitForTimeout(2000);
-      const row = { theme: name, shares: [] as Share[], refs: [] as Share[] };
+      const row = { theme: name, shares: [] as Share[], refs: [] as Share[], strips: [] as Share[] };
       for (let r = 0; r < ROUNDS; r++) {
         const [mine, theirs] = await cpuShares(pair, [root, refRoot], SECONDS);
         row.shares.push(mine);
@@ -179,6 +269,7 @@ async function main(): Promise<void> {
   } finally {
     await host.stop();
     await browser.close();
+    await stripBrowser.close();
     await refBrowser.close();
   }
 
@@ -192,15 +283,27 @@ async function main(): Promise<void> {
       .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}`)
       .join(', ');
   };
+  const ratio = (mine: Share[], theirs: Share[]): string => {
+    const rs = mine.map((s, i) => s.total / theirs[i].total);
+    return `${median(rs).toFixed(2)}× (${Math.min(...rs).toFixed(2)}–${Math.max(...rs).toFixed(2)})`;
+  };
   console.log(
-    `CPU of every Chromium process, ${ROUNDS} × ${SECONDS} s per theme, 960×540 at scale 2 (1920×1080), the reference measured over the same windows`,
+    `CPU of every Chromium process, ${ROUNDS} × ${SECONDS} s per theme, 960×540 at scale 2 (1920×1080), the reference and the theme's strips alone measured over the same windows`,
   );
-  for (const { theme, shares, refs } of rows) {
-    const ratios = shares.map((s, i) => s.total / refs[i].total);
+  const load = (l: number[]): string => l.map((x) => x.toFixed(1)).join(', ');
+  console.log(
+    `load average (1, 5, 15 min) at the start ${load(loadAtStart)}, at the end ${load(loadavg())}, on ${cpus().length} cores`,
+  );
+  for (const { theme, shares, refs, strips } of rows) {
     const mine = median(shares.map((s) => s.total));
     const theirs = median(refs.map((s) => s.total));
+    const own =
+      strips.length > 0
+        ? `, its strips alone ${pct(median(strips.map((s) => s.total)))} %  ${ratio(shares, strips)} its strips`
+        : '';
     console.log(
-      `${theme.padEnd(22)} ${pct(mine)} % of one core, reference ${pct(theirs)} %  ${median(ratios).toFixed(2)}× reference (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})  [${kinds(shares)} | reference: ${kinds(refs)}]`,
+      `${theme.padEnd(22)} ${pct(mine)} % of one core, reference ${pct(theirs)} %  ${ratio(shares, refs)} reference${own}` +
+        `  [${kinds(shares)} | reference: ${kinds(refs)}${strips.length > 0 ? ` | strips: ${kinds(strips)}` : ''}]`,
     );
   }
 }
