@@ -1,36 +1,51 @@
 /**
- * From the start of the host process to the first drawn prayer times: runs
- * `npm start -- --no-browser` in this checkout as a TV box would (its data
- * directory already in the TV role), opens its address in Chromium with an
- * empty cache and waits until the schedule shows its times and a frame has
- * been drawn. The first start (which may build the UI) is shown apart from
- * the following ones. Also lists what the TV's first screen fetched from the
- * UI bundle: scripts, styles and fonts, as sent and gzip-compressed.
+ * From the start of the host process to the first drawn prayer times, on a
+ * production install: the files of a commit (`--tree`, by default HEAD)
+ * copied to a temporary folder and installed there with `npm ci --omit=dev`,
+ * as a TV box gets them. Each start runs the host with `--no-browser` (its
+ * data directory already in the TV role), opens its address in Chromium with
+ * an empty cache and waits until the schedule shows its times and a frame
+ * has been drawn. The first start after the install (with whatever it builds)
+ * is shown apart; then --runs starts with the command the TV box's start-up
+ * entry runs (taken from that tree's own start-up code) and --runs with
+ * `npm start`. Also lists what the TV's first screen fetched from the UI
+ * bundle: scripts, styles and fonts, as sent and gzip-compressed, and when
+ * the last of them arrived after the page was opened.
  *
- *   npx tsx bench/start_to_prayer_times.ts [--runs 3]
+ *   npx tsx bench/start_to_prayer_times.ts [--runs 3] [--tree REV]
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { NO_TILE_SERVER } from '../tests/e2e/fixtures';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const option = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Number(option('--runs') ?? 3);
+const TREE = option('--tree') ?? 'HEAD';
+const CHECKOUT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const NPM_CLI = join(process.execPath, '..', '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
 
 interface Run {
   ms: number;
   built: boolean;
-  files: Map<string, { raw: number; gzip: number }>;
+  files: Map<string, { raw: number; gzip: number; at: number }>;
 }
 
-async function startOnce(browser: Browser, dataDir: string, pickTv: boolean): Promise<Run> {
+async function startOnce(browser: Browser, root: string, command: string[], pickTv: boolean): Promise<Run> {
   const t0 = performance.now();
-  const child = spawn('npm', ['start', '--', '--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir], {
-    env: { ...process.env, ZORVANE_TILE_URL: NO_TILE_SERVER, ZORVANE_INITIAL_TV_PASSWORD: '604219' },
+  // Only what a TV box's session has: no npm variables of this script's own `npx`.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k)));
+  const child = spawn(command[0], command.slice(1), {
+    cwd: root,
+    env: { ...env, ZORVANE_TILE_URL: NO_TILE_SERVER, ZORVANE_INITIAL_TV_PASSWORD: '604219' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -51,16 +66,19 @@ async function startOnce(browser: Browser, dataDir: string, pickTv: boolean): Pr
       child.on('exit', (code) => fail(new Error(`the host exited with ${code}:\n${out}`)));
     });
     const context = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-    const files = new Map<string, { raw: number; gzip: number }>();
+    const files = new Map<string, { raw: number; gzip: number; at: number }>();
+    let navigatedAt = performance.now();
     const page = await context.newPage();
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname;
       if (!path.startsWith('/_app/')) return;
+      const at = performance.now() - navigatedAt;
       void r.body().then(
-        (b) => files.set(path.slice(6), { raw: b.length, gzip: gzipSync(b).length }),
+        (b) => files.set(path.slice(6), { raw: b.length, gzip: gzipSync(b).length, at }),
         () => undefined,
       );
     });
+    navigatedAt = performance.now();
     await page.goto(url);
     if (pickTv) await page.getByTestId('card-tv').click();
     await page.waitForFunction(
@@ -82,23 +100,60 @@ async function startOnce(browser: Browser, dataDir: string, pickTv: boolean): Pr
   }
 }
 
+/** The tree's own words for the command its start-up entry runs, loaded from that tree. */
+async function startupCommand(root: string, hostArgs: string[]): Promise<string[]> {
+  const mod = (await import(join(root, 'src', 'host', 'launcher', 'tv_startup.ts'))) as {
+    hostCommand(o: { node: string; npmCli: string; projectRoot: string; hostArgs: readonly string[] }): string[];
+  };
+  return mod.hostCommand({ node: process.execPath, npmCli: NPM_CLI, projectRoot: root, hostArgs });
+}
+
 async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'zorvane-bench-install-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-start-'));
+  const load = (): string =>
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')} on ${cpus().length} cores`;
   const browser = await chromium.launch({ executablePath: findChromium(process.env.CHROMIUM_PATH) ?? 'chromium' });
   try {
-    // The box is set up once: the TV role chosen, so later starts open on the display.
-    const first = await startOnce(browser, dataDir, true);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await startOnce(browser, dataDir, false));
-    const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
-    console.log(`host start to the first drawn prayer times (npm start, empty browser cache)`);
-    console.log(`first start${first.built ? ' (with a UI build)' : ''}: ${(first.ms / 1000).toFixed(2)} s`);
+    execSync(`git -C ${JSON.stringify(CHECKOUT)} archive ${TREE} | tar -x -C ${JSON.stringify(root)}`);
+    const commit = execFileSync('git', ['-C', CHECKOUT, 'rev-parse', '--short', TREE]).toString().trim();
+    const i0 = performance.now();
+    execFileSync(process.execPath, [NPM_CLI, 'ci', '--omit=dev', '--no-audit', '--no-fund'], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    const installMs = performance.now() - i0;
+    const hostArgs = ['--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir];
+    const entry = await startupCommand(root, hostArgs);
+    const npmStart = [process.execPath, NPM_CLI, 'start', '--', ...hostArgs];
+    console.log(`production install of ${commit} (npm ci --omit=dev): ${(installMs / 1000).toFixed(1)} s; ${load()}`);
     console.log(
-      `next ${RUNS} starts${runs.some((r) => r.built) ? ' (each with a UI build)' : ''}: ${sorted
-        .map((ms) => (ms / 1000).toFixed(2))
-        .join(', ')} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s`,
+      `the start-up entry runs: ${entry.map((w) => w.replace(root, '<app>').replace(dataDir, '<data>')).join(' ')}`,
     );
-    const files = runs[runs.length - 1].files;
+    // The box is set up once: the TV role chosen, so later starts open on the display.
+    const first = await startOnce(browser, root, entry, true);
+    const byEntry: Run[] = [];
+    for (let i = 0; i < RUNS; i++) byEntry.push(await startOnce(browser, root, entry, false));
+    const byNpm: Run[] = [];
+    for (let i = 0; i < RUNS; i++) byNpm.push(await startOnce(browser, root, npmStart, false));
+    console.log(`host start to the first drawn prayer times (empty browser cache); ${load()}`);
+    console.log(
+      `first start after the install${first.built ? ' (with a UI build)' : ''}: ${(first.ms / 1000).toFixed(2)} s`,
+    );
+    for (const [name, runs] of [
+      ['the start-up entry', byEntry],
+      ['npm start', byNpm],
+    ] as const) {
+      const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
+      console.log(
+        `${name}, ${RUNS} starts${runs.some((r) => r.built) ? ' (each with a UI build)' : ''}: ${sorted
+          .map((ms) => (ms / 1000).toFixed(2))
+          .join(', ')} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s`,
+      );
+    }
+    const files = byEntry[byEntry.length - 1].files;
     let raw = 0;
     let gzip = 0;
     const kinds = new Map<string, { raw: number; gzip: number }>();
@@ -110,11 +165,15 @@ async function main(): Promise<void> {
       kinds.set(kind, { raw: k.raw + f.raw, gzip: k.gzip + f.gzip });
     }
     const kb = (n: number): string => `${(n / 1000).toFixed(0)} kB`;
-    console.log(`the TV's first screen fetched ${files.size} files of the bundle: ${kb(raw)} (${kb(gzip)} gzip)`);
+    const last = Math.max(...[...files.values()].map((f) => f.at));
+    console.log(
+      `the TV's first screen fetched ${files.size} files of the bundle: ${kb(raw)} (${kb(gzip)} gzip), the last ${(last / 1000).toFixed(2)} s after the page was opened`,
+    );
     for (const [kind, k] of kinds) console.log(`  ${kind.padEnd(10)} ${kb(k.raw)} (${kb(k.gzip)} gzip)`);
   } finally {
     await browser.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   }
 }
 
