@@ -204,7 +204,8 @@ async function main(): Promise<void> {
   }
   const ref = await (await refBrowser.newContext(size)).newPage();
   await ref.setContent(REFERENCE);
-  const bare = await (await stripBrowser.newContext(size)).newPage();
+  const bareContext = await stripBrowser.newContext(size);
+  let bare = await bareContext.newPage();
   const context = await browser.newContext(size);
   const rows: Array<{ theme: string; shares: Share[]; refs: Share[]; strips: Share[] }> = [];
   const loadAtStart = loadavg();
@@ -240,6 +241,9 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="theme-slot"]').length === 1);
       // The first load, the banners' first card and the fonts settle before the window opens.
       await page.waitForTimeout(3000);
+      // A page of its own for each theme: animations of a page's earlier content would still cost.
+      await bare.close();
+      bare = await bareContext.newPage();
       await showStrips(bare, await readStrips(page));
       await bare.waitForTimeout(1000);
       const row = { theme, shares: [] as Share[], refs: [] as Share[], strips: [] as Share[] };
@@ -251,7 +255,7 @@ async function main(): Promise<void> {
       }
       rows.push(row);
     }
-    await bare.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
+    await bare.close();
     await page.close();
     for (const [name, html] of PAIRS) {
       const pair = await context.newPage();
