@@ -1,7 +1,9 @@
 /**
  * Cost of one tick of the TV logic controller with fake ports: the median,
  * 90th and 99th percentiles of 100,000 ticks, one simulated second apart
- * (so the half-minute loads and a midnight fall among them).
+ * (so the half-minute loads and a midnight fall among them). Between two
+ * ticks, whatever a tick left for a task of its own (the half-minute load)
+ * runs, outside the measured time, as it would between two ticks.
  *
  *   npx tsx bench/tick.ts
  */
@@ -23,10 +25,11 @@ async function main(): Promise<void> {
   c.start();
   await ports.clock.advance(0); // the first load, the schedule and the first tick
 
-  // Warm up, then measure; the timers of the fake clock stay still, the wall clock moves.
+  // Warm up, then measure; the tick's own timer stays still, the wall clock moves.
   for (let i = 0; i < 5000; i++) {
     ports.clock.wall += 1000;
     c._updateTime();
+    await ports.clock.advance(0, { settle: false });
   }
   await ports.clock.settle();
   const samples = new Float64Array(TICKS);
@@ -35,7 +38,9 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     c._updateTime();
     samples[i] = performance.now() - t0;
-    if (i % 1000 === 0) await ports.clock.settle(); // let the loads finish as they would between ticks
+    // What the tick left for its own task (the load) runs now; the loads that wait finish now and then.
+    await ports.clock.advance(0, { settle: false });
+    if (i % 1000 === 0) await ports.clock.settle();
   }
   samples.sort();
   const us = (q: number): string => (samples[Math.floor(q * (TICKS - 1))] * 1000).toFixed(1);

@@ -128,6 +128,28 @@ describe('TvLogicController: the tick’s periodic work', () => {
     if (counts[2] === 1) expect(c.prayerTimes).not.toBe(before);
   });
 
+  it('runs the half-minute load in a task of its own right after the tick, which the next tick finds done', async () => {
+    const { c, ports } = await running({ wall: WED(10, 0, 29) });
+    ports.settings.set({ nama_masjid: text('Masjid Baru') });
+    const load = vi.spyOn(c, '_loadData');
+    const heard = vi.fn();
+    c.subscribe(heard);
+    ports.clock.wall += 1000; // 10:00:30, as the tick's own timer would see it
+    c._updateTime();
+    expect(load).not.toHaveBeenCalled();
+    expect(c.masjidName).not.toBe('Masjid Baru');
+    expect(heard).toHaveBeenCalledTimes(1);
+    await ports.clock.advance(0);
+    expect(load.mock.calls).toEqual([[{ isInitialLoad: false }]]);
+    expect(c.masjidName).toBe('Masjid Baru');
+    expect(heard).toHaveBeenCalledTimes(2);
+    // The same half minute loads no more.
+    ports.clock.wall += 1000;
+    c._updateTime();
+    await ports.clock.advance(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('does not repeat the minute’s alarms or the load for a new controller started mid-slot', async () => {
     const { c, ports } = make({ wall: WED(3, 30, 12) });
     const alarms = vi.spyOn(c, '_checkRamadhanAlarms');

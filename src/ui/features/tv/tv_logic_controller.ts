@@ -219,6 +219,8 @@ export class TvLogicController {
   private _scheduleDay: number | null = null;
   /** The half minute (from second 0 or 30) of the controller's clock that the last load ran in. */
   private _loadSlot: number | null = null;
+  /** A half-minute load is waiting for its own task. */
+  private _loadQueued = false;
   /** The minute of the controller's clock whose once-a-minute work has been handled. */
   private _minuteHandled: number | null = null;
   private _hijriDay: number | null = null;
@@ -418,7 +420,7 @@ export class TvLogicController {
    * seconds: a load runs at the first tick of each half minute, the schedule
    * whenever the day differs from the one it was computed for, and the
    * once-a-minute work at the first tick of each minute; none runs twice for
-   * one slot.
+   * one slot. The load itself runs beside the tick (see `_loadBesideTick`).
    */
   _updateTime(): void {
     if (this._disposed) return;
@@ -430,7 +432,7 @@ export class TvLogicController {
     const hijri = this._hijriOf(addCalendarDays(now, readInt(settings, 'hijri_offset')));
     const lang = readText(settings, 'selected_language');
 
-    if (Math.floor(ms / 30_000) !== this._loadSlot) void this._loadData({ isInitialLoad: false });
+    if (Math.floor(ms / 30_000) !== this._loadSlot) this._loadBesideTick(ms);
 
     if (dayKey(now) !== this._scheduleDay) void this._initSchedule();
 
@@ -460,6 +462,22 @@ export class TvLogicController {
     this.nextPrayer = this._determineNextPrayer(now);
     this.countdownText = this._calculateCountdown(now, this.nextPrayer);
     this.notifyListeners();
+  }
+
+  /**
+   * The half-minute load, in a task of its own right after the tick that
+   * found it due: reading every display setting costs many ticks, and a tick
+   * should stay light. The next tick finds the loaded fields in place; the
+   * load notifies when it is done, as always.
+   */
+  private _loadBesideTick(ms: number): void {
+    this._loadSlot = Math.floor(ms / 30_000);
+    if (this._loadQueued) return;
+    this._loadQueued = true;
+    this._delay(0, () => {
+      this._loadQueued = false;
+      void this._loadData({ isInitialLoad: false });
+    });
   }
 
   /** The Hijri date of a local day, converted once per day; undefined outside the calendar's table. */
