@@ -90,7 +90,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
     const ms = performance.now() - t0;
     await page.waitForLoadState('networkidle');
     await context.close();
-    return { ms, built: /building the UI|vite v\d|built in/.test(out), files };
+    return { ms, built: /building (the UI|the host)|vite v\d|built in/.test(out), files };
   } finally {
     if (child.exitCode === null) {
       const gone = new Promise((r) => child.once('exit', r));

@@ -5,7 +5,6 @@
  */
 import { spawnSync } from 'node:child_process';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from './cli';
 import { PROJECT_ROOT } from './host';
 import { installTv, SERVICE_NAME, uninstallTv, type Runner } from './launcher/tv_startup';
@@ -23,14 +22,11 @@ function main(): void {
     const cli = parseArgs(hostArgs);
     if (cli.window || cli.noBrowser)
       throw new Error('the TV display runs full screen: leave out --window and --no-browser');
-    const npmCli =
-      process.env.npm_execpath || join(process.execPath, '..', '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
     const done = installTv({
       home,
       env: process.env,
       projectRoot: PROJECT_ROOT,
       node: process.execPath,
-      npmCli,
       hostArgs,
       run,
     });

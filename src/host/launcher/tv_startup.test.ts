@@ -24,7 +24,6 @@ function rig(systemd: boolean, env: NodeJS.ProcessEnv = {}) {
     env,
     projectRoot: '/opt/zorvane app',
     node: '/usr/bin/node',
-    npmCli: '/usr/lib/node_modules/npm/bin/npm-cli.js',
     hostArgs: ['--data-dir', '/srv/zorvane'],
     run,
   };
@@ -47,10 +46,8 @@ describe('the start-up entry of a TV box', () => {
     expect(text).toMatch(/^WantedBy=default\.target graphical-session\.target$/m);
     const loop = readFileSync(script, 'utf8');
     expect(loop).toContain('cd "/opt/zorvane app" || exit 1\n');
-    // The host as `npm start` runs it, in its default full-screen TV mode; the journal gets its output.
-    expect(loop).toContain(
-      '\n  /usr/bin/node /usr/lib/node_modules/npm/bin/npm-cli.js start -- --data-dir /srv/zorvane\n',
-    );
+    // The host's start script run by Node itself (no npm in between), in its default full-screen TV mode; the journal gets its output.
+    expect(loop).toContain('\n  /usr/bin/node "/opt/zorvane app/src/host/start.mjs" --data-dir /srv/zorvane\n');
     expect(loop).not.toMatch(/--window|--no-browser|>>/);
     expect(calls).toEqual([
       'systemctl --user show-environment',
@@ -75,9 +72,7 @@ describe('the start-up entry of a TV box', () => {
     expect(readFileSync(entry, 'utf8')).toContain(`Exec=/bin/sh ${script}\n`);
     const loop = readFileSync(script, 'utf8');
     expect(loop).toContain('cd "/opt/zorvane app" || exit 1\n');
-    expect(loop).toContain(
-      '\n  /usr/bin/node /usr/lib/node_modules/npm/bin/npm-cli.js start -- --data-dir /srv/zorvane\n',
-    );
+    expect(loop).toContain('\n  /usr/bin/node "/opt/zorvane app/src/host/start.mjs" --data-dir /srv/zorvane\n');
     expect(loop).toContain(`log=${join(home, '.local/state/zorvane/tv.log')}\n`);
     expect(loop).toContain('  exec >> "$log" 2>&1\n');
     expect(statSync(script).mode & 0o111).not.toBe(0);

@@ -25,11 +25,10 @@ export type Runner = (command: string, args: readonly string[]) => number;
 export interface StartupOptions {
   home: string;
   env: NodeJS.ProcessEnv;
-  /** The app's folder: where `npm start` runs. */
+  /** The app's folder: where the host runs. */
   projectRoot: string;
-  /** Absolute paths of Node and of npm's command-line script. */
+  /** Absolute path of Node. */
   node: string;
-  npmCli: string;
   /** Options handed to the host, for example `--data-dir /srv/zorvane`. */
   hostArgs: readonly string[];
   run: Runner;
@@ -55,11 +54,12 @@ export function startupPaths(home: string, env: NodeJS.ProcessEnv): StartupPaths
   };
 }
 
-/** The words of the command that starts the host full screen, as `npm start` does. */
-export function hostCommand(o: Pick<StartupOptions, 'node' | 'npmCli' | 'hostArgs'>): string[] {
-  const args = [o.node, o.npmCli, 'start'];
-  if (o.hostArgs.length > 0) args.push('--', ...o.hostArgs);
-  return args;
+/**
+ * The words of the command that starts the host full screen, as `npm start`
+ * does but without npm: the start script in this one Node process.
+ */
+export function hostCommand(o: Pick<StartupOptions, 'node' | 'projectRoot' | 'hostArgs'>): string[] {
+  return [o.node, join(o.projectRoot, 'src', 'host', 'start.mjs'), ...o.hostArgs];
 }
 
 const PLAIN_WORD = /^[\w@+=:,./-]+$/;
