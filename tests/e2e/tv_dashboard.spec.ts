@@ -274,3 +274,90 @@ test.describe('the picker without access to the library', () => {
     });
   }
 });
+
+test.describe('the moving strips of the dashboard', () => {
+  test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
+  test.beforeEach(async () => {
+    host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
+  });
+  test.afterEach(async () => {
+    await host.stop();
+  });
+
+  for (const [theme, lang] of [
+    ['tema_satu', 'id'],
+    ['tema_lima', 'ar'],
+  ] as const) {
+    test(`take turns frame by frame in ${theme} (${lang}): no frame moves two strips, none stands still over two frames`, async ({
+      page,
+    }) => {
+      await page.goto(host.url);
+      await withoutPrayerCalls(page);
+      await page.getByTestId('card-tv').click();
+      const res = await fetch(`http://127.0.0.1:${await lanPort()}/sync`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          auth_password: PASSWORD,
+          active_theme: theme,
+          selected_language: lang,
+          is_running_text: true,
+          running_text: 'Selamat datang di Masjid Raya Al-Ikhlas. Jagalah kebersihan selama berada di masjid.',
+          kas_active: true,
+        }),
+      });
+      expect(res.status).toBe(200);
+      const slot = page.locator(`[data-testid="theme-slot"]:not([data-leaving])`);
+      await expect(slot.locator(`[data-testid="theme-view"][data-theme="${theme}"]`)).toBeVisible();
+      await expect(page.getByTestId('theme-slot')).toHaveCount(1);
+      await expect(slot.getByTestId('banner-ticker')).toHaveCount(1);
+      await expect(slot.getByTestId('running-text-ticker')).toHaveCount(1);
+
+      // Each animation frame, where each strip stands (its lead's and its track's transforms added up).
+      // A busy machine skips frames: only frames one apart are judged, until 300 of them have been.
+      const FRAME = 1000 / 60;
+      const samples = await page.evaluate(
+        ({ frameMs, wanted }) =>
+          new Promise<Array<{ t: number; x: number[] }>>((done) => {
+            const strips = [
+              ...document.querySelectorAll('[data-testid="theme-slot"]:not([data-leaving]) [data-ticker-lead]'),
+            ].map((lead) => [lead, lead.firstElementChild as Element]);
+            const at = (e: Element): number => new DOMMatrix(getComputedStyle(e).transform).m41;
+            const out: Array<{ t: number; x: number[] }> = [];
+            let judged = 0;
+            const step = (t: number): void => {
+              const last = out[out.length - 1];
+              if (last && Math.round((t - last.t) / frameMs) === 1) judged++;
+              out.push({ t, x: strips.map(([lead, track]) => at(lead) + at(track)) });
+              if (judged < wanted && out.length < 20 * wanted) requestAnimationFrame(step);
+              else done(out);
+            };
+            requestAnimationFrame(step);
+          }),
+        { frameMs: FRAME, wanted: 300 },
+      );
+      expect(samples[0].x).toHaveLength(2);
+      const frameOf = samples.map((s) => Math.round((s.t - samples[0].t) / FRAME));
+      const twoMoved: number[] = [];
+      const stood: Array<[number, number]> = [];
+      let judged = 0;
+      for (let i = 1; i < samples.length; i++) {
+        const moved = samples[i].x.filter((x, s) => x !== samples[i - 1].x[s]).length;
+        if (frameOf[i] - frameOf[i - 1] === 1) {
+          judged++;
+          if (moved > 1) twoMoved.push(frameOf[i]);
+        }
+      }
+      // Any two frames two apart: every strip has moved between them.
+      for (let i = 0; i < samples.length; i++) {
+        for (let j = i + 1; j < samples.length && frameOf[j] - frameOf[i] <= 2; j++) {
+          if (frameOf[j] - frameOf[i] !== 2) continue;
+          samples[i].x.forEach((x, s) => x === samples[j].x[s] && stood.push([frameOf[i], s]));
+        }
+      }
+      expect(judged).toBeGreaterThanOrEqual(300);
+      expect(twoMoved, 'frames on which both strips moved').toEqual([]);
+      expect(stood, 'a strip that stood still over two frames (frame, strip)').toEqual([]);
+    });
+  }
+});

@@ -5,7 +5,8 @@ import { fitScale } from './fit';
 import { ownMediaKind, slideKind } from './media_choice';
 import { argb, boxShadow, cssBlur, withOpacity } from './paint';
 import { countdownText, phaseCountdown } from './prayer_call_texts';
-import { tickerAdvance, tickerCopies } from './ticker';
+import { STEP_MS, StripGrid, type StripLane } from './strip_grid';
+import { tickerCopies, tickerMotion, tickerPosition } from './ticker';
 import { lengthPx, px, u, unitScale } from './unit';
 
 describe('countdown', () => {
@@ -106,12 +107,72 @@ describe('unit and paint helpers', () => {
 });
 
 describe('moving parts', () => {
-  it('the ticker moves at its speed and wraps by whole periods', () => {
-    expect(tickerAdvance(40, 500, 40, 300)).toBe(20);
-    expect(tickerAdvance(-290, 500, 40, 300)).toBe(-10);
-    expect(tickerAdvance(-299, 1000, 40, 300)).toBeCloseTo(-39, 10);
-    // Unmeasured text: just moves.
-    expect(tickerAdvance(0, 1000, 40, 0)).toBe(-40);
+  it('the ticker moves in whole steps at its speed and wraps by whole periods', () => {
+    // 40 px a second through periods of 300 px: 30 steps a second of 1 1/3 px, 225 steps a period.
+    const first = tickerMotion(40, 40, 300);
+    expect(first).toEqual({ x0: 40, period: 300, leadSteps: 30, trackSteps: 225, intoSteps: 0 });
+    const later = tickerMotion(-290, 40, 300);
+    expect(later.intoSteps).toBe(218);
+    for (const [m, ms, x] of [
+      [first, 0, 40],
+      [first, 500, 20],
+      [first, 520, 20],
+      [first, 1000, 0],
+      [first, 1000 + 3750, -149.333],
+      // A whole period on: the very same picture.
+      [first, 1000 + 7500, 0],
+      [later, 0, -290.667],
+      // Seven steps on it reaches the next copy's start and goes on from there.
+      [later, 7 * STEP_MS, 0],
+      [later, 8 * STEP_MS, -1.333],
+      // Unmeasured text stands at its start; a still ticker keeps its place.
+      [tickerMotion(0, 40, 0), 1000, 0],
+      [tickerMotion(25, 0, 300), 1000, 25],
+    ] as const) {
+      expect(tickerPosition(m, ms)).toBeCloseTo(x, 2);
+    }
+  });
+
+  it('the speed is kept to the step: a pass takes whole steps', () => {
+    for (const [speed, period] of [
+      [45, 100],
+      [60, 1234],
+      [13.5, 777],
+    ]) {
+      const m = tickerMotion(0, speed, period);
+      const kept = period / ((m.trackSteps * STEP_MS) / 1000);
+      expect(Number.isInteger(m.trackSteps)).toBe(true);
+      expect(Math.abs(kept - speed)).toBeLessThanOrEqual((speed * STEP_MS) / 2 / ((period / speed) * 1000));
+    }
+  });
+
+  it('the strips step on alternate frames of a 60 Hz screen, wherever and whenever each run starts', () => {
+    const grid = new StripGrid();
+    const frame = 1000 / 60;
+    const f0 = 123.4;
+    // Two runs of each lane, started at frames of their own (a banner changing, a text edited).
+    const starts: Array<[StripLane, number]> = [
+      ['banner', grid.stepAtOrBefore('banner', f0)],
+      ['text', grid.stepAtOrBefore('text', f0 + 5 * frame)],
+      ['banner', grid.stepAtOrBefore('banner', f0 + 37 * frame)],
+      ['text', grid.stepAtOrBefore('text', f0 + 90 * frame)],
+    ];
+    const stepOf = (start: number, t: number): number => Math.floor((t - start) / STEP_MS);
+    let last: number[] | null = null;
+    const sinceChange = starts.map(() => 0);
+    for (let k = 100; k < 400; k++) {
+      // Frames come a little early or late, never so much that a step would fall on the wrong one.
+      const t = f0 + k * frame + (k % 3) - 1;
+      const now = starts.map(([, start]) => stepOf(start, t));
+      if (last) {
+        const changed = starts.map((_, i) => now[i] !== last![i]);
+        const lanes = new Set(starts.filter((_, i) => changed[i]).map(([lane]) => lane));
+        expect(lanes.size).toBe(1);
+        changed.forEach((c, i) => (sinceChange[i] = c ? 0 : sinceChange[i] + 1));
+        expect(Math.max(...sinceChange)).toBeLessThan(2);
+      }
+      last = now;
+    }
   });
 
   it('the ticker has enough copies to fill its bar wherever it stands', () => {

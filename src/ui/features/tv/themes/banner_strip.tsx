@@ -105,6 +105,7 @@ const BannerCard = memo(function BannerCard({
       >
         <Ticker
           testId="banner-ticker"
+          lane="banner"
           text={ticker}
           speed={n(s.speed)}
           gap={n(s.gap)}
