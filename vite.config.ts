@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preloadChunksOf } from './tools/vite/display_preload.ts';
 import { precompressDir } from './src/host/lan_server/precompress.ts';
 
 /** Every build leaves brotli and gzip copies beside the files worth them: the TV sends those as they are. */
@@ -24,7 +25,8 @@ function precompress(): Plugin {
 export default defineConfig({
   root: 'src/ui',
   base: '/',
-  plugins: [react(), precompress()],
+  // A TV's first screen is the display: its code comes with the page's script, not after it.
+  plugins: [react(), preloadChunksOf('src/ui/features/tv/tv_dashboard.tsx'), precompress()],
   // Files copied as they are: the web app manifest and its icons, under the bundle's own folder.
   publicDir: 'public',
   build: {

@@ -170,6 +170,10 @@ async function main(): Promise<void> {
       `the TV's first screen fetched ${files.size} files of the bundle: ${kb(raw)} (${kb(gzip)} gzip), the last ${(last / 1000).toFixed(2)} s after the page was opened`,
     );
     for (const [kind, k] of kinds) console.log(`  ${kind.padEnd(10)} ${kb(k.raw)} (${kb(k.gzip)} gzip)`);
+    console.log('  each file, by when it arrived after the page was opened:');
+    for (const [name, f] of [...files].sort((x, y) => x[1].at - y[1].at)) {
+      console.log(`    ${(f.at / 1000).toFixed(3)} s  ${name} (${kb(f.raw)})`);
+    }
   } finally {
     await browser.close();
     rmSync(dataDir, { recursive: true, force: true });
