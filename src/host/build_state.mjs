@@ -10,7 +10,18 @@ import { join } from 'node:path';
 
 /** What each part is made from, relative to the project root, and the built file whose age is the part's. */
 export const BUILD_PARTS = {
-  ui: { sources: ['src/ui', 'src/core', 'vite.config.ts', 'package-lock.json'], built: 'dist/ui/index.html' },
+  ui: {
+    // The build settings and what they load: the preload links and the compression of the app files.
+    sources: [
+      'src/ui',
+      'src/core',
+      'vite.config.ts',
+      'tools/vite',
+      'src/host/lan_server/precompress.ts',
+      'package-lock.json',
+    ],
+    built: 'dist/ui/index.html',
+  },
   host: { sources: ['src/host', 'src/core', 'package-lock.json'], built: 'dist/host/main.js' },
 };
 
