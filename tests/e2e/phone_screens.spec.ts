@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import sharp from 'sharp';
 import { closeWelcome, openPhonePage, PAGE_LOAD, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
 
 const PASSWORD = '730519';
@@ -260,5 +261,91 @@ test('the cash report on a phone: every digit of a year of days inside its panel
   const chart = await page.getByTestId('report-week').boundingBox();
   await page.touchscreen.tap(chart!.x + 20, chart!.y + 20);
   await expect(tooltip).toBeHidden();
+  await context.close();
+});
+
+test('on a 1.6 Mbit/s link a 3.6 MB slide picture starts to draw long before its file has arrived, the password in no address', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const running = await startTv(browser, { nama_masjid: 'Masjid Raya' });
+  // Noise compresses badly: a camera-sized picture of some 3.6 MB.
+  const picture = await sharp({
+    create: {
+      width: 2800,
+      height: 1800,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  expect(picture.length).toBeGreaterThan(3_400_000);
+  const up = await fetch(`http://${TV_ADDRESS}:${running.port}/upload_media?filename=slide.jpg&type=info`, {
+    method: 'POST',
+    headers: { 'X-Auth-Password': PASSWORD },
+    body: picture,
+  });
+  expect(up.status).toBe(200);
+
+  const { context, page } = await openPhone(browser, running);
+  const urls: string[] = [];
+  context.on('request', (r) => urls.push(r.url()));
+  await storeOnPhone(page, { nama_masjid: 'Masjid Raya' });
+  await logIn(page, false);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const DOWN_BYTES_PER_S = 1_600_000 / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: DOWN_BYTES_PER_S,
+    uploadThroughput: DOWN_BYTES_PER_S,
+  });
+  // The bytes of the picture that have crossed the link, and whether all of them have.
+  let mediaId: string | undefined;
+  let received = 0;
+  let finished = false;
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    if (e.request.url.includes('/get_media')) mediaId = e.requestId;
+  });
+  cdp.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) => {
+    if (e.requestId === mediaId) received += e.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string }) => {
+    if (e.requestId === mediaId) finished = true;
+  });
+  await page.getByTestId('tile-info').tap();
+  await expect(page.getByTestId('info-tile')).toBeVisible(PAGE_LOAD);
+  // The first frame with a drawn picture in the tile, seen from the page itself.
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="info-tile"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const atFirstDraw = received;
+  expect(finished).toBe(false);
+  // Within 2 s of the list showing at 1.6 Mbit/s: drawn before two seconds' worth of the file came.
+  expect(atFirstDraw).toBeLessThan(2 * DOWN_BYTES_PER_S);
+  await expect(page.locator('[data-testid="info-tile"] img')).toHaveAttribute('src', /^blob:/);
+  // The whole picture takes its place once it is in.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect.poll(() => finished, { timeout: 60_000 }).toBe(true);
+  await expect
+    .poll(() => page.locator('[data-testid="info-tile"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBe(2800);
+  for (const u of urls) {
+    expect(u).not.toContain(PASSWORD);
+    expect(u).not.toContain('auth_password');
+  }
   await context.close();
 });

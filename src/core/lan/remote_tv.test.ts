@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TvCallOutcome, TvCallParams } from '../bridge/tv_calls';
 import { RemoteTv, type RemoteSecret, type RemoteTvStore } from './remote_tv';
 import { probeReady, scanFromPage, servedScanTargets } from './page_scan';
-import { TV_REPLY_LIMITS, TvApi } from './tv_api';
+import { PARTIAL_MEDIA, TV_REPLY_LIMITS, TvApi } from './tv_api';
 
 /** The login kept in memory, as a page or the host keeps it. */
 function memoryStore(ip = '', password?: string): RemoteTvStore & { secrets: Map<RemoteSecret, string> } {
@@ -241,6 +241,59 @@ describe('file routes', () => {
     expect(api.uploadRequest({ type: 'info' }).timeoutMs).toBe(300_000);
     // The route sets no limit; no upload waits for ever either.
     expect(api.uploadRequest({ type: 'kajian' }).timeoutMs).toBe(TV_REPLY_LIMITS.longestUploadMs);
+  });
+});
+
+describe('a picture read while it arrives', () => {
+  /** A JPEG's first bytes, then `size` bytes in all, sent in chunks of `chunk`. */
+  function slowFile(size: number, chunk: number): Response {
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x20]);
+    let at = 0;
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (at >= size) return c.close();
+          c.enqueue(bytes.slice(at, at + chunk));
+          at += chunk;
+        },
+      }),
+      { status: 200 },
+    );
+  }
+
+  it.each([
+    ['small chunks', 3_600_000, 1460],
+    ['large chunks', 3_600_000, 256 * 1024],
+    ['a file smaller than the first part', 40_000, 1460],
+  ])('hands on the file so far in parts that grow by half, then the whole (%s)', async (_name, size, chunk) => {
+    const api = new TvApi('http://127.0.0.5:8080', '735194', {
+      filePassword: 'header',
+      fetch: (async () => slowFile(size, chunk)) as typeof fetch,
+    });
+    const parts: Blob[] = [];
+    const whole = await api.getMedia('slide.jpg', { onPart: (p) => parts.push(p) });
+    expect(whole.size).toBe(size);
+    expect(whole.type).toBe('image/jpeg');
+    if (size < PARTIAL_MEDIA.firstBytes) return expect(parts).toEqual([]);
+    expect(parts[0]!.size).toBeGreaterThanOrEqual(PARTIAL_MEDIA.firstBytes);
+    expect(parts[0]!.size).toBeLessThan(PARTIAL_MEDIA.firstBytes + chunk);
+    for (const [i, p] of parts.entries()) {
+      expect(p.type).toBe('image/jpeg');
+      if (i > 0) expect(p.size).toBeGreaterThanOrEqual(parts[i - 1]!.size * PARTIAL_MEDIA.growth);
+    }
+    // All the decoding of the parts together stays within a few whole files.
+    expect(parts.reduce((n, p) => n + p.size, 0)).toBeLessThan(3 * size);
+  });
+
+  it('hands on no part of a file that is not a picture or a video', async () => {
+    const api = new TvApi('http://127.0.0.5:8080', '735194', {
+      filePassword: 'header',
+      fetch: (async () => new Response(new Uint8Array(200_000), { status: 200 })) as typeof fetch,
+    });
+    const parts: Blob[] = [];
+    await expect(api.getMedia('slide.jpg', { onPart: (p) => parts.push(p) })).rejects.toThrow();
+    expect(parts).toEqual([]);
   });
 });
 

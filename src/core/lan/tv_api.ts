@@ -307,8 +307,13 @@ export class TvApi {
     await this.status(LAN_ROUTES.deleteMedia, body, o.timeoutMs, TV_TIMEOUTS.deleteMedia);
   }
 
-  /** GET `/get_media`: the bytes of a file of the TV's documents directory. */
-  async getMedia(filename: string, o: CallOptions = {}): Promise<Blob> {
+  /**
+   * GET `/get_media`: the bytes of a file of the TV's documents directory.
+   * With `onPart`, the bytes come in as well while they arrive, as a file
+   * that is still short, so a picture draws long before a slow link has
+   * carried all of it.
+   */
+  async getMedia(filename: string, o: CallOptions & { onPart?: (part: Blob) => void } = {}): Promise<Blob> {
     const { query, headers } = this.fileRequest({ filename } satisfies Omit<GetMediaQuery, 'auth_password'>);
     const route = LAN_ROUTES.getMedia;
     const res = await this.send(
@@ -318,16 +323,8 @@ export class TvApi {
       TV_TIMEOUTS.getMedia,
       route,
     );
-    const chunks = await this.read(res, route, this.limits.maxMediaBytes);
-    const head = new Uint8Array(MEDIA_HEAD_BYTES);
-    let at = 0;
-    for (const c of chunks) {
-      if (at >= head.length) break;
-      const part = c.subarray(0, head.length - at);
-      head.set(part, at);
-      at += part.length;
-    }
-    const type = mediaTypeOf(head.subarray(0, at));
+    const chunks = await this.read(res, route, this.limits.maxMediaBytes, o.onPart && partsTo(o.onPart));
+    const type = mediaTypeOf(headOf(chunks));
     if (type === undefined) throw malformed(route);
     return new Blob(chunks as BlobPart[], { type });
   }
@@ -372,10 +369,10 @@ export class TvApi {
   }
 
   /** The body's chunks, read no further than `maxBytes`: a longer body is cancelled and refused. */
-  private async read(res: Response, route: string, maxBytes: number): Promise<Uint8Array[]> {
+  private async read(res: Response, route: string, maxBytes: number, onChunk?: ChunkListener): Promise<Uint8Array[]> {
     let chunks: Uint8Array[] | null;
     try {
-      chunks = await readAtMost(res, maxBytes);
+      chunks = await readAtMost(res, maxBytes, onChunk);
     } catch (err) {
       throw failure(err, route);
     }
@@ -419,7 +416,45 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * A reply's body in chunks, read no further than `maxBytes`; null (the rest
  * cancelled) when it is longer. Rejects as the transfer fails.
  */
-export async function readAtMost(res: Response, maxBytes: number): Promise<Uint8Array[] | null> {
+/** Told of the chunks read so far, and of their size, after each chunk. */
+type ChunkListener = (chunks: readonly Uint8Array[], size: number) => void;
+
+/**
+ * A file shown while it arrives is decoded again at each part; parts that
+ * grow by half each time keep all that decoding within a few times one whole
+ * decode, however small the link's chunks.
+ */
+export const PARTIAL_MEDIA = { firstBytes: 64 * 1024, growth: 1.5 };
+
+/** The listener that hands on the file read so far at each step of `PARTIAL_MEDIA`, once its kind is known. */
+function partsTo(onPart: (part: Blob) => void): ChunkListener {
+  let next = PARTIAL_MEDIA.firstBytes;
+  return (chunks, size) => {
+    if (size < next) return;
+    next = size * PARTIAL_MEDIA.growth;
+    const type = mediaTypeOf(headOf(chunks));
+    if (type !== undefined) onPart(new Blob(chunks as readonly BlobPart[] as BlobPart[], { type }));
+  };
+}
+
+/** The first bytes of a file, by which its kind is told. */
+function headOf(chunks: readonly Uint8Array[]): Uint8Array {
+  const head = new Uint8Array(MEDIA_HEAD_BYTES);
+  let at = 0;
+  for (const c of chunks) {
+    if (at >= head.length) break;
+    const part = c.subarray(0, head.length - at);
+    head.set(part, at);
+    at += part.length;
+  }
+  return head.subarray(0, at);
+}
+
+export async function readAtMost(
+  res: Response,
+  maxBytes: number,
+  onChunk?: ChunkListener,
+): Promise<Uint8Array[] | null> {
   const chunks: Uint8Array[] = [];
   if (!res.body) return chunks;
   const reader = res.body.getReader();
@@ -433,6 +468,7 @@ export async function readAtMost(res: Response, maxBytes: number): Promise<Uint8
       return null;
     }
     chunks.push(value);
+    onChunk?.(chunks, size);
   }
 }
 

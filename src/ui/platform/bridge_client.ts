@@ -65,9 +65,12 @@ export interface Bridge {
   /**
    * A file of the logged-in TV's documents directory to show, at an address
    * that never carries the TV password; `release` frees it once it is no
-   * longer shown. Rejects when there is no TV to ask.
+   * longer shown. Rejects when there is no TV to ask. Where the file comes
+   * in through the page, `onPartial` is given the file read so far while it
+   * arrives (an address that lives until the next one, or until `release`),
+   * so a picture draws before a slow link has carried all of it.
    */
-  openTvMedia(filename: string): Promise<TvMedia>;
+  openTvMedia(filename: string, onPartial?: (url: string) => void): Promise<TvMedia>;
   /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
   tileUrlTemplate(): string;
   /**
@@ -219,6 +222,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     },
     async openTvMedia(filename) {
       // The host fetches the file with the stored password; the page's address holds only its token.
+      // The browser draws from that address as the host streams it on.
       return { url: `${base}${TV_MEDIA_PATH}?${new URLSearchParams({ filename, token })}`, release: () => undefined };
     },
     tileUrlTemplate() {

@@ -125,11 +125,41 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
       if (root !== 'assets') return 'data:,';
       return `/assets/${relPath.split('/').map(encodeURIComponent).join('/')}`;
     },
-    async openTvMedia(filename): Promise<TvMedia> {
+    async openTvMedia(filename, onPartial): Promise<TvMedia> {
       const api = remote.api();
       if (typeof api === 'string') throw new BridgeError(BRIDGE_REFUSALS.unavailable, 400, 'unavailable');
-      const url = URL.createObjectURL(await api.getMedia(filename));
-      return { url, release: () => URL.revokeObjectURL(url) };
+      // The password goes in a header, so the page reads the bytes itself and shows each part it has.
+      let partial: string | null = null;
+      let released = false;
+      const dropPartial = (): void => {
+        if (partial !== null) URL.revokeObjectURL(partial);
+        partial = null;
+      };
+      const onPart = onPartial
+        ? (part: Blob) => {
+            if (released) return;
+            const previous = partial;
+            partial = URL.createObjectURL(part);
+            onPartial(partial);
+            if (previous !== null) URL.revokeObjectURL(previous);
+          }
+        : undefined;
+      let whole: Blob;
+      try {
+        whole = await api.getMedia(filename, { onPart });
+      } catch (err) {
+        dropPartial();
+        throw err;
+      }
+      const url = URL.createObjectURL(whole);
+      return {
+        url,
+        release: () => {
+          released = true;
+          dropPartial();
+          URL.revokeObjectURL(url);
+        },
+      };
     },
     tileUrlTemplate: () => o.config.tileUrlTemplate,
     upload: (query, file) => uploadByXhr(remote, query, file, deliver, o.xhr),

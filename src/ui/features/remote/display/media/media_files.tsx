@@ -115,8 +115,9 @@ export function MediaThumb({
 }
 
 /**
- * The thumbnail of a file of the logged-in TV: asked for once per name and
- * shown while the tile is; freed when the tile goes or its name changes.
+ * The thumbnail of a file of the logged-in TV: asked for once per name,
+ * drawn while it arrives and shown while the tile is; freed when the tile
+ * goes or its name changes.
  */
 export function TvMediaThumb({ filename, video, label }: { filename: string | null; video: boolean; label: string }) {
   const { bridge } = usePlatform();
@@ -125,13 +126,14 @@ export function TvMediaThumb({ filename, video, label }: { filename: string | nu
     if (filename === null) return;
     let alive = true;
     let release = (): void => undefined;
-    bridge.openTvMedia(filename).then(
+    // A picture draws as it arrives; the whole file takes its place once it is in.
+    bridge.openTvMedia(filename, (part) => alive && setUrl(part)).then(
       (m) => {
         if (!alive) return m.release();
         release = m.release;
         setUrl(m.url);
       },
-      () => undefined, // the tile keeps its icon
+      () => alive && setUrl(null), // the tile keeps its icon
     );
     return () => {
       alive = false;
