@@ -237,8 +237,11 @@ test('the cash report on a phone: every digit of a year of days inside its panel
       expect(await textOutside(page, panel), panel).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await shot(page, info, `phone-cash-report-360x640-${code}`);
-    await page.getByTestId('report-daily').scrollIntoViewIfNeeded();
+    // The table's head, and its oldest days (the first balance of 100, then the deficit).
+    await page.getByTestId('report-daily').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, info, `phone-cash-report-table-360x640-${code}`);
+    await page.locator('[data-testid^="report-day-"]').last().scrollIntoViewIfNeeded();
+    await shot(page, info, `phone-cash-report-table-end-360x640-${code}`);
   }
 
   // One tap on today's income bar: its box, kept after the finger has lifted however long it waits.

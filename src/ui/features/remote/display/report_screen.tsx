@@ -80,14 +80,16 @@ type Day = ReturnType<typeof buildReport>['daily'][number];
 /** The days, newest first, with the running balance; on a narrow screen income and expense share a column. */
 function DailyTable({ daily, narrow }: { daily: readonly Day[]; narrow: boolean }) {
   const t = useText();
+  // Numbers read left to right inside a column aligned by the page's direction.
+  const ltr = (text: string) => <span dir="ltr">{text}</span>;
   const income = (d: Day) => (
     <Box component="span" sx={{ color: remotePalette.green, display: 'block' }}>
-      {withoutPrefix(d.income)}
+      {ltr(withoutPrefix(d.income))}
     </Box>
   );
   const expense = (d: Day) => (
     <Box component="span" sx={{ color: remotePalette.red, display: 'block' }}>
-      {withoutPrefix(d.expense)}
+      {ltr(withoutPrefix(d.expense))}
     </Box>
   );
   return (
@@ -125,29 +127,24 @@ function DailyTable({ daily, narrow }: { daily: readonly Day[]; narrow: boolean 
         <TableBody>
           {daily.map((d) => (
             <TableRow key={d.date} data-testid={`report-day-${d.date}`}>
-              <TableCell dir="ltr">{d.label}</TableCell>
+              <TableCell>{ltr(d.label)}</TableCell>
               {narrow ? (
-                <TableCell align="inherit" dir="ltr">
+                <TableCell align="inherit">
                   {income(d)}
                   {expense(d)}
                 </TableCell>
               ) : (
                 <>
-                  <TableCell align="inherit" dir="ltr">
-                    {income(d)}
-                  </TableCell>
-                  <TableCell align="inherit" dir="ltr">
-                    {expense(d)}
-                  </TableCell>
+                  <TableCell align="inherit">{income(d)}</TableCell>
+                  <TableCell align="inherit">{expense(d)}</TableCell>
                 </>
               )}
               <TableCell
                 align="inherit"
-                dir="ltr"
                 data-negative={d.negative ? 'true' : 'false'}
                 sx={{ fontWeight: 700, color: d.negative ? remotePalette.orange : CYAN }}
               >
-                {withoutPrefix(d.balance)}
+                {ltr(withoutPrefix(d.balance))}
               </TableCell>
             </TableRow>
           ))}
