@@ -3,6 +3,7 @@ import { StoreError, type SettingsStore } from '../store/settings_store';
 import { BodyError, type StallLimits } from './body';
 import type { PaceLimits } from '../http/pace';
 import type { GuessLimits } from './guess_limiter';
+import type { KnownClientLimits } from './known_clients';
 
 export interface LanLimits {
   /** Time to send the complete request headers. */
@@ -37,6 +38,8 @@ export interface LanLimits {
   idleGraceMs: number;
   /** Wrong passwords of one client address before it is refused for a while. */
   guessing: GuessLimits;
+  /** The addresses that presented the right password lately, which the budget across addresses never holds back. */
+  knownClients: KnownClientLimits;
   /** Lock-out lines a minute in the log; past that, one summary line counts the rest. */
   maxLockLines: number;
   /** How long a refused connection may still send before it is cut. */

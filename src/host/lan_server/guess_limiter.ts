@@ -14,7 +14,10 @@
  * that refills by one every `globalIntervalMs`. While it is empty every check,
  * from any address, waits its turn: it is refused without a comparison until
  * the budget holds one again. No number of addresses gets past that rate, and
- * an owner who types a wrong password now and then never meets it.
+ * an owner who types a wrong password now and then never meets it. An
+ * address that presented the right password lately (`known`) never waits
+ * for the budget: a stranger who keeps it empty shuts out new addresses
+ * only, and the committee's phones keep their own per-address limit.
  *
  * Memory is bounded: at most `maxClients` addresses are remembered. Unlocked
  * ones are forgotten first, oldest first; when only locked ones are left, the
@@ -64,6 +67,7 @@ export class GuessLimiter {
   constructor(
     private readonly limits: GuessLimits,
     private readonly now: () => number,
+    private readonly known: (client: string) => boolean = () => false,
   ) {
     this.tokens = limits.globalBurst;
     this.tokensAt = now();
@@ -72,7 +76,7 @@ export class GuessLimiter {
   /** Milliseconds until a check of this address would be made; 0: now. */
   waitMs(client: string): number {
     const now = this.now();
-    return Math.max(this.ownWait(client, now), this.globalWait(now));
+    return Math.max(this.ownWait(client, now), this.known(client) ? 0 : this.globalWait(now));
   }
 
   /** Whether the address is refused now, without a comparison. */
@@ -86,7 +90,7 @@ export class GuessLimiter {
    */
   mayCheck(client: string): boolean {
     const now = this.now();
-    if (this.ownWait(client, now) > 0 || this.globalWait(now) > 0) return false;
+    if (this.ownWait(client, now) > 0 || (!this.known(client) && this.globalWait(now) > 0)) return false;
     const r = this.clients.get(client);
     if (r && r.lockedUntil > now) r.nextProbe = now + this.limits.probeMs;
     else if (!r && this.overflowUntil > now) this.overflowNextProbe = now + this.limits.probeMs;

@@ -1,5 +1,6 @@
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LanLimitOverrides } from './lan_server';
+import { LanServer, type LanLimitOverrides } from './lan_server';
 import { PASSWORD, post, startTv, type Reply, type Tv } from './test_support';
 
 let tv: Tv | undefined;
@@ -142,5 +143,104 @@ describe('an address locked by wrong passwords', () => {
       `LAN client ${address(2)} refused for 600 s after 1 wrong passwords`,
       'LAN: 7 more client addresses refused after wrong passwords',
     ]);
+  });
+});
+
+describe('an address that presented the right password lately', () => {
+  const DAY = 24 * 60 * 60_000;
+  let wall = 0;
+  const PHONE = '127.0.0.3';
+
+  async function knownTv(knownClients: LanLimitOverrides['knownClients'] = {}): Promise<Tv> {
+    clock = 1_000_000;
+    wall = Date.UTC(2026, 0, 1);
+    tv = await startTv({
+      limits: { guessing: { globalBurst: 3, globalIntervalMs: 35_000 }, knownClients },
+      clock: () => clock,
+      now: () => wall,
+    });
+    return tv;
+  }
+
+  /** A stranger who empties the budget, from a new address at each of its tries. */
+  let strangerTries = 0;
+  async function strangerGuesses(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await auth(String(200_000 + strangerTries), address(1_000 + strangerTries++));
+  }
+
+  /** A LAN server of the same TV made afresh, as after a restart. */
+  async function restarted(t: Tv): Promise<LanServer> {
+    await t.lan.server.stop();
+    const fresh = new LanServer({
+      store: t.host.store,
+      readPassword: () => PASSWORD,
+      documentsDir: t.docs,
+      log: () => undefined,
+      isShown: () => true,
+      rebuild: () => undefined,
+      openHomeSettings: async () => undefined,
+      clock: () => clock,
+      now: () => wall,
+      limits: { guessing: { globalBurst: 3, globalIntervalMs: 35_000 } },
+      knownClientsFile: join(t.host.data.root, 'lan_known_phones.json'),
+    });
+    return fresh;
+  }
+
+  it('gets in at every try while a stranger keeps the budget empty; a new address does not', async () => {
+    const t = await knownTv();
+    expect((await auth(PASSWORD, PHONE)).status).toBe(200);
+    await strangerGuesses(3);
+    let admitted = 0;
+    for (let i = 0; i < 100; i++) {
+      // The stranger wakes at each Retry-After and spends the one guess the budget gained.
+      clock += 35_000;
+      await strangerGuesses(1);
+      const r = await post(t.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: [] }), PHONE);
+      if (r.status === 200) admitted++;
+    }
+    expect(admitted).toBe(100);
+    const newcomer = refusal(await auth(PASSWORD, '127.0.0.4'));
+    expect(newcomer.status).toBe(401);
+    expect(newcomer.retryAfter).toBeGreaterThan(0);
+    // Its own limit still holds: five wrong passwords of its own lock it.
+    for (let i = 0; i < 5; i++) await auth('000000', PHONE);
+    expect(refusal(await auth(PASSWORD, PHONE))).toMatchObject({ status: 401, retryAfter: expect.any(Number) });
+  }, 30_000);
+
+  it('is remembered across a restart for 30 days, and forgotten after', async () => {
+    const t = await knownTv();
+    expect((await auth(PASSWORD, PHONE)).status).toBe(200);
+    const server = await restarted(t);
+    try {
+      const port = (await server.start(0, '127.0.0.1'))!;
+      const login = (from: string): Promise<Reply> =>
+        post(port, '/auth', JSON.stringify({ username: 'opruk', password: PASSWORD }), from);
+      for (let i = 0; i < 3; i++)
+        await post(port, '/auth', JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
+      wall += 29 * DAY;
+      expect((await login(PHONE)).status).toBe(200);
+      // Not seen for 30 days since: a stranger like any other.
+      wall += 30 * DAY;
+      clock += 1_000;
+      for (let i = 3; i < 6; i++)
+        await post(port, '/auth', JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
+      expect((await login(PHONE)).status).toBe(401);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('are kept up to their number, the one seen longest ago forgotten first', async () => {
+    const t = await knownTv({ max: 2 });
+    for (const a of ['127.0.0.5', '127.0.0.6', '127.0.0.7']) {
+      wall += 1_000;
+      expect((await auth(PASSWORD, a)).status).toBe(200);
+    }
+    await strangerGuesses(3);
+    const statuses = [];
+    for (const a of ['127.0.0.5', '127.0.0.6', '127.0.0.7']) statuses.push((await auth(PASSWORD, a)).status);
+    expect(statuses).toEqual([401, 200, 200]);
+    expect(t.logged.filter((l) => l.includes('known phones'))).toEqual([]);
   });
 });

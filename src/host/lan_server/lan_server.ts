@@ -27,6 +27,7 @@ import type { AppFiles } from './app_files';
 import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
 import { errorKind, failed, type LanLimits, type Outcome, type RouteContext } from './context';
 import { GuessLimiter, LockOutLog } from './guess_limiter';
+import { DEFAULT_KNOWN_CLIENTS, KnownClients } from './known_clients';
 import { handleJsonRoute, isJsonRoute, wrongPassword } from './json_routes';
 import { handleGetMedia, handleUpload } from './media_routes';
 
@@ -62,6 +63,7 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
     globalBurst: 30,
     globalIntervalMs: 35_000,
   },
+  knownClients: DEFAULT_KNOWN_CLIENTS,
   maxLockLines: 20,
   refuseGraceMs: 2_000,
 };
@@ -86,10 +88,15 @@ export interface LanServerDeps {
   limits?: LanLimitOverrides;
   /** The app for phones' browsers; without it every `GET /` is the readiness answer. */
   appFiles?: AppFiles;
+  /** Where the addresses that presented the right password lately are kept across restarts (default: memory only). */
+  knownClientsFile?: string;
 }
 
 /** Limits to change from the defaults; the guessing limits member by member. */
-export type LanLimitOverrides = Partial<Omit<LanLimits, 'guessing'>> & { guessing?: Partial<LanLimits['guessing']> };
+export type LanLimitOverrides = Partial<Omit<LanLimits, 'guessing' | 'knownClients'>> & {
+  guessing?: Partial<LanLimits['guessing']>;
+  knownClients?: Partial<LanLimits['knownClients']>;
+};
 
 type Job = {
   req: IncomingMessage;
@@ -132,6 +139,7 @@ export class LanServer {
   private readonly inFlight = new Map<Socket, Job[]>();
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
+  private readonly known: KnownClients;
   private readonly lockLog: LockOutLog;
   /** A `/close_app` follow-up is on its way or running. */
   private closing = false;
@@ -145,10 +153,12 @@ export class LanServer {
       ...DEFAULT_LAN_LIMITS,
       ...deps.limits,
       guessing: { ...DEFAULT_LAN_LIMITS.guessing, ...deps.limits?.guessing },
+      knownClients: { ...DEFAULT_LAN_LIMITS.knownClients, ...deps.limits?.knownClients },
     };
     this.budget = new BodyBudget(this.limits.maxPendingJsonBytes, this.limits.maxJsonBytes);
     const clock = deps.clock ?? (() => performance.now());
-    this.guesses = new GuessLimiter(this.limits.guessing, clock);
+    this.known = new KnownClients(this.limits.knownClients, deps.now ?? Date.now, deps.knownClientsFile, deps.log);
+    this.guesses = new GuessLimiter(this.limits.guessing, clock, (c) => this.known.has(c));
     this.lockLog = new LockOutLog(deps.log, clock, this.limits.maxLockLines, 60_000);
   }
 
@@ -691,6 +701,7 @@ export class LanServer {
     if (!this.guesses.mayCheck(client)) return false;
     if (passwordMatches(presented, this.deps.readPassword())) {
       this.guesses.succeeded(client);
+      this.known.note(client);
       if (this.slowed && this.guesses.budgetWhole()) this.slowed = false;
       return true;
     }

@@ -11,6 +11,7 @@
  * landscape window). A laptop in remote mode never answers phones' scans as a
  * TV, whatever its window shows.
  */
+import { join } from 'node:path';
 import { BridgeInputError } from '../bridge/bridge_server';
 import { readText } from '../../core/settings/reader';
 import type { Host } from '../host';
@@ -62,6 +63,7 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     : undefined;
   const server = new LanServer({
     appFiles,
+    knownClientsFile: join(host.data.root, 'lan_known_phones.json'),
     store: host.store,
     readPassword: () => host.credentials.read('admin_password'),
     documentsDir: host.data.documentsDir,
