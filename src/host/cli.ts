@@ -13,6 +13,8 @@ export interface CliOptions {
   lanPort: number;
   /** Address the LAN server listens on; every IPv4 interface when not given. */
   lanBind?: string;
+  /** Names of the TV on the network the LAN server answers besides its addresses and `localhost`. */
+  lanNames: string[];
   /** The port of the TVs this device logs in to (remote role). */
   tvPort: number;
   /** A simulated interface list on 127.0.0.0/8 instead of the system's (tests, demonstrations). */
@@ -30,6 +32,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     port: DEFAULT_PORT,
     lanPort: LAN_PORT,
     tvPort: LAN_PORT,
+    lanNames: [],
     chromium: env.ZORVANE_CHROMIUM || undefined,
     displayHarness: false,
   };
@@ -63,6 +66,9 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--lan-bind':
         o.lanBind = value(i++, a);
+        break;
+      case '--lan-name':
+        o.lanNames.push(value(i++, a).toLowerCase());
         break;
       case '--tv-port':
         o.tvPort = port(value(i++, a), a);

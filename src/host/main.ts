@@ -1,6 +1,6 @@
 /**
  * Zorvane host entry: `npm start -- [--window | --no-browser] [--data-dir DIR]
- * [--port N] [--lan-port N] [--lan-bind ADDRESS] [--tv-port N] [--simulated-network FILE]
+ * [--port N] [--lan-port N] [--lan-bind ADDRESS] [--lan-name NAME] [--tv-port N] [--simulated-network FILE]
  * [--chromium PATH] [--display-harness]`.
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
@@ -112,6 +112,7 @@ async function main(): Promise<void> {
     openHomeSettings: () =>
       closeTvApp(process.env[HOME_SETTINGS_ENV], () => host.closeOnPurpose('close command from a phone'), stderrLog),
     bindAddress: cli.lanBind,
+    hostNames: cli.lanNames,
     phone: {
       tileUrlTemplate: tiles.urlTemplate,
       tileAttribution: tiles.attribution,

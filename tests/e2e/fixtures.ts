@@ -181,7 +181,14 @@ export interface RunningTv {
 export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
   const host = await startHost({
     env: { ZORVANE_INITIAL_TV_PASSWORD: o.password, ...o.env },
-    args: ['--lan-bind', o.address, ...(o.lanPort ? ['--lan-port', String(o.lanPort)] : [])],
+    // Phones open it by its test name, which the TV answers only when told it is its own.
+    args: [
+      '--lan-bind',
+      o.address,
+      '--lan-name',
+      lanName(o.address),
+      ...(o.lanPort ? ['--lan-port', String(o.lanPort)] : []),
+    ],
     ...(o.dataDir ? { dataDir: o.dataDir, keepData: true } : {}),
   });
   try {

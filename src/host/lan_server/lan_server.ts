@@ -17,7 +17,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
+import {
+  createServer as createNetServer,
+  isIPv4,
+  isIPv6,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
 import { LAN_JSON_LIMITS } from '../../core/lan/json';
 import { CORS_HEADERS, LAN_ROUTES, PASSWORD_HEADER, READY_TEXT } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
@@ -88,6 +95,8 @@ export interface LanServerDeps {
   limits?: LanLimitOverrides;
   /** The app for phones' browsers; without it every `GET /` is the readiness answer. */
   appFiles?: AppFiles;
+  /** Names of the TV answered besides IP addresses and `localhost` (lower case). */
+  hostNames?: string[];
   /** Where the addresses that presented the right password lately are kept across restarts (default: memory only). */
   knownClientsFile?: string;
 }
@@ -483,6 +492,8 @@ export class LanServer {
     res.once('close', () => this.replied(socket, res));
     // While others wait for a place, a connection hands its place on after its reply.
     if (this.waiting.size > 0) res.setHeader('Connection', 'close');
+    // A page of another site that got a name of its own to point at this TV reads nothing through it.
+    if (!this.ownName(req.headers.host)) return this.reply(req, res, { status: 403 });
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     const { path, query } = splitTarget(req.url ?? '/');
     const method = req.method ?? '';
@@ -548,6 +559,16 @@ export class LanServer {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     });
+  }
+
+  /** Whether a Host header names this TV: an IP address, `localhost` or a configured name, any port; none at all is an old client. */
+  private ownName(host: string | undefined): boolean {
+    if (host === undefined) return true;
+    const m = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+    if (!m) return false;
+    const name = m[1];
+    if (name.startsWith('[')) return isIPv6(name.slice(1, -1));
+    return isIPv4(name) || name === 'localhost' || (this.deps.hostNames ?? []).includes(name);
   }
 
   /** A reply has gone out (or its connection is gone); the connection may now be idle. */

@@ -23,6 +23,8 @@ export interface LanServerOptions {
   openHomeSettings: () => Promise<void>;
   /** Address to listen on: every IPv4 interface unless told otherwise. */
   bindAddress?: string;
+  /** Names of the TV the server answers besides IP addresses and `localhost`. */
+  hostNames?: string[];
   limits?: LanServerDeps['limits'];
   closeAppDelayMs?: number;
   now?: () => number;
@@ -63,6 +65,7 @@ export function registerLanServer(host: Host, o: LanServerOptions): LanAttachmen
     : undefined;
   const server = new LanServer({
     appFiles,
+    hostNames: o.hostNames,
     knownClientsFile: join(host.data.root, 'lan_known_phones.json'),
     store: host.store,
     readPassword: () => host.credentials.read('admin_password'),

@@ -45,6 +45,8 @@ export interface TvOptions {
   lanRetryMs?: number;
   /** Attach a dashboard at start (default true). */
   attach?: boolean;
+  /** Names of the TV its LAN server answers besides IP addresses and `localhost`. */
+  hostNames?: string[];
   /** Serve the app for phones from these folders (default: no app). */
   app?: { uiDir: string; assetsDir: string; phone: PhoneConfig };
 }
@@ -66,6 +68,7 @@ export async function startTv(o: TvOptions = {}): Promise<Tv> {
   const lan = registerLanServer(host, {
     tvRole: o.followStoredRole ? undefined : () => true,
     bindAddress: '127.0.0.1',
+    hostNames: o.hostNames,
     limits: o.limits,
     closeAppDelayMs: o.closeAppDelayMs,
     now: o.now,
