@@ -60,13 +60,13 @@ async function scenario(name: string, body: (s: Socket) => void): Promise<void> 
 
 async function main(): Promise<void> {
   await scenario('eight addresses dripping bodies on 64 connections', (s) => {
-    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","x":"`);
+    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","x":"`);
     const drip = setInterval(() => s.write('x'), 1_000);
     s.once('close', () => clearInterval(drip));
   });
   const big = Buffer.alloc(3.9 * MiB - 100, 0x78);
   await scenario('eight addresses holding 3.9 MB bodies', (s) => {
-    s.write(`POST /sync HTTP/1.1\r\nHost: tv\r\nContent-Length: ${4 * MiB - 1}\r\n\r\n{"x":"`);
+    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${4 * MiB - 1}\r\n\r\n{"x":"`);
     s.write(big);
   });
 }

@@ -7,6 +7,7 @@
  * as `transferProgress` events under the id its caller chose.
  */
 import { z } from 'zod';
+import type { TvStorageFault } from '../lan/messages';
 import type { TvUnreachable } from './tv_calls';
 import { MAX_PATH_LENGTH, type ParamSchemas } from './params';
 
@@ -49,7 +50,7 @@ export type TransferFailure =
 export type TvUploadOutcome =
   | { outcome: 'ok' }
   /** The TV answered another status than 200 (401: the password is wrong; with `retryAfterS`: this device is refused for that long). */
-  | { outcome: 'refused'; status: number; retryAfterS?: number }
+  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
   | { outcome: 'failed'; reason: TransferFailure }
   | { outcome: 'notLoggedIn' };
 

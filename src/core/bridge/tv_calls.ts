@@ -6,6 +6,7 @@
  * values with closed reasons; only a malformed call is an error.
  */
 import { z } from 'zod';
+import type { TvStorageFault } from '../lan/messages';
 import type { TvProfileView } from '../lan/tv_history';
 import type { WireValue } from '../settings/value';
 import { NO_PARAMS, type ParamSchemas } from './params';
@@ -60,9 +61,9 @@ export type TvCallOutcome =
    * The TV answered with another status than 200 (401: the password is wrong,
    * or with `retryAfterS` the TV refuses this device for that long). Once the
    * TV has refused the stored password, calls are answered so without being
-   * sent, until a new login.
+   * sent, until a new login. `storage`: the TV could not store it (full or read-only).
    */
-  | { outcome: 'refused'; status: number; retryAfterS?: number }
+  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
   | { outcome: 'unreachable'; reason: TvUnreachable }
   /** No TV address is stored. */
   | { outcome: 'notLoggedIn' };

@@ -54,6 +54,21 @@ export const CORS_HEADERS = {
  */
 export const PASSWORD_HEADER = 'X-Auth-Password';
 
+/**
+ * A 500 of `/sync` or an upload that failed because the TV could not store
+ * it names why in this header: its storage is full, or it cannot write at
+ * all (a read-only disk). Peers that read only the status see no change.
+ */
+export const STORAGE_HEADER = 'X-Storage-Error';
+export const STORAGE_FAULTS = { full: 'full', readOnly: 'read-only' } as const;
+export type TvStorageFault = keyof typeof STORAGE_FAULTS;
+
+/** The fault a reply's storage header names, if it names one. */
+export function storageFaultOf(header: string | null | undefined): TvStorageFault | undefined {
+  const v = header?.trim().toLowerCase();
+  return (Object.keys(STORAGE_FAULTS) as TvStorageFault[]).find((k) => STORAGE_FAULTS[k] === v);
+}
+
 export const GET_DATA_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const UPLOAD_TYPES = ['info', 'kajian', 'tartil', 'adzan', 'background'] as const;

@@ -331,7 +331,10 @@ function readRefusalRecord(stored: string | undefined): RefusalRecord | undefine
 /** The outcome of a failed TV call; undefined for an error that is not the client's (a fault to raise). */
 export function callFailure(err: unknown): Extract<TvCallOutcome, { outcome: 'refused' | 'unreachable' }> | undefined {
   if (!(err instanceof TvApiError)) return undefined;
-  if (err.kind === 'status') return refusedOutcome(err.status ?? 0, err.retryAfterS);
+  if (err.kind === 'status') {
+    const out = refusedOutcome(err.status ?? 0, err.retryAfterS);
+    return err.storage ? { ...out, storage: err.storage } : out;
+  }
   return { outcome: 'unreachable', reason: err.kind };
 }
 

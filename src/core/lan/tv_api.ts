@@ -21,12 +21,15 @@ import {
   LAN_ROUTES,
   PASSWORD_HEADER,
   StatusReply,
+  STORAGE_HEADER,
+  storageFaultOf,
   TV_USERNAME,
   type AuthRequest,
   type CommandRequest,
   type DeleteMediaRequest,
   type GetDataRequest,
   type GetMediaQuery,
+  type TvStorageFault,
   type UploadMediaQuery,
   type UploadType,
 } from './messages';
@@ -104,6 +107,8 @@ export class TvApiError extends Error {
      * too often), whatever the password; absent when the password was wrong.
      */
     readonly retryAfterS?: number,
+    /** For a 500: the TV could not store what was sent (its storage is full or read-only). */
+    readonly storage?: TvStorageFault,
   ) {
     super(message);
     this.name = 'TvApiError';
@@ -402,7 +407,8 @@ export class TvApi {
     if (res.status !== 200) {
       await res.body?.cancel().catch(() => undefined);
       const retryAfterS = res.status === 401 ? retryAfterSeconds(res.headers.get('retry-after')) : undefined;
-      const err = new TvApiError('status', `${route} answered ${res.status}`, res.status, retryAfterS);
+      const storage = res.status === 500 ? storageFaultOf(res.headers.get(STORAGE_HEADER)) : undefined;
+      const err = new TvApiError('status', `${route} answered ${res.status}`, res.status, retryAfterS, storage);
       if (route !== LAN_ROUTES.ready) this.gate?.noteRefusal(err, this.password);
       throw err;
     }

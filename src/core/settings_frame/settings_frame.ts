@@ -19,6 +19,7 @@ import { SettingsRegistry, type StoredKey } from '../settings/registry';
 import { bool, double, int, text, textList, type TypedValue } from '../settings/value';
 import { AUTH_PASSWORD, type FetchDecl, type PayloadItem, type ScreenDecl, type SendDecl } from './screen_declaration';
 import type { Texts } from '../l10n/texts';
+import type { TvStorageFault } from '../lan/messages';
 import { tvLockedText } from '../lan/tv_login_gate';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
 
@@ -37,6 +38,16 @@ export const FRAME_TEXTS = {
     'Tidak dapat terhubung ke TV. Periksa jaringan.',
     'Cannot reach the TV. Check the network.',
     'تعذر الوصول إلى التلفاز. تحقق من الشبكة.',
+  ],
+  storageFull: [
+    'Penyimpanan TV penuh: pengaturan tidak tersimpan.',
+    "The TV's storage is full: nothing was stored.",
+    'ذاكرة التخزين في التلفاز ممتلئة: لم يُحفظ شيء.',
+  ],
+  storageReadOnly: [
+    'TV tidak dapat menyimpan pengaturan.',
+    'The TV cannot store settings.',
+    'لا يستطيع التلفاز حفظ الإعدادات.',
   ],
   loadFailed: [
     'Nilai dari TV tidak dapat dibaca; yang tampil adalah nilai di perangkat ini.',
@@ -172,6 +183,11 @@ export function buildPayload(
   return { payload, passwordIndex };
 }
 
+/** The words for a TV that could not store what it was sent. */
+export function storageText(fault: TvStorageFault): Texts {
+  return fault === 'full' ? FRAME_TEXTS.storageFull : FRAME_TEXTS.storageReadOnly;
+}
+
 /** What a save's answer means for the screen. */
 export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): SaveDone {
   const texts = decl.texts ?? {};
@@ -188,6 +204,7 @@ export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): S
     case 'ok':
       return { kind: 'done', ok: true, close, message: { tone: 'success', text: texts.sent ?? FRAME_TEXTS.sent } };
     case 'refused':
+      if (answer.storage) return failed({ tone: 'failure', text: storageText(answer.storage) });
       if (answer.status === 401 && answer.retryAfterS !== undefined)
         return failed({ tone: 'failure', text: tvLockedText(answer.retryAfterS) });
       if (answer.status === 401) return failed({ tone: 'failure', text: FRAME_TEXTS.wrongPassword });

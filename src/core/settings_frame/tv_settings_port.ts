@@ -3,6 +3,7 @@
  * device's store, and the screen's liveness. Each outcome is a value with a
  * closed reason; none of them carries the password.
  */
+import type { TvStorageFault } from '../lan/messages';
 import type { TypedValue } from '../settings/value';
 
 export type TvUnreachableReason = 'timeout' | 'network' | 'malformed';
@@ -10,7 +11,8 @@ export type TvUnreachableReason = 'timeout' | 'network' | 'malformed';
 export type TvCallResult =
   | { outcome: 'ok' }
   /** The TV answered with a status other than 200 (401: wrong password; with `retryAfterS`: this device is refused for that long). */
-  | { outcome: 'refused'; status: number; retryAfterS?: number }
+  /** `storage`: the TV could not store it, its storage being full or read-only. */
+  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
   /** No answer in time, no connection, or a body that is not the expected JSON object. */
   | { outcome: 'unreachable'; reason: TvUnreachableReason }
   /** No TV is logged in on this device. */

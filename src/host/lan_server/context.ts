@@ -1,4 +1,5 @@
 /** What the LAN routes share: the outcome they report and the context they run in. */
+import type { TvStorageFault } from '../../core/lan/messages';
 import { StoreError, type SettingsStore } from '../store/settings_store';
 import { BodyError, type StallLimits } from './body';
 import type { PaceLimits } from '../http/pace';
@@ -54,6 +55,8 @@ export interface Outcome {
   then?: 'rebuild' | 'closeApp';
   /** Why the request failed, for the log: a fixed text or an error kind. */
   failure?: string;
+  /** The TV could not store what was sent: its storage is full or cannot be written. */
+  storage?: TvStorageFault;
 }
 
 export interface RouteContext {
@@ -69,6 +72,24 @@ export interface RouteContext {
 export const LAN_ORIGIN = 'lan';
 
 export const failed = (failure: string): Outcome => ({ status: 500, failure });
+
+/** A 500 for an error thrown on the way, naming a storage fault when it is one. */
+export function failedBy(err: unknown): Outcome {
+  const storage = storageFault(err);
+  return storage ? { status: 500, failure: errorKind(err), storage } : failed(errorKind(err));
+}
+
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL']);
+const READ_ONLY = new Set(['EROFS', 'EACCES', 'EPERM']);
+
+/** Whether an error is the storage's: no space left, or no writing allowed (a read-only disk or folder). */
+export function storageFault(err: unknown): TvStorageFault | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (FULL.has(code)) return 'full';
+  if (READ_ONLY.has(code) || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN') return 'readOnly';
+  return undefined;
+}
 
 /** A loggable kind of error: our own fixed texts, or a code or class name. */
 export function errorKind(err: unknown): string {

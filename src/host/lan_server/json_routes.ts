@@ -24,7 +24,7 @@ import { getText, readTextList } from '../../core/settings/reader';
 import { SettingsRegistry } from '../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../core/settings/value';
 import { BodyError, decodeUtf8 } from './body';
-import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
+import { failed, failedBy, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
 const JSON_ROUTES = new Set<string>([
   LAN_ROUTES.auth,
@@ -57,7 +57,7 @@ export async function handleJsonRoute(path: string, raw: Buffer, ctx: RouteConte
   try {
     return await route(path, body, ctx);
   } catch (err) {
-    return failed(errorKind(err));
+    return failedBy(err);
   }
 }
 

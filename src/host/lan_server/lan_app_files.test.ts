@@ -182,7 +182,7 @@ describe('the bundle under its prefix', () => {
     sockets.push(upload);
     upload.on('error', () => undefined);
     upload.write(
-      `POST /upload_media?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: tv\r\nContent-Length: 1000000\r\n\r\n`,
+      `POST /upload_media?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n`,
     );
     upload.write(Buffer.alloc(20_000));
     let asked = false;
@@ -220,7 +220,7 @@ function askedOnce(port: number): Promise<{ closed: () => boolean; ask: () => Pr
       new Promise((r) => {
         got = '';
         waiting = r;
-        socket.write('GET / HTTP/1.1\r\nHost: tv\r\n\r\n');
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       });
     socket.once('connect', () => ask().then(() => resolve({ closed: () => isClosed, ask }), reject));
   });

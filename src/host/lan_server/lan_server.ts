@@ -15,6 +15,8 @@
  * password.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import {
@@ -26,13 +28,20 @@ import {
   type Socket,
 } from 'node:net';
 import { LAN_JSON_LIMITS } from '../../core/lan/json';
-import { CORS_HEADERS, LAN_ROUTES, PASSWORD_HEADER, READY_TEXT } from '../../core/lan/messages';
+import {
+  CORS_HEADERS,
+  LAN_ROUTES,
+  PASSWORD_HEADER,
+  READY_TEXT,
+  STORAGE_FAULTS,
+  STORAGE_HEADER,
+} from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
 import type { AppFiles } from './app_files';
 import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
-import { errorKind, failed, type LanLimits, type Outcome, type RouteContext } from './context';
+import { errorKind, failed, failedBy, storageFault, type LanLimits, type Outcome, type RouteContext } from './context';
 import { GuessLimiter, LockOutLog } from './guess_limiter';
 import { DEFAULT_KNOWN_CLIENTS, KnownClients } from './known_clients';
 import { handleJsonRoute, isJsonRoute, wrongPassword } from './json_routes';
@@ -95,6 +104,8 @@ export interface LanServerDeps {
   limits?: LanLimitOverrides;
   /** The app for phones' browsers; without it every `GET /` is the readiness answer. */
   appFiles?: AppFiles;
+  /** Tries a write in the documents directory (default: a small file made and removed); throws as the write fails. */
+  probeWrite?: (dir: string) => void;
   /** Names of the TV answered besides IP addresses and `localhost` (lower case). */
   hostNames?: string[];
   /** Where the addresses that presented the right password lately are kept across restarts (default: memory only). */
@@ -184,6 +195,7 @@ export class LanServer {
   async start(port: number, address: string): Promise<number | undefined> {
     await this.stop();
     removeBrokenUploads(this.deps.documentsDir);
+    this.noteStorage();
     const l = this.limits;
     const server = createServer(
       {
@@ -232,6 +244,19 @@ export class LanServer {
     const bound = this.port;
     this.deps.log(`LAN server listening on port ${bound}`);
     return bound;
+  }
+
+  /** Says in the log, at start, that phones' settings and files cannot be stored. */
+  private noteStorage(): void {
+    try {
+      (this.deps.probeWrite ?? probeWrite)(this.deps.documentsDir);
+    } catch (err) {
+      const fault = storageFault(err);
+      const what = fault === 'full' ? 'is full' : fault === 'readOnly' ? 'is read-only' : 'cannot be written';
+      this.deps.log(
+        `LAN server: the data directory ${what} (${errorKind(err)}): settings and files from phones cannot be stored`,
+      );
+    }
   }
 
   /** Closes the server, dropping open connections, and waits for the request under way. */
@@ -750,6 +775,10 @@ export class LanServer {
         headers['Access-Control-Expose-Headers'] = 'Retry-After';
       }
     }
+    if (o.storage) {
+      headers[STORAGE_HEADER] = STORAGE_FAULTS[o.storage];
+      headers['Access-Control-Expose-Headers'] = STORAGE_HEADER;
+    }
     if (bodyLeftUnread(req)) {
       headers.Connection = 'close';
       // Let the client read the refusal before the connection is cut.
@@ -766,9 +795,15 @@ export class LanServer {
 
   private fail(job: Job, err: unknown, what: string): void {
     this.deps.log(`LAN ${what} failed: ${errorKind(err)}`);
-    if (!job.res.headersSent && !job.req.socket.destroyed) this.reply(job.req, job.res, { status: 500 });
+    if (!job.res.headersSent && !job.req.socket.destroyed) this.reply(job.req, job.res, failedBy(err));
     else job.res.destroy();
   }
+}
+
+function probeWrite(dir: string): void {
+  const probe = join(dir, `.write-probe-${process.pid}`);
+  writeFileSync(probe, '');
+  unlinkSync(probe);
 }
 
 /** The presented password must be a text equal to the stored one; none stored fails. */

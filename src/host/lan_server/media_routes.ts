@@ -31,7 +31,7 @@ import { confine } from '../http/send_file';
 import { candidateName, sameContent } from '../media/copy_into_documents';
 import { refreshFolderList } from '../transfer/document_folders';
 import { BodyError, bodyLeftUnread, receiveFile, watchStall } from './body';
-import { errorKind, failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
+import { failed, failedBy, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
 /** Files up to this size are served from one read. */
 const SMALL_FILE_BYTES = 512 * 1024;
@@ -56,7 +56,7 @@ export async function handleUpload(
   try {
     await mkdir(folder, { recursive: true });
   } catch (err) {
-    return failed(errorKind(err));
+    return failedBy(err);
   }
   const temp = uploadTempPath(folder);
   let target = join(folder, name);
@@ -70,7 +70,7 @@ export async function handleUpload(
     await syncFolder(folder);
   } catch (err) {
     await unlink(temp).catch(() => undefined);
-    return failed(err instanceof BodyError ? err.message : errorKind(err));
+    return err instanceof BodyError ? failed(err.message) : failedBy(err);
   }
 
   const { store } = ctx;

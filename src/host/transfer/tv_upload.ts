@@ -8,7 +8,13 @@
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { TransferFailure, TvUploadOutcome } from '../../core/bridge/transfer_calls';
-import { LAN_ROUTES, type UploadMediaQuery } from '../../core/lan/messages';
+import {
+  LAN_ROUTES,
+  STORAGE_HEADER,
+  storageFaultOf,
+  type TvStorageFault,
+  type UploadMediaQuery,
+} from '../../core/lan/messages';
 import { retryAfterSeconds, TV_REPLY_LIMITS } from '../../core/lan/tv_api';
 import { IdleWatch } from './idle_watch';
 
@@ -84,7 +90,8 @@ export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
         const retryAfter = res.headers['retry-after'];
         o.onAnswer?.(status, retryAfter);
         const retryAfterS = status === 401 ? retryAfterSeconds(retryAfter) : undefined;
-        res.on('end', () => finish(status === 200 ? { outcome: 'ok' } : refused(status, retryAfterS)));
+        const storage = status === 500 ? storageFaultOf(header(res.headers[STORAGE_HEADER.toLowerCase()])) : undefined;
+        res.on('end', () => finish(status === 200 ? { outcome: 'ok' } : refused(status, retryAfterS, storage)));
         res.on('error', () => fail('network'));
       },
     );
@@ -112,6 +119,19 @@ export function streamUpload(o: StreamUploadOptions): Promise<TvUploadOutcome> {
   });
 }
 
-function refused(status: number, retryAfterS: number | undefined): TvUploadOutcome {
-  return retryAfterS === undefined ? { outcome: 'refused', status } : { outcome: 'refused', status, retryAfterS };
+function refused(
+  status: number,
+  retryAfterS: number | undefined,
+  storage: TvStorageFault | undefined,
+): TvUploadOutcome {
+  return {
+    outcome: 'refused',
+    status,
+    ...(retryAfterS === undefined ? {} : { retryAfterS }),
+    ...(storage ? { storage } : {}),
+  };
+}
+
+function header(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
 }

@@ -53,7 +53,12 @@ async function loggedIn() {
 }
 
 /** An XHR that answers `status` after reporting the bytes in `steps`. */
-function fakeXhr(status: number, body: string, seen: { url?: string; headers: Record<string, string> }) {
+function fakeXhr(
+  status: number,
+  body: string,
+  seen: { url?: string; headers: Record<string, string> },
+  answerHeaders: Record<string, string> = {},
+) {
   return () => {
     const x = {
       upload: {} as { onprogress?: (e: { loaded: number; total: number; lengthComputable: boolean }) => void },
@@ -66,7 +71,7 @@ function fakeXhr(status: number, body: string, seen: { url?: string; headers: Re
       onabort: undefined as undefined | (() => void),
       open: (_m: string, url: string) => void (seen.url = url),
       setRequestHeader: (k: string, v: string) => void (seen.headers[k] = v),
-      getResponseHeader: () => null,
+      getResponseHeader: (name: string) => answerHeaders[name] ?? null,
       abort: () => x.onabort?.(),
       send: (file: Blob) => {
         queueMicrotask(() => {
@@ -115,15 +120,18 @@ describe('the phone page keeps its login in the origin storage', () => {
 });
 
 describe('an upload from the phone', () => {
-  it.each([
+  it.each<[number, string, object, Record<string, string>?]>([
     [200, OK, { outcome: 'ok' }],
     [401, '', { outcome: 'refused', status: 401 }],
     [200, 'nonsense', { outcome: 'failed', reason: 'malformed' }],
     [0, '', { outcome: 'failed', reason: 'network' }],
-  ])('answered %i %s is %o, its progress reported on the way', async (status, body, outcome) => {
+    [500, '', { outcome: 'refused', status: 500 }],
+    [500, '', { outcome: 'refused', status: 500, storage: 'full' }, { 'X-Storage-Error': 'full' }],
+    [500, '', { outcome: 'refused', status: 500, storage: 'readOnly' }, { 'X-Storage-Error': 'read-only' }],
+  ])('answered %i %s is %o, its progress reported on the way', async (status, body, outcome, answerHeaders = {}) => {
     const logged = await loggedIn();
     const seen: { url?: string; headers: Record<string, string> } = { headers: {} };
-    const p = phone(logged.storage, fakeXhr(status, body, seen));
+    const p = phone(logged.storage, fakeXhr(status, body, seen, answerHeaders));
     const file = new Blob([new Uint8Array(1000)]);
     expect(await p.bridge.upload({ filename: 'slide 1.png', type: 'info', transfer: 't1' }, file)).toEqual(outcome);
     expect(p.events).toContainEqual({ type: 'transferProgress', transfer: 't1', received: 500, total: 1000 });

@@ -17,7 +17,7 @@ import {
   type ResultOf,
 } from '../../core/bridge/protocol';
 import { UPLOAD_STALL_MS, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
-import { LAN_ROUTES, StatusReply } from '../../core/lan/messages';
+import { LAN_ROUTES, StatusReply, STORAGE_HEADER, storageFaultOf } from '../../core/lan/messages';
 import { scanFromPage } from '../../core/lan/page_scan';
 import type { PhoneConfig } from '../../core/lan/phone_config';
 import { RemoteTv } from '../../core/lan/remote_tv';
@@ -222,11 +222,13 @@ function uploadByXhr(
       remote.noteAnswer(LAN_ROUTES.uploadMedia, xhr.status, retryAfter);
       if (xhr.status !== 200) {
         const retryAfterS = xhr.status === 401 ? retryAfterSeconds(retryAfter) : undefined;
-        return resolve(
-          retryAfterS === undefined
-            ? { outcome: 'refused', status: xhr.status }
-            : { outcome: 'refused', status: xhr.status, retryAfterS },
-        );
+        const storage = xhr.status === 500 ? storageFaultOf(xhr.getResponseHeader(STORAGE_HEADER)) : undefined;
+        return resolve({
+          outcome: 'refused',
+          status: xhr.status,
+          ...(retryAfterS === undefined ? {} : { retryAfterS }),
+          ...(storage ? { storage } : {}),
+        });
       }
       let reply: unknown;
       try {

@@ -19,7 +19,7 @@ import type {
 } from '../../../core/bridge/transfer_calls';
 import { UPLOAD_STALL_MS } from '../../../core/bridge/transfer_calls';
 import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
-import { FRAME_TEXTS } from '../../../core/settings_frame/settings_frame';
+import { FRAME_TEXTS, storageText } from '../../../core/settings_frame/settings_frame';
 import { tvLockedText } from '../../../core/lan/tv_login_gate';
 import type { Texts } from '../../../core/l10n/texts';
 import { useText } from '../../l10n/l10n_context';
@@ -166,6 +166,7 @@ export function uploadFailure(out: TvUploadOutcome): FrameMessage | null {
     case 'ok':
       return null;
     case 'refused':
+      if (out.storage) return { tone: 'failure', text: storageText(out.storage) };
       if (out.status === 401 && out.retryAfterS !== undefined)
         return { tone: 'failure', text: tvLockedText(out.retryAfterS) };
       if (out.status === 401) return { tone: 'failure', text: FRAME_TEXTS.wrongPassword };
