@@ -520,6 +520,8 @@ for (const theme of THEMES) {
               for (const item of list as string[]) problems.push(`${shot}: ${kind}: ${item}`);
             }
             if (c.name === 'idle') for (const p of await reading(page, lang)) problems.push(`${shot}: reading: ${p}`);
+            if (c.name.startsWith('split-'))
+              for (const p of await splitRowEnds(page, lang)) problems.push(`${shot}: split row: ${p}`);
             if (c.name === 'idle' && lang !== 'en') {
               // Every theme mirrors in Arabic: a part that stands at the left reading left to right stands at the right.
               const b = (await page.getByTestId(MIRRORED[theme]).first().boundingBox())!;
@@ -538,6 +540,41 @@ for (const theme of THEMES) {
       }
     });
   }
+}
+
+/**
+ * The custom theme's split header is one row across the content area, inside
+ * its padding: the clock's digits at the reading start, the mosque's lines
+ * ending at the other end (the widest of them touches it). A header shrunk
+ * as a whole to fit stops short of both ends.
+ */
+async function splitRowEnds(page: Page, lang: Lang): Promise<string[]> {
+  return page.evaluate((rtl) => {
+    const area = document.querySelector<HTMLElement>('[data-testid="content-area"]')!;
+    const pad = parseFloat(getComputedStyle(area).paddingLeft);
+    const a = area.getBoundingClientRect();
+    const [left, right] = [a.left + pad, a.right - pad];
+    const textBox = (el: Element): DOMRect => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    const clock = textBox(document.querySelector('[data-testid="header"] [data-testid="tv-clock"]')!);
+    const lines = ['masjid-name', 'masjid-address', 'hijri-date']
+      .map((id) => document.querySelector(`[data-testid="header"] [data-testid="${id}"]`))
+      .filter((el): el is Element => el !== null)
+      .map(textBox);
+    const linesEnd = rtl ? Math.min(...lines.map((r) => r.left)) : Math.max(...lines.map((r) => r.right));
+    const clockStart = rtl ? clock.right : clock.left;
+    const out: string[] = [];
+    // The digits' box includes the font's side bearings: a few pixels at 250.
+    const near = (x: number, edge: number, what: string): void => {
+      if (Math.abs(x - edge) > 12) out.push(`${what} at ${Math.round(x)}, the end at ${Math.round(edge)}`);
+    };
+    near(clockStart, rtl ? right : left, 'clock');
+    near(linesEnd, rtl ? left : right, "the mosque's lines");
+    return out;
+  }, lang === 'ar');
 }
 
 /**

@@ -22,6 +22,13 @@ export interface FitProps {
   axis?: 'width' | 'both';
   /** Where the content stands in its room's height, and the edge it shrinks towards. */
   valign?: 'top' | 'center';
+  /**
+   * With 'both': a shrunk block still spans its room's whole width (a row
+   * with a part at each end), laid out wider by the inverse of its scale.
+   * The scale is taken from the block laid out at the room's width, so the
+   * wider layout (never taller) cannot feed back into it.
+   */
+  fillWidth?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -32,7 +39,15 @@ const justify: Record<FitAlign, CSSProperties['justifyContent']> = {
   right: 'flex-end',
 };
 
-export function Fit({ children, align = 'left', axis = 'width', valign = 'center', style, testId }: FitProps) {
+export function Fit({
+  children,
+  align = 'left',
+  axis = 'width',
+  valign = 'center',
+  fillWidth = false,
+  style,
+  testId,
+}: FitProps) {
   const room = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -48,11 +63,15 @@ export function Fit({ children, align = 'left', axis = 'width', valign = 'center
     const r = room.current;
     const c = content.current;
     if (!r || !c) return;
+    const wide = fillWidth && axis === 'both';
+    const laidOut = c.style.width;
+    if (wide) c.style.width = '100%';
     // offsetWidth/Height and scrollWidth ignore transforms, so the scale in force does not feed back.
     const s =
       axis === 'both'
         ? Math.min(fitScale(c.offsetHeight, r.clientHeight), fitScale(c.scrollWidth, r.clientWidth))
         : fitScale(c.offsetWidth, r.clientWidth);
+    if (wide) c.style.width = laidOut;
     const h = axis === 'width' && s < 1 ? c.offsetHeight * s : null;
     if (s === shown.current.scale && h === shown.current.height) return;
     shown.current = { scale: s, height: h };
@@ -69,7 +88,7 @@ export function Fit({ children, align = 'left', axis = 'width', valign = 'center
     return () => ro.disconnect();
   }, []);
   // The axis decides what is measured.
-  useLayoutEffect(() => measure.current(), [axis]);
+  useLayoutEffect(() => measure.current(), [axis, fillWidth]);
 
   return (
     <div
@@ -90,7 +109,9 @@ export function Fit({ children, align = 'left', axis = 'width', valign = 'center
         ref={content}
         style={{
           flex: 'none',
-          ...(axis === 'width' ? { whiteSpace: 'nowrap' } : { width: '100%' }),
+          ...(axis === 'width'
+            ? { whiteSpace: 'nowrap' }
+            : { width: fillWidth && scale < 1 ? `${100 / scale}%` : '100%' }),
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: `${align} ${valign}`,
         }}

@@ -96,7 +96,7 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
         }}
       >
         <div style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'flex' }}>
-          <Fit axis="both" align="center" valign="top" testId="header-fit">
+          <Fit axis="both" align="center" valign="top" fillWidth={look.header.kind === 'split'} testId="header-fit">
             <Header state={state} look={look} />
           </Fit>
         </div>
