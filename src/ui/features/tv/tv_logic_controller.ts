@@ -21,6 +21,7 @@ import {
   type DisplaySettings,
 } from './model/display_settings';
 import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
+import { DISPLAY_START } from './model/display_start';
 import { callsAround, type ScheduledCall } from './model/call_times';
 import { currentTime, manualClockSignature } from './model/manual_clock';
 import { emptyPrayerTimes } from './model/prayer_keys';
@@ -76,12 +77,12 @@ export class TvLogicController {
   prayerTimes: Map<string, string> = emptyPrayerTimes();
 
   // ---- mosque identity and running text ----------------------------------
-  masjidName = 'Masjid Raya';
-  masjidAddress = 'Indonesia';
-  runningText = 'Info Masjid : ....';
+  masjidName: string = DISPLAY_START.masjidName;
+  masjidAddress: string = DISPLAY_START.masjidAddress;
+  runningText: string = DISPLAY_START.runningText;
   isRunningText = false;
-  latitude = -6.2;
-  longitude = 106.8166;
+  latitude: number = DISPLAY_START.latitude;
+  longitude: number = DISPLAY_START.longitude;
 
   // ---- banners ------------------------------------------------------------
   activeBanners: BannerType[] = [];
@@ -114,7 +115,7 @@ export class TvLogicController {
 
   // ---- Ramadan ------------------------------------------------------------
   isRamadhan = false;
-  ramadhanDay = 1;
+  ramadhanDay: number = DISPLAY_START.ramadhanDay;
   tarawihSpeaker = '-';
   tarawihImam = '-';
   bilalName = '-';

@@ -65,9 +65,6 @@ export function typedValues(v: CustomThemeValues): [StoredKey, TypedValue][] {
   });
 }
 
-/** What the preview reads of the TV itself. */
-export const MOSQUE_KEYS = ['nama_masjid', 'alamat_masjid', 'data_infaq_list'] as const;
-
 export function customThemeDecl(targetIp: string): ScreenDecl {
   return {
     name: 'CustomThemeSettingsScreen',

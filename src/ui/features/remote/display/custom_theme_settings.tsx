@@ -13,7 +13,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import {
   CUSTOM_CHOICES,
   type CustomChoiceKey,
@@ -29,11 +29,9 @@ import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_
 import { useTvSettingsPort } from '../../../shell/settings_frame/use_settings_frame';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { usePlatform } from '../../../platform/platform';
-import { useMounted } from '../../../utils/device';
-import { getText } from '../../../../core/settings/reader';
-import { infaqTotals } from '../../../../core/settings/records';
+import type { TypedValue } from '../../../../core/settings/value';
 import { useWindowSize } from '../../../utils/sizer';
-import { COLOURS, customThemeDecl, DROPDOWNS, MOSQUE_KEYS, typedValues, valuesFrom } from './custom_theme_form';
+import { COLOURS, customThemeDecl, DROPDOWNS, typedValues, valuesFrom } from './custom_theme_form';
 import { ColourDialog, ColourRow, SliderRow } from './custom_theme_controls';
 import { ltrText } from '../../../utils/fixed_text';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
@@ -43,48 +41,41 @@ const AMBER = '#ffb300';
 /** A numbered Latin heading keeps its own order inside a right-to-left page. */
 const ltr = ltrText;
 
-/** What the preview shows of the TV itself: its mosque and its cash book (null: not known, so not shown). */
-export interface PreviewMosque {
-  name: string;
-  address: string;
-  kas: { income: bigint; expense: bigint } | null;
+/** Reads keys of the TV's settings: the values it holds (a key it lacks is left out), or null when it could not be read. */
+export type ReadTvSettings = (keys: readonly string[]) => Promise<ReadonlyMap<string, TypedValue> | null>;
+
+/** The live preview's view: the custom theme drawn from the form's values over the TV's own display. */
+export type CustomThemePreview = ComponentType<{ values: CustomThemeValues; readTv: ReadTvSettings }>;
+
+/** How the preview reads the TV: its own store on the TV, the TV's `/get_data` from a phone. */
+function tvReader(
+  isRemote: boolean,
+  settings: { get(key: string): TypedValue | undefined },
+  port: ReturnType<typeof useTvSettingsPort>,
+): ReadTvSettings {
+  if (isRemote) {
+    return async (keys) => {
+      const r = await port.getData(keys, TV_TIMEOUTS.getData);
+      if (r.outcome !== 'ok') return null;
+      return new Map(r.entries.filter((e): e is readonly [string, TypedValue] => e[1] !== null));
+    };
+  }
+  return (keys) => {
+    const found = new Map<string, TypedValue>();
+    for (const k of keys) {
+      const v = settings.get(k);
+      if (v !== undefined) found.set(k, v);
+    }
+    return Promise.resolve(found);
+  };
 }
 
-/** The live preview's view: the custom theme drawn from the form's values over the TV's own mosque. */
-export type CustomThemePreview = ComponentType<{ values: CustomThemeValues; mosque: PreviewMosque }>;
-
-/** The mosque the preview shows: the TV's own, read from it when working remotely, else from this store. */
-function useTvMosque(isRemote: boolean): PreviewMosque {
+function useTvReader(isRemote: boolean): ReadTvSettings {
   const { settings } = usePlatform();
   const port = useTvSettingsPort();
-  const mounted = useMounted();
-  const fromStore = (): PreviewMosque => ({
-    name: getText(settings, 'nama_masjid') ?? '',
-    address: getText(settings, 'alamat_masjid') ?? '',
-    kas: infaqTotals(getText(settings, 'data_infaq_list') ?? '[]'),
-  });
-  const [mosque, setMosque] = useState<PreviewMosque>(() =>
-    isRemote ? { name: '', address: '', kas: null } : fromStore(),
-  );
-  useEffect(() => {
-    if (!isRemote) return;
-    void port.getData([...MOSQUE_KEYS], TV_TIMEOUTS.getData).then((r) => {
-      if (r.outcome !== 'ok' || !mounted.current) return;
-      const got = new Map(r.entries);
-      const textOf = (k: string): string | undefined => {
-        const v = got.get(k);
-        return v?.type === 'text' ? v.value : undefined;
-      };
-      setMosque({
-        name: textOf('nama_masjid') ?? '',
-        address: textOf('alamat_masjid') ?? '',
-        kas: infaqTotals(textOf('data_infaq_list') ?? '[]'),
-      });
-    });
-    // Once per shown screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return mosque;
+  // One reader per shown screen: the preview reads the TV once with it.
+  const [read] = useState(() => tvReader(isRemote, settings, port));
+  return read;
 }
 
 export function CustomThemeSettingsScreen({
@@ -97,7 +88,7 @@ export function CustomThemeSettingsScreen({
   const [decl] = useState(() => customThemeDecl(targetIp));
   const screen = useSettingsScreen(decl, { isRemote, targetIp }, (values) => valuesFrom((k) => values.get(k)));
   const { frame, form: v, edit } = screen;
-  const mosque = useTvMosque(isRemote);
+  const readTv = useTvReader(isRemote);
   const { width, height } = useWindowSize();
   const wide = width >= 720 && width > height;
 
@@ -179,7 +170,7 @@ export function CustomThemeSettingsScreen({
           : { position: 'sticky', top: -16, zIndex: 2, mb: 2, mx: -2, mt: -2 }
       }
     >
-      <Preview values={v} mosque={mosque} />
+      <Preview values={v} readTv={readTv} />
     </Box>
   );
 

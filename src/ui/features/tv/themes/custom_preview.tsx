@@ -1,28 +1,31 @@
 /**
  * The custom theme drawn small beside its editor: the theme's own layout over
- * a sample display that shows the TV's own mosque name, address and cash
- * book (no cash card while they are not known), the custom fields taken from the
- * editor's values as they are typed. It is laid out in the TV's 960 × 540
- * space and scaled down to the room it is given.
+ * the TV's own display (its mosque, clock, Hijri date, schedule, countdown,
+ * running text and banners, read from its settings as the display reads
+ * them), the custom fields taken from the editor's values as they are typed.
+ * When the TV's settings cannot be read, the layout is drawn over the
+ * display's starting values, greyed and labelled as a sample. It is laid out
+ * in the TV's 960 × 540 space and scaled down to the room it is given.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CustomThemeValues } from '../../../../core/settings/custom_theme';
+import type { TypedValue } from '../../../../core/settings/value';
+import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { WindowSizeScope } from '../../../utils/sizer';
 import { hostSoundUrls } from '../adapters/audio_players';
 import { hostLayerMedia } from '../adapters/layer_media_host';
 import { BrowserVideoPort, type VideoElementLike } from '../adapters/video_players';
-import type { DisplayState } from '../kit/display_state';
 import { LayerMediaProvider } from '../kit/use_layer_media';
 import { BannerType } from '../model/tv_enums';
-import { fixtureState } from '../harness/harness_fixtures';
-import { themeState } from '../harness/harness_themes';
+import { CUSTOM_STATE } from '../harness/harness_themes';
+import { previewClock, readPreviewSettings, type ReadTvSettings } from './custom_preview_state';
 import { TemaCustomLayout, type CustomState } from './tema_custom';
 
 const W = 960;
 const H = 540;
 
-/** The state the layout reads: the sample display with the editor's custom fields and banner switches. */
+/** The state the layout reads: the TV's display with the editor's custom fields and banner switches. */
 export function previewState(base: CustomState, v: CustomThemeValues): CustomState {
   const banners = base.activeBanners.filter(
     (b) =>
@@ -59,16 +62,19 @@ export function previewState(base: CustomState, v: CustomThemeValues): CustomSta
 
 export function TemaCustomPreview({
   values,
-  mosque,
+  readTv,
 }: {
   values: CustomThemeValues;
-  /** The TV's own mosque and cash book totals (null: not known). */
-  mosque: { name: string; address: string; kas: { income: bigint; expense: bigint } | null };
+  /** The TV's settings: its own store on the TV, read over the network from a phone. */
+  readTv: ReadTvSettings;
 }) {
   const { bridge } = usePlatform();
+  const t = useText();
   const [docs, setDocs] = useState<string | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
+  const [tv, setTv] = useState<ReadonlyMap<string, TypedValue> | 'reading' | 'unread'>('reading');
+  const [nowMs, setNowMs] = useState(() => Date.now());
 
   useEffect(() => {
     let live = true;
@@ -81,6 +87,23 @@ export function TemaCustomPreview({
       live = false;
     };
   }, [bridge]);
+
+  useEffect(() => {
+    let live = true;
+    readPreviewSettings(readTv, () => Date.now()).then(
+      (r) => live && setTv(r ?? 'unread'),
+      () => live && setTv('unread'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [readTv]);
+
+  // The clock and the countdown run as on the TV, while the preview is shown.
+  useEffect(() => {
+    const timer = setInterval(() => setNowMs(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -108,19 +131,10 @@ export function TemaCustomPreview({
   );
   useEffect(() => () => media?.dispose(), [media]);
 
-  const base = useMemo(() => {
-    const display: DisplayState = {
-      ...fixtureState({ masjidName: mosque.name, masjidAddress: mosque.address }),
-      backgroundVideoController: null,
-      kajianVideoController: null,
-    };
-    const state = themeState(display);
-    const { kas } = mosque;
-    // The TV's own cash book, or no cash card at all: a sample balance could be taken for the real one.
-    return kas
-      ? { ...state, kasIncome: kas.income, kasExpense: kas.expense, kasBalance: kas.income - kas.expense }
-      : { ...state, activeBanners: state.activeBanners.filter((b) => b !== BannerType.Kas) };
-  }, [mosque]);
+  const sample = tv === 'unread';
+  // A sample is drawn from nothing the TV holds: the display's own starting values.
+  const clock = useMemo(() => (tv === 'reading' ? null : previewClock(sample ? new Map() : tv)), [tv, sample]);
+  const shown = clock ? { ...CUSTOM_STATE, ...clock(nowMs) } : null;
 
   return (
     <div
@@ -137,8 +151,10 @@ export function TemaCustomPreview({
         boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
       }}
     >
-      {media && scale > 0 && (
+      {media && scale > 0 && shown && (
         <div
+          data-testid="custom-preview-view"
+          data-sample={sample ? 'true' : 'false'}
           style={{
             position: 'absolute',
             top: 0,
@@ -148,13 +164,39 @@ export function TemaCustomPreview({
             transform: `scale(${scale})`,
             transformOrigin: 'top left',
             pointerEvents: 'none',
+            filter: sample ? 'grayscale(1)' : undefined,
+            opacity: sample ? 0.45 : undefined,
           }}
         >
           <WindowSizeScope width={W} height={H}>
             <LayerMediaProvider value={media}>
-              <TemaCustomLayout state={previewState(base, values)} />
+              <TemaCustomLayout state={previewState(shown, values)} />
             </LayerMediaProvider>
           </WindowSizeScope>
+        </div>
+      )}
+      {sample && (
+        <div
+          data-testid="custom-preview-sample"
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            textAlign: 'center',
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 13,
+            letterSpacing: 1,
+            textShadow: '0 1px 3px #000',
+            padding: '0 8px',
+          }}
+        >
+          {t(
+            'CONTOH — data TV tidak dapat dibaca',
+            "SAMPLE — the TV's data could not be read",
+            'مثال — تعذرت قراءة بيانات التلفزيون',
+          )}
         </div>
       )}
     </div>
