@@ -6,7 +6,7 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useFocusableItem } from '../utils/focusable';
+import { useFocusableItem, type ArrowHandler } from '../utils/focusable';
 import { focusRing } from './mui_theme';
 
 export function TvButton({
@@ -15,11 +15,14 @@ export function TvButton({
   disabled,
   testId,
   focusKey,
+  onArrow,
   children,
   ...rest
 }: {
   onTap: () => void;
   autofocus?: boolean;
+  /** Arrows that go elsewhere than the nearest control (see `ArrowHandler`). */
+  onArrow?: ArrowHandler;
   /** A name other controls can move the focus to. */
   focusKey?: string;
   disabled?: boolean;
@@ -32,6 +35,7 @@ export function TvButton({
     },
     autofocus,
     focusKey,
+    onArrow,
   });
   return (
     <Button
@@ -39,6 +43,8 @@ export function TvButton({
       {...rest}
       {...bind}
       disabled={disabled}
+      // The ring is the drawn focus: the toolkit's pulsing focus tint drew a second tone inside it.
+      disableFocusRipple
       data-testid={testId}
       data-focused={focused ? 'true' : undefined}
       sx={{ ...(focused ? focusRing : null), ...(rest.sx as object) }}
@@ -54,6 +60,8 @@ export function TvIconButton({
   testId,
   color,
   autofocus,
+  focusKey,
+  onArrow,
   children,
 }: {
   onTap: () => void;
@@ -61,14 +69,17 @@ export function TvIconButton({
   testId?: string;
   color?: string;
   autofocus?: boolean;
+  focusKey?: string;
+  onArrow?: ArrowHandler;
   children: ReactNode;
 }) {
-  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus });
+  const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap, autofocus, focusKey, onArrow });
   return (
     <IconButton
       ref={ref}
       {...bind}
       aria-label={label}
+      disableFocusRipple
       data-testid={testId}
       data-focused={focused ? 'true' : undefined}
       sx={{ color, ...(focused ? { ...focusRing, background: 'rgba(255,255,255,0.1)' } : null) }}

@@ -9,7 +9,7 @@
 import TextField from '@mui/material/TextField';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { createContext, useContext, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { setFocus } from '../utils/focusable';
+import { setFocus, type ArrowDirection, type ArrowHandler } from '../utils/focusable';
 import { focusRing } from './mui_theme';
 import { useOnScreenKeyboard, type KeyboardAction, type KeyboardSession } from './on_screen_keyboard';
 
@@ -57,6 +57,7 @@ export function TvTextField({
   startAdornment,
   disabled,
   focusKey,
+  onArrow,
   testId,
   placeholder,
   counter = true,
@@ -85,6 +86,8 @@ export function TvTextField({
   startAdornment?: ReactNode;
   disabled?: boolean;
   focusKey?: string;
+  /** Arrows that go elsewhere than the nearest control (see `ArrowHandler`). */
+  onArrow?: ArrowHandler;
   testId?: string;
   placeholder?: string;
   /** Whether a field with `maxLength` shows its count of characters. */
@@ -100,8 +103,8 @@ export function TvTextField({
   useEffect(() => {
     if (osk) watchPointer();
   }, [osk]);
-  const latest = useRef({ value, onChange, onAction, next, capitalize });
-  latest.current = { value, onChange, onAction, next, capitalize };
+  const latest = useRef({ value, onChange, onAction, next, capitalize, onArrow });
+  latest.current = { value, onChange, onAction, next, capitalize, onArrow };
   const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
 
   const session = useRef<KeyboardSession | null>(null);
@@ -138,6 +141,7 @@ export function TvTextField({
     focusKey,
     focusable: !disabled,
     onEnterPress: openKeyboard,
+    onArrowPress: (direction) => latest.current.onArrow?.(direction as ArrowDirection) ?? true,
   });
   useEffect(() => {
     if (autofocus) focusSelf();

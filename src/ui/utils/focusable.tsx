@@ -6,6 +6,7 @@
  * screen that is covered.
  */
 import {
+  doesFocusableExist,
   FocusContext,
   GetBoundingClientRectAdapter,
   init,
@@ -58,6 +59,16 @@ export function initSpatialNavigation(): void {
   });
 }
 
+/** An arrow's direction as the focus navigation names it. */
+export type ArrowDirection = 'up' | 'down' | 'left' | 'right';
+
+/**
+ * Called for an arrow pressed on the element before the focus moves by place
+ * on screen; false when it has moved the focus itself (a screen whose order
+ * is not the nearest element's).
+ */
+export type ArrowHandler = (direction: ArrowDirection) => boolean;
+
 export interface FocusableItem<E extends HTMLElement> {
   ref: RefObject<E>;
   /** Holds the remote focus and may show it (not on a touch screen before a key was used). */
@@ -74,9 +85,12 @@ export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
   focusKey?: string;
   /** Numeric-pad Enter passes on instead of acting (a few tiles take only Enter and Select). */
   ignoreNumpadEnter?: boolean;
+  onArrow?: ArrowHandler;
 }): FocusableItem<E> {
   const onTap = useRef(o.onTap);
   onTap.current = o.onTap;
+  const onArrow = useRef(o.onArrow);
+  onArrow.current = o.onArrow;
   const ignoreNumpad = useRef(o.ignoreNumpadEnter ?? false);
   ignoreNumpad.current = o.ignoreNumpadEnter ?? false;
   const { ref, focused, focusSelf } = useFocusable<object, E>({
@@ -85,6 +99,7 @@ export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
       if (ignoreNumpad.current && lastKeyCode === 'NumpadEnter') return;
       onTap.current();
     },
+    onArrowPress: (direction) => onArrow.current?.(direction as ArrowDirection) ?? true,
   });
   const autofocus = o.autofocus ?? false;
   useEffect(() => {
@@ -169,6 +184,16 @@ export function focusInto(focusKey: string): () => void {
     void Promise.resolve(setFocus(focusKey)).catch(() => undefined);
   });
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Moves the remote's focus to the element with that focus key; false when
+ * there is none (an arrow handler then lets the focus move by place).
+ */
+export function focusByKey(focusKey: string): boolean {
+  if (!doesFocusableExist(focusKey)) return false;
+  void Promise.resolve(setFocus(focusKey)).catch(() => undefined);
+  return true;
 }
 
 export {

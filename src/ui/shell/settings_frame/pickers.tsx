@@ -187,6 +187,8 @@ export function TimeChooser({
             value={value.isValid() ? value : null}
             onChange={(v: Dayjs | null) => v && setValue(v)}
             ampm={false}
+            // Every minute can be chosen: a prayer time is seldom a multiple of five.
+            timeSteps={{ hours: 1, minutes: 1 }}
             sx={{ justifyContent: 'center', mt: 1, '& .MuiMultiSectionDigitalClockSection-root': { maxHeight: 200 } }}
           />
         </ChooserFrame>

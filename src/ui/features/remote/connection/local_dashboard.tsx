@@ -23,6 +23,7 @@ import { useNavigator } from '../../../shell/navigator';
 import type { AppRoute } from '../../../shell/routes';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
 import { useMounted, useOrientationRequest } from '../../../utils/device';
+import { focusByKey, type ArrowDirection } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import {
   CATEGORY_TITLES,
@@ -38,6 +39,36 @@ import {
 import { COORDINATES_KEPT, CoordinateDialog, LocationMethodDialog, ProfileDialog, WelcomeGuide } from './local_dialogs';
 import { TvMenuButton } from './tv_menu_button';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
+
+const tileKey = (id: string): string => `local-tile-${id}`;
+
+/**
+ * The bars above and below the tiles lead into the tiles: Down from the
+ * title bar to the first row, Up from the save bar to the last, each to the
+ * tile nearest across to the control left. Taken by place alone, the
+ * full-width save bar's nearest control upwards is the title bar's corner
+ * button, above both rows. Rows are read from the screen, since they wrap
+ * with the window's width.
+ */
+function intoTiles(row: 'first' | 'last', from: Element | null): boolean {
+  const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid="local-dashboard"] [data-tile]')];
+  if (tiles.length === 0) return true;
+  const boxes = tiles.map((el) => ({ el, box: el.getBoundingClientRect() }));
+  const tops = boxes.map((b) => b.box.top);
+  const top = row === 'first' ? Math.min(...tops) : Math.max(...tops);
+  const f = from?.getBoundingClientRect();
+  const x = f ? f.left + f.width / 2 : window.innerWidth / 2;
+  const inRow = boxes.filter((b) => Math.abs(b.box.top - top) < 2);
+  inRow.sort((a, b) => Math.abs(a.box.left + a.box.width / 2 - x) - Math.abs(b.box.left + b.box.width / 2 - x));
+  const id = inRow[0]?.el.getAttribute('data-tile');
+  return !(id && focusByKey(tileKey(id)));
+}
+
+/** An arrow handler for a bar control: `way` leads into the tiles' `row`, every other arrow moves by place. */
+const barArrow =
+  (way: ArrowDirection, row: 'first' | 'last') =>
+  (direction: ArrowDirection): boolean =>
+    direction === way ? intoTiles(row, document.activeElement) : true;
 import { useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { TvAccountDialog } from './tv_account_dialog';
 import { logFailure } from '../../../utils/log_failure';
@@ -221,7 +252,13 @@ export function LocalDashboard() {
             borderBottom: '1px solid rgba(255,255,255,0.08)',
           }}
         >
-          <TvIconButton onTap={() => void back()} label={t('Kembali', 'Back', 'رجوع')} testId="local-back" color="#fff">
+          <TvIconButton
+            onTap={() => void back()}
+            label={t('Kembali', 'Back', 'رجوع')}
+            testId="local-back"
+            color="#fff"
+            onArrow={barArrow('down', 'first')}
+          >
             <Icon name="arrow_back" size={22} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
           </TvIconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, letterSpacing: 1 }}>
@@ -232,6 +269,7 @@ export function LocalDashboard() {
             label={t('Keluar', 'Log out', 'خروج')}
             testId="local-logout"
             color="#ff5252"
+            onArrow={barArrow('down', 'first')}
           >
             <Icon name="power_settings_new" size={22} />
           </TvIconButton>
@@ -250,6 +288,8 @@ export function LocalDashboard() {
                     variant="local"
                     key={tile.id}
                     testId={`tile-${tile.id}`}
+                    tileId={tile.id}
+                    focusKey={tileKey(tile.id)}
                     icon={tile.icon}
                     label={t(...tile.label)}
                     color={tile.color}
@@ -267,6 +307,7 @@ export function LocalDashboard() {
             variant="contained"
             testId="local-save"
             onTap={() => void saveLocal()}
+            onArrow={barArrow('up', 'last')}
             startIcon={<Icon name="save" size={18} />}
             sx={{ height: 40, fontWeight: 700, gap: 1, '& .MuiButton-startIcon': { m: 0 } }}
           >

@@ -193,11 +193,16 @@ function MapSurface({
   useEffect(() => {
     if (!focused && panning) setPanning(false);
   }, [focused, panning, setPanning]);
+  const t = useText();
   return (
     <Box
       ref={ref}
       data-testid="map-surface"
       data-focused={focused ? 'true' : undefined}
+      data-panning={panning ? 'true' : 'false'}
+      // The document's focus comes here too, so the bar's buttons draw no focus of their own meanwhile.
+      tabIndex={-1}
+      data-focusable=""
       sx={{ position: 'relative', flex: 1, outline: 'none' }}
     >
       {children}
@@ -230,6 +235,46 @@ function MapSurface({
           <Icon name="add" size={36} />
         </Box>
       )}
+      {focused && (
+        // What the keys do on the map, while it has the focus.
+        <Box
+          data-testid="map-keys"
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 24,
+            zIndex: 1000,
+            pointerEvents: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography
+            sx={{
+              bgcolor: 'rgba(0,0,0,0.75)',
+              color: '#fff',
+              fontSize: 14,
+              px: 2,
+              py: 0.75,
+              borderRadius: 2,
+              maxWidth: '90%',
+              textAlign: 'center',
+            }}
+          >
+            {panning
+              ? t(
+                  'Panah: geser peta  •  OK: pasang penanda di tengah  •  Kembali: berhenti',
+                  'Arrows: move the map  •  OK: put the marker at the centre  •  Back: stop',
+                  'الأسهم: تحريك الخريطة  •  موافق: وضع العلامة في الوسط  •  رجوع: إيقاف',
+                )
+              : t(
+                  'Tekan OK, lalu panah untuk menggeser peta',
+                  'Press OK, then the arrows to move the map',
+                  'اضغط موافق، ثم الأسهم لتحريك الخريطة',
+                )}
+          </Typography>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -256,6 +301,9 @@ function BarButton({
       {...bind}
       aria-label={label}
       data-testid={testId}
+      data-focused={focused ? 'true' : undefined}
+      // The outline is the one drawn focus; the toolkit's own focus tint would stay after the focus left.
+      disableFocusRipple
       sx={{
         color: text ? MAP_COLORS.cyanAccent : '#fff',
         borderRadius: text ? 2 : '50%',

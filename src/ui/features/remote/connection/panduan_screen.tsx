@@ -3,6 +3,10 @@
  * sections that open and close by themselves, any number at once. Also the
  * icon-title-description row of the dashboards' welcome guides. It reads no
  * settings and sends nothing; the texts are `panduan_texts.ts`.
+ *
+ * On the TV the remote has no scroll wheel: each paragraph of an open section
+ * is a stop of the arrow keys, and the page scrolls it into sight, so a text
+ * longer than the screen is read to its end with Down and back with Up.
  */
 import type { Texts } from '../../../../core/l10n/texts';
 import { Box, Typography } from '@mui/material';
@@ -59,7 +63,7 @@ function SectionCard({ section, index }: { section: GuideSection; index: number 
   const t = useText();
   const [open, setOpen] = useState(false);
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({ onTap: () => setOpen((o) => !o) });
-  const body = section.lines.map((l) => t(...l)).join('\n');
+  const paragraphs = section.lines.map((l) => t(...l));
   return (
     <Box
       data-testid={`guide-section-${index + 1}`}
@@ -77,6 +81,7 @@ function SectionCard({ section, index }: { section: GuideSection; index: number 
         {...bind}
         role="button"
         aria-expanded={open}
+        data-focused={focused ? 'true' : undefined}
         onFocus={(e) => {
           bind.onFocus();
           e.currentTarget.scrollIntoView({ block: 'nearest' });
@@ -92,22 +97,45 @@ function SectionCard({ section, index }: { section: GuideSection; index: number 
         />
       </Box>
       {open && (
-        <Typography
-          data-testid={`guide-body-${index + 1}`}
-          sx={{
-            color: 'rgba(255,255,255,0.7)',
-            fontSize: 13,
-            lineHeight: 1.6,
-            whiteSpace: 'pre-line',
-            textAlign: 'start',
-            px: '20px',
-            pb: '20px',
-          }}
-        >
-          {body}
-        </Typography>
+        <Box data-testid={`guide-body-${index + 1}`} sx={{ px: '20px', pb: '20px' }}>
+          {paragraphs.map((text, i) =>
+            text === '' ? (
+              // An empty line of the text: the gap between two paragraphs.
+              <Box key={i} sx={{ height: '1.6em', fontSize: 13 }} />
+            ) : (
+              <GuideParagraph key={i} text={text} />
+            ),
+          )}
+        </Box>
       )}
     </Box>
+  );
+}
+
+/** One paragraph of an open section: a stop of the remote's focus, brought into sight when it takes it. */
+function GuideParagraph({ text }: { text: string }) {
+  const { ref, focused, bind } = useFocusableItem<HTMLParagraphElement>({ onTap: () => undefined });
+  return (
+    <Typography
+      ref={ref}
+      {...bind}
+      data-focused={focused ? 'true' : undefined}
+      onFocus={(e) => {
+        bind.onFocus();
+        e.currentTarget.scrollIntoView({ block: 'nearest' });
+      }}
+      sx={{
+        color: 'rgba(255,255,255,0.7)',
+        fontSize: 13,
+        lineHeight: 1.6,
+        textAlign: 'start',
+        borderRadius: '6px',
+        outline: focused ? `2px solid ${GUIDE_COLORS.cyanAccent}` : 'none',
+        outlineOffset: 3,
+      }}
+    >
+      {text}
+    </Typography>
   );
 }
 
@@ -121,6 +149,7 @@ function BackArrow({ onTap }: { onTap: () => void }) {
       type="button"
       aria-label="back"
       data-testid="guide-back"
+      data-focused={focused ? 'true' : undefined}
       style={{
         background: 'transparent',
         border: 'none',

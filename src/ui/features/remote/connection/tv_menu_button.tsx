@@ -6,7 +6,7 @@
  * a held key does not repeat the action). Both show the same highlight.
  */
 import type { CSSProperties } from 'react';
-import { useFocusableItem } from '../../../utils/focusable';
+import { useFocusableItem, type ArrowHandler } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 
 export const TILE_COLORS = {
@@ -32,6 +32,9 @@ export function TvMenuButton({
   autofocus,
   width,
   testId,
+  tileId,
+  focusKey,
+  onArrow,
 }: {
   icon: string;
   label: string;
@@ -44,11 +47,17 @@ export function TvMenuButton({
   /** Remote copy: the tile's width in CSS pixels. */
   width?: number | string;
   testId?: string;
+  /** Local copy: the tile's name, for the dashboard's own arrow handling. */
+  tileId?: string;
+  focusKey?: string;
+  onArrow?: ArrowHandler;
 }) {
   const { ref, focused, bind } = useFocusableItem<HTMLDivElement>({
     onTap,
     autofocus: variant === 'local' && autofocus,
     ignoreNumpadEnter: true,
+    focusKey,
+    onArrow,
   });
   const local = variant === 'local';
   const box = local ? 60 : 45;
@@ -69,7 +78,7 @@ export function TvMenuButton({
     WebkitTapHighlightColor: 'rgba(255, 255, 255, 0.15)',
   };
   return (
-    <div ref={ref} {...bind} role="button" aria-label={label} data-testid={testId} style={style}>
+    <div ref={ref} {...bind} role="button" aria-label={label} data-testid={testId} data-tile={tileId} style={style}>
       <div
         style={{
           width: box,

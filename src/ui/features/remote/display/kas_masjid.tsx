@@ -167,6 +167,7 @@ export function InfaqScreen({ isRemote, targetIp }: SettingsScreenParams) {
           <FormCard>
             <SwitchRow
               testId="infaq-switch"
+              autofocus
               label={t('Tampilkan Laporan di TV', 'Show Report on TV', 'عرض التقرير على التلفزيون')}
               subtitle={t(
                 'Jika aktif, ringkasan saldo akan tampil bergantian di ticker berjalan TV.',

@@ -127,14 +127,28 @@ export function EntryRow({
           <Icon name={income ? 'add' : 'remove'} size={22} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* Each text reads in its own direction and stands at the page's start, beside the badge. */}
           <Typography
-            dir="auto"
-            sx={{ fontWeight: 600, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            data-testid={`infaq-row-title-${index}`}
+            sx={{
+              fontWeight: 600,
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              unicodeBidi: 'plaintext',
+              textAlign: 'left',
+              '&:dir(rtl)': { textAlign: 'right' },
+            }}
           >
             {entry.judul}
           </Typography>
-          <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: 'start' }}>
-            {rowDate(entry.tanggal)}
+          <Typography
+            data-testid={`infaq-row-date-${index}`}
+            variant="body2"
+            color="text.secondary"
+            sx={{ textAlign: 'start' }}
+          >
+            <span dir="ltr">{rowDate(entry.tanggal)}</span>
           </Typography>
         </Box>
         <Typography data-testid={`infaq-row-amount-${index}`} dir="ltr" sx={{ fontWeight: 700, color: colour }}>

@@ -13,6 +13,7 @@ import { SAVE_AND_SEND } from '../../../shell/settings_frame/frame_texts';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { TvTextField } from '../../../shell/tv_text_field';
 import { TvButton, TvIconButton } from '../../../shell/tv_controls';
+import { focusByKey, type ArrowDirection } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import {
   newRow,
@@ -31,6 +32,30 @@ import {
 const OWN_DIRECTION = {
   '& input': { unicodeBidi: 'plaintext', textAlign: 'left', '&:dir(rtl)': { textAlign: 'right' } },
 };
+
+const ADD_KEY = 'struktur-add';
+const positionKey = (id: number): string => `struktur-jabatan-${id}`;
+const nameKey = (id: number): string => `struktur-nama-${id}`;
+
+/**
+ * Up and down walk the list field by field: the add button, then each row's
+ * position and its officer's name. By place alone a row's remove button,
+ * right under the add button and beside the position, took the way down and
+ * the position was left out.
+ */
+function listArrows(rows: readonly Row[], i: number, at: 'position' | 'remove' | 'name') {
+  const above = i > 0 ? nameKey(rows[i - 1]!.id) : ADD_KEY;
+  const below = rows[i + 1] ? positionKey(rows[i + 1]!.id) : undefined;
+  const own = rows[i]!.id;
+  return (direction: ArrowDirection): boolean => {
+    if (direction === 'up') return !focusByKey(at === 'name' ? positionKey(own) : above);
+    if (direction === 'down') {
+      const to = at === 'name' ? below : nameKey(own);
+      return to === undefined || !focusByKey(to);
+    }
+    return true;
+  };
+}
 
 export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
@@ -75,7 +100,13 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
             <Typography sx={{ flex: 1, fontWeight: 700, letterSpacing: 0.5 }}>
               {t('DATA TAKMIR MASJID', 'MOSQUE MANAGEMENT DATA', 'بيانات إدارة المسجد')}
             </Typography>
-            <TvButton onTap={add} testId="struktur-add" startIcon={<Icon name="add" size={18} />}>
+            <TvButton
+              onTap={add}
+              testId="struktur-add"
+              focusKey={ADD_KEY}
+              onArrow={(d) => !(d === 'down' && form.rows[0] && focusByKey(positionKey(form.rows[0].id)))}
+              startIcon={<Icon name="add" size={18} />}
+            >
               {t('TAMBAH', 'ADD', 'إضافة')}
             </TvButton>
           </Stack>
@@ -98,6 +129,8 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                   <TvTextField
                     osk={frame.onTv}
                     testId={`struktur-jabatan-${i}`}
+                    focusKey={positionKey(r.id)}
+                    onArrow={listArrows(form.rows, i, 'position')}
                     sx={OWN_DIRECTION}
                     variant="standard"
                     bold
@@ -113,6 +146,7 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                     onTap={() => remove(r.id)}
                     label={t('Hapus', 'Remove', 'حذف')}
                     testId={`struktur-remove-${i}`}
+                    onArrow={listArrows(form.rows, i, 'remove')}
                     color={remotePalette.red}
                   >
                     <Icon name="close" size={20} />
@@ -124,6 +158,8 @@ export function StrukturPengurusSettings({ isRemote, targetIp }: SettingsScreenP
                   <TvTextField
                     osk={frame.onTv}
                     testId={`struktur-nama-${i}`}
+                    focusKey={nameKey(r.id)}
+                    onArrow={listArrows(form.rows, i, 'name')}
                     sx={OWN_DIRECTION}
                     variant="standard"
                     capitalize

@@ -80,7 +80,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
         .format('DD MMMM YYYY')
     : '';
   const timeShown = form
-    ? new Intl.DateTimeFormat(`${strings.localeName}-u-nu-latn`, { hour: 'numeric', minute: '2-digit' }).format(
+    ? new Intl.DateTimeFormat(`${strings.localeName}-u-nu-latn`, { hour: '2-digit', minute: '2-digit' }).format(
         new Date(2000, 0, 1, form.hour, form.minute),
       )
     : '';

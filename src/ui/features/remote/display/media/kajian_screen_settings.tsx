@@ -184,6 +184,8 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
             chosen={SCHEDULE_TYPES.indexOf(form.scheduleType as (typeof SCHEDULE_TYPES)[number])}
             onChoose={(i) => edit({ scheduleType: SCHEDULE_TYPES[i]! })}
             testId="kajian-schedule"
+            // The screen's first control, unless the switch-off above it is shown (it takes the focus then).
+            autofocus={!form.active}
           />
           {form.scheduleType !== 'Selalu Tampil' && (
             <>

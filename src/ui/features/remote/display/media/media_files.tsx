@@ -240,12 +240,15 @@ export function ChoiceButtons({
   chosen,
   onChoose,
   testId,
+  autofocus,
 }: {
   /** Each choice's test-id suffix and label. */
   choices: readonly { key: string | number; label: string }[];
   chosen: number;
   onChoose: (i: number) => void;
   testId: string;
+  /** The first choice takes the focus when the row appears. */
+  autofocus?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }} data-testid={testId}>
@@ -255,6 +258,7 @@ export function ChoiceButtons({
           size="small"
           variant={i === chosen ? 'contained' : 'outlined'}
           onTap={() => onChoose(i)}
+          autofocus={autofocus && i === 0}
           testId={`${testId}-${c.key}`}
         >
           {c.label}
