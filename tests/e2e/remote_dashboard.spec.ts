@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { bridgeCall as call, logIn as logInTo, startHost, startPhoneHost, type RunningHost } from './fixtures';
+import { moveTo } from './keys';
 
 const PASSWORD = '482913';
 const TV_ADDRESS = '127.0.0.5';
@@ -408,7 +409,8 @@ for (const [scale, language] of [
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('guide-section-2')).toHaveAttribute('data-open', 'true');
-    await page.keyboard.press('ArrowDown');
+    // Down goes through the open section's lines to the next header.
+    await moveTo(page, page.getByTestId('guide-section-3').locator('[role=button]'), 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('guide-section-3')).toHaveAttribute('data-open', 'true');
     await expect(page.getByTestId('guide-section-2')).toHaveAttribute('data-open', 'true');

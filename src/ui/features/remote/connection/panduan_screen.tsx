@@ -130,8 +130,16 @@ function GuideParagraph({ text }: { text: string }) {
         lineHeight: 1.6,
         textAlign: 'start',
         borderRadius: '6px',
-        outline: focused ? `2px solid ${GUIDE_COLORS.cyanAccent}` : 'none',
-        outlineOffset: 3,
+        // The page's stylesheet takes the browser's ring off a focused element; this one is the app's.
+        ...(focused
+          ? {
+              bgcolor: 'rgba(24,255,255,0.08)',
+              '&&, &&:focus, &&:focus-visible': {
+                outline: `2px solid ${GUIDE_COLORS.cyanAccent}`,
+                outlineOffset: '3px',
+              },
+            }
+          : null),
       }}
     >
       {text}
