@@ -23,6 +23,7 @@ import { Sizer } from '../../src/ui/utils/sizer';
 import { SettingsMirror } from '../../src/ui/platform/settings_mirror';
 import { valuesFrom } from '../../src/ui/features/remote/display/custom_theme_form';
 import { TemaCustomPreview } from '../../src/ui/features/tv/themes/custom_preview';
+import { text } from '../../src/core/settings/value';
 
 const UI = resolve(__dirname, '../../src/ui');
 
@@ -187,7 +188,7 @@ describe('the platform calls of the screens a phone shows', () => {
 });
 
 describe('a phone screen without a call the page refuses', () => {
-  it('the custom preview draws the sample display without a documents directory', async () => {
+  it("the custom preview draws the TV's display without a documents directory", async () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const bridge = pageBridge();
     const settings = await SettingsMirror.load(bridge);
@@ -205,7 +206,14 @@ describe('a phone screen without a call the page refuses', () => {
                 <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: 'id' })}>
                   <TemaCustomPreview
                     values={valuesFrom(() => undefined)}
-                    mosque={{ name: 'Masjid Al-Ikhlas', address: 'Jl. Melati 3', kas: null }}
+                    readTv={() =>
+                      Promise.resolve(
+                        new Map([
+                          ['nama_masjid', text('Masjid Al-Ikhlas')],
+                          ['alamat_masjid', text('Jl. Melati 3')],
+                        ]),
+                      )
+                    }
                   />
                 </AppLocalizationsScope>
               )}

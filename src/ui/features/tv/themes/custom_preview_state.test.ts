@@ -98,7 +98,12 @@ describe('the custom theme preview', () => {
   });
 
   it('reads nothing made up: a TV that cannot be read gives no values at all', async () => {
-    expect(await readPreviewSettings(() => Promise.resolve(null), () => RAJAB_EVENING)).toBeNull();
+    expect(
+      await readPreviewSettings(
+        () => Promise.resolve(null),
+        () => RAJAB_EVENING,
+      ),
+    ).toBeNull();
   });
 
   it('shows every banner the TV would once the editor turns its switch on, whatever the TV stored for it', () => {

@@ -28,7 +28,12 @@ export type PreviewDisplay = Omit<ThemeState, 'backgroundVideoController' | 'kaj
   Pick<DisplayState, 'backgroundVideoController' | 'kajianVideoController'> & { clockTime: Date };
 
 /** The banner switches the editor holds: read as on, so the editor's own switches decide (see `previewState`). */
-const EDITOR_SWITCHES = new Set(['custom_show_jumat', 'custom_show_kas', 'custom_show_pengurus', 'custom_show_ramadhan']);
+const EDITOR_SWITCHES = new Set([
+  'custom_show_jumat',
+  'custom_show_kas',
+  'custom_show_pengurus',
+  'custom_show_ramadhan',
+]);
 const ON: TypedValue = { type: 'bool', value: true };
 
 /** A settings source over fetched values that notes every key asked of it. */
