@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { preloadChunksOf } from './tools/vite/display_preload.ts';
+import { preloadFirstScreen } from './tools/vite/display_preload.ts';
 import { precompressDir } from './src/host/lan_server/precompress.ts';
 
 /** Every build leaves brotli and gzip copies beside the files worth them: the TV sends those as they are. */
@@ -25,8 +25,15 @@ function precompress(): Plugin {
 export default defineConfig({
   root: 'src/ui',
   base: '/',
-  // A TV's first screen is the display: its code comes with the page's script, not after it.
-  plugins: [react(), preloadChunksOf('src/ui/features/tv/tv_dashboard.tsx'), precompress()],
+  // A TV's first screen is the display: its code and the fonts it draws with come with the page's script.
+  plugins: [
+    react(),
+    preloadFirstScreen(
+      'src/ui/features/tv/tv_dashboard.tsx',
+      /\/(roboto-latin-(400|700|900)-normal|material-icons)-[\w-]{8}\.woff2$/,
+    ),
+    precompress(),
+  ],
   // Files copied as they are: the web app manifest and its icons, under the bundle's own folder.
   publicDir: 'public',
   build: {

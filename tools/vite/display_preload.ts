@@ -1,14 +1,16 @@
 /**
- * The page asks for the TV display's code together with its own script: a
- * `modulepreload` link for the chunk of the given module and every chunk it
- * imports, so that a TV's first screen fetches what it draws in one round
- * instead of after its script has run, loaded the settings and opened the
- * display. The chunks are small and shared in good part with the remote's
- * screens, so a phone's page pays little for them.
+ * The page asks for the TV display's code and fonts together with its own
+ * script: a `modulepreload` link for the chunk of the given module and every
+ * chunk it imports, and a font preload for each font file whose name matches,
+ * so that a TV's first screen fetches what it draws in one round instead of
+ * after its script has run, loaded the settings, opened the display and laid
+ * its text out. The chunks are small and shared in good part with the
+ * remote's screens, and the fonts are the ones every screen draws with, so a
+ * phone's page pays little for them.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-export function preloadChunksOf(moduleSuffix: string): Plugin {
+export function preloadFirstScreen(moduleSuffix: string, fonts: RegExp): Plugin {
   return {
     name: 'zorvane-display-preload',
     apply: 'build',
@@ -24,6 +26,10 @@ export function preloadChunksOf(moduleSuffix: string): Plugin {
         }
         if (root === undefined) throw new Error(`no chunk holds ${moduleSuffix}`);
         const wanted: string[] = [];
+        const fontFiles = Object.values(ctx.bundle ?? {})
+          .filter((out) => out.type === 'asset' && fonts.test(out.fileName))
+          .map((out) => out.fileName)
+          .sort();
         const visit = (file: string): void => {
           const c = chunks.get(file);
           // The page's own script and what it imports are loaded by the page already.
@@ -32,11 +38,17 @@ export function preloadChunksOf(moduleSuffix: string): Plugin {
           c.imports.forEach(visit);
         };
         visit(root);
-        return wanted.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head',
-        }));
+        return [
+          ...wanted.map((file) => ({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
+          // Fonts are fetched without credentials: the preload must be so too, to be used.
+          ...fontFiles.map((file) => ({
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: `/${file}`,
+          })),
+        ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' }));
       },
     },
   };
