@@ -16,7 +16,7 @@ import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import type SharpModule from 'sharp';
 import { GalleryKind } from '../../core/bridge/gallery_calls';
 
 export const THUMBNAIL_SIZE = 200;
@@ -32,8 +32,21 @@ export interface ThumbnailOptions {
   maxPixels?: number;
 }
 
-/** The decoder's own cache of recent images would hold on to every picture seen; thumbnails are cached as files. */
-let decoderCacheOff = false;
+let sharpLoaded: Promise<typeof SharpModule> | null = null;
+
+/**
+ * The image library, loaded at the first thumbnail: its native code takes a
+ * good part of a start to load, and a TV shows its display long before anyone
+ * opens the gallery. Its own cache of recent images would hold on to every
+ * picture seen, so it is switched off; thumbnails are cached as files.
+ */
+function loadSharp(): Promise<typeof SharpModule> {
+  sharpLoaded ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  });
+  return sharpLoaded;
+}
 
 export class Thumbnails {
   private readonly ffmpeg: string | null;
@@ -53,10 +66,6 @@ export class Thumbnails {
     this.timeoutMs = o.timeoutMs ?? 15_000;
     this.maxCacheFiles = o.maxCacheFiles ?? 4000;
     this.maxPixels = o.maxPixels ?? 50_000_000;
-    if (!decoderCacheOff) {
-      sharp.cache(false);
-      decoderCacheOff = true;
-    }
   }
 
   /** The cached thumbnail's file name inside the cache folder, or null. */
@@ -93,6 +102,7 @@ export class Thumbnails {
       } else {
         source = path;
       }
+      const sharp = await loadSharp();
       // The header alone tells the size; a picture too large is never decoded.
       const meta = await withTimeout(sharp(source, { limitInputPixels: this.maxPixels }).metadata(), this.timeoutMs);
       if (!meta.width || !meta.height || meta.width * meta.height > this.maxPixels) return false;
