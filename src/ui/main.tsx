@@ -11,8 +11,11 @@ import { LanguageNotifier } from '../core/l10n/language_notifier';
 import { getText, readBool, readText } from '../core/settings/reader';
 import { MyApp } from './app/my_app';
 import type { StartupSnapshot } from './app/first_screen';
+import { prefetchPhoneScreens } from './app/phone_start';
 import { FirstPage } from './first_page';
 import { LanguageNotifierProvider } from './l10n/l10n_context';
+import { hasStartCode } from './platform/bridge_client';
+import { PageStorage } from './platform/page_storage';
 import { PlatformContext, startPlatform, type Platform } from './platform/platform';
 import './styles/fonts';
 import { initSpatialNavigation } from './utils/focusable';
@@ -42,9 +45,15 @@ async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  const starting = startPlatform();
+  // A page no host opened is a phone's: its first screens load while the TV's config comes.
+  if (!hasStartCode()) {
+    const stored = new PageStorage(localStorage);
+    prefetchPhoneScreens((key) => stored.get(key));
+  }
   let platform: Platform;
   try {
-    platform = await startPlatform();
+    platform = await starting;
   } catch (err) {
     root.render(<p role="alert">{(err as Error).message}</p>);
     return;

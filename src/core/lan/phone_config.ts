@@ -4,6 +4,7 @@
  * and the app's version and links, which are the TV's own since the TV
  * served the app, and the address it was reached at.
  */
+import { z } from 'zod';
 import type { DeviceInfo } from '../bridge/device_calls';
 
 export interface PhoneConfig {
@@ -19,3 +20,21 @@ export interface PhoneConfig {
 }
 
 export const PHONE_CONFIG_PATH = '/_app/phone_config.json';
+
+const PhoneConfigShape = z.object({
+  tileUrlTemplate: z.string(),
+  tileAttribution: z.string(),
+  info: z.object({
+    versionName: z.string(),
+    buildNumber: z.string(),
+    tutorialUrl: z.string(),
+    supportPhone: z.string(),
+  }),
+  address: z.string().optional(),
+});
+
+/** The config in `v` (a TV's answer, or one kept from it), or null when it is none. */
+export function parsePhoneConfig(v: unknown): PhoneConfig | null {
+  const r = PhoneConfigShape.safeParse(v);
+  return r.success ? r.data : null;
+}

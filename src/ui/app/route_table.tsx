@@ -6,8 +6,6 @@
  * same screen again in place keeps its state and another one starts afresh.
  */
 import { Fragment, type ComponentType, type ReactElement } from 'react';
-// The display harness draws the display's own parts, already in the first script.
-import { DisplayHarness } from '../features/tv/harness/display_harness';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 import { lazyPart } from '../utils/lazy_part';
@@ -20,6 +18,7 @@ const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) => 
 const SelectionScreen = lazyScreen(() =>
   import('../features/selection_screen/selection_screen').then((m) => m.SelectionScreen),
 );
+const DisplayHarness = lazyScreen(() => import('../features/tv/harness/display_harness').then((m) => m.DisplayHarness));
 const TvDashboard = lazyScreen(() => import('../features/tv/tv_dashboard').then((m) => m.TvDashboard));
 const LoginScreen = lazyScreen<{ address?: string }>(() =>
   import('../features/auth/login_screen').then((m) => m.LoginScreen),

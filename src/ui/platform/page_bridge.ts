@@ -51,6 +51,8 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
   const fetchFn = o.fetch ?? ((input, init) => fetch(input, init));
   const deliver = (event: BridgeEvent): void => deliverEvent(listeners, event);
   const { storage } = o;
+  // The TV's own address where it said it (the page may have been opened by a name).
+  const scanHost = (): string => o.config.address ?? o.servedHost;
   const remote = new RemoteTv(
     {
       readSecret: (n) => storage.readSecret(n),
@@ -100,8 +102,8 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
       maxZoom: MAX_DISPLAY_ZOOM,
     }),
     'cloud.catalogue': () => ({ configured: false, files: null }),
-    'tv.scanRange': () => ({ prefix: isIPv4Text(o.servedHost) ? subnetPrefix(o.servedHost) : null }),
-    'tv.scan': () => scanFromPage({ servedHost: o.servedHost, port: o.port, fetch: fetchFn }),
+    'tv.scanRange': () => ({ prefix: isIPv4Text(scanHost()) ? subnetPrefix(scanHost()) : null }),
+    'tv.scan': () => scanFromPage({ servedHost: scanHost(), port: o.port, fetch: fetchFn }),
     'tv.savedTvs': () => ({ profiles: remote.savedTvs() }),
     'tv.deleteSavedTv': ({ index }) => ({ profiles: remote.deleteSavedTv(index) }),
     'tv.auth': ({ address, password }) => remote.auth(address, password),

@@ -8,8 +8,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { SettingsSource } from '../../core/settings/reader';
 import type { StoredKey } from '../../core/settings/registry';
 import type { TypedValue } from '../../core/settings/value';
-import { READY_TEXT } from '../../core/lan/messages';
-import { PHONE_CONFIG_PATH, type PhoneConfig } from '../../core/lan/phone_config';
+import { parsePhoneConfig, PHONE_CONFIG_PATH, type PhoneConfig } from '../../core/lan/phone_config';
 import { TV_TIMEOUTS } from '../../core/lan/tv_api';
 import { connectBridge, hasStartCode, takeToken, type Bridge } from './bridge_client';
 import { connectPageBridge } from './page_bridge';
@@ -28,13 +27,12 @@ export interface Platform {
 }
 
 export async function startPlatform(): Promise<Platform> {
-  if (!hasStartCode() && (await servedByTv())) {
-    const config = (await (await fetch(PHONE_CONFIG_PATH)).json()) as PhoneConfig;
+  const config = hasStartCode() ? null : await phoneConfig();
+  if (config) {
     const bridge = connectPageBridge({
       storage: new PageStorage(localStorage),
       config,
-      // The scan needs the TV's address even where the page was opened by a name.
-      servedHost: config.address ?? location.hostname,
+      servedHost: location.hostname,
       port: Number(location.port || 80),
     });
     return { bridge, settings: await SettingsMirror.load(bridge), servedBy: location.hostname };
@@ -44,13 +42,44 @@ export async function startPlatform(): Promise<Platform> {
   return { bridge, settings };
 }
 
-/** Whether this page's origin is a TV's LAN server: its `GET /` is the readiness answer. */
-async function servedByTv(): Promise<boolean> {
+/** The TV's config as this origin last had it: only a page a TV served keeps one. */
+const KEPT_CONFIG = 'zorvane.phoneConfig';
+
+/**
+ * The config of the TV that served this page, which also shows that a TV
+ * served it (a window the host opened has its start code). A page that kept
+ * one from an earlier visit starts with it at once and takes in the TV's
+ * current one when it comes, so a warm start waits for no round trip but
+ * the document's; a first visit waits for the TV's. Null: no TV served it.
+ */
+export async function phoneConfig(): Promise<PhoneConfig | null> {
+  const fresh = fetchPhoneConfig();
+  let kept: PhoneConfig | null = null;
   try {
-    const res = await fetch('/', { cache: 'no-store', signal: AbortSignal.timeout(TV_TIMEOUTS.ready) });
-    return res.ok && (await res.text()) === READY_TEXT;
+    kept = parsePhoneConfig(JSON.parse(localStorage.getItem(KEPT_CONFIG) ?? 'null'));
   } catch {
-    return false;
+    kept = null;
+  }
+  if (!kept) return fresh;
+  const now = kept;
+  void fresh.then((c) => c && Object.assign(now, c));
+  return now;
+}
+
+async function fetchPhoneConfig(): Promise<PhoneConfig | null> {
+  try {
+    const res = await fetch(PHONE_CONFIG_PATH, { signal: AbortSignal.timeout(TV_TIMEOUTS.ready) });
+    const config = res.ok ? parsePhoneConfig(await res.json()) : null;
+    if (config) {
+      try {
+        localStorage.setItem(KEPT_CONFIG, JSON.stringify(config));
+      } catch {
+        // A browser that keeps nothing fetches it at every start.
+      }
+    }
+    return config;
+  } catch {
+    return null;
   }
 }
 

@@ -9,15 +9,17 @@ import {
   Button,
   CircularProgress,
   Divider,
+  FormControl,
+  InputLabel,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  OutlinedInput,
   Paper,
-  TextField,
   Typography,
 } from '@mui/material';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useText } from '../../l10n/l10n_context';
 import { focusRing, MuiScope, remotePalette } from '../../shell/mui_theme';
 import type { CloseDialog } from '../../shell/dialogs';
@@ -304,7 +306,9 @@ export function HelpSheet({ close }: { close: CloseDialog<void> }) {
 
 /**
  * A text field that the remote's focus reaches: Up and Down leave it,
- * Left and Right stay in it to move the caret.
+ * Left and Right stay in it to move the caret. Drawn as an outlined text
+ * field is, from its parts: the whole text field would bring the select and
+ * its menu into the login's code, which a phone fetches on its first visit.
  */
 export function FocusTextField(p: {
   testId: string;
@@ -325,22 +329,31 @@ export function FocusTextField(p: {
     onTap: () => ref.current?.focus(),
     autofocus: p.autofocus,
   });
+  const id = useId();
   return (
-    <TextField
-      inputRef={ref}
-      label={p.label}
-      value={p.value}
-      placeholder={p.placeholder}
-      type={p.type}
+    <FormControl
+      variant="outlined"
       disabled={p.disabled}
-      onChange={(e) => p.onChange(e.target.value)}
       sx={
         focused
           ? { '& .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: remotePalette.green } }
           : undefined
       }
-      slotProps={{
-        htmlInput: {
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {p.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        inputRef={ref}
+        label={p.label}
+        value={p.value}
+        placeholder={p.placeholder}
+        type={p.type}
+        onChange={(e) => p.onChange(e.target.value)}
+        startAdornment={p.start}
+        endAdornment={p.end}
+        inputProps={{
           'data-testid': p.testId,
           'data-focusable': bind['data-focusable'],
           inputMode: p.inputMode,
@@ -349,12 +362,8 @@ export function FocusTextField(p: {
           onKeyDown: (e: KeyboardEvent) => {
             if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') e.stopPropagation();
           },
-        },
-        input: {
-          startAdornment: p.start,
-          endAdornment: p.end,
-        },
-      }}
-    />
+        }}
+      />
+    </FormControl>
   );
 }
