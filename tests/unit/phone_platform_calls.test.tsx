@@ -115,6 +115,8 @@ const TV_ONLY_SCREENS = [
   'features/tv/tv_dashboard.tsx',
   'features/remote/connection/local_dashboard.tsx',
   'features/tv/gallery/custom_gallery_screen.tsx',
+  // Only a host started for it serves the display harness; the page's platform says it is off.
+  'features/tv/harness/display_harness.tsx',
 ];
 
 /** The platform calls in `file` and in the UI code it imports. */
