@@ -5,7 +5,16 @@
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
-import { findChromium, launchChromium, screenSize, tvScaleFactor } from './launcher/chromium';
+import {
+  BROWSER_GROUP_ENV,
+  findChromium,
+  launchChromium,
+  noteGroup,
+  screenSize,
+  tvScaleFactor,
+  type ChromiumProcess,
+} from './launcher/chromium';
+import { endProfileHolder } from './launcher/profile_holder';
 import { WindowSupervisor } from './launcher/window_supervisor';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
@@ -46,7 +55,7 @@ async function main(): Promise<void> {
     log: stderrLog,
   });
   if (!host.uiBuilt) stderrLog('the UI bundle is missing: run `npm run build` first');
-  stderrLog(`host on ${host.bridge.origin}, data in ${host.data.root}`);
+  stderrLog(`host on ${host.bridge.origin}, data in ${host.data.root} (pid ${process.pid})`);
 
   let shuttingDown = false;
   const shutdown = async (code: number): Promise<void> => {
@@ -70,10 +79,32 @@ async function main(): Promise<void> {
       process.stdout.write(`${host.newWindowUrl()}\n`);
     } else {
       const mode = cli.window ? 'window' : 'kiosk';
+      const profileDir = host.data.browserProfileDir;
+      // A Chromium left on the profile by a host that was killed would take over every window opened now.
+      await endProfileHolder(profileDir, stderrLog);
+      const running = new Set<ChromiumProcess>();
+      const open = (): ChromiumProcess => {
+        const p = launchChromium(exe, { ...launch, url: host.newWindowUrl() });
+        running.add(p);
+        const forget = noteGroup(process.env[BROWSER_GROUP_ENV], p.pid);
+        p.once('exit', () => {
+          running.delete(p);
+          forget();
+        });
+        p.once('error', () => {
+          running.delete(p);
+          forget();
+        });
+        return p;
+      };
+      // However the host ends (short of being killed outright), its window ends with it.
+      process.on('exit', () => {
+        for (const p of running) p.signalGroup('SIGTERM');
+      });
       const screen = screenSize();
       const launch = {
         mode,
-        profileDir: host.data.browserProfileDir,
+        profileDir,
         scale: mode === 'kiosk' ? tvScaleFactor(screen?.width ?? 1920) : undefined,
         screen: mode === 'kiosk' ? screen : undefined,
         isRoot: process.getuid?.() === 0,
@@ -81,20 +112,23 @@ async function main(): Promise<void> {
       if (mode === 'kiosk') {
         // The TV display: reopened whenever it goes without the app being closed on purpose.
         const supervisor = new WindowSupervisor({
-          open: () => launchChromium(exe, { ...launch, url: host.newWindowUrl() }),
+          open,
           onEnd: (code) => void shutdown(code),
           closingOnPurpose: () => host.closingOnPurpose,
+          endProfileHolder: () => endProfileHolder(profileDir, stderrLog),
+          hasScreen: Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY),
           log: stderrLog,
         });
         host.onClose(() => supervisor.stop());
         host.bridge.onHeartbeat(() => supervisor.heartbeat());
+        host.bridge.onClientGone(() => supervisor.connectionClosed());
         host.onCloseOnPurpose((cause) => supervisor.closeOnPurpose(cause));
         supervisor.start();
       } else {
-        const child = launchChromium(exe, { ...launch, url: host.newWindowUrl() });
+        const child = open();
         // Closing the app window ends the host.
-        child.on('exit', () => void shutdown(0));
-        child.on('error', (err) => {
+        child.once('exit', () => void shutdown(0));
+        child.once('error', (err) => {
           stderrLog(`Chromium could not start: ${err.message}`);
           void shutdown(1);
         });

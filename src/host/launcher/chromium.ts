@@ -4,8 +4,9 @@
  * taken from a path setting; nothing is ever downloaded.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import type { SupervisedWindow } from './window_supervisor';
+import { accessSync, constants, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -104,6 +105,113 @@ export function chromiumArgs(o: LaunchOptions): string[] {
   return args;
 }
 
-export function launchChromium(executable: string, o: LaunchOptions): ChildProcess {
-  return spawn(executable, chromiumArgs(o), { stdio: 'ignore' });
+/** How much of Chromium's error output is kept, and how much of it the log gets. */
+const ERROR_KEPT_BYTES = 4096;
+const ERROR_LINES = 5;
+const ERROR_LINE_CHARS = 300;
+/** After Chromium's exit, its error output may still be on its way: waited for this long at most. */
+const LAST_WORDS_MS = 300;
+
+/**
+ * A started Chromium. It leads a process group of its own, so that it and
+ * every process it starts (renderers, GPU) are ended together, and none of
+ * them is left behind by a window that is replaced. Its error output is read
+ * and its last lines kept for the log: they say why a window could not open.
+ */
+export class ChromiumProcess implements SupervisedWindow {
+  private tail = '';
+  private stderrDone = false;
+
+  constructor(private readonly child: ChildProcess) {
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      this.tail = (this.tail + chunk).slice(-ERROR_KEPT_BYTES);
+    });
+    child.stderr?.once('close', () => (this.stderrDone = true));
+    // Whatever of the group outlived its leader (a browser killed outright leaves its renderers) goes too.
+    child.once('exit', () => this.signalGroup('SIGKILL'));
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  kill(signal: NodeJS.Signals): boolean {
+    return this.signalGroup(signal) || this.child.kill(signal);
+  }
+
+  /** Signals the whole group; false when there is none (never started, or gone). */
+  signalGroup(signal: NodeJS.Signals): boolean {
+    if (this.child.pid === undefined) return false;
+    try {
+      process.kill(-this.child.pid, signal);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  once(event: 'exit', listener: (code: number | null, signal: NodeJS.Signals | null) => void): this;
+  once(event: 'error', listener: (err: Error) => void): this;
+  once(event: 'exit' | 'error', listener: (...a: never[]) => void): this {
+    if (event === 'error') {
+      this.child.once('error', listener as (err: Error) => void);
+      return this;
+    }
+    const exited = listener as (code: number | null, signal: NodeJS.Signals | null) => void;
+    this.child.once('exit', (code, signal) => {
+      // The exit is reported with the last words Chromium wrote, when they come soon enough.
+      if (this.stderrDone || !this.child.stderr) return exited(code, signal);
+      const report = (): void => {
+        clearTimeout(timer);
+        this.child.stderr?.off('close', report);
+        exited(code, signal);
+      };
+      const timer = setTimeout(report, LAST_WORDS_MS);
+      this.child.stderr.once('close', report);
+    });
+    return this;
+  }
+
+  /** The last lines of Chromium's error output, each cut short. */
+  errorTail(): string {
+    return this.tail
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '')
+      .slice(-ERROR_LINES)
+      .map((l) => (l.length > ERROR_LINE_CHARS ? `${l.slice(0, ERROR_LINE_CHARS)}…` : l))
+      .join('\n');
+  }
+}
+
+export function launchChromium(executable: string, o: LaunchOptions): ChromiumProcess {
+  return new ChromiumProcess(
+    spawn(executable, chromiumArgs(o), { detached: true, stdio: ['ignore', 'ignore', 'pipe'] }),
+  );
+}
+
+/**
+ * The variable naming the file where the host notes the process group of the
+ * window it runs, so that the TV's session script can end what is left of it
+ * should the host be killed outright (nothing in the host runs then).
+ */
+export const BROWSER_GROUP_ENV = 'ZORVANE_BROWSER_GROUP_FILE';
+
+/** Notes `pid`'s group in `file` (when given); yields the function that takes the note back. */
+export function noteGroup(file: string | undefined, pid: number | undefined): () => void {
+  if (!file || pid === undefined) return () => undefined;
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${pid}\n`);
+  } catch {
+    return () => undefined;
+  }
+  return () => {
+    try {
+      if (readFileSync(file, 'utf8').trim() === String(pid)) unlinkSync(file);
+    } catch {
+      // already gone
+    }
+  };
 }

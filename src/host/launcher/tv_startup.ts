@@ -3,10 +3,17 @@
  * the box powers up and its user is logged in, with no root rights.
  *
  * Where the user's session runs systemd, a user service starts the host full
- * screen with the session and restarts it after a failure, waiting longer
- * after each failure in a row. Elsewhere an XDG autostart entry runs a small
- * shell loop that does the same. The host itself reopens its window when
- * Chromium ends; these only bring the host back when the host itself ends.
+ * screen with the graphical session and restarts it after a failure, waiting
+ * longer after each failure in a row. Its screen comes from the session: the
+ * install may well be made from an SSH shell, which has none, and a screen
+ * written into the unit would be wrong under another session anyway. Not every
+ * desktop starts systemd's graphical session (LightDM with an X11 desktop
+ * does not, nor the Wayland desktop of a Raspberry Pi), so an XDG autostart
+ * entry, which every desktop runs at login, hands the session's display to
+ * the user manager and starts the service. Without systemd the autostart
+ * entry runs the shell loop that restarts the host itself. The host reopens
+ * its window when Chromium ends; these only bring the host back when the host
+ * itself ends, after ending what is left of its window.
  *
  * Every path comes from the given home directory and environment, and every
  * `systemctl` call goes through the given runner, so tests touch neither the
@@ -14,10 +21,12 @@
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { BROWSER_GROUP_ENV } from './chromium';
 
 export const SERVICE_NAME = 'zorvane-tv.service';
 const AUTOSTART_NAME = 'zorvane-tv.desktop';
 const SESSION_SCRIPT = 'tv-session.sh';
+const LOGIN_HOOK = 'tv-login.sh';
 
 /** Runs a command; yields its exit code (a command that cannot start counts as failed). */
 export type Runner = (command: string, args: readonly string[]) => number;
@@ -40,7 +49,11 @@ export interface StartupPaths {
   unit: string;
   autostart: string;
   script: string;
+  /** Run at each login to the desktop, where systemd runs the service: hands it the session's display. */
+  loginHook: string;
   log: string;
+  /** Where the host notes its window's process group for the session script. */
+  browserGroup: string;
 }
 
 export function startupPaths(home: string, env: NodeJS.ProcessEnv): StartupPaths {
@@ -50,7 +63,9 @@ export function startupPaths(home: string, env: NodeJS.ProcessEnv): StartupPaths
     unit: join(config, 'systemd', 'user', SERVICE_NAME),
     autostart: join(config, 'autostart', AUTOSTART_NAME),
     script: join(config, 'zorvane', SESSION_SCRIPT),
+    loginHook: join(config, 'zorvane', LOGIN_HOOK),
     log: join(state, 'zorvane', 'tv.log'),
+    browserGroup: join(state, 'zorvane', 'browser-group'),
   };
 }
 
@@ -75,26 +90,25 @@ function unitWord(word: string): string {
   return PLAIN_WORD.test(word) ? escaped : `"${escaped}"`;
 }
 
-/** Display variables of the installing session, so a service started before the desktop finds the screen. */
+/** What a window needs of the desktop session to open on its screen. */
 const DISPLAY_VARS = ['DISPLAY', 'WAYLAND_DISPLAY', 'XAUTHORITY'] as const;
 
 function pathFor(o: StartupOptions): string {
   return [...new Set([dirname(o.node), '/usr/local/bin', '/usr/bin', '/bin'])].join(':');
 }
 
-export function systemdUnit(o: StartupOptions, paths: StartupPaths): string {
-  const env: string[] = [];
-  for (const v of DISPLAY_VARS) if (o.env[v]) env.push(`${v}=${o.env[v]}`);
+export function systemdUnit(paths: StartupPaths): string {
   return [
     '[Unit]',
     'Description=Zorvane TV display',
+    // It needs the desktop's screen: it runs with the graphical session and ends with it.
     'After=graphical-session.target',
+    'PartOf=graphical-session.target',
     // Never give up: a TV with nobody at the controls must come back.
     'StartLimitIntervalSec=0',
     '',
     '[Service]',
     'Type=simple',
-    ...env.map((e) => `Environment=${unitWord(e)}`),
     // The loop restarts the host with its back-off (also where systemd has none of its own);
     // systemd restarts the loop should it die itself.
     `ExecStart=/bin/sh ${unitWord(paths.script)}`,
@@ -102,18 +116,42 @@ export function systemdUnit(o: StartupOptions, paths: StartupPaths): string {
     'RestartSec=5',
     '',
     '[Install]',
-    'WantedBy=default.target graphical-session.target',
+    'WantedBy=graphical-session.target',
+    '',
+  ].join('\n');
+}
+
+/**
+ * Run by the desktop at each login: the session's display variables go to the
+ * user manager (the ones this session lacks are taken away, so a Wayland
+ * session does not inherit an X11 one's), then the service starts on them.
+ */
+export function loginHook(): string {
+  return [
+    '#!/bin/sh',
+    "# Hands the desktop session's screen to the Zorvane TV service and starts it; written by `npm run install-tv`.",
+    `for v in ${DISPLAY_VARS.join(' ')}; do`,
+    '  if [ -n "$(printenv "$v")" ]; then systemctl --user import-environment "$v"',
+    '  else systemctl --user unset-environment "$v"; fi',
+    'done',
+    `exec systemctl --user start ${SERVICE_NAME}`,
     '',
   ].join('\n');
 }
 
 /**
  * The loop that runs the host: after a clean end (closed on purpose) it
- * stops; after a failure it waits 5 s, doubling up to 120 s while the host
- * keeps failing within a minute of its start. Its output goes to the log
- * file when one is given (kept to one old copy), else to the service's journal.
+ * stops; after a failure it waits 1 s, doubling up to 120 s while the host
+ * keeps failing within a minute of its start. Before each start, and after
+ * each end, it ends what is left of the host's window (a host killed outright
+ * cannot). Its output goes to the log file when one is given (kept to one old
+ * copy), else to the service's journal.
  */
-export function sessionScript(o: StartupOptions, log: string | null): string {
+export function sessionScript(
+  o: StartupOptions,
+  paths: Pick<StartupPaths, 'browserGroup'>,
+  log: string | null,
+): string {
   const openLog =
     log === null
       ? []
@@ -131,14 +169,29 @@ export function sessionScript(o: StartupOptions, log: string | null): string {
     '# Starts the Zorvane TV display; written by `npm run install-tv`, removed by `npm run uninstall-tv`.',
     `cd ${quote(o.projectRoot)} || exit 1`,
     `export PATH=${quote(pathFor(o))}`,
+    `group_file=${quote(paths.browserGroup)}`,
+    `export ${BROWSER_GROUP_ENV}="$group_file"`,
     ...openLog,
-    'delay=5',
+    'end_left_window() {',
+    '  [ -s "$group_file" ] || return 0',
+    '  group=$(cat "$group_file")',
+    '  rm -f "$group_file"',
+    '  case "$group" in "" | *[!0-9]*) return 0 ;; esac',
+    '  kill -TERM -"$group" 2>/dev/null || return 0',
+    '  n=0',
+    '  while kill -0 -"$group" 2>/dev/null && [ "$n" -lt 50 ]; do sleep 0.1; n=$((n + 1)); done',
+    '  kill -KILL -"$group" 2>/dev/null',
+    '  echo "$(date -u +%Y-%m-%dT%H:%M:%SZ) ended the window the host left behind (process group $group)"',
+    '}',
+    'delay=1',
     'while :; do',
+    '  end_left_window',
     '  started=$(date +%s)',
     `  ${hostCommand(o).map(quote).join(' ')}`,
     '  code=$?',
+    '  end_left_window',
     '  [ "$code" -eq 0 ] && exit 0',
-    '  if [ $(( $(date +%s) - started )) -ge 60 ]; then delay=5; fi',
+    '  if [ $(( $(date +%s) - started )) -ge 60 ]; then delay=1; fi',
     '  echo "$(date -u +%Y-%m-%dT%H:%M:%SZ) the host ended with code $code; starting it again in $delay s"',
     '  sleep "$delay"',
     '  delay=$(( delay * 2 )); [ "$delay" -gt 120 ] && delay=120',
@@ -148,13 +201,14 @@ export function sessionScript(o: StartupOptions, log: string | null): string {
   ].join('\n');
 }
 
-export function autostartEntry(paths: StartupPaths): string {
+/** The desktop's autostart entry, running `script` at each login. */
+export function autostartEntry(script: string): string {
   return [
     '[Desktop Entry]',
     'Type=Application',
     'Name=Zorvane TV',
     'Comment=Mosque clock and prayer-time display',
-    `Exec=/bin/sh ${quote(paths.script)}`,
+    `Exec=/bin/sh ${quote(script)}`,
     'Terminal=false',
     'X-GNOME-Autostart-enabled=true',
     '',
@@ -168,8 +222,10 @@ export function hasSystemdUserSession(run: Runner): boolean {
 
 export interface InstallOutcome {
   kind: StartupKind;
-  /** The file written: the unit, or the autostart entry. */
+  /** The file that starts it: the unit, or the autostart entry. */
   file: string;
+  /** Every file written. */
+  written: string[];
   /** Where the host's log is read. */
   log: string;
 }
@@ -177,19 +233,26 @@ export interface InstallOutcome {
 export function installTv(o: StartupOptions): InstallOutcome {
   const paths = startupPaths(o.home, o.env);
   if (hasSystemdUserSession(o.run)) {
-    writeScript(paths.script, sessionScript(o, null));
-    write(paths.unit, systemdUnit(o, paths));
+    writeScript(paths.script, sessionScript(o, paths, null));
+    writeScript(paths.loginHook, loginHook());
+    write(paths.unit, systemdUnit(paths));
+    write(paths.autostart, autostartEntry(paths.loginHook));
     if (o.run('systemctl', ['--user', 'daemon-reload']) !== 0) throw new Error('systemctl --user daemon-reload failed');
     if (o.run('systemctl', ['--user', 'enable', SERVICE_NAME]) !== 0) {
       throw new Error(`systemctl --user enable ${SERVICE_NAME} failed`);
     }
-    // One way of starting at a time: an entry from an earlier install without systemd goes.
-    removeFiles([paths.autostart]);
-    return { kind: 'systemd', file: paths.unit, log: `journalctl --user -u ${SERVICE_NAME}` };
+    return {
+      kind: 'systemd',
+      file: paths.unit,
+      written: [paths.unit, paths.script, paths.loginHook, paths.autostart],
+      log: `journalctl --user -u ${SERVICE_NAME}`,
+    };
   }
-  writeScript(paths.script, sessionScript(o, paths.log));
-  write(paths.autostart, autostartEntry(paths));
-  return { kind: 'autostart', file: paths.autostart, log: paths.log };
+  writeScript(paths.script, sessionScript(o, paths, paths.log));
+  write(paths.autostart, autostartEntry(paths.script));
+  // One way of starting at a time: the hook of an earlier install with systemd goes.
+  removeFiles([paths.loginHook]);
+  return { kind: 'autostart', file: paths.autostart, written: [paths.autostart, paths.script], log: paths.log };
 }
 
 /** Removes whatever start-up entry is there; yields the files removed. */
@@ -202,7 +265,7 @@ export function uninstallTv(o: Pick<StartupOptions, 'home' | 'env' | 'run'>): st
     removed.push(...removeFiles([paths.unit]));
     if (systemd) o.run('systemctl', ['--user', 'daemon-reload']);
   }
-  removed.push(...removeFiles([paths.autostart, paths.script]));
+  removed.push(...removeFiles([paths.autostart, paths.script, paths.loginHook]));
   return removed;
 }
 

@@ -34,8 +34,12 @@ class ManualTimers implements SupervisorTimers {
 class FakeWindow extends EventEmitter implements SupervisedWindow {
   readonly signals: string[] = [];
   ignoreTerm = false;
+  said = '';
   constructor(readonly pid: number) {
     super();
+  }
+  errorTail(): string {
+    return this.said;
   }
   kill(signal: NodeJS.Signals): boolean {
     this.signals.push(signal);
@@ -47,12 +51,18 @@ class FakeWindow extends EventEmitter implements SupervisedWindow {
   }
 }
 
-function rig(o: { closingOnPurpose?: () => boolean; openFails?: boolean } = {}) {
+function rig(o: { closingOnPurpose?: () => boolean; openFails?: boolean; hasScreen?: boolean; holder?: boolean } = {}) {
   const timers = new ManualTimers();
   const windows: FakeWindow[] = [];
   const log: string[] = [];
   const ends: number[] = [];
+  const holderEnds: number[] = [];
   const sup = new WindowSupervisor({
+    endProfileHolder: () => {
+      holderEnds.push(timers.now());
+      return Promise.resolve(o.holder ?? true);
+    },
+    hasScreen: o.hasScreen,
     open: () => {
       if (o.openFails) throw new Error('ENOENT');
       const w = new FakeWindow(100 + windows.length);
@@ -74,7 +84,7 @@ function rig(o: { closingOnPurpose?: () => boolean; openFails?: boolean } = {}) 
     sup.heartbeat();
   };
   const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
-  return { timers, windows, log, ends, sup, alive, settle };
+  return { timers, windows, log, ends, holderEnds, sup, alive, settle };
 }
 
 describe('the window supervisor', () => {
@@ -86,13 +96,15 @@ describe('the window supervisor', () => {
       const n = h.windows.length;
       h.windows[n - 1].exit(null, 'SIGKILL');
       const t0 = h.timers.now();
+      h.timers.advance(0);
       while (h.windows.length === n) h.timers.advance(100);
       reopenAfter.push((h.timers.now() - t0) / 1000);
     }
-    expect(reopenAfter).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 1, 2]);
-    expect(h.log.filter((l) => l.includes('reopening'))[0]).toBe(
+    expect(reopenAfter).toEqual([0, 1, 2, 4, 8, 16, 32, 60, 0, 1]);
+    expect(h.log.filter((l) => l.includes('reopening')).slice(0, 2)).toEqual([
+      'display: Chromium ended by itself (signal SIGKILL) without the app being closed; reopening at once',
       'display: Chromium ended by itself (signal SIGKILL) without the app being closed; reopening in 1 s',
-    );
+    ]);
     expect(h.ends).toEqual([]);
   });
 
@@ -109,9 +121,9 @@ describe('the window supervisor', () => {
     h.timers.advance(5000);
     expect(h.windows[0].signals).toEqual(['SIGTERM', 'SIGKILL']);
     await h.settle();
-    h.timers.advance(1000);
+    h.timers.advance(0);
     expect(h.windows).toHaveLength(2);
-    expect(h.log).toContain(`display: ${cause}; reopening in 1 s`);
+    expect(h.log).toContain(`display: ${cause}; reopening at once`);
   });
 
   it('a page that keeps beating is left alone', () => {
@@ -163,5 +175,90 @@ describe('the window supervisor', () => {
     // 1 + 2 + 4 + … + 60: a handful of tries in ten minutes.
     expect(tries.length).toBeGreaterThan(5);
     expect(tries.length).toBeLessThan(20);
+  });
+});
+
+describe('the window supervisor, when Chromium ends at once or its renderer dies', () => {
+  it('replaces a window whose bridge connection closed with no heartbeat following, and keeps one that came back', async () => {
+    const h = rig();
+    h.alive(20_000);
+    // A connection that drops and comes back (the page reconnects and beats at once) is no crash.
+    h.sup.connectionClosed();
+    h.timers.advance(300);
+    h.sup.heartbeat();
+    h.timers.advance(10_000);
+    expect([h.windows.length, h.windows[0].signals]).toEqual([1, []]);
+
+    h.sup.heartbeat();
+    h.sup.connectionClosed();
+    const t0 = h.timers.now();
+    while (h.windows[0].signals.length === 0) h.timers.advance(100);
+    expect(h.timers.now() - t0).toBe(1000);
+    await h.settle();
+    h.timers.advance(0);
+    expect(h.windows).toHaveLength(2);
+    expect(h.log).toContain(
+      "display: the page's bridge connection closed and no heartbeat followed (its renderer crashed); reopening at once",
+    );
+    // A new window that has not answered yet is left to its first-heartbeat time.
+    h.sup.connectionClosed();
+    h.timers.advance(5000);
+    expect(h.windows[1].signals).toEqual([]);
+  });
+
+  it('a window handed to another Chromium of the profile ends that one and opens its own once; never a loop', async () => {
+    const h = rig();
+    h.timers.advance(300);
+    h.windows[0].exit(0);
+    await h.settle();
+    h.timers.advance(0);
+    expect([h.holderEnds.length, h.windows.length]).toEqual([1, 2]);
+    // That one too is handed over at once: nothing more is opened, however long the host runs.
+    h.timers.advance(300);
+    h.windows[1].exit(0);
+    await h.settle();
+    h.timers.advance(3600_000);
+    expect([h.holderEnds.length, h.windows.length]).toEqual([1, 2]);
+    expect(h.log.filter((l) => l.includes('handed'))).toEqual([
+      'display: Chromium handed its window to another Chromium running on this profile; ending that one',
+      'display: Chromium again handed its window to another Chromium of this profile; no more windows are opened',
+    ]);
+    expect(h.log.some((l) => l.includes('reopening'))).toBe(false);
+  });
+
+  it('a window that answered and then ended with code 0 is a crash like any other', async () => {
+    const h = rig();
+    h.alive(1000);
+    h.windows[0].exit(0);
+    h.timers.advance(0);
+    expect([h.holderEnds.length, h.windows.length]).toEqual([0, 2]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['with a screen it is tried again, backing off', true, 7],
+    ['with no screen it is said once and not tried again', false, 1],
+  ])('a Chromium that cannot open a window says why: %s', (_name, hasScreen, windows) => {
+    const h = rig({ hasScreen });
+    for (let i = 0; i < 20 && h.windows.length <= i + 1; i++) {
+      const w = h.windows[h.windows.length - 1];
+      w.said = 'ERROR: Missing X server or $DISPLAY\nThe platform failed to initialize.  Exiting.';
+      h.timers.advance(200);
+      w.exit(1);
+      h.timers.advance(windows === 1 ? 600_000 : 60_000 - 200);
+      if (h.windows.length === windows) break;
+    }
+    expect(h.windows).toHaveLength(windows);
+    const said = 'Chromium said: ERROR: Missing X server or $DISPLAY | The platform failed to initialize.  Exiting.';
+    expect(h.log.filter((l) => l.includes(said))).toHaveLength(1);
+    const noScreen = h.log.filter((l) => l.includes('There is no screen here'));
+    if (hasScreen) {
+      expect(noScreen).toEqual([]);
+      expect(h.log.filter((l) => l.includes('Chromium said the same as before')).length).toBe(windows - 2);
+    } else {
+      expect(noScreen).toHaveLength(1);
+      expect(noScreen[0]).toContain('neither DISPLAY nor WAYLAND_DISPLAY is set');
+      expect(noScreen[0]).toContain('npm run install-tv');
+      expect(noScreen[0]).toContain('--no-browser');
+    }
   });
 });
