@@ -239,12 +239,14 @@ describe('the window supervisor, when Chromium ends at once or its renderer dies
     ['with no screen it is said once and not tried again', false, 1],
   ])('a Chromium that cannot open a window says why: %s', (_name, hasScreen, windows) => {
     const h = rig({ hasScreen });
-    for (let i = 0; i < 20 && h.windows.length <= i + 1; i++) {
-      const w = h.windows[h.windows.length - 1];
+    // Each window ends 200 ms after it opened; ten minutes after the last one nothing more opened.
+    for (let opened = 0; h.windows.length > opened; ) {
+      opened = h.windows.length;
+      const w = h.windows[opened - 1];
       w.said = 'ERROR: Missing X server or $DISPLAY\nThe platform failed to initialize.  Exiting.';
       h.timers.advance(200);
       w.exit(1);
-      h.timers.advance(windows === 1 ? 600_000 : 60_000 - 200);
+      for (let t = 0; t < 600_000 && h.windows.length === opened; t += 100) h.timers.advance(100);
       if (h.windows.length === windows) break;
     }
     expect(h.windows).toHaveLength(windows);

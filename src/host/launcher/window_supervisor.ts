@@ -189,7 +189,8 @@ export class WindowSupervisor {
         this.finish(0);
         return;
       }
-      const said = this.words(w);
+      // When the supervisor ended the window itself, what Chromium said about that tells nothing.
+      const said = this.endingCause === null ? this.words(w) : '';
       const instant =
         this.endingCause === null && !this.answered && this.timers.now() - this.openedAt < this.limits.instantExitMs;
       if (instant && handedOver) this.handedOver();
