@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialTvPasswordFrom, parseArgs } from './cli';
-import { chromiumArgs, findChromium, tvScaleFactor } from './launcher/chromium';
+import { chromiumArgs, findChromium, rescaleFor, tvScaleFactor } from './launcher/chromium';
 
 describe('command line', () => {
   it('reads the flags', () => {
@@ -73,6 +73,17 @@ describe('launcher', () => {
     expect(onScreen).toEqual(
       expect.arrayContaining(['--force-device-scale-factor=2', '--window-position=0,0', '--window-size=960,540']),
     );
+  });
+
+  it.each<[string, number, number, number, number | undefined]>([
+    ['1080p at its density', 1920, 1080, 2, undefined],
+    ['a pixel off by rounding', 801, 601, 0.833, undefined],
+    ['720p opened at the 1080p guess', 1280, 720, 2, 1.333],
+    ['4K opened at the 1080p guess', 3840, 2160, 2, 4],
+    ['1080p opened at the 720p density', 1920, 1080, 4 / 3, 2],
+    ['a window too small to be a screen', 200, 100, 2, undefined],
+  ])('a TV window that measures itself (%s) is opened again only when its density is wrong', (_n, w, h, at, wanted) => {
+    expect(rescaleFor({ width: w, height: h }, at)).toBe(wanted);
   });
 
   it('opens an ordinary window with --window, and drops the sandbox only as root', () => {

@@ -10,9 +10,12 @@ import {
   findChromium,
   launchChromium,
   noteGroup,
-  screenSize,
+  rescaleFor,
+  storedScreen,
+  storeScreen,
   tvScaleFactor,
   type ChromiumProcess,
+  type ScreenSize,
 } from './launcher/chromium';
 import { endProfileHolder } from './launcher/profile_holder';
 import { WindowSupervisor } from './launcher/window_supervisor';
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
 
+  let onWindowSize: ((size: ScreenSize) => void) | undefined;
   // Without a window of its own the host itself ends on the user's word.
   host.onCloseOnPurpose(() => void shutdown(0));
   if (cli.noBrowser) {
@@ -83,8 +87,20 @@ async function main(): Promise<void> {
       // A Chromium left on the profile by a host that was killed would take over every window opened now.
       await endProfileHolder(profileDir, stderrLog);
       const running = new Set<ChromiumProcess>();
+      // The size the TV window measured itself at, last time: the kiosk opens at its density.
+      const sizeFile = join(host.data.root, 'window-size.json');
+      let scale = 1;
       const open = (): ChromiumProcess => {
-        const p = launchChromium(exe, { ...launch, url: host.newWindowUrl() });
+        const screen = mode === 'kiosk' ? storedScreen(sizeFile) : undefined;
+        scale = tvScaleFactor(screen?.width ?? 1920);
+        const p = launchChromium(exe, {
+          url: host.newWindowUrl(),
+          mode,
+          profileDir,
+          scale: mode === 'kiosk' ? scale : undefined,
+          screen,
+          isRoot: process.getuid?.() === 0,
+        });
         running.add(p);
         const forget = noteGroup(process.env[BROWSER_GROUP_ENV], p.pid);
         p.once('exit', () => {
@@ -101,14 +117,6 @@ async function main(): Promise<void> {
       process.on('exit', () => {
         for (const p of running) p.signalGroup('SIGTERM');
       });
-      const screen = screenSize();
-      const launch = {
-        mode,
-        profileDir,
-        scale: mode === 'kiosk' ? tvScaleFactor(screen?.width ?? 1920) : undefined,
-        screen: mode === 'kiosk' ? screen : undefined,
-        isRoot: process.getuid?.() === 0,
-      } as const;
       if (mode === 'kiosk') {
         // The TV display: reopened whenever it goes without the app being closed on purpose.
         const supervisor = new WindowSupervisor({
@@ -123,6 +131,22 @@ async function main(): Promise<void> {
         host.bridge.onHeartbeat(() => supervisor.heartbeat());
         host.bridge.onClientGone(() => supervisor.connectionClosed());
         host.onCloseOnPurpose((cause) => supervisor.closeOnPurpose(cause));
+        let resized = false;
+        onWindowSize = (size) => {
+          const wanted = rescaleFor(size, scale);
+          // Once a run at most: a window that will not take the size it is given is left as it is.
+          if (wanted === undefined || resized) return;
+          resized = true;
+          try {
+            storeScreen(sizeFile, size);
+          } catch (err) {
+            stderrLog(`display: the window's size could not be kept (${(err as Error).message})`);
+            return;
+          }
+          supervisor.replace(
+            `the window measures ${size.width} × ${size.height} pixels; opening it again at scale ${wanted}`,
+          );
+        };
         supervisor.start();
       } else {
         const child = open();
@@ -139,6 +163,7 @@ async function main(): Promise<void> {
   registerDeviceService(host, {
     closeWindow: () => host.closeOnPurpose('the window asked to close'),
     displayHarness: cli.displayHarness,
+    onWindowSize: (size) => onWindowSize?.(size),
   });
   registerMediaService(host);
   const library = registerMediaLibrary(host, { folders: mediaFoldersFrom(process.env) });

@@ -73,6 +73,14 @@ async function main(): Promise<void> {
   const snapshot = await readSnapshot(platform);
   platform.bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
   platform.bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
+  // The TV window's density follows from the size of the screen it fills, which the window itself
+  // knows under every display server (a full-screen window may not have taken that size yet).
+  platform.bridge
+    .call('device.windowSize', {
+      width: Math.round(window.screen.width * window.devicePixelRatio),
+      height: Math.round(window.screen.height * window.devicePixelRatio),
+    })
+    .catch(() => undefined);
   const notifier = new LanguageNotifier(platform.settings);
   await notifier.initializeLanguage();
   initSpatialNavigation();

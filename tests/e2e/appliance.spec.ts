@@ -30,7 +30,7 @@ test.beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-appliance-'));
   dataDir = join(dir, 'data');
   const wrapper = join(dir, 'chromium');
-  // The host's kiosk arguments, run headless; the window's address becomes the page to open.
+  // The host's kiosk arguments, run headless on a 1080p screen; the window's address becomes the page to open.
   writeFileSync(
     wrapper,
     [
@@ -38,7 +38,7 @@ test.beforeAll(() => {
       'args=()',
       'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; *) args+=("$a");; esac; done',
       `exec ${findChromium(process.env.CHROMIUM_PATH)} --headless=new --remote-debugging-address=127.0.0.1 \\`,
-      '  --remote-debugging-port=0 --window-size=960,540 "${args[@]}" "$url"',
+      '  --remote-debugging-port=0 --window-size=960,540 "--screen-info={1920x1080}" "${args[@]}" "$url"',
       '',
     ].join('\n'),
   );
@@ -134,10 +134,10 @@ test('the display comes back by itself after Chromium is killed, its renderer di
   test.info().annotations.push({ type: 'display back after Chromium was killed', description: `${afterKill} ms` });
   expect(afterKill).toBeLessThan(10_000);
   expect(out).toMatch(
-    /display: Chromium ended by itself \(signal SIGKILL\) without the app being closed; reopening in \d+ s/,
+    /display: Chromium ended by itself \(signal SIGKILL\) without the app being closed; reopening at once/,
   );
 
-  // 2. The renderer killed: the page falls silent, the host reopens the window.
+  // 2. The renderer killed: the page's bridge connection closes for good, the host reopens the window.
   await expect.poll(() => out.includes('display: window 2 is answering'), { timeout: 20_000 }).toBe(true);
   const cdp = await browser!.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
@@ -148,7 +148,9 @@ test('the display comes back by itself after Chromium is killed, its renderer di
   for (const pid of renderers) process.kill(pid, 'SIGKILL');
   t0 = Date.now();
   await displayBack(3, t0);
-  expect(out).toContain('display: the page stopped answering (no heartbeat for 15 s); reopening in');
+  expect(out).toMatch(
+    /display: the page's bridge connection closed and no heartbeat followed \(its renderer crashed\); reopening (at once|in 1 s)/,
+  );
 
   // 3. The page hung (its main thread stalled for good): the same.
   await expect.poll(() => out.includes('display: window 3 is answering'), { timeout: 20_000 }).toBe(true);
@@ -168,7 +170,7 @@ test('the display comes back by itself after Chromium is killed, its renderer di
     await displayBack(4, t0);
     return windowPage(4);
   })();
-  expect(out.match(/the page stopped answering/g)).toHaveLength(2);
+  expect(out.match(/the page stopped answering \(no heartbeat for 15 s\)/g)).toHaveLength(1);
 
   // 4. "Keluar" on the role selection: the host ends and nothing is opened again.
   await backTo(page, page.getByTestId('exit-leave'));

@@ -42,6 +42,37 @@ let display = '';
 /** When the iqomah's beep is due (epoch ms). */
 let beepAt = 0;
 
+/** An X server of `size` pixels, on a display number it picks itself. */
+async function startXvfb(size: string): Promise<{ server: ChildProcess; display: string }> {
+  const server = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const display = await new Promise<string>((done, fail) => {
+    let got = '';
+    (server.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
+      got += d.toString();
+      if (got.includes('\n')) done(`:${got.trim()}`);
+    });
+    server.once('exit', (code) => fail(new Error(`Xvfb ended (${code})`)));
+  });
+  return { server, display };
+}
+
+/** A wrapper running the real Chromium with its DevTools port on 127.0.0.1, for the test to look in. */
+function chromiumWrapper(where: string): string {
+  const wrapper = join(where, 'chromium');
+  writeFileSync(
+    wrapper,
+    [
+      '#!/bin/sh',
+      `exec ${findChromium(process.env.CHROMIUM_PATH)} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"`,
+      '',
+    ].join('\n'),
+  );
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
 /** A time zone in which it is now early afternoon, between the day's noon and evening prayers. */
 function afternoonZone(now = new Date()): string {
   const offset = ((14 - now.getUTCHours() + 36) % 24) - 12;
@@ -55,30 +86,9 @@ test.beforeAll(async () => {
   const dataDir = join(dir, 'data');
   profile = join(dataDir, 'browser-profile');
 
-  // The X server, on a display number it picks itself.
-  xvfb = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  display = await new Promise<string>((done, fail) => {
-    let got = '';
-    (xvfb!.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
-      got += d.toString();
-      if (got.includes('\n')) done(`:${got.trim()}`);
-    });
-    xvfb!.once('exit', (code) => fail(new Error(`Xvfb ended (${code})`)));
-  });
+  ({ server: xvfb, display } = await startXvfb('1920x1080'));
 
-  // The host's window: the real Chromium, with its DevTools port on 127.0.0.1 for the test.
-  const wrapper = join(dir, 'chromium');
-  writeFileSync(
-    wrapper,
-    [
-      '#!/bin/sh',
-      `exec ${findChromium(process.env.CHROMIUM_PATH)} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"`,
-      '',
-    ].join('\n'),
-  );
-  chmodSync(wrapper, 0o755);
+  const wrapper = chromiumWrapper(dir);
 
   // A mosque whose afternoon call ends its iqomah in a minute or two: no adzan to wait for, a one-minute iqomah.
   const zone = afternoonZone();
@@ -168,7 +178,7 @@ const log = (): string => {
 const hostPids = (): number[] => [...log().matchAll(/ \(pid (\d+)\)\n/g)].map((m) => Number(m[1]));
 
 /** Chromium browser processes (not their renderers, GPU or helpers) running on the display's profile. */
-function browserPids(): number[] {
+function browserPids(of = profile): number[] {
   const pids: number[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -179,21 +189,20 @@ function browserPids(): number[] {
     } catch {
       continue;
     }
-    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type=')))
-      pids.push(Number(name));
+    if (args.includes(`--user-data-dir=${of}`) && !args.some((a) => a.startsWith('--type='))) pids.push(Number(name));
   }
   return pids;
 }
 
 /** The display's page in the browser now running, once that browser answers on its DevTools port. */
-async function displayPage(notOf?: number): Promise<Page> {
+async function displayPage(notOf?: number, of = profile): Promise<Page> {
   let page: Page | undefined;
   await expect
     .poll(
       async () => {
-        const pids = browserPids();
+        const pids = browserPids(of);
         if (pids.length !== 1 || pids[0] === notOf) return false;
-        const portFile = join(profile, 'DevToolsActivePort');
+        const portFile = join(of, 'DevToolsActivePort');
         if (!existsSync(portFile)) return false;
         const port = Number(readFileSync(portFile, 'utf8').split('\n')[0]);
         try {
@@ -287,4 +296,52 @@ test('the host killed outright comes back as one display, and a dead renderer is
   );
   expect(replaced.ms).toBeLessThan(3000);
   expect(browserPids()).toHaveLength(1);
+});
+
+test('a TV window opened at the wrong density measures itself and opens again at the right one, which the next start keeps', async () => {
+  const own = mkdtempSync(join(tmpdir(), 'zorvane-box-720-'));
+  const x = await startXvfb('1280x720');
+  const dataDir = join(own, 'data');
+  const args = ['--import', 'tsx', 'src/host/main.ts', '--chromium', chromiumWrapper(own), '--data-dir', dataDir];
+  args.push('--port', '0', '--lan-port', '0', '--lan-bind', '127.0.0.1');
+  let out = '';
+  const start = (): ChildProcess => {
+    const h = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, DISPLAY: x.display, WAYLAND_DISPLAY: '', ZORVANE_TILE_URL: NO_TILE_SERVER },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    h.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    return h;
+  };
+  const stop = async (h: ChildProcess): Promise<void> => {
+    const gone = new Promise((r) => h.once('exit', r));
+    h.kill('SIGTERM');
+    await gone;
+  };
+  let host = start();
+  try {
+    await expect.poll(() => out.includes('display: window 2 is answering'), { timeout: 60_000 }).toBe(true);
+    expect(out).toContain('display: the window measures 1280 × 720 pixels; opening it again at scale 1.333');
+    await expect
+      .poll(() => readFileSync(join(dataDir, 'window-size.json'), 'utf8'))
+      .toBe('{"width":1280,"height":720}\n');
+    await stop(host);
+
+    // The next start opens at the kept density at once.
+    out = '';
+    host = start();
+    await expect.poll(() => out.includes('display: window 1 is answering'), { timeout: 60_000 }).toBe(true);
+    const page = await displayPage(undefined, join(dataDir, 'browser-profile'));
+    await expect
+      .poll(() => page.evaluate(() => [window.innerWidth, Math.round(window.devicePixelRatio * 1000) / 1000]))
+      .toEqual([960, 1.333]);
+    expect(out).not.toContain('opening it again');
+  } finally {
+    await browser?.close().catch(() => undefined);
+    browser = null;
+    if (host.exitCode === null) await stop(host);
+    x.server.kill('SIGTERM');
+    rmSync(own, { recursive: true, force: true });
+  }
 });

@@ -50,6 +50,12 @@ export interface DeviceCalls {
   'device.requestOverlayPermission': { params: NoParams; result: { status: PermissionStatus } };
   /** Whether this host serves the display harness page: only when started for development or tests. */
   'device.displayHarness': { params: NoParams; result: { enabled: boolean } };
+  /**
+   * The size in device pixels of the screen the window is on, as the page measures it. The host
+   * opens a full-screen TV window again at the density that lays the display
+   * out 960 logical pixels wide, should the one it guessed be wrong.
+   */
+  'device.windowSize': { params: { width: number; height: number }; result: NoResult };
 }
 
 export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
@@ -62,4 +68,8 @@ export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
   'device.overlayPermission': NO_PARAMS,
   'device.requestOverlayPermission': NO_PARAMS,
   'device.displayHarness': NO_PARAMS,
+  'device.windowSize': z.strictObject({
+    width: z.number().int().min(1).max(65_536),
+    height: z.number().int().min(1).max(65_536),
+  }),
 };

@@ -27,6 +27,8 @@ export interface DeviceServiceOptions {
   packageJsonPath?: string;
   /** Whether the display harness page is served (development and tests only). */
   displayHarness?: boolean;
+  /** Hears the size a window measured itself, in device pixels. */
+  onWindowSize?: (size: { width: number; height: number }) => void;
 }
 
 /** What the UI last asked of the screen. */
@@ -95,6 +97,11 @@ export function registerDeviceService(host: Host, o: DeviceServiceOptions): Scre
       host.log(`launcher settings: ${(err as Error).message}`);
       throw new BridgeInputError('unavailable');
     }
+    return {};
+  });
+
+  host.bridge.handle('device.windowSize', (size) => {
+    o.onWindowSize?.(size);
     return {};
   });
 

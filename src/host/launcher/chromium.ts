@@ -3,7 +3,7 @@
  * an ordinary app window on a laptop or phone. Chromium is found on PATH or
  * taken from a path setting; nothing is ever downloaded.
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { SupervisedWindow } from './window_supervisor';
 import { accessSync, constants, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
@@ -38,20 +38,35 @@ export interface ScreenSize {
   height: number;
 }
 
-/** Size of the primary screen in pixels, when the display server tells it. */
-export function screenSize(): ScreenSize | undefined {
-  if (!process.env.DISPLAY) return undefined;
+/**
+ * The size the TV window measured itself at, kept in the data directory: the
+ * window's own measure holds under any display server (under Wayland none
+ * tells a program the screen's size), and the next start opens at once at the
+ * right density.
+ */
+export function storedScreen(file: string): ScreenSize | undefined {
   try {
-    const out = execFileSync('xrandr', ['--current'], {
-      encoding: 'utf8',
-      timeout: 2000,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const m = /current (\d+) x (\d+)/.exec(out);
-    return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
+    const v = JSON.parse(readFileSync(file, 'utf8')) as Partial<ScreenSize>;
+    const ok = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= 65_536;
+    return ok(v.width) && ok(v.height) ? { width: v.width, height: v.height } : undefined;
   } catch {
     return undefined;
   }
+}
+
+export function storeScreen(file: string, size: ScreenSize): void {
+  writeFileSync(file, `${JSON.stringify(size)}\n`);
+}
+
+/**
+ * The scale a full-screen window of `measured` device pixels needs, when the
+ * one it runs at (`scale`) lays the display out more than two pixels off its
+ * 960 logical pixels; undefined when it is right (or the measure is no screen's).
+ */
+export function rescaleFor(measured: ScreenSize, scale: number): number | undefined {
+  if (measured.width < 320 || measured.height < 180) return undefined;
+  const wanted = tvScaleFactor(measured.width);
+  return Math.abs(measured.width / scale - 960) > 2 ? wanted : undefined;
 }
 
 export interface LaunchOptions {

@@ -226,6 +226,21 @@ describe('the window supervisor, when Chromium ends at once or its renderer dies
     expect(h.log.some((l) => l.includes('reopening'))).toBe(false);
   });
 
+  it('a window opened again on purpose (at another density) is no failure, and opens at once', async () => {
+    const h = rig();
+    h.alive(1000);
+    h.sup.replace('the window measures 1280 × 720 pixels; opening it again at scale 1.333');
+    await h.settle();
+    h.timers.advance(0);
+    expect([h.windows.length, h.windows[0].signals]).toEqual([2, ['SIGTERM']]);
+    expect(h.log).toContain('display: the window measures 1280 × 720 pixels; opening it again at scale 1.333');
+    // The first crash after it still reopens at once: the replacement counted as no failure.
+    h.alive(1000);
+    h.windows[1].exit(null, 'SIGKILL');
+    h.timers.advance(0);
+    expect(h.windows).toHaveLength(3);
+  });
+
   it('a window that answered and then ended with code 0 is a crash like any other', async () => {
     const h = rig();
     h.alive(1000);
@@ -240,7 +255,7 @@ describe('the window supervisor, when Chromium ends at once or its renderer dies
   ])('a Chromium that cannot open a window says why: %s', (_name, hasScreen, windows) => {
     const h = rig({ hasScreen });
     // Each window ends 200 ms after it opened; ten minutes after the last one nothing more opened.
-    for (let opened = 0; h.windows.length > opened; ) {
+    for (let opened = 0; h.windows.length > opened;) {
       opened = h.windows.length;
       const w = h.windows[opened - 1];
       w.said = 'ERROR: Missing X server or $DISPLAY\nThe platform failed to initialize.  Exiting.';

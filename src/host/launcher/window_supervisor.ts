@@ -108,6 +108,8 @@ export class WindowSupervisor {
   private reopenTimer: unknown = null;
   private answered = false;
   private handOversInARow = 0;
+  /** The window is being replaced on purpose (`replace`): no failure, reopened at once. */
+  private replacing = false;
   private lastErrorTail = '';
 
   constructor(private readonly o: SupervisorOptions) {
@@ -140,6 +142,15 @@ export class WindowSupervisor {
       this.limits.reconnectGraceMs,
       "the page's bridge connection closed and no heartbeat followed (its renderer crashed)",
     );
+  }
+
+  /** Ends the window and opens a new one at once, because of `cause`; no failure is counted. */
+  replace(cause: string): void {
+    if (!this.window || this.endingCause !== null || this.closing !== null || this.ended) return;
+    this.replacing = true;
+    this.endingCause = cause;
+    this.clear('watchdog');
+    this.endWindow();
   }
 
   /** Ends the window because the user asked; the host ends after it and nothing reopens. */
@@ -189,8 +200,15 @@ export class WindowSupervisor {
         this.finish(0);
         return;
       }
-      // When the supervisor ended the window itself, what Chromium said about that tells nothing.
-      const said = this.endingCause === null ? this.words(w) : '';
+      if (this.replacing) {
+        this.replacing = false;
+        this.o.log(`display: ${this.endingCause}`);
+        this.reopenTimer = this.timers.setTimeout(() => this.launch(), 0);
+        return;
+      }
+      // Chromium's words say why it chose to end; a window ended by a signal (the supervisor's
+      // own, or a kill) did not choose, and what it said last tells nothing.
+      const said = this.endingCause === null && !how.startsWith('signal') ? this.words(w) : '';
       const instant =
         this.endingCause === null && !this.answered && this.timers.now() - this.openedAt < this.limits.instantExitMs;
       if (instant && handedOver) this.handedOver();

@@ -96,6 +96,7 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
     'device.setOrientations': () => ({}),
     'device.setSystemUiMode': () => ({}),
     'device.displayHarness': () => ({ enabled: false }),
+    'device.windowSize': () => ({}),
     'map.tileInfo': () => ({
       attribution: o.config.tileAttribution,
       maxNativeZoom: MAX_NATIVE_ZOOM,
