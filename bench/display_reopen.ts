@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   writeFileSync(
     wrapper,
     `#!/bin/bash\nargs=()\nfor a in "$@"; do case "$a" in --app=*) url="\${a#--app=}";; *) args+=("$a");; esac; done\n` +
-      `exec ${exe} --headless=new --window-size=960,540 "\${args[@]}" "$url"\n`,
+      `exec ${exe} --headless=new --window-size=960,540 "--screen-info={1920x1080}" "\${args[@]}" "$url"\n`,
   );
   chmodSync(wrapper, 0o755);
   let out = '';

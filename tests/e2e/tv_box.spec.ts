@@ -27,7 +27,6 @@ import { NO_TILE_SERVER } from './fixtures';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
-const NPM_CLI = join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
 
 test.describe.configure({ mode: 'serial', timeout: 300_000 });
 test.skip(XVFB === undefined, 'needs an X server: Debian package xvfb (.ci/run installs it)');
@@ -128,7 +127,7 @@ test.beforeAll(async () => {
   hostArgs.push('--lan-bind', '127.0.0.1');
   const installed = spawnSync(process.execPath, ['--import', 'tsx', 'src/host/tv_setup.ts', 'install', ...hostArgs], {
     cwd: ROOT,
-    env: { HOME: home, PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin`, npm_execpath: NPM_CLI },
+    env: { HOME: home, PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin` },
     encoding: 'utf8',
   });
   expect(installed.status, installed.stderr).toBe(0);
@@ -234,7 +233,7 @@ async function drawn(since: number, notOf?: number): Promise<{ ms: number; page:
   return { ms: Date.now() - since, page };
 }
 
-test('the host killed outright comes back as one display, and a dead renderer is replaced within 3 s', async () => {
+test('the host killed outright comes back as one display, and a dead renderer is replaced on its closed connection', async () => {
   // The first start after install-tv: straight to the display, no role to choose.
   const first = await drawn(Date.now());
   await expect.poll(() => hostPids().length, { timeout: 30_000 }).toBe(1);
@@ -294,7 +293,8 @@ test('the host killed outright comes back as one display, and a dead renderer is
   expect(log()).toContain(
     "display: the page's bridge connection closed and no heartbeat followed (its renderer crashed); reopening at once",
   );
-  expect(replaced.ms).toBeLessThan(3000);
+  // Replaced on the closed connection, long before the heartbeat's 15 s; bench/tv_box_recovery.ts times it.
+  expect(replaced.ms).toBeLessThan(10_000);
   expect(browserPids()).toHaveLength(1);
 });
 

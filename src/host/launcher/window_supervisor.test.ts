@@ -193,7 +193,7 @@ describe('the window supervisor, when Chromium ends at once or its renderer dies
     h.sup.connectionClosed();
     const t0 = h.timers.now();
     while (h.windows[0].signals.length === 0) h.timers.advance(100);
-    expect(h.timers.now() - t0).toBe(1000);
+    expect(h.timers.now() - t0).toBe(800);
     await h.settle();
     h.timers.advance(0);
     expect(h.windows).toHaveLength(2);

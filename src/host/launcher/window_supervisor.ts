@@ -63,8 +63,8 @@ export const SUPERVISOR_LIMITS: SupervisorLimits = {
   firstDelayMs: 1_000,
   maxDelayMs: 60_000,
   instantExitMs: 5_000,
-  // The page tries again 250 ms after a connection closes and beats at once when it is back.
-  reconnectGraceMs: 1_000,
+  // The page tries again 200 ms after its connection closed and beats at once when it is back.
+  reconnectGraceMs: 800,
 };
 
 export interface SupervisorOptions {

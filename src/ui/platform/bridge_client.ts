@@ -134,6 +134,9 @@ async function tradeStartCode(code: string): Promise<string | undefined> {
   return typeof reply.token === 'string' ? reply.token : undefined;
 }
 
+/** A closed events channel is opened again this soon the first time. */
+const FIRST_RETRY_MS = 200;
+
 export function connectBridge(token: string, base = window.location.origin): Bridge {
   const clientId = randomId();
   const listeners = new Set<EventListener>();
@@ -146,6 +149,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
   const opened = new Promise<void>((r) => (openResolve = r));
 
   let everOpened = false;
+  let retried = false;
   const deliver = (event: BridgeEvent): void => deliverEvent(listeners, event);
 
   const open = (): void => {
@@ -154,6 +158,7 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     );
     socket = ws;
     ws.onopen = () => {
+      retried = false;
       clearInterval(beat);
       ws.send(HEARTBEAT_MESSAGE); // at once: the host hears as soon as a new window is up
       beat = setInterval(() => {
@@ -175,7 +180,10 @@ export function connectBridge(token: string, base = window.location.origin): Bri
     ws.onclose = () => {
       clearInterval(beat);
       socket = undefined;
-      if (!closed) retry = setTimeout(open, 1000);
+      // The first try at once (the host takes a connection that stays away for long for a crashed
+      // page); the next ones a second apart, for a host that is starting again.
+      if (!closed) retry = setTimeout(open, retried ? 1000 : FIRST_RETRY_MS);
+      retried = true;
     };
   };
   open();
