@@ -111,12 +111,18 @@ function fetchOne(
   });
 }
 
-/** A phone at `from` loads the app's `paths`, six at a time. */
+export interface LoadOptions {
+  acceptEncoding?: string;
+  /** Requests of each file after the page (default 6: a small app's many modules). */
+  times?: number;
+}
+
+/** A phone at `from` loads the app's `paths`, the page first, then the rest six at a time. */
 export async function phoneLoads(
   port: number,
   from: string,
   paths: string[],
-  acceptEncoding = 'gzip, deflate, br',
+  { acceptEncoding = 'gzip, deflate, br', times = 6 }: LoadOptions = {},
 ): Promise<PhoneLoad> {
   const agent = new Agent({ keepAlive: true, maxSockets: 6 });
   try {
@@ -124,9 +130,8 @@ export async function phoneLoads(
     const headers = { 'Accept-Encoding': acceptEncoding, Accept: 'text/html', 'Sec-Fetch-Dest': 'document' };
     const first = await fetchOne(port, agent, from, page, headers);
     const sub = { 'Accept-Encoding': acceptEncoding, 'Sec-Fetch-Dest': 'script', Accept: '*/*' };
-    // Each file six times over, as a browser fetches the app's many modules on its six connections.
     const others = await Promise.all(
-      rest.flatMap((p) => Array.from({ length: 6 }, () => fetchOne(port, agent, from, p, sub))),
+      rest.flatMap((p) => Array.from({ length: times }, () => fetchOne(port, agent, from, p, sub))),
     );
     const all = [first, ...others];
     const got = all.filter((f): f is Fetched => f !== undefined && f.status === 200);

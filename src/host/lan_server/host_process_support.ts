@@ -14,6 +14,7 @@ import { bridgeCall, type Reply } from './test_support';
 export interface HostProcess {
   port: number;
   lanPort: number;
+  pid: number;
   /** Set once the process has exited. */
   exited(): string | undefined;
   /** A bridge call as the window makes it. */
@@ -34,10 +35,11 @@ export async function startHostProcess(heapMb: number, args: string[] = []): Pro
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', () => reject(new Error('the host did not start')));
   });
-  const p = JSON.parse(first) as { port: number; lanPort: number; token: string; origin: string };
+  const p = JSON.parse(first) as { port: number; lanPort: number; token: string; origin: string; pid: number };
   return {
     port: p.port,
     lanPort: p.lanPort,
+    pid: p.pid,
     exited: () => exited,
     call: (method, params) => bridgeCall({ port: p.port, token: p.token, origin: p.origin }, method, params),
     async stop() {

@@ -36,7 +36,9 @@ async function guessFiveTimes(): Promise<void> {
 function headersOnly(path: string, from: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const s = connect({ port: tv.port, host: '127.0.0.1', localAddress: from }, () =>
-      s.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`),
+      s.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`,
+      ),
     );
     let got = '';
     s.on('data', (d: Buffer) => {

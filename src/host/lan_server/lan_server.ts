@@ -515,8 +515,7 @@ export class LanServer {
     this.spoken.add(socket);
     this.unanswered.set(socket, (this.unanswered.get(socket) ?? 0) + 1);
     res.once('close', () => this.replied(socket, res));
-    // While others wait for a place, a connection hands its place on after its reply.
-    if (this.waiting.size > 0) res.setHeader('Connection', 'close');
+    if (this.handsOn(socket)) res.setHeader('Connection', 'close');
     // A page of another site that got a name of its own to point at this TV reads nothing through it.
     if (!this.ownName(req.headers.host)) return this.reply(req, res, { status: 403 });
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
@@ -594,6 +593,21 @@ export class LanServer {
     const name = m[1];
     if (name.startsWith('[')) return isIPv6(name.slice(1, -1));
     return isIPv4(name) || name === 'localhost' || (this.deps.hostNames ?? []).includes(name);
+  }
+
+  /**
+   * Whether this connection should give its place away after its reply: an
+   * address waiting for a place holds fewer than this one's would without it.
+   * An address's last place stays with it, so a phone that is already in
+   * keeps its connection while a crowd loads the app.
+   */
+  private handsOn(socket: Socket): boolean {
+    if (this.waiting.size === 0) return false;
+    const places = this.placesByAddress();
+    const mine = places.get(this.sockets.get(socket) ?? '') ?? 0;
+    if (mine <= 1) return false;
+    for (const c of this.waiting.values()) if ((places.get(c) ?? 0) < mine - 1) return true;
+    return false;
   }
 
   /** A reply has gone out (or its connection is gone); the connection may now be idle. */

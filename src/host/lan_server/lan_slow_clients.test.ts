@@ -179,7 +179,9 @@ describe('senders of slow bodies from many addresses', () => {
   };
   /** 62 kB of a 64 kB body at once, and the rest never. */
   const holding = (s: Socket): void => {
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"${'x'.repeat(62 * 1024)}`);
+    s.write(
+      `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"${'x'.repeat(62 * 1024)}`,
+    );
   };
 
   async function phoneServed(t: Tv, times: number): Promise<void> {
