@@ -544,9 +544,9 @@ for (const theme of THEMES) {
 
 /**
  * The custom theme's split header is one row across the content area, inside
- * its padding: the clock's digits at the reading start, the mosque's lines
- * ending at the other end (the widest of them touches it). A header shrunk
- * as a whole to fit stops short of both ends.
+ * its padding: the clock's digits at the reading start, each of the mosque's
+ * lines ending at the other end. A header shrunk as a whole to fit stops
+ * short of both ends.
  */
 async function splitRowEnds(page: Page, lang: Lang): Promise<string[]> {
   return page.evaluate((rtl) => {
@@ -564,7 +564,6 @@ async function splitRowEnds(page: Page, lang: Lang): Promise<string[]> {
       .map((id) => document.querySelector(`[data-testid="header"] [data-testid="${id}"]`))
       .filter((el): el is Element => el !== null)
       .map(textBox);
-    const linesEnd = rtl ? Math.min(...lines.map((r) => r.left)) : Math.max(...lines.map((r) => r.right));
     const clockStart = rtl ? clock.right : clock.left;
     const out: string[] = [];
     // The digits' box includes the font's side bearings: a few pixels at 250.
@@ -572,7 +571,8 @@ async function splitRowEnds(page: Page, lang: Lang): Promise<string[]> {
       if (Math.abs(x - edge) > 12) out.push(`${what} at ${Math.round(x)}, the end at ${Math.round(edge)}`);
     };
     near(clockStart, rtl ? right : left, 'clock');
-    near(linesEnd, rtl ? left : right, "the mosque's lines");
+    // Each of the mosque's lines ends there, a Latin name in an Arabic page too.
+    lines.forEach((r, i) => near(rtl ? r.left : r.right, rtl ? left : right, `the mosque's line ${i + 1}`));
     return out;
   }, lang === 'ar');
 }

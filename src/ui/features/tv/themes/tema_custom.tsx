@@ -117,6 +117,7 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
 
 function Header({ state, look }: { state: CustomState; look: CustomLook }) {
   const { u } = useUnits();
+  const rtl = isRightToLeft(useStrings());
   const clock = (lineHeight: number | 'normal'): CSSProperties => ({
     margin: 0,
     fontSize: u(look.sizes.clock),
@@ -162,7 +163,8 @@ function Header({ state, look }: { state: CustomState; look: CustomLook }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
-          textAlign: 'end',
+          // The row's end, for a Latin name in an Arabic page too (its own 'end' would be the other side).
+          textAlign: rtl ? 'left' : 'right',
           flex: 1,
           minWidth: 0,
           marginInlineStart: u(30),
