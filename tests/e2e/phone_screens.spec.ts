@@ -79,6 +79,22 @@ async function storeOnPhone(page: Page, texts: Record<string, string>): Promise<
   await page.reload();
 }
 
+/** How far each colour row's swatch lies over its label's text, in px. */
+function swatchOverLabel(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    ['custom_primary_color', 'custom_accent_color', 'custom_text_color'].map((key) => {
+      const row = document.querySelector(`[data-testid="${key}"]`)!;
+      const swatch = document.querySelector(`[data-testid="${key}-swatch"]`)!.getBoundingClientRect();
+      const r = document.createRange();
+      r.selectNodeContents(row.querySelector('p')!);
+      const l = r.getBoundingClientRect();
+      const x = Math.max(0, Math.min(l.right, swatch.right) - Math.max(l.left, swatch.left));
+      const y = Math.max(0, Math.min(l.bottom, swatch.bottom) - Math.max(l.top, swatch.top));
+      return Math.min(x, y);
+    }),
+  );
+}
+
 /** The texts of the panel's table cells and chart labels that lie outside the panel or are cut inside their cell. */
 async function textOutside(page: Page, panelTestId: string): Promise<string[]> {
   return page.getByTestId(panelTestId).evaluate((panel) => {
@@ -118,18 +134,13 @@ test('the custom theme editor on a phone: the preview draws the sample display, 
     await shot(page, info, `phone-custom-theme-360x640-${code}`);
     // The colour rows: no label runs under its swatch.
     await page.getByTestId('custom_text_color').scrollIntoViewIfNeeded();
-    for (const key of ['custom_primary_color', 'custom_accent_color', 'custom_text_color']) {
-      const overlap = await page.getByTestId(key).evaluate((row, k) => {
-        const swatch = row.parentElement!.querySelector(`[data-testid="${k}-swatch"]`)!.getBoundingClientRect();
-        const label = row.querySelector('p, span')!;
-        const r = document.createRange();
-        r.selectNodeContents(label);
-        const l = r.getBoundingClientRect();
-        return Math.max(0, Math.min(l.right, swatch.right) - Math.max(l.left, swatch.left));
-      }, key);
-      expect(overlap, key).toBe(0);
-    }
+    expect(await swatchOverLabel(page), '360 px').toEqual([0, 0, 0]);
     await shot(page, info, `phone-custom-theme-colours-360x640-${code}`);
+  }
+  // Every width from a small phone's up, past the one that puts the preview beside the form.
+  for (let width = 361; width <= 1280; width += 37) {
+    await page.setViewportSize({ width, height: 640 });
+    expect(await swatchOverLabel(page), `${width} px`).toEqual([0, 0, 0]);
   }
   await context.close();
 });
