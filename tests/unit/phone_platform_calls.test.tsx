@@ -23,7 +23,8 @@ import { Sizer } from '../../src/ui/utils/sizer';
 import { SettingsMirror } from '../../src/ui/platform/settings_mirror';
 import { valuesFrom } from '../../src/ui/features/remote/display/custom_theme_form';
 import { TemaCustomPreview } from '../../src/ui/features/tv/themes/custom_preview';
-import { text } from '../../src/core/settings/value';
+import { text, type TypedValue } from '../../src/core/settings/value';
+import type { ReadTvSettings } from '../../src/ui/features/tv/themes/custom_preview_state';
 
 const UI = resolve(__dirname, '../../src/ui');
 
@@ -190,7 +191,27 @@ describe('the platform calls of the screens a phone shows', () => {
 });
 
 describe('a phone screen without a call the page refuses', () => {
-  it("the custom preview draws the TV's display without a documents directory", async () => {
+  const tvOf =
+    (values: [string, TypedValue][]): ReadTvSettings =>
+    () =>
+      Promise.resolve(new Map(values));
+  it.each([
+    {
+      name: "the custom preview draws the TV's display without a documents directory",
+      readTv: tvOf([
+        ['nama_masjid', text('Masjid Al-Ikhlas')],
+        ['alamat_masjid', text('Jl. Melati 3')],
+      ]),
+      shows: ['Masjid Al-Ikhlas', 'Jl. Melati 3'],
+      sample: 'false',
+    },
+    {
+      name: 'a TV that cannot be read: the preview is a greyed sample of the starting display, labelled so',
+      readTv: (() => Promise.resolve(null)) as ReadTvSettings,
+      shows: ['Masjid Raya', 'CONTOH'],
+      sample: 'true',
+    },
+  ])('$name', async ({ readTv, shows, sample }) => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const bridge = pageBridge();
     const settings = await SettingsMirror.load(bridge);
@@ -206,17 +227,7 @@ describe('a phone screen without a call the page refuses', () => {
             <Sizer
               builder={() => (
                 <AppLocalizationsScope strings={lookupAppLocalizations({ languageCode: 'id' })}>
-                  <TemaCustomPreview
-                    values={valuesFrom(() => undefined)}
-                    readTv={() =>
-                      Promise.resolve(
-                        new Map([
-                          ['nama_masjid', text('Masjid Al-Ikhlas')],
-                          ['alamat_masjid', text('Jl. Melati 3')],
-                        ]),
-                      )
-                    }
-                  />
+                  <TemaCustomPreview values={valuesFrom(() => undefined)} readTv={readTv} />
                 </AppLocalizationsScope>
               )}
             />
@@ -224,8 +235,8 @@ describe('a phone screen without a call the page refuses', () => {
         );
         await new Promise((r) => setTimeout(r, 20));
       });
-      expect(el.querySelector('[data-testid="masjid-name"]')?.textContent).toBe('Masjid Al-Ikhlas');
-      expect(el.textContent).toContain('Jl. Melati 3');
+      expect(el.querySelector('[data-testid="custom-preview-view"]')?.getAttribute('data-sample')).toBe(sample);
+      for (const t of shows) expect(el.textContent).toContain(t);
     } finally {
       act(() => root.unmount());
       delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
