@@ -15,7 +15,7 @@ import { readInt, readText, type SettingsSource } from '../../../../core/setting
 import type { TypedValue } from '../../../../core/settings/value';
 import { displayLocale, formatDateText, formatHijriText, formatTimeText } from '../model/date_texts';
 import { calculateCountdown, computeSchedule, determineNextPrayer } from '../model/day_schedule';
-import { readDisplaySettings } from '../model/display_settings';
+import { readDisplaySettings, type DisplaySettings } from '../model/display_settings';
 import { DISPLAY_START } from '../model/display_start';
 import { addCalendarDays, dayKey } from '../model/local_time';
 import { currentTime } from '../model/manual_clock';
@@ -56,28 +56,30 @@ export function keysAskedBy(values: ReadonlyMap<string, TypedValue>, deviceNowMs
 /** The preview's display at an instant of the device clock, over one settings source. */
 export function previewClock(settings: SettingsSource): (deviceNowMs: number) => PreviewDisplay {
   const source: SettingsSource = { get: (k) => (EDITOR_SWITCHES.has(k) ? ON : settings.get(k)) };
-  let day: { key: number; times: Map<string, string> } | null = null;
+  // What changes only with the day is read once a day: the settings (a long cash book is parsed
+  // here), the schedule and the Hijri date; each second makes only the clock and the countdown.
+  let day: { key: number; d: DisplaySettings; times: Map<string, string>; hijri: string } | null = null;
   return (deviceNowMs) => {
     const now = currentTime(source, deviceNowMs);
-    const d = readDisplaySettings(source, { now, deviceNow: new Date(deviceNowMs), documentsDir: '' });
-    const latitude = d.coordinates?.latitude ?? DISPLAY_START.latitude;
-    const longitude = d.coordinates?.longitude ?? DISPLAY_START.longitude;
     if (day?.key !== dayKey(now)) {
+      const d = readDisplaySettings(source, { now, deviceNow: new Date(deviceNowMs), documentsDir: '' });
+      const latitude = d.coordinates?.latitude ?? DISPLAY_START.latitude;
+      const longitude = d.coordinates?.longitude ?? DISPLAY_START.longitude;
       let times: Map<string, string>;
       try {
         times = computeSchedule(source, now, latitude, longitude);
       } catch {
         times = emptyPrayerTimes(); // no sunrise or sunset there: the display shows "--:--" too
       }
-      day = { key: dayKey(now), times };
+      let hijri = '';
+      try {
+        hijri = formatHijriText(HijriCalendar.fromDate(addCalendarDays(now, readInt(source, 'hijri_offset'))));
+      } catch {
+        // outside the calendar's table: the display keeps an empty line too
+      }
+      day = { key: dayKey(now), d, times, hijri };
     }
-    const prayerTimes = day.times;
-    let hijriDateText = '';
-    try {
-      hijriDateText = formatHijriText(HijriCalendar.fromDate(addCalendarDays(now, readInt(source, 'hijri_offset'))));
-    } catch {
-      // outside the calendar's table: the display keeps an empty line too
-    }
+    const { d, times: prayerTimes, hijri: hijriDateText } = day;
     const nextPrayer = determineNextPrayer(prayerTimes, now);
     const officers = d.ramadhanOfficers;
     return {
