@@ -195,8 +195,12 @@ export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<R
     const page = 'newContext' in opener ? await opener.newPage() : opener;
     await page.goto(host.url);
     if (o.prayerCalls === false) await withoutPrayerCalls(page);
-    await page.getByTestId('card-tv').click();
-    await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
+    // A TV started again on its data directory opens its display by itself; a new one is told its role.
+    const card = page.getByTestId('card-tv');
+    const display = page.getByTestId('theme-slot').last();
+    await expect(card.or(display).first()).toBeVisible(PAGE_LOAD);
+    if (await card.isVisible()) await card.click();
+    await expect(display).toBeVisible(PAGE_LOAD);
     return { host, page, port: await lanPortOf(host) };
   } catch (e) {
     await host.stop();

@@ -7,16 +7,18 @@ import { useEffect, useMemo, useRef } from 'react';
 import { isRightToLeft, lookupAppLocalizations } from '../../core/l10n/app_localizations';
 import { AppLocalizationsScope, useCurrentLocale } from '../l10n/l10n_context';
 import { BackDispatcher, BackDispatcherContext } from '../shell/back_button';
+import { followHistory } from '../shell/back_history';
 import { DialogOutlet, DialogProvider } from '../shell/dialogs';
 import { MessageProvider } from '../shell/messages';
 import { Navigator, useIsCurrentRoute } from '../shell/navigator';
 import { OnScreenKeyboardProvider } from '../shell/on_screen_keyboard';
 import type { AppRoute } from '../shell/routes';
 import { Sizer, useWindowSize } from '../utils/sizer';
+import { APP_TITLE } from './app_title';
 import { _getInitialScreen, type StartupSnapshot } from './first_screen';
 import { screenFor } from './route_table';
 
-export const APP_TITLE = 'Zorvane Digital';
+export { APP_TITLE };
 
 export function MyApp(props: StartupSnapshot) {
   const locale = useCurrentLocale();
@@ -31,6 +33,8 @@ export function MyApp(props: StartupSnapshot) {
   }, [locale, rtl]);
   // The snapshot is read once per process; only its first value counts.
   const snapshot = useRef(props).current;
+  // In a phone's browser its Back button is the app's Back; the TV and a laptop's window keep their keys alone.
+  useEffect(() => (snapshot.remoteOnly ? followHistory(dispatcher, window) : undefined), [dispatcher, snapshot]);
 
   return (
     <Sizer

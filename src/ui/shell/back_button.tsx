@@ -3,6 +3,10 @@
  * BrowserBack or GoBack; all of them mean back. The request goes to the top
  * dialog when one is open, else to every back handler of the shown screen;
  * a screen without one is popped when something lies below it.
+ *
+ * Each layer also says how many Back presses it would take (its depth), and
+ * the dispatcher tells its watchers when that may have changed, so the
+ * phone's browser history can hold one entry per press (`back_history.ts`).
  */
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
@@ -17,16 +21,36 @@ export type BackLayer = () => boolean;
 
 export class BackDispatcher {
   // Later layers (dialogs) come before earlier ones (the navigator).
-  private readonly layers: { priority: number; layer: BackLayer }[] = [];
+  private readonly layers: { priority: number; layer: BackLayer; depth: () => number }[] = [];
+  private readonly watchers = new Set<() => void>();
 
-  addLayer(priority: number, layer: BackLayer): () => void {
-    const entry = { priority, layer };
+  /** @param depth how many Back presses the layer would take now (open dialogs, screens to go back through) */
+  addLayer(priority: number, layer: BackLayer, depth: () => number = () => 0): () => void {
+    const entry = { priority, layer, depth };
     this.layers.push(entry);
     this.layers.sort((a, b) => b.priority - a.priority);
+    this.changed();
     return () => {
       const i = this.layers.indexOf(entry);
       if (i >= 0) this.layers.splice(i, 1);
+      this.changed();
     };
+  }
+
+  /** How many Back presses the app would take before it has nothing left to go back to. */
+  depth(): number {
+    return this.layers.reduce((n, l) => n + l.depth(), 0);
+  }
+
+  /** Said by a layer whose depth may have changed. */
+  changed(): void {
+    for (const w of [...this.watchers]) w();
+  }
+
+  /** Calls `watcher` whenever a depth may have changed; returns the remover. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   dispatch(): boolean {
@@ -53,6 +77,18 @@ export const BackDispatcherContext = createContext<BackDispatcher | null>(null);
 export class BackScope {
   readonly handlers = new Set<{ current: () => void }>();
 
+  /** @param changed called when a handler comes or goes */
+  constructor(private readonly changed: () => void = () => undefined) {}
+
+  add(h: { current: () => void }): () => void {
+    this.handlers.add(h);
+    this.changed();
+    return () => {
+      this.handlers.delete(h);
+      this.changed();
+    };
+  }
+
   /** Runs every handler; false when there is none. */
   run(): boolean {
     if (this.handlers.size === 0) return false;
@@ -67,16 +103,17 @@ export function BackScopeProvider({ scope, children }: { scope: BackScope; child
   return <BackScopeContext.Provider value={scope}>{children}</BackScopeContext.Provider>;
 }
 
-/** Takes the back requests of the screen the calling view is on, for as long as it is shown. */
-export function useBackHandler(handler: () => void): void {
+/**
+ * Takes the back requests of the screen the calling view is on, for as long
+ * as it is shown; null: none (Back has nothing to do here).
+ */
+export function useBackHandler(handler: (() => void) | null): void {
   const scope = useContext(BackScopeContext);
-  const ref = useRef(handler);
-  ref.current = handler;
+  const ref = useRef(handler ?? (() => undefined));
+  ref.current = handler ?? (() => undefined);
+  const taken = handler !== null;
   useEffect(() => {
-    if (!scope) return;
-    scope.handlers.add(ref);
-    return () => {
-      scope.handlers.delete(ref);
-    };
-  }, [scope]);
+    if (!scope || !taken) return;
+    return scope.add(ref);
+  }, [scope, taken]);
 }

@@ -40,9 +40,13 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const closers = useRef(new Map<number, CloseDialog<unknown>>());
 
+  const dispatcher = useContext(BackDispatcherContext);
+  const dispatcherRef = useRef(dispatcher);
+  dispatcherRef.current = dispatcher;
   const set = useCallback((fn: (e: Entry[]) => Entry[]) => {
     entriesRef.current = fn(entriesRef.current);
     setEntries(entriesRef.current);
+    dispatcherRef.current?.changed();
   }, []);
 
   const open = useCallback<DialogStore['open']>(
@@ -81,15 +85,18 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     [open, entries],
   );
 
-  const dispatcher = useContext(BackDispatcherContext);
   useEffect(() => {
     if (!dispatcher) return;
-    return dispatcher.addLayer(10, () => {
-      const top = entriesRef.current[entriesRef.current.length - 1];
-      if (!top) return false;
-      if (!top.scope.run()) top.close();
-      return true;
-    });
+    return dispatcher.addLayer(
+      10,
+      () => {
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        if (!top) return false;
+        if (!top.scope.run()) top.close();
+        return true;
+      },
+      () => entriesRef.current.length,
+    );
   }, [dispatcher]);
 
   return <DialogStoreContext.Provider value={store}>{children}</DialogStoreContext.Provider>;

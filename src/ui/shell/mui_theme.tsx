@@ -38,6 +38,15 @@ const rtlFieldOverrides = {
   MuiOutlinedInput: { styleOverrides: { notchedOutline: { textAlign: 'right' as const } } },
 };
 
+/**
+ * On a touch screen a control is at least 48 × 48 CSS pixels to touch (the
+ * visible part may stay smaller); a TV box's pointer is no finger, so its
+ * layout stays as it is.
+ */
+export const FINGER = '@media (pointer: coarse)';
+export const fingerSized = { [FINGER]: { minWidth: 48, minHeight: 48 } } as const;
+export const fingerTall = { [FINGER]: { minHeight: 48 } } as const;
+
 /** The TV's own screens (local mode) are dark, for a screen across a room. */
 export const tvPalette = { page: '#0f1b20', paper: '#1c2a31', cyan: '#00e5ff' } as const;
 
@@ -65,6 +74,7 @@ export function remoteTheme(direction: 'ltr' | 'rtl', mode: 'light' | 'dark' = '
         defaultProps: { disableElevation: true },
         // A button's icon keeps its space towards the text in either direction.
         styleOverrides: {
+          root: fingerSized,
           startIcon: ({ ownerState }) => ({
             marginLeft: 0,
             marginRight: 0,
@@ -79,6 +89,8 @@ export function remoteTheme(direction: 'ltr' | 'rtl', mode: 'light' | 'dark' = '
           }),
         },
       },
+      MuiIconButton: { styleOverrides: { root: fingerSized } },
+      MuiInputBase: { styleOverrides: { root: fingerTall } },
       MuiTextField: { defaultProps: { fullWidth: true, variant: 'outlined' } },
       MuiDialogActions: { styleOverrides: { root: { padding: '8px 16px 16px' } } },
       ...(direction === 'rtl' ? rtlFieldOverrides : {}),

@@ -83,24 +83,39 @@ export function Navigator({
   render: RenderRoute;
   children?: ReactNode;
 }) {
+  const dispatcher = useContext(BackDispatcherContext);
+  const dispatcherRef = useRef(dispatcher);
+  dispatcherRef.current = dispatcher;
+  // A handler that comes or goes changes what Back does at the bottom of the stack.
+  const scopeChanged = useCallback(() => dispatcherRef.current?.changed(), []);
   const nextId = useRef(1);
   const [routes, setRoutes] = useState<Route[]>(() => [
-    { id: 0, element: start, scope: new BackScope(), animate: false, settle: settled },
+    { id: 0, element: start, scope: new BackScope(scopeChanged), animate: false, settle: settled },
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const renderRef = useRef(render);
   renderRef.current = render;
 
-  const make = useCallback((route: AppRoute, settle: (result: unknown) => void = settled): Route => {
-    return { id: nextId.current++, element: renderRef.current(route), scope: new BackScope(), animate: true, settle };
-  }, []);
+  const make = useCallback(
+    (route: AppRoute, settle: (result: unknown) => void = settled): Route => {
+      return {
+        id: nextId.current++,
+        element: renderRef.current(route),
+        scope: new BackScope(scopeChanged),
+        animate: true,
+        settle,
+      };
+    },
+    [scopeChanged],
+  );
 
   // Every screen that leaves the stack settles its opener's promise, however it left.
   const update = useCallback((fn: (rs: Route[]) => Route[], result?: unknown) => {
     const before = routesRef.current;
     routesRef.current = fn(before);
     setRoutes(routesRef.current);
+    dispatcherRef.current?.changed();
     for (const r of before) if (!routesRef.current.includes(r)) r.settle(result);
   }, []);
 
@@ -122,14 +137,21 @@ export function Navigator({
     [make, update],
   );
 
-  const dispatcher = useContext(BackDispatcherContext);
   useEffect(() => {
     if (!dispatcher) return;
-    return dispatcher.addLayer(0, () => {
-      const top = routesRef.current[routesRef.current.length - 1];
-      if (top?.scope.run()) return true;
-      return api.pop();
-    });
+    return dispatcher.addLayer(
+      0,
+      () => {
+        const top = routesRef.current[routesRef.current.length - 1];
+        if (top?.scope.run()) return true;
+        return api.pop();
+      },
+      // One press per screen above the first, and one more when the first has its own way back.
+      () => {
+        const rs = routesRef.current;
+        return rs.length - 1 + ((rs[0]?.scope.handlers.size ?? 0) > 0 ? 1 : 0);
+      },
+    );
   }, [dispatcher, api]);
 
   return (

@@ -16,8 +16,12 @@ import { useText } from '../l10n/l10n_context';
 import { lazyPart } from '../utils/lazy_part';
 import { pauseSpatialNavigation, resumeSpatialNavigation, SELECT_KEYS } from '../utils/focusable';
 import { BackDispatcherContext } from './back_button';
+import { UnfetchedPart } from './unfetched_screen';
 
-const Keyboard = lazyPart(() => import('./osk_keys').then((m) => m.default));
+// The keys come with their own code; a fetch that failed (the host restarting) says so in their place until they come.
+const Keyboard = lazyPart(() => import('./osk_keys').then((m) => m.default), {
+  unfetched: (_, fetching) => (fetching.failed ? <UnfetchedPart dark fetching={fetching} /> : null),
+});
 
 export type KeyboardLayout = 'text' | 'numeric';
 export type KeyboardAction = 'next' | 'done';

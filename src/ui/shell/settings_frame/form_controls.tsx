@@ -17,7 +17,7 @@ import { useText } from '../../l10n/l10n_context';
 import { FocusGroup, useFocusableItem } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import { useDialogs, type CloseDialog } from '../dialogs';
-import { focusRing, MuiScope, remotePalette } from '../mui_theme';
+import { fingerTall, focusRing, MuiScope, remotePalette } from '../mui_theme';
 import { TvButton, TvIconButton } from '../tv_controls';
 import { CYAN } from './tv_dialog';
 
@@ -318,6 +318,7 @@ export function Panel({
           py: 1.25,
           cursor: 'pointer',
           borderRadius: 3,
+          ...fingerTall,
           ...(focused ? focusRing : null),
         }}
       >

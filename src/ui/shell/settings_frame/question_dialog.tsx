@@ -40,6 +40,15 @@ export const frameQuestion = (text: string, yes: string): Question => ({
 });
 export const SEND_WORD: Texts = ['Kirim', 'Send', 'إرسال'];
 
+/** The question before leaving a screen whose edits are not saved. */
+export const UNSAVED_TITLE: Texts = ['Perubahan belum disimpan', 'Unsaved changes', 'تغييرات غير محفوظة'];
+export const DISCARD_WORD: Texts = ['Buang', 'Discard', 'تجاهل'];
+export const UNSAVED_TEXT: Texts = [
+  'Perubahan di layar ini belum disimpan. Keluar dan buang perubahan?',
+  'The changes on this screen are not saved. Leave and discard them?',
+  'لم تُحفظ التغييرات في هذه الشاشة. هل تغادر وتتجاهلها؟',
+];
+
 export function QuestionDialog({ close, ...q }: Question & { close: CloseDialog<boolean> }) {
   const t = useText();
   const no = q.no ?? t('Batal', 'Cancel', 'إلغاء');

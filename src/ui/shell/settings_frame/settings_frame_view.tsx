@@ -2,14 +2,15 @@
  * The look every settings screen shares: a title bar with the back arrow,
  * the loading view in place of the form while the load runs, the form, and
  * the save button, disabled with a small progress circle while a save runs.
- * Back (the key or the arrow) leaves the screen; unsaved edits are dropped.
+ * Back (the key or the arrow) leaves the screen; working remotely, it first
+ * asks when edits are not saved (the TV's own Back key leaves at once, as it always did).
  */
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { RoleTexts } from '../../../core/l10n/texts';
 import { useText } from '../../l10n/l10n_context';
 import { FocusGroup } from '../../utils/focusable';
@@ -17,9 +18,11 @@ import { Icon } from '../../utils/icon';
 import { useBackHandler } from '../back_button';
 import { MuiScope } from '../mui_theme';
 import { useNavigator } from '../navigator';
+import { useMounted } from '../../utils/device';
 import { TvButton, TvIconButton } from '../tv_controls';
 import { OskOnFocus } from '../tv_text_field';
-import type { SettingsFrame } from './use_settings_frame';
+import { DISCARD_WORD, UNSAVED_TEXT, UNSAVED_TITLE, useQuestion } from './question_dialog';
+import type { FrameViewState } from './use_settings_screen';
 
 export function SettingsFrameView({
   title,
@@ -39,7 +42,7 @@ export function SettingsFrameView({
   title: string | RoleTexts;
   /** A Material icon before the title (a TV reached through the cloud). */
   titleIcon?: string;
-  frame: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
+  frame: FrameViewState;
   /** Absent: the screen has no save button (it saves on its own gestures). */
   onSave?: () => void;
   saveLabel?: string | RoleTexts;
@@ -57,9 +60,27 @@ export function SettingsFrameView({
 }) {
   const nav = useNavigator();
   const t = useText();
+  const mounted = useMounted();
   const textOf = (x: string | RoleTexts): string =>
     typeof x === 'string' ? x : t(...(frame.onTv ? x.local : x.remote));
-  const back = (): void => void nav.pop();
+  const ask = useQuestion();
+  const asking = useRef(false);
+  const back = (): void => {
+    if (!frame.unsaved || frame.onTv) return void nav.pop();
+    if (asking.current) return;
+    asking.current = true;
+    void ask({
+      title: t(...UNSAVED_TITLE),
+      text: t(...UNSAVED_TEXT),
+      yes: t(...DISCARD_WORD),
+      tone: 'error',
+      testId: 'discard-dialog',
+    })
+      .then((leave) => {
+        if (leave && mounted.current) nav.pop();
+      })
+      .finally(() => (asking.current = false));
+  };
   useBackHandler(back);
   return (
     <MuiScope mode={frame.onTv ? 'dark' : 'light'}>

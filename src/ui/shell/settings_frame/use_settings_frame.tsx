@@ -56,8 +56,9 @@ export interface SettingsFrame {
    * Stores and, working remotely, sends these values in the screen's order.
    * `quiet`: a best-effort save beside the screen's own: no flag, no question,
    * no message (but the warning of a newer TV value), the screen stays.
+   * Resolves true once the values were stored (and sent), false when not.
    */
-  save(values: Iterable<readonly [StoredKey, TypedValue]>, o?: FrameSaveOptions): Promise<void>;
+  save(values: Iterable<readonly [StoredKey, TypedValue]>, o?: FrameSaveOptions): Promise<boolean>;
   /** Shows a message in the frame's colours while the screen is shown. */
   show(message: FrameMessage): void;
 }
@@ -134,14 +135,14 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
   }, [run, mounted, decl.name]);
 
   const save = useCallback(
-    async (vals: Iterable<readonly [StoredKey, TypedValue]>, o: FrameSaveOptions = {}): Promise<void> => {
+    async (vals: Iterable<readonly [StoredKey, TypedValue]>, o: FrameSaveOptions = {}): Promise<boolean> => {
       const list = [...vals];
       const { quiet, ...saveOptions } = o;
       if (quiet) {
         const r = await run.save(list, { ...saveOptions, overwrite: true });
         // A change the TV's newer data refused is never silent.
         if (r.kind === 'done' && r.conflict && r.message) show(r.message);
-        return;
+        return r.kind === 'done' && r.ok;
       }
       setSaving(true);
       try {
@@ -149,16 +150,17 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
         if (r.kind === 'confirm') {
           const question = textOf(r.question);
           const yes = await ask(frameQuestion(question, t(...SEND_WORD)));
-          if (!yes || !mounted.current) return;
+          if (!yes || !mounted.current) return false;
           r = await run.save(list, { ...saveOptions, overwrite: true });
         }
-        if (r.kind !== 'done' || !mounted.current) return;
+        if (r.kind !== 'done' || !mounted.current) return false;
         if (r.message) show(r.message);
         // The message of a good save outlives the screen it closes: it says what happened.
         if (r.close) {
           ownMessages.current.clear();
           nav.pop();
         }
+        return r.ok;
       } finally {
         if (mounted.current) setSaving(false);
       }

@@ -1,17 +1,20 @@
 /**
  * A settings screen's state in one call: its frame, its form built once from
- * the TV's values when the load is over, `edit(patch)`, and a guard that
- * runs one action at a time (a second press while one runs is ignored).
+ * the TV's values when the load is over, `edit(patch)`, whether the form
+ * holds edits not saved yet (against the form as built, then as last saved),
+ * and a guard that runs one action at a time (a second press while one runs
+ * is ignored).
  *
  *   const s = useSettingsScreen(FRIDAY_DECL, params, fridayFormOf);
  *   <SettingsFrameView frame={s.view} onSave={() => s.form && void s.frame.save(fridayValues(s.form))}>
  *     {s.form && <SwitchRow checked={s.form.active} onChange={(v) => s.edit({ active: v })} />}
  *   </SettingsFrameView>
  */
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { ScreenDecl } from '../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../core/settings/registry';
 import type { TypedValue } from '../../../core/settings/value';
+import { sameData } from '../../../core/utils/same_data';
 import { useMounted } from '../../utils/device';
 import { logFailure } from '../../utils/log_failure';
 import type { SettingsScreenParams } from '../routes';
@@ -55,9 +58,11 @@ export interface SettingsScreenState<F> extends OneAction {
   setForm: Dispatch<SetStateAction<F | null>>;
   /** Merges a patch into the form (nothing before the form exists). */
   edit(patch: Partial<F>): void;
-  /** What the frame view takes: loading until the form exists. */
-  view: Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'>;
+  /** What the frame view takes: loading until the form exists, and whether leaving would lose edits. */
+  view: FrameViewState;
 }
+
+export type FrameViewState = Pick<SettingsFrame, 'isLoading' | 'isSaving' | 'onTv'> & { unsaved?: boolean };
 
 export function useSettingsScreen<F>(
   decl: ScreenDecl,
@@ -65,22 +70,43 @@ export function useSettingsScreen<F>(
   /** The form from the loaded values; a promise when the form needs more (the files on this device). */
   formOf: (values: FrameValues) => F | Promise<F>,
 ): SettingsScreenState<F> {
-  const frame = useSettingsFrame(decl, params);
-  const [form, setForm] = useState<F | null>(null);
+  const ownFrame = useSettingsFrame(decl, params);
+  const [form, setFormState] = useState<F | null>(null);
+  // The form as built or last saved: what leaving the screen would not lose.
+  const [kept, setKept] = useState<F | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
   const formOfRef = useRef(formOf);
   formOfRef.current = formOf;
+  const built = useCallback((f: F) => {
+    setFormState(f);
+    setKept(f);
+  }, []);
   useEffect(() => {
-    if (frame.isLoading) return;
-    const f = formOfRef.current(frame.values);
-    if (!(f instanceof Promise)) return setForm(f);
+    if (ownFrame.isLoading) return;
+    const f = formOfRef.current(ownFrame.values);
+    if (!(f instanceof Promise)) return built(f);
     let live = true;
-    f.then((built) => live && setForm(built), logFailure(decl.name, 'building the form'));
+    f.then((b) => live && built(b), logFailure(decl.name, 'building the form'));
     return () => {
       live = false;
     };
-  }, [frame.isLoading, frame.values, decl.name]);
-  const edit = useCallback((patch: Partial<F>): void => setForm((f) => (f === null ? f : { ...f, ...patch })), []);
+  }, [ownFrame.isLoading, ownFrame.values, decl.name, built]);
+  const ownSave = ownFrame.save;
+  const save = useCallback<SettingsFrame['save']>(
+    async (values, o) => {
+      const sent = formRef.current;
+      const ok = await ownSave(values, o);
+      if (ok && sent !== null) setKept(sent);
+      return ok;
+    },
+    [ownSave],
+  );
+  const frame = useMemo(() => ({ ...ownFrame, save }), [ownFrame, save]);
+  const setForm = setFormState;
+  const edit = useCallback((patch: Partial<F>): void => setFormState((f) => (f === null ? f : { ...f, ...patch })), []);
   const { busy, run } = useOneAction();
-  const view = { onTv: frame.onTv, isLoading: frame.isLoading || form === null, isSaving: frame.isSaving };
+  const unsaved = form !== null && kept !== null && !sameData(form, kept);
+  const view = { onTv: frame.onTv, isLoading: frame.isLoading || form === null, isSaving: frame.isSaving, unsaved };
   return { frame, form, setForm, edit, view, busy, run };
 }

@@ -69,7 +69,7 @@ const barArrow =
   (way: ArrowDirection, row: 'first' | 'last') =>
   (direction: ArrowDirection): boolean =>
     direction === way ? intoTiles(row, document.activeElement) : true;
-import { useQuestion } from '../../../shell/settings_frame/question_dialog';
+import { DISCARD_WORD, UNSAVED_TITLE, useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { TvAccountDialog } from './tv_account_dialog';
 import { logFailure } from '../../../utils/log_failure';
 
@@ -147,13 +147,13 @@ export function LocalDashboard() {
       const leave = await ask({
         icon: 'warning',
         testId: 'discard-dialog',
-        title: t('Perubahan belum disimpan', 'Unsaved changes', 'تغييرات غير محفوظة'),
+        title: t(...UNSAVED_TITLE),
         text: t(
           'Perubahan profil dan lokasi belum disimpan. Keluar dan buang perubahan?',
           'The profile and location changes are not saved. Leave and discard them?',
           'لم تُحفظ تغييرات الملف والموقع. هل تغادر وتتجاهلها؟',
         ),
-        yes: t('Buang', 'Discard', 'تجاهل'),
+        yes: t(...DISCARD_WORD),
       });
       if (!leave || !mounted.current) return;
     }

@@ -18,12 +18,14 @@ import { MAX_DISPLAY_ZOOM, MAX_NATIVE_ZOOM, DEFAULT_TILE_ATTRIBUTION } from '../
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useBackHandler } from '../../../shell/back_button';
+import { fingerSized } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import type { GeoPoint } from '../../../shell/routes';
 import { useMounted } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { logFailure } from '../../../utils/log_failure';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 export const MAP_COLORS = {
   appBar: '#0d47a1',
@@ -109,7 +111,7 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
           <Icon name="arrow_back" size={24} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
         </BarButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
-          {t('Pilih Lokasi', 'Select Location', 'اختر الموقع')}
+          {t(...SCREEN_TITLES.MapPickerFreeScreen)}
         </Typography>
         <BarButton testId="map-zoom-out" label="zoom out" onTap={() => map?.zoomOut()}>
           <Icon name="remove" size={22} />
@@ -312,6 +314,7 @@ function BarButton({
         px: text ? 1.5 : 1,
         outline: focused ? `3px solid ${MAP_COLORS.cyanAccent}` : 'none',
         outlineOffset: -2,
+        ...fingerSized,
       }}
     >
       {children}

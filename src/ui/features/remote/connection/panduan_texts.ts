@@ -1,4 +1,5 @@
 import type { Texts } from '../../../../core/l10n/texts';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 /**
  * The user guide as data: four sections of lines in Indonesian, English and
  * Arabic, shown by the guide page of both dashboards, and the welcome guide's
@@ -20,7 +21,7 @@ export interface GuideSection {
 /** Shown unchanged in every language. */
 export const GUIDE_HEADER = 'ZORVANE DIGITAL';
 
-export const GUIDE_TITLE: Texts = ['BUKU PANDUAN PENGGUNA', 'USER GUIDE BOOK', 'كتيب دليل المستخدم'];
+export const GUIDE_TITLE: Texts = SCREEN_TITLES.PanduanScreen;
 
 export const GUIDE_INTRO: readonly Texts[] = [
   ['Sistem Satu TV, Multi-Kontrol.', 'One TV System, Multi-Control.', 'نظام تلفزيون واحد، تحكم متعدد.'],

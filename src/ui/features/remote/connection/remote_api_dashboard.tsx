@@ -587,10 +587,11 @@ function BarButton({
       aria-label={label}
       data-testid={testId}
       data-highlight={highlight ? 'true' : undefined}
+      // A finger's width: this dashboard is only ever on a phone or a laptop.
       style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        width: 48,
+        height: 48,
+        borderRadius: 24,
         border: 'none',
         cursor: 'pointer',
         display: 'flex',

@@ -35,6 +35,7 @@ import { COLOURS, customThemeDecl, DROPDOWNS, typedValues, valuesFrom } from './
 import { ColourDialog, ColourRow, SliderRow } from './custom_theme_controls';
 import { ltrText } from '../../../utils/fixed_text';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const AMBER = '#ffb300';
 
@@ -177,7 +178,7 @@ export function CustomThemeSettingsScreen({
   return (
     <SettingsFrameView
       testId="custom-theme-settings"
-      title="TEMA BUILDER"
+      title={SCREEN_TITLES.CustomThemeSettingsScreen}
       accent={AMBER}
       frame={screen.view}
       saveLabel={frame.isSaving ? 'MENGIRIM...' : 'SIMPAN & TERAPKAN KE TV'}

@@ -10,6 +10,7 @@ import { decodeInfaqBook, encodeInfaqBook, type InfaqEntry } from '../../../../c
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
 import { newestFirst } from './kas_masjid_rules';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const KEYS = ['kas_active', 'data_infaq_list'] as const;
 
@@ -103,10 +104,7 @@ export const UNREADABLE_BOOK: Texts = [
   'تعذرت قراءة بيانات الصندوق المحفوظة؛ لن يُحفظ أي تغيير.',
 ];
 
-export const KAS_TITLE: RoleTexts = {
-  remote: ['REMOTE KAS MASJID', 'REMOTE MOSQUE CASH', 'التحكم في صندوق المسجد'],
-  local: ['STATISTIK KAS MASJID', 'MOSQUE CASH STATISTICS', 'إحصائيات صندوق المسجد'],
-};
+export const KAS_TITLE: RoleTexts = SCREEN_TITLES.InfaqScreen;
 
 export const FETCHING_CASH: Texts = [
   'Menarik data terbaru dari TV...',

@@ -11,6 +11,7 @@ import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
 import { hhmm, pickerStart } from '../schedule/waktu_manual_form';
 import { REDUP_DECL, redupFormOf, redupValues, TIME_REFUSED } from './redup_layar_form';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
   const dialogs = useDialogs();
@@ -42,7 +43,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
   return (
     <SettingsFrameView
       testId="redup-settings"
-      title="Pengaturan Redup Layar"
+      title={SCREEN_TITLES.RedupLayarSettingsScreen}
       frame={{ ...view, isLoading: view.isLoading || view.isSaving }}
       saveLabel="SIMPAN PENGATURAN"
       onSave={save}

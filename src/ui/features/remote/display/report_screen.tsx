@@ -29,6 +29,7 @@ import { useFocusableItem } from '../../../utils/focusable';
 import { useWindowSize } from '../../../utils/sizer';
 import { rowDate, withoutPrefix } from './kas_masjid_rules';
 import { barValue, buildReport, type Sums } from './report_rules';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const CYAN = '#00838f';
 /** Below this window width the daily table puts each day's income over its expense. */
@@ -42,7 +43,7 @@ export function ReportScreen({ transactions, onTv }: { transactions: readonly In
   return (
     <SettingsFrameView
       testId="report-screen"
-      title={t('LAPORAN KEUANGAN', 'FINANCIAL REPORT', 'التقرير المالي')}
+      title={t(...SCREEN_TITLES.ReportScreen)}
       frame={{ isLoading: false, isSaving: false, onTv }}
     >
       <Heading>{t('PERBANDINGAN 7 HARI TERAKHIR', 'LAST 7 DAYS COMPARISON', 'مقارنة آخر ٧ أيام')}</Heading>

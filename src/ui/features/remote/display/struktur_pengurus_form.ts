@@ -10,6 +10,7 @@ import { decodePengurusList, pengurusListValue, type PengurusItem } from '../../
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 export const STRUKTUR_DECL: ScreenDecl = {
   name: 'StrukturPengurusSettings',
@@ -82,7 +83,4 @@ export function strukturValues(f: StrukturForm): [StoredKey, TypedValue][] {
   ];
 }
 
-export const STRUKTUR_TITLE: RoleTexts = {
-  remote: ['REMOTE PENGURUS', 'REMOTE MANAGEMENT', 'إدارة المسجد عن بعد'],
-  local: ['STRUKTUR PENGURUS', 'ORGANIZATION STRUCTURE', 'الهيكل الإداري'],
-};
+export const STRUKTUR_TITLE: RoleTexts = SCREEN_TITLES.StrukturPengurusSettings;

@@ -38,6 +38,7 @@ import {
   withRecording,
 } from './adzan_settings_form';
 import { ChoiceRow, Heading, SwitchRow } from '../../../shell/settings_frame/form_controls';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const ADZAN_LABELS: Record<AdzanPrayer, string> = {
   subuh: 'Shubuh',
@@ -125,10 +126,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
   return (
     <SettingsFrameView
       testId="adzan-settings"
-      title={{
-        remote: ['REMOTE ADZAN & IQOMAH', 'REMOTE ADZAN & IQOMAH', 'التحكم في الأذان والإقامة'],
-        local: ['PENGATURAN ADZAN', 'ADZAN SETTINGS', 'إعدادات الأذان'],
-      }}
+      title={SCREEN_TITLES.AdzanSettingsScreen}
       titleIcon={frame.isCloudMode ? 'cloud' : undefined}
       loadingText={frame.isCloudMode ? 'Menarik Setelan Adzan Cloud...' : t(...FETCHING_FROM_TV)}
       frame={view}

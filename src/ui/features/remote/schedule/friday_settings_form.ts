@@ -11,6 +11,7 @@ import {
 } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 export const OFFICER_ROLES = ['khotib', 'imam', 'muadzin'] as const;
 export type OfficerRole = (typeof OFFICER_ROLES)[number];
@@ -47,10 +48,7 @@ export const FRIDAY_DECL: ScreenDecl = {
   },
 };
 
-export const FRIDAY_TITLE: RoleTexts = {
-  remote: ['REMOTE JUMATAN', 'REMOTE FRIDAY SETTINGS', 'إعدادات الجمعة عن بعد'],
-  local: ['PENGATURAN JUMATAN', 'FRIDAY SETTINGS', 'إعدادات الجمعة'],
-};
+export const FRIDAY_TITLE: RoleTexts = SCREEN_TITLES.FridaySettingsScreen;
 
 export const ROLE_LABELS: Record<OfficerRole, Texts> = {
   khotib: ['Khotib', 'Khotib', 'الخطيب'],

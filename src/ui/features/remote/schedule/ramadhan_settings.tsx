@@ -39,6 +39,7 @@ import {
 } from './ramadhan_settings_form';
 import { ChoiceRow, Heading, SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const FIELDS: readonly [RamadhanRole, Texts][] = [
   ['penceramah_tarawih', ['Penceramah Tarawih', 'Tarawih Speaker', 'محاضر التراويح']],
@@ -178,10 +179,7 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
   return (
     <SettingsFrameView
       testId="ramadhan-settings"
-      title={{
-        remote: ['REMOTE JADWAL RAMADHAN', 'REMOTE RAMADAN SCHEDULE', 'جدول رمضان عن بعد'],
-        local: ['PENGATURAN RAMADHAN', 'RAMADAN SETTINGS', 'إعدادات رمضان'],
-      }}
+      title={SCREEN_TITLES.RamadhanSettingsScreen}
       frame={view}
       saveLabel={{
         remote: ['SIMPAN & KIRIM KE TV', 'SAVE & SEND TO TV', 'حفظ وإرسال إلى التلفزيون'],

@@ -37,6 +37,7 @@ import {
   tvFilesOf,
 } from './tartil_settings_form';
 import { logFailure } from '../../../utils/log_failure';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const SENT: Texts = ['MP3 Berhasil Terkirim!', 'MP3 Sent Successfully!', ' تم إرسال ملف MP3 بنجاح!'];
 const TARTIL_INTAKE: SoundIntakeOptions = {
@@ -183,10 +184,7 @@ export function TartilSettingsScreen({ isRemote, targetIp }: SettingsScreenParam
   return (
     <SettingsFrameView
       testId="tartil-settings"
-      title={{
-        remote: ['REMOTE AUTO TARTIL', 'REMOTE AUTO TARTIL', 'التحكم في الترتيل التلقائي'],
-        local: ['SETTING AUTO TARTIL', 'AUTO TARTIL SETTINGS', 'إعدادات الترتيل التلقائي'],
-      }}
+      title={SCREEN_TITLES.TartilSettingsScreen}
       loadingText={t('Menarik data...', 'Fetching data...', 'جاري جلب البيانات...')}
       frame={{ ...view, isSaving: view.isSaving || busy }}
       saveLabel={{

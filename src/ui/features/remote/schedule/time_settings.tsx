@@ -31,6 +31,7 @@ import {
   timeFormOf,
   timeValues,
 } from './time_settings_form';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const t = useText();
@@ -88,10 +89,7 @@ export function TimeSettingsScreen({ isRemote, targetIp }: SettingsScreenParams)
   return (
     <SettingsFrameView
       testId="time-settings"
-      title={{
-        remote: ['REMOTE WAKTU & KALENDER', 'REMOTE TIME & CALENDAR', 'التحكم في الوقت والتقويم'],
-        local: ['PENGATURAN WAKTU', 'TIME SETTINGS', 'إعدادات الوقت'],
-      }}
+      title={SCREEN_TITLES.TimeSettingsScreen}
       loadingText={t(
         'Menarik data terbaru dari TV...',
         'Fetching latest data from TV...',

@@ -29,6 +29,7 @@ import {
   stepOffset,
   type CalculationMethod,
 } from './waktu_manual_form';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const CYAN = '#00acc1';
 
@@ -81,10 +82,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
   return (
     <SettingsFrameView
       testId="prayer-settings"
-      title={{
-        remote: ['REMOTE JADWAL SHOLAT', 'REMOTE PRAYER SCHEDULE', 'جدول الصلاة عن بعد'],
-        local: ['SETTING WAKTU SHOLAT', 'PRAYER TIME SETTINGS', 'إعدادات وقت الصلاة'],
-      }}
+      title={SCREEN_TITLES.ManualPrayerSettingScreen}
       frame={view}
       saveLabel={{
         remote: ['TERAPKAN KE TV', 'APPLY TO TV', 'تطبيق على التلفزيون'],

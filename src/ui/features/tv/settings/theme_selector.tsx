@@ -26,6 +26,7 @@ import {
   themeFormOf,
   type ThemeCard,
 } from './theme_selector_form';
+import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const CYAN = '#00e5ff';
 const AMBER = '#ffc107';
@@ -53,10 +54,7 @@ export function ThemeSelectionScreen({ isRemote, targetIp }: SettingsScreenParam
   return (
     <SettingsFrameView
       testId="theme-selection"
-      title={{
-        remote: ['REMOTE TEMA TV', 'TV THEME REMOTE', 'تحكم بسمات التلفاز'],
-        local: ['PILIH TEMA TAMPILAN', 'CHOOSE DISPLAY THEME', 'اختر سمة العرض'],
-      }}
+      title={SCREEN_TITLES.ThemeSelectionScreen}
       // The cards stand from the start; the TV's theme marks its card once read.
       frame={{ ...view, isLoading: false }}
     >

@@ -5,6 +5,7 @@
 import type { RoleTexts, Texts } from '../../../../../core/l10n/texts';
 import { TV_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import { AUTH_PASSWORD, type ScreenDecl, type SendDecl } from '../../../../../core/settings_frame/screen_declaration';
+import { SCREEN_TITLES } from '../../../../shell/screen_titles';
 
 const SWITCH_SEND: SendDecl = { order: [AUTH_PASSWORD, 'use_custom_background'], timeoutMs: TV_TIMEOUTS.sync };
 export const RESET_SEND: SendDecl = {
@@ -22,10 +23,7 @@ export const BACKGROUND_DECL: ScreenDecl = {
   localMessage: false,
 };
 
-export const BACKGROUND_TITLE: RoleTexts = {
-  remote: ['REMOTE BACKGROUND', 'REMOTE BACKGROUND', 'التحكم في الخلفية'],
-  local: ['PENGATURAN BACKGROUND', 'BACKGROUND SETTINGS', 'إعدادات الخلفية'],
-};
+export const BACKGROUND_TITLE: RoleTexts = SCREEN_TITLES.BackgroundSettingsScreen;
 
 export const BACKGROUND_TEXTS = {
   switched: [

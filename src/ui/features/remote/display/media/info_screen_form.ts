@@ -9,6 +9,7 @@ import type { FrameMessage } from '../../../../../core/settings_frame/settings_f
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../../../../core/settings/value';
+import { SCREEN_TITLES } from '../../../../shell/screen_titles';
 
 export const INTERVAL_CHOICES = [1, 2, 5, 10, 15, 30, 60] as const;
 export const DURATION_CHOICES = [10, 15, 30, 60, 120] as const;
@@ -132,10 +133,7 @@ export function withoutEntry(list: readonly string[], index: number): string[] {
   return list.filter((_, i) => i !== index);
 }
 
-export const INFO_TITLE: RoleTexts = {
-  remote: ['REMOTE LAYAR INFO', 'REMOTE INFO SCREEN', 'التحكم في شاشة المعلومات'],
-  local: ['PENGATURAN LAYAR INFO', 'INFO SCREEN SETTINGS', 'إعدادات شاشة المعلومات'],
-};
+export const INFO_TITLE: RoleTexts = SCREEN_TITLES.InfoScreenSettings;
 export const INFO_SAVE: RoleTexts = {
   remote: ['SIMPAN & TERAPKAN KE TV', 'SAVE & APPLY TO TV', 'حفظ وتطبيق على التلفزيون'],
   local: ['SIMPAN PENGATURAN LOKAL', 'SAVE LOCAL SETTINGS', 'حفظ الإعدادات المحلية'],

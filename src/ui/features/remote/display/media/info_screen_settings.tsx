@@ -15,7 +15,7 @@ import { SCREEN_TIMEOUTS } from '../../../../../core/lan/tv_api';
 import { bool, textList, type TypedValue } from '../../../../../core/settings/value';
 import { useText } from '../../../../l10n/l10n_context';
 import { usePlatform } from '../../../../platform/platform';
-import { remotePalette } from '../../../../shell/mui_theme';
+import { FINGER, remotePalette } from '../../../../shell/mui_theme';
 import type { SettingsScreenParams } from '../../../../shell/routes';
 import { SettingsFrameView } from '../../../../shell/settings_frame/settings_frame_view';
 import { useTvSettingsPort } from '../../../../shell/settings_frame/use_settings_frame';
@@ -259,6 +259,7 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
 
 function RemoveButton({ onTap, label }: { onTap: () => void; label: string }) {
   const { ref, focused, bind } = useFocusableItem<HTMLButtonElement>({ onTap });
+  // The red circle stays small in the tile's corner; on a touch screen the button around it is a finger wide.
   return (
     <Box
       component="button"
@@ -273,19 +274,34 @@ function RemoveButton({ onTap, label }: { onTap: () => void; label: string }) {
         insetInlineEnd: 4,
         width: 28,
         height: 28,
+        p: 0,
         border: 0,
-        borderRadius: '50%',
-        bgcolor: remotePalette.red,
-        color: '#fff',
+        bgcolor: 'transparent',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-end',
         cursor: 'pointer',
-        outline: focused ? '3px solid #fff' : 'none',
-        boxShadow: focused ? '0 0 0 5px #18ffff' : 'none',
+        [FINGER]: { top: 0, insetInlineEnd: 0, width: 48, height: 48, p: '4px' },
       }}
     >
-      <Icon name="close" size={18} />
+      <Box
+        component="span"
+        sx={{
+          flex: 'none',
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          bgcolor: remotePalette.red,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          outline: focused ? '3px solid #fff' : 'none',
+          boxShadow: focused ? '0 0 0 5px #18ffff' : 'none',
+        }}
+      >
+        <Icon name="close" size={18} />
+      </Box>
     </Box>
   );
 }

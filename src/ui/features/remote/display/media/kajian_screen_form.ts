@@ -14,6 +14,7 @@ import {
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../../core/settings/value';
 import type { DayOfYear, TimeOfDay } from '../../../../shell/settings_frame/pickers';
+import { SCREEN_TITLES } from '../../../../shell/screen_titles';
 
 export const SCHEDULE_TYPES = ['Selalu Tampil', 'Tiap Hari', 'Hari Tertentu', 'Tanggal Tertentu'] as const;
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Ahad'] as const;
@@ -178,10 +179,7 @@ export const POSTER_SEND: SendDecl = {
 export const MODE_SEND: SendDecl = { order: [AUTH_PASSWORD, 'kajian_mode'], timeoutMs: TV_TIMEOUTS.sync };
 export const OFF_SEND: SendDecl = { order: [AUTH_PASSWORD, 'kajian_active'], timeoutMs: TV_TIMEOUTS.sync };
 
-export const KAJIAN_TITLE: RoleTexts = {
-  remote: ['REMOTE LAYAR KAJIAN', 'REMOTE STUDY SCREEN', 'التحكم في شاشة الدرس'],
-  local: ['PENGATURAN LAYAR KAJIAN', 'STUDY SCREEN SETTINGS', 'إعدادات شاشة الدرس'],
-};
+export const KAJIAN_TITLE: RoleTexts = SCREEN_TITLES.KajianScreenSettings;
 
 export const KAJIAN_TEXTS = {
   modeSent: ['Mode dikirim ke TV.', 'The mode was sent to the TV.', 'تم إرسال الوضع إلى التلفزيون.'],
