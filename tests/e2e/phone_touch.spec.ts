@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import sharp from 'sharp';
-import { PAGE_LOAD, startTvHost, type RunningTv } from './fixtures';
+import { openPhonePage, PAGE_LOAD, phoneLogIn, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
 
 const PASSWORD = '482615';
 const TV = '127.0.0.73';
@@ -62,28 +62,13 @@ async function startTv(browser: Browser, o: { dataDir?: string; port?: number } 
   return tv;
 }
 
-/** A phone that opened the TV's address, logged in and closed the first-run guide. */
-async function phoneOn(
-  browser: Browser,
-  tv: RunningTv,
-  language = 'id',
-): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone that opened the TV's address by its name on the Wi-Fi (no secure context), logged in and closed the first-run guide. */
+async function phoneOn(browser: Browser, tv: RunningTv): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(SMALL_PHONE);
   const page = await context.newPage();
-  await page.goto(`http://${TV}:${tv.port}/`);
-  if (language !== 'id') {
-    await page.evaluate((code) => {
-      localStorage.setItem('zorvane.settings', JSON.stringify({ selected_language: { type: 'text', value: code } }));
-    }, language);
-    await page.reload();
-  }
-  await page.getByTestId('mode-remote').tap(PAGE_LOAD);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-connect').tap();
-  await page.getByTestId('name-tv-save').tap();
-  await expect(page.getByTestId('welcome-guide')).toBeVisible(PAGE_LOAD);
-  await page.getByTestId('welcome-ok').tap();
-  await expect(page.getByTestId('welcome-guide')).toBeHidden();
+  await openPhonePage(page, phoneOrigin(TV, tv.port));
+  await expect(page.getByTestId('mode-remote')).toBeVisible(PAGE_LOAD);
+  await phoneLogIn(page, PASSWORD);
   return { context, page };
 }
 
@@ -297,4 +282,75 @@ test('a blip: a screen tapped while the phone is offline, or while the TV is sto
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async ({ browser }, testInfo) => {
+  test.setTimeout(300_000);
+  const tv = await startTv(browser);
+  const { context, page } = await phoneOn(browser, tv);
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1565c0' } })
+    .png()
+    .toBuffer();
+  for (const code of ['id', 'ar']) {
+    if (code !== 'id') {
+      await page.evaluate((c) => {
+        const values = JSON.parse(localStorage.getItem('zorvane.settings') ?? '{}') as Record<string, unknown>;
+        values.selected_language = { type: 'text', value: c };
+        localStorage.setItem('zorvane.settings', JSON.stringify(values));
+      }, code);
+      await page.reload();
+      await expect(page.locator(`html[lang="${code}"]`)).toHaveCount(1, PAGE_LOAD);
+      await expect(page.getByTestId('welcome-guide')).toBeVisible(PAGE_LOAD);
+      await page.getByTestId('welcome-ok').tap();
+    }
+    await expect(dashboard(page)).toBeVisible(PAGE_LOAD);
+    await shot(page, `phone-dashboard-360x640-${code}`, testInfo);
+
+    // A screen's stand-in while the phone is offline.
+    await context.setOffline(true);
+    await page.getByTestId('tile-kajian').tap();
+    await expect(page.getByTestId('unfetched-message')).toBeVisible();
+    await shot(page, `phone-unfetched-360x640-${code}`, testInfo);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await context.setOffline(false);
+
+    // The question before unsaved edits are dropped, over the Friday screen's taller rows.
+    await page.getByTestId('tile-jumat').tap();
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
+    await shot(page, `phone-friday-360x640-${code}`, testInfo);
+    await page.getByTestId('week-1').tap();
+    await page.getByTestId('khotib_w1').fill('Ust. Ali');
+    await page.goBack();
+    await expect(page.getByTestId('discard-dialog')).toBeVisible();
+    await shot(page, `phone-unsaved-question-360x640-${code}`, testInfo);
+    await page.getByTestId('discard-dialog-yes').tap();
+    await expect(dashboard(page)).toBeVisible();
+
+    // The officers' fields and the slides with their remove button and chips.
+    await page.getByTestId('tile-takmir').tap();
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
+    await shot(page, `phone-struktur-360x640-${code}`, testInfo);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await page.getByTestId('tile-info').tap();
+    await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
+    if ((await page.getByTestId('info-active').getAttribute('data-checked')) !== 'true')
+      await page.getByTestId('info-active').tap();
+    if ((await page.getByTestId('info-remove').count()) === 0) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('info-add').tap();
+      await (await chooser).setFiles([{ name: 'slide.png', mimeType: 'image/png', buffer: picture }]);
+      await expect(page.getByTestId('info-remove')).toBeVisible(PAGE_LOAD);
+    }
+    await shot(page, `phone-info-360x640-${code}`, testInfo);
+    await page.getByTestId('frame-save').tap();
+    await expect(dashboard(page)).toBeVisible(PAGE_LOAD);
+    await page.getByTestId('tile-lokasi').tap();
+    await expect(page.getByTestId('map-save')).toBeVisible(PAGE_LOAD);
+    await shot(page, `phone-map-bar-360x640-${code}`, testInfo);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+  }
+  await context.close();
 });

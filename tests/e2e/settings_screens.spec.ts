@@ -270,21 +270,23 @@ test("a Hijri correction from a phone leaves the TV's running manual clock where
 test('the screens look finished on a phone in Arabic', async ({ browser }, testInfo) => {
   const { port } = await startTv(browser);
   const page = await loggedInPhone(browser, port, 'ar');
-  const screens: [string, string, (() => Promise<void>)?][] = [
-    ['waktu', 'time', () => page.getByTestId('manual-time-switch').click()],
-    ['jadwal', 'prayer', () => page.getByTestId('manual-prayer-switch').click()],
+  // The switches turned on are edits: leaving asks before they are dropped.
+  const screens: [string, string, (() => Promise<void>)?, 'edited'?][] = [
+    ['waktu', 'time', () => page.getByTestId('manual-time-switch').click(), 'edited'],
+    ['jadwal', 'prayer', () => page.getByTestId('manual-prayer-switch').click(), 'edited'],
     ['jumat', 'friday', () => page.getByTestId('week-1').click()],
     ['takmir', 'struktur'],
     ['redup', 'redup'],
     ['tema', 'theme'],
   ];
-  for (const [tile, name, open] of screens) {
+  for (const [tile, name, open, edited] of screens) {
     await page.getByTestId(`tile-${tile}`).click();
     await expect(page.getByTestId('frame-back')).toBeVisible();
     await expect(page.getByTestId('frame-loading')).toHaveCount(0);
     await open?.();
     await shot(page, testInfo, `phone-${name}-ar`);
     await page.keyboard.press('Escape');
+    if (edited) await page.getByTestId('discard-dialog-yes').click();
     await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
   }
 });

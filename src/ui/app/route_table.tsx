@@ -137,9 +137,12 @@ const KajianScreenSettings = lazyScreen(
 const PanduanScreen = lazyScreen(
   () => import('../features/remote/connection/panduan_screen').then((m) => m.PanduanScreen),
   SCREEN_TITLES.PanduanScreen,
+  true,
 );
-const RemoteApiDashboard = lazyScreen(() =>
-  import('../features/remote/connection/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
+const RemoteApiDashboard = lazyScreen(
+  () => import('../features/remote/connection/remote_api_dashboard').then((m) => m.RemoteApiDashboard),
+  APP_TITLE,
+  true,
 );
 const ThemeSelectionScreen = lazyScreen(
   () => import('../features/tv/settings/theme_selector').then((m) => m.ThemeSelectionScreen),

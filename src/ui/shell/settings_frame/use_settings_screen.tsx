@@ -95,9 +95,9 @@ export function useSettingsScreen<F>(
   const ownSave = ownFrame.save;
   const save = useCallback<SettingsFrame['save']>(
     async (values, o) => {
-      const sent = formRef.current;
       const ok = await ownSave(values, o);
-      if (ok && sent !== null) setKept(sent);
+      // The form as it stands once saved: a screen may set its form and save in one go, before it is drawn again.
+      if (ok && formRef.current !== null) setKept(formRef.current);
       return ok;
     },
     [ownSave],

@@ -110,7 +110,18 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
         <BarButton testId="map-back" label="back" onTap={() => nav.pop()} autofocus>
           <Icon name="arrow_back" size={24} style={{ transform: 'scaleX(var(--zv-dir-flip, 1))' }} />
         </BarButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 20,
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {t(...SCREEN_TITLES.MapPickerFreeScreen)}
         </Typography>
         <BarButton testId="map-zoom-out" label="zoom out" onTap={() => map?.zoomOut()}>
