@@ -13,6 +13,10 @@ class FakeTab extends EventTarget {
   }
   readonly history = {
     state: null as unknown,
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+      this.history.state = state;
+    },
     pushState: (state: unknown) => {
       this.entries.splice(this.index + 1, Infinity, state);
       this.index++;
@@ -119,12 +123,20 @@ describe("the phone's Back follows the app's layers", () => {
     expect([app.depth(), tab.index]).toEqual([2, 2]);
   });
 
-  it('after a reload deep in the history the tab goes back to where the app stands', async () => {
+  it('after a reload deep in the history the page counts from where it was loaded and never travels below it', async () => {
     const tab = new FakeTab([null, { zvBack: 1 }, { zvBack: 2 }, { zvBack: 3 }]);
     tab.history.state = { zvBack: 3 };
     const app = appOn(tab, 1);
     await rest();
-    expect([app.presses.n, tab.index]).toEqual([0, 1]);
+    expect([app.presses.n, tab.index, tab.entries.length]).toEqual([0, 4, 5]);
+    tab.travel(-1);
+    await rest();
+    expect([app.presses.n, app.depth(), tab.index]).toEqual([1, 0, 3]);
+    // The app closing nothing more, the page stays: what lies below is the page before the reload.
+    app.open();
+    app.close();
+    await rest();
+    expect(tab.index).toBe(3);
   });
 
   it('Forward to an entry the app no longer has is undone', async () => {

@@ -8,8 +8,11 @@
  * the app closes a screen or a dialog itself, the page goes back through the
  * entries it no longer needs, so the next Back press is the app's again.
  *
- * Contract: each entry carries its index in `history.state`, so a reload
- * knows where it stands; one traversal of the page's own runs at a time, and
+ * Contract: each entry of this document carries its index in `history.state`,
+ * counted from the entry the document was loaded into (a reload starts
+ * afresh there: the entries below it belong to the page as it was before,
+ * and going back into one loads the app again, never a blank page); the
+ * page travels only among its own entries, one traversal at a time, and
  * changes meanwhile are reconciled when it lands. Started only where the app
  * is a page in a phone's browser; the TV's keys never pass through here.
  */
@@ -25,8 +28,9 @@ function indexOf(state: unknown): number {
 /** Keeps `win`'s history in step with the app's Back; returns the stopper. */
 export function followHistory(dispatcher: BackDispatcher, win: Window): () => void {
   const history = win.history;
-  // Where the page stands among its own entries (after a reload: where it stood).
-  let at = indexOf(history.state);
+  // Where the page stands among its own entries; the one it was loaded into is the first.
+  let at = 0;
+  history.replaceState({ [KEY]: 0 }, '');
   let travelling = false;
   let scheduled = false;
   let stopped = false;

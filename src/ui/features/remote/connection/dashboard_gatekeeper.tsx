@@ -63,7 +63,8 @@ export function DashboardGatekeeper() {
   const back = (): void => {
     if (!phone) nav.replace({ type: 'SelectionScreen' });
   };
-  useBackHandler(back);
+  // A phone's mode choice is its first screen: Back there is the browser's own and leaves the page.
+  useBackHandler(phone ? null : back);
 
   return (
     <main
