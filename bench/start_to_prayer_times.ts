@@ -35,6 +35,8 @@ const NPM_CLI = join(process.execPath, '..', '..', 'lib', 'node_modules', 'npm',
 
 interface Run {
   ms: number;
+  /** When the host printed the address to open. */
+  readyMs: number;
   built: boolean;
   files: Map<string, { raw: number; gzip: number; at: number }>;
 }
@@ -50,6 +52,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
     detached: true,
   });
   let out = '';
+  let readyAt = 0;
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   try {
@@ -59,6 +62,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
         const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
         if (m) {
           clearTimeout(timer);
+          readyAt = performance.now();
           ok(m[1]);
         }
       };
@@ -88,9 +92,10 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const ms = performance.now() - t0;
+    const readyMs = readyAt - t0;
     await page.waitForLoadState('networkidle');
     await context.close();
-    return { ms, built: /building (the UI|the host)|vite v\d|built in/.test(out), files };
+    return { ms, readyMs, built: /building (the UI|the host)|vite v\d|built in/.test(out), files };
   } finally {
     if (child.exitCode === null) {
       const gone = new Promise((r) => child.once('exit', r));
@@ -150,7 +155,11 @@ async function main(): Promise<void> {
       console.log(
         `${name}, ${RUNS} starts${runs.some((r) => r.built) ? ' (each with a UI build)' : ''}: ${sorted
           .map((ms) => (ms / 1000).toFixed(2))
-          .join(', ')} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s`,
+          .join(
+            ', ',
+          )} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s; the host ready after ${runs
+          .map((r) => (r.readyMs / 1000).toFixed(2))
+          .join(', ')} s`,
       );
     }
     const files = byEntry[byEntry.length - 1].files;
