@@ -62,6 +62,7 @@ describe('launcher', () => {
         '--force-device-scale-factor=2',
         '--autoplay-policy=no-user-gesture-required',
         '--disable-background-networking',
+        '--ozone-platform-hint=auto',
         '--user-data-dir=/p',
         '--app=http://127.0.0.1:1/#token=t',
       ]),

@@ -69,6 +69,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
+  // The terminal it was started from closed: the window, in a session of its own, would not hear it.
+  process.on('SIGHUP', () => void shutdown(0));
 
   let onWindowSize: ((size: ScreenSize) => void) | undefined;
   // Without a window of its own the host itself ends on the user's word.

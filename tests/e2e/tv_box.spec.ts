@@ -247,7 +247,7 @@ test('the host killed outright comes back as one display, and a dead renderer is
   const back = await drawn(t0, firstBrowser);
   test.info().annotations.push({ type: 'host killed to one drawn display', description: `${back.ms} ms` });
   expect(hostPids()).toHaveLength(2);
-  expect(log()).toMatch(/ended the window the host left behind \(process group \d+\)/);
+  expect(log()).toMatch(/ended the window left by the last host \(process group \d+\)/);
 
   // One display: one browser, one page, and one beep when the iqomah ends.
   await back.page.evaluate(() => {

@@ -91,6 +91,8 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--autoplay-policy=no-user-gesture-required',
     '--password-store=basic',
+    // A Wayland desktop (Raspberry Pi OS) gets a Wayland window, an X11 one an X11 window.
+    '--ozone-platform-hint=auto',
   ];
   if (o.mode === 'kiosk') {
     const scale = o.scale ?? tvScaleFactor(o.screen?.width ?? 1920);

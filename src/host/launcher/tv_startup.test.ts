@@ -159,8 +159,8 @@ describe('the session script', () => {
       expect(r.status).toBe(0);
       expect(readFileSync(join(state, 'seen'), 'utf8')).toBe('gone\n');
       const log = readFileSync(join(home, '.local/state/zorvane/tv.log'), 'utf8');
-      expect(log).toMatch(/the host ended with code 137; starting it again in 1 s/);
-      expect(log).toContain(`ended the window the host left behind (process group ${window})`);
+      expect(log).toMatch(/the host ended with code 137; starting it again in 0 s/);
+      expect(log).toContain(`ended the window left by the last host (process group ${window})`);
       expect(existsSync(join(home, '.local/state/zorvane/browser-group'))).toBe(false);
     } finally {
       try {

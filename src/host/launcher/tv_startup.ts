@@ -141,8 +141,8 @@ export function loginHook(): string {
 
 /**
  * The loop that runs the host: after a clean end (closed on purpose) it
- * stops; after a failure it waits 1 s, doubling up to 120 s while the host
- * keeps failing within a minute of its start. Before each start, and after
+ * stops; after a failure it starts it again at once, then after 1 s,
+ * doubling up to 120 s while the host keeps failing within a minute of its start. Before each start, and after
  * each end, it ends what is left of the host's window (a host killed outright
  * cannot). Its output goes to the log file when one is given (kept to one old
  * copy), else to the service's journal.
@@ -181,9 +181,9 @@ export function sessionScript(
     '  n=0',
     '  while kill -0 -"$group" 2>/dev/null && [ "$n" -lt 50 ]; do sleep 0.1; n=$((n + 1)); done',
     '  kill -KILL -"$group" 2>/dev/null',
-    '  echo "$(date -u +%Y-%m-%dT%H:%M:%SZ) ended the window the host left behind (process group $group)"',
+    '  echo "$(date -u +%Y-%m-%dT%H:%M:%SZ) ended the window left by the last host (process group $group)"',
     '}',
-    'delay=1',
+    'delay=0',
     'while :; do',
     '  end_left_window',
     '  started=$(date +%s)',
@@ -191,10 +191,10 @@ export function sessionScript(
     '  code=$?',
     '  end_left_window',
     '  [ "$code" -eq 0 ] && exit 0',
-    '  if [ $(( $(date +%s) - started )) -ge 60 ]; then delay=1; fi',
+    '  if [ $(( $(date +%s) - started )) -ge 60 ]; then delay=0; fi',
     '  echo "$(date -u +%Y-%m-%dT%H:%M:%SZ) the host ended with code $code; starting it again in $delay s"',
     '  sleep "$delay"',
-    '  delay=$(( delay * 2 )); [ "$delay" -gt 120 ] && delay=120',
+    '  delay=$(( delay * 2 )); [ "$delay" -eq 0 ] && delay=1; [ "$delay" -gt 120 ] && delay=120',
     ...(log === null ? [] : ['  open_log']),
     'done',
     '',
