@@ -225,3 +225,44 @@ describe('the screen hook', () => {
     await act(async () => finishAction());
   });
 });
+
+describe('leaving a screen with edits', () => {
+  /** The offset screen, worked remotely or on the TV itself, with a plus and a minus on its offset. */
+  const screenFor = (isRemote: boolean) =>
+    function EditableScreen() {
+      const s = useSettingsScreen(decl, { isRemote, targetIp: isRemote ? '127.0.0.9' : '' }, (values) => {
+        const v = values.get('hijri_offset');
+        return { offset: v?.type === 'int' ? Number(v.value) : 0 };
+      });
+      const step = (by: number) => () => s.edit({ offset: (s.form?.offset ?? 0) + by });
+      return (
+        <SettingsFrameView title="Hijri" frame={s.view}>
+          <button data-testid="plus" onClick={step(1)} />
+          <button data-testid="minus" onClick={step(-1)} />
+        </SettingsFrameView>
+      );
+    };
+
+  it.each<[string, boolean, string[], boolean]>([
+    ['remote, unchanged: leaves at once', true, [], false],
+    ['remote, edited: asks first', true, ['plus'], true],
+    ['remote, edited back to the loaded value: leaves at once', true, ['plus', 'minus'], false],
+    ['on the TV, edited: leaves at once, as its Back key always did', false, ['plus'], false],
+  ])('%s', async (_, remote, taps, asks) => {
+    const tv = new FakeTv();
+    tv.fetchAnswer = () => ({ outcome: 'ok', entries: [['hijri_offset', int(1)]] });
+    await open(tv, screenFor(remote));
+    await settle();
+    for (const id of taps) await click(id);
+    await click('frame-back');
+    expect($('discard-dialog') !== null).toBe(asks);
+    if (!asks) return expect($('below')).not.toBeNull();
+    // "Cancel" keeps the screen and its edit; asked again, "Discard" leaves.
+    await click('discard-dialog-no');
+    expect($('plus')).not.toBeNull();
+    await click('frame-back');
+    await click('discard-dialog-yes');
+    expect($('plus')).toBeNull();
+    expect($('below')).not.toBeNull();
+  });
+});
