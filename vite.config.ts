@@ -41,5 +41,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: '_app',
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files of their own: inlined, every script's subset would ride in the one stylesheet
+    // that each first visit waits for, though a page draws with only a few of them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
 });

@@ -16,7 +16,15 @@ export async function startBenchHost(
   name: string,
   password: string,
   /** `phone`: the LAN server also serves the app from `uiDir`, as a TV does for phones. */
-  o: { bindAddress?: string; lanPort?: number; uiDir?: string; assetsDir?: string; phone?: boolean } = {},
+  o: {
+    bindAddress?: string;
+    lanPort?: number;
+    uiDir?: string;
+    assetsDir?: string;
+    phone?: boolean;
+    /** Names the LAN server answers besides IP addresses and localhost. */
+    hostNames?: string[];
+  } = {},
 ): Promise<BenchHost> {
   const dir = mkdtempSync(join(tmpdir(), `zv-bench-${name}-`));
   const host = await Host.start({
@@ -35,6 +43,7 @@ export async function startBenchHost(
     host.credentials.ensureTvPassword(password);
     const lan = registerLanServer(host, {
       bindAddress: o.bindAddress ?? '127.0.0.1',
+      hostNames: o.hostNames,
       openHomeSettings: async () => undefined,
       tvRole: () => true,
       phone: o.phone

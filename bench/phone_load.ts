@@ -93,6 +93,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const tv = await startBenchHost('phone', PASSWORD, {
     bindAddress: TV_ADDRESS,
+    hostNames: [lanName(TV_ADDRESS)],
     uiDir: join(PROJECT_ROOT, 'dist', 'ui'),
     assetsDir: join(PROJECT_ROOT, 'assets'),
     phone: true,

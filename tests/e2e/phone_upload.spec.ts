@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { lanPortOf, openPhonePage, PAGE_LOAD, phoneLogIn, phoneOrigin, startHost, type RunningHost } from './fixtures';
+import { lanName } from './lan_names';
 
 const PASSWORD = '482615';
 const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
@@ -44,7 +45,7 @@ const bigPicture = (): Promise<Buffer> =>
 async function startTv(browser: Browser, address: string, dataDir: string, port?: number): Promise<RunningHost> {
   const host = await startHost({
     env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD },
-    args: ['--lan-bind', address, ...(port ? ['--lan-port', String(port)] : [])],
+    args: ['--lan-bind', address, '--lan-name', lanName(address), ...(port ? ['--lan-port', String(port)] : [])],
     dataDir,
     keepData: true,
   });

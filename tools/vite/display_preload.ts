@@ -4,16 +4,30 @@
  * chunk it imports, and a font preload for each font file whose name matches,
  * so that a TV's first screen fetches what it draws in one round instead of
  * after its script has run, loaded the settings, opened the display and laid
- * its text out. The chunks are small and shared in good part with the
- * remote's screens, and the fonts are the ones every screen draws with, so a
- * phone's page pays little for them.
+ * its text out. A phone never shows the display, and on its slow link these
+ * files would share the bandwidth with the page's own script: the TV serves
+ * phones `phone.html`, the same page without these links.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+/** The page a TV's LAN server gives a phone's browser. */
+export const PHONE_PAGE = 'phone.html';
+
 export function preloadFirstScreen(moduleSuffix: string, fonts: RegExp): Plugin {
+  let added: string[] = [];
   return {
     name: 'zorvane-display-preload',
     apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('no index.html in the bundle');
+        let html = String(page.source);
+        for (const href of added) html = html.replace(new RegExp(`\\s*<link [^>]*href="${href}"[^>]*>`), '');
+        this.emitFile({ type: 'asset', fileName: PHONE_PAGE, source: html });
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
@@ -38,6 +52,7 @@ export function preloadFirstScreen(moduleSuffix: string, fonts: RegExp): Plugin 
           c.imports.forEach(visit);
         };
         visit(root);
+        added = [...wanted, ...fontFiles].map((file) => `/${file}`);
         return [
           ...wanted.map((file) => ({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
           // Fonts are fetched without credentials: the preload must be so too, to be used.

@@ -104,7 +104,10 @@ export class AppFiles {
       'Referrer-Policy': 'no-referrer',
     };
     if (path === '/') {
-      const page = await confine(this.o.uiDir, 'index.html');
+      // The page without the TV display's preloads, where the build made one.
+      const phonePage = await confine(this.o.uiDir, 'phone.html');
+      const hasPhonePage = phonePage !== undefined && (await fsp.stat(phonePage).catch(() => undefined))?.isFile();
+      const page = hasPhonePage ? phonePage : await confine(this.o.uiDir, 'index.html');
       return this.send(req, res, page, { ...headers, 'Cache-Control': 'no-cache' });
     }
     const inApp = path.startsWith(APP_PREFIX);

@@ -70,6 +70,16 @@ describe('GET / of the TV', () => {
     expect(r.headers['cache-control']).toBe('no-cache');
   });
 
+  it("gives the phone's page where the build made one, without the TV display's preloads", async () => {
+    const phonePage = '<!doctype html><title>phone</title>';
+    writeFileSync(join(root, 'ui', 'phone.html'), phonePage);
+    try {
+      expect((await get('/', { 'Sec-Fetch-Dest': 'document' })).text).toBe(phonePage);
+    } finally {
+      rmSync(join(root, 'ui', 'phone.html'));
+    }
+  });
+
   it.each([
     ['no headers', {}],
     ['a page script', { 'Sec-Fetch-Dest': 'empty', Accept: '*/*' }],
