@@ -9,7 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { lanPortOf, openPhonePage, PAGE_LOAD, phoneLogIn, phoneOrigin, startHost, type RunningHost } from './fixtures';
+import {
+  closeWelcome,
+  lanPortOf,
+  openPhonePage,
+  PAGE_LOAD,
+  phoneOrigin,
+  startHost,
+  type RunningHost,
+} from './fixtures';
 import { lanName } from './lan_names';
 
 const PASSWORD = '482615';
@@ -102,7 +110,14 @@ for (const [code, address, cutOff, allSent] of [
     }, code);
     await page.reload();
     await expect(page.locator(`html[lang="${code}"]`)).toHaveCount(1);
-    await phoneLogIn(page, PASSWORD);
+    // The login's fields, drawn from the outlined input's parts, at a small phone's size.
+    await page.getByTestId('mode-remote').tap();
+    await expect(page.getByTestId('login-password')).toBeVisible(PAGE_LOAD);
+    await shot(page, `phone-login-360x640-${code}`, testInfo);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-connect').tap();
+    await page.getByTestId('name-tv-save').tap();
+    await closeWelcome(page, true);
     await page.getByTestId('tile-info').tap();
     await page.getByTestId('info-active').tap();
 
