@@ -45,9 +45,11 @@ async function readSnapshot(p: Platform): Promise<StartupSnapshot> {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  // Asked before the platform starts, which takes the start code out of the address.
+  const openedByHost = hasStartCode();
   const starting = startPlatform();
   // A page no host opened is a phone's: its first screens load while the TV's config comes.
-  if (!hasStartCode()) {
+  if (!openedByHost) {
     const stored = new PageStorage(localStorage);
     prefetchPhoneScreens((key) => stored.get(key));
   }

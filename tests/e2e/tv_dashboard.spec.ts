@@ -284,6 +284,16 @@ test.describe('the moving strips of the dashboard', () => {
     await host.stop();
   });
 
+  test("the TV's window fetches the display's code and no phone screen's", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto(host.url);
+    await page.getByTestId('card-tv').click();
+    await expect(page.getByTestId('tv-clock')).toHaveText(/^\d\d:\d\d$/);
+    expect(fetched.filter((p) => /\/(login_screen|dashboard_gatekeeper|remote_api_dashboard)-/.test(p))).toEqual([]);
+    expect(fetched.some((p) => /\/tv_dashboard-/.test(p))).toBe(true);
+  });
+
   for (const [theme, lang] of [
     ['tema_satu', 'id'],
     ['tema_lima', 'ar'],
