@@ -235,11 +235,10 @@ async function drawn(since: number, notOf?: number): Promise<{ ms: number; page:
 
 test('the host killed outright comes back as one display, and a dead renderer is replaced on its closed connection', async () => {
   // The first start after install-tv: straight to the display, no role to choose.
-  const first = await drawn(Date.now());
+  await drawn(Date.now());
   await expect.poll(() => hostPids().length, { timeout: 30_000 }).toBe(1);
   await expect.poll(() => log().includes('display: window 1 is answering'), { timeout: 30_000 }).toBe(true);
   const [firstBrowser] = browserPids();
-  void first;
 
   // 1. The host killed outright (as the out-of-memory killer does).
   const t0 = Date.now();
