@@ -344,8 +344,10 @@ test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async (
       await expect(page.getByTestId('info-remove')).toBeVisible(PAGE_LOAD);
     }
     await shot(page, `phone-info-360x640-${code}`, testInfo);
-    await page.getByTestId('frame-save').tap();
+    // The slide the TV took and the switch it turned on are no unsaved edits: Back leaves at once.
+    await page.goBack();
     await expect(dashboard(page)).toBeVisible(PAGE_LOAD);
+    await expect(page.getByTestId('discard-dialog')).toHaveCount(0);
     await page.getByTestId('tile-lokasi').tap();
     await expect(page.getByTestId('map-save')).toBeVisible(PAGE_LOAD);
     await shot(page, `phone-map-bar-360x640-${code}`, testInfo);

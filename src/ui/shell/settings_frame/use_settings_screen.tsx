@@ -58,6 +58,8 @@ export interface SettingsScreenState<F> extends OneAction {
   setForm: Dispatch<SetStateAction<F | null>>;
   /** Merges a patch into the form (nothing before the form exists). */
   edit(patch: Partial<F>): void;
+  /** Like `edit`, for a change already stored and sent on its own (a file the TV took): leaving does not lose it. */
+  keep(patch: Partial<F>): void;
   /** What the frame view takes: loading until the form exists, and whether leaving would lose edits. */
   view: FrameViewState;
 }
@@ -105,8 +107,13 @@ export function useSettingsScreen<F>(
   const frame = useMemo(() => ({ ...ownFrame, save }), [ownFrame, save]);
   const setForm = setFormState;
   const edit = useCallback((patch: Partial<F>): void => setFormState((f) => (f === null ? f : { ...f, ...patch })), []);
+  const keep = useCallback((patch: Partial<F>): void => {
+    const merge = (f: F | null): F | null => (f === null ? f : { ...f, ...patch });
+    setFormState(merge);
+    setKept(merge);
+  }, []);
   const { busy, run } = useOneAction();
   const unsaved = form !== null && kept !== null && !sameData(form, kept);
   const view = { onTv: frame.onTv, isLoading: frame.isLoading || form === null, isSaving: frame.isSaving, unsaved };
-  return { frame, form, setForm, edit, view, busy, run };
+  return { frame, form, setForm, edit, keep, view, busy, run };
 }

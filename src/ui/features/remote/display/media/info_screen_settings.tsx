@@ -75,7 +75,7 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
     sending: sendingFile,
   });
   const docs = useDocuments(isRemote);
-  const { form, edit } = s;
+  const { form, edit, keep } = s;
   const { active: infoActive, list, interval, duration } = form ?? EMPTY_FORM;
   // The list changes at once and between awaits: the latest one is kept here too.
   const listRef = useRef(list);
@@ -83,7 +83,8 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
 
   const storeList = (next: string[], extra: Record<string, TypedValue> = {}): void => {
     listRef.current = next;
-    edit({ list: next });
+    // The list is stored here and the TV keeps its own: leaving the screen loses nothing of it.
+    keep({ list: next });
     void settings
       .write({ info_media_list: textList(next), ...extra })
       .catch(logFailure('InfoScreenSettings: the slide list'));
@@ -114,7 +115,8 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
       }
       if (!mounted.current) return;
       storeList(next);
-      if (arrived > 0) edit({ active: true });
+      // The TV switches its slides on itself when one arrives.
+      if (arrived > 0) keep({ active: true });
       frame.show(
         sent.some((x) => tvWentAway(x.out))
           ? { tone: 'failure', text: UPLOAD_CUT_OFF }
@@ -137,7 +139,7 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
     const entry = listRef.current[index];
     if (entry === undefined) return;
     const next = withoutEntry(listRef.current, index);
-    if (next.length === 0) edit({ active: false });
+    if (next.length === 0) keep({ active: false });
     storeList(next, next.length === 0 ? { info_active: bool(false) } : {});
     if (isRemote) {
       void bridge
