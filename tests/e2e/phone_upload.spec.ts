@@ -64,6 +64,9 @@ async function startTv(browser: Browser, address: string, dataDir: string, port?
   await expect(page.getByTestId('card-tv').or(page.getByTestId('theme-slot').last())).toBeVisible(PAGE_LOAD);
   if (await page.getByTestId('card-tv').isVisible()) await page.getByTestId('card-tv').click();
   await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
+  // The display is up; the phone may call once the LAN server has said it listens.
+  if (port) await expect.poll(() => lanPortOf(host), PAGE_LOAD).toBe(port);
+  else await lanPortOf(host);
   return host;
 }
 
