@@ -20,16 +20,14 @@ const SMALL_PHONE = {
   hasTouch: true,
   isMobile: true,
 };
-const SHOTS = '/work/notes/shots/35';
 
 async function shot(page: Page, name: string, testInfo: TestInfo): Promise<void> {
   const body = await page.screenshot({ animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });
-  try {
-    mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(`${SHOTS}/${name}.png`, body);
-  } catch {
-    // The copies for people to look at are a convenience; the attachment is the record.
+  const dir = process.env.ZV_SHOTS;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), body);
   }
 }
 

@@ -22,7 +22,6 @@ import { lanName } from './lan_names';
 
 const PASSWORD = '482615';
 const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
-const SHOTS = '/work/notes/shots/35';
 
 const running: RunningHost[] = [];
 const dirs: string[] = [];
@@ -85,8 +84,11 @@ async function uploadLink(page: Page, bytesPerSecond: number): Promise<CDPSessio
 async function shot(page: Page, name: string, testInfo: TestInfo): Promise<void> {
   const body = await page.screenshot({ animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(SHOTS, `${name}.png`), body);
+  const dir = process.env.ZV_SHOTS;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), body);
+  }
 }
 
 for (const [code, address, cutOff, allSent] of [
