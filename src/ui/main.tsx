@@ -14,7 +14,7 @@ import type { StartupSnapshot } from './app/first_screen';
 import { prefetchPhoneScreens } from './app/phone_start';
 import { FirstPage } from './first_page';
 import { LanguageNotifierProvider } from './l10n/l10n_context';
-import { hasStartCode } from './platform/bridge_client';
+import { hasStartCode } from './platform/host_bridge';
 import { PageStorage } from './platform/page_storage';
 import { PlatformContext, startPlatform, type Platform } from './platform/platform';
 import './styles/fonts';

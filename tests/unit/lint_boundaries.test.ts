@@ -159,6 +159,27 @@ describe('lint refuses an import across a boundary, and only there', () => {
       null,
     ]),
     ['a test of utils using the shell', 'src/ui/utils/fixture.test.tsx', "import '../shell/navigator';", null],
+
+    // A screen sees the platform's contract, never the host's implementation of it.
+    ...(
+      [
+        ['a screen', 'src/ui/features/remote/fixture.tsx', "import '../../platform/host_bridge';"],
+        [
+          'the settings frame',
+          'src/ui/shell/settings_frame/fixture.tsx',
+          "export * from '../../platform/host_bridge';",
+        ],
+        ['a TV adapter', 'src/ui/features/tv/adapters/fixture.ts', "import('../../../platform/host_bridge');"],
+      ] as const
+    ).map(([name, file, line]): Row => [
+      `${name} importing the host bridge`,
+      file,
+      line,
+      'zorvane/import-boundaries: Only the platform and the entry import platform/host_bridge',
+    ]),
+    ['a screen importing the contract', 'src/ui/features/remote/fixture.tsx', "import '../../platform/bridge';", null],
+    ['the platform importing the host bridge', 'src/ui/platform/fixture.ts', "import './host_bridge';", null],
+    ['the entry importing the host bridge', 'src/ui/main.tsx', "import './platform/host_bridge';", null],
   ])('%s', async (_name, file, importLine, refusal) => {
     const found = await refusals(file, `${importLine}\n`);
     if (refusal === null) expect(found).toEqual([]);

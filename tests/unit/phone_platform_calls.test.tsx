@@ -15,7 +15,7 @@ import { BRIDGE_REFUSALS, type BridgeMethod, type ParamsOf } from '../../src/cor
 import { lookupAppLocalizations } from '../../src/core/l10n/app_localizations';
 import type { PhoneConfig } from '../../src/core/lan/phone_config';
 import { AppLocalizationsScope } from '../../src/ui/l10n/l10n_context';
-import { BridgeError } from '../../src/ui/platform/bridge_client';
+import { BridgeError } from '../../src/ui/platform/bridge';
 import { connectPageBridge } from '../../src/ui/platform/page_bridge';
 import { PageStorage } from '../../src/ui/platform/page_storage';
 import { PlatformContext } from '../../src/ui/platform/platform';

@@ -10,7 +10,10 @@
  *   top; a folder imports only folders below it;
  * - production code imports no `testing/` folder (fakes and test kits);
  * - inside the TV folder the kit sits below the themes: a kit file is handed a
- *   theme's definition and imports nothing from themes/, its tests neither.
+ *   theme's definition and imports nothing from themes/, its tests neither;
+ * - only the platform folder and the entry import the host's implementation of
+ *   the platform (platform/host_bridge): a screen sees the contract
+ *   (platform/bridge) and works the same on a phone, where no host runs.
  * Tests and benchmarks may otherwise reach across (a screen's test may use the app's harness).
  *
  * A second rule, `react-free`, is switched on for the TV engine's non-view
@@ -27,6 +30,8 @@ const APP = 'src/ui/app/';
 const ENTRY = new Set(['src/ui/main.tsx', 'src/ui/first_page.tsx']);
 const TV_KIT = 'src/ui/features/tv/kit/';
 const TV_THEMES = 'src/ui/features/tv/themes/';
+const PLATFORM = 'src/ui/platform/';
+const HOST_BRIDGE = 'src/ui/platform/host_bridge';
 
 /** The shared floor's order: a folder imports only folders of a lower rank. */
 const FLOOR_RANK = { styles: 0, l10n: 0, platform: 1, utils: 2, shell: 3 };
@@ -60,6 +65,8 @@ const MESSAGES = {
   testing: 'Production code does not import a testing/ folder; fakes and test kits are for tests.',
   kitBelowThemes:
     "The kit sits below the themes: it takes a theme's definition as given and imports nothing from themes/.",
+  hostBridge:
+    "Only the platform and the entry import platform/host_bridge: a screen uses the Bridge contract of platform/bridge, which the phone's page implements too.",
   floorOrder: `The shared folders of the UI stand in one order (${FLOOR_ORDER}), each importing only those below it: {{from}} may not import {{to}}.`,
 };
 
@@ -88,6 +95,8 @@ export const importBoundaries = {
       if (file.startsWith(TV_KIT) && target.startsWith(TV_THEMES))
         context.report({ node, messageId: 'kitBelowThemes' });
       if (test || from === null) return;
+      if (target.replace(/\.(js|tsx?)$/, '') === HOST_BRIDGE && from !== 'entry' && !file.startsWith(PLATFORM))
+        context.report({ node, messageId: 'hostBridge' });
       const floorFrom = floorOf(file);
       const floorTo = floorOf(target);
       if (floorFrom && floorTo && floorFrom !== floorTo && FLOOR_RANK[floorTo] >= FLOOR_RANK[floorFrom])

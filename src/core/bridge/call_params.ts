@@ -1,4 +1,4 @@
-/** Every bridge call's parameter schema, for the host to check each call against. */
+/** Every bridge call's parameter schema: the host and the phone's page check each call against it alike. */
 import { DEVICE_CALL_PARAMS } from './device_calls';
 import { GALLERY_CALL_PARAMS } from './gallery_calls';
 import { LAN_CALL_PARAMS } from './lan_calls';

@@ -9,6 +9,7 @@
  * host has (its documents, the gallery, the flash-drive browser, the cloud
  * downloads, the window) is refused as unavailable.
  */
+import { BRIDGE_PARAMS } from '../../core/bridge/call_params';
 import {
   BRIDGE_REFUSALS,
   type BridgeEvent,
@@ -25,7 +26,7 @@ import { retryAfterSeconds } from '../../core/lan/tv_api';
 import { isIPv4Text, subnetPrefix } from '../../core/lan/own_address';
 import { MAX_DISPLAY_ZOOM, MAX_NATIVE_ZOOM } from '../../core/map/tile_source';
 import { bool, text, toWire } from '../../core/settings/value';
-import { BridgeError, deliverEvent, type Bridge, type EventListener, type TvMedia } from './bridge_client';
+import { BridgeError, deliverEvent, type Bridge, type EventListener, type TvMedia } from './bridge';
 import type { PageStorage } from './page_storage';
 import { randomId } from './random_id';
 
@@ -117,7 +118,10 @@ export function connectPageBridge(o: PageBridgeOptions): Bridge {
     async call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>> {
       const h = handlers[method] as ((p: ParamsOf<M>) => ResultOf<M> | Promise<ResultOf<M>>) | undefined;
       if (!h) throw new BridgeError(BRIDGE_REFUSALS.unavailable, 400, 'unavailable');
-      return await h(params);
+      // What the host refuses as malformed is refused here too, and a handler gets the checked form as there.
+      const checked = BRIDGE_PARAMS[method].safeParse(params);
+      if (!checked.success) throw new BridgeError(BRIDGE_REFUSALS.malformed, 400, 'malformed');
+      return await h(checked.data as ParamsOf<M>);
     },
     onEvent(listener) {
       listeners.add(listener);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import type { WireChange } from '../../core/bridge/settings_calls';
 import { text, toWire, type WireValue } from '../../core/settings/value';
-import type { Bridge, EventListener } from './bridge_client';
+import type { Bridge, EventListener } from './bridge';
 import { SettingsMirror } from './settings_mirror';
 
 /** A host's store behind a fake bridge; `emit` plays an event from the host. */

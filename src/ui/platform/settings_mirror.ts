@@ -9,7 +9,7 @@ import type { SettingsSource, SettingWrites, ValueFor } from '../../core/setting
 import type { StoredKey } from '../../core/settings/registry';
 import { fromWire, sameValue, toWire, type TypedValue, type WireValue } from '../../core/settings/value';
 import type { WireChange } from '../../core/bridge/settings_calls';
-import type { Bridge } from './bridge_client';
+import type { Bridge } from './bridge';
 
 export type MirrorListener = (keys: readonly string[]) => void;
 

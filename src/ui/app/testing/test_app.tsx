@@ -12,7 +12,7 @@ import type { WireChange } from '../../../core/bridge/settings_calls';
 import { LanguageNotifier } from '../../../core/l10n/language_notifier';
 import type { WireValue } from '../../../core/settings/value';
 import { LanguageNotifierProvider } from '../../l10n/l10n_context';
-import { BridgeError, type Bridge, type EventListener } from '../../platform/bridge_client';
+import { BridgeError, type Bridge, type EventListener } from '../../platform/bridge';
 import { PlatformContext } from '../../platform/platform';
 import { SettingsMirror } from '../../platform/settings_mirror';
 import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';

@@ -3,7 +3,7 @@ import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { BridgeEvent } from '../../../core/bridge/protocol';
-import type { Bridge, EventListener } from '../../platform/bridge_client';
+import type { Bridge, EventListener } from '../../platform/bridge';
 import { PlatformContext, type Platform } from '../../platform/platform';
 import { useLanAttachment } from './use_lan_attachment';
 

@@ -6,7 +6,7 @@
  * events of a change arrive before its rebuild event). Unmounting detaches.
  */
 import { useEffect, useState } from 'react';
-import type { Bridge } from '../../platform/bridge_client';
+import type { Bridge } from '../../platform/bridge';
 import { usePlatform } from '../../platform/platform';
 import { randomId } from '../../platform/random_id';
 

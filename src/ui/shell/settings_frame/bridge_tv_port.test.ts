@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, int, text } from '../../../core/settings/value';
-import { BridgeError, type Bridge } from '../../platform/bridge_client';
+import { BridgeError, type Bridge } from '../../platform/bridge';
 import { bridgeTvSettingsPort } from './bridge_tv_port';
 
 function bridgeAnswering(answer: (params: unknown) => unknown) {

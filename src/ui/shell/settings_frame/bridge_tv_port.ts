@@ -12,7 +12,7 @@ import type {
 import type { TvCallOutcome, TvCallParams } from '../../../core/bridge/tv_calls';
 import type { SettingWrites } from '../../../core/settings/reader';
 import { fromWire, toWire, type TypedValue, type WireValue } from '../../../core/settings/value';
-import type { Bridge } from '../../platform/bridge_client';
+import type { Bridge } from '../../platform/bridge';
 import type { SettingsMirror } from '../../platform/settings_mirror';
 
 const notReached = { outcome: 'unreachable', reason: 'network' } as const;

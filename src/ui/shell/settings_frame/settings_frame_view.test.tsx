@@ -9,7 +9,7 @@ import { FRAME_TEXTS } from '../../../core/settings_frame/settings_frame';
 import { FakeTv } from '../../../core/settings_frame/testing/fake_tv';
 import { int } from '../../../core/settings/value';
 import { AppLocalizationsScope } from '../../l10n/l10n_context';
-import type { Bridge } from '../../platform/bridge_client';
+import type { Bridge } from '../../platform/bridge';
 import { PlatformContext } from '../../platform/platform';
 import { SettingsMirror } from '../../platform/settings_mirror';
 import { initSpatialNavigation } from '../../utils/focusable';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WireValue } from '../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../app/testing/test_app';
-import { BridgeError } from '../../../platform/bridge_client';
+import { BridgeError } from '../../../platform/bridge';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
 
 let app: TestApp | undefined;

@@ -3,7 +3,7 @@
  * has no backlight the host says so and nothing changes on the screen itself;
  * the themes' dim layer does the visible work either way.
  */
-import type { Bridge } from '../../../platform/bridge_client';
+import type { Bridge } from '../../../platform/bridge';
 import type { BrightnessSink } from './brightness_arbiter';
 
 export class HostBrightnessSink implements BrightnessSink {

@@ -1,5 +1,5 @@
 /** The documents directory and file existence, asked of the host once and per file. */
-import type { Bridge } from '../../../platform/bridge_client';
+import type { Bridge } from '../../../platform/bridge';
 import type { FilesPort } from '../tv_ports';
 
 export async function hostFiles(bridge: Pick<Bridge, 'call'>): Promise<FilesPort> {

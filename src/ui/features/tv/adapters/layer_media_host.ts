@@ -5,7 +5,7 @@
  * empty documents directory is none at all (a phone's page): no file is
  * served or exists there.
  */
-import type { Bridge } from '../../../platform/bridge_client';
+import type { Bridge } from '../../../platform/bridge';
 import { assetRouteUrl, HostLayerMedia } from '../kit/layer_media';
 import { browserIntervals } from '../kit/use_layer_media';
 import type { VideoPlayer } from '../tv_ports';

@@ -6,7 +6,7 @@ import type { GalleryAlbum, GalleryItem } from '../../../../core/bridge/gallery_
 import type { WireChange } from '../../../../core/bridge/settings_calls';
 import { lookupAppLocalizations } from '../../../../core/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../../l10n/l10n_context';
-import type { Bridge } from '../../../platform/bridge_client';
+import type { Bridge } from '../../../platform/bridge';
 import { PlatformContext } from '../../../platform/platform';
 import { SettingsMirror } from '../../../platform/settings_mirror';
 import { BackDispatcher, BackDispatcherContext } from '../../../shell/back_button';

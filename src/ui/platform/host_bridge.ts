@@ -1,6 +1,6 @@
 /**
- * The UI's side of the bridge: typed calls to the host and the ordered event
- * stream. The window's address brings a single-use start code in its
+ * The platform of a window the host opened: typed calls to the host and the
+ * ordered event stream. The window's address brings a single-use start code in its
  * fragment; the page trades it once for the per-launch token, keeps the token
  * for the tab's life in session storage and removes the code from the address bar.
  */
@@ -15,74 +15,14 @@ import {
   TOKEN_HEADER,
   type BridgeErrorBody,
   type BridgeEvent,
-  type BridgeMethod,
-  type BridgeRefusalCode,
-  type ParamsOf,
   type ResultOf,
   type StartReply,
   type StartRequest,
 } from '../../core/bridge/protocol';
-import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome, type TvUploadQuery } from '../../core/bridge/transfer_calls';
+import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { TILE_PATH } from '../../core/map/tile_source';
+import { BridgeError, deliverEvent, type Bridge, type EventListener } from './bridge';
 import { randomId } from './random_id';
-
-/** A call the host refused or failed; `code` says why the host refused it, for a screen to word in its language. */
-export class BridgeError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-    readonly code?: BridgeRefusalCode,
-  ) {
-    super(message);
-  }
-}
-
-export type EventListener = (event: BridgeEvent) => void;
-
-/** Hands an event to every listener; one that fails stops none of the others. */
-export function deliverEvent(listeners: ReadonlySet<EventListener>, event: BridgeEvent): void {
-  for (const l of [...listeners]) {
-    try {
-      l(event);
-    } catch (err) {
-      console.error('bridge event listener failed', err);
-    }
-  }
-}
-
-/** A TV file shown on the page. */
-export interface TvMedia {
-  url: string;
-  release(): void;
-}
-
-export interface Bridge {
-  readonly clientId: string;
-  call<M extends BridgeMethod>(method: M, params: ParamsOf<M>): Promise<ResultOf<M>>;
-  onEvent(listener: EventListener): () => void;
-  /** A URL for a file served by the host (media need the token in the query). */
-  mediaUrl(root: string, relPath: string): string;
-  /**
-   * A file of the logged-in TV's documents directory to show, at an address
-   * that never carries the TV password; `release` frees it once it is no
-   * longer shown. Rejects when there is no TV to ask. Where the file comes
-   * in through the page, `onPartial` is given the file read so far while it
-   * arrives (an address that lives until the next one, or until `release`),
-   * so a picture draws before a slow link has carried all of it.
-   */
-  openTvMedia(filename: string, onPartial?: (url: string) => void): Promise<TvMedia>;
-  /** The address template of the map's tiles as the host serves them ({z}, {x}, {y} left in). */
-  tileUrlTemplate(): string;
-  /**
-   * Sends a picked file to the logged-in TV through the host, which streams
-   * it on with its length and the stored password; progress comes as
-   * `transferProgress` events under `query.transfer`.
-   */
-  upload(query: TvUploadQuery, file: Blob): Promise<TvUploadOutcome>;
-  /** Resolves once the event stream is open. */
-  ready(): Promise<void>;
-  close(): void;
-}
 
 const TOKEN_KEY = 'zorvane.token';
 
@@ -209,10 +149,12 @@ export function connectBridge(token: string, base = window.location.origin): Bri
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // Media need the token in the query: an element of the page sends no header.
     mediaUrl(root, relPath) {
       const path = relPath.split('/').map(encodeURIComponent).join('/');
       return `${base}/media/${encodeURIComponent(root)}/${path}?token=${encodeURIComponent(token)}`;
     },
+    // The host streams the file on with its length and the stored password.
     async upload(query, file) {
       let res: Response;
       try {
