@@ -122,10 +122,24 @@ describe('lint refuses an import across a boundary, and only there', () => {
       [
         ['the kit importing a theme', 'src/ui/features/tv/kit/fixture.tsx', "import '../themes/theme_ids';"],
         ['the kit re-exporting a theme', 'src/ui/features/tv/kit/fixture.ts', "export * from '../themes/theme_ids';"],
-        ['a kit test importing a theme', 'src/ui/features/tv/kit/fixture.test.ts', "import '../themes/theme_views';"],
+        [
+          'a kit test importing a theme',
+          'src/ui/features/tv/kit/fixture.test.ts',
+          "import '../themes/parts/theme_views';",
+        ],
+        [
+          "the kit importing one theme's room",
+          'src/ui/features/tv/kit/fixture.ts',
+          "import '../themes/tema_satu/tema_satu_definition';",
+        ],
       ] as const
     ).map(([name, file, line]): Row => [name, file, line, KIT_REFUSAL]),
-    ['a theme importing the kit', 'src/ui/features/tv/themes/fixture.tsx', "import '../kit/layer_stack';", null],
+    [
+      'a theme importing the kit',
+      'src/ui/features/tv/themes/tema_satu/fixture.tsx',
+      "import '../../kit/layer_stack';",
+      null,
+    ],
 
     // The shared floor: styles and l10n, then platform, utils, shell; each imports only what is below it.
     ...(

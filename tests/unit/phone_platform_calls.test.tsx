@@ -22,9 +22,9 @@ import { PlatformContext } from '../../src/ui/platform/platform';
 import { Sizer } from '../../src/ui/utils/sizer';
 import { SettingsMirror } from '../../src/ui/platform/settings_mirror';
 import { valuesFrom } from '../../src/ui/features/remote/display/custom_theme_form';
-import { TemaCustomPreview } from '../../src/ui/features/tv/themes/custom_preview';
+import { TemaCustomPreview } from '../../src/ui/features/tv/themes/tema_custom/custom_preview';
 import { text, type TypedValue } from '../../src/core/settings/value';
-import type { ReadTvSettings } from '../../src/ui/features/tv/themes/custom_preview_state';
+import type { ReadTvSettings } from '../../src/ui/features/tv/themes/tema_custom/custom_preview_state';
 
 const UI = resolve(__dirname, '../../src/ui');
 
@@ -94,7 +94,7 @@ const PHONE_SCREENS: Record<string, Record<string, Use>> = {
   },
   'features/tv/settings/theme_selector.tsx': FRAME,
   'features/remote/display/custom_theme_settings.tsx': FRAME,
-  'features/tv/themes/custom_preview.tsx': {
+  'features/tv/themes/tema_custom/custom_preview.tsx': {
     'settings.load': 'page',
     'settings.write': 'page',
     'files.documentsDir': { without: 'the sample display from the app’s own pictures' },

@@ -150,7 +150,7 @@ const ThemeSelectionScreen = lazyScreen(
 );
 // A part of the theme editor: in its place the message alone, in the editor's look.
 const TemaCustomPreview = lazyPart(
-  () => import('../features/tv/themes/custom_preview').then((m) => m.TemaCustomPreview),
+  () => import('../features/tv/themes/tema_custom/custom_preview').then((m) => m.TemaCustomPreview),
   { unfetched: (_, fetching) => <UnfetchedPart dark={false} fetching={fetching} /> },
 );
 

@@ -8,7 +8,7 @@ import { backAction, playsStudySound, toggleAction } from './dashboard_rules';
 import { FakeClock, fakePorts, type FakeTvPorts } from './testing/fake_ports';
 import { WED } from './testing/controller_test_kit';
 import { CROSS_FADE_MS, DashboardEnvContext, POLL_MS, type DashboardEnv } from './tv_dashboard';
-import { EXIT_DIALOG_IDLE_MS } from './themes/theme_frame';
+import { EXIT_DIALOG_IDLE_MS } from './themes/parts/theme_frame';
 import { fakeLayerMedia } from './testing/fake_layer_media';
 import { REMOTE_IDLE_MS } from './kit/remote_activity';
 import { pendingUpdates } from '../../app/testing/pending_updates';

@@ -47,10 +47,10 @@ import {
   type DashboardReading,
 } from './dashboard_rules';
 import { AdzanPhase } from './model/tv_enums';
-import { ThemeHostContext, type ThemeHost } from './themes/theme_host';
+import { ThemeHostContext, type ThemeHost } from './themes/parts/theme_host';
 import { LayerMediaProvider } from './kit/use_layer_media';
 import { RemoteActivityProvider, useFading } from './kit/remote_activity';
-import { ThemeView } from './themes/theme_views';
+import { ThemeView } from './themes/parts/theme_views';
 import type { TimersPort } from './tv_ports';
 import type { TvLogicController } from './tv_logic_controller';
 import { useLanAttachment } from './use_lan_attachment';

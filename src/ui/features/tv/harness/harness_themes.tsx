@@ -4,9 +4,9 @@
  */
 import type { DisplayState } from '../kit/display_state';
 import { BannerType } from '../model/tv_enums';
-import type { BannerFields } from '../themes/banner_texts';
-import type { CustomState } from '../themes/tema_custom';
-import type { ThemeState } from '../themes/theme_state';
+import type { BannerFields } from '../themes/rules/banner_texts';
+import type { CustomState } from '../themes/tema_custom/tema_custom';
+import type { ThemeState } from '../themes/parts/theme_state';
 
 /** The banner fields of the made-up state: a Friday card, the organisation and the cash, outside Ramadan. */
 export const BANNER_STATE: BannerFields & Pick<ThemeState, 'activeBanners' | 'bannerIndex'> = {

@@ -10,7 +10,7 @@ import type { Texts } from '../../../../core/l10n/texts';
 import type { KitLook } from '../kit/kit_look';
 import type { RunningTextBarLook } from '../kit/running_text_bars';
 import type { Length } from '../kit/unit';
-import type { BannerLook } from './banner_looks';
+import type { BannerLook } from './parts/banner_looks';
 import type { ThemeId } from './theme_ids';
 
 export type BackButtonLook = 'iconButton' | 'besideSidebar' | 'edgeTab' | 'slimEdgeTab' | 'cornerCircle';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { presentLayers } from '../kit/layer_order';
 import { chooseBackground, type BackgroundInput } from '../kit/media_choice';
 import { AdzanPhase } from '../model/tv_enums';
-import { TEMA_DUA } from './tema_dua_definition';
+import { TEMA_DUA } from './tema_dua/tema_dua_definition';
 import { THEME_IDS, type ThemeId } from './theme_ids';
 import { THEME_DEFINITIONS } from './theme_definitions';
 

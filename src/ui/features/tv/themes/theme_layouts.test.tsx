@@ -10,10 +10,10 @@ import { LayerMediaProvider } from '../kit/use_layer_media';
 import { fakeLayerMedia } from '../testing/fake_layer_media';
 import { controllerKit, MANUAL_TIMES, WED } from '../testing/controller_test_kit';
 import type { TvLogicController } from '../tv_logic_controller';
-import { TemaDuaLayout } from './tema_dua';
-import { TemaSatuLayout } from './tema_satu';
-import { TemaTigaLayout } from './tema_tiga';
-import type { ThemeState } from './theme_state';
+import { TemaDuaLayout } from './tema_dua/tema_dua';
+import { TemaSatuLayout } from './tema_satu/tema_satu';
+import { TemaTigaLayout } from './tema_tiga/tema_tiga';
+import type { ThemeState } from './parts/theme_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
