@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { WireChange } from '../../../../core/bridge/settings_calls';
 import type { WireValue } from '../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../app/testing/test_app';
-import { showsWelcomeGuide } from './local_dashboard_form';
+import { showsWelcomeGuide } from './local_dashboard_menu';
 
 let app: TestApp | undefined;
 afterEach(async () => {

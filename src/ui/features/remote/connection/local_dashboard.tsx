@@ -35,7 +35,7 @@ import {
   showsWelcomeGuide,
   type LocalFieldValues,
   type LocalTile,
-} from './local_dashboard_form';
+} from './local_dashboard_menu';
 import { COORDINATES_KEPT, CoordinateDialog, LocationMethodDialog, ProfileDialog, WelcomeGuide } from './local_dialogs';
 import { TvMenuButton } from './tv_menu_button';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';

@@ -16,7 +16,7 @@ import { TvTextField } from '../../../shell/tv_text_field';
 import { Icon } from '../../../utils/icon';
 import { SwitchRow } from '../../../shell/settings_frame/form_controls';
 import { CYAN, DarkDialog, DialogActionBtn, GREY } from '../../../shell/settings_frame/tv_dialog';
-import type { LocalFields } from './local_dashboard_form';
+import type { LocalFields } from './local_dashboard_menu';
 import { ltrText } from '../../../utils/fixed_text';
 
 export function useFields(fields: LocalFields) {

@@ -58,7 +58,7 @@ import {
   type TvCall,
 } from './remote_dashboard_rules';
 import { TILE_COLORS, TvMenuButton } from './tv_menu_button';
-import { DISPLAY_TILES, SYSTEM_TILES, type TileAction, type TileDef } from './remote_api_dashboard_form';
+import { DISPLAY_TILES, SYSTEM_TILES, type TileAction, type TileDef } from './remote_api_dashboard_menu';
 import { ProfileDialog, WelcomeGuide } from './remote_dashboard_dialogs';
 import { logFailure } from '../../../utils/log_failure';
 

@@ -18,7 +18,7 @@ import { usePlatform } from '../../../platform/platform';
 import { Icon } from '../../../utils/icon';
 import { CYAN, DarkDialog, DialogActionBtn, GREY } from '../../../shell/settings_frame/tv_dialog';
 import { useOneAction } from '../../../shell/settings_frame/use_settings_screen';
-import { isTvPassword, type LocalFields } from './local_dashboard_form';
+import { isTvPassword, type LocalFields } from './local_dashboard_menu';
 import { useFields } from './local_dialogs';
 
 export function TvAccountDialog({
