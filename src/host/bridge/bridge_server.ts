@@ -67,8 +67,23 @@ export interface BridgeOptions {
   startCodes?: StartCodeOptions;
 }
 
-const MAX_CALL_BODY = 4 * 1024 * 1024;
-const MAX_START_BODY = 1024;
+export interface BridgeLimits {
+  /** The largest call body the host reads. */
+  maxCallBytes: number;
+  /** The largest body of a start-code exchange (one short code). */
+  maxStartBytes: number;
+  /** A request must have sent its headers this soon. */
+  headersTimeoutMs: number;
+  /** The largest message read from the events channel. */
+  maxEventMessageBytes: number;
+}
+
+export const BRIDGE_LIMITS: BridgeLimits = {
+  maxCallBytes: 4 * 1024 * 1024,
+  maxStartBytes: 1024,
+  headersTimeoutMs: 10_000,
+  maxEventMessageBytes: 64 * 1024,
+};
 
 /**
  * Headers of every file of the media roots. Such a file may have come from
@@ -105,10 +120,10 @@ export class BridgeServer {
         else res.destroy();
       });
     });
-    this.server.headersTimeout = 10_000;
+    this.server.headersTimeout = BRIDGE_LIMITS.headersTimeoutMs;
     // A file streamed to a TV may take longer than any fixed limit; its own route ends a stalled one.
     this.server.requestTimeout = 0;
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_LIMITS.maxEventMessageBytes });
     this.server.on('upgrade', (req, socket, head) => {
       const url = this.parseUrl(req);
       if (!url || url.pathname !== EVENTS_PATH || !this.allowed(req, url.searchParams.get('token'))) {
@@ -309,7 +324,7 @@ export class BridgeServer {
     }
     let code: unknown;
     try {
-      code = (JSON.parse(await readBody(req, MAX_START_BODY)) as { code?: unknown } | null)?.code;
+      code = (JSON.parse(await readBody(req, BRIDGE_LIMITS.maxStartBytes)) as { code?: unknown } | null)?.code;
     } catch {
       refuse(res, 'malformed');
       return;
@@ -329,7 +344,7 @@ export class BridgeServer {
     }
     let body: unknown;
     try {
-      const text = await readBody(req, MAX_CALL_BODY);
+      const text = await readBody(req, BRIDGE_LIMITS.maxCallBytes);
       body = text.length === 0 ? {} : JSON.parse(text);
     } catch {
       refuse(res, 'malformed');
