@@ -225,11 +225,11 @@ describe('status fetch', () => {
 });
 
 describe('commands', () => {
-  it.each<[string, string, 'success' | 'error', Answer]>([
+  it.each<[string, string, 'success' | 'failure', Answer]>([
     ['accepted', 'Restart command sent', 'success', { status: 200, body: '{"status":"restarting"}' }],
-    ['a wrong password', 'The TV password has changed: log in again.', 'error', { status: 401 }],
-    ['a failure', 'Failed to send command', 'error', { status: 500 }],
-    ['no answer', 'Failed to send command', 'error', 'hang'],
+    ['a wrong password', 'The TV password has changed: log in again.', 'failure', { status: 401 }],
+    ['a failure', 'Failed to send command', 'failure', { status: 500 }],
+    ['no answer', 'Failed to send command', 'failure', 'hang'],
   ])('restart, %s: "%s"', async (_name, en, tone, a) => {
     answer = () => a;
     const n = await restartTv(call, 300);
@@ -237,21 +237,21 @@ describe('commands', () => {
     expect(received[0]).toEqual({ path: '/restart', body: `{"auth_password":"${PASSWORD}"}` });
   });
 
-  it.each<[string, string, 'success' | 'error', Answer]>([
+  it.each<[string, string, 'success' | 'failure', Answer]>([
     ['200', 'Aplikasi TV berhasil ditutup!', 'success', { status: 200, body: '{"status":"closing"}' }],
     ['201', 'Aplikasi TV berhasil ditutup!', 'success', { status: 201, body: '{"status":"closing"}' }],
     // A TV that answers 200 without saying it closes has not closed.
-    ['200 naming another status', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 200, body: OK }],
+    ['200 naming another status', 'Gagal menutup TV. Pastikan password benar.', 'failure', { status: 200, body: OK }],
     [
       '200 refusing the password',
       'Gagal menutup TV. Pastikan password benar.',
-      'error',
+      'failure',
       { status: 200, body: '{"status":"auth_failed"}' },
     ],
-    ['200 that is not a status', 'Gagal terhubung ke TV.', 'error', { status: 200, body: 'OK' }],
-    ['401', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 401 }],
-    ['500', 'Gagal menutup TV. Pastikan password benar.', 'error', { status: 500 }],
-    ['no answer', 'Gagal terhubung ke TV.', 'error', 'hang'],
+    ['200 that is not a status', 'Gagal terhubung ke TV.', 'failure', { status: 200, body: 'OK' }],
+    ['401', 'Gagal menutup TV. Pastikan password benar.', 'failure', { status: 401 }],
+    ['500', 'Gagal menutup TV. Pastikan password benar.', 'failure', { status: 500 }],
+    ['no answer', 'Gagal terhubung ke TV.', 'failure', 'hang'],
   ])('close, %s: "%s" in every language', async (_name, msg, tone, a) => {
     answer = () => a;
     const n = await closeTv(call, 300);
@@ -269,6 +269,6 @@ describe('commands', () => {
     answer = () => 'hang';
     expect((await checkSignal(call, 300))?.text[1].trim()).toBe('TV Offline / Different WiFi');
     await closeTvServer();
-    expect((await checkSignal(call))?.tone).toBe('error');
+    expect((await checkSignal(call))?.tone).toBe('failure');
   });
 });

@@ -17,6 +17,27 @@ export const remotePalette = {
   orange: '#ef6c00',
   blue: '#1565c0',
   grey: '#757575',
+  /** A message bar that is neither a success nor a failure. */
+  neutralMessage: '#323232',
+} as const;
+
+/** The remote dashboard's dark page: its bar, its status banner and its tiles. */
+export const remoteDashboardPalette = {
+  page: '#0d1b2a',
+  appBar: '#0d47a1',
+  banner: '#1b263b',
+  caption: '#b0bec5',
+  text: '#fff',
+  green: '#00e676',
+  red: '#ff5252',
+  cyanAccent: '#18ffff',
+  cyanAccentWash: 'rgba(24,255,255,0.15)',
+  badgeOn: '#2e7d32',
+  badgeOff: '#c62828',
+  frame: 'rgba(255,255,255,0.12)',
+  spinnerTrack: 'rgba(255,255,255,0.3)',
+  dimText: 'rgba(255,255,255,0.8)',
+  dimIcon: 'rgba(255,255,255,0.5)',
 } as const;
 
 /**

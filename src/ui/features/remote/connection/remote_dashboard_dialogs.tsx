@@ -1,7 +1,7 @@
 /**
  * The remote dashboard's dialogs: the mosque profile (read from the TV
  * before anything can be sent) and the welcome guide, on the light card of
- * the phone's dialogs.
+ * the phone's dialogs, and the questions before a restart or a close of the TV.
  */
 import {
   Box,
@@ -15,12 +15,14 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Texts } from '../../../../core/l10n/texts';
-import { useText } from '../../../l10n/l10n_context';
+import { useText, type TextPicker } from '../../../l10n/l10n_context';
 import type { CloseDialog } from '../../../shell/dialogs';
 import { MuiScope, remotePalette } from '../../../shell/mui_theme';
 import { SwitchRow } from '../../../shell/settings_frame/form_controls';
+import type { Question } from '../../../shell/settings_frame/question_dialog';
 import { TvButton } from '../../../shell/tv_controls';
 import { useFocusableItem } from '../../../utils/focusable';
+import { ltrText } from '../../../utils/fixed_text';
 import { Icon } from '../../../utils/icon';
 import { GuideItem } from './panduan_screen';
 import { REMOTE_WELCOME_GUIDE } from './panduan_texts';
@@ -239,4 +241,31 @@ export function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
       </DialogActions>
     </DialogCard>
   );
+}
+
+/** A command's question: red, with its own test ids. */
+function commandQuestion(o: { title: string; body: string; yes: string }): Question {
+  return { title: o.title, text: o.body, yes: o.yes, tone: 'error', testId: 'confirm-dialog', answerIds: 'confirm' };
+}
+
+export function restartQuestion(t: TextPicker): Question {
+  return commandQuestion({
+    title: t('Restart Layar TV?', 'Restart TV Screen?', 'إعادة تشغيل شاشة التلفاز؟'),
+    body: t(
+      'Tampilan TV akan dimuat ulang. Lanjutkan?',
+      'TV display will reload. Continue?',
+      'سيتم إعادة تحميل عرض التلفاز. المتابعة؟',
+    ),
+    yes: t('RESTART', 'RESTART', 'إعادة تشغيل'),
+  });
+}
+
+export function closeQuestion(): Question {
+  return commandQuestion({
+    title: ltrText('Keluar ke Home Screen?'),
+    body: ltrText(
+      'Aplikasi Zorvane di TV akan ditutup sehingga Anda bisa mengakses pengaturan atau Home Screen Android TV Anda.',
+    ),
+    yes: ltrText('YA, TUTUP TV'),
+  });
 }

@@ -12,7 +12,7 @@ import { coordinateText, parseDecimal } from '../../../../core/settings/records'
 import { tvLockedText } from '../../../../core/lan/tv_login_gate';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
-import { FRAME_TEXTS, type FrameMessage } from '../../../../core/settings_frame/settings_frame';
+import { FRAME_TEXTS, type FrameMessage, type Tone as FrameTone } from '../../../../core/settings_frame/settings_frame';
 import { toWire, bool, text, type TypedValue, type WireValue } from '../../../../core/settings/value';
 
 export type TvCall = (params: TvCallParams) => Promise<TvCallOutcome>;
@@ -223,7 +223,7 @@ export function sendNotice(o: TvCallOutcome, sent: Texts): Notice {
   return (
     lockedNotice(o) ?? {
       text: o.outcome === 'refused' && o.status === 401 ? WRONG_PASSWORD_TEXT : SEND_FAILED_TEXT,
-      tone: 'error',
+      tone: 'failure',
     }
   );
 }
@@ -236,7 +236,7 @@ export function needsLogin(o: TvCallOutcome): boolean {
 /** A TV that refuses this device for a while: how long, instead of calling the password wrong. */
 export function lockedNotice(o: TvCallOutcome): Notice | undefined {
   if (o.outcome !== 'refused' || o.status !== 401 || o.retryAfterS === undefined) return undefined;
-  return { text: tvLockedText(o.retryAfterS), tone: 'error', durationMs: 4000 };
+  return { text: tvLockedText(o.retryAfterS), tone: 'failure', durationMs: 4000 };
 }
 
 export const WRONG_PASSWORD_TEXT: Texts = [
@@ -309,7 +309,8 @@ export function startPoint(latText: string, lngText: string, fallback: Point = D
 
 // ---- commands ---------------------------------------------------------------
 
-export type Tone = 'success' | 'error';
+/** The frame's tones that a command's answer takes: it went through, or it did not. */
+export type Tone = Extract<FrameTone, 'success' | 'failure'>;
 export interface Notice {
   text: Texts;
   tone: Tone;
@@ -332,7 +333,7 @@ export function signalNotice(o: TvCallOutcome): Notice | undefined {
   if (o.outcome === 'refused') return undefined;
   return {
     text: ['TV Offline / Beda WiFi', 'TV Offline / Different WiFi', ' التلفاز غير متصل / شبكة مختلفة'],
-    tone: 'error',
+    tone: 'failure',
   };
 }
 
@@ -345,8 +346,8 @@ export function restartNotice(o: TvCallOutcome): Notice {
     };
   const locked = lockedNotice(o);
   if (locked) return locked;
-  if (o.outcome === 'refused' && o.status === 401) return { text: WRONG_PASSWORD_TEXT, tone: 'error' };
-  return { text: ['Gagal Kirim Perintah', 'Failed to send command', ' فشل إرسال الأمر'], tone: 'error' };
+  if (o.outcome === 'refused' && o.status === 401) return { text: WRONG_PASSWORD_TEXT, tone: 'failure' };
+  return { text: ['Gagal Kirim Perintah', 'Failed to send command', ' فشل إرسال الأمر'], tone: 'failure' };
 }
 
 const same = (s: string): Texts => [s, s, s];
@@ -365,8 +366,8 @@ export function closeNotice(o: TvCallOutcome): Notice {
   const locked = lockedNotice(o);
   if (locked) return locked;
   if (o.outcome === 'refused' || o.outcome === 'ok')
-    return { text: same('Gagal menutup TV. Pastikan password benar.'), tone: 'error', durationMs: 4000 };
-  return { text: same('Gagal terhubung ke TV.'), tone: 'error', durationMs: 4000 };
+    return { text: same('Gagal menutup TV. Pastikan password benar.'), tone: 'failure', durationMs: 4000 };
+  return { text: same('Gagal terhubung ke TV.'), tone: 'failure', durationMs: 4000 };
 }
 
 /** GET `/` (3 s). */

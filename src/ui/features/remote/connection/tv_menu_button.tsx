@@ -8,9 +8,10 @@
 import type { CSSProperties } from 'react';
 import { useFocusableItem, type ArrowHandler } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
+import { remoteDashboardPalette } from '../../../shell/mui_theme';
 
 export const TILE_COLORS = {
-  cyanAccent: '#18ffff',
+  cyanAccent: remoteDashboardPalette.cyanAccent,
   iconBox: '#263238',
   label: 'rgba(255, 255, 255, 0.7)',
 } as const;
