@@ -34,7 +34,6 @@ import {
   type UploadType,
 } from './messages';
 import { encodeSyncPayload, type SyncValues } from './sync_payload';
-import type { TvLoginGate } from './tv_login_gate';
 
 /** How long a client waits for each route, in milliseconds; null waits without limit. */
 export const TV_TIMEOUTS = {
@@ -115,6 +114,16 @@ export class TvApiError extends Error {
   }
 }
 
+/**
+ * What a client asks of a login gate before and after a call (`TvLoginGate`
+ * is the one): the failure a call gets without going out, if any, and a
+ * refusal to take note of.
+ */
+export interface TvCallGate {
+  held(route: string, password: string): TvApiError | undefined;
+  noteRefusal(err: TvApiError, password: string): void;
+}
+
 /** A `Retry-After` in seconds (delta-seconds or an HTTP date), or undefined when there is none usable. */
 export function retryAfterSeconds(header: string | null | undefined, now: number = Date.now()): number | undefined {
   const v = header?.trim();
@@ -165,7 +174,7 @@ export interface TvApiOptions {
    */
   filePassword?: 'query' | 'header';
   /** Holds back calls with a password the TV refused, or while it refuses this device. */
-  gate?: TvLoginGate;
+  gate?: TvCallGate;
   limits?: Partial<TvReplyLimits>;
 }
 
@@ -187,7 +196,7 @@ export class TvApi {
   private readonly inHeader: boolean;
   private readonly limits: TvReplyLimits;
 
-  private readonly gate: TvLoginGate | undefined;
+  private readonly gate: TvCallGate | undefined;
 
   /**
    * @param baseUrl the TV's base address, e.g. `tvBaseUrl(targetIp)`

@@ -1,4 +1,3 @@
-import type { CalculationMethod } from './calculation_method';
 import { ErrorText, FormatError } from './errors';
 import { HighLatitudeRule } from './high_latitude_rule';
 import { Madhab } from './madhab';
@@ -26,12 +25,23 @@ export interface CalculationParametersOptions {
 }
 
 /**
+ * The convention a set of parameters was made for, as the parameters see it:
+ * one of the `CalculationMethod` members, told apart by identity. Named here
+ * by its shape so that the presets can build parameters without the two
+ * files importing each other.
+ */
+export interface CalculationMethodMember {
+  readonly index: number;
+  readonly name: string;
+}
+
+/**
  * The parameters of one calculation: mutable, owned by whoever asked for it.
  * Invariant expected by `PrayerTimes`: when `ishaInterval` is 0, `ishaAngle` is present.
  */
 export class CalculationParameters {
   /** The convention the preset was made for. */
-  method: CalculationMethod;
+  method: CalculationMethodMember;
   /** Twilight angle of Fajr, degrees below the horizon. */
   fajrAngle: number;
   /** Twilight angle of Maghrib; undefined = Maghrib at sunset. */
@@ -49,7 +59,7 @@ export class CalculationParameters {
   /** The convention's built-in minute corrections. */
   methodAdjustments: PrayerAdjustments = new PrayerAdjustments();
 
-  constructor(fajrAngle: number, method: CalculationMethod, options: CalculationParametersOptions = {}) {
+  constructor(fajrAngle: number, method: CalculationMethodMember, options: CalculationParametersOptions = {}) {
     this.method = method;
     this.fajrAngle = fajrAngle;
     this.maghribAngle = options.maghribAngle;
