@@ -9,7 +9,14 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 import type { TextPicker } from '../../../l10n/l10n_context';
 import { remoteDashboardPalette as colours } from '../../../shell/mui_theme';
 import { Icon } from '../../../utils/icon';
-import { bannerState, fetchStatus, LatestRequest, type ModuleStatus, type ReadFailure, type TvCall } from './remote_dashboard_rules';
+import {
+  bannerState,
+  fetchStatus,
+  LatestRequest,
+  type ModuleStatus,
+  type ReadFailure,
+  type TvCall,
+} from './remote_dashboard_rules';
 
 const MONITOR_MS = 3000;
 
