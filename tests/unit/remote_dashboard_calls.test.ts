@@ -26,6 +26,7 @@ import {
   STATUS_KEYS,
   type TvCall,
 } from '../../src/ui/features/remote/connection/remote_dashboard_rules';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '246810';
 
@@ -104,7 +105,7 @@ describe('profile and location sends', () => {
     expect(await sendToTv(call, values)).toBe('sent');
     expect(received).toEqual([
       {
-        path: '/sync',
+        path: LAN_ROUTES.sync,
         body: `{"nama_masjid":"  Masjid An-Nur ","alamat_masjid":"","running_text":"Luruskan \\"shaf\\"\\nrapatkan","is_running_text":true,"auth_password":"${PASSWORD}"}`,
       },
     ]);
@@ -155,7 +156,7 @@ describe('status fetch', () => {
   it('asks for the nine keys in their order with the password, within 4 seconds', async () => {
     await fetchStatus(call);
     expect(JSON.parse(received[0].body)).toEqual({ auth_password: PASSWORD, keys: [...STATUS_KEYS] });
-    expect(received[0].path).toBe('/get_data');
+    expect(received[0].path).toBe(LAN_ROUTES.getData);
     expect(sent[0]).toMatchObject({ timeoutMs: 4000 });
   });
 
@@ -234,7 +235,7 @@ describe('commands', () => {
     answer = () => a;
     const n = await restartTv(call, 300);
     expect([n.text[1].trim(), n.tone]).toEqual([en, tone]);
-    expect(received[0]).toEqual({ path: '/restart', body: `{"auth_password":"${PASSWORD}"}` });
+    expect(received[0]).toEqual({ path: LAN_ROUTES.restart, body: `{"auth_password":"${PASSWORD}"}` });
   });
 
   it.each<[string, string, 'success' | 'failure', Answer]>([
@@ -256,7 +257,7 @@ describe('commands', () => {
     answer = () => a;
     const n = await closeTv(call, 300);
     expect([new Set(n.text).size, n.text[0], n.tone, n.durationMs]).toEqual([1, msg, tone, 4000]);
-    expect(received[0]).toEqual({ path: '/close_app', body: `{"auth_password":"${PASSWORD}"}` });
+    expect(received[0]).toEqual({ path: LAN_ROUTES.closeApp, body: `{"auth_password":"${PASSWORD}"}` });
   });
 
   it('check signal: online on 200, nothing more on another answer, offline without one', async () => {

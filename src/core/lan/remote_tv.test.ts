@@ -3,6 +3,7 @@ import type { TvCallOutcome, TvCallParams } from '../bridge/tv_calls';
 import { RemoteTv, type RemoteSecret, type RemoteTvStore } from './remote_tv';
 import { probeReady, scanFromPage, servedScanTargets } from './page_scan';
 import { PARTIAL_MEDIA, TV_REPLY_LIMITS, TvApi } from './tv_api';
+import { LAN_ROUTES } from './messages';
 
 /** The login kept in memory, as a page or the host keeps it. */
 function memoryStore(ip = '', password?: string): RemoteTvStore & { secrets: Map<RemoteSecret, string> } {
@@ -176,17 +177,17 @@ describe("a TV's refusal is kept with the login", () => {
     const store = memoryStore('127.0.0.5', '735194');
     const before = restarted(store, first, T0);
     await before.tv.call(kas);
-    expect(before.sent).toEqual(['/get_data']);
+    expect(before.sent).toEqual([LAN_ROUTES.getData]);
 
     const after = restarted(store, ok, T0 + later);
     const out = await after.tv.call(kas);
     if (expected === 'sent') {
-      expect(after.sent).toEqual(['/get_data']);
+      expect(after.sent).toEqual([LAN_ROUTES.getData]);
       expect(out).toMatchObject({ outcome: 'ok' });
     } else {
       expect(after.sent).toEqual([]);
       expect(out).toEqual(expected);
-      expect(after.tv.held('/upload_media')).toEqual(expected);
+      expect(after.tv.held(LAN_ROUTES.uploadMedia)).toEqual(expected);
     }
     // What is kept names no password.
     expect(store.secrets.get('target_refusal') ?? '').not.toContain('735194');
@@ -201,7 +202,7 @@ describe("a TV's refusal is kept with the login", () => {
     expect(await again.tv.call(kas)).toMatchObject({ outcome: 'ok' });
     const after = restarted(store, ok, T0 + 2000);
     expect(await after.tv.call(kas)).toMatchObject({ outcome: 'ok' });
-    expect(after.sent).toEqual(['/get_data']);
+    expect(after.sent).toEqual([LAN_ROUTES.getData]);
   });
 
   it.each(['', 'not json', '{"refused":"yes","lockedUntil":0}', '{"refused":true,"lockedUntil":null}'])(
@@ -211,7 +212,7 @@ describe("a TV's refusal is kept with the login", () => {
       store.secrets.set('target_refusal', kept);
       const { tv, sent } = restarted(store, ok, T0);
       expect(await tv.call(kas)).toMatchObject({ outcome: 'ok' });
-      expect(sent).toEqual(['/get_data']);
+      expect(sent).toEqual([LAN_ROUTES.getData]);
     },
   );
 });

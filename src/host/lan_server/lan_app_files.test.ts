@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { appPolicy, wantsDocument } from './app_files';
 import { precompressDir } from './precompress';
 import { PASSWORD, send, startTv, until, type Reply, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 const PAGE = '<!doctype html><title>app</title><script type="module" src="/_app/index-AbCd1234.js"></script>';
 const SCRIPT = `export const x = ${JSON.stringify('salam '.repeat(4000))};\n`;
@@ -96,7 +97,7 @@ describe('GET / of the TV', () => {
   });
 
   it('answers the protocol routes as before even for a navigation', async () => {
-    const r = await get('/sync', { 'Sec-Fetch-Dest': 'document' });
+    const r = await get(LAN_ROUTES.sync, { 'Sec-Fetch-Dest': 'document' });
     expect(r.status).toBe(405);
     expect((await get('/nope', { 'Sec-Fetch-Dest': 'document' })).status).toBe(404);
   });
@@ -198,7 +199,7 @@ describe('the bundle under its prefix', () => {
     let asked = false;
     const behind = send(tv.port, {
       method: 'POST',
-      path: '/get_data',
+      path: LAN_ROUTES.getData,
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, keys: [] }),
     }).then((r) => ((asked = true), r));
@@ -253,8 +254,8 @@ describe('files of the documents directory', () => {
   beforeEach(() => writeFileSync(join(tv.docs, 'page.html'), '<script>alert(1)</script>'));
 
   it.each([
-    ['in the query', `/get_media?filename=page.html&auth_password=${PASSWORD}`, {}],
-    ['in the header', '/get_media?filename=page.html', { 'X-Auth-Password': encodeURIComponent(PASSWORD) }],
+    ['in the query', `${LAN_ROUTES.getMedia}?filename=page.html&auth_password=${PASSWORD}`, {}],
+    ['in the header', `${LAN_ROUTES.getMedia}?filename=page.html`, { 'X-Auth-Password': encodeURIComponent(PASSWORD) }],
   ])('are sandboxed and never sniffed, with the password %s', async (_, path, headers) => {
     const r = await get(path, headers);
     expect(r.status).toBe(200);
@@ -263,18 +264,20 @@ describe('files of the documents directory', () => {
   });
 
   it('refuses a wrong password in the header even with the right one in the query', async () => {
-    const r = await get(`/get_media?filename=page.html&auth_password=${PASSWORD}`, { 'X-Auth-Password': '000000' });
+    const r = await get(`${LAN_ROUTES.getMedia}?filename=page.html&auth_password=${PASSWORD}`, {
+      'X-Auth-Password': '000000',
+    });
     expect(r.status).toBe(401);
   });
 
   it('lets a page of another TV send the header, and only when it asks', async () => {
     const asked = await send(tv.port, {
       method: 'OPTIONS',
-      path: '/get_media',
+      path: LAN_ROUTES.getMedia,
       headers: { Origin: 'http://127.0.0.9:8080', 'Access-Control-Request-Headers': 'x-auth-password' },
     });
     expect(asked.headers['access-control-allow-headers']).toBe('Origin, Content-Type, X-Auth-Password');
-    const plain = await send(tv.port, { method: 'OPTIONS', path: '/get_media' });
+    const plain = await send(tv.port, { method: 'OPTIONS', path: LAN_ROUTES.getMedia });
     expect(plain.headers['access-control-allow-headers']).toBe('Origin, Content-Type');
   });
 });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanServer, type LanLimitOverrides } from './lan_server';
 import { PASSWORD, post, startTv, type Reply, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;
 afterEach(async () => {
@@ -18,7 +19,7 @@ async function tvWith(guessing: LanLimitOverrides['guessing'] = {}): Promise<Tv>
 }
 
 const auth = (password: string, from: string): Promise<Reply> =>
-  post(tv!.port, '/auth', JSON.stringify({ username: 'opruk', password }), from);
+  post(tv!.port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password }), from);
 
 /** The n-th of many loopback addresses, none of them 127.0.0.1. */
 const address = (n: number): string => `127.1.${n >> 8}.${n & 255}`;
@@ -196,7 +197,7 @@ describe('an address that presented the right password lately', () => {
       // The stranger wakes at each Retry-After and spends the one guess the budget gained.
       clock += 35_000;
       await strangerGuesses(1);
-      const r = await post(t.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: [] }), PHONE);
+      const r = await post(t.port, LAN_ROUTES.getData, JSON.stringify({ auth_password: PASSWORD, keys: [] }), PHONE);
       if (r.status === 200) admitted++;
     }
     expect(admitted).toBe(100);
@@ -215,16 +216,16 @@ describe('an address that presented the right password lately', () => {
     try {
       const port = (await server.start(0, '127.0.0.1'))!;
       const login = (from: string): Promise<Reply> =>
-        post(port, '/auth', JSON.stringify({ username: 'opruk', password: PASSWORD }), from);
+        post(port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: PASSWORD }), from);
       for (let i = 0; i < 3; i++)
-        await post(port, '/auth', JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
+        await post(port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
       wall += 29 * DAY;
       expect((await login(PHONE)).status).toBe(200);
       // Not seen for 30 days since: a stranger like any other.
       wall += 30 * DAY;
       clock += 1_000;
       for (let i = 3; i < 6; i++)
-        await post(port, '/auth', JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
+        await post(port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: 'x' }), address(i));
       expect((await login(PHONE)).status).toBe(401);
     } finally {
       await server.dispose();

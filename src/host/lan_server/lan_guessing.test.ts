@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, type Reply, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 const LOCK_MS = 400;
 // The limiter's clock stands still unless a test moves it, so a lock ends
@@ -24,7 +25,7 @@ afterEach(async () => {
 const GUESSER = '127.0.0.2';
 const PHONE = '127.0.0.3';
 const sync = (password: string, from: string): Promise<Reply> =>
-  post(tv.port, '/sync', JSON.stringify({ auth_password: password, nama_masjid: 'after' }), from);
+  post(tv.port, LAN_ROUTES.sync, JSON.stringify({ auth_password: password, nama_masjid: 'after' }), from);
 
 async function guessFiveTimes(): Promise<void> {
   for (const guess of ['000000', '111111', '222222', '333333', '444444']) {
@@ -56,7 +57,7 @@ describe('wrong passwords from one address', () => {
   it('refuse that address at once after five, not others, until the lock ends; the next lock lasts twice as long', async () => {
     await guessFiveTimes();
     // The sixth, even with the right password, is answered without its body being read.
-    expect(await headersOnly('/sync', GUESSER)).toMatch(/^HTTP\/1\.1 401 [^]*\{"status": "auth_failed"\}$/);
+    expect(await headersOnly(LAN_ROUTES.sync, GUESSER)).toMatch(/^HTTP\/1\.1 401 [^]*\{"status": "auth_failed"\}$/);
     expect((await sync(PASSWORD, GUESSER)).status).toBe(401);
     expect(tv.host.store.get('nama_masjid')).toEqual(text('before'));
     const phone = await sync(PASSWORD, PHONE);
@@ -84,13 +85,13 @@ describe('wrong passwords from one address', () => {
   });
 
   it.each([
-    ['/auth', 'POST', '{"username":"opruk","password":"735194"}', '{"status": "failed"}'],
-    ['/get_data', 'POST', `{"auth_password":"${PASSWORD}","keys":["nama_masjid"]}`, ''],
-    ['/restart', 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
-    ['/close_app', 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
-    ['/delete_media', 'POST', `{"auth_password":"${PASSWORD}","filename":"a.jpg","type":"info"}`, ''],
-    [`/upload_media?filename=a.jpg&auth_password=${PASSWORD}`, 'POST', 'bytes', ''],
-    [`/get_media?filename=a.jpg&auth_password=${PASSWORD}`, 'GET', undefined, ''],
+    [LAN_ROUTES.auth, 'POST', '{"username":"opruk","password":"735194"}', '{"status": "failed"}'],
+    [LAN_ROUTES.getData, 'POST', `{"auth_password":"${PASSWORD}","keys":["nama_masjid"]}`, ''],
+    [LAN_ROUTES.restart, 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
+    [LAN_ROUTES.closeApp, 'POST', `{"auth_password":"${PASSWORD}"}`, ''],
+    [LAN_ROUTES.deleteMedia, 'POST', `{"auth_password":"${PASSWORD}","filename":"a.jpg","type":"info"}`, ''],
+    [`${LAN_ROUTES.uploadMedia}?filename=a.jpg&auth_password=${PASSWORD}`, 'POST', 'bytes', ''],
+    [`${LAN_ROUTES.getMedia}?filename=a.jpg&auth_password=${PASSWORD}`, 'GET', undefined, ''],
   ])('refuse the address on %s with its 401', async (path, method, body, want) => {
     await guessFiveTimes();
     const r = await send(tv.port, { method, path, body, from: GUESSER });
@@ -117,14 +118,18 @@ describe('wrong passwords from one address', () => {
 
   it('count on every route that takes a password', async () => {
     const wrong = [
-      post(tv.port, '/auth', '{"username":"opruk","password":"1"}', GUESSER),
-      post(tv.port, '/get_data', '{"auth_password":"2"}', GUESSER),
-      post(tv.port, '/restart', '{"auth_password":"3"}', GUESSER),
-      send(tv.port, { method: 'POST', path: '/upload_media?auth_password=4', body: 'x', from: GUESSER }),
-      send(tv.port, { path: '/get_media?filename=a.jpg&auth_password=5', from: GUESSER }),
+      post(tv.port, LAN_ROUTES.auth, '{"username":"opruk","password":"1"}', GUESSER),
+      post(tv.port, LAN_ROUTES.getData, '{"auth_password":"2"}', GUESSER),
+      post(tv.port, LAN_ROUTES.restart, '{"auth_password":"3"}', GUESSER),
+      send(tv.port, { method: 'POST', path: `${LAN_ROUTES.uploadMedia}?auth_password=4`, body: 'x', from: GUESSER }),
+      send(tv.port, { path: `${LAN_ROUTES.getMedia}?filename=a.jpg&auth_password=5`, from: GUESSER }),
     ];
     expect((await Promise.all(wrong)).map((r) => r.status)).toEqual([401, 401, 401, 401, 401]);
-    expect((await post(tv.port, '/auth', `{"username":"opruk","password":"${PASSWORD}"}`, GUESSER)).status).toBe(401);
-    expect((await post(tv.port, '/auth', `{"username":"opruk","password":"${PASSWORD}"}`, PHONE)).status).toBe(200);
+    expect(
+      (await post(tv.port, LAN_ROUTES.auth, `{"username":"opruk","password":"${PASSWORD}"}`, GUESSER)).status,
+    ).toBe(401);
+    expect((await post(tv.port, LAN_ROUTES.auth, `{"username":"opruk","password":"${PASSWORD}"}`, PHONE)).status).toBe(
+      200,
+    );
   });
 });

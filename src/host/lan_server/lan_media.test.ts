@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bool, int, text, textList } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv;
 beforeEach(async () => {
@@ -14,11 +15,11 @@ afterEach(async () => {
 });
 
 const upload = (query: string, body: string | Buffer): Promise<Reply> =>
-  send(tv.port, { method: 'POST', path: `/upload_media?${query}&auth_password=${PASSWORD}`, body });
+  send(tv.port, { method: 'POST', path: `${LAN_ROUTES.uploadMedia}?${query}&auth_password=${PASSWORD}`, body });
 const getMedia = (query: string): Promise<Reply> =>
-  send(tv.port, { path: `/get_media?${query}&auth_password=${PASSWORD}` });
+  send(tv.port, { path: `${LAN_ROUTES.getMedia}?${query}&auth_password=${PASSWORD}` });
 const deleteMedia = (body: Record<string, unknown>): Promise<Reply> =>
-  post(tv.port, '/delete_media', JSON.stringify({ auth_password: PASSWORD, ...body }));
+  post(tv.port, LAN_ROUTES.deleteMedia, JSON.stringify({ auth_password: PASSWORD, ...body }));
 
 /** Every file under the documents directory, relative, with its contents. */
 function files(dir = tv.docs, prefix = ''): Record<string, string> {
@@ -33,7 +34,7 @@ function files(dir = tv.docs, prefix = ''): Record<string, string> {
 const rebuilds = (): number => tv.events.filter((e) => e.type === 'rebuild').length;
 const full = (rel: string): string => join(tv.docs, rel);
 
-describe('/upload_media', () => {
+describe(LAN_ROUTES.uploadMedia, () => {
   it.each([
     [
       'no type: the background',
@@ -163,7 +164,7 @@ describe('/upload_media', () => {
         host: '127.0.0.1',
         port: tv.port,
         method: 'POST',
-        path: `/upload_media?filename=bg.jpg&auth_password=${PASSWORD}`,
+        path: `${LAN_ROUTES.uploadMedia}?filename=bg.jpg&auth_password=${PASSWORD}`,
         headers: { 'Content-Length': 1_000_000 },
       });
       req.on('error', () => resolve());
@@ -177,7 +178,7 @@ describe('/upload_media', () => {
   });
 });
 
-describe('/delete_media', () => {
+describe(LAN_ROUTES.deleteMedia, () => {
   beforeEach(() => {
     for (const n of ['1.jpg', '11.jpg']) writeFileSync(full(n), n);
   });
@@ -235,7 +236,7 @@ describe('/delete_media', () => {
   });
 });
 
-describe('/get_media', () => {
+describe(LAN_ROUTES.getMedia, () => {
   beforeEach(() => {
     writeFileSync(full('Poster.JPG'), 'jpeg');
     writeFileSync(full('thumb.png'), 'png');

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { PASSWORD, startTv, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ function uploadGenerated(size: number): Promise<number> {
         host: '127.0.0.1',
         port: tv.port,
         method: 'POST',
-        path: `/upload_media?filename=study.mp4&type=kajian&auth_password=${PASSWORD}`,
+        path: `${LAN_ROUTES.uploadMedia}?filename=study.mp4&type=kajian&auth_password=${PASSWORD}`,
         headers: { 'Content-Length': size },
         agent: false,
       },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, until, uploading, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 // Short limits, so that the stalls below end within the test. The stall window
 // stays long enough for a busy test machine's disk not to look like a stalled client.
@@ -27,7 +28,7 @@ afterEach(async () => {
 
 /** The server still answers, and the store is as it was. */
 async function expectUnharmed(): Promise<void> {
-  const r = await post(tv.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  const r = await post(tv.port, LAN_ROUTES.getData, JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
   expect(r.text).toBe('{"status":"success","nama_masjid":"before"}');
   expect([...tv.host.store.keys()]).toEqual(['nama_masjid']);
   expect(tv.events.filter((e) => e.type === 'rebuild')).toEqual([]);
@@ -66,7 +67,7 @@ const bodies: Array<[string, Buffer]> = [
 
 describe('bad bodies', () => {
   it.each(bodies)('answers %s to /sync with 500 and an empty body', async (_what, body) => {
-    const r = await post(tv.port, '/sync', body);
+    const r = await post(tv.port, LAN_ROUTES.sync, body);
     expect({ status: r.status, body: r.text }).toEqual({ status: 500, body: '' });
     await expectUnharmed();
   });
@@ -144,7 +145,7 @@ describe('clients that stop', () => {
           host: '127.0.0.1',
           port: tv.port,
           method: 'POST',
-          path: '/upload_media?filename=x.jpg&auth_password=000000',
+          path: `${LAN_ROUTES.uploadMedia}?filename=x.jpg&auth_password=000000`,
           headers: { 'Content-Length': size },
           agent: false,
         },
@@ -196,7 +197,7 @@ describe('one request at a time', () => {
           host: '127.0.0.1',
           port: tv.port,
           method: 'POST',
-          path: `/upload_media?filename=long.mp4&type=kajian&auth_password=${PASSWORD}`,
+          path: `${LAN_ROUTES.uploadMedia}?filename=long.mp4&type=kajian&auth_password=${PASSWORD}`,
           headers: { 'Content-Length': chunk.length * 10 },
           agent: false,
         },
@@ -235,7 +236,7 @@ describe('a client that waits for "100 Continue"', () => {
         host: '127.0.0.1',
         port: tv.port,
         method: 'POST',
-        path: `/upload_media?filename=c.jpg&auth_password=${password}`,
+        path: `${LAN_ROUTES.uploadMedia}?filename=c.jpg&auth_password=${password}`,
         headers: { 'Content-Length': 5, Expect: '100-continue' },
         agent: false,
       });

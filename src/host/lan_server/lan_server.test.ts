@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList, type TypedValue } from '../../core/settings/value';
 import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 const NOW = 1_700_000_000_123;
 let tv: Tv;
@@ -35,7 +36,7 @@ const rebuilds = (): number => tv.events.filter((e) => e.type === 'rebuild').len
 const stored = (key: string): TypedValue | undefined => tv.host.store.get(key);
 
 describe('routes outside the password', () => {
-  it.each(['/', '/sync', '/nope', '/get_media?filename=x'])(
+  it.each(['/', LAN_ROUTES.sync, '/nope', `${LAN_ROUTES.getMedia}?filename=x`])(
     'OPTIONS %s answers 200, empty, with the cross-origin headers',
     async (path) => {
       expectReply(await send(tv.port, { method: 'OPTIONS', path }), 200, '');
@@ -48,11 +49,11 @@ describe('routes outside the password', () => {
 
   it.each([
     ['POST', '/', 405],
-    ['GET', '/sync', 405],
-    ['GET', '/auth', 405],
-    ['POST', '/get_media', 405],
-    ['GET', '/upload_media', 405],
-    ['PUT', '/restart', 405],
+    ['GET', LAN_ROUTES.sync, 405],
+    ['GET', LAN_ROUTES.auth, 405],
+    ['POST', LAN_ROUTES.getMedia, 405],
+    ['GET', LAN_ROUTES.uploadMedia, 405],
+    ['PUT', LAN_ROUTES.restart, 405],
     ['POST', '/Sync', 404],
     ['GET', '/nope', 404],
     ['POST', '/sync/', 404],
@@ -77,12 +78,12 @@ describe('the password of every protected route', () => {
   // [route, request for a presented password, reply when refused, reply when right]
   const routes: Array<[string, (p: Presented) => Promise<Reply>, [number, string], [number, string]]> = [
     [
-      '/auth',
+      LAN_ROUTES.auth,
       (p) => {
         const b = jsonPassword(p);
         return post(
           tv.port,
-          '/auth',
+          LAN_ROUTES.auth,
           JSON.stringify({ username: 'opruk', ...(p === 'missing' ? {} : { password: b.auth_password }) }),
         );
       },
@@ -90,45 +91,49 @@ describe('the password of every protected route', () => {
       [200, '{"status": "success"}'],
     ],
     [
-      '/sync',
-      (p) => post(tv.port, '/sync', JSON.stringify({ ...jsonPassword(p), nama_masjid: 'Al-Ikhlas' })),
+      LAN_ROUTES.sync,
+      (p) => post(tv.port, LAN_ROUTES.sync, JSON.stringify({ ...jsonPassword(p), nama_masjid: 'Al-Ikhlas' })),
       [401, '{"status": "auth_failed"}'],
       [200, '{"status": "success"}'],
     ],
     [
-      '/get_data',
-      (p) => post(tv.port, '/get_data', JSON.stringify(jsonPassword(p))),
+      LAN_ROUTES.getData,
+      (p) => post(tv.port, LAN_ROUTES.getData, JSON.stringify(jsonPassword(p))),
       [401, ''],
       [200, '{"status":"success"}'],
     ],
     [
-      '/restart',
-      (p) => post(tv.port, '/restart', JSON.stringify(jsonPassword(p))),
+      LAN_ROUTES.restart,
+      (p) => post(tv.port, LAN_ROUTES.restart, JSON.stringify(jsonPassword(p))),
       [401, ''],
       [200, '{"status": "restarting"}'],
     ],
     [
-      '/close_app',
-      (p) => post(tv.port, '/close_app', JSON.stringify(jsonPassword(p))),
+      LAN_ROUTES.closeApp,
+      (p) => post(tv.port, LAN_ROUTES.closeApp, JSON.stringify(jsonPassword(p))),
       [401, ''],
       [200, '{"status": "closing"}'],
     ],
     [
-      '/delete_media',
+      LAN_ROUTES.deleteMedia,
       (p) =>
-        post(tv.port, '/delete_media', JSON.stringify({ ...jsonPassword(p), filename: 'none.jpg', type: 'kajian' })),
+        post(
+          tv.port,
+          LAN_ROUTES.deleteMedia,
+          JSON.stringify({ ...jsonPassword(p), filename: 'none.jpg', type: 'kajian' }),
+        ),
       [401, ''],
       [200, '{"status": "success"}'],
     ],
     [
-      '/upload_media',
-      (p) => post(tv.port, `/upload_media?filename=new.jpg${queryPassword(p)}`, 'bytes'),
+      LAN_ROUTES.uploadMedia,
+      (p) => post(tv.port, `${LAN_ROUTES.uploadMedia}?filename=new.jpg${queryPassword(p)}`, 'bytes'),
       [401, ''],
       [200, '{"status": "success"}'],
     ],
     [
-      '/get_media',
-      (p) => send(tv.port, { path: `/get_media?filename=${goodFile}${queryPassword(p)}` }),
+      LAN_ROUTES.getMedia,
+      (p) => send(tv.port, { path: `${LAN_ROUTES.getMedia}?filename=${goodFile}${queryPassword(p)}` }),
       [401, ''],
       [200, 'jpeg bytes'],
     ],
@@ -136,7 +141,7 @@ describe('the password of every protected route', () => {
 
   const cases = routes.flatMap(([route, make, refused, ok]) =>
     (['missing', 'wrong', 'number', 'right'] as const)
-      .filter((p) => !(p === 'number' && (route === '/upload_media' || route === '/get_media')))
+      .filter((p) => !(p === 'number' && (route === LAN_ROUTES.uploadMedia || route === LAN_ROUTES.getMedia)))
       .map((p) => [route, p, make, p === 'right' ? ok : refused] as const),
   );
 
@@ -153,7 +158,7 @@ describe('the password of every protected route', () => {
 
   it('answers 401 for the right password under another user name', async () => {
     expectReply(
-      await post(tv.port, '/auth', JSON.stringify({ username: 'admin', password: PASSWORD })),
+      await post(tv.port, LAN_ROUTES.auth, JSON.stringify({ username: 'admin', password: PASSWORD })),
       401,
       '{"status": "failed"}',
     );
@@ -161,20 +166,26 @@ describe('the password of every protected route', () => {
 
   it('reads the password afresh for every request', async () => {
     tv.host.credentials.write('admin_password', '246810');
-    expect((await post(tv.port, '/auth', JSON.stringify({ username: 'opruk', password: PASSWORD }))).status).toBe(401);
-    expect((await post(tv.port, '/auth', JSON.stringify({ username: 'opruk', password: '246810' }))).status).toBe(200);
+    expect(
+      (await post(tv.port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: PASSWORD }))).status,
+    ).toBe(401);
+    expect(
+      (await post(tv.port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: '246810' }))).status,
+    ).toBe(200);
   });
 
   it('refuses every password while none is stored', async () => {
     tv.host.credentials.write('admin_password', undefined);
-    expect((await post(tv.port, '/auth', JSON.stringify({ username: 'opruk', password: '' }))).status).toBe(401);
-    expect((await post(tv.port, '/restart', JSON.stringify({ auth_password: '' }))).status).toBe(401);
+    expect((await post(tv.port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: '' }))).status).toBe(
+      401,
+    );
+    expect((await post(tv.port, LAN_ROUTES.restart, JSON.stringify({ auth_password: '' }))).status).toBe(401);
   });
 });
 
-describe('/sync', () => {
+describe(LAN_ROUTES.sync, () => {
   const sync = (members: string): Promise<Reply> =>
-    post(tv.port, '/sync', `{"auth_password":"${PASSWORD}",${members}}`);
+    post(tv.port, LAN_ROUTES.sync, `{"auth_password":"${PASSWORD}",${members}}`);
 
   it('stores each member by its JSON form, and the registry decides numbers of its keys', async () => {
     const cases: Array<[string, string, TypedValue]> = [
@@ -283,9 +294,13 @@ describe('/sync', () => {
   });
 });
 
-describe('/get_data', () => {
+describe(LAN_ROUTES.getData, () => {
   const getData = (keys: unknown): Promise<Reply> =>
-    post(tv.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, ...(keys === undefined ? {} : { keys }) }));
+    post(
+      tv.port,
+      LAN_ROUTES.getData,
+      JSON.stringify({ auth_password: PASSWORD, ...(keys === undefined ? {} : { keys }) }),
+    );
   const JSON_UTF8 = 'application/json; charset=utf-8';
 
   it('answers the requested keys in their order, null for the absent ones', async () => {
@@ -339,14 +354,14 @@ describe('/get_data', () => {
 
 describe('/restart and /close_app', () => {
   it('restarts the display without storing anything', async () => {
-    const r = await post(tv.port, '/restart', JSON.stringify({ auth_password: PASSWORD }));
+    const r = await post(tv.port, LAN_ROUTES.restart, JSON.stringify({ auth_password: PASSWORD }));
     expectReply(r, 200, '{"status": "restarting"}');
     await until(() => rebuilds() === 1);
     expect([...tv.host.store.keys()]).toEqual([]);
   });
 
   it('opens the launcher settings half a second after the reply, and no rebuild', async () => {
-    const r = await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD }));
+    const r = await post(tv.port, LAN_ROUTES.closeApp, JSON.stringify({ auth_password: PASSWORD }));
     expectReply(r, 200, '{"status": "closing"}');
     expect(tv.homeCalls()).toBe(0);
     await until(() => tv.homeCalls() === 1);
@@ -364,7 +379,7 @@ describe('/restart and /close_app', () => {
     tv = await startTv({ closeAppDelayMs: 0, openHomeSettings: opening });
     for (let i = 0; i < 30; i++) {
       expectReply(
-        await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD })),
+        await post(tv.port, LAN_ROUTES.closeApp, JSON.stringify({ auth_password: PASSWORD })),
         200,
         '{"status": "closing"}',
       );
@@ -372,7 +387,7 @@ describe('/restart and /close_app', () => {
     await until(() => calls > 0);
     expect(calls).toBe(1);
     release();
-    await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD }));
+    await post(tv.port, LAN_ROUTES.closeApp, JSON.stringify({ auth_password: PASSWORD }));
     await until(() => calls === 2);
   });
 
@@ -381,7 +396,7 @@ describe('/restart and /close_app', () => {
     let asked = false;
     const unavailable = (): Promise<void> => ((asked = true), Promise.reject(new Error('unavailable')));
     tv = await startTv({ closeAppDelayMs: 1, openHomeSettings: unavailable });
-    expect((await post(tv.port, '/close_app', JSON.stringify({ auth_password: PASSWORD }))).status).toBe(200);
+    expect((await post(tv.port, LAN_ROUTES.closeApp, JSON.stringify({ auth_password: PASSWORD }))).status).toBe(200);
     await until(() => asked, 10_000);
     expect((await send(tv.port, { path: '/' })).status).toBe(200);
   });
@@ -389,11 +404,11 @@ describe('/restart and /close_app', () => {
 
 describe('the log', () => {
   it('holds no password and no query, whatever was sent', async () => {
-    await post(tv.port, `/upload_media?filename=a.jpg&auth_password=${PASSWORD}&secret=q1w2e3`, 'x');
-    await post(tv.port, `/upload_media?filename=..&auth_password=${PASSWORD}&secret=q1w2e3`, 'x');
-    await post(tv.port, '/sync', `{"auth_password":"${PASSWORD}","a":1e999}`);
-    await post(tv.port, '/sync', `{"auth_password":"${PASSWORD}" "q1w2e3"}`);
-    await send(tv.port, { path: `/get_media?filename=..&auth_password=${PASSWORD}&secret=q1w2e3` });
+    await post(tv.port, `${LAN_ROUTES.uploadMedia}?filename=a.jpg&auth_password=${PASSWORD}&secret=q1w2e3`, 'x');
+    await post(tv.port, `${LAN_ROUTES.uploadMedia}?filename=..&auth_password=${PASSWORD}&secret=q1w2e3`, 'x');
+    await post(tv.port, LAN_ROUTES.sync, `{"auth_password":"${PASSWORD}","a":1e999}`);
+    await post(tv.port, LAN_ROUTES.sync, `{"auth_password":"${PASSWORD}" "q1w2e3"}`);
+    await send(tv.port, { path: `${LAN_ROUTES.getMedia}?filename=..&auth_password=${PASSWORD}&secret=q1w2e3` });
     const log = tv.logged.join('\n');
     expect(log).toContain('failed');
     expect(log).not.toContain(PASSWORD);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import type { LanLimits } from './context';
 import { PASSWORD, post, startTv, until, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;
 const open: Socket[] = [];
@@ -35,7 +36,7 @@ const slowBody = `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000
 
 async function phoneAsks(t: Tv): Promise<{ ms: number; text: string }> {
   const started = Date.now();
-  const r = await post(t.port, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  const r = await post(t.port, LAN_ROUTES.getData, JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
   return { ms: Date.now() - started, text: r.text };
 }
 
@@ -81,7 +82,7 @@ it('applies changes in the order their bodies arrive complete, and a slow one ho
   slowOne.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`);
   await new Promise((r) => setTimeout(r, 100));
 
-  const fast = await post(t.port, '/sync', JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'fast' }));
+  const fast = await post(t.port, LAN_ROUTES.sync, JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'fast' }));
   expect(fast.status).toBe(200);
   expect(t.host.store.get('nama_masjid')).toEqual(text('fast'));
 
@@ -103,7 +104,7 @@ it('takes more bodies than its byte budget holds, one after another', async () =
   const bodies = ['a', 'b', 'c', 'd'].map((c) =>
     JSON.stringify({ auth_password: PASSWORD, [`x_${c}`]: c.repeat(50 * 1024) }),
   );
-  const replies = await Promise.all(bodies.map((b, i) => post(t.port, '/sync', b, `127.0.0.${20 + i}`)));
+  const replies = await Promise.all(bodies.map((b, i) => post(t.port, LAN_ROUTES.sync, b, `127.0.0.${20 + i}`)));
   expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
   expect(['x_a', 'x_b', 'x_c', 'x_d'].map((k) => (t.host.store.get(k)?.value as string).length)).toEqual([
     51200, 51200, 51200, 51200,
@@ -131,7 +132,7 @@ it('holds one address to its share of body bytes, so others are still read', asy
   await new Promise((r) => setTimeout(r, 300));
   const started = Date.now();
   const body = JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'n'.repeat(20 * 1024) });
-  const r = await post(t.port, '/sync', body);
+  const r = await post(t.port, LAN_ROUTES.sync, body);
   expect(r.status).toBe(200);
   expect(Date.now() - started).toBeLessThan(2_000);
 });
@@ -188,7 +189,7 @@ describe('senders of slow bodies from many addresses', () => {
     for (let i = 0; i < times; i++) {
       const r = await post(
         t.port,
-        '/sync',
+        LAN_ROUTES.sync,
         JSON.stringify({ auth_password: PASSWORD, nama_masjid: `n${i}` }),
         '127.0.0.2',
       );

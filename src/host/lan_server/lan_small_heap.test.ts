@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHostProcess, type HostProcess } from './host_process_support';
 import { PASSWORD, post, send } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let host: HostProcess;
 let ports: { port: number; lanPort: number };
@@ -55,21 +56,21 @@ it('lives through a stream of hostile bodies under a small heap, its bridge answ
   const flat = `{"auth_password":"000000","x":[${'0,'.repeat(1_900_000)}0]}`; // just under the size limit
   const attacks: Array<() => Promise<number>> = [
     () =>
-      post(ports.lanPort, '/sync', deep, '127.0.0.2').then(
+      post(ports.lanPort, LAN_ROUTES.sync, deep, '127.0.0.2').then(
         (r) => r.status,
         () => 0,
       ),
     () =>
-      post(ports.lanPort, '/sync', flat, '127.0.0.3').then(
+      post(ports.lanPort, LAN_ROUTES.sync, flat, '127.0.0.3').then(
         (r) => r.status,
         () => 0,
       ),
-    () => chunked('/sync', '{"auth_password":"000000","x":[', '0,', 8 * MB, '127.0.0.4'),
-    () => chunked('/get_data', '{"auth_password":"000000","x":', '[', 8 * MB, '127.0.0.5'),
+    () => chunked(LAN_ROUTES.sync, '{"auth_password":"000000","x":[', '0,', 8 * MB, '127.0.0.4'),
+    () => chunked(LAN_ROUTES.getData, '{"auth_password":"000000","x":', '[', 8 * MB, '127.0.0.5'),
     () =>
       send(ports.lanPort, {
         method: 'POST',
-        path: '/sync',
+        path: LAN_ROUTES.sync,
         headers: { 'Content-Type': 'application/json' },
         body: Buffer.alloc(8 * MB, 0x5b),
         from: '127.0.0.6',
@@ -97,6 +98,10 @@ it('lives through a stream of hostile bodies under a small heap, its bridge answ
   expect(statuses.every((s) => s === 500 || s === 0)).toBe(true);
   expect(latencies.length).toBeGreaterThan(0);
   expect(Math.max(...latencies)).toBeLessThan(1_000);
-  const r = await post(ports.lanPort, '/get_data', JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }));
+  const r = await post(
+    ports.lanPort,
+    LAN_ROUTES.getData,
+    JSON.stringify({ auth_password: PASSWORD, keys: ['nama_masjid'] }),
+  );
   expect(r.text).toBe('{"status":"success","nama_masjid":null}');
 }, 60_000);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_HEADER, type TvStorageFault } from '../../core/lan/messages';
+import { STORAGE_HEADER, type TvStorageFault, LAN_ROUTES } from '../../core/lan/messages';
 import { callFailure } from '../../core/lan/remote_tv';
 import { TvApi, TvApiError, tvBaseUrl } from '../../core/lan/tv_api';
 import type { ScreenDecl } from '../../core/settings_frame/screen_declaration';
@@ -35,10 +35,10 @@ describe('a write the TV cannot store', () => {
     ['SQLITE_READONLY_DBMOVED', 'read-only'],
   ])('keeps its bare 500 for /sync and an upload, and names %s in a header a page may read', async (code, named) => {
     const t = await tvFailingWith(code);
-    const sync = await post(t.port, '/sync', syncBody);
+    const sync = await post(t.port, LAN_ROUTES.sync, syncBody);
     const upload = await send(t.port, {
       method: 'POST',
-      path: `/upload_media?filename=a.jpg&type=info&auth_password=${PASSWORD}`,
+      path: `${LAN_ROUTES.uploadMedia}?filename=a.jpg&type=info&auth_password=${PASSWORD}`,
       body: Buffer.alloc(2048, 1),
     });
     for (const r of [sync, upload]) {
@@ -50,7 +50,7 @@ describe('a write the TV cannot store', () => {
 
   it('is not confused with a payload the TV refuses, which names nothing', async () => {
     tv = await startTv();
-    const r = await post(tv.port, '/sync', '[1]');
+    const r = await post(tv.port, LAN_ROUTES.sync, '[1]');
     expect(r.status).toBe(500);
     expect(r.headers[STORAGE_HEADER.toLowerCase()]).toBeUndefined();
   });

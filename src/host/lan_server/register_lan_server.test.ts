@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import { PASSWORD, send, startTv, until, uploading, type Tv } from './test_support';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;
 afterEach(async () => {
@@ -101,7 +102,7 @@ describe('the LAN server lives while a TV dashboard is attached', () => {
         host: '127.0.0.1',
         port,
         method: 'POST',
-        path: `/upload_media?filename=a.mp4&auth_password=${PASSWORD}`,
+        path: `${LAN_ROUTES.uploadMedia}?filename=a.mp4&auth_password=${PASSWORD}`,
         headers: { 'Content-Length': 10_000_000 },
         agent: false,
       });

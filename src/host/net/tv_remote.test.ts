@@ -11,6 +11,7 @@ import { DEFAULT_LAN_LIMITS } from '../lan_server/lan_server';
 import { PASSWORD, startTv, type Tv } from '../lan_server/test_support';
 import { refuseNonLoopback } from './loopback_guard';
 import { PENDING_LOGIN_MS, TvRemote } from './tv_remote';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let phone: Host;
 let dir: string;
@@ -249,7 +250,7 @@ describe('a refused login', () => {
       { route: 'getData', keys: ['kas_active'] },
     ];
     for (const c of calls) expect(await r.call(c)).toEqual({ outcome: 'refused', status: 401 });
-    expect(r.held('/upload_media')).toEqual({ outcome: 'refused', status: 401 });
+    expect(r.held(LAN_ROUTES.uploadMedia)).toEqual({ outcome: 'refused', status: 401 });
     // Five wrong passwords would have locked the phone out; one did not.
     expect(tv.logged.filter((l) => l.includes('refused for'))).toEqual([]);
     await logIn(r, '246810');
@@ -282,7 +283,7 @@ describe('a refused login', () => {
     expect(await r.call({ route: 'restart' })).toEqual(locked);
     expect(await r.call({ route: 'getData', keys: ['kas_active'] })).toEqual(locked);
     clock += 10_000;
-    expect(r.held('/get_media')).toEqual({ ...locked, retryAfterS: 20 });
+    expect(r.held(LAN_ROUTES.getMedia)).toEqual({ ...locked, retryAfterS: 20 });
     expect(fake.bodies).toHaveLength(1);
     // The readiness probe carries no password and is never held.
     expect(await r.call({ route: 'ready' })).toMatchObject({ outcome: 'refused', status: 401 });

@@ -5,6 +5,7 @@ import type { BridgeEvent } from '../../core/bridge/protocol';
 import type { PhoneConfig } from '../../core/lan/phone_config';
 import { connectPageBridge } from './page_bridge';
 import { PageStorage, type KeyValueStorage } from './page_storage';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 const CONFIG: PhoneConfig = {
   tileUrlTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
@@ -33,7 +34,7 @@ function phone(storage = memoryStorage(), xhr?: () => XMLHttpRequest) {
     port: 8080,
     fetch: (async (url: string, init?: RequestInit) => {
       requests.push({ url, init });
-      if (url.endsWith('/get_media?filename=a.jpg'))
+      if (url.endsWith(`${LAN_ROUTES.getMedia}?filename=a.jpg`))
         return new Response(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]));
       return new Response(url.endsWith('/') ? 'ZORVANE_READY' : OK);
     }) as typeof fetch,
