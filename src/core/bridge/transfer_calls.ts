@@ -7,9 +7,10 @@
  * as `transferProgress` events under the id its caller chose.
  */
 import { z } from 'zod';
-import type { TvStorageFault } from '../lan/messages';
-import type { TvUnreachable } from './tv_calls';
+import type { TransferFailure } from '../lan/tv_outcomes';
 import { MAX_PATH_LENGTH, type ParamSchemas } from './params';
+
+export type { TransferFailure, TvUploadOutcome } from '../lan/tv_outcomes';
 
 /** Folders of the documents directory the screens list, import and download into ("" is its root). */
 export const DOCUMENT_FOLDERS = ['', 'adzan_custom', 'tartil_custom', 'ramadhan'] as const;
@@ -38,21 +39,6 @@ export interface TvUploadQuery {
   /** The id of the progress events. */
   transfer: string;
 }
-
-/** Why a transfer stopped. */
-export type TransferFailure =
-  /** No byte moved for `TRANSFER_IDLE_MS` (an upload: `UPLOAD_STALL_MS`). */
-  | 'stalled'
-  | TvUnreachable
-  /** The page's file ended before its announced length (or sent more). */
-  | 'cut';
-
-export type TvUploadOutcome =
-  | { outcome: 'ok' }
-  /** The TV answered another status than 200 (401: the password is wrong; with `retryAfterS`: this device is refused for that long). */
-  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
-  | { outcome: 'failed'; reason: TransferFailure }
-  | { outcome: 'notLoggedIn' };
 
 export type CloudDownloadOutcome =
   | { outcome: 'ok'; name: string }

@@ -6,16 +6,16 @@
  * values with closed reasons; only a malformed call is an error.
  */
 import { z } from 'zod';
-import type { TvStorageFault } from '../lan/messages';
+import type { TvCallOutcome, TvUnreachable } from '../lan/tv_outcomes';
 import type { TvProfileView } from '../lan/tv_history';
 import type { WireValue } from '../settings/value';
 import { NO_PARAMS, type ParamSchemas } from './params';
 import { WireValueSchema } from './settings_calls';
 
-type NoParams = Record<string, never>;
+// The outcomes are declared with the TV client that gives them; the calls name them here.
+export type { TvCallOutcome, TvUnreachable } from '../lan/tv_outcomes';
 
-/** Why a TV gave no usable answer. */
-export type TvUnreachable = 'timeout' | 'network' | 'malformed';
+type NoParams = Record<string, never>;
 
 export type TvAuthOutcome =
   /** The TV accepted; `ticket` completes the login. `knownName`: the saved name of this address, if any. */
@@ -50,23 +50,6 @@ export type TvCallParams = { timeoutMs?: number | null } & (
   | { route: 'closeApp' }
   | { route: 'deleteMedia'; filename: string; type: string }
 );
-
-export type TvCallOutcome =
-  /**
-   * `entries`: for `getData`, each requested key the TV answered for, in request order (null: never stored).
-   * `reply`: for `closeApp`, the `status` the TV's reply named ("closing" when it closes).
-   */
-  | { outcome: 'ok'; entries?: [string, WireValue | null][]; reply?: string }
-  /**
-   * The TV answered with another status than 200 (401: the password is wrong,
-   * or with `retryAfterS` the TV refuses this device for that long). Once the
-   * TV has refused the stored password, calls are answered so without being
-   * sent, until a new login. `storage`: the TV could not store it (full or read-only).
-   */
-  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
-  | { outcome: 'unreachable'; reason: TvUnreachable }
-  /** No TV address is stored. */
-  | { outcome: 'notLoggedIn' };
 
 export interface TvCalls {
   /** The prefix of the own /24 a scan would cover now, or null without a local network. */

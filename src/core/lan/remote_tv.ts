@@ -13,19 +13,13 @@
  * password again; a new login clears it. Uploads and file reads, which a
  * platform sends itself, ask `held` first and report their answer to `noteAnswer`.
  */
-import type {
-  TvAuthOutcome,
-  TvCallOutcome,
-  TvCallParams,
-  TvLoginOutcome,
-  TvPasswordSource,
-  TvUnreachable,
-} from '../bridge/tv_calls';
+import type { TvAuthOutcome, TvCallOutcome, TvCallParams, TvLoginOutcome, TvPasswordSource } from '../bridge/tv_calls';
 import { fromWire, toWire, type WireValue } from '../settings/value';
 import { LAN_PORT, LAN_ROUTES, TV_USERNAME } from './messages';
 import { cleanTvAddress, isTvHost } from './tv_address';
 import { retryAfterSeconds, TV_TIMEOUTS, TvApi, TvApiError, tvBaseUrl, type TvApiOptions } from './tv_api';
 import { TvLoginGate, type TvGateState } from './tv_login_gate';
+import { unansweredReason } from './tv_outcomes';
 import {
   deleteFromHistory,
   encodeTvHistory,
@@ -146,7 +140,7 @@ export class RemoteTv {
         signal: AbortSignal.timeout(this.o.authTimeoutMs ?? TV_TIMEOUTS.auth),
       });
     } catch (err) {
-      const reason = reasonOf(err);
+      const reason = unansweredReason(err);
       this.o.log(`TV login to ${ip}: ${reason}`);
       return { outcome: 'unreachable', reason };
     }
@@ -343,9 +337,4 @@ function refusedOutcome(
   retryAfterS: number | undefined,
 ): Extract<TvCallOutcome, { outcome: 'refused' }> {
   return retryAfterS === undefined ? { outcome: 'refused', status } : { outcome: 'refused', status, retryAfterS };
-}
-
-function reasonOf(err: unknown): TvUnreachable {
-  const name = (err as { name?: unknown } | null)?.name;
-  return name === 'TimeoutError' ? 'timeout' : 'network';
 }

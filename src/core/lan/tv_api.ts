@@ -34,6 +34,7 @@ import {
   type UploadType,
 } from './messages';
 import { encodeSyncPayload, type SyncValues } from './sync_payload';
+import { unansweredReason } from './tv_outcomes';
 
 /** How long a client waits for each route, in milliseconds; null waits without limit. */
 export const TV_TIMEOUTS = {
@@ -518,7 +519,6 @@ function malformed(route: string): TvApiError {
 }
 
 function failure(err: unknown, route: string): TvApiError {
-  const name = (err as { name?: unknown } | null)?.name;
-  if (name === 'TimeoutError') return new TvApiError('timeout', `${route} did not answer in time`);
+  if (unansweredReason(err) === 'timeout') return new TvApiError('timeout', `${route} did not answer in time`);
   return new TvApiError('network', `${route} could not be reached`);
 }

@@ -19,8 +19,8 @@ import { SettingsRegistry, type StoredKey } from '../settings/registry';
 import { bool, double, int, text, textList, type TypedValue } from '../settings/value';
 import { AUTH_PASSWORD, type FetchDecl, type PayloadItem, type ScreenDecl, type SendDecl } from './screen_declaration';
 import type { Texts } from '../l10n/texts';
-import type { TvStorageFault } from '../lan/messages';
 import { tvLockedText } from '../lan/tv_login_gate';
+import { refusalText, TV_OUTCOME_TEXTS } from './tv_outcome_texts';
 import type { FrameStore, TvCallResult, TvSettingsPort } from './tv_settings_port';
 
 // ---- texts ----------------------------------------------------------------
@@ -29,26 +29,7 @@ export const FRAME_TEXTS = {
   saved: ['Pengaturan berhasil disimpan', 'Settings saved', 'تم حفظ الإعدادات'],
   sent: ['Berhasil disimpan & dikirim ke TV', 'Saved and sent to the TV', 'تم الحفظ والإرسال إلى التلفاز'],
   sendFailed: ['Gagal mengirim ke TV', 'Sending to the TV failed', 'فشل الإرسال إلى التلفاز'],
-  wrongPassword: [
-    'Sandi TV salah: TV menolak. Silakan login ulang.',
-    'The TV password is wrong: the TV refused. Please log in again.',
-    'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
-  ],
-  unreachable: [
-    'Tidak dapat terhubung ke TV. Periksa jaringan.',
-    'Cannot reach the TV. Check the network.',
-    'تعذر الوصول إلى التلفاز. تحقق من الشبكة.',
-  ],
-  storageFull: [
-    'Penyimpanan TV penuh: pengaturan tidak tersimpan.',
-    "The TV's storage is full: nothing was stored.",
-    'ذاكرة التخزين في التلفاز ممتلئة: لم يُحفظ شيء.',
-  ],
-  storageReadOnly: [
-    'TV tidak dapat menyimpan pengaturan.',
-    'The TV cannot store settings.',
-    'لا يستطيع التلفاز حفظ الإعدادات.',
-  ],
+  ...TV_OUTCOME_TEXTS,
   loadFailed: [
     'Nilai dari TV tidak dapat dibaca; yang tampil adalah nilai di perangkat ini.',
     "The TV's values could not be read; the values shown are this device's.",
@@ -183,11 +164,6 @@ export function buildPayload(
   return { payload, passwordIndex };
 }
 
-/** The words for a TV that could not store what it was sent. */
-export function storageText(fault: TvStorageFault): Texts {
-  return fault === 'full' ? FRAME_TEXTS.storageFull : FRAME_TEXTS.storageReadOnly;
-}
-
 /** What a save's answer means for the screen. */
 export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): SaveDone {
   const texts = decl.texts ?? {};
@@ -204,10 +180,10 @@ export function saveOutcome(decl: ScreenDecl, answer: TvCallResult | 'local'): S
     case 'ok':
       return { kind: 'done', ok: true, close, message: { tone: 'success', text: texts.sent ?? FRAME_TEXTS.sent } };
     case 'refused':
-      if (answer.storage) return failed({ tone: 'failure', text: storageText(answer.storage) });
-      if (answer.status === 401 && answer.retryAfterS !== undefined)
-        return failed({ tone: 'failure', text: tvLockedText(answer.retryAfterS) });
-      if (answer.status === 401) return failed({ tone: 'failure', text: FRAME_TEXTS.wrongPassword });
+      {
+        const refusal = refusalText(answer);
+        if (refusal) return failed({ tone: 'failure', text: refusal });
+      }
       return failed(
         decl.otherStatus === 'failure' ? { tone: 'failure', text: texts.sendFailed ?? FRAME_TEXTS.sendFailed } : null,
       );

@@ -3,25 +3,15 @@
  * device's store, and the screen's liveness. Each outcome is a value with a
  * closed reason; none of them carries the password.
  */
-import type { TvStorageFault } from '../lan/messages';
 import type { TypedValue } from '../settings/value';
+import type { TvCallFailure } from '../lan/tv_outcomes';
 
-export type TvUnreachableReason = 'timeout' | 'network' | 'malformed';
-
-export type TvCallResult =
-  | { outcome: 'ok' }
-  /** The TV answered with a status other than 200 (401: wrong password; with `retryAfterS`: this device is refused for that long). */
-  /** `storage`: the TV could not store it, its storage being full or read-only. */
-  | { outcome: 'refused'; status: number; retryAfterS?: number; storage?: TvStorageFault }
-  /** No answer in time, no connection, or a body that is not the expected JSON object. */
-  | { outcome: 'unreachable'; reason: TvUnreachableReason }
-  /** No TV is logged in on this device. */
-  | { outcome: 'notLoggedIn' };
+/** A TV call's outcome as the frame sees it: it asks nothing of a settings route's answer but that it went through. */
+export type TvCallResult = { outcome: 'ok' } | TvCallFailure;
 
 export type TvFetchResult =
   /** Each requested key the TV answered, in request order; null: the TV holds no value. */
-  | { outcome: 'ok'; entries: readonly (readonly [string, TypedValue | null])[] }
-  | Exclude<TvCallResult, { outcome: 'ok' }>;
+  { outcome: 'ok'; entries: readonly (readonly [string, TypedValue | null])[] } | TvCallFailure;
 
 export interface TvSettingsPort {
   /** POST `/get_data` of `keys`; `timeoutMs` null waits without limit. */

@@ -15,13 +15,9 @@
  */
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
-import type {
-  CatalogueRefusal,
-  CloudDownloadOutcome,
-  CloudKind,
-  TransferFailure,
-} from '../../core/bridge/transfer_calls';
+import type { CatalogueRefusal, CloudDownloadOutcome, CloudKind } from '../../core/bridge/transfer_calls';
 import { isAcceptableNewName } from '../../core/lan/file_names';
+import { unansweredReason } from '../../core/lan/tv_outcomes';
 import { uploadTempPath } from '../data_dir';
 import { watchPace, type PaceLimits } from '../http/pace';
 import type { Log } from '../log';
@@ -127,7 +123,7 @@ export class CloudContent {
     try {
       res = await this.follow(`${this.o.baseUrl}${path}`, signal);
     } catch (err) {
-      this.o.log(`${logPrefix}${err instanceof Refused ? err.message : reasonOf(err)}`);
+      this.o.log(`${logPrefix}${err instanceof Refused ? err.message : unansweredReason(err)}`);
       return err instanceof Refused ? { files: null, refused: err.reason } : { files: null };
     }
     try {
@@ -232,7 +228,7 @@ export class CloudContent {
         res = await this.follow(`${this.o.baseUrl}/uploads/${kind}/${encodeURIComponent(name)}`, abort.signal);
       } catch (err) {
         if (err instanceof Refused) return failed({ outcome: 'failed', reason: 'redirect' });
-        return failed({ outcome: 'failed', reason: stopped ?? reasonOf(err) });
+        return failed({ outcome: 'failed', reason: stopped ?? unansweredReason(err) });
       }
       idle.touch();
       const ok = kind === 'tartil' ? res.status === 200 : res.status >= 200 && res.status <= 299;
@@ -308,11 +304,6 @@ async function readCapped(res: Response, max: number): Promise<string> {
     chunks.push(chunk);
   }
   return Buffer.concat(chunks, size).toString('utf8');
-}
-
-function reasonOf(err: unknown): TransferFailure {
-  const name = (err as { name?: unknown } | null)?.name;
-  return name === 'TimeoutError' ? 'timeout' : 'network';
 }
 
 function isWriteError(err: unknown): boolean {

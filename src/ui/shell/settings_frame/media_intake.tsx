@@ -23,10 +23,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TvUploadOutcome } from '../../../core/bridge/transfer_calls';
-import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
 import { usePlatform } from '../../platform/platform';
 import { useNavigator } from '../navigator';
-import { newTransferId, shareOf, tvWentAway, UPLOAD_STALLED, useTransfers, withKeptNote } from './transfers';
+import { tvWentAway } from '../../../core/settings_frame/tv_outcome_texts';
+import { newTransferId, shareOf, useTransfers } from './transfers';
 import type { SettingsFrame } from './use_settings_frame';
 import { useOneAction, type OneAction } from './use_settings_screen';
 import { TvButton } from '../tv_controls';
@@ -142,25 +142,6 @@ export function useMediaIntake(frame: Pick<SettingsFrame, 'show'>, o: IntakeOpti
 /** The outcome for the debug log: never the request, which holds the TV password. */
 const describeOutcome = (out: TvUploadOutcome): string =>
   out.outcome + ('status' in out ? ` ${out.status}` : '') + ('reason' in out ? ` ${out.reason}` : '');
-
-const WRONG_PASSWORD: Texts = [
-  'Sandi TV salah: TV menolak. Silakan login ulang.',
-  'The TV password is wrong: the TV refused. Please log in again.',
-  'كلمة مرور التلفاز خاطئة: رفض التلفاز. يرجى تسجيل الدخول مجدداً.',
-];
-
-/**
- * The red message of an upload that did not go through (null when it did): a
- * TV that stopped taking bytes, a refused password, else the screen's own
- * failure text.
- */
-export function uploadFailureMessage(out: TvUploadOutcome, failed: Texts): FrameMessage | null {
-  if (out.outcome === 'ok') return null;
-  if (out.outcome === 'failed' && out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_STALLED };
-  if (tvWentAway(out)) return { tone: 'failure', text: withKeptNote(failed) };
-  if (out.outcome === 'refused' && out.status === 401) return { tone: 'failure', text: WRONG_PASSWORD };
-  return { tone: 'failure', text: failed };
-}
 
 /** The full-width button of an intake: its label, or the busy label with a small circle while an action runs. */
 export function IntakeButton({

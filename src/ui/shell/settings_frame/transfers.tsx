@@ -17,11 +17,6 @@ import type {
   DocumentFolder,
   TvUploadOutcome,
 } from '../../../core/bridge/transfer_calls';
-import { UPLOAD_STALL_MS } from '../../../core/bridge/transfer_calls';
-import type { FrameMessage } from '../../../core/settings_frame/settings_frame';
-import { FRAME_TEXTS, storageText } from '../../../core/settings_frame/settings_frame';
-import { tvLockedText } from '../../../core/lan/tv_login_gate';
-import type { Texts } from '../../../core/l10n/texts';
 import { useText } from '../../l10n/l10n_context';
 import { usePlatform } from '../../platform/platform';
 import { useMounted } from '../../utils/device';
@@ -121,66 +116,6 @@ export function pickFile(accept: string): Promise<File | null> {
     document.body.appendChild(input);
     input.click();
   });
-}
-
-/** Red: a transfer that stopped moving; the seconds are those the upload really waited. */
-const STALL_SECONDS = Math.round(UPLOAD_STALL_MS / 1000);
-export const UPLOAD_STALLED: Texts = [
-  `Pengiriman berhenti: tidak ada kemajuan selama ${STALL_SECONDS} detik.`,
-  `The transfer stopped: no progress for ${STALL_SECONDS} seconds.`,
-  `توقف النقل: لا تقدم لمدة ${STALL_SECONDS} ثانية.`,
-];
-
-/** After the red text of an upload the TV went away from: the phone still holds the file. */
-export const UPLOAD_KEPT_NOTE: Texts = [
-  'File tetap dipilih: ketuk KIRIM ULANG setelah TV tersambung lagi.',
-  'The file is still chosen: tap SEND AGAIN once the TV is back.',
-  'لا يزال الملف محددًا: اضغط «إعادة الإرسال» بعد عودة التلفزيون.',
-];
-
-/** Red: the TV stopped answering while a file was on its way (its host stopped, the Wi-Fi dropped); the file stays chosen. */
-export const UPLOAD_CUT_OFF: Texts = withKeptNote([
-  'Koneksi ke TV terputus saat mengirim.',
-  'The connection to the TV was lost during the upload.',
-  'انقطع الاتصال بالتلفزيون أثناء الإرسال.',
-]);
-
-/** A failure's text followed by the note that the file is still chosen. */
-export function withKeptNote(text: Texts): Texts {
-  const [id, en, ar] = UPLOAD_KEPT_NOTE;
-  return [`${text[0]} ${id}`, `${text[1]} ${en}`, `${text[2]} ${ar}`];
-}
-
-/** Whether an upload ended because the TV went away mid-way (no answer, the connection lost, no byte taken): worth sending again. */
-export const tvWentAway = (out: TvUploadOutcome): boolean =>
-  out.outcome === 'failed' && (out.reason === 'network' || out.reason === 'timeout' || out.reason === 'stalled');
-
-const UPLOAD_TEXTS = {
-  refused: ['TV menolak file (status ', 'The TV refused the file (status ', 'رفض التلفاز الملف (الحالة '],
-  stalled: UPLOAD_STALLED,
-} as const satisfies Record<string, Texts>;
-
-/** The red message of an upload that did not go through; null when it did. */
-export function uploadFailure(out: TvUploadOutcome): FrameMessage | null {
-  switch (out.outcome) {
-    case 'ok':
-      return null;
-    case 'refused':
-      if (out.storage) return { tone: 'failure', text: storageText(out.storage) };
-      if (out.status === 401 && out.retryAfterS !== undefined)
-        return { tone: 'failure', text: tvLockedText(out.retryAfterS) };
-      if (out.status === 401) return { tone: 'failure', text: FRAME_TEXTS.wrongPassword };
-      {
-        const [id, en, ar] = UPLOAD_TEXTS.refused;
-        const s = `${out.status}).`;
-        return { tone: 'failure', text: [id + s, en + s, ar + s] };
-      }
-    case 'notLoggedIn':
-      return { tone: 'failure', text: FRAME_TEXTS.unreachable };
-    case 'failed':
-      if (out.reason === 'stalled') return { tone: 'failure', text: UPLOAD_TEXTS.stalled };
-      return { tone: 'failure', text: tvWentAway(out) ? UPLOAD_CUT_OFF : FRAME_TEXTS.unreachable };
-  }
 }
 
 /** A thin bar of one transfer's share; indeterminate only when asked. */

@@ -13,7 +13,8 @@ import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
 import { useMediaIntake, type MediaIntake, type UploadShown } from '../../../shell/settings_frame/media_intake';
-import { FileBrowserDialog, uploadFailure } from '../../../shell/settings_frame/transfers';
+import { FileBrowserDialog } from '../../../shell/settings_frame/transfers';
+import { uploadFailureText } from '../../../../core/settings_frame/tv_outcome_texts';
 import type { SettingsFrame } from '../../../shell/settings_frame/use_settings_frame';
 import type { OneAction } from '../../../shell/settings_frame/use_settings_screen';
 import { useMounted } from '../../../utils/device';
@@ -77,8 +78,8 @@ export function useSoundIntake(
           const { sent } = await phone.upload(undefined, again);
           const first = sent[0];
           if (!first || !mounted.current) return;
-          const failure = uploadFailure(first.out);
-          if (failure) return frame.show(failure);
+          const failure = uploadFailureText(first.out);
+          if (failure) return frame.show({ tone: 'failure', text: failure });
           onTaken(uploadName(first.file.name));
           frame.show({ tone: 'success', text: o.texts.sent });
         } else {

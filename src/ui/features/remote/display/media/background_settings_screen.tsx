@@ -35,9 +35,9 @@ import {
   IntakeButton,
   KeptUploads,
   UploadProgress,
-  uploadFailureMessage,
   useMediaIntake,
 } from '../../../../shell/settings_frame/media_intake';
+import { uploadFailureText } from '../../../../../core/settings_frame/tv_outcome_texts';
 
 export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenParams) {
   const frame = useSettingsFrame(BACKGROUND_DECL, { isRemote, targetIp });
@@ -101,7 +101,8 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
         void settings
           .write({ use_custom_background: bool(true) })
           .catch(logFailure('BackgroundSettingsScreen: the status after an upload'));
-      frame.show(uploadFailureMessage(sent.out, uploadFailed(targetIp)) ?? { tone: 'success', text: T.sent });
+      const failure = uploadFailureText(sent.out, uploadFailed(targetIp));
+      frame.show(failure ? { tone: 'failure', text: failure } : { tone: 'success', text: T.sent });
     });
 
   return (

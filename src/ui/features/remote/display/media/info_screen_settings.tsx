@@ -56,7 +56,7 @@ import {
   UploadProgress,
   useMediaIntake,
 } from '../../../../shell/settings_frame/media_intake';
-import { tvWentAway, UPLOAD_CUT_OFF } from '../../../../shell/settings_frame/transfers';
+import { refusalText, tvWentAway, UPLOAD_CUT_OFF } from '../../../../../core/settings_frame/tv_outcome_texts';
 
 const EMPTY_FORM: InfoForm = { active: false, list: [], interval: 15, duration: 30 };
 
@@ -117,10 +117,14 @@ export function InfoScreenSettings(params: SettingsScreenParams) {
       storeList(next);
       // The TV switches its slides on itself when one arrives.
       if (arrived > 0) keep({ active: true });
+      // A refusal that reads the same on every screen (the TV refuses this device, the password, a full TV) is told as such.
+      const refusal = sent.map(({ out }) => (out.outcome === 'refused' ? refusalText(out) : null)).find((r) => r);
       frame.show(
         sent.some((x) => tvWentAway(x.out))
           ? { tone: 'failure', text: UPLOAD_CUT_OFF }
-          : arrivalMessage(refused, failed),
+          : refusal
+            ? { tone: 'failure', text: refusal }
+            : arrivalMessage(refused, failed),
       );
     });
 

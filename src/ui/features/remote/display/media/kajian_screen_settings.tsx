@@ -49,9 +49,9 @@ import {
   IntakeButton,
   KeptUploads,
   UploadProgress,
-  uploadFailureMessage,
   useMediaIntake,
 } from '../../../../shell/settings_frame/media_intake';
+import { uploadFailureText } from '../../../../../core/settings_frame/tv_outcome_texts';
 
 export function KajianScreenSettings(params: SettingsScreenParams) {
   const { isRemote, targetIp } = params;
@@ -106,8 +106,8 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
       // An answer after the screen was left sends no schedule: the TV shows the file with its old one.
       const [sent] = (await intake.upload(undefined, again)).sent;
       if (!sent) return;
-      const failure = uploadFailureMessage(sent.out, uploadFailed(targetIp));
-      if (failure) return frame.show(failure);
+      const failure = uploadFailureText(sent.out, uploadFailed(targetIp));
+      if (failure) return frame.show({ tone: 'failure', text: failure });
       edit({ mode: 0, active: true });
       await frame.save([['kajian_active', bool(true)], ['kajian_mode', int(0)], ...scheduleValues(form)], {
         send: POSTER_SEND,
