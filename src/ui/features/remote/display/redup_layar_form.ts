@@ -7,8 +7,7 @@
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
-import { hhmm } from '../schedule/waktu_manual_form';
-import { parseClockText } from '../schedule/time_settings_form';
+import { hhmm, parseClockText } from '../time_of_day_rules';
 import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 /** "7:5" → "07:05"; undefined for a text that is not a time of day. */

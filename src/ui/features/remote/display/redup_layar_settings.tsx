@@ -9,7 +9,7 @@ import { ChooserRow, FormCard, SwitchRow } from '../../../shell/settings_frame/f
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
-import { hhmm, pickerStart } from '../schedule/waktu_manual_form';
+import { hhmm, pickerStart } from '../time_of_day_rules';
 import { REDUP_DECL, redupFormOf, redupValues, TIME_REFUSED } from './redup_layar_form';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 

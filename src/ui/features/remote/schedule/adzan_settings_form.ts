@@ -16,7 +16,7 @@ import {
   type StoredKey,
 } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
-import { lastSegment } from './audio_name_rules';
+import { lastPathSegment } from '../../../../core/lan/file_names';
 import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 export const DEFAULT_ADZAN = 'default_adzan.mp3';
@@ -126,7 +126,7 @@ export function recordingLabel(name: string): Texts | string {
 
 /** The name a picked file travels under: its last path segment, blanks as "_". */
 export function uploadName(picked: string): string {
-  return lastSegment(picked).replace(/ /g, '_');
+  return lastPathSegment(picked).replace(/ /g, '_');
 }
 
 /** The recordings a listing of the adzan folder holds: ".mp3" and ".wav", any letter case. */

@@ -1,10 +1,4 @@
-/** File names of the sound screens: their last segment and the labels their lists show. */
-
-/** The text after the last "/" or "\". */
-export function lastSegment(name: string): string {
-  const i = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\'));
-  return i < 0 ? name : name.slice(i + 1);
-}
+/** File names of the sound screens: the labels their lists show. */
 
 /** A Ramadan sound's label: ".mp3" removed, "_" read as a blank; letter case kept. */
 export function ramadhanLabel(name: string): string {

@@ -9,7 +9,8 @@ import { REDUP_DECL, redupFormOf, redupValues } from '../display/redup_layar_for
 import { capitaliseTyped } from '../../../shell/tv_text_field';
 import { STRUKTUR_DECL, strukturFormOf, strukturValues } from '../display/struktur_pengurus_form';
 import { clockText, dayText, TIME_DECL, timeFormOf, timeValues } from './time_settings_form';
-import { pickerStart, PRAYER_DECL, prayerFormOf, prayerValues, shownTime, stepOffset } from './waktu_manual_form';
+import { PRAYER_DECL, prayerFormOf, prayerValues, shownTime, stepOffset } from './waktu_manual_form';
+import { pickerStart } from '../time_of_day_rules';
 
 type Entries = (readonly [string, TypedValue | null])[];
 

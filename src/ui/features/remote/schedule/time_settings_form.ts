@@ -11,6 +11,7 @@ import { localDateTimeOf, localDateTimeText } from '../../../../core/settings/re
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { parseClockText } from '../time_of_day_rules';
 
 export const TIME_DECL: ScreenDecl = {
   name: 'TimeSettingsScreen',
@@ -65,15 +66,6 @@ export interface TimeForm {
 }
 
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
-
-/** "9:5" → 9 h 5 min; undefined for anything that is not two whole numbers of a time of day. */
-export function parseClockText(s: string): { hour: number; minute: number } | undefined {
-  const m = /^\s*(\d{1,2})\s*:\s*(\d{1,2})\s*$/.exec(s);
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
-}
 
 /** The stored form of a time of day: plain numbers without leading zeros (07:05 → "7:5"). */
 export const clockText = (hour: number, minute: number): string => `${hour}:${minute}`;

@@ -18,17 +18,16 @@ import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_sc
 import { signed } from './time_settings_form';
 import {
   CALCULATION_METHODS,
-  hhmm,
   MANUAL_LABELS,
   OFFSET_LABELS,
   OFFSET_REFUSED,
-  pickerStart,
   PRAYER_DECL,
   prayerFormOf,
   prayerValues,
   stepOffset,
   type CalculationMethod,
 } from './waktu_manual_form';
+import { hhmm, pickerStart } from '../time_of_day_rules';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const CYAN = '#00acc1';

@@ -16,6 +16,7 @@ import {
 } from '../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { hhmm } from '../time_of_day_rules';
 
 const OFFSET_KEYS = OFFSET_PRAYERS.map(offsetKey);
 const MANUAL_KEYS = MANUAL_NAMES.map(manualKey);
@@ -98,25 +99,6 @@ export interface PrayerForm {
 }
 
 const isMethod = (s: string): s is CalculationMethod => CALCULATION_METHODS.some((m) => m.value === s);
-
-/**
- * The picker's start for a field: the hour before the colon (12 when it is
- * not a number), the minute after it (0 when it is not one).
- */
-export function pickerStart(field: string): { hour: number; minute: number } {
-  const [h = '', m = ''] = field.split(':');
-  const whole = (s: string): number | undefined => (/^\s*\d+\s*$/.test(s) ? Number(s) : undefined);
-  const hour = whole(h);
-  const minute = whole(m);
-  return {
-    hour: hour !== undefined && hour < 24 ? hour : 12,
-    minute: minute !== undefined && minute < 60 ? minute : 0,
-  };
-}
-
-/** A time of day as the fields show and send it: two digits each (05:07). */
-export const hhmm = (hour: number, minute: number): string =>
-  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 /** A stored time in two-digit form when it reads as one ("7:5" → "07:05"); other texts stay as stored. */
 export function shownTime(stored: string): string {
