@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { lanPortOf, startHost, type RunningHost } from './fixtures';
 import { arrowTo, clearOsk, pressOsk, typeOsk } from './keys';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const OLD_PASSWORD = '135790';
 const NEW_PASSWORD = '975312';
@@ -100,11 +101,11 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  expect((await post('/auth', { username: 'opruk', password: OLD_PASSWORD })).status).toBe(401);
-  expect((await post('/auth', { username: 'opruk', password: NEW_PASSWORD })).status).toBe(200);
+  expect((await post(LAN_ROUTES.auth, { username: 'opruk', password: OLD_PASSWORD })).status).toBe(401);
+  expect((await post(LAN_ROUTES.auth, { username: 'opruk', password: NEW_PASSWORD })).status).toBe(200);
   // What the TV display reads and serves is the name typed on the TV.
   const data = (await (
-    await post('/get_data', { auth_password: NEW_PASSWORD, keys: ['nama_masjid', 'is_running_text'] })
+    await post(LAN_ROUTES.getData, { auth_password: NEW_PASSWORD, keys: ['nama_masjid', 'is_running_text'] })
   ).json()) as Record<string, unknown>;
   expect(data.nama_masjid).toBe('Masjid Nur-Iman');
   expect(data.is_running_text).toBe(false);

@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { bridgeCall as call, logIn as logInTo, startHost, startPhoneHost, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '482913';
 const TV_ADDRESS = '127.0.0.5';
@@ -40,13 +41,13 @@ async function fakeTv(): Promise<FakeTv> {
         }
       };
       if (path === '/') return void res.writeHead(200).end('ZORVANE_READY');
-      if (path === '/auth') {
+      if (path === LAN_ROUTES.auth) {
         const ok = (JSON.parse(body) as { password?: unknown }).password === PASSWORD;
         return json(ok ? 200 : 401, { status: ok ? 'success' : 'failed' });
       }
       if (!authed()) return void res.writeHead(401).end();
       switch (path) {
-        case '/get_data':
+        case LAN_ROUTES.getData:
           return json(200, {
             status: 'success',
             kas_active: false,
@@ -59,11 +60,11 @@ async function fakeTv(): Promise<FakeTv> {
             is_running_text: true,
             redup_active: false,
           });
-        case '/sync':
+        case LAN_ROUTES.sync:
           return json(200, { status: 'success' });
-        case '/restart':
+        case LAN_ROUTES.restart:
           return json(200, { status: 'restarting' });
-        case '/close_app':
+        case LAN_ROUTES.closeApp:
           return json(200, { status: 'closing' });
         default:
           res.writeHead(404).end();
@@ -165,7 +166,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   await expect(banner).toContainText('OFF');
   await expect(banner).toHaveAttribute('data-key', 'struktur_active');
   await expect(banner).toContainText('AKTIF');
-  expect(JSON.parse(sent('/get_data')[0].body)).toEqual({
+  expect(JSON.parse(sent(LAN_ROUTES.getData)[0].body)).toEqual({
     auth_password: PASSWORD,
     keys: [
       'kas_active',
@@ -194,13 +195,13 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   await page.getByTestId('profile-info').fill('Luruskan shaf');
   await page.getByTestId('profile-running').click();
   await shot(page, 'phone-profile-dialog-id', testInfo);
-  const fetchesBefore = sent('/get_data').length;
+  const fetchesBefore = sent(LAN_ROUTES.getData).length;
   await page.getByTestId('profile-save').click();
   await expect(page.getByText('Profil Masjid Terkirim!')).toBeVisible();
-  expect(sent('/sync').map((r) => r.body)).toEqual([
+  expect(sent(LAN_ROUTES.sync).map((r) => r.body)).toEqual([
     `{"nama_masjid":"Masjid An-Nur","alamat_masjid":"Jl. Merdeka 1","running_text":"Luruskan shaf","is_running_text":false,"auth_password":"${PASSWORD}"}`,
   ]);
-  await expect.poll(() => sent('/get_data').length).toBe(fetchesBefore + 1);
+  await expect.poll(() => sent(LAN_ROUTES.getData).length).toBe(fetchesBefore + 1);
 
   // The map opens at the stored location (none yet: the default), tiles through the host.
   await page.getByTestId('tile-lokasi').click();
@@ -229,7 +230,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   expect(Math.abs(moved.y - click.y)).toBeLessThan(1.5);
   await page.getByTestId('map-save').click();
   await expect(page.getByText('Lokasi Diterapkan!')).toBeVisible();
-  const body = JSON.parse(sent('/sync')[1].body) as Record<string, string>;
+  const body = JSON.parse(sent(LAN_ROUTES.sync)[1].body) as Record<string, string>;
   expect(Object.keys(body)).toEqual(['lat_masjid', 'lng_masjid', 'auth_password']);
   const expected = pointAt(start, 15, 60, -90);
   expect(Math.abs(Number(body.lat_masjid) - expected.lat)).toBeLessThan(2e-5);
@@ -242,7 +243,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   await expect.poll(centreOf).toEqual({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('remote-api-dashboard')).toBeVisible();
-  expect(sent('/sync')).toHaveLength(2);
+  expect(sent(LAN_ROUTES.sync)).toHaveLength(2);
 
   // Restart and close, each after its confirmation.
   await page.getByTestId('tile-restart').click();
@@ -251,11 +252,11 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   await page.getByTestId('tile-keluar').click();
   await expect(page.getByTestId('confirm-dialog')).toContainText('Keluar ke Home Screen?');
   await page.getByTestId('confirm-no').click();
-  expect(sent('/close_app')).toHaveLength(0);
+  expect(sent(LAN_ROUTES.closeApp)).toHaveLength(0);
   await page.getByTestId('tile-keluar').click();
   await page.getByTestId('confirm-yes').click();
   await expect(page.getByText('Aplikasi TV berhasil ditutup!')).toBeVisible();
-  expect(sent('/restart').map((r) => r.body)).toEqual([`{"auth_password":"${PASSWORD}"}`]);
+  expect(sent(LAN_ROUTES.restart).map((r) => r.body)).toEqual([`{"auth_password":"${PASSWORD}"}`]);
 
   // Arabic: right to left.
   await call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: 'ar' } }] });
@@ -283,7 +284,7 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   // (the cash book reads kas_active too, so the status read is the one that also asks for struktur_active)
   const fetches = () =>
     tv!.received.filter(
-      (r) => r.path === '/get_data' && r.body.includes('"kas_active"') && r.body.includes('"struktur_active"'),
+      (r) => r.path === LAN_ROUTES.getData && r.body.includes('"kas_active"') && r.body.includes('"struktur_active"'),
     ).length;
   await expect.poll(fetches).toBe(1);
 
@@ -357,7 +358,7 @@ test('without a tile server the map is grey, and the marker and Save still work'
   await page.getByTestId('map-save').click();
   await expect(page.getByText('Lokasi Diterapkan!')).toBeVisible();
   const syncs = () =>
-    tv!.received.filter((r) => r.path === '/sync').map((r) => JSON.parse(r.body) as Record<string, string>);
+    tv!.received.filter((r) => r.path === LAN_ROUTES.sync).map((r) => JSON.parse(r.body) as Record<string, string>);
   const first = syncs()[0];
   expect(Number(first.lat_masjid)).toBeGreaterThan(-6.2);
   expect(Number(first.lng_masjid)).toBeLessThan(106.8166);

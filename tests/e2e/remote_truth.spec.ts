@@ -17,6 +17,7 @@ import {
   type RunningHost,
   type RunningTv,
 } from './fixtures';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '593017';
 const TV_ADDRESS = '127.0.0.77';
@@ -125,7 +126,7 @@ for (const language of ['id', 'ar']) {
     browser,
   }, testInfo) => {
     tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
-    await tvPost('/sync', {
+    await tvPost(LAN_ROUTES.sync, {
       nama_masjid: 'Masjid Agung Baitur Rahman Kota Banda Aceh',
       alamat_masjid: 'Jl. Muhammad Jam No. 1, Kampung Baru',
     });
@@ -153,7 +154,7 @@ for (const language of ['id', 'ar']) {
     await expect(
       page.getByText(language === 'id' ? 'Profil Masjid Terkirim!' : 'تم إرسال ملف تعريف المسجد!'),
     ).toBeVisible();
-    const onTv = await tvPost('/get_data', { keys: ['alamat_masjid', 'running_text'] });
+    const onTv = await tvPost(LAN_ROUTES.getData, { keys: ['alamat_masjid', 'running_text'] });
     expect([onTv.alamat_masjid, onTv.running_text]).toEqual(['Jl. Muhammad Jam No. 1, Kampung Baru', 'Luruskan shaf']);
 
     await page.getByTestId('tile-keluar').tap();
@@ -206,7 +207,7 @@ const LONG_TV = 'TV Aula Utama Lantai Dua Sebelah Mihrab';
 for (const language of ['id', 'ar']) {
   test(`the phone's remote screens with long names, for the eye (${language})`, async ({ browser }, testInfo) => {
     tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
-    await tvPost('/sync', {
+    await tvPost(LAN_ROUTES.sync, {
       nama_masjid: LONG_NAME,
       alamat_masjid: 'Jl. Muhammad Jam No. 1, Kampung Baru, Kecamatan Baiturrahman',
     });
