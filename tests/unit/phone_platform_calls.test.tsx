@@ -101,7 +101,7 @@ const PHONE_SCREENS: Record<string, Record<string, Use>> = {
     // asked only for a file under the documents directory, which the page has none of
     'files.exists': 'tvItself',
   },
-  'features/remote/display/media/background_settings_screen.tsx': { ...MEDIA, 'device.networkInterfaces': 'page' },
+  'features/remote/display/media/background_settings.tsx': { ...MEDIA, 'device.networkInterfaces': 'page' },
   'features/remote/display/media/info_screen_settings.tsx': { ...MEDIA, 'files.deleteDocument': 'tvItself' },
   'features/remote/display/media/kajian_screen_settings.tsx': MEDIA,
   'features/remote/display/redup_layar_settings.tsx': FRAME,

@@ -123,7 +123,7 @@ const MapPickerFreeScreen = lazyScreen(
   SCREEN_TITLES.MapPickerFreeScreen,
 );
 const BackgroundSettingsScreen = lazyScreen(
-  () => import('../features/remote/display/media/background_settings_screen').then((m) => m.BackgroundSettingsScreen),
+  () => import('../features/remote/display/media/background_settings').then((m) => m.BackgroundSettingsScreen),
   SCREEN_TITLES.BackgroundSettingsScreen,
 );
 const InfoScreenSettings = lazyScreen(

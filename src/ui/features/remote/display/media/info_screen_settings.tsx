@@ -39,7 +39,7 @@ import {
   sendingFile,
   withoutEntry,
   type InfoForm,
-} from './info_screen_form';
+} from './info_screen_settings_form';
 import {
   baseName,
   insideDocuments,

@@ -6,7 +6,7 @@ import { FRAME_TEXTS } from '../../../../../core/settings_frame/settings_frame';
 import { FakeTv } from '../../../../../core/settings_frame/testing/fake_tv';
 import { bool, int, text, type WireValue } from '../../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../../app/testing/test_app';
-import { dateAllowed } from './kajian_screen_form';
+import { dateAllowed } from './kajian_screen_settings_form';
 
 let app: TestApp | undefined;
 afterEach(async () => {

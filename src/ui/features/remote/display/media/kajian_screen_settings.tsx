@@ -42,7 +42,7 @@ import {
   TEMPLATES,
   templateValues,
   uploadFailed,
-} from './kajian_screen_form';
+} from './kajian_screen_settings_form';
 import { ChoiceButtons, isVideo, PreviewBox, UploadHint, useDocuments, useExistingFile } from './media_files';
 import { ModeSegment, StudyStatus, TemplateCard } from './kajian_parts';
 import {

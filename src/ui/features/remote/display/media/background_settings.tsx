@@ -29,7 +29,7 @@ import {
   BACKGROUND_TITLE,
   RESET_SEND,
   uploadFailed,
-} from './background_form';
+} from './background_settings_form';
 import { isVideo, PreviewBox, SwitchCard, UploadHint, useDocuments, useExistingFile } from './media_files';
 import {
   IntakeButton,
