@@ -337,7 +337,7 @@ test.describe('the moving strips of the dashboard', () => {
             let judged = 0;
             const step = (t: number): void => {
               const last = out[out.length - 1];
-              if (last && Math.round((t - last.t) / frameMs) === 1) judged++;
+              if (last && Math.abs(t - last.t - frameMs) < frameMs / 4) judged++;
               out.push({ t, x: strips.map(([lead, track]) => at(lead) + at(track)) });
               if (judged < wanted && out.length < 20 * wanted) requestAnimationFrame(step);
               else done(out);
@@ -348,12 +348,16 @@ test.describe('the moving strips of the dashboard', () => {
       );
       expect(samples[0].x).toHaveLength(2);
       const frameOf = samples.map((s) => Math.round((s.t - samples[0].t) / FRAME));
+      // Frames `n` apart by their own times: on a busy machine a late frame can be stamped a third of a
+      // frame or more off its place, and counting it as one frame on would judge an interval that was longer.
+      const apart = (i: number, j: number, n: number): boolean =>
+        Math.abs(samples[j].t - samples[i].t - n * FRAME) < FRAME / 4;
       const twoMoved: number[] = [];
       const stood: Array<[number, number]> = [];
       let judged = 0;
       for (let i = 1; i < samples.length; i++) {
         const moved = samples[i].x.filter((x, s) => x !== samples[i - 1].x[s]).length;
-        if (frameOf[i] - frameOf[i - 1] === 1) {
+        if (apart(i - 1, i, 1)) {
           judged++;
           if (moved > 1) twoMoved.push(frameOf[i]);
         }
@@ -361,7 +365,7 @@ test.describe('the moving strips of the dashboard', () => {
       // Any two frames two apart: every strip has moved between them.
       for (let i = 0; i < samples.length; i++) {
         for (let j = i + 1; j < samples.length && frameOf[j] - frameOf[i] <= 2; j++) {
-          if (frameOf[j] - frameOf[i] !== 2) continue;
+          if (!apart(i, j, 2)) continue;
           samples[i].x.forEach((x, s) => x === samples[j].x[s] && stood.push([frameOf[i], s]));
         }
       }
