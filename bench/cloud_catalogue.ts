@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Host } from '../src/host/host';
-import { bridgeCall } from '../src/host/lan_server/test_support';
+import { bridgeCall } from '../src/host/testing/lan_tv';
 import { refuseNonLoopback } from '../src/host/net/loopback_guard';
 import { registerTvRemote } from '../src/host/net/register_tv_remote';
 import type { CloudLimits } from '../src/host/transfer/cloud_content';

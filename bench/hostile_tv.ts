@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { TV_MEDIA_PATH } from '../src/core/bridge/transfer_calls';
 import { text } from '../src/core/settings/value';
 import { Host } from '../src/host/host';
-import { bridgeCall } from '../src/host/lan_server/test_support';
+import { bridgeCall } from '../src/host/testing/lan_tv';
 import { refuseNonLoopback } from '../src/host/net/loopback_guard';
 import { registerTvRemote } from '../src/host/net/register_tv_remote';
 import { registerTransfers } from '../src/host/transfer/register_transfers';

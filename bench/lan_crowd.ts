@@ -18,13 +18,13 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { PROJECT_ROOT } from '../src/host/host';
-import { phoneAddress, phoneLoads } from '../src/host/lan_server/crowd_support';
-import { startHostProcess } from '../src/host/lan_server/host_process_support';
+import { phoneAddress, phoneLoads } from '../src/host/testing/phone_crowd';
+import { startHostProcess } from '../src/host/testing/host_process';
 import { ENCODED_SUFFIX } from '../src/host/lan_server/precompress';
 
 const phonesArg = process.argv.indexOf('--phones');
 const PHONES = phonesArg > 0 ? Number(process.argv[phonesArg + 1]) : 50;
-const PASSWORD = '735194'; // the password host_process.ts starts with
+const PASSWORD = '735194'; // the password testing/host_process_entry.ts starts with
 const SYNC_PHONE = '127.0.9.1';
 
 const uiDir = join(PROJECT_ROOT, 'dist', 'ui');

@@ -60,6 +60,28 @@ describe('lint refuses an import across a boundary, and only there', () => {
       'zorvane/import-boundaries: Production code does not import a testing/ folder',
     ],
     ['a test importing a testing folder', 'src/ui/features/tv/fixture.test.ts', "import './testing/fake_ports';", null],
+    // Test support lives in testing/ rooms of every floor; only tests, benches and tools start what they hold.
+    ...(
+      [
+        ['the host importing a testing folder', 'src/host/lan_server/fixture.ts', "import '../testing/lan_tv';"],
+        ['the host re-exporting a testing folder', 'src/host/fixture.ts', "export * from './testing/app_host';"],
+        ['core importing a testing folder', 'src/core/settings_frame/fixture.ts', "import './testing/fake_tv';"],
+      ] as const
+    ).map(([name, file, line]): Row => [
+      name,
+      file,
+      line,
+      'zorvane/import-boundaries: Production code does not import a testing/ folder',
+    ]),
+    ...(
+      [
+        ['a host test', 'src/host/net/fixture.test.ts', "import '../testing/lan_tv';"],
+        ['a bench', 'bench/fixture.ts', "import '../src/host/testing/app_host';"],
+        ['a tool', 'tools/fixture.ts', "import '../src/host/testing/app_host';"],
+        ['a browser test', 'tests/e2e/fixture.ts', "import '../../src/host/testing/app_host';"],
+        ['a testing folder', 'src/host/testing/fixture.ts', "import './lan_tv';"],
+      ] as const
+    ).map(([who, file, line]): Row => [`${who} importing a testing folder`, file, line, null]),
     [
       'React in the TV engine',
       'src/ui/features/tv/sequence/fixture.ts',

@@ -8,7 +8,9 @@
  *   import no feature, and stand in an order among themselves: styles and
  *   l10n at the bottom, platform on them, utils on the platform, the shell on
  *   top; a folder imports only folders below it;
- * - production code imports no `testing/` folder (fakes and test kits);
+ * - production code imports no `testing/` folder (fakes, test kits, the
+ *   hosts tests start); tests, benchmarks, the tools and other testing
+ *   folders may;
  * - inside the TV folder the kit sits below the themes: a kit file is handed a
  *   theme's definition and imports nothing from themes/, its tests neither;
  * - only the platform folder and the entry import the host's implementation of
@@ -40,6 +42,8 @@ const FLOOR_ORDER = 'styles and l10n, then platform, utils, shell';
 const isTestFile = (file) =>
   /\.(test|spec)\.tsx?$/.test(file) || file.startsWith('tests/') || file.startsWith('bench/');
 const inTesting = (file) => file.split('/').includes('testing');
+/** Scripts a developer runs by hand (previews, lint rules): never part of the app. */
+const isTool = (file) => file.startsWith('tools/');
 
 /** 'feature:NAME', 'app', 'entry', 'shared' (any other UI folder), or null outside the UI. */
 function zone(file) {
@@ -84,7 +88,7 @@ export const importBoundaries = {
       .split(path.sep)
       .join('/');
     const test = isTestFile(file);
-    const production = !test && !inTesting(file);
+    const production = !test && !inTesting(file) && !isTool(file);
     const from = zone(file);
 
     function check(node) {

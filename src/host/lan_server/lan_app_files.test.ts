@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appPolicy, wantsDocument } from './app_files';
 import { precompressDir } from './precompress';
-import { PASSWORD, send, startTv, until, type Reply, type Tv } from './test_support';
+import { PASSWORD, send, startTv, until, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 const PAGE = '<!doctype html><title>app</title><script type="module" src="/_app/index-AbCd1234.js"></script>';

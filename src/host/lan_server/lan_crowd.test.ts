@@ -2,9 +2,9 @@ import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from './crowd_support';
+import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from '../testing/phone_crowd';
 import type { LanLimitOverrides } from './lan_server';
-import { PASSWORD, startTv, until, type Tv } from './test_support';
+import { PASSWORD, startTv, until, type Tv } from '../testing/lan_tv';
 
 let app: AppFixture;
 let tv: Tv | undefined;

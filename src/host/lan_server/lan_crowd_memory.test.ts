@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from './crowd_support';
-import { startHostProcess, type HostProcess } from './host_process_support';
+import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from '../testing/phone_crowd';
+import { startHostProcess, type HostProcess } from '../testing/host_process';
 
 let app: AppFixture;
 let host: HostProcess;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanServer, type LanLimitOverrides } from './lan_server';
-import { PASSWORD, post, startTv, type Reply, type Tv } from './test_support';
+import { PASSWORD, post, startTv, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../core/settings/value';
-import { PASSWORD, post, send, startTv, type Reply, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 const LOCK_MS = 400;

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, send, startTv, type Tv } from './test_support';
+import { PASSWORD, send, startTv, type Tv } from '../testing/lan_tv';
 
 let tv: Tv;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bool, int, text, textList } from '../../core/settings/value';
-import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv;

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { PASSWORD, startTv, type Tv } from './test_support';
+import { PASSWORD, startTv, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv;

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
-import { PASSWORD, post, send, startTv, until, uploading, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, until, uploading, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 // Short limits, so that the stalls below end within the test. The stall window

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bool, double, int, text, textList, type TypedValue } from '../../core/settings/value';
-import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, until, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 const NOW = 1_700_000_000_123;

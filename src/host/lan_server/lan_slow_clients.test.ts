@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
 import type { LanLimits } from './context';
-import { PASSWORD, post, startTv, until, type Tv } from './test_support';
+import { PASSWORD, post, startTv, until, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startHostProcess, type HostProcess } from './host_process_support';
-import { PASSWORD, post, send } from './test_support';
+import { startHostProcess, type HostProcess } from '../testing/host_process';
+import { PASSWORD, post, send } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let host: HostProcess;

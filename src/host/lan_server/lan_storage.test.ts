@@ -8,7 +8,7 @@ import { text } from '../../core/settings/value';
 import { StoreError } from '../store/settings_store';
 import { storageFault } from './context';
 import { LanServer } from './lan_server';
-import { PASSWORD, post, send, startTv, type Tv } from './test_support';
+import { PASSWORD, post, send, startTv, type Tv } from '../testing/lan_tv';
 
 let tv: Tv | undefined;
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { text } from '../../core/settings/value';
-import { PASSWORD, send, startTv, until, uploading, type Tv } from './test_support';
+import { PASSWORD, send, startTv, until, uploading, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv | undefined;

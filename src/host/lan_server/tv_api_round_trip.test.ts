@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TvApi, TvApiError, tvBaseUrl } from '../../core/lan/tv_api';
 import { bool, double, int, text, textList, type TypedValue } from '../../core/settings/value';
-import { PASSWORD, startTv, until, type Tv } from './test_support';
+import { PASSWORD, startTv, until, type Tv } from '../testing/lan_tv';
 
 let tv: Tv;
 let api: TvApi;

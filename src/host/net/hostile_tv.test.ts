@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TV_MEDIA_PATH, UPLOAD_PATH } from '../../core/bridge/transfer_calls';
 import { text } from '../../core/settings/value';
 import { Host } from '../host';
-import { bridgeCall, send } from '../lan_server/test_support';
+import { bridgeCall, send } from '../testing/lan_tv';
 import { registerTransfers } from '../transfer/register_transfers';
 import { refuseNonLoopback } from './loopback_guard';
 import { registerTvRemote } from './register_tv_remote';

@@ -8,7 +8,7 @@ import type { TvCallParams } from '../../core/bridge/tv_calls';
 import { int, text, toWire } from '../../core/settings/value';
 import { Host } from '../host';
 import { DEFAULT_LAN_LIMITS } from '../lan_server/lan_server';
-import { PASSWORD, startTv, type Tv } from '../lan_server/test_support';
+import { PASSWORD, startTv, type Tv } from '../testing/lan_tv';
 import { refuseNonLoopback } from './loopback_guard';
 import { PENDING_LOGIN_MS, TvRemote } from './tv_remote';
 import { LAN_ROUTES } from '../../core/lan/messages';

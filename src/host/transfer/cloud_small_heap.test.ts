@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startHostProcess, type HostProcess } from '../lan_server/host_process_support';
+import { startHostProcess, type HostProcess } from '../testing/host_process';
 
 // A content server with a 400 MB Ramadan catalogue (made as it is read) and
 // a recitation catalogue of 120,000 names, each name twice.

@@ -9,7 +9,7 @@ import type { BridgeEvent } from '../../core/bridge/protocol';
 import { TV_MEDIA_PATH, UPLOAD_PATH, type TvUploadOutcome } from '../../core/bridge/transfer_calls';
 import { text } from '../../core/settings/value';
 import { Host } from '../host';
-import { PASSWORD, send, startTv, until, type Tv } from '../lan_server/test_support';
+import { PASSWORD, send, startTv, until, type Tv } from '../testing/lan_tv';
 import { refuseNonLoopback } from '../net/loopback_guard';
 import { registerMediaService } from '../media/media_service';
 import { registerTvRemote } from '../net/register_tv_remote';

@@ -12,7 +12,7 @@ import { refuseNonLoopback } from '../net/loopback_guard';
 import { registerTvRemote } from '../net/register_tv_remote';
 import type { CloudContentOptions } from '../transfer/cloud_content';
 import { registerTransfers } from '../transfer/register_transfers';
-import { registerLanServer } from './register_lan_server';
+import { registerLanServer } from '../lan_server/register_lan_server';
 
 const PHONE_INFO = { versionName: '0', buildNumber: '0', tutorialUrl: '', supportPhone: '' };
 

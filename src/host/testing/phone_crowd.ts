@@ -12,7 +12,7 @@ import { Agent, request } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { precompressDir } from './precompress';
+import { precompressDir } from '../lan_server/precompress';
 
 export interface AppFixture {
   root: string;

@@ -1,5 +1,5 @@
 /**
- * Tests' side of `host_process.ts`: starts a host in a process of its own
+ * Tests' side of `host_process_entry.ts`: starts a host in a process of its own
  * with a small heap, makes its bridge calls and stops it, and tells whether
  * the process died on the way.
  */
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { bridgeCall, type Reply } from './test_support';
+import { bridgeCall, type Reply } from './lan_tv';
 
 export interface HostProcess {
   port: number;
@@ -25,7 +25,7 @@ export interface HostProcess {
 /** Starts the host with `--max-old-space-size=heapMb`; `args` after the data directory. */
 export async function startHostProcess(heapMb: number, args: string[] = []): Promise<HostProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-heap-'));
-  const script = fileURLToPath(new URL('./host_process.ts', import.meta.url));
+  const script = fileURLToPath(new URL('./host_process_entry.ts', import.meta.url));
   const child = spawn(process.execPath, [`--max-old-space-size=${heapMb}`, '--import', 'tsx', script, dir, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -11,9 +11,9 @@ import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import { UPLOAD_TEMP_PREFIX } from '../data_dir';
 import { Host } from '../host';
-import type { PhoneConfig } from './app_files';
-import type { LanLimitOverrides } from './lan_server';
-import { registerLanServer, type LanAttachments } from './register_lan_server';
+import type { PhoneConfig } from '../lan_server/app_files';
+import type { LanLimitOverrides } from '../lan_server/lan_server';
+import { registerLanServer, type LanAttachments } from '../lan_server/register_lan_server';
 
 export const PASSWORD = '735194';
 export const WINDOW = 'window-1';
