@@ -353,7 +353,8 @@ export async function localDashboardByKeys(page: Page, language: string): Promis
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('mode-local')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('local-dashboard')).toBeVisible();
+  // The dashboard's code is fetched when it opens; on a busy machine that is a page load.
+  await expect(page.getByTestId('local-dashboard')).toBeVisible(PAGE_LOAD);
 }
 
 /**

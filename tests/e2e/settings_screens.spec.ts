@@ -12,6 +12,7 @@ import {
   bridgeCall as call,
   localDashboardByKeys,
   logIn,
+  PAGE_LOAD,
   startHost,
   startPhoneHost,
   startTvHost,
@@ -312,7 +313,8 @@ for (const language of ['id', 'ar']) {
       await page.getByTestId(`tile-${tile}`).focus();
       await expect(page.getByTestId(`tile-${tile}`)).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('Enter');
-      await expect(page.getByTestId('frame-back')).toBeVisible();
+      // Each screen's code is fetched as it opens.
+      await expect(page.getByTestId('frame-back')).toBeVisible(PAGE_LOAD);
     };
     const back = async () => {
       await page.keyboard.press('Escape');

@@ -5,7 +5,7 @@
  * the results; each view is checked for staying inside the window.
  */
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { bridgeCall as call, localDashboardByKeys, startHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
 
 const LONG_NAME = 'Masjid Jami Baitul Muttaqin Al-Mubarak Kelurahan Sukamaju Kecamatan Cibeunying Kidul';
 
@@ -58,14 +58,15 @@ for (const language of ['id', 'ar']) {
         // The cards stand one above the other on a phone, which is worked by touch.
         await page.getByTestId('card-remote').click();
         await page.getByTestId('mode-local').click();
-        await expect(page.getByTestId('local-dashboard')).toBeVisible();
+        await expect(page.getByTestId('local-dashboard')).toBeVisible(PAGE_LOAD);
       } else await localDashboardByKeys(page, language);
 
       // The prayer screen's convention: the list chooser, the chosen entry focused.
       await page.getByTestId('tile-jadwal').focus();
       await expect(page.getByTestId('tile-jadwal')).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('Enter');
-      await expect(page.getByTestId('method')).toHaveAttribute('data-focused', 'true');
+      // The screen's code is fetched as it opens.
+      await expect(page.getByTestId('method')).toHaveAttribute('data-focused', 'true', PAGE_LOAD);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('method-list')).toBeVisible();
       await shot(page, info, `list-chooser-${language}-${size.name}`);
