@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './src/host/launcher/chromium';
-import { LAN_NAME_SWITCH } from './tests/e2e/lan_names';
+import { LAN_NAME_SWITCH } from './src/host/testing/lan_names';
 
 function noChromium(): never {
   throw new Error(
@@ -32,7 +32,7 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--autoplay-policy=no-user-gesture-required',
-        // A phone's page opens its TV by a name, as no secure context (see lan_names.ts).
+        // A phone's page opens its TV by a name, as no secure context (see src/host/testing/lan_names.ts).
         LAN_NAME_SWITCH,
       ],
     },

@@ -25,7 +25,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startHost } from '../tests/e2e/fixtures';
+import { startHost } from '../src/host/testing/app_host';
 import { readlinkSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';

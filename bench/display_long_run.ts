@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startHost } from '../tests/e2e/fixtures';
+import { startHost } from '../src/host/testing/app_host';
 
 const PASSWORD = '381946';
 const daysArg = process.argv.indexOf('--days');

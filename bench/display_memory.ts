@@ -26,7 +26,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startHost, type RunningHost } from '../tests/e2e/fixtures';
+import { startHost, type RunningHost } from '../src/host/testing/app_host';
 import { processMemory, processTree, slope } from './proc_tree';
 
 const option = (name: string): string | undefined => {

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { PROJECT_ROOT } from '../src/host/host';
 import { findChromium } from '../src/host/launcher/chromium';
-import { LAN_NAME_SWITCH, lanName } from '../tests/e2e/lan_names';
+import { LAN_NAME_SWITCH, lanName } from '../src/host/testing/lan_names';
 import { startBenchHost } from './lan_bench_host';
 
 const PASSWORD = '482615';

@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startHost } from '../tests/e2e/fixtures';
+import { startHost } from '../src/host/testing/app_host';
 
 const PASSWORD = '640213';
 const POLL_MS = 2000;
@@ -38,15 +38,16 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let i = 1; i <= saves; i++) {
       const name = `Masjid Uji ${i}`;
-      // The page notes the moment of the first frame that shows the new name. The DOM's text, not
-      // the drawn one: a theme may show the name in capitals (innerText would give those).
+      // The page notes the moment of the first frame that shows the new name, as typed or in the
+      // capitals a theme writes it in (TemaSatu puts them in the DOM itself).
       // A source text, not a function: the bundler's helpers would not exist in the page.
       const drawn = page.evaluate<number>(`new Promise((resolve) => {
-        const text = ${JSON.stringify(name)};
+        const texts = ${JSON.stringify([name, name.toUpperCase()])};
+        const shown = () => texts.some((t) => document.body.textContent.includes(t));
         const finish = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-        if (document.body.textContent.includes(text)) return finish();
+        if (shown()) return finish();
         const watch = new MutationObserver(() => {
-          if (!document.body.textContent.includes(text)) return;
+          if (!shown()) return;
           watch.disconnect();
           finish();
         });

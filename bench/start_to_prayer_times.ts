@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
-import { NO_TILE_SERVER } from '../tests/e2e/fixtures';
+import { NO_TILE_SERVER, WINDOW_ADDRESS_LINE } from '../src/host/testing/app_host';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -59,7 +59,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
     const url = await new Promise<string>((ok, fail) => {
       const timer = setTimeout(() => fail(new Error(`the host did not start:\n${out}`)), 180_000);
       const look = (): void => {
-        const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
+        const m = WINDOW_ADDRESS_LINE.exec(out);
         if (m) {
           clearTimeout(timer);
           readyAt = performance.now();

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startHost } from '../tests/e2e/fixtures';
+import { startHost } from '../src/host/testing/app_host';
 import { THEME_DEFINITIONS } from '../src/ui/features/tv/themes/theme_definitions';
 import { THEME_IDS } from '../src/ui/features/tv/themes/theme_ids';
 

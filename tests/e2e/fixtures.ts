@@ -1,18 +1,17 @@
 /**
- * Starts real hosts on temporary data directories for browser tests and stops
- * them afterwards: a plain host, a TV host showing its display with its LAN
- * server on one 127.0.0.x address, a phone host on a simulated 127.0.0.x
- * network, and a phone's login to a TV. The host prints its window address
- * on a line of its own.
+ * Real hosts for browser tests, started by `src/host/testing/app_host.ts`: a
+ * plain host, a TV host showing its display with its LAN server on one
+ * 127.0.0.x address, a phone host on a simulated 127.0.0.x network, and a
+ * phone's login to a TV.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
-import { lanName } from './lan_names';
+import { startHost, type RunningHost } from '../../src/host/testing/app_host';
+import { lanName } from '../../src/host/testing/lan_names';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
+export { NO_TILE_SERVER, startHost, type RunningHost, type StartOptions } from '../../src/host/testing/app_host';
 
 /**
  * The deadline for a whole page to load and draw its first screen, fonts
@@ -20,98 +19,6 @@ const ROOT = resolve(import.meta.dirname, '..', '..');
  * change on a page already shown.
  */
 export const PAGE_LOAD = { timeout: 60_000 };
-
-/** Map tiles in tests never come from a public server: unless a test names its own, none answers. */
-export const NO_TILE_SERVER = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
-
-export interface RunningHost {
-  /** The address the window opens, with its start code: good for one page, within a minute. */
-  url: string;
-  origin: string;
-  port: number;
-  dataDir: string;
-  /** Everything the host wrote to stdout and stderr so far. */
-  output(): string;
-  stop(): Promise<void>;
-  process: ChildProcess;
-}
-
-export interface StartOptions {
-  env?: Record<string, string>;
-  args?: string[];
-  dataDir?: string;
-  /** Keep the data directory after stop (for a restart test). */
-  keepData?: boolean;
-}
-
-/**
- * Every host process still running. A test that times out while a host
- * starts never reaches its stop; the worker kills what is left when it ends.
- */
-const live = new Set<ChildProcess>();
-process.once('exit', () => {
-  for (const child of live) child.kill('SIGKILL');
-});
-
-export async function startHost(o: StartOptions = {}): Promise<RunningHost> {
-  const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/host/main.ts',
-      '--no-browser',
-      '--port',
-      '0',
-      '--lan-port',
-      '0',
-      '--data-dir',
-      dataDir,
-      ...(o.args ?? []),
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ZORVANE_TILE_URL: NO_TILE_SERVER, ...o.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let out = '';
-  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-  live.add(child);
-  child.once('exit', () => live.delete(child));
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => {
-      // A host that never said its address would otherwise outlive the test.
-      child.kill('SIGKILL');
-      if (!o.keepData) rmSync(dataDir, { recursive: true, force: true });
-      reject(new Error(`host did not start:\n${out}`));
-    }, 60_000);
-    const check = (): void => {
-      const m = /^(http:\/\/127\.0\.0\.1:\d+\/#start=\S+)$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolveUrl(m[1]);
-      }
-    };
-    child.stdout.on('data', check);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`host exited with ${code}:\n${out}`));
-    });
-  });
-  const origin = new URL(url).origin;
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((r) => child.once('exit', () => r()));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    if (!o.keepData) rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, origin, port: Number(new URL(url).port), dataDir, output: () => out, stop, process: child };
-}
 
 /** The port of the LAN server the host last said it started, once it has said so. */
 export async function lanPortOf(host: RunningHost): Promise<number> {

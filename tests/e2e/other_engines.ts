@@ -2,7 +2,7 @@
  * The phone's page in the engines of phones that are not Chrome: Debian's
  * Firefox ESR, driven over WebDriver BiDi by puppeteer-core, and WebKitGTK
  * (the engine of Safari), driven by its WebDriver under a virtual X server.
- * Both open the TV by its name (see lan_names.ts), so the page is no secure
+ * Both open the TV by its name (see src/host/testing/lan_names.ts), so the page is no secure
  * context: Firefox resolves every name to the TV's address by a preference,
  * and WebKit asks a proxy of the test's own that sends a TV's name to its
  * 127.0.0.x address and refuses anything else. Every wait is a deadline on a

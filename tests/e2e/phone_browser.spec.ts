@@ -17,7 +17,7 @@ import {
   startTvHost,
   type RunningTv,
 } from './fixtures';
-import { lanName } from './lan_names';
+import { lanName } from '../../src/host/testing/lan_names';
 
 const PASSWORD = '482615';
 const TV_A = '127.0.0.71';

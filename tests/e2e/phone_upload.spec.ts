@@ -18,7 +18,7 @@ import {
   startHost,
   type RunningHost,
 } from './fixtures';
-import { lanName } from './lan_names';
+import { lanName } from '../../src/host/testing/lan_names';
 
 const PASSWORD = '482615';
 const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };

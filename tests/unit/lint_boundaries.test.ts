@@ -80,8 +80,28 @@ describe('lint refuses an import across a boundary, and only there', () => {
         ['a tool', 'tools/fixture.ts', "import '../src/host/testing/app_host';"],
         ['a browser test', 'tests/e2e/fixture.ts', "import '../../src/host/testing/app_host';"],
         ['a testing folder', 'src/host/testing/fixture.ts', "import './lan_tv';"],
+        ["the browser tests' configuration", 'playwright.config.ts', "import './src/host/testing/lan_names';"],
       ] as const
     ).map(([who, file, line]): Row => [`${who} importing a testing folder`, file, line, null]),
+    // Only tests lean on tests/: benches and tools share the tests' starters through a testing folder.
+    ...(
+      [
+        ['a bench importing the browser tests', 'bench/fixture.ts', "import '../tests/e2e/fixtures';"],
+        [
+          'a tool importing the browser tests',
+          'tools/fixture.ts',
+          "export { startHost } from '../tests/e2e/fixtures';",
+        ],
+        ['a unit test in src importing tests/', 'src/host/fixture.test.ts', "import '../../tests/unit/helpers';"],
+      ] as const
+    ).map(([name, file, line]): Row => [name, file, line, 'zorvane/import-boundaries: Only tests import tests/']),
+    ['a test importing another test folder', 'tests/unit/fixture.test.ts', "import '../e2e/fixtures';", null],
+    [
+      "the app's build configuration importing a testing folder",
+      'vite.config.ts',
+      "import './src/host/testing/lan_names';",
+      'zorvane/import-boundaries: Production code does not import a testing/ folder',
+    ],
     [
       'React in the TV engine',
       'src/ui/features/tv/sequence/fixture.ts',

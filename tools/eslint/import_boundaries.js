@@ -11,6 +11,8 @@
  * - production code imports no `testing/` folder (fakes, test kits, the
  *   hosts tests start); tests, benchmarks, the tools and other testing
  *   folders may;
+ * - only tests import tests/: what benchmarks and tools share with them (a
+ *   host starter, a test kit) lives in a testing/ folder;
  * - inside the TV folder the kit sits below the themes: a kit file is handed a
  *   theme's definition and imports nothing from themes/, its tests neither;
  * - only the platform folder and the entry import the host's implementation of
@@ -39,11 +41,15 @@ const HOST_BRIDGE = 'src/ui/platform/host_bridge';
 const FLOOR_RANK = { styles: 0, l10n: 0, platform: 1, utils: 2, shell: 3 };
 const FLOOR_ORDER = 'styles and l10n, then platform, utils, shell';
 
+/** The test runners' own configurations, part of the tests they run. */
+const TEST_CONFIGS = new Set(['playwright.config.ts', 'vitest.config.ts']);
 const isTestFile = (file) =>
-  /\.(test|spec)\.tsx?$/.test(file) || file.startsWith('tests/') || file.startsWith('bench/');
+  /\.(test|spec)\.tsx?$/.test(file) || file.startsWith('tests/') || file.startsWith('bench/') || TEST_CONFIGS.has(file);
 const inTesting = (file) => file.split('/').includes('testing');
 /** Scripts a developer runs by hand (previews, lint rules): never part of the app. */
 const isTool = (file) => file.startsWith('tools/');
+/** Files that are no test yet must not lean on the tests' folder (benchmarks, tools and src itself). */
+const outsideTests = (file) => /^(src|bench|tools)\//.test(file);
 
 /** 'feature:NAME', 'app', 'entry', 'shared' (any other UI folder), or null outside the UI. */
 function zone(file) {
@@ -67,6 +73,8 @@ const MESSAGES = {
   intoApp: 'Only the entry imports src/ui/app: it is the root that imports every screen.',
   sharedToFeature: 'The shell and the shared folders sit below the features and import none of them.',
   testing: 'Production code does not import a testing/ folder; fakes and test kits are for tests.',
+  intoTests:
+    'Only tests import tests/: a starter or kit that benchmarks and tools share with the tests lives in a testing/ folder.',
   kitBelowThemes:
     "The kit sits below the themes: it takes a theme's definition as given and imports nothing from themes/.",
   hostBridge:
@@ -96,6 +104,7 @@ export const importBoundaries = {
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
       if (production && inTesting(target)) context.report({ node, messageId: 'testing' });
+      if (outsideTests(file) && target.startsWith('tests/')) context.report({ node, messageId: 'intoTests' });
       if (file.startsWith(TV_KIT) && target.startsWith(TV_THEMES))
         context.report({ node, messageId: 'kitBelowThemes' });
       if (test || from === null) return;

@@ -1,5 +1,5 @@
 /**
- * Names for the TVs of browser tests. A browser treats every 127.0.0.x page
+ * Names for the TVs of browser tests and benchmarks. A browser treats every 127.0.0.x page
  * as a secure context, and a phone's `http://192.168.x.y:8080/` is none: a
  * page opened through a name that the browser resolves to the TV's 127.0.0.x
  * address runs as a phone's does, without the secure-context-only APIs.
