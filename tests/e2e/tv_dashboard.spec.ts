@@ -323,55 +323,78 @@ test.describe('the moving strips of the dashboard', () => {
       await expect(slot.getByTestId('banner-ticker')).toHaveCount(1);
       await expect(slot.getByTestId('running-text-ticker')).toHaveCount(1);
 
-      // Each animation frame, where each strip stands (its lead's and its track's transforms added up).
-      // A busy machine skips frames: only frames one apart are judged, until 300 of them have been.
+      // Each animation frame, where each ticker on the screen stands (its lead's and its track's transforms
+      // added up), and its lane. The tickers are looked up afresh each frame: at a banner change the new
+      // card brings its own ticker, and the old card's, once dropped, reads as standing at 0 for ever.
+      // A busy machine skips frames: only frames one apart are judged, until 300 of them have been and a
+      // banner change (the banners turn every 10 s) has been seen through to the old card leaving.
       const FRAME = 1000 / 60;
+      type Sample = { t: number; kinds: string; tickers: Array<{ id: number; lane: string; x: number }> };
       const samples = await page.evaluate(
-        ({ frameMs, wanted }) =>
-          new Promise<Array<{ t: number; x: number[] }>>((done) => {
-            const strips = [
-              ...document.querySelectorAll('[data-testid="theme-slot"]:not([data-leaving]) [data-ticker-lead]'),
-            ].map((lead) => [lead, lead.firstElementChild as Element]);
+        ({ frameMs, wanted, after }) =>
+          new Promise<Sample[]>((done) => {
+            const slot = '[data-testid="theme-slot"]:not([data-leaving])';
+            const ids = new Map<Element, number>();
             const at = (e: Element): number => new DOMMatrix(getComputedStyle(e).transform).m41;
-            const out: Array<{ t: number; x: number[] }> = [];
+            const out: Sample[] = [];
             let judged = 0;
+            let sinceChange = -1;
             const step = (t: number): void => {
+              const tickers = [...document.querySelectorAll(`${slot} [data-ticker-lead]`)].map((lead) => {
+                const id = ids.get(lead) ?? ids.size;
+                ids.set(lead, id);
+                return {
+                  id,
+                  lane: lead.parentElement?.getAttribute('data-lane') ?? '',
+                  x: at(lead) + at(lead.firstElementChild as Element),
+                };
+              });
+              const kinds = [...document.querySelectorAll(`${slot} [data-testid="banner-card"]`)]
+                .map((c) => c.getAttribute('data-kind'))
+                .join(',');
               const last = out[out.length - 1];
               if (last && Math.abs(t - last.t - frameMs) < frameMs / 4) judged++;
-              out.push({ t, x: strips.map(([lead, track]) => at(lead) + at(track)) });
-              if (judged < wanted && out.length < 20 * wanted) requestAnimationFrame(step);
+              if (sinceChange >= 0) sinceChange++;
+              else if (last && !kinds.includes(',') && kinds !== out[0].kinds) sinceChange = 0;
+              out.push({ t, kinds, tickers });
+              if ((judged < wanted || sinceChange < after) && out.length < 20 * wanted) requestAnimationFrame(step);
               else done(out);
             };
             requestAnimationFrame(step);
           }),
-        { frameMs: FRAME, wanted: 300 },
+        { frameMs: FRAME, wanted: 300, after: 60 },
       );
-      expect(samples[0].x).toHaveLength(2);
+      expect(samples.at(-1)?.kinds, 'a banner change was seen through').not.toBe(samples[0].kinds);
+      expect(samples.every((s) => ['banner', 'text'].every((l) => s.tickers.some((k) => k.lane === l)))).toBe(true);
       const frameOf = samples.map((s) => Math.round((s.t - samples[0].t) / FRAME));
       // Frames `n` apart by their own times: on a busy machine a late frame can be stamped a third of a
       // frame or more off its place, and counting it as one frame on would judge an interval that was longer.
       const apart = (i: number, j: number, n: number): boolean =>
         Math.abs(samples[j].t - samples[i].t - n * FRAME) < FRAME / 4;
+      // A strip is its lane: in a cross-fade the old and the new card's tickers are one banner strip.
+      const movedLanes = (a: Sample, b: Sample): Set<string> =>
+        new Set(b.tickers.filter((k) => a.tickers.some((o) => o.id === k.id && o.x !== k.x)).map((k) => k.lane));
+      // Every ticker on the screen in both frames has moved between them (in a cross-fade both cards' too).
+      const stoodStill = (a: Sample, b: Sample): string[] =>
+        b.tickers.filter((k) => a.tickers.some((o) => o.id === k.id && o.x === k.x)).map((k) => k.lane);
       const twoMoved: number[] = [];
-      const stood: Array<[number, number]> = [];
+      const stood: Array<[number, string]> = [];
       let judged = 0;
       for (let i = 1; i < samples.length; i++) {
-        const moved = samples[i].x.filter((x, s) => x !== samples[i - 1].x[s]).length;
-        if (apart(i - 1, i, 1)) {
-          judged++;
-          if (moved > 1) twoMoved.push(frameOf[i]);
-        }
+        if (!apart(i - 1, i, 1)) continue;
+        judged++;
+        if (movedLanes(samples[i - 1], samples[i]).size > 1) twoMoved.push(frameOf[i]);
       }
       // Any two frames two apart: every strip has moved between them.
       for (let i = 0; i < samples.length; i++) {
         for (let j = i + 1; j < samples.length && frameOf[j] - frameOf[i] <= 2; j++) {
-          if (!apart(i, j, 2)) continue;
-          samples[i].x.forEach((x, s) => x === samples[j].x[s] && stood.push([frameOf[i], s]));
+          if (apart(i, j, 2))
+            stood.push(...stoodStill(samples[i], samples[j]).map((l): [number, string] => [frameOf[i], l]));
         }
       }
       expect(judged).toBeGreaterThanOrEqual(300);
       expect(twoMoved, 'frames on which both strips moved').toEqual([]);
-      expect(stood, 'a strip that stood still over two frames (frame, strip)').toEqual([]);
+      expect(stood, 'a strip that stood still over two frames (frame, lane)').toEqual([]);
     });
   }
 });
