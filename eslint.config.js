@@ -50,6 +50,7 @@ export default tseslint.config(
       // `_` alone marks a variable kept on purpose; a leading underscore marks an unused parameter.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_$' }],
       'zorvane/import-boundaries': 'error',
+      'zorvane/lan-routes': 'error',
     },
   },
   {

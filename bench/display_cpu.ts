@@ -29,6 +29,7 @@ import { startHost } from '../src/host/testing/app_host';
 import { readlinkSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -222,7 +223,7 @@ async function main(): Promise<void> {
       if (port === 0) await page.waitForTimeout(100);
     }
     for (const theme of THEMES) {
-      const res = await fetch(`http://127.0.0.1:${port}/sync`, {
+      const res = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({

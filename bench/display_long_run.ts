@@ -19,6 +19,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '381946';
 const daysArg = process.argv.indexOf('--days');
@@ -149,7 +150,7 @@ async function main(): Promise<void> {
       port = m ? Number(m[1]) : 0;
       if (port === 0) await page.waitForTimeout(100);
     }
-    const res = await fetch(`http://127.0.0.1:${port}/sync`, {
+    const res = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(settings(slide)),

@@ -28,6 +28,7 @@ import WebSocket from 'ws';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost, type RunningHost } from '../src/host/testing/app_host';
 import { processMemory, processTree, slope } from './proc_tree';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -182,12 +183,12 @@ async function main(): Promise<void> {
     const lan = `http://127.0.0.1:${port}`;
     const upload = async (name: string, type: string, body: Buffer): Promise<void> => {
       const q = new URLSearchParams({ auth_password: PASSWORD, filename: name, type });
-      const res = await fetch(`${lan}/upload_media?${q}`, { method: 'POST', body: new Uint8Array(body) });
+      const res = await fetch(`${lan}${LAN_ROUTES.uploadMedia}?${q}`, { method: 'POST', body: new Uint8Array(body) });
       if (res.status !== 200) throw new Error(`upload of ${name} answered ${res.status}`);
     };
     await upload('latar.png', 'background', await png(1920, 1080, '#1b5e20'));
     await upload('pengumuman.png', 'info', await png(1280, 720, '#0d47a1'));
-    const res = await fetch(`${lan}/sync`, {
+    const res = await fetch(`${lan}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({

@@ -21,6 +21,7 @@ import { bridgeCall } from '../src/host/testing/lan_tv';
 import { refuseNonLoopback } from '../src/host/net/loopback_guard';
 import { registerTvRemote } from '../src/host/net/register_tv_remote';
 import { registerTransfers } from '../src/host/transfer/register_transfers';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const MiB = 1024 * 1024;
 
@@ -30,7 +31,7 @@ if (process.argv[2] === 'tv') {
   const server = createServer((req, res) => {
     req.resume();
     res.writeHead(200);
-    res.write(req.url?.startsWith('/get_data') ? '{"status":"success","nama_masjid":"' : '');
+    res.write(req.url?.startsWith(LAN_ROUTES.getData) ? '{"status":"success","nama_masjid":"' : '');
     const pump = (): void => {
       while (!res.destroyed) if (!res.write(chunk)) return void res.once('drain', pump);
     };
@@ -86,8 +87,11 @@ async function main(): Promise<void> {
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
   const kinds: Array<[string, () => Promise<string>]> = [
-    ['/get_data', async () => (await bridgeCall(access, 'tv.call', { route: 'getData', keys: ['nama_masjid'] })).text],
-    ['/restart', async () => (await bridgeCall(access, 'tv.call', { route: 'restart' })).text],
+    [
+      LAN_ROUTES.getData,
+      async () => (await bridgeCall(access, 'tv.call', { route: 'getData', keys: ['nama_masjid'] })).text,
+    ],
+    [LAN_ROUTES.restart, async () => (await bridgeCall(access, 'tv.call', { route: 'restart' })).text],
     ['a file shown', () => showFile(phone.port, phone.token)],
   ];
   for (const [name, call] of kinds) {

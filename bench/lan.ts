@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { startBenchHost } from './lan_bench_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
 const MiB = 1024 * 1024;
@@ -88,7 +89,7 @@ async function client({ port, requests }: Go): Promise<Done> {
     let status: number;
     switch (i % 3) {
       case 0:
-        status = await send(agent, port, 'POST', '/get_data', getData);
+        status = await send(agent, port, 'POST', LAN_ROUTES.getData, getData);
         break;
       case 1: {
         const sync = JSON.stringify({
@@ -97,11 +98,11 @@ async function client({ port, requests }: Go): Promise<Done> {
           custom_clock_size: 140.5,
           hijri_offset: i % 3,
         });
-        status = await send(agent, port, 'POST', '/sync', sync);
+        status = await send(agent, port, 'POST', LAN_ROUTES.sync, sync);
         break;
       }
       default:
-        status = await send(agent, port, 'GET', `/get_media?filename=thumb.jpg&auth_password=${PASSWORD}`);
+        status = await send(agent, port, 'GET', `${LAN_ROUTES.getMedia}?filename=thumb.jpg&auth_password=${PASSWORD}`);
     }
     statuses[status] = (statuses[status] ?? 0) + 1;
   }

@@ -21,6 +21,7 @@ import { PROJECT_ROOT } from '../src/host/host';
 import { phoneAddress, phoneLoads } from '../src/host/testing/phone_crowd';
 import { startHostProcess } from '../src/host/testing/host_process';
 import { ENCODED_SUFFIX } from '../src/host/lan_server/precompress';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const phonesArg = process.argv.indexOf('--phones');
 const PHONES = phonesArg > 0 ? Number(process.argv[phonesArg + 1]) : 50;
@@ -57,7 +58,7 @@ function syncLoop(lanPort: number): { stop: () => Promise<number[]> } {
           host: '127.0.0.1',
           port: lanPort,
           method: 'POST',
-          path: '/sync',
+          path: LAN_ROUTES.sync,
           agent,
           localAddress: SYNC_PHONE,
           headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },

@@ -12,6 +12,7 @@ import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_LAN_LIMITS } from '../src/host/lan_server/lan_server';
 import { startBenchHost, type BenchHost } from './lan_bench_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
 const ADDRESSES = 5_000;
@@ -20,7 +21,7 @@ function auth(port: number, password: string, from: string): Promise<{ status: n
   return new Promise((resolve) => {
     const body = JSON.stringify({ username: 'opruk', password });
     const req = request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/auth', localAddress: from, agent: false },
+      { host: '127.0.0.1', port, method: 'POST', path: LAN_ROUTES.auth, localAddress: from, agent: false },
       (res) => {
         res.resume();
         res.on('end', () =>

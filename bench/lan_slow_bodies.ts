@@ -11,6 +11,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startBenchHost } from './lan_bench_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
 const MiB = 1024 * 1024;
@@ -19,7 +20,7 @@ function sync(port: number, i: number): Promise<number> {
   return new Promise((resolve) => {
     const body = JSON.stringify({ auth_password: PASSWORD, nama_masjid: `n${i}` });
     const req = request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/sync', localAddress: '127.0.0.2', agent: false },
+      { host: '127.0.0.1', port, method: 'POST', path: LAN_ROUTES.sync, localAddress: '127.0.0.2', agent: false },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -60,13 +61,15 @@ async function scenario(name: string, body: (s: Socket) => void): Promise<void> 
 
 async function main(): Promise<void> {
   await scenario('eight addresses dripping bodies on 64 connections', (s) => {
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","x":"`);
+    s.write(
+      `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","x":"`,
+    );
     const drip = setInterval(() => s.write('x'), 1_000);
     s.once('close', () => clearInterval(drip));
   });
   const big = Buffer.alloc(3.9 * MiB - 100, 0x78);
   await scenario('eight addresses holding 3.9 MB bodies', (s) => {
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${4 * MiB - 1}\r\n\r\n{"x":"`);
+    s.write(`POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${4 * MiB - 1}\r\n\r\n{"x":"`);
     s.write(big);
   });
 }

@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import { PROJECT_ROOT } from '../src/host/host';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startBenchHost } from './lan_bench_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482615';
 const DOWN_BYTES_PER_S = 1_600_000 / 8;
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const up = await fetch(`${origin}/upload_media?filename=slide.jpg&type=info`, {
+  const up = await fetch(`${origin}${LAN_ROUTES.uploadMedia}?filename=slide.jpg&type=info`, {
     method: 'POST',
     headers: { 'X-Auth-Password': PASSWORD },
     body: picture,
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
       let whole: (() => void) | undefined;
       const arrived = new Promise<void>((r) => (whole = r));
       cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
-        if (e.request.url.includes('/get_media')) mediaId = e.requestId;
+        if (e.request.url.includes(LAN_ROUTES.getMedia)) mediaId = e.requestId;
       });
       cdp.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) => {
         if (e.requestId === mediaId) received += e.dataLength;

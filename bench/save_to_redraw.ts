@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '640213';
 const POLL_MS = 2000;
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
       // Let the observer be in place before the save starts.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
       const start = now();
-      const res = await fetch(`http://127.0.0.1:${port}/sync`, {
+      const res = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ nama_masjid: name, auth_password: PASSWORD }),

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { startBenchHost } from './lan_bench_host';
+import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
 const MiB = 1024 * 1024;
@@ -94,7 +95,7 @@ async function client({ port, source, bytes }: Go): Promise<Done> {
         host: '127.0.0.1',
         port,
         method: 'POST',
-        path: `/upload_media?filename=study.mp4&type=kajian&auth_password=${PASSWORD}`,
+        path: `${LAN_ROUTES.uploadMedia}?filename=study.mp4&type=kajian&auth_password=${PASSWORD}`,
         headers: { 'Content-Length': bytes },
       },
       (res) => {

@@ -18,6 +18,7 @@ import {
   type RunningHost,
 } from './fixtures';
 import { isFocused, moveTo, pressKey, pressToMove } from './keys';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '604218';
 const TV_ADDRESS = '127.0.0.78';
@@ -252,7 +253,7 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
   test.setTimeout(120_000);
   const { tvPage, port } = await startTv(browser);
   // The TV's own mosque and cash book, which the preview shows instead of a sample.
-  const onTv = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+  const onTv = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({

@@ -19,6 +19,7 @@ import {
   type RunningHost,
 } from './fixtures';
 import { iconTextGaps, showEach, type ShownScreen } from './layout_checks';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '731946';
 const TV_ADDRESS = '127.0.0.6';
@@ -211,7 +212,7 @@ test('a study poster sent from the phone with a daily window around now shows th
     new Intl.DateTimeFormat('en-GB', { hour: '2-digit', timeZone: 'Asia/Jakarta' }).format(new Date()),
   );
   const hh = (h: number) => String((h + 24) % 24).padStart(2, '0');
-  const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+  const sync = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -278,7 +279,7 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
   const tvPage = await browser.newPage();
   const port = await openTv(tvPage);
   // Long texts on the TV: the mosque, the study's template and a slide's file name.
-  const sync = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+  const sync = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -292,7 +293,7 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
   });
   expect(sync.status).toBe(200);
   const q = new URLSearchParams({ filename: LONG_SLIDE, type: 'info', auth_password: PASSWORD });
-  const up = await fetch(`http://${TV_ADDRESS}:${port}/upload_media?${q}`, {
+  const up = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.uploadMedia}?${q}`, {
     method: 'POST',
     body: new Uint8Array(await slidePng('INFO', '#1565c0')),
   });

@@ -18,6 +18,7 @@ import {
   type RunningTv,
 } from './fixtures';
 import { lanName } from '../../src/host/testing/lan_names';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '482615';
 const TV_A = '127.0.0.71';
@@ -360,8 +361,8 @@ test('a plain GET / still answers the readiness text, and the bundle path leaves
   browser,
 }) => {
   const { port } = await startTvs(browser, false);
-  expect(await rawGet(port, '/')).toEqual({ status: 200, body: 'ZORVANE_READY' });
-  expect((await rawGet(port, '/', { 'Sec-Fetch-Dest': 'document' })).body).toContain('<div id="root">');
+  expect(await rawGet(port, LAN_ROUTES.ready)).toEqual({ status: 200, body: 'ZORVANE_READY' });
+  expect((await rawGet(port, LAN_ROUTES.ready, { 'Sec-Fetch-Dest': 'document' })).body).toContain('<div id="root">');
   for (const path of [
     '/_app/../package.json',
     '/_app/%2e%2e/%2e%2e/package.json',

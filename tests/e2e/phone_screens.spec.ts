@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { closeWelcome, openPhonePage, PAGE_LOAD, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '730519';
 const TV_ADDRESS = '127.0.0.83';
@@ -36,7 +37,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 async function startTv(browser: Browser, settings: Record<string, unknown> = {}): Promise<RunningTv> {
   tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
   if (Object.keys(settings).length > 0) {
-    const res = await fetch(`http://${TV_ADDRESS}:${tv.port}/sync`, {
+    const res = await fetch(`http://${TV_ADDRESS}:${tv.port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, ...settings }),
@@ -296,7 +297,7 @@ test('on a 1.6 Mbit/s link a 3.6 MB slide picture starts to draw long before its
     .jpeg({ quality: 90 })
     .toBuffer();
   expect(picture.length).toBeGreaterThan(3_400_000);
-  const up = await fetch(`http://${TV_ADDRESS}:${running.port}/upload_media?filename=slide.jpg&type=info`, {
+  const up = await fetch(`http://${TV_ADDRESS}:${running.port}${LAN_ROUTES.uploadMedia}?filename=slide.jpg&type=info`, {
     method: 'POST',
     headers: { 'X-Auth-Password': PASSWORD },
     body: picture,
@@ -322,7 +323,7 @@ test('on a 1.6 Mbit/s link a 3.6 MB slide picture starts to draw long before its
   let received = 0;
   let finished = false;
   cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
-    if (e.request.url.includes('/get_media')) mediaId = e.requestId;
+    if (e.request.url.includes(LAN_ROUTES.getMedia)) mediaId = e.requestId;
   });
   cdp.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) => {
     if (e.requestId === mediaId) received += e.dataLength;

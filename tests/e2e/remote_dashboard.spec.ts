@@ -40,7 +40,7 @@ async function fakeTv(): Promise<FakeTv> {
           return false;
         }
       };
-      if (path === '/') return void res.writeHead(200).end('ZORVANE_READY');
+      if (path === LAN_ROUTES.ready) return void res.writeHead(200).end('ZORVANE_READY');
       if (path === LAN_ROUTES.auth) {
         const ok = (JSON.parse(body) as { password?: unknown }).password === PASSWORD;
         return json(ok ? 200 : 401, { status: ok ? 'success' : 'failed' });
@@ -184,7 +184,7 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
 
   await page.getByTestId('tile-sinyal').click();
   await expect(page.getByText('TV Terhubung (Online)')).toBeVisible();
-  expect(sent('/')).toHaveLength(1);
+  expect(sent(LAN_ROUTES.ready)).toHaveLength(1);
 
   // The profile: the running-text switch came from the TV (on); it is turned off here.
   await page.getByTestId('tile-masjid').click();

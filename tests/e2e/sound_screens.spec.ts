@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { closeWelcome, logIn, startHost, startPhoneHost, startTvHost, untilStill, type RunningHost } from './fixtures';
 import { arrowTo } from './keys';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const TV_ADDRESS = '127.0.0.77';
 const PASSWORD = '482913';
@@ -55,7 +56,7 @@ async function startTv(browser: Browser, env: Record<string, string> = {}): Prom
 }
 
 async function sync(port: number, values: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`http://${TV_ADDRESS}:${port}/sync`, {
+  const res = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ auth_password: PASSWORD, ...values }),

@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 /** Monday 16 March 2026, 18:04 in Jakarta. */
 const NOW = new Date('2026-03-16T18:04:00+07:00');
@@ -210,7 +211,7 @@ test.describe('the themes on the dashboard', () => {
       ['tema_tujuh', 'tema-satu', 'tema_satu'],
     ];
     for (const [i, [stored, drawn, theme]] of steps.entries()) {
-      const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
+      const sync = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ auth_password: PASSWORD, active_theme: stored, nama_masjid: `Masjid Langkah ${i + 1}` }),
@@ -232,7 +233,7 @@ test.describe('the themes on the dashboard', () => {
     }
 
     // In Arabic the maroon theme's sidebar and the back button beside it stand on the right.
-    const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
+    const sync = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, active_theme: 'tema_dua', selected_language: 'ar' }),

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 /** A 20-second recording: a save and the display's cross-fade fit well inside it, however busy the machine. */
 const LONG_ADZAN = resolve(import.meta.dirname, 'media', 'long_adzan.mp3');
@@ -67,7 +68,7 @@ async function saveDuringTheAdzan(page: Page): Promise<CallUnderWay> {
   await expect(page.getByTestId('theme-slot')).toHaveAttribute('data-theme-key', 'tema_satu_0', PAGE_LOAD);
   const port = await lanPortOf(host);
   const save = async (values: Record<string, unknown>): Promise<void> => {
-    const res = await fetch(`http://127.0.0.1:${port}/sync`, {
+    const res = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, ...values }),

@@ -6,6 +6,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { bridgeCall, lanPortOf, startHost, withoutPrayerCalls, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '246810';
 
@@ -169,7 +170,7 @@ test.describe('the TV dashboard', () => {
     await expect.poll(studySoundPlaying).toBe(false);
 
     // A phone's theme change re-creates the theme under the new key.
-    const sync = await fetch(`http://127.0.0.1:${port}/sync`, {
+    const sync = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, active_theme: 'tema_lima' }),
@@ -191,7 +192,7 @@ test.describe('the TV dashboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('selection-screen')).toBeVisible();
     await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
-    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    await expect(fetch(`http://127.0.0.1:${port}${LAN_ROUTES.ready}`)).rejects.toThrow();
     // TemaLima keeps the stored role.
     expect(await stored(page, 'user_role')).toBe('tv');
     expect(host.output()).not.toContain(PASSWORD);
@@ -304,7 +305,7 @@ test.describe('the moving strips of the dashboard', () => {
       await page.goto(host.url);
       await withoutPrayerCalls(page);
       await page.getByTestId('card-tv').click();
-      const res = await fetch(`http://127.0.0.1:${await lanPort()}/sync`, {
+      const res = await fetch(`http://127.0.0.1:${await lanPort()}${LAN_ROUTES.sync}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({

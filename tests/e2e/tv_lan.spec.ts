@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bridgeCall, lanPortOf, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '246810';
 let host: RunningHost;
@@ -19,7 +20,7 @@ test('the LAN server runs while the TV display is shown, and a phone change rebu
   const port = await lanPort();
 
   const sync = (password: string) =>
-    fetch(`http://127.0.0.1:${port}/sync`, {
+    fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: password, nama_masjid: 'Masjid An-Nur' }),
@@ -46,7 +47,7 @@ test('the LAN server runs while the TV display is shown, and a phone change rebu
   await page.getByTestId('exit-leave').click();
   await expect(page.getByTestId('selection-screen')).toBeVisible();
   await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
-  await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  await expect(fetch(`http://127.0.0.1:${port}${LAN_ROUTES.ready}`)).rejects.toThrow();
   expect(host.output()).not.toContain(PASSWORD);
 });
 
@@ -54,7 +55,7 @@ test('closing the TV window closes the LAN server', async ({ page }) => {
   await page.goto(host.url);
   await page.getByTestId('card-tv').click();
   const port = await lanPort();
-  expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+  expect((await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.ready}`)).status).toBe(200);
   await page.close();
   await expect.poll(() => host.output().includes('LAN server closed')).toBe(true);
 });
@@ -69,7 +70,7 @@ test('a TV box set up on itself (Remote, then LOCAL) shows the display and serve
   await page.reload();
   await expect(page.getByTestId('theme-slot').last()).toBeVisible(PAGE_LOAD);
   const port = await lanPort();
-  expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('ZORVANE_READY');
+  expect(await (await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.ready}`)).text()).toBe('ZORVANE_READY');
 });
 
 test('a laptop in remote mode keeps its own screen in a landscape window and serves nothing', async ({ page }) => {

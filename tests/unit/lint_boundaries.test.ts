@@ -250,3 +250,48 @@ describe('lint refuses an import across a boundary, and only there', () => {
     expect(found).toEqual([expect.stringContaining("'_c' is assigned a value but never used")]);
   });
 });
+
+// The fixtures write routes out on purpose: they are what the rule refuses.
+/* eslint-disable zorvane/lan-routes */
+describe('lint names each LAN route through LAN_ROUTES', () => {
+  // [case, the fixture's path, its code, whether it names a route outside LAN_ROUTES]
+  it.each<[string, string, string, boolean]>([
+    ['a route as a string', 'bench/fixture.ts', "export const r = '/get_data';", true],
+    ['a route after an origin', 'tests/e2e/fixture.spec.ts', 'export const u = (o: string) => `${o}/sync`;', true],
+    ['a route with its query', 'src/host/fixture.test.ts', 'export const p = `/get_media?filename=a.jpg`;', true],
+    [
+      'a route after a port',
+      'src/ui/fixture.test.ts',
+      "export const u = 'http://127.0.0.1:8080/upload_media?x=1';",
+      true,
+    ],
+    ['a request line', 'src/host/fixture.test.ts', "export const l = 'POST /sync HTTP/1.1\\r\\n';", true],
+    ['a request line with a query', 'bench/fixture.ts', 'export const l = `GET /get_media?f=${1} HTTP/1.1`;', true],
+    ['a path below a route', 'src/host/fixture.test.ts', "export const p = '/sync/';", true],
+    ['a client in core', 'src/core/lan/fixture.ts', "export const p = '/close_app';", true],
+    ['the table itself', 'src/core/lan/messages.ts', "export const LAN_ROUTES = { sync: '/sync' } as const;", false],
+    [
+      'the table read',
+      'bench/fixture.ts',
+      "import { LAN_ROUTES } from '../src/core/lan/messages';\nexport const u = (o: string) => `${o}${LAN_ROUTES.sync}`;",
+      false,
+    ],
+    [
+      'a title that names a route',
+      'src/host/fixture.test.ts',
+      "export const t = 'answers %s to /sync with 500';",
+      false,
+    ],
+    ['a title that ends with a route', 'src/host/fixture.test.ts', "export const t = 'reads %s of /get_data';", false],
+    [
+      'a path that is no route',
+      'src/host/fixture.test.ts',
+      "export const p = ['/Sync', '/nope', '/bridge/call/tv.call'];",
+      false,
+    ],
+    ['the ready route', 'src/host/fixture.test.ts', "export const p = '/';", false],
+  ])('lan-routes: %s', async (_name, file, code, refused) => {
+    const found = (await refusals(file, `${code}\n`)).filter((m) => m.startsWith('zorvane/lan-routes'));
+    expect(found).toEqual(refused ? [expect.stringContaining('is named through LAN_ROUTES.')] : []);
+  });
+});

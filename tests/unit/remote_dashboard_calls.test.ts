@@ -263,7 +263,7 @@ describe('commands', () => {
   it('check signal: online on 200, nothing more on another answer, offline without one', async () => {
     answer = () => ({ status: 200, body: 'ZORVANE_READY' });
     expect((await checkSignal(call))?.text[1]).toBe('TV Connected (Online)');
-    expect(received[0]).toEqual({ path: '/', body: '' });
+    expect(received[0]).toEqual({ path: LAN_ROUTES.ready, body: '' });
     expect(sent[0]).toMatchObject({ route: 'ready', timeoutMs: 3000 });
     answer = () => ({ status: 503 });
     expect(await checkSignal(call)).toBeUndefined();

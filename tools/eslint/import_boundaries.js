@@ -24,9 +24,13 @@
  * files: none of their relative imports may reach React, that is a view
  * (.tsx, which needs React's JSX runtime) or a module that imports React, a
  * React package or such a module in turn (a context, a hook).
+ *
+ * A third, `lan-routes` (lan_routes.js), is on for every file: a LAN route is
+ * named through LAN_ROUTES, never written out.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { lanRoutes } from './lan_routes.js';
 
 const UI = 'src/ui/';
 const FEATURES = 'src/ui/features/';
@@ -198,4 +202,4 @@ export const reactFree = {
   },
 };
 
-export default { rules: { 'import-boundaries': importBoundaries, 'react-free': reactFree } };
+export default { rules: { 'import-boundaries': importBoundaries, 'react-free': reactFree, 'lan-routes': lanRoutes } };

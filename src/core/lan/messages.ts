@@ -16,6 +16,11 @@ export const TV_USERNAME = 'opruk';
 /** Body of GET `/`, the readiness probe. */
 export const READY_TEXT = 'ZORVANE_READY';
 
+/**
+ * The TV's LAN routes (the app's own files for phones aside): the server,
+ * the clients and the tests all name a route from here. A browser's page
+ * load of `ready` gets the phone app instead of the readiness text.
+ */
 export const LAN_ROUTES = {
   ready: '/',
   auth: '/auth',

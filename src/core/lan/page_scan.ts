@@ -5,7 +5,7 @@
  * budget (1 s), and counts as a TV only on the readiness answer, as the
  * host's own scan does. The serving TV is tried and offered first.
  */
-import { READY_TEXT } from './messages';
+import { LAN_ROUTES, READY_TEXT } from './messages';
 import { textAtMost } from './tv_api';
 import { isIPv4Text, subnetPrefix } from './own_address';
 
@@ -31,7 +31,10 @@ export async function probeReady(
   budgetMs: number = PAGE_PROBE_BUDGET_MS,
 ): Promise<boolean> {
   try {
-    const res = await fetchFn(`http://${address}:${port}/`, { method: 'GET', signal: AbortSignal.timeout(budgetMs) });
+    const res = await fetchFn(`http://${address}:${port}${LAN_ROUTES.ready}`, {
+      method: 'GET',
+      signal: AbortSignal.timeout(budgetMs),
+    });
     if (res.status !== 200) {
       await res.body?.cancel().catch(() => undefined);
       return false;

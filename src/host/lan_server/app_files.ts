@@ -14,6 +14,7 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename } from 'node:path';
+import { LAN_ROUTES } from '../../core/lan/messages';
 import { PHONE_CONFIG_PATH, type PhoneConfig } from '../../core/lan/phone_config';
 import { confine, contentTypeOf, sendFile } from '../http/send_file';
 import { ENCODED_SUFFIX, worthCompressing, type Encoding } from './precompress';
@@ -89,11 +90,11 @@ export function appPolicy(port: number | undefined, tileUrlTemplate: string): st
 export class AppFiles {
   constructor(private readonly o: AppFilesOptions) {}
 
-  /** Whether this request is one of the app's: a page navigation to `/` or a file under a prefix. */
+  /** Whether this request is one of the app's: a page navigation to the ready route `/` or a file under a prefix. */
   claims(req: IncomingMessage, path: string): boolean {
     const method = req.method ?? '';
     if (method !== 'GET' && method !== 'HEAD') return false;
-    if (path === '/') return method === 'GET' && wantsDocument(req);
+    if (path === LAN_ROUTES.ready) return method === 'GET' && wantsDocument(req);
     return path.startsWith(APP_PREFIX) || path.startsWith(ASSETS_PREFIX);
   }
 
@@ -103,7 +104,7 @@ export class AppFiles {
       'Content-Security-Policy': appPolicy(this.o.port(), this.o.config.tileUrlTemplate),
       'Referrer-Policy': 'no-referrer',
     };
-    if (path === '/') {
+    if (path === LAN_ROUTES.ready) {
       // The page without the TV display's preloads, where the build made one.
       const phonePage = await confine(this.o.uiDir, 'phone.html');
       const hasPhonePage = phonePage !== undefined && (await fsp.stat(phonePage).catch(() => undefined))?.isFile();

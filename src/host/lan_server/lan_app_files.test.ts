@@ -62,7 +62,7 @@ describe('GET / of the TV', () => {
     ['a navigation by fetch metadata', { 'Sec-Fetch-Dest': 'document', Accept: '*/*' }],
     ['a browser without fetch metadata', { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }],
   ])('gives the app to %s', async (_, headers) => {
-    const r = await get('/', headers);
+    const r = await get(LAN_ROUTES.ready, headers);
     expect(r.status).toBe(200);
     expect(r.text).toBe(PAGE);
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -75,7 +75,7 @@ describe('GET / of the TV', () => {
     const phonePage = '<!doctype html><title>phone</title>';
     writeFileSync(join(root, 'ui', 'phone.html'), phonePage);
     try {
-      expect((await get('/', { 'Sec-Fetch-Dest': 'document' })).text).toBe(phonePage);
+      expect((await get(LAN_ROUTES.ready, { 'Sec-Fetch-Dest': 'document' })).text).toBe(phonePage);
     } finally {
       rmSync(join(root, 'ui', 'phone.html'));
     }
@@ -87,7 +87,7 @@ describe('GET / of the TV', () => {
     ['a script that names html but fetches', { 'Sec-Fetch-Dest': 'empty', Accept: 'text/html' }],
     ['a client asking for text', { Accept: 'text/plain' }],
   ])('keeps the readiness answer, byte for byte, for %s', async (_, headers) => {
-    const r = await get('/', headers);
+    const r = await get(LAN_ROUTES.ready, headers);
     expect({ status: r.status, body: r.text, type: r.headers['content-type'] }).toEqual({
       status: 200,
       body: 'ZORVANE_READY',
@@ -193,7 +193,7 @@ describe('the bundle under its prefix', () => {
     sockets.push(upload);
     upload.on('error', () => undefined);
     upload.write(
-      `POST /upload_media?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n`,
+      `POST ${LAN_ROUTES.uploadMedia}?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n`,
     );
     upload.write(Buffer.alloc(20_000));
     let asked = false;
@@ -231,7 +231,7 @@ function askedOnce(port: number): Promise<{ closed: () => boolean; ask: () => Pr
       new Promise((r) => {
         got = '';
         waiting = r;
-        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        socket.write(`GET ${LAN_ROUTES.ready} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
       });
     socket.once('connect', () => ask().then(() => resolve({ closed: () => isClosed, ask }), reject));
   });

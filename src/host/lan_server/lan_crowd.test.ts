@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from '../testing/phone_crowd';
 import type { LanLimitOverrides } from './lan_server';
 import { PASSWORD, startTv, until, type Tv } from '../testing/lan_tv';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let app: AppFixture;
 let tv: Tv | undefined;
@@ -128,7 +129,7 @@ function askedOnce(port: number, from: string): Promise<{ socket: Socket; closed
       got += d.toString();
       if (got.includes('ZORVANE_READY')) resolve({ socket, closed: () => isClosed });
     });
-    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    socket.on('connect', () => socket.write(`GET ${LAN_ROUTES.ready} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`));
   });
 }
 
@@ -160,7 +161,7 @@ function midBody(port: number, from: string): Promise<{ finish: () => Promise<st
     });
     socket.on('connect', () =>
       socket.write(
-        `POST /get_data HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`,
+        `POST ${LAN_ROUTES.getData} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`,
       ),
     );
   });

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, send, startTv, type Tv } from '../testing/lan_tv';
+import { LAN_ROUTES } from '../../core/lan/messages';
 
 let tv: Tv;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ function raw(host: string | undefined, version = '1.1'): Promise<string> {
     s.on('error', reject);
     const head = host === undefined ? '' : `Host: ${host}\r\n`;
     s.write(
-      `POST /auth HTTP/${version}\r\n${head}Content-Type: application/json\r\nContent-Length: ${login.length}\r\nConnection: close\r\n\r\n${login}`,
+      `POST ${LAN_ROUTES.auth} HTTP/${version}\r\n${head}Content-Type: application/json\r\nContent-Length: ${login.length}\r\nConnection: close\r\n\r\n${login}`,
     );
   });
 }
@@ -54,7 +55,10 @@ describe('the Host a request names', () => {
   });
 
   it('refuses the app page to a foreign name too, and serves an old client that names none', async () => {
-    const page = await send(tv.port, { path: '/', headers: { Host: 'evil.example', 'Sec-Fetch-Dest': 'document' } });
+    const page = await send(tv.port, {
+      path: LAN_ROUTES.ready,
+      headers: { Host: 'evil.example', 'Sec-Fetch-Dest': 'document' },
+    });
     expect({ status: page.status, body: page.text }).toEqual({ status: 403, body: '' });
     expect(await raw(undefined, '1.0')).toMatch(/^HTTP\/1\.1 200 /);
   });

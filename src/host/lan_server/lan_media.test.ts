@@ -171,7 +171,7 @@ describe(LAN_ROUTES.uploadMedia, () => {
       req.write(Buffer.alloc(300_000, 7), () => setTimeout(() => req.destroy(), 50));
     });
     await tv.lan.server.idle();
-    expect((await send(tv.port, { path: '/' })).status).toBe(200);
+    expect((await send(tv.port, { path: LAN_ROUTES.ready })).status).toBe(200);
     expect(readFileSync(full('bg.jpg')).equals(old)).toBe(true);
     expect(readdirSync(tv.docs)).toEqual(['bg.jpg']);
     expect([...tv.host.store.keys()]).toEqual([]);

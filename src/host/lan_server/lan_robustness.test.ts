@@ -75,7 +75,9 @@ describe('bad bodies', () => {
   it('refuses an over-large body by its declared length, before reading it', async () => {
     const s = await raw();
     const reply = closed(s);
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n{"auth_password":`);
+    s.write(
+      `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n{"auth_password":`,
+    );
     expect(await reply).toMatch(/^HTTP\/1\.1 500 /);
     await expectUnharmed();
   });
@@ -85,7 +87,7 @@ describe('clients that stop', () => {
   it('survives a client that stops mid-body', async () => {
     const s = await raw();
     s.write(
-      `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"af`,
+      `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"af`,
     );
     await new Promise((r) => setTimeout(r, 50));
     s.destroy();
@@ -95,8 +97,8 @@ describe('clients that stop', () => {
   it('cuts a client that sends headers and never a body, and then answers the next one', async () => {
     const s = await raw();
     const reply = closed(s);
-    s.write('POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 80\r\n\r\n');
-    const waiting = send(tv.port, { path: '/' }); // queued behind the stalled one
+    s.write(`POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 80\r\n\r\n`);
+    const waiting = send(tv.port, { path: LAN_ROUTES.ready }); // queued behind the stalled one
     expect(await reply).toMatch(/^HTTP\/1\.1 500 /);
     expect((await waiting).text).toBe('ZORVANE_READY');
     await expectUnharmed();
@@ -105,7 +107,7 @@ describe('clients that stop', () => {
   it('cuts a client that never finishes its headers', async () => {
     const s = await raw();
     const reply = closed(s);
-    s.write('POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    s.write(`POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
     await reply;
     await expectUnharmed();
   });
@@ -115,7 +117,7 @@ describe('clients that stop', () => {
     const s = await raw();
     const gone = closed(s);
     s.write(
-      `POST /upload_media?filename=bg.jpg&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n`,
+      `POST ${LAN_ROUTES.uploadMedia}?filename=bg.jpg&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n`,
     );
     const drip = setInterval(() => s.write('x'), 50);
     await gone;
@@ -130,8 +132,10 @@ describe('clients that stop', () => {
     const s = await raw();
     const gone = closed(s);
     s.pause(); // never read
-    s.write(`GET /get_media?filename=big.png&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-    const waiting = send(tv.port, { path: '/' });
+    s.write(
+      `GET ${LAN_ROUTES.getMedia}?filename=big.png&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    const waiting = send(tv.port, { path: LAN_ROUTES.ready });
     expect((await waiting).text).toBe('ZORVANE_READY');
     s.resume();
     await gone;
@@ -168,9 +172,13 @@ describe('one request at a time', () => {
     const s = await raw();
     let got = '';
     s.on('data', (d: Buffer) => (got += d.toString()));
-    const get = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    const get = `GET ${LAN_ROUTES.ready} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
     const sync = `{"auth_password":"${PASSWORD}","nama_masjid":"after"}`;
-    s.write(get + `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${sync.length}\r\n\r\n${sync}` + get);
+    s.write(
+      get +
+        `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${sync.length}\r\n\r\n${sync}` +
+        get,
+    );
     await new Promise<void>((resolve) => {
       const t = setInterval(() => {
         if ((got.match(/HTTP\/1\.1 200/g) ?? []).length === 3) {
@@ -217,7 +225,7 @@ describe('one request at a time', () => {
     });
     // The upload is being received into its temporary file before the second request goes.
     await until(() => uploading(tv.docs), 10_000);
-    const ready = send(tv.port, { path: '/' }).then((r) => order.push(`ready ${r.status}`));
+    const ready = send(tv.port, { path: LAN_ROUTES.ready }).then((r) => order.push(`ready ${r.status}`));
     await Promise.all([uploadDone, ready]);
     expect(order).toEqual(['upload 200', 'ready 200']);
   });

@@ -36,19 +36,22 @@ const rebuilds = (): number => tv.events.filter((e) => e.type === 'rebuild').len
 const stored = (key: string): TypedValue | undefined => tv.host.store.get(key);
 
 describe('routes outside the password', () => {
-  it.each(['/', LAN_ROUTES.sync, '/nope', `${LAN_ROUTES.getMedia}?filename=x`])(
+  it.each([LAN_ROUTES.ready, LAN_ROUTES.sync, '/nope', `${LAN_ROUTES.getMedia}?filename=x`])(
     'OPTIONS %s answers 200, empty, with the cross-origin headers',
     async (path) => {
       expectReply(await send(tv.port, { method: 'OPTIONS', path }), 200, '');
     },
   );
 
-  it.each(['/', '/?probe=1&auth_password=x'])('GET %s answers the readiness text', async (path) => {
-    expectReply(await send(tv.port, { path }), 200, 'ZORVANE_READY');
-  });
+  it.each([LAN_ROUTES.ready, `${LAN_ROUTES.ready}?probe=1&auth_password=x`])(
+    'GET %s answers the readiness text',
+    async (path) => {
+      expectReply(await send(tv.port, { path }), 200, 'ZORVANE_READY');
+    },
+  );
 
   it.each([
-    ['POST', '/', 405],
+    ['POST', LAN_ROUTES.ready, 405],
     ['GET', LAN_ROUTES.sync, 405],
     ['GET', LAN_ROUTES.auth, 405],
     ['POST', LAN_ROUTES.getMedia, 405],
@@ -56,7 +59,7 @@ describe('routes outside the password', () => {
     ['PUT', LAN_ROUTES.restart, 405],
     ['POST', '/Sync', 404],
     ['GET', '/nope', 404],
-    ['POST', '/sync/', 404],
+    ['POST', `${LAN_ROUTES.sync}/`, 404],
   ])('%s %s is not a route: %i with an empty body', async (method, path, status) => {
     const r = await send(tv.port, { method, path, body: method === 'GET' ? undefined : '{}' });
     expectReply(r, status, '');
@@ -398,7 +401,7 @@ describe('/restart and /close_app', () => {
     tv = await startTv({ closeAppDelayMs: 1, openHomeSettings: unavailable });
     expect((await post(tv.port, LAN_ROUTES.closeApp, JSON.stringify({ auth_password: PASSWORD }))).status).toBe(200);
     await until(() => asked, 10_000);
-    expect((await send(tv.port, { path: '/' })).status).toBe(200);
+    expect((await send(tv.port, { path: LAN_ROUTES.ready })).status).toBe(200);
   });
 });
 

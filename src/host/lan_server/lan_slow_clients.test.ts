@@ -31,8 +31,8 @@ function trickle(port: number, from: string, first: string): Promise<{ socket: S
   });
 }
 
-const slowHeaders = 'POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
-const slowBody = `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"`;
+const slowHeaders = `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `;
+const slowBody = `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"auth_password":"${PASSWORD}","nama_masjid":"`;
 
 async function phoneAsks(t: Tv): Promise<{ ms: number; text: string }> {
   const started = Date.now();
@@ -79,7 +79,9 @@ it('applies changes in the order their bodies arrive complete, and a slow one ho
   const body = `{"auth_password":"${PASSWORD}","nama_masjid":"slow"}`;
   let reply = '';
   slowOne.on('data', (d: Buffer) => (reply += d.toString()));
-  slowOne.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`);
+  slowOne.write(
+    `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`,
+  );
   await new Promise((r) => setTimeout(r, 100));
 
   const fast = await post(t.port, LAN_ROUTES.sync, JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'fast' }));
@@ -121,7 +123,7 @@ it('holds one address to its share of body bytes, so others are still read', asy
     const s = connect({ port: t.port, host: '127.0.0.1', localAddress: '127.0.0.30' });
     open.push(s);
     s.on('error', () => undefined);
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"`);
+    s.write(`POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"`);
     let sent = 0;
     const burst = setInterval(() => {
       if ((sent += 8 * 1024) > 60 * 1024) return clearInterval(burst);
@@ -145,7 +147,7 @@ it('closes a connection that sends a pile of requests ahead of their answers', a
   let got = '';
   s.on('data', (d: Buffer) => (got += d.toString()));
   s.on('error', () => undefined);
-  s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(100));
+  s.write(`GET ${LAN_ROUTES.ready} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(100));
   await new Promise<void>((resolve) => s.once('close', () => resolve()));
   expect((got.match(/ZORVANE_READY/g) ?? []).length).toBeLessThan(100);
   expect((await phoneAsks(t)).text).toBe('{"status":"success","nama_masjid":null}');
@@ -181,7 +183,7 @@ describe('senders of slow bodies from many addresses', () => {
   /** 62 kB of a 64 kB body at once, and the rest never. */
   const holding = (s: Socket): void => {
     s.write(
-      `POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"${'x'.repeat(62 * 1024)}`,
+      `POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${64 * 1024}\r\n\r\n{"x":"${'x'.repeat(62 * 1024)}`,
     );
   };
 
@@ -230,7 +232,7 @@ describe('senders of slow bodies from many addresses', () => {
     open.push(s);
     let reply = '';
     s.on('data', (d: Buffer) => (reply += d.toString()));
-    s.write(`POST /sync HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n`);
+    s.write(`POST ${LAN_ROUTES.sync} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n`);
     for (let at = 0; at < body.length; at += 1024) {
       s.write(body.slice(at, at + 1024));
       await new Promise((r) => setTimeout(r, 50)); // 20 kB a second, well above the least pace

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const refused = (port: number): Promise<boolean> =>
-  send(port, { path: '/' }).then(
+  send(port, { path: LAN_ROUTES.ready }).then(
     () => false,
     (err: NodeJS.ErrnoException) => err.code === 'ECONNREFUSED',
   );
@@ -34,7 +34,7 @@ describe('the LAN server serves only on a device that is a TV', () => {
     tv.host.store.set('user_role', text('tv'));
     await until(() => tv?.lan.server.port !== undefined);
     const port = tv.lan.server.port!;
-    expect((await send(port, { path: '/' })).text).toBe('ZORVANE_READY');
+    expect((await send(port, { path: LAN_ROUTES.ready })).text).toBe('ZORVANE_READY');
     tv.host.store.remove('user_role');
     await until(() => tv?.lan.server.port === undefined);
     expect(await refused(port)).toBe(true);
@@ -55,7 +55,7 @@ describe('the LAN server serves only on a device that is a TV', () => {
     if (mode !== undefined) tv.host.store.set('remote_mode', text(mode));
     const port = portOf(await tv.call('lan.attach', { id: 'dashboard' }));
     expect(port !== null).toBe(serves);
-    if (port !== null) expect((await send(port, { path: '/' })).text).toBe('ZORVANE_READY');
+    if (port !== null) expect((await send(port, { path: LAN_ROUTES.ready })).text).toBe('ZORVANE_READY');
   });
 
   it('follows the mode while a display is attached: local mode starts it, remote mode stops it', async () => {
@@ -77,7 +77,7 @@ describe('the LAN server lives while a TV dashboard is attached', () => {
     expect(port).toBe(tv.lan.server.port);
     expect(portOf(await tv.call('lan.attach', { id: 'b' }))).toBe(port);
     await tv.call('lan.detach', { id: 'a' });
-    expect((await send(port!, { path: '/' })).text).toBe('ZORVANE_READY');
+    expect((await send(port!, { path: LAN_ROUTES.ready })).text).toBe('ZORVANE_READY');
     await tv.call('lan.detach', { id: 'b' });
     expect(await refused(port!)).toBe(true);
     expect(tv.logged.filter((l) => /^LAN server (listening|closed)/.test(l))).toEqual([
@@ -91,7 +91,7 @@ describe('the LAN server lives while a TV dashboard is attached', () => {
     await tv.call('lan.attach', { id: 'first' });
     await tv.call('lan.detach', { id: 'first' });
     const port = portOf(await tv.call('lan.attach', { id: 'second' }));
-    expect((await send(port!, { path: '/' })).status).toBe(200);
+    expect((await send(port!, { path: LAN_ROUTES.ready })).status).toBe(200);
   });
 
   it('closes when the window’s event stream drops, cutting an upload under way', async () => {
@@ -164,7 +164,7 @@ describe('a port that is taken', () => {
     await new Promise((r) => blocker!.close(r));
     blocker = undefined;
     await until(() => t.lan.server.port === taken);
-    expect((await send(taken, { path: '/' })).text).toBe('ZORVANE_READY');
+    expect((await send(taken, { path: LAN_ROUTES.ready })).text).toBe('ZORVANE_READY');
     expect(t.logged.filter((l) => l.startsWith('LAN server'))).toEqual([
       `LAN server could not start on port ${taken}: EADDRINUSE`,
       `LAN server: trying port ${taken} again every 0.05 s`,

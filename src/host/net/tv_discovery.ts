@@ -9,7 +9,7 @@
  */
 import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { READY_TEXT } from '../../core/lan/messages';
+import { LAN_ROUTES, READY_TEXT } from '../../core/lan/messages';
 import {
   chooseOwnAddress,
   scanTargets,
@@ -78,7 +78,7 @@ export function probeTv(address: string, port: number, budgetMs: number): Promis
     const req = request({
       host: address,
       port,
-      path: '/',
+      path: LAN_ROUTES.ready,
       method: 'GET',
       agent: false,
       headers: { Connection: 'close' },

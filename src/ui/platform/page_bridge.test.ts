@@ -36,7 +36,7 @@ function phone(storage = memoryStorage(), xhr?: () => XMLHttpRequest) {
       requests.push({ url, init });
       if (url.endsWith(`${LAN_ROUTES.getMedia}?filename=a.jpg`))
         return new Response(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]));
-      return new Response(url.endsWith('/') ? 'ZORVANE_READY' : OK);
+      return new Response(url.endsWith(LAN_ROUTES.ready) ? 'ZORVANE_READY' : OK);
     }) as typeof fetch,
     xhr,
   });
@@ -136,7 +136,7 @@ describe('an upload from the phone', () => {
     const file = new Blob([new Uint8Array(1000)]);
     expect(await p.bridge.upload({ filename: 'slide 1.png', type: 'info', transfer: 't1' }, file)).toEqual(outcome);
     expect(p.events).toContainEqual({ type: 'transferProgress', transfer: 't1', received: 500, total: 1000 });
-    expect(seen.url).toBe('http://127.0.0.71:8080/upload_media?filename=slide+1.png&type=info');
+    expect(seen.url).toBe(`http://127.0.0.71:8080${LAN_ROUTES.uploadMedia}?filename=slide+1.png&type=info`);
     expect(seen.headers).toEqual({ 'X-Auth-Password': '482615' });
   });
 
