@@ -22,6 +22,8 @@ const UI_REFUSAL = (pkg: string) =>
   `${RESTRICTED(pkg)} ui may not import host code, Node built-ins or the host-only packages`;
 const ENGINE = (pkg: string) => `${RESTRICTED(pkg)} The TV engine runs under a fake clock in Node tests without React`;
 const KIT_REFUSAL = 'zorvane/import-boundaries: The kit sits below the themes';
+const TESTING = 'zorvane/import-boundaries: Production code does not import a testing/ folder';
+const INTO_TESTS = 'zorvane/import-boundaries: Only tests import tests/';
 const REACHES =
   'zorvane/react-free: The TV engine runs under a fake clock in Node tests without React: this import reaches React';
 
@@ -57,51 +59,50 @@ describe('lint refuses an import across a boundary, and only there', () => {
       'production code importing a testing folder',
       'src/ui/features/tv/tv_fixture.ts',
       "import './testing/fake_ports';",
-      'zorvane/import-boundaries: Production code does not import a testing/ folder',
+      TESTING,
     ],
     ['a test importing a testing folder', 'src/ui/features/tv/fixture.test.ts', "import './testing/fake_ports';", null],
     // Test support lives in testing/ rooms of every floor; only tests, benches and tools start what they hold.
-    ...(
-      [
-        ['the host importing a testing folder', 'src/host/lan_server/fixture.ts', "import '../testing/lan_tv';"],
-        ['the host re-exporting a testing folder', 'src/host/fixture.ts', "export * from './testing/app_host';"],
-        ['core importing a testing folder', 'src/core/settings_frame/fixture.ts', "import './testing/fake_tv';"],
-      ] as const
-    ).map(([name, file, line]): Row => [
-      name,
-      file,
-      line,
-      'zorvane/import-boundaries: Production code does not import a testing/ folder',
-    ]),
-    ...(
-      [
-        ['a host test', 'src/host/net/fixture.test.ts', "import '../testing/lan_tv';"],
-        ['a bench', 'bench/fixture.ts', "import '../src/host/testing/app_host';"],
-        ['a tool', 'tools/fixture.ts', "import '../src/host/testing/app_host';"],
-        ['a browser test', 'tests/e2e/fixture.ts', "import '../../src/host/testing/app_host';"],
-        ['a testing folder', 'src/host/testing/fixture.ts', "import './lan_tv';"],
-        ["the browser tests' configuration", 'playwright.config.ts', "import './src/host/testing/lan_names';"],
-      ] as const
-    ).map(([who, file, line]): Row => [`${who} importing a testing folder`, file, line, null]),
-    // Only tests lean on tests/: benches and tools share the tests' starters through a testing folder.
-    ...(
-      [
-        ['a bench importing the browser tests', 'bench/fixture.ts', "import '../tests/e2e/fixtures';"],
-        [
-          'a tool importing the browser tests',
-          'tools/fixture.ts',
-          "export { startHost } from '../tests/e2e/fixtures';",
-        ],
-        ['a unit test in src importing tests/', 'src/host/fixture.test.ts', "import '../../tests/unit/helpers';"],
-      ] as const
-    ).map(([name, file, line]): Row => [name, file, line, 'zorvane/import-boundaries: Only tests import tests/']),
-    ['a test importing another test folder', 'tests/unit/fixture.test.ts', "import '../e2e/fixtures';", null],
+    ['the host importing a testing folder', 'src/host/lan_server/fixture.ts', "import '../testing/lan_tv';", TESTING],
+    ['the host re-exporting a testing folder', 'src/host/fixture.ts', "export * from './testing/app_host';", TESTING],
+    ['core importing a testing folder', 'src/core/settings_frame/fixture.ts', "import './testing/fake_tv';", TESTING],
     [
       "the app's build configuration importing a testing folder",
       'vite.config.ts',
       "import './src/host/testing/lan_names';",
-      'zorvane/import-boundaries: Production code does not import a testing/ folder',
+      TESTING,
     ],
+    ['a host test importing a testing folder', 'src/host/net/fixture.test.ts', "import '../testing/lan_tv';", null],
+    ['a bench importing a testing folder', 'bench/fixture.ts', "import '../src/host/testing/app_host';", null],
+    ['a tool importing a testing folder', 'tools/fixture.ts', "import '../src/host/testing/app_host';", null],
+    [
+      'a browser test importing a testing folder',
+      'tests/e2e/fixture.ts',
+      "import '../../src/host/testing/app_host';",
+      null,
+    ],
+    ['a testing folder importing a testing folder', 'src/host/testing/fixture.ts', "import './lan_tv';", null],
+    [
+      "the browser tests' configuration importing a testing folder",
+      'playwright.config.ts',
+      "import './src/host/testing/lan_names';",
+      null,
+    ],
+    // Only tests lean on tests/: benches and tools share the tests' starters through a testing folder.
+    ['a bench importing the browser tests', 'bench/fixture.ts', "import '../tests/e2e/fixtures';", INTO_TESTS],
+    [
+      'a tool importing the browser tests',
+      'tools/fixture.ts',
+      "export { startHost } from '../tests/e2e/fixtures';",
+      INTO_TESTS,
+    ],
+    [
+      'a unit test in src importing tests/',
+      'src/host/fixture.test.ts',
+      "import '../../tests/unit/helpers';",
+      INTO_TESTS,
+    ],
+    ['a test importing another test folder', 'tests/unit/fixture.test.ts', "import '../e2e/fixtures';", null],
     [
       'React in the TV engine',
       'src/ui/features/tv/sequence/fixture.ts',
