@@ -313,8 +313,11 @@ for (const language of ['id', 'ar']) {
       await page.getByTestId(`tile-${tile}`).focus();
       await expect(page.getByTestId(`tile-${tile}`)).toHaveAttribute('data-focused', 'true');
       await page.keyboard.press('Enter');
-      // Each screen's code is fetched as it opens.
+      // Each screen's code is fetched as it opens, and its stand-in has a back arrow too: the keys are
+      // pressed once the screen itself has drawn its form and put the focus in it.
       await expect(page.getByTestId('frame-back')).toBeVisible(PAGE_LOAD);
+      await expect(page.getByTestId('unfetched-screen')).toHaveCount(0, PAGE_LOAD);
+      await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
     };
     const back = async () => {
       await page.keyboard.press('Escape');
