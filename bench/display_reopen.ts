@@ -12,6 +12,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../src/host/launcher/chromium';
+import { NO_TILE_SERVER } from '../src/host/testing/app_host';
 
 const kills = Number(process.argv[2] ?? 3);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
     ['--import', 'tsx', 'src/host/main.ts', '--chromium', wrapper, '--data-dir', join(dir, 'data'), '--port', '0'],
     {
       cwd: ROOT,
-      env: { ...process.env, ZORVANE_TILE_URL: 'http://127.0.0.1:9/{z}/{x}/{y}.png' },
+      env: { ...process.env, ZORVANE_TILE_URL: NO_TILE_SERVER },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

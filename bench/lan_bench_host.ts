@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Host } from '../src/host/host';
 import { registerLanServer } from '../src/host/lan_server/register_lan_server';
+import { NO_TILE_SERVER } from '../src/host/testing/app_host';
 
 export interface BenchHost {
   host: Host;
@@ -49,7 +50,7 @@ export async function startBenchHost(
       phone: o.phone
         ? {
             // No tile is ever fetched by a bench.
-            tileUrlTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+            tileUrlTemplate: NO_TILE_SERVER,
             tileAttribution: 'none',
             info: { versionName: '1.0.0', buildNumber: '1', tutorialUrl: 'http://127.0.0.1:9/', supportPhone: 'admin' },
           }

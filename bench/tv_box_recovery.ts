@@ -23,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
+import { NO_TILE_SERVER } from '../src/host/testing/app_host';
 
 const kills = Number(process.argv[2] ?? 3);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
         PATH: '/usr/bin:/bin',
         DISPLAY: display,
         LANG: 'C.UTF-8',
-        ZORVANE_TILE_URL: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+        ZORVANE_TILE_URL: NO_TILE_SERVER,
       },
       stdio: 'ignore',
     });

@@ -105,14 +105,12 @@ async function main(): Promise<void> {
         });
         running.add(p);
         const forget = noteGroup(process.env[BROWSER_GROUP_ENV], p.pid);
-        p.once('exit', () => {
+        const gone = (): void => {
           running.delete(p);
           forget();
-        });
-        p.once('error', () => {
-          running.delete(p);
-          forget();
-        });
+        };
+        p.once('exit', gone);
+        p.once('error', gone);
         return p;
       };
       // However the host ends (short of being killed outright), its window ends with it.

@@ -4,10 +4,11 @@
  * 127.0.0.x address, a phone host on a simulated 127.0.0.x network, and a
  * phone's login to a TV.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { startHost, type RunningHost } from '../../src/host/testing/app_host';
 import { lanName } from '../../src/host/testing/lan_names';
 
@@ -308,4 +309,27 @@ export async function untilStill(el: Locator): Promise<void> {
       { message: 'the element is still moving' },
     )
     .toBe(0);
+}
+
+/** A port free on `address` when asked, for a host that must be started on a port known beforehand. */
+export function freePort(address = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, address, () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** A picture attached to the results, with a copy in the folder `ZV_SHOTS` names when it is set. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot({ animations: 'disabled' });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  const dir = process.env.ZV_SHOTS;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${name}.png`), body);
+  }
 }

@@ -5,12 +5,12 @@
  * TV's /24 finds both and reaches nothing outside 127.0.0.0/8.
  */
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   bridgeCall,
   closeWelcome,
+  freePort,
   openPhonePage,
   PAGE_LOAD,
   phoneOrigin,
@@ -29,18 +29,6 @@ const SMALL_PHONE = { ...PHONE, viewport: { width: 360, height: 640 } };
 type Attach = { attach: (n: string, o: object) => Promise<void> };
 const shot = async (page: Page, name: string, testInfo: Attach) =>
   testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
-
-/** A port free on the first TV's address, for both TVs to take. */
-function freePort(address: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, address, () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const running: RunningTv[] = [];
 test.afterEach(async () => {

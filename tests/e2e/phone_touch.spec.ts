@@ -4,13 +4,21 @@
  * whose code cannot come (the Wi-Fi gone for a moment, the TV restarting)
  * shows its frame and a message, then opens by itself once it can.
  */
-import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
 import sharp from 'sharp';
-import { openPhonePage, PAGE_LOAD, phoneLogIn, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
+import {
+  freePort,
+  openPhonePage,
+  PAGE_LOAD,
+  phoneLogIn,
+  phoneOrigin,
+  shot,
+  startTvHost,
+  type RunningTv,
+} from './fixtures';
 
 const PASSWORD = '482615';
 const TV = '127.0.0.73';
@@ -20,27 +28,6 @@ const SMALL_PHONE = {
   hasTouch: true,
   isMobile: true,
 };
-
-async function shot(page: Page, name: string, testInfo: TestInfo): Promise<void> {
-  const body = await page.screenshot({ animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  const dir = process.env.ZV_SHOTS;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${name}.png`), body);
-  }
-}
-
-function freePort(address: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, address, () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const running: RunningTv[] = [];
 test.afterEach(async () => {
@@ -162,7 +149,7 @@ test('targets: every control of the phone screens measures at least 48 px to tou
     expect.soft(Math.min(box.width, box.height), id).toBeGreaterThanOrEqual(48);
   }
   small.push(...(await smallTargets(page)).map((s) => `slides ${s}`));
-  await shot(page, 'phone-info-targets-360x640-id', testInfo);
+  await shot(page, testInfo, 'phone-info-targets-360x640-id');
   expect(small).toEqual([]);
   await context.close();
 });
@@ -198,7 +185,7 @@ test("Back: the phone's Back closes a dialog and a settings screen, asks before 
   await page.getByTestId('khotib_w1').fill('Ust. Ali');
   await page.goBack();
   await expect(page.getByTestId('discard-dialog')).toBeVisible();
-  await shot(page, 'phone-unsaved-question-360x640-id', testInfo);
+  await shot(page, testInfo, 'phone-unsaved-question-360x640-id');
   await page.goBack();
   await expect(page.getByTestId('discard-dialog')).toHaveCount(0);
   await expect(page.getByTestId('khotib_w1')).toHaveValue('Ust. Ali');
@@ -249,7 +236,7 @@ test('a blip: a screen tapped while the phone is offline, or while the TV is sto
     await expect(standIn.getByTestId('frame-back')).toBeVisible();
     await expect(standIn.getByTestId('unfetched-title')).toHaveText('REMOTE AUTO TARTIL');
     await expect(standIn.getByTestId('unfetched-message')).toContainText('Periksa Wi-Fi');
-    await shot(page, 'phone-unfetched-offline-360x640-id', testInfo);
+    await shot(page, testInfo, 'phone-unfetched-offline-360x640-id');
     await context.setOffline(false);
     await expect(page.getByTestId('tartil-settings')).toBeVisible(PAGE_LOAD);
     await expect(standIn).toHaveCount(0);
@@ -302,13 +289,13 @@ test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async (
       await page.getByTestId('welcome-ok').tap();
     }
     await expect(dashboard(page)).toBeVisible(PAGE_LOAD);
-    await shot(page, `phone-dashboard-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-dashboard-360x640-${code}`);
 
     // A screen's stand-in while the phone is offline.
     await context.setOffline(true);
     await page.getByTestId('tile-kajian').tap();
     await expect(page.getByTestId('unfetched-message')).toBeVisible();
-    await shot(page, `phone-unfetched-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-unfetched-360x640-${code}`);
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
     await context.setOffline(false);
@@ -316,19 +303,19 @@ test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async (
     // The question before unsaved edits are dropped, over the Friday screen's taller rows.
     await page.getByTestId('tile-jumat').tap();
     await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
-    await shot(page, `phone-friday-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-friday-360x640-${code}`);
     await page.getByTestId('week-1').tap();
     await page.getByTestId('khotib_w1').fill('Ust. Ali');
     await page.goBack();
     await expect(page.getByTestId('discard-dialog')).toBeVisible();
-    await shot(page, `phone-unsaved-question-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-unsaved-question-360x640-${code}`);
     await page.getByTestId('discard-dialog-yes').tap();
     await expect(dashboard(page)).toBeVisible();
 
     // The officers' fields and the slides with their remove button and chips.
     await page.getByTestId('tile-takmir').tap();
     await expect(page.getByTestId('frame-loading')).toHaveCount(0, PAGE_LOAD);
-    await shot(page, `phone-struktur-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-struktur-360x640-${code}`);
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
     await page.getByTestId('tile-info').tap();
@@ -341,14 +328,14 @@ test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async (
       await (await chooser).setFiles([{ name: 'slide.png', mimeType: 'image/png', buffer: picture }]);
       await expect(page.getByTestId('info-remove')).toBeVisible(PAGE_LOAD);
     }
-    await shot(page, `phone-info-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-info-360x640-${code}`);
     // The slide the TV took and the switch it turned on are no unsaved edits: Back leaves at once.
     await page.goBack();
     await expect(dashboard(page)).toBeVisible(PAGE_LOAD);
     await expect(page.getByTestId('discard-dialog')).toHaveCount(0);
     await page.getByTestId('tile-lokasi').tap();
     await expect(page.getByTestId('map-save')).toBeVisible(PAGE_LOAD);
-    await shot(page, `phone-map-bar-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-map-bar-360x640-${code}`);
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
   }

@@ -4,10 +4,10 @@
  * says what happened in its language, keeps the chosen file, and sends it
  * once the TV is back, without picking it again.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   closeWelcome,
@@ -15,6 +15,7 @@ import {
   openPhonePage,
   PAGE_LOAD,
   phoneOrigin,
+  shot,
   startHost,
   type RunningHost,
 } from './fixtures';
@@ -81,16 +82,6 @@ async function uploadLink(page: Page, bytesPerSecond: number): Promise<CDPSessio
   return cdp;
 }
 
-async function shot(page: Page, name: string, testInfo: TestInfo): Promise<void> {
-  const body = await page.screenshot({ animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  const dir = process.env.ZV_SHOTS;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${name}.png`), body);
-  }
-}
-
 for (const [code, address, cutOff, allSent] of [
   ['id', '127.0.0.73', /Koneksi ke TV terputus saat mengirim/, 'Semua media berhasil dikirim!'],
   ['ar', '127.0.0.74', /انقطع الاتصال بالتلفزيون أثناء الإرسال/, 'تم إرسال جميع الوسائط بنجاح!'],
@@ -118,7 +109,7 @@ for (const [code, address, cutOff, allSent] of [
     // The login's fields, drawn from the outlined input's parts, at a small phone's size.
     await page.getByTestId('mode-remote').tap();
     await expect(page.getByTestId('login-password')).toBeVisible(PAGE_LOAD);
-    await shot(page, `phone-login-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-login-360x640-${code}`);
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-connect').tap();
     await page.getByTestId('name-tv-save').tap();
@@ -140,7 +131,7 @@ for (const [code, address, cutOff, allSent] of [
     await expect(bar).toBeHidden();
     await expect(page.getByTestId('info-kept-names')).toHaveText('slide besar.png');
     await expect(page.getByTestId('info-count')).toHaveText(/^0/);
-    await shot(page, `phone-upload-cut-360x640-${code}`, testInfo);
+    await shot(page, testInfo, `phone-upload-cut-360x640-${code}`);
 
     // The same TV back at its address: the kept file goes without being picked again.
     await startTv(browser, address, dataDir, port);

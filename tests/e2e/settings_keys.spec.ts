@@ -12,10 +12,8 @@
  * book's texts beside their badges, the custom theme's preview made of the
  * TV's own values.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { atTvScales, bridgeCall, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { atTvScales, bridgeCall, localDashboardByKeys, PAGE_LOAD, shot, startHost, type RunningHost } from './fixtures';
 import { arrowTo, moveTo, pressKey } from './keys';
 
 let host: RunningHost | undefined;
@@ -181,17 +179,11 @@ for (const language of ['id', 'ar']) {
       test.setTimeout(300_000);
       const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
       await openLocalDashboard(page, language);
-      const enter = async (testId: string): Promise<void> => {
-        const el = page.getByTestId(testId);
-        await el.focus();
-        await expect(el).toHaveAttribute('data-focused', 'true');
-        await page.keyboard.press('Enter');
-      };
       if (tile === 'tema_custom') {
-        await enter('tile-tema');
+        await enterOn(page, 'tile-tema');
         await expect(page.getByTestId('theme-selection')).toBeVisible();
-        await enter('theme-card-tema_custom');
-      } else await enter(`tile-${tile}`);
+        await enterOn(page, 'theme-card-tema_custom');
+      } else await enterOn(page, `tile-${tile}`);
       await expect(page.getByTestId(screen)).toBeVisible();
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
       // The screen's own first focus, where a walk starts.
@@ -264,17 +256,12 @@ for (const language of ['id', 'ar']) {
         { key: 'alamat_masjid', value: t('Jl. Muhammad Jam No. 1, Kampung Baru, Kecamatan Baiturrahman') },
       ],
     });
-    const enter = async (testId: string): Promise<void> => {
-      await page.getByTestId(testId).focus();
-      await expect(page.getByTestId(testId)).toHaveAttribute('data-focused', 'true');
-      await page.keyboard.press('Enter');
-    };
     for (const [tile, screen] of SCREENS) {
       if (tile === 'tema_custom') {
-        await enter('tile-tema');
+        await enterOn(page, 'tile-tema');
         await expect(page.getByTestId('theme-selection')).toBeVisible();
-        await enter('theme-card-tema_custom');
-      } else await enter(`tile-${tile}`);
+        await enterOn(page, 'theme-card-tema_custom');
+      } else await enterOn(page, `tile-${tile}`);
       await expect(page.getByTestId(screen)).toBeVisible();
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
       await testInfo.attach(`${screen}-720p-${language}`, {
@@ -286,17 +273,6 @@ for (const language of ['id', 'ar']) {
       await expect(page.getByTestId('local-dashboard')).toBeVisible();
     }
   });
-}
-
-/** A picture attached to the results, with a copy for the lead under `ZV_SHOTS` when it is set. */
-async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot({ animations: 'disabled' });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  const dir = process.env.ZV_SHOTS;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${name}.png`), body);
-  }
 }
 
 const TV_VIEW = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
@@ -369,7 +345,7 @@ for (const language of ['id', 'ar']) {
         (await inSightNow()).forEach((n) => seen.add(n));
         if ((await drawnFocus(page)) === before) break;
       }
-      if (way === 'ArrowDown') await snap(page, testInfo, `guide-end-${language}`);
+      if (way === 'ArrowDown') await shot(page, testInfo, `guide-end-${language}`);
       const unseen = [...Array(count).keys()].filter((n) => !seen.has(n));
       expect(
         await Promise.all(unseen.map((n) => lines.nth(n).textContent())),
@@ -474,7 +450,7 @@ for (const language of ['id', 'ar']) {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('map-surface')).toHaveAttribute('data-panning', 'true');
     await expect(page.getByTestId('map-keys')).not.toHaveText(resting ?? '');
-    await snap(page, testInfo, `map-picker-panning-${language}`);
+    await shot(page, testInfo, `map-picker-panning-${language}`);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('map-surface')).toHaveAttribute('data-panning', 'false');
     await pressKey(page, 'ArrowUp');
@@ -512,7 +488,7 @@ for (const language of ['id', 'ar']) {
     // The row's gap between the badge and its texts is 12 px (and a glyph's side bearing); at the far end, hundreds.
     const far = gaps.filter((g) => g.texts.length !== 2 || g.texts.some((x) => x < 8 || x > 20));
     expect(far).toEqual([]);
-    await snap(page, testInfo, `cash-book-${language}`);
+    await shot(page, testInfo, `cash-book-${language}`);
   });
 }
 
@@ -602,7 +578,7 @@ test("the custom theme's preview shows the TV's own values, and only labels besi
     if (part.includes('ticker') || part === 'running-text-bar') return text !== 'Kerja bakti Ahad pagi';
     return true;
   });
-  await snap(page, testInfo, 'custom-theme-preview-id');
+  await shot(page, testInfo, 'custom-theme-preview-id');
   expect(unexpected).toEqual([]);
   // The TV's own parts are all there: its Isya, its balance, its running text.
   expect(drawn.map((d) => d.text)).toEqual(expect.arrayContaining(['20:16', 'Rp 180.000', 'Kerja bakti Ahad pagi']));
@@ -620,40 +596,40 @@ for (const language of ['id', 'ar']) {
         await expect(page.getByTestId(to)).toBeVisible();
       };
       await page.getByTestId('local-save').focus();
-      await snap(page, testInfo, `local-dashboard-save-focused-${at}`);
+      await shot(page, testInfo, `local-dashboard-save-focused-${at}`);
       await enterOn(page, 'tile-panduan');
       await moveTo(page, page.getByTestId('guide-section-4').locator('[role=button]'), 'ArrowDown');
       await page.keyboard.press('Enter');
       await moveTo(page, page.locator('[data-testid="guide-body-4"] p').last(), 'ArrowDown');
-      await snap(page, testInfo, `guide-section-4-end-${at}`);
+      await shot(page, testInfo, `guide-section-4-end-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-pengurus');
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
       await page.getByTestId('frame-save').focus();
-      await snap(page, testInfo, `struktur-save-focused-${at}`);
+      await shot(page, testInfo, `struktur-save-focused-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-kas');
       await expect(page.getByTestId('infaq-row-0')).toBeVisible();
-      await snap(page, testInfo, `cash-book-${at}`);
+      await shot(page, testInfo, `cash-book-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-kajian');
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
-      await snap(page, testInfo, `study-first-focus-${at}`);
+      await shot(page, testInfo, `study-first-focus-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-waktu');
       await expect(page.getByTestId('frame-loading')).toHaveCount(0);
-      await snap(page, testInfo, `time-settings-${at}`);
+      await shot(page, testInfo, `time-settings-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-lokasi');
       await enterOn(page, 'location-map');
       await expect(page.getByTestId('map-picker')).toBeVisible();
       await arrowTo(page, 'map-surface');
-      await snap(page, testInfo, `map-picker-map-focused-${at}`);
+      await shot(page, testInfo, `map-picker-map-focused-${at}`);
       await back('local-dashboard');
       await enterOn(page, 'tile-tema');
       await enterOn(page, 'theme-card-tema_custom');
       await expect(page.getByTestId('custom-preview').getByTestId('tema-custom')).toBeVisible();
-      await snap(page, testInfo, `custom-theme-preview-${at}`);
+      await shot(page, testInfo, `custom-theme-preview-${at}`);
       await back('theme-selection');
       await back('local-dashboard');
     });
@@ -677,7 +653,7 @@ test('the clock screen on the TV: a two-digit hour, every minute in the chooser,
   // The save bar reached by the keys: the ring alone, no pulsing tint of the toolkit's inside it.
   await moveTo(page, 'frame-save', 'ArrowDown');
   await expect(page.getByTestId('frame-save').locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(0);
-  await snap(page, testInfo, 'time-settings-save-focused-id');
+  await shot(page, testInfo, 'time-settings-save-focused-id');
   await moveTo(page, 'manual-time', 'ArrowUp');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('time-chooser')).toBeVisible();

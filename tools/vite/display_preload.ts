@@ -24,7 +24,12 @@ export function preloadFirstScreen(moduleSuffix: string, fonts: RegExp): Plugin 
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('no index.html in the bundle');
         let html = String(page.source);
-        for (const href of added) html = html.replace(new RegExp(`\\s*<link [^>]*href="${href}"[^>]*>`), '');
+        // A file name's dots are literal: escaped, so that no other link can match.
+        for (const href of added)
+          html = html.replace(
+            new RegExp(`\\s*<link [^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`),
+            '',
+          );
         this.emitFile({ type: 'asset', fileName: PHONE_PAGE, source: html });
       },
     },

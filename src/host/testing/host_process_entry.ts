@@ -13,6 +13,8 @@ import { registerTvRemote } from '../net/register_tv_remote';
 import type { CloudContentOptions } from '../transfer/cloud_content';
 import { registerTransfers } from '../transfer/register_transfers';
 import { registerLanServer } from '../lan_server/register_lan_server';
+import { NO_TILE_SERVER } from './app_host';
+import { PASSWORD } from './lan_tv';
 
 const PHONE_INFO = { versionName: '0', buildNumber: '0', tutorialUrl: '', supportPhone: '' };
 
@@ -22,7 +24,7 @@ const host = await Host.start({
   dataDir: dir,
   port: 0,
   lanPort: 0,
-  initialTvPassword: '735194',
+  initialTvPassword: PASSWORD,
   log: () => undefined,
   uiDir: served?.uiDir ?? dir,
   assetsDir: served?.assetsDir ?? dir,
@@ -31,9 +33,7 @@ const lan = registerLanServer(host, {
   tvRole: () => true,
   bindAddress: '127.0.0.1',
   limits: limits ? (JSON.parse(limits) as object) : undefined,
-  phone: served
-    ? { tileUrlTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png', tileAttribution: '', info: PHONE_INFO }
-    : undefined,
+  phone: served ? { tileUrlTemplate: NO_TILE_SERVER, tileAttribution: '', info: PHONE_INFO } : undefined,
   openHomeSettings: async () => undefined,
 });
 if (cloud) {

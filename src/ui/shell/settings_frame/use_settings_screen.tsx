@@ -73,7 +73,7 @@ export function useSettingsScreen<F>(
   formOf: (values: FrameValues) => F | Promise<F>,
 ): SettingsScreenState<F> {
   const ownFrame = useSettingsFrame(decl, params);
-  const [form, setFormState] = useState<F | null>(null);
+  const [form, setForm] = useState<F | null>(null);
   // The form as built or last saved: what leaving the screen would not lose.
   const [kept, setKept] = useState<F | null>(null);
   const formRef = useRef(form);
@@ -81,7 +81,7 @@ export function useSettingsScreen<F>(
   const formOfRef = useRef(formOf);
   formOfRef.current = formOf;
   const built = useCallback((f: F) => {
-    setFormState(f);
+    setForm(f);
     setKept(f);
   }, []);
   useEffect(() => {
@@ -105,11 +105,10 @@ export function useSettingsScreen<F>(
     [ownSave],
   );
   const frame = useMemo(() => ({ ...ownFrame, save }), [ownFrame, save]);
-  const setForm = setFormState;
-  const edit = useCallback((patch: Partial<F>): void => setFormState((f) => (f === null ? f : { ...f, ...patch })), []);
+  const edit = useCallback((patch: Partial<F>): void => setForm((f) => (f === null ? f : { ...f, ...patch })), []);
   const keep = useCallback((patch: Partial<F>): void => {
     const merge = (f: F | null): F | null => (f === null ? f : { ...f, ...patch });
-    setFormState(merge);
+    setForm(merge);
     setKept(merge);
   }, []);
   const { busy, run } = useOneAction();

@@ -39,6 +39,9 @@ import {
 import { COORDINATES_KEPT, CoordinateDialog, LocationMethodDialog, ProfileDialog, WelcomeGuide } from './local_dialogs';
 import { TvMenuButton } from './tv_menu_button';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
+import { DISCARD_WORD, UNSAVED_TITLE, useQuestion } from '../../../shell/settings_frame/question_dialog';
+import { TvAccountDialog } from './tv_account_dialog';
+import { logFailure } from '../../../utils/log_failure';
 
 const tileKey = (id: string): string => `local-tile-${id}`;
 
@@ -69,9 +72,6 @@ const barArrow =
   (way: ArrowDirection, row: 'first' | 'last') =>
   (direction: ArrowDirection): boolean =>
     direction === way ? intoTiles(row, document.activeElement) : true;
-import { DISCARD_WORD, UNSAVED_TITLE, useQuestion } from '../../../shell/settings_frame/question_dialog';
-import { TvAccountDialog } from './tv_account_dialog';
-import { logFailure } from '../../../utils/log_failure';
 
 const GUIDE_DELAY_MS = 500;
 

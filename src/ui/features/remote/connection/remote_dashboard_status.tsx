@@ -84,10 +84,13 @@ export function MonitorBanner({ state, t }: { state: ReturnType<typeof bannerSta
       </Box>
     );
   }
-  const frame = BANNER_FRAME;
   if (state.kind === 'syncing') {
     return (
-      <Box data-testid="monitor-banner" data-state="syncing" sx={{ ...frame, border: `1px solid ${colours.frame}` }}>
+      <Box
+        data-testid="monitor-banner"
+        data-state="syncing"
+        sx={{ ...BANNER_FRAME, border: `1px solid ${colours.frame}` }}
+      >
         <Box
           component="span"
           sx={{
@@ -112,7 +115,7 @@ export function MonitorBanner({ state, t }: { state: ReturnType<typeof bannerSta
       data-testid="monitor-banner"
       data-state={m.on ? 'on' : 'off'}
       data-key={m.key}
-      sx={{ ...frame, border: `1px solid ${m.on ? colours.green : colours.frame}` }}
+      sx={{ ...BANNER_FRAME, border: `1px solid ${m.on ? colours.green : colours.frame}` }}
     >
       <Box
         key={index}
