@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './src/host/launcher/chromium';
 import { LAN_NAME_SWITCH } from './src/host/testing/lan_names';
+import { TV_ZONE } from './src/core/testing/tv_zone';
 
 function noChromium(): never {
   throw new Error(
@@ -38,6 +39,7 @@ export default defineConfig({
     },
     viewport: { width: 960, height: 540 },
     deviceScaleFactor: 2,
-    timezoneId: 'Asia/Jakarta',
+    // Every page lives in the TV's zone; a test builds the dates a page reads with src/core/testing/tv_zone.ts.
+    timezoneId: TV_ZONE,
   },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { TV_ZONE } from './src/core/testing/tv_zone';
 
 // CI asks for a machine-readable report beside the usual output.
 const reportDir = process.env.ZORVANE_REPORT_DIR;
@@ -11,7 +12,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     // The device's zone for every test file; a file about other zones sets or sweeps its own.
-    env: { TZ: 'Asia/Jakarta' },
+    env: { TZ: TV_ZONE },
     reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/vitest.json` }]] : ['default'],
   },
 });

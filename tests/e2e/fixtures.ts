@@ -12,6 +12,17 @@ import { expect, type Browser, type Locator, type Page, type TestInfo } from '@p
 import { startHost, type RunningHost } from '../../src/host/testing/app_host';
 import { lanName } from '../../src/host/testing/lan_names';
 
+/** Dates as the TV's pages see them: a spec's "today" and pinned page clocks come from here. */
+export {
+  addDays,
+  isoDay,
+  isoWallClock,
+  TV_ZONE,
+  tvInstant,
+  tvToday,
+  wallClockAt,
+  type CalendarDay,
+} from '../../src/core/testing/tv_zone';
 export { NO_TILE_SERVER, startHost, type RunningHost, type StartOptions } from '../../src/host/testing/app_host';
 
 /**

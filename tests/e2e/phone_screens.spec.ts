@@ -10,7 +10,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { closeWelcome, openPhonePage, PAGE_LOAD, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
+import {
+  addDays,
+  closeWelcome,
+  isoWallClock,
+  openPhonePage,
+  PAGE_LOAD,
+  phoneOrigin,
+  startTvHost,
+  tvInstant,
+  tvToday,
+  type CalendarDay,
+  type RunningTv,
+} from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '730519';
@@ -48,8 +60,13 @@ async function startTv(browser: Browser, settings: Record<string, unknown> = {})
 }
 
 /** The phone's page at the TV's address; the mode choice is its first screen. */
-async function openPhone(browser: Browser, running: RunningTv): Promise<{ context: BrowserContext; page: Page }> {
+async function openPhone(
+  browser: Browser,
+  running: RunningTv,
+  clockAt?: number,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(SMALL_PHONE);
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   const page = await context.newPage();
   await openPhonePage(page, phoneOrigin(TV_ADDRESS, running.port));
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
@@ -201,13 +218,9 @@ test('a language chosen on the mode choice gives the login and the dashboard in 
   }
 });
 
-/** A year of the cash book: a first balance of 100, a deficit of 11.449.400, then tens of millions. */
-function yearOfEntries(today: Date): object[] {
-  const day = (back: number): string => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 9, 0, 0);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T09:00:00.000`;
-  };
+/** A year of the cash book up to `today`: a first balance of 100, a deficit of 11.449.400, then tens of millions. */
+function yearOfEntries(today: CalendarDay): object[] {
+  const day = (back: number): string => isoWallClock(addDays(today, -back), { hour: 9 });
   const entries: { id: string; judul: string; jumlah: number; tipe: string; tanggal: string }[] = [];
   const add = (back: number, jumlah: number, tipe: 'masuk' | 'keluar') =>
     entries.push({
@@ -231,9 +244,11 @@ test('the cash report on a phone: every digit of a year of days inside its panel
   browser,
 }, info) => {
   test.setTimeout(180_000);
-  const entries = yearOfEntries(new Date());
+  // The phone's clock at noon of the TV's today: the chart's last bar is that day whatever the runner's zone and hour.
+  const today = tvToday();
+  const entries = yearOfEntries(today);
   const running = await startTv(browser, { nama_masjid: 'Masjid Raya', data_infaq_list: JSON.stringify(entries) });
-  const { context, page } = await openPhone(browser, running);
+  const { context, page } = await openPhone(browser, running, tvInstant(today, { hour: 12 }));
   await storeOnPhone(page, { nama_masjid: 'Masjid Raya' });
   await logIn(page, false);
   for (const code of LANGUAGES) {
@@ -257,7 +272,6 @@ test('the cash report on a phone: every digit of a year of days inside its panel
   }
 
   // One tap on today's income bar: its box, kept after the finger has lifted however long it waits.
-  await page.clock.install();
   await page.getByTestId('report-week').scrollIntoViewIfNeeded();
   const bars = page.getByTestId('report-week').locator('.MuiBarChart-element');
   const tooltip = page.getByTestId('bar-tooltip');
