@@ -30,6 +30,8 @@ export interface DataLayout {
   root: string;
   settingsFile: string;
   credentialsFile: string;
+  /** The device's role, kept apart from the settings so that a damaged settings file cannot lose it. */
+  roleFile: string;
   /** The documents directory: uploaded media and the audio folders. */
   documentsDir: string;
   browserProfileDir: string;
@@ -42,6 +44,7 @@ export function prepareDataDir(root: string): DataLayout {
     root,
     settingsFile: join(root, 'settings.sqlite'),
     credentialsFile: join(root, 'credentials.json'),
+    roleFile: join(root, 'role.json'),
     documentsDir: join(root, 'documents'),
     browserProfileDir: join(root, 'browser-profile'),
     thumbnailsDir: join(root, 'cache', 'thumbnails'),

@@ -13,6 +13,7 @@ import { CredentialStore } from './credentials/credential_store';
 import { prepareDataDir, removeBrokenUploads, type DataLayout } from './data_dir';
 import type { Log } from './log';
 import { forwardStoreChanges, registerSettingsHandlers } from './store/settings_handlers';
+import { followRole, readKeptRole } from './store/kept_role';
 import { SettingsStore } from './store/settings_store';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -63,8 +64,14 @@ export class Host {
   static async start(options: HostOptions): Promise<Host> {
     const data = prepareDataDir(options.dataDir);
     removeBrokenUploads(data.documentsDir);
+    const missing = !existsSync(data.settingsFile);
     // A damaged store must not keep an unattended TV dark: it is set aside and the display starts on defaults.
     const store = SettingsStore.openOrReplaceDamaged(data.settingsFile, options.log);
+    // A box that was set up before (its role is kept) and finds no settings file has lost it.
+    if (missing && readKeptRole(data.roleFile).user_role !== undefined) {
+      options.log(`settings store ${data.settingsFile} is missing; starting with default settings`);
+    }
+    const stopKeepingRole = followRole(store, data.roleFile, options.log);
     let credentials: CredentialStore;
     try {
       credentials = CredentialStore.open(data.credentialsFile);
@@ -73,6 +80,7 @@ export class Host {
       throw err;
     }
     const host = new Host(options, data, store, credentials);
+    host.onClose(stopKeepingRole);
     try {
       host.port = await host.bridge.listen();
     } catch (err) {

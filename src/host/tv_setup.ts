@@ -13,6 +13,7 @@ import { parseArgs } from './cli';
 import { prepareDataDir } from './data_dir';
 import { PROJECT_ROOT } from './host';
 import { installTv, startupPaths, uninstallTv, type InstallOutcome, type Runner } from './launcher/tv_startup';
+import { keepRole } from './store/kept_role';
 import { SettingsStore } from './store/settings_store';
 
 const run: Runner = (command, args) => {
@@ -32,11 +33,12 @@ function checkChromium(path: string): void {
 
 /** The TV role, stored so that the first start goes straight to the display. */
 function storeTvRole(dataDir: string): void {
-  const store = SettingsStore.openOrReplaceDamaged(prepareDataDir(dataDir).settingsFile, (l) =>
-    process.stderr.write(`zorvane: ${l}\n`),
-  );
+  const data = prepareDataDir(dataDir);
+  const store = SettingsStore.openOrReplaceDamaged(data.settingsFile, (l) => process.stderr.write(`zorvane: ${l}\n`));
   try {
     store.set('user_role', { type: 'text', value: 'tv' });
+    // Kept apart as well: a damaged settings file later must not send the box back to the role selection.
+    keepRole(data.roleFile, store);
   } finally {
     store.close();
   }

@@ -15,6 +15,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -133,7 +134,14 @@ test.beforeAll(async () => {
   expect(installed.status, installed.stderr).toBe(0);
   expect(installed.stdout).toContain('Wrote a desktop autostart entry');
 
-  // The desktop session logs in and runs the entry.
+  sessionZone = zone;
+  startSession();
+});
+
+let sessionZone = '';
+
+/** The desktop session logs in and runs the autostart entry. */
+function startSession(): void {
   const entry = readFileSync(join(home, '.config/autostart/zorvane-tv.desktop'), 'utf8');
   const script = /^Exec=\/bin\/sh (.+)$/m.exec(entry)![1];
   session = spawn('/bin/sh', [script], {
@@ -141,27 +149,32 @@ test.beforeAll(async () => {
       HOME: home,
       PATH: '/usr/bin:/bin',
       DISPLAY: display,
-      TZ: zone,
+      TZ: sessionZone,
       LANG: 'C.UTF-8',
       ZORVANE_TILE_URL: NO_TILE_SERVER,
     },
     stdio: 'ignore',
   });
-});
+}
+
+/** The host stopped as the system stops it (its window goes with it), and with it the session's loop. */
+async function endSession(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  browser = null;
+  const pid = hostPids().at(-1);
+  if (pid === undefined || !session || session.exitCode !== null) return;
+  const ended = new Promise((r) => session!.once('exit', r));
+  try {
+    process.kill(pid, 'SIGTERM');
+  } catch {
+    // gone
+  }
+  await Promise.race([ended, new Promise((r) => setTimeout(r, 20_000))]);
+  await expect.poll(() => browserPids().length, { timeout: 10_000 }).toBe(0);
+}
 
 test.afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  // The host closed as the system closes it: it ends its window, the script its loop.
-  const pid = hostPids().at(-1);
-  if (pid !== undefined && session && session.exitCode === null) {
-    const ended = new Promise((r) => session!.once('exit', r));
-    try {
-      process.kill(pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-    await Promise.race([ended, new Promise((r) => setTimeout(r, 20_000))]);
-  }
+  await endSession().catch(() => undefined);
   for (const p of browserPids()) process.kill(p, 'SIGKILL');
   if (session && session.exitCode === null) session.kill('SIGKILL');
   xvfb?.kill('SIGTERM');
@@ -342,5 +355,37 @@ test('a TV window opened at the wrong density measures itself and opens again at
     if (host.exitCode === null) await stop(host);
     x.server.kill('SIGTERM');
     rmSync(own, { recursive: true, force: true });
+  }
+});
+
+test('with its settings file cut short, emptied or removed, the box comes back as the TV display and its LAN server answers', async () => {
+  const settings = join(dir, 'data', 'settings.sqlite');
+  const damages: [string, () => void][] = [
+    ['cut to 1000 bytes', () => truncateSync(settings, 1000)],
+    ['emptied', () => truncateSync(settings, 0)],
+    ['removed', () => rmSync(settings)],
+  ];
+  // The box as it runs, before each accident.
+  await drawn(Date.now());
+  for (const [name, damage] of damages) {
+    await endSession();
+    damage();
+    const before = log().length;
+    startSession();
+    const { page } = await drawn(Date.now());
+    await expect(page.getByTestId('selection-screen')).toHaveCount(0);
+    let port = 0;
+    await expect
+      .poll(() => (port = Number(/LAN server listening on port (\d+)/.exec(log().slice(before))?.[1] ?? 0)), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('ZORVANE_READY');
+    const said = log()
+      .slice(before)
+      .split('\n')
+      .filter((l) => l.includes('settings'));
+    expect(said.join('\n'), name).toContain('kept user_role "tv" from role.json');
+    test.info().annotations.push({ type: `settings file ${name}`, description: said.join(' / ') });
   }
 });

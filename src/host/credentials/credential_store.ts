@@ -5,8 +5,9 @@
  * Nothing here ever logs or echoes a value.
  */
 import { randomInt } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, unlinkSync, writeSync, chmodSync } from 'node:fs';
-import { dirname, join, basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { writeFileAtomic } from '../files/atomic_file';
 import { isCredentialName, type CredentialName } from '../../core/settings/registry';
 
 export class CredentialStore {
@@ -76,39 +77,5 @@ function load(file: string): Partial<Record<CredentialName, string>> {
 }
 
 function persist(file: string, values: Partial<Record<CredentialName, string>>): void {
-  const tmp = join(dirname(file), `.${basename(file)}.${process.pid}.${Date.now()}.tmp`);
-  const fd = openSync(tmp, 'wx', 0o600);
-  try {
-    writeSync(fd, JSON.stringify(values));
-    fsyncSync(fd);
-  } catch (err) {
-    closeSync(fd);
-    try {
-      unlinkSync(tmp);
-    } catch {
-      // already gone
-    }
-    throw err;
-  }
-  closeSync(fd);
-  chmodSync(tmp, 0o600);
-  renameSync(tmp, file);
-  syncFolder(dirname(file));
-}
-
-/** Puts the rename on the disk, so a stored password survives a power cut right after it. */
-function syncFolder(folder: string): void {
-  let fd: number;
-  try {
-    fd = openSync(folder, 'r');
-  } catch {
-    return; // a system that cannot open a folder (Windows) keeps its renames durable itself
-  }
-  try {
-    fsyncSync(fd);
-  } catch {
-    // some file systems refuse to sync a folder; the file itself was flushed
-  } finally {
-    closeSync(fd);
-  }
+  writeFileAtomic(file, JSON.stringify(values), 0o600);
 }

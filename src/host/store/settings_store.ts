@@ -5,7 +5,7 @@
  * Listeners hear each committed change set once, in order, whoever made it
  * (the UI over the bridge, the LAN server). Every error names the file.
  */
-import { renameSync } from 'node:fs';
+import { renameSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { SettingsRegistry } from '../../core/settings/registry';
 import type { SettingsSource, ValueFor } from '../../core/settings/reader';
@@ -99,6 +99,9 @@ export class SettingsStore implements SettingsSource {
     log: (line: string) => void,
     now: () => Date = () => new Date(),
   ): SettingsStore {
+    const size = sizeOf(file);
+    // SQLite takes an empty file for a new database: say what was found, since the settings it held are gone.
+    if (size === 0) log(`settings store ${file} is empty (0 bytes); starting with default settings`);
     try {
       return SettingsStore.open(file);
     } catch (err) {
@@ -247,6 +250,15 @@ export class SettingsStore implements SettingsSource {
     if (SettingsRegistry.isCredential(key)) {
       throw new TypeError(`${key} belongs in the credential storage, not the settings store`);
     }
+  }
+}
+
+/** The file's size in bytes; undefined when there is no such file. */
+function sizeOf(file: string): number | undefined {
+  try {
+    return statSync(file).size;
+  } catch {
+    return undefined;
   }
 }
 
