@@ -39,8 +39,9 @@ export interface DataLayout {
   thumbnailsDir: string;
 }
 
-export function prepareDataDir(root: string): DataLayout {
-  const layout: DataLayout = {
+/** Where each file of the data directory `root` is; nothing is made. */
+export function dataLayout(root: string): DataLayout {
+  return {
     root,
     settingsFile: join(root, 'settings.sqlite'),
     credentialsFile: join(root, 'credentials.json'),
@@ -49,6 +50,10 @@ export function prepareDataDir(root: string): DataLayout {
     browserProfileDir: join(root, 'browser-profile'),
     thumbnailsDir: join(root, 'cache', 'thumbnails'),
   };
+}
+
+export function prepareDataDir(root: string): DataLayout {
+  const layout = dataLayout(root);
   mkdirSync(root, { recursive: true, mode: 0o700 });
   mkdirSync(layout.documentsDir, { recursive: true });
   mkdirSync(layout.thumbnailsDir, { recursive: true });

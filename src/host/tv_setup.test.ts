@@ -46,15 +46,17 @@ function sshShell() {
     LANG: 'C.UTF-8',
     TZ: 'Asia/Jakarta',
   };
-  const installTv = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/host/tv_setup.ts', 'install', ...args], {
+  const setup = (action: string, args: string[], o: { input?: string; env?: Record<string, string> } = {}) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/host/tv_setup.ts', action, ...args], {
       cwd: ROOT,
-      env,
+      env: { ...env, ...o.env },
       encoding: 'utf8',
       timeout: 60_000,
+      input: o.input ?? '',
     });
+  const installTv = (...args: string[]) => setup('install', args);
   const calledLines = (): string[] => (existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n') : []);
-  return { home, env, installTv, calledLines };
+  return { home, env, setup, installTv, calledLines };
 }
 
 describe('npm run install-tv from an SSH shell', () => {
@@ -114,5 +116,100 @@ describe('npm run install-tv from an SSH shell', () => {
       false,
       [],
     ]);
+  });
+
+  describe("the phones' TV password, set and told from the shell", () => {
+    const stored = (dataDir: string): unknown =>
+      JSON.parse(readFileSync(join(dataDir, 'credentials.json'), 'utf8')).admin_password;
+
+    it.each([
+      ['the option, piped', ['--tv-password'], { input: '482913\n' }, '482913'],
+      ['the environment', [], { env: { ZORVANE_INITIAL_TV_PASSWORD: '730415' } }, '730415'],
+    ])('from %s: stored before the first start, shown by tv-info, in no file or output', (_how, extra, o, password) => {
+      const sh = sshShell();
+      const dataDir = join(sh.home, 'data');
+      const r = sh.setup('install', [...extra, '--data-dir', dataDir], o);
+      expect(r.stderr).toBe('');
+      expect(r.status).toBe(0);
+      expect(stored(dataDir)).toBe(password);
+      expect(r.stdout).toContain('`npm run tv-info` prints it');
+      const script = readFileSync(join(sh.home, '.config/zorvane/tv-session.sh'), 'utf8');
+      expect(script).not.toContain('--tv-password');
+      for (const said of [
+        r.stdout,
+        script,
+        readFileSync(join(sh.home, '.config/systemd/user/zorvane-tv.service'), 'utf8'),
+      ])
+        expect(said).not.toContain(password);
+
+      const info = sh.setup('info', ['--data-dir', dataDir, '--lan-bind', '127.0.0.1']);
+      expect([info.status, info.stdout]).toEqual([
+        0,
+        `Phones open the TV at: http://127.0.0.1:8080/\nTV password: ${password}\n`,
+      ]);
+    });
+
+    it('the option given again replaces the password; without it a stored one is kept', () => {
+      const sh = sshShell();
+      const dataDir = join(sh.home, 'data');
+      expect(sh.setup('install', ['--tv-password', '--data-dir', dataDir], { input: '111111\n' }).status).toBe(0);
+      expect(
+        sh.setup('install', ['--data-dir', dataDir], { env: { ZORVANE_INITIAL_TV_PASSWORD: '222222' } }).status,
+      ).toBe(0);
+      expect(stored(dataDir)).toBe('111111');
+      expect(sh.setup('install', ['--data-dir', dataDir, '--tv-password'], { input: '333333\n' }).status).toBe(0);
+      expect(stored(dataDir)).toBe('333333');
+    });
+
+    it('without either, six random digits are stored at install, so that tv-info can tell them', () => {
+      const sh = sshShell();
+      const dataDir = join(sh.home, 'data');
+      expect(sh.installTv('--data-dir', dataDir).status).toBe(0);
+      expect(stored(dataDir)).toMatch(/^\d{6}$/);
+    });
+
+    it.each([
+      [
+        'a short password',
+        ['--tv-password'],
+        { input: '12345\n' },
+        'zorvane: --tv-password: the TV password must be exactly six digits\n',
+      ],
+      [
+        'no password in the pipe',
+        ['--tv-password'],
+        { input: '' },
+        'zorvane: --tv-password: the TV password must be exactly six digits\n',
+      ],
+      [
+        'a wrong one in the environment',
+        [],
+        { env: { ZORVANE_INITIAL_TV_PASSWORD: 'abc123' } },
+        'zorvane: ZORVANE_INITIAL_TV_PASSWORD must be exactly six digits\n',
+      ],
+    ])('refuses %s, writing nothing and echoing nothing', (_what, extra, o, message) => {
+      const sh = sshShell();
+      const dataDir = join(sh.home, 'data');
+      const r = sh.setup('install', [...extra, '--data-dir', dataDir], o);
+      expect([r.status, r.stderr, r.stdout]).toEqual([2, message, '']);
+      expect([existsSync(dataDir), existsSync(join(sh.home, '.config'))]).toEqual([false, false]);
+    });
+
+    it('tv-info on a box with no password yet says how to set one', () => {
+      const sh = sshShell();
+      const info = sh.setup('info', [
+        '--data-dir',
+        join(sh.home, 'none'),
+        '--lan-bind',
+        '127.0.0.1',
+        '--lan-port',
+        '8090',
+      ]);
+      expect(info.stdout).toBe(
+        'Phones open the TV at: http://127.0.0.1:8090/\n' +
+          'No TV password is stored yet: set one with `npm run install-tv -- --tv-password`, or start the display once.\n',
+      );
+      expect(existsSync(join(sh.home, 'none'))).toBe(false);
+    });
   });
 });

@@ -1,16 +1,22 @@
 /**
- * `npm run install-tv [-- HOST OPTIONS]` and `npm run uninstall-tv`: set this
- * machine's user up to start the TV display at login (see
- * `launcher/tv_startup.ts`), or take that away again. No root rights needed.
- * It is usually run over SSH, with no screen: everything it says is for a
- * person reading a terminal, and the box's clock is shown for them to check,
- * since every prayer time hangs on it.
+ * `npm run install-tv [-- [--tv-password] HOST OPTIONS]`, `npm run tv-info
+ * [-- HOST OPTIONS]` and `npm run uninstall-tv`: set this machine's user up
+ * to start the TV display at login (see `launcher/tv_startup.ts`), print the
+ * TV's address and password for the committee's phones, or take the start-up
+ * away again. No root rights needed. They are usually run over SSH, with no
+ * screen: everything they say is for a person reading a terminal, and the
+ * box's clock is shown for them to check, since every prayer time hangs on
+ * it. A password is read from the terminal or a pipe, never from the command
+ * line, which every local user can read.
  */
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { parseArgs } from './cli';
-import { prepareDataDir } from './data_dir';
+import { chooseDeviceAddress } from '../core/utils/device_address';
+import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
+import { CredentialStore, isValidTvPassword } from './credentials/credential_store';
+import { listNetworkInterfaces } from './device/network_interfaces';
+import { dataLayout, prepareDataDir } from './data_dir';
 import { PROJECT_ROOT } from './host';
 import { installTv, startupPaths, uninstallTv, type InstallOutcome, type Runner } from './launcher/tv_startup';
 import { keepRole } from './store/kept_role';
@@ -42,6 +48,66 @@ function storeTvRole(dataDir: string): void {
   } finally {
     store.close();
   }
+}
+
+/** The option of `install-tv` that sets the TV password; its value comes from the terminal or a pipe. */
+const PASSWORD_OPTION = '--tv-password';
+
+/** One line from standard input: typed at a prompt that does not show it, or the first line of a pipe. */
+async function readPassword(): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    let text = '';
+    for await (const chunk of input) {
+      text += String(chunk);
+      if (text.includes('\n')) break;
+    }
+    return text.split(/\r?\n/)[0].trim();
+  }
+  process.stderr.write('TV password for the phones (six digits, not shown): ');
+  input.setRawMode(true);
+  input.setEncoding('utf8');
+  let typed = '';
+  try {
+    for await (const key of input) {
+      const k = String(key);
+      if (k === '\r' || k === '\n') break;
+      if (k === '\u0003') throw new Error('cancelled');
+      typed = k === '\u007f' ? typed.slice(0, -1) : typed + k;
+    }
+  } finally {
+    input.setRawMode(false);
+    input.pause();
+    process.stderr.write('\n');
+  }
+  return typed.trim();
+}
+
+/**
+ * Makes sure the phones' TV password exists before the display first starts,
+ * so that it can be told over SSH: the one given with the option (replacing
+ * the stored one), else the installation's initial password from the
+ * environment or six random digits, when none is stored yet.
+ */
+function storeTvPassword(dataDir: string, given: string | undefined, initial: string | undefined): void {
+  const credentials = CredentialStore.open(prepareDataDir(dataDir).credentialsFile);
+  if (given !== undefined) credentials.write('admin_password', given);
+  else credentials.ensureTvPassword(initial);
+}
+
+/** What the committee needs for their phones: the address to open and the password. */
+export function tvInfo(cli: CliOptions, password: string | undefined, address: string | undefined): string {
+  const bound = cli.lanBind !== undefined && cli.lanBind !== '0.0.0.0' ? cli.lanBind : undefined;
+  const where = bound ?? address;
+  const lines = [
+    where === undefined
+      ? 'This box has no network address now: connect its Wi-Fi or cable, then ask again.'
+      : `Phones open the TV at: http://${where}:${cli.lanPort}/`,
+    password === undefined
+      ? `No TV password is stored yet: set one with \`npm run install-tv -- ${PASSWORD_OPTION}\`, or start the display once.`
+      : `TV password: ${password}`,
+  ];
+  return `${lines.join('\n')}\n`;
 }
 
 /** The box's time zone and time, as the display will use them. */
@@ -82,22 +148,30 @@ function report(done: InstallOutcome, dataDir: string, hadScreen: boolean): stri
         ];
   lines.push(
     `Stored the TV role in ${dataDir}: the display shows at once, with no key to press.`,
+    "The phones' TV password is stored; `npm run tv-info` prints it with the TV's address for the committee.",
     'The desktop must log in by itself at boot (automatic login) for the display to come up unattended.',
     ...clockLines(),
   );
   return `${lines.join('\n')}\n`;
 }
 
-function main(): void {
-  const [action, ...hostArgs] = process.argv.slice(2);
+async function main(): Promise<void> {
+  const [action, ...args] = process.argv.slice(2);
   const home = homedir();
   if (action === 'install') {
+    const setPassword = args.includes(PASSWORD_OPTION);
+    const hostArgs = args.filter((a) => a !== PASSWORD_OPTION);
     // The host options are checked now, not at the next boot; a full-screen TV has no window option.
     const cli = parseArgs(hostArgs, {});
     if (cli.window || cli.noBrowser)
       throw new Error('the TV display runs full screen: leave out --window and --no-browser');
     if (cli.chromium !== undefined) checkChromium(cli.chromium);
+    const initial = initialTvPasswordFrom(process.env);
+    const given = setPassword ? await readPassword() : undefined;
+    if (given !== undefined && !isValidTvPassword(given))
+      throw new Error(`${PASSWORD_OPTION}: the TV password must be exactly six digits`);
     storeTvRole(cli.dataDir);
+    storeTvPassword(cli.dataDir, given, initial);
     const done = installTv({
       home,
       env: process.env,
@@ -109,17 +183,21 @@ function main(): void {
     process.stdout.write(report(done, cli.dataDir, Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)));
     return;
   }
+  if (action === 'info') {
+    const cli = parseArgs(args);
+    const password = CredentialStore.open(dataLayout(cli.dataDir).credentialsFile).read('admin_password');
+    process.stdout.write(tvInfo(cli, password, chooseDeviceAddress(listNetworkInterfaces())));
+    return;
+  }
   if (action === 'uninstall') {
     const removed = uninstallTv({ home, env: process.env, run });
     process.stdout.write(removed.length > 0 ? `Removed ${removed.join(', ')}\n` : 'Nothing was installed.\n');
     return;
   }
-  throw new Error('use install or uninstall');
+  throw new Error('use install, info or uninstall');
 }
 
-try {
-  main();
-} catch (err) {
-  process.stderr.write(`zorvane: ${(err as Error).message}\n`);
+main().catch((err: Error) => {
+  process.stderr.write(`zorvane: ${err.message}\n`);
   process.exit(2);
-}
+});
