@@ -11,10 +11,12 @@ import { expect, test, type Browser, type Page, type TestInfo } from '@playwrigh
 import { infaqTotals } from '../../src/core/settings/records';
 import {
   bridgeCall as call,
+  isoDay,
   logIn as logInTo,
   startHost,
   startPhoneHost,
   startTvHost,
+  tvToday,
   type RunningHost,
 } from './fixtures';
 import { isFocused, moveTo, pressKey, pressToMove } from './keys';
@@ -183,9 +185,7 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     tvHost = await startHost();
     const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     const tvPage = await ctx.newPage();
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    const day = isoDay(tvToday());
     const list = [
       { id: '2', judul: 'Beli Karpet', jumlah: 900000, tipe: 'keluar', tanggal: `${day}T10:00:00.000` },
       { id: '1', judul: 'Infaq Jumat', jumlah: 2500000, tipe: 'masuk', tanggal: `${day}T09:00:00.000` },

@@ -16,6 +16,7 @@ import {
   logIn as logInTo,
   startPhoneHost,
   startTvHost,
+  wallClockAt,
   type RunningHost,
 } from './fixtures';
 import { iconTextGaps, showEach, type ShownScreen } from './layout_checks';
@@ -208,9 +209,7 @@ test('a study poster sent from the phone with a daily window around now shows th
   const tvPage = await browser.newPage();
   const port = await openTv(tvPage);
   // The TV's window, read by the phone's screen and sent back with the poster.
-  const hour = Number(
-    new Intl.DateTimeFormat('en-GB', { hour: '2-digit', timeZone: 'Asia/Jakarta' }).format(new Date()),
-  );
+  const { hour } = wallClockAt(Date.now());
   const hh = (h: number) => String((h + 24) % 24).padStart(2, '0');
   const sync = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',

@@ -12,7 +12,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest, type Server } from 'node:http';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
-import { freePort } from './fixtures';
+import { freePort, TV_ZONE } from './fixtures';
+
+/** These engines take their zone from their process: the TV's, as Chromium's pages are given it. */
+const inTvZone = (): NodeJS.ProcessEnv => ({ ...process.env, TZ: TV_ZONE });
 
 /** What a test does on the phone's page, whatever the engine; elements by their test id. */
 export interface EnginePage {
@@ -68,6 +71,7 @@ export async function launchFirefox(address: string, size = { width: 390, height
     headless: true,
     protocolTimeout: 120_000,
     extraPrefsFirefox: { 'network.dns.forceResolve': address },
+    env: inTvZone(),
   });
   let page: PuppeteerPage;
   try {
@@ -192,7 +196,7 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
     for (let attempt = 0; attempt < 3 && !base; attempt++) {
       const port = await freePort();
       const driver = own(
-        spawn(WEBKIT_DRIVER, [`--port=${port}`], { env: { ...process.env, DISPLAY: x.display }, stdio: 'ignore' }),
+        spawn(WEBKIT_DRIVER, [`--port=${port}`], { env: { ...inTvZone(), DISPLAY: x.display }, stdio: 'ignore' }),
       );
       children.push(driver);
       const url = `http://127.0.0.1:${port}`;

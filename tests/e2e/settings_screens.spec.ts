@@ -16,6 +16,7 @@ import {
   startHost,
   startPhoneHost,
   startTvHost,
+  tvInstant,
   untilStill,
   type RunningHost,
 } from './fixtures';
@@ -251,8 +252,8 @@ async function manualClockLead(page: Page): Promise<number> {
   const r = (await call(page, 'settings.load')) as { values: Record<string, { value: unknown } | undefined> };
   const date = String(r.values.manual_date_value?.value);
   const [hour, minute] = String(r.values.manual_time_value?.value).split(':').map(Number);
-  const [y, m, d] = date.slice(0, 10).split('-').map(Number);
-  return new Date(y, m - 1, d, hour, minute).getTime() - Number(r.values.manual_sync_timestamp?.value);
+  const [year, month, day] = date.slice(0, 10).split('-').map(Number);
+  return tvInstant({ year, month, day }, { hour, minute }) - Number(r.values.manual_sync_timestamp?.value);
 }
 
 test("a Hijri correction from a phone leaves the TV's running manual clock where it was", async ({ browser }) => {

@@ -9,7 +9,17 @@ import { readFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { closeWelcome, logIn, startHost, startPhoneHost, startTvHost, untilStill, type RunningHost } from './fixtures';
+import {
+  closeWelcome,
+  isoDay,
+  logIn,
+  startHost,
+  startPhoneHost,
+  startTvHost,
+  tvToday,
+  untilStill,
+  type RunningHost,
+} from './fixtures';
 import { arrowTo } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
@@ -103,8 +113,7 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
   tv.page.on('request', (r) => {
     if (r.url().includes('adzan_custom/My_Adzan_2.mp3')) asked.push(r.url());
   });
-  const now = new Date();
-  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const today = isoDay(tvToday());
   expect(
     await sync(tv.port, {
       use_manual_time: true,

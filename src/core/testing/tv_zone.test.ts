@@ -39,6 +39,11 @@ describe("the TV's calendar for tests", () => {
     expect(wallClockAt(pinned, 'Europe/Berlin')).toMatchObject({ ...day, hour, minute: 0 });
   });
 
+  it("runs the unit tests in the TV's zone, whatever the zone of the machine running them", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(TV_ZONE);
+    expect(new Date(2026, 11, 26, 12).getTime()).toBe(tvInstant({ year: 2026, month: 12, day: 26 }, { hour: 12 }));
+  });
+
   it('writes a wall-clock stamp as the app stores one', () => {
     expect(isoWallClock({ year: 2026, month: 1, day: 5 }, { hour: 9 })).toBe('2026-01-05T09:00:00.000');
   });
