@@ -258,6 +258,10 @@ test.describe('the picker without access to the library', () => {
         await page.goto(host.url);
         if (lang === 'ar') await page.getByTestId('lang-AR').click();
         await page.getByTestId('card-tv').click();
+        // The controls show once the screen is touched.
+        await expect(page.getByTestId('tv-clock')).toBeVisible();
+        await page.mouse.click(480, 270);
+        await expect(page.getByTestId('tv-menu-button')).toHaveAttribute('data-fades', 'shown');
         await page.getByTestId('tv-menu-button').click();
         await page.getByTestId('kajian-pick').click();
         await expect(page.getByTestId('permission-dialog')).toBeVisible();

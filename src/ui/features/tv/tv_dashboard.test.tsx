@@ -257,11 +257,12 @@ describe('the side panel and Back', () => {
     expect(active?.value ?? false).toBe(outcome === 'study off' ? false : (stored.kajian_active?.value ?? false));
   });
 
-  it('fades the menu and back buttons after 10 s without a key or touch, brings them back on either, and leaves no timer behind', async () => {
+  it('shows the menu and back buttons only after a key or touch, fades them 10 s later, and leaves no timer behind', async () => {
     const r = await rig();
     const fades = (): Array<string | null | undefined> =>
       ['tv-menu-button', 'theme-back'].map((id) => r.app.byTestId(id)?.getAttribute('data-fades'));
-    expect(fades()).toEqual(['shown', 'shown']);
+    // A display just (re)loaded covers nothing, also before its first rest.
+    expect(fades()).toEqual(['faded', 'faded']);
     await r.advance(REMOTE_IDLE_MS);
     expect(fades()).toEqual(['faded', 'faded']);
     await r.app.press('ArrowDown');

@@ -50,7 +50,10 @@ import { AdzanPhase } from './model/tv_enums';
 import { ThemeHostContext, type ThemeHost } from './themes/parts/theme_host';
 import { LayerMediaProvider } from './kit/use_layer_media';
 import { RemoteActivityProvider, useFading } from './kit/remote_activity';
-import { ThemeView } from './themes/parts/theme_views';
+import { spotStyle } from './themes/parts/control_spot';
+import { themeFor, ThemeView } from './themes/parts/theme_views';
+import type { ControlSpot } from './themes/theme_definition';
+import { useUnits } from './kit/use_units';
 import type { TimersPort } from './tv_ports';
 import type { TvLogicController } from './tv_logic_controller';
 import { useLanAttachment } from './use_lan_attachment';
@@ -338,7 +341,11 @@ export function TvDashboard() {
             onClose={() => setSidePanelOpen(false)}
           />
         ) : (
-          <MenuButton kajianActive={reading.kajianActive} onPress={() => setSidePanelOpen(true)} />
+          <MenuButton
+            kajianActive={reading.kajianActive}
+            spot={themeFor(reading.activeTheme).definition.menuSpot}
+            onPress={() => setSidePanelOpen(true)}
+          />
         )}
       </RemoteActivityProvider>
     </div>
@@ -392,11 +399,20 @@ const MENU_FOCUS_KEY = 'tv-menu-button';
 
 /**
  * The operator's way in: black at half opacity at rest, amber with the focus,
- * which the first key of the remote gives it. It fades out while nobody uses
- * the remote, so nothing of the display stays covered.
+ * which the first key of the remote gives it. It shows only while someone
+ * uses the remote, and where the shown theme keeps a place free of its texts.
  */
-function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress: () => void }) {
+function MenuButton({
+  kajianActive,
+  spot,
+  onPress,
+}: {
+  kajianActive: boolean;
+  spot: ControlSpot;
+  onPress: () => void;
+}) {
   const fade = useFading();
+  const { len } = useUnits();
   return (
     <FocusButton
       onTap={onPress}
@@ -407,8 +423,7 @@ function MenuButton({ kajianActive, onPress }: { kajianActive: boolean; onPress:
       style={{
         ...fade.style,
         position: 'absolute',
-        right: 20,
-        bottom: 20,
+        ...spotStyle(spot, len),
         width: 56,
         height: 56,
         borderRadius: '50%',

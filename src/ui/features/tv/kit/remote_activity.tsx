@@ -70,8 +70,8 @@ export function RemoteActivityProvider({
   homeFocusKey: string;
   children: ReactNode;
 }) {
-  // Shown at first, without the focus, until the first rest.
-  const [use, setUse] = useState<RemoteUse>({ inUse: true, keys: false });
+  // At rest from the start: a display (re)loaded during a call shows no control over it until a key or a touch.
+  const [use, setUse] = useState<RemoteUse>({ inUse: false, keys: false });
   const current = useRef(use);
   useEffect(() => {
     const put = (next: RemoteUse): void => {

@@ -15,6 +15,19 @@ import type { ThemeId } from './theme_ids';
 
 export type BackButtonLook = 'iconButton' | 'besideSidebar' | 'edgeTab' | 'slimEdgeTab' | 'cornerCircle';
 
+/**
+ * Where an operator control stands in a theme: a place that no text of the
+ * theme's layout reaches, in either reading direction.
+ */
+export interface ControlSpot {
+  /** The screen's edge: 'left' and 'right' whatever the direction, 'start' and 'end' the reading start or end. */
+  side: 'left' | 'right' | 'start' | 'end';
+  /** From that edge. */
+  inset: Length;
+  /** Centred on the screen's height, or the control's bottom (top) this far from the bottom (top) edge. */
+  at: 'middle' | { bottom: Length } | { top: Length };
+}
+
 /** The exit confirmation in the theme's colours. */
 export interface ExitDialogLook {
   background: number;
@@ -45,6 +58,10 @@ export interface ThemeDefinition extends KitLook {
   /** The banner strip; null where the layout has a banner of its own (the custom theme). */
   banner: BannerLook | null;
   backButton: BackButtonLook;
+  /** Where the icon button and the corner circle stand (the other looks place themselves). */
+  backSpot?: ControlSpot;
+  /** Where the dashboard's menu button stands over this theme. */
+  menuSpot: ControlSpot;
   dialog: ExitDialogLook;
   /** Whether leaving removes the stored role first (the next start then shows the role selection). */
   resetRemovesRole: boolean;

@@ -22,6 +22,7 @@ import { useFading, type Fading } from '../../kit/remote_activity';
 import type { TvLogicController } from '../../tv_logic_controller';
 import type { TimersPort } from '../../tv_ports';
 import type { ThemeDefinition } from '../theme_definition';
+import { LEFT_EDGE_MIDDLE, spotStyle, TOP_LEFT_CORNER } from './control_spot';
 import { useOwnController, useThemeHost } from './theme_host';
 
 const RED_ACCENT = 0xffff5252;
@@ -84,10 +85,17 @@ export function ThemeFrame({ look, layout }: { look: ThemeDefinition; layout: (c
 /** The back button in the theme's look; like the menu button it shows only while the remote is in use. */
 function BackButton({ look, dimmed, onPress }: { look: ThemeDefinition; dimmed: boolean; onPress: () => void }) {
   const len = useLen();
-  const { width, height } = useWindowSize();
+  const { width } = useWindowSize();
   const fade = useFading();
   const rtl = isRightToLeft(useStrings());
   const iconColor = (normal: number): string => argb(dimmed ? WHITE_12 : normal);
+  const spot = spotStyle(look.backSpot ?? TOP_LEFT_CORNER, len);
+  // A tab stands against a screen edge, its round corners towards the screen; at the right edge it mirrors.
+  const edge = look.backSpot ?? LEFT_EDGE_MIDDLE;
+  const tabSpot = spotStyle(edge, len);
+  const tabOnRight = edge.side === 'right' || (edge.side === 'start' && rtl) || (edge.side === 'end' && !rtl);
+  const tabRadius = (r: number): string => (tabOnRight ? `${r}px 0 0 ${r}px` : `0 ${r}px ${r}px 0`);
+  const tabTurn = tabOnRight ? { transform: 'scaleX(-1)' } : undefined;
   const touch = (style: CSSProperties, icon: ReactNode): ReactNode => (
     <div
       data-testid="theme-back"
@@ -110,16 +118,7 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeDefinition; dimmed: 
   );
   switch (look.backButton) {
     case 'iconButton':
-      return (
-        <IconBackButton
-          size={len(u(30))}
-          left={len(u(15))}
-          top={len(u(15))}
-          color={iconColor(WHITE_54)}
-          onPress={onPress}
-          fade={fade}
-        />
-      );
+      return <IconBackButton size={len(u(30))} spot={spot} color={iconColor(WHITE_54)} onPress={onPress} fade={fade} />;
     case 'besideSidebar':
       return touch(
         // Beside the sidebar at the reading start: the sidebar's row mirrors in a right-to-left page.
@@ -134,46 +133,30 @@ function BackButton({ look, dimmed, onPress }: { look: ThemeDefinition; dimmed: 
       );
     case 'edgeTab':
       return touch(
-        {
-          left: 0,
-          top: height / 2,
-          transform: 'translateY(-50%)',
-          padding: len(u(10)),
-          background: argb(0x4d000000),
-          borderRadius: `0 ${len(u(30))}px ${len(u(30))}px 0`,
-        },
-        <Icon name="arrow_back_ios_new" size={len(u(24))} color={iconColor(WHITE_54)} />,
+        { ...tabSpot, padding: len(u(10)), background: argb(0x4d000000), borderRadius: tabRadius(len(u(30))) },
+        <Icon name="arrow_back_ios_new" size={len(u(24))} color={iconColor(WHITE_54)} style={tabTurn} />,
       );
     case 'slimEdgeTab':
       return touch(
         {
-          left: 0,
-          top: height / 2,
-          transform: 'translateY(-50%)',
+          ...tabSpot,
           width: len(u(40)),
           height: len(u(80)),
           background: argb(0x33000000),
-          borderRadius: `0 ${len(u(30))}px ${len(u(30))}px 0`,
+          borderRadius: tabRadius(len(u(30))),
         },
-        <Icon name="arrow_back_ios_new" size={len(u(20))} color={iconColor(WHITE_24)} />,
+        <Icon name="arrow_back_ios_new" size={len(u(20))} color={iconColor(WHITE_24)} style={tabTurn} />,
       );
     case 'cornerCircle':
       return touch(
-        { left: len(u(15)), top: len(u(15)), padding: len(u(8)), borderRadius: '50%', background: argb(0x4d000000) },
+        { ...spot, padding: len(u(8)), borderRadius: '50%', background: argb(0x4d000000) },
         <Icon name="arrow_back" size={len(u(24))} color={iconColor(WHITE_54)} />,
       );
   }
 }
 
 /** The standard icon button: focusable, pressed with Select/Enter or a tap. */
-function IconBackButton(p: {
-  size: number;
-  left: number;
-  top: number;
-  color: string;
-  onPress: () => void;
-  fade: Fading;
-}) {
+function IconBackButton(p: { size: number; spot: CSSProperties; color: string; onPress: () => void; fade: Fading }) {
   return (
     <FocusButton
       onTap={p.onPress}
@@ -183,8 +166,7 @@ function IconBackButton(p: {
       style={{
         ...p.fade.style,
         position: 'absolute',
-        left: p.left,
-        top: p.top,
+        ...p.spot,
         padding: 8,
         borderRadius: '50%',
         background: 'transparent',

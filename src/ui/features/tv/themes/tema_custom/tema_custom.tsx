@@ -43,6 +43,13 @@ export type CustomState = ThemeState &
 /** The toolkit's body text size, for the texts the design gives no size. */
 const BODY_PX = 14;
 const HIJRI_AMBER = 0xffffd740;
+/**
+ * The content area's margin on each side, in u: wide enough that the
+ * operator's controls stand in it at mid-height over nothing of the layout
+ * (the menu button, 56 px, 20 px from the right edge; the back button at the
+ * left), whatever the header, the schedule and the ticker's place.
+ */
+const CONTENT_SIDE = 80;
 
 export function TemaCustomLayout({ state }: { state: CustomState }) {
   const look = customLook(state);
@@ -89,7 +96,7 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
         style={{
           flex: 1,
           minHeight: 0,
-          padding: `${u(20)}px ${u(40)}px`,
+          padding: `${u(20)}px ${u(CONTENT_SIDE)}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -359,8 +366,8 @@ function ScheduleGrid({ state, look }: { state: CustomState; look: CustomLook })
   const { width } = useWindowSize();
   const lang = useTextLang();
   const entries = customSchedule(state.prayerTimes, lang);
-  // The content area is the screen less its 40u margins on each side.
-  const lines = gridLines(entries.length, width / scale - 80);
+  // The content area is the screen less its side margins.
+  const lines = gridLines(entries.length, width / scale - 2 * CONTENT_SIDE);
   const starts = lines.map((_, i) => lines.slice(0, i).reduce((a, b) => a + b, 0));
   return (
     <div

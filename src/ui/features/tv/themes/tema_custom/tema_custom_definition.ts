@@ -19,6 +19,10 @@ export const TEMA_CUSTOM = {
   runningText: null,
   banner: null,
   backButton: 'iconButton',
+  // The layout keeps its side margins free of content (see the layout): both controls stand in
+  // them at mid-height, whatever the header, the schedule and the ticker's place.
+  backSpot: { side: 'left', inset: u(12), at: 'middle' },
+  menuSpot: { side: 'right', inset: px(20), at: 'middle' },
   dialog: {
     background: 0xff1a1a1a,
     radius: u(20),

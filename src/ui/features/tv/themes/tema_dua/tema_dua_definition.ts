@@ -57,6 +57,9 @@ export const TEMA_DUA = {
     },
   },
   backButton: 'besideSidebar',
+  // Halfway down the far side of the right-hand area, between the name block and the pill: the
+  // sidebar stands at the reading start, so the free side follows the direction.
+  menuSpot: { side: 'end', inset: px(20), at: 'middle' },
   dialog: {
     background: 0xff2d0018,
     radius: px(15),

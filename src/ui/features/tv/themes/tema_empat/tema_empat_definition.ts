@@ -1,7 +1,7 @@
 /** The blue theme's look: see `tema_empat.tsx` for its layout. */
 import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
-import { u } from '../../kit/unit';
+import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
@@ -41,6 +41,10 @@ export const TEMA_EMPAT = {
     },
   },
   backButton: 'slimEdgeTab',
+  // At the reading start, as the page mirrors: the sidebar holds the reading end in both directions.
+  backSpot: { side: 'start', inset: px(0), at: 'middle' },
+  // The sidebar holds the reading end; at the start, between the back tab and the banner.
+  menuSpot: { side: 'start', inset: px(20), at: { bottom: u(150) } },
   dialog: {
     background: 0xff002d5a,
     ...STANDARD_EXIT_DIALOG,

@@ -1,7 +1,7 @@
 /** The cream theme's look: see `tema_lima.tsx` for its layout. */
 import { palette, withOpacity } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
-import { u } from '../../kit/unit';
+import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
@@ -42,6 +42,10 @@ export const TEMA_LIMA = {
     },
   },
   backButton: 'cornerCircle',
+  // The header card fills the top and the prayer boxes the bottom: both controls stand beside the
+  // banner's free middle, the back circle at the reading start under the card.
+  backSpot: { side: 'start', inset: u(15), at: { top: u(138) } },
+  menuSpot: { side: 'right', inset: px(20), at: { bottom: u(158) } },
   dialog: {
     background: 0xff1a1a1a,
     ...STANDARD_EXIT_DIALOG,

@@ -1,7 +1,7 @@
 /** The default theme's look: see `tema_satu.tsx` for its layout. Sizes scale with the screen. */
 import { palette, withOpacity } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
-import { u } from '../../kit/unit';
+import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
@@ -66,6 +66,10 @@ export const TEMA_SATU = {
     },
   },
   backButton: 'iconButton',
+  // The header's clock and dates fill the top corners and the schedule and running text the bottom;
+  // the band between the banner and the schedule shows only the background, on both sides.
+  backSpot: { side: 'left', inset: u(15), at: 'middle' },
+  menuSpot: { side: 'right', inset: px(20), at: 'middle' },
   dialog: { background: 0xff004400, ...STANDARD_EXIT_DIALOG, buttons: 'actionButtons' },
   resetRemovesRole: true,
   card: {

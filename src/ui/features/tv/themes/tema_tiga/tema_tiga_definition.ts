@@ -1,7 +1,7 @@
 /** The green theme's look: see `tema_tiga.tsx` for its layout. */
 import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
-import { u } from '../../kit/unit';
+import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
@@ -38,6 +38,10 @@ export const TEMA_TIGA = {
     },
   },
   backButton: 'edgeTab',
+  // The tab leaves the banner's height for the band above the strip, where only the background shows.
+  backSpot: { side: 'left', inset: px(0), at: { bottom: u(128) } },
+  // Above the strip at the right, below the banner: the strip's next box holds the corner.
+  menuSpot: { side: 'right', inset: px(20), at: { bottom: u(128) } },
   dialog: {
     background: 0xff004400,
     ...STANDARD_EXIT_DIALOG,
