@@ -1,8 +1,8 @@
 /**
  * A name that may take two lines: drawn at its size while it fits in two
  * lines of its room, else made smaller step by step, never below `minSize`
- * (the size of the line under it, so a name never reads smaller than its
- * address); what still does not fit then is cut after the second line. The
+ * (chosen by the theme, so a name stays a heading); what still does not
+ * fit then is cut at the end of the second line with an ellipsis. The
  * size is measured again only when the text, the sizes or the room's width
  * change, never at a tick.
  */
@@ -19,6 +19,25 @@ export function twoLineSize(size: number, minSize: number, fits: (px: number) =>
   let s = size;
   while (s > minSize && !fits(s)) s = Math.max(minSize, s * STEP);
   return s;
+}
+
+/**
+ * The longest start of `text`, at a word's end where there is one, that
+ * `fits` with an ellipsis after it; the ellipsis alone when nothing does.
+ */
+export function cutToFit(text: string, fits: (t: string) => boolean): string {
+  let lo = 0;
+  let hi = text.length;
+  // The longest length whose cut fits, by halving: fitting only shrinks as the cut grows.
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(`${text.slice(0, mid).trimEnd()}…`)) lo = mid;
+    else hi = mid - 1;
+  }
+  const start = text.slice(0, lo);
+  const word = start.lastIndexOf(' ');
+  const whole = lo < text.length && text[lo] !== ' ' && word > 0 ? start.slice(0, word) : start;
+  return `${whole.trimEnd()}…`;
 }
 
 export function TwoLineFit({
@@ -39,6 +58,7 @@ export function TwoLineFit({
 }) {
   const el = useRef<HTMLParagraphElement>(null);
   const [px, setPx] = useState(size);
+  const [shown, setShown] = useState(text);
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
@@ -51,16 +71,22 @@ export function TwoLineFit({
 
   useLayoutEffect(() => {
     const p = el.current;
-    if (!p) return;
+    const node = p?.firstChild;
+    if (!p || !(node instanceof Text)) return;
     const fits = (s: number): boolean => {
       p.style.fontSize = `${s}px`;
       // Whole lines: a glyph reaching out of a tight line box is no third line.
       return Math.round(p.scrollHeight / (s * lineHeight)) <= 2 && p.scrollWidth <= p.clientWidth + 1;
     };
+    // Tried on the drawn text node itself and put back before the page draws.
+    node.nodeValue = text;
     const s = twoLineSize(size, Math.min(size, minSize), fits);
+    const cut = fits(s) ? text : cutToFit(text, (t) => ((node.nodeValue = t), fits(s)));
+    node.nodeValue = shown;
     p.style.fontSize = `${s}px`;
     setPx(s);
-  }, [text, size, minSize, lineHeight, width]);
+    setShown(cut);
+  }, [text, size, minSize, lineHeight, width]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     // The element named by the test id shows the name's colour as the name itself does.
@@ -73,13 +99,13 @@ export function TwoLineFit({
           ...style,
           fontSize: px,
           lineHeight,
-          // Two lines at most; a plain block keeps the text's natural width in a row.
+          // Two lines at most; a text cut to them ends in an ellipsis (see cutToFit).
           maxHeight: `${2 * lineHeight}em`,
           overflow: 'hidden',
           overflowWrap: 'break-word',
         }}
       >
-        {text}
+        {shown}
       </p>
     </div>
   );

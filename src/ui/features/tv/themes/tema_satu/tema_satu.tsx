@@ -106,7 +106,8 @@ const Header = memo(function Header(state: HeaderTexts) {
             testId="masjid-name"
             text={state.masjidName.toUpperCase()}
             size={u(45)}
-            minSize={u(20)}
+            // Small enough that a name of some sixty letters (a town's full name in it) stands whole.
+            minSize={u(14)}
             style={{ fontWeight: 900, letterSpacing: 1.5, textAlign: rtl ? 'right' : 'left' }}
           />
           <p
