@@ -61,6 +61,8 @@ export type Listener = () => void;
 /** A step of the controller's clock between ticks beyond this is a jump (a clock set), not a late tick. */
 const CLOCK_JUMP_MS = 90_000;
 
+const sameCall = (a: DueCall, b: DueCall): boolean => a.name === b.name && a.at === b.at;
+
 export class TvLogicController {
   // ---- clock, dates and countdown ----------------------------------------
   timeText = '00:00';
@@ -214,6 +216,8 @@ export class TvLogicController {
   private readonly _callSound: CallSoundClaim;
   /** The calls of yesterday's and today's schedules by instant, for the prayer trigger. */
   private _callTimes: ScheduledCall[] = [];
+  /** The call running now, as the schedule names it; null while none runs. */
+  private _runningCall: DueCall | null = null;
   /** The controller's clock at the previous tick, in milliseconds; null before the first. */
   private _lastTickMs: number | null = null;
   /** The calendar day (yyyymmdd) the schedule was computed for. */
@@ -262,6 +266,7 @@ export class TvLogicController {
       files: ports.files,
       slides: { interrupt: () => this._slides.interrupt(), rearm: () => this._manageInfoScreenTimer() },
       ended: () => {
+        this._runningCall = null;
         this._callSound.leave();
         this._calls.next();
       },
@@ -527,10 +532,23 @@ export class TvLogicController {
   }
 
   private _enterBySchedule(ms: number): void {
-    if (this.adzanPhase !== AdzanPhase.hidden) return; // a call running goes on; it knows its own time
     const due = this._callTimes.filter((c) => c.at <= ms).map((c) => this._dueCall(c));
     const { current, waiting } = callsInProgress(due, ms, (c) => callLengthMs(callPlan(this._ports.settings, c.name)));
+    if (this.adzanPhase !== AdzanPhase.hidden) {
+      // The clock jumped under a running call: the call goes where the clock puts it, as a reload
+      // would show it; a call the clock no longer puts now ends, and the one it puts instead begins.
+      this._calls.clear();
+      const same = current !== null && this._runningCall !== null && sameCall(current.call, this._runningCall);
+      this._sequence.follow(same ? ms - current.start : null);
+      if (same) {
+        for (const c of waiting) this._calls.due(c);
+        return;
+      }
+      // The old call's end lets nothing else in: the queue was cleared.
+      if (this._sequenceRunning()) return;
+    }
     if (current) {
+      this._runningCall = current.call;
       const id = this._callId(current.call);
       const seen = this._callLedger.seen(id);
       if (seen !== 'earlier') this._callLedger.begun(id);
@@ -544,6 +562,10 @@ export class TvLogicController {
     for (const c of waiting) this._calls.due(c);
   }
 
+  private _sequenceRunning(): boolean {
+    return this.adzanPhase !== AdzanPhase.hidden;
+  }
+
   /** Begins a call that has come due; calls switched off meanwhile are dropped. */
   private _beginCall(call: DueCall): void {
     if (!(this.adzanActive || this.adzanVoiceActive)) {
@@ -551,11 +573,15 @@ export class TvLogicController {
       return;
     }
     const id = this._callId(call);
+    this._runningCall = call;
+    // The clock stepped back over a call already given (network time correcting a fast clock): it shows
+    // again where the clock puts it, but its recording was heard and is not played twice.
+    const given = this._callLedger.seen(id) === 'earlier';
     this._callLedger.begun(id);
     this._recitation.stop();
     this._callSound.join(id);
     // Two displays of a cross-fade reach the minute together: the recording starts once.
-    const sound = !this._callSound.sounding();
+    const sound = !given && !this._callSound.sounding();
     if (call.name === FRIDAY_PRAYER_NAME) void this._startFridaySequence(sound);
     else void this._startAdzanSequence(call.name, sound);
   }

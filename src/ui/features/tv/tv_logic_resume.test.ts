@@ -276,3 +276,90 @@ describe('the clock set to a prayer minute', () => {
     expect([c.adzanPhase, soundsSince(ports, 0).slice(2)]).toEqual([adzan, ['sound asset sound/adzan.mp3']]);
   });
 });
+
+describe('the clock jumps while a call runs (a manual clock set, network time stepping)', () => {
+  // Dzuhur 11:50 with the defaults: adzan 240 s, iqomah 600 s, beep at 842, rows at 845, prayer at 865, over at 1465.
+  const DZUHUR = WED(11, 50);
+  const MIN = 60_000;
+
+  /** The same phase and call as `ref`, its countdowns within the second that the two displays' ticks lie apart. */
+  const sameAs = (c: TvLogicController, ref: TvLogicController): void => {
+    const [a, b] = [state(c), state(ref)];
+    expect({ phase: a.phase, name: a.name }).toEqual({ phase: b.phase, name: b.name });
+    expect(Math.abs(a.adzanLeft - b.adzanLeft)).toBeLessThanOrEqual(1);
+    expect(Math.abs(a.iqomahLeft - b.iqomahLeft)).toBeLessThanOrEqual(1);
+  };
+
+  /** A display in Dzuhur's call `sec` seconds after its minute, whose clock then jumps by `by` ms. */
+  async function jumpedAt(sec: number, by: number) {
+    const m = await running({ wall: DZUHUR - 10_000 });
+    await m.ports.clock.advance(DZUHUR + sec * 1000 + 500 - m.ports.clock.now(), { settle: 'light' });
+    const brightnessBefore = m.ports.screen.brightness.length;
+    const logBefore = m.ports.media.log.calls.length;
+    m.ports.clock.jump(by);
+    await m.ports.clock.advance(1500);
+    return { ...m, brightnessBefore, logBefore, to: DZUHUR + sec * 1000 + 500 + by };
+  }
+
+  it.each<[string, number, number]>([
+    ['forward 5 min in the adzan: into the iqomah', 30, 5 * MIN],
+    ['forward 2 min in the adzan: further into the adzan', 30, 2 * MIN],
+    ['forward 13 min in the adzan: onto the rows', 30, 13 * MIN],
+    ['forward 10 min in the iqomah: into the prayer', 400, 10 * MIN],
+    ['back 5 min in the iqomah: into the adzan', 400, -5 * MIN],
+    ['back 10 min in the prayer: into the iqomah', 1000, -10 * MIN],
+    ['a day on in the adzan: into the next day’s iqomah', 30, 24 * 60 * MIN + 7 * MIN],
+  ])('%s, as a display loaded at that moment shows it; no recording again', async (_n, sec, by) => {
+    const jumped = await jumpedAt(sec, by);
+    const ref = await running({ wall: jumped.to });
+    await ref.ports.clock.advance(1500);
+    sameAs(jumped.c, ref.c);
+    // Nothing sounds again: the recording started at the minute is the call's only one.
+    expect(soundsSince(jumped.ports, jumped.logBefore)).toEqual([]);
+    // The prayer screen's dimness follows: dark where the clock puts the prayer, bright again where it does not.
+    const after = jumped.ports.screen.brightness.slice(jumped.brightnessBefore);
+    const wasDark = sec >= 865;
+    const isDark = ref.c.adzanPhase === sholat;
+    expect(after).toEqual(wasDark && !isDark ? ['set 1', 'system'] : !wasDark && isDark ? ['set 0.02'] : []);
+    // And it runs on from there to the end with its own timing.
+    for (let i = 0; i < 30; i++) {
+      await jumped.ports.clock.advance(1000, { settle: 'light' });
+      await ref.ports.clock.advance(1000, { settle: 'light' });
+    }
+    sameAs(jumped.c, ref.c);
+  });
+
+  it.each<[string, number, number]>([
+    ['back before the minute, in the adzan', 30, -10 * MIN],
+    ['back before the minute, in the prayer', 1000, -30 * MIN],
+    ['past the end, in the iqomah', 400, 40 * MIN],
+    ['past the end, in the prayer', 1000, 30 * MIN],
+  ])('%s: the call ends at once, the screen bright, and the next call still comes', async (_n, sec, by) => {
+    const jumped = await jumpedAt(sec, by);
+    expect(jumped.c.adzanPhase).toBe(hidden);
+    if (sec >= 865) expect(jumped.ports.screen.brightness.slice(-2)).toEqual(['set 1', 'system']);
+    if (by < 0) {
+      // Back before the minute: the call shows again when the clock reaches it, its recording not heard twice.
+      await jumped.ports.clock.advance(DZUHUR + 2000 - jumped.ports.clock.now(), { settle: 'light' });
+      expect(state(jumped.c)).toMatchObject({ phase: adzan, name: 'Dzuhur' });
+      expect(soundsSince(jumped.ports, jumped.logBefore)).toEqual([]);
+    }
+    // Ashar at 15:10 is called, with its recording.
+    await jumped.ports.clock.advance(WED(15, 9, 50) - jumped.ports.clock.now(), { settle: 'light' });
+    const sounds = jumped.ports.media.log.calls.length;
+    await jumped.ports.clock.advance(12_000);
+    expect(state(jumped.c)).toMatchObject({ phase: adzan, name: 'Ashar' });
+    expect(soundsSince(jumped.ports, sounds)).toEqual(['sound asset sound/adzan.mp3']);
+  });
+
+  it('Isya running when network time arrives the next noon: the display shows Dzuhur’s iqomah, silent', async () => {
+    const m = await running({ wall: WED(19, 15) - 5_000 });
+    await m.ports.clock.advance(40_000, { settle: 'light' });
+    expect(state(m.c)).toMatchObject({ phase: adzan, name: 'Isya' });
+    const logBefore = m.ports.media.log.calls.length;
+    m.ports.clock.jump(WED(11, 58) + 24 * 60 * MIN - m.ports.clock.now());
+    await m.ports.clock.advance(1500);
+    expect(state(m.c)).toMatchObject({ phase: iqomah, name: 'Dzuhur' });
+    expect(soundsSince(m.ports, logBefore)).toEqual([]);
+  });
+});

@@ -12,7 +12,8 @@
  * A display that starts while a call is under way (after a rebuild, a reload
  * or a restart) enters it where the clock puts it: every phase has a fixed
  * place on the call's timeline, counted from the second the prayer's minute
- * began (`pointInCall`).
+ * began (`pointInCall`). A running call does the same when the clock jumps
+ * under it (`follow`): it goes where the clock puts it, silently.
  */
 import { readText, type SettingsSource } from '../../../../core/settings/reader';
 import { adzanKey, iqomahKey, settingDefault, type TextKey } from '../../../../core/settings/registry';
@@ -195,6 +196,11 @@ export class PrayerCallQueue {
 }
 
 export class PrayerCallSequence {
+  /** Counts the times the clock moved the running call; a step of an earlier run then does nothing. */
+  private run = 0;
+  /** The run's pending delays, cancelled when the clock moves it. */
+  private readonly pending = new Set<TimerHandle>();
+
   constructor(
     private readonly s: PrayerCallState,
     private readonly owner: Owner,
@@ -204,16 +210,18 @@ export class PrayerCallSequence {
   /** The ordinary sequence for a prayer key; the adzan recording plays only with `sound`. */
   async startAdzan(prayer: string, sound = true): Promise<void> {
     if (!this.begin(prayer, AdzanPhase.adzan)) return;
+    const run = this.run;
     if (sound) await this.playAdzanAudio();
-    if (this.owner.isDisposed()) return;
+    if (!this.live(run)) return;
     this.countAdzan(callPlan(this.ports.settings, prayer).adzanS, () => void this.startIqomah());
   }
 
   /** The Friday noon sequence: adzan, then the sermon, no iqomah and no beep. */
   async startFriday(sound = true): Promise<void> {
     if (!this.begin(FRIDAY_PRAYER_NAME, AdzanPhase.adzan)) return;
+    const run = this.run;
     if (sound) await this.playAdzanAudio();
-    if (this.owner.isDisposed()) return;
+    if (!this.live(run)) return;
     // Both lengths are taken now, for the whole sequence.
     const plan = callPlan(this.ports.settings, FRIDAY_PRAYER_NAME);
     this.countAdzan(plan.adzanS, () => this.startKhotbah(plan.middleS * 1000));
@@ -233,8 +241,9 @@ export class PrayerCallSequence {
     if (point === null) return;
     if (point.phase === AdzanPhase.adzan && sound) {
       if (!this.begin(name, AdzanPhase.adzan)) return;
+      const run = this.run;
       await this.playAdzanAudio();
-      if (this.owner.isDisposed()) return;
+      if (!this.live(run)) return;
       point = pointInCall(plan, elapsed()) ?? { phase: AdzanPhase.sholat, msLeft: 0 };
     } else if (!this.begin(name, point.phase === 'afterBeep' ? AdzanPhase.iqomah : point.phase)) {
       return;
@@ -242,8 +251,42 @@ export class PrayerCallSequence {
     this.enter(plan, point);
   }
 
+  /**
+   * The clock jumped while this call runs: it goes on from where the clock
+   * puts it now, `elapsedMs` after its start, as a display loaded at that
+   * moment shows it; with null, or past its end, the clock puts no part of
+   * it now and it ends at once. Nothing of it sounds again: the recording
+   * plays on where it would still be heard (the adzan, and the iqomah with
+   * the adzan voice on) and stops elsewhere; the prayer screen's dimness
+   * follows the phase.
+   */
+  follow(elapsedMs: number | null): void {
+    if (this.owner.isDisposed() || this.s.adzanPhase === AdzanPhase.hidden) return;
+    const plan = callPlan(this.ports.settings, this.s.currentPrayerName);
+    const point = elapsedMs === null ? null : pointInCall(plan, elapsedMs);
+    const wasDark = this.s.adzanPhase === AdzanPhase.sholat;
+    const dark = point?.phase === AdzanPhase.sholat;
+    this.run++;
+    for (const h of this.pending) h.cancel();
+    this.pending.clear();
+    this.s.adzanTimer?.cancel();
+    this.s.adzanTimer = null;
+    this.cancelIqomahTimer();
+    if (wasDark && !dark) this.quiet(() => this.brightenAgain());
+    const heard = point?.phase === AdzanPhase.adzan || (point?.phase === AdzanPhase.iqomah && this.s.adzanVoiceActive);
+    if (!heard) this.quiet(() => this.ports.audio.stop());
+    this.s.adzanSecondsLeft = 0;
+    this.s.iqomahSecondsLeft = 0;
+    if (point === null) {
+      this.finish();
+      return;
+    }
+    this.s.adzanPhase = point.phase === 'afterBeep' ? AdzanPhase.iqomah : point.phase;
+    this.enter(plan, point, wasDark);
+  }
+
   /** Runs the call on from `point`; the phase is already taken. */
-  private enter(plan: CallPlan, point: CallPoint): void {
+  private enter(plan: CallPlan, point: CallPoint, alreadyDark = false): void {
     switch (point.phase) {
       case AdzanPhase.adzan:
         this.countAdzan(point.secondsLeft, () =>
@@ -257,7 +300,7 @@ export class PrayerCallSequence {
         this.s.adzanPhase = AdzanPhase.iqomah;
         this.s.iqomahSecondsLeft = 0;
         this.owner.notify();
-        this.owner.delay(point.msLeft, () => this.startShaff());
+        this.later(point.msLeft, () => this.startShaff());
         return;
       case AdzanPhase.khotbah:
         this.startKhotbah(point.msLeft);
@@ -266,7 +309,7 @@ export class PrayerCallSequence {
         this.startShaff(point.msLeft);
         return;
       case AdzanPhase.sholat:
-        void this.startSholat(point.msLeft);
+        void this.startSholat(point.msLeft, !alreadyDark);
         return;
     }
   }
@@ -318,7 +361,7 @@ export class PrayerCallSequence {
     this.quiet(() => this.ports.audio.stop());
     this.s.adzanPhase = AdzanPhase.shaf;
     this.owner.notify();
-    this.owner.delay(ms, () => void this.startSholat());
+    this.later(ms, () => void this.startSholat());
   }
 
   /** The Friday sermon for `ms`, then the rows; the adzan recording stops, whatever the sound setting. */
@@ -326,7 +369,7 @@ export class PrayerCallSequence {
     this.quiet(() => this.ports.audio.stop());
     this.s.adzanPhase = AdzanPhase.khotbah;
     this.owner.notify();
-    this.owner.delay(ms, () => this.startShaff());
+    this.later(ms, () => this.startShaff());
   }
 
   /** Takes the phase for a call; false when one is already running. */
@@ -356,30 +399,59 @@ export class PrayerCallSequence {
   }
 
   private async beepThenRows(): Promise<void> {
+    const run = this.run;
     await settled(this.owner, () => this.ports.audio.stop());
-    if (this.owner.isDisposed()) return;
+    if (!this.live(run)) return;
     await settled(this.owner, () => this.ports.audio.playAsset(BEEP_ASSET));
-    if (this.owner.isDisposed()) return;
-    this.owner.delay(AFTER_IQOMAH_MS, () => this.startShaff());
+    if (!this.live(run)) return;
+    this.later(AFTER_IQOMAH_MS, () => this.startShaff());
   }
 
-  private async startSholat(ms = SHOLAT_MS): Promise<void> {
+  /** The dark prayer screen for `ms` (darkening the screen unless it already is), then the normal display. */
+  private async startSholat(ms = SHOLAT_MS, darken = true): Promise<void> {
+    const run = this.run;
     this.s.adzanPhase = AdzanPhase.sholat;
     this.owner.notify();
-    await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(SHOLAT_BRIGHTNESS));
-    if (this.owner.isDisposed()) return;
-    this.owner.delay(ms, () => void this.endSholat());
+    if (darken) await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(SHOLAT_BRIGHTNESS));
+    if (!this.live(run)) return;
+    this.later(ms, () => void this.endSholat());
   }
 
   private async endSholat(): Promise<void> {
+    const run = this.run;
+    await this.brightenAgain();
+    if (!this.live(run)) return;
+    this.finish();
+  }
+
+  /** Full brightness, then the system's own setting. */
+  private async brightenAgain(): Promise<void> {
     await settled(this.owner, () => this.ports.brightness.setApplicationBrightness(1.0));
     if (this.owner.isDisposed()) return;
     await settled(this.owner, () => this.ports.brightness.resetToSystem());
-    if (this.owner.isDisposed()) return;
+  }
+
+  /** The normal display again, the slides re-armed, and the next call free to begin. */
+  private finish(): void {
     this.s.adzanPhase = AdzanPhase.hidden;
     this.ports.slides.rearm();
     this.owner.notify();
     this.ports.ended();
+  }
+
+  /** Whether a step of run `run` may still act: the owner lives and the clock has not moved the call since. */
+  private live(run: number): boolean {
+    return !this.owner.isDisposed() && run === this.run;
+  }
+
+  /** A delay of this run: it does nothing once the clock has moved the call. */
+  private later(ms: number, then: () => void): void {
+    const run = this.run;
+    const h = this.owner.delay(ms, () => {
+      if (h) this.pending.delete(h);
+      if (run === this.run) then();
+    });
+    if (h) this.pending.add(h);
   }
 
   private cancelIqomahTimer(): void {
