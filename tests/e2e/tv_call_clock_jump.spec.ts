@@ -9,10 +9,14 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, PAGE_LOAD, startHost, tvInstant, type RunningHost } from './fixtures';
 
 /** A 20-second recording, long enough to be still playing across the jumps. */
 const LONG_ADZAN = resolve(import.meta.dirname, 'media', 'long_adzan.mp3');
+
+/** Wednesday 15 May 2024 on the TV's calendar. */
+const DAY = { year: 2024, month: 5, day: 15 };
+const at = (hour: number, minute: number, second = 0): number => tvInstant(DAY, { hour, minute, second });
 
 let host: RunningHost;
 test.afterEach(async () => {
@@ -60,8 +64,7 @@ async function inTheAdzan(page: Page) {
       return pause.call(this);
     };
   });
-  // Wednesday 15 May 2024, in the page's zone.
-  await page.clock.install({ time: new Date('2024-05-15T11:49:50+07:00') });
+  await page.clock.install({ time: at(11, 49, 50) });
   await page.goto(host.url);
   await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
   await bridgeCall(page, 'settings.write', {
@@ -98,7 +101,7 @@ test('network time steps the clock forward during the adzan: the display goes in
 }) => {
   const call = await inTheAdzan(page);
   // 11:56:05: 365 s after the minute, the iqomah has run 124 of its 600 s.
-  await page.clock.setSystemTime(new Date('2024-05-15T11:56:05+07:00'));
+  await page.clock.setSystemTime(at(11, 56, 5));
   await expect(call.overlay).toHaveAttribute('data-phase', 'iqomah');
   await expect.poll(call.secondsLeft).toBeLessThanOrEqual(477);
   expect(await call.secondsLeft()).toBeGreaterThan(465);

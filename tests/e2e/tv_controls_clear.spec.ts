@@ -7,13 +7,13 @@
  * shows no control until a key or a touch comes.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, shot, startHost } from './fixtures';
+import { bridgeCall, shot, startHost, tvInstant } from './fixtures';
 
 const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
 const SCALES = [2, 4 / 3];
 
-/** Monday 16 March 2026, 18:04:10 in Jakarta, between Maghrib and Isya. */
-const NOW = new Date('2026-03-16T18:04:10+07:00');
+/** Monday 16 March 2026, 18:04:10 on the TV's clock, between Maghrib and Isya. */
+const NOW = new Date(tvInstant({ year: 2026, month: 3, day: 16 }, { hour: 18, minute: 4, second: 10 }));
 
 /** A long name and address, and a running text longer than any screen. */
 const LONG_PROFILE = {

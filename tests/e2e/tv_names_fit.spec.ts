@@ -5,10 +5,10 @@
  * clock, at both TV scales, in Indonesian and Arabic.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { shot, startHost } from './fixtures';
+import { shot, startHost, tvInstant } from './fixtures';
 
-/** Monday 16 March 2026, 18:04:10 in Jakarta. */
-const NOW = new Date('2026-03-16T18:04:10+07:00');
+/** Monday 16 March 2026, 18:04:10 on the TV's clock. */
+const NOW = new Date(tvInstant({ year: 2026, month: 3, day: 16 }, { hour: 18, minute: 4, second: 10 }));
 
 /** 61 characters: a name whose end is another town's when it is cut after "TANGERANG". */
 const NAME_61 = 'Masjid Jami Al-Mujahidin Kota Tangerang Selatan - Banten Raya';
