@@ -10,7 +10,11 @@
  * before it sends this device's values over the TV's.
  *
  * Save: the store first (so the device keeps the edits whatever the TV
- * answers), then, working remotely, one `/sync` in the screen's order; a
+ * answers), then, working remotely, one `/sync` in the screen's order of
+ * only the values this screen changed since it read them: a value another
+ * device changed meanwhile is left as the TV holds it. Before sending, the
+ * changed values the TV gave are read again; where the TV's value moved too
+ * (to something else), the member chooses whose value stays. A
  * screen that only mirrors the TV sends without storing. On the
  * TV itself nothing is ever sent. One save at a time; an answer that comes
  * after the screen was closed changes nothing and shows nothing.
@@ -46,6 +50,15 @@ export const FRAME_TEXTS = {
     "Not sent: the TV's data was changed from another device. Reopen this screen to load the TV's data.",
     'لم يُرسل: تم تغيير بيانات التلفاز من جهاز آخر. أعد فتح هذه الشاشة لتحميل بيانات التلفاز.',
   ],
+  conflict: [
+    'Sejak layar ini dibuka, perangkat lain mengubah nilai yang juga Anda ubah. Pakai nilai Anda, atau biarkan nilai yang kini di TV? Nilai lain yang Anda ubah tetap dikirim.',
+    'Since this screen was opened, another device changed a value you changed too. Use your value, or keep the one now on the TV? Your other changes are sent either way.',
+    'منذ فتح هذه الشاشة، غيّر جهاز آخر قيمة غيّرتها أنت أيضًا. هل تستخدم قيمتك، أم تُبقي القيمة الموجودة الآن على التلفاز؟ تُرسَل تغييراتك الأخرى في الحالتين.',
+  ],
+  useMine: ['Pakai nilai saya', 'Use mine', 'استخدم قيمتي'],
+  keepTv: ['Biarkan nilai TV', "Keep the TV's", 'أبقِ قيمة التلفاز'],
+  onTvNow: ['Di TV kini', 'On the TV now', 'على التلفاز الآن'],
+  yours: ['Milik Anda', 'Yours', 'قيمتك'],
   confirmOverwrite: [
     'Nilai TV belum terbaca. Kirim nilai di perangkat ini dan timpa pengaturan TV?',
     "The TV's values were not read. Send this device's values over the TV's settings?",
@@ -146,6 +159,8 @@ export function shownValues(
 export function buildPayload(
   order: readonly PayloadItem[],
   values: ReadonlyMap<StoredKey, TypedValue>,
+  /** Only these keys travel (the others are still required of the form); all when absent. */
+  only?: ReadonlySet<StoredKey>,
 ): { payload: (readonly [StoredKey, TypedValue])[]; passwordIndex: number } {
   const payload: (readonly [StoredKey, TypedValue])[] = [];
   const missing: string[] = [];
@@ -157,11 +172,59 @@ export function buildPayload(
     }
     const v = values.get(item);
     if (v === undefined) missing.push(item);
-    else payload.push([item, v]);
+    else if (!only || only.has(item)) payload.push([item, v]);
   }
   // A screen whose form does not give every key it declares is a programming error.
   if (missing.length > 0) throw new TypeError(`no value for ${missing.join(', ')}`);
   return { payload, passwordIndex };
+}
+
+/**
+ * What a save does with one value. `base`: what the screen started from (or
+ * last saw the TV take); `mine`: the form's; `now`: the TV's present value,
+ * undefined when it was not read again.
+ * - 'unchanged': the member left it; it is not sent, so the TV keeps whatever it holds.
+ * - 'send': the member changed it and the TV still holds the base (or was not asked).
+ * - 'same': the TV already holds the member's value; nothing to send.
+ * - 'conflict': both changed it, to different values; the member chooses.
+ */
+export type MergeStep = 'unchanged' | 'send' | 'same' | 'conflict';
+
+export function mergeStep(base: TypedValue | null, mine: TypedValue, now?: TypedValue | null): MergeStep {
+  if (sameShown(mine, base)) return 'unchanged';
+  if (now === undefined || sameShown(now, base)) return 'send';
+  return sameShown(now, mine) ? 'same' : 'conflict';
+}
+
+/** The same value as a form shows it: no value and an empty text or list both show an empty field. */
+function sameShown(a: TypedValue | null, b: TypedValue | null): boolean {
+  const empty = (v: TypedValue | null): boolean =>
+    v === null || (v.type === 'text' && v.value === '') || (v.type === 'textList' && v.value.length === 0);
+  return sameValue(a, b) || (empty(a) && empty(b));
+}
+
+/** One value both this member and another device changed. */
+export interface Conflict {
+  readonly key: StoredKey;
+  /** The TV's present value; null: it holds none. */
+  readonly tv: TypedValue | null;
+  readonly mine: TypedValue;
+}
+
+/** A value as a member reads it in a question: texts as they are (long ones cut), switches as on/off. */
+export function valueGist(v: TypedValue | null, max = 40): string | Texts {
+  if (v === null) return '-';
+  const cut = (s: string): string => (s.length > max ? `${s.slice(0, max - 1)}…` : s);
+  switch (v.type) {
+    case 'bool':
+      return v.value ? ['Aktif', 'On', 'مفعّل'] : ['Nonaktif', 'Off', 'معطّل'];
+    case 'textList':
+      return cut(v.value.join(', '));
+    case 'text':
+      return cut(v.value);
+    default:
+      return String(v.value);
+  }
 }
 
 /** What a save's answer means for the screen. */
@@ -224,6 +287,8 @@ export type LoadResult =
 
 export interface SaveDone {
   kind: 'done';
+  /** TV values the member chose to keep over their own (a screen that stays open shows them). */
+  adopted?: ReadonlyMap<StoredKey, TypedValue | undefined>;
   /** The TV's value changed elsewhere since the screen read it; nothing was sent. */
   conflict?: boolean;
   /** The values reached where they were meant to go. */
@@ -238,6 +303,8 @@ export type SaveResult =
   | { kind: 'busy' }
   /** The TV's values were never read: ask before sending over them, then save with `overwrite`. */
   | { kind: 'confirm'; question: Texts }
+  /** Another device changed values this member changed too: ask whose stay, then save with `conflicts`. */
+  | { kind: 'choose'; conflicts: readonly Conflict[]; question: Texts }
   /** The screen was closed before the answer: nothing to show. */
   | { kind: 'gone' };
 
@@ -245,6 +312,14 @@ export type SaveResult =
 export interface SaveOptions {
   /** The user agreed to send over TV values that were never read. */
   overwrite?: boolean;
+  /**
+   * Values the member's action sets itself (a tapped theme, a mode switch,
+   * "show it" after a save): sent whatever the screen started from, without
+   * asking, as the member just chose them.
+   */
+  always?: readonly StoredKey[];
+  /** The member's answer where another device changed the same values: theirs stay on the TV, or mine go. */
+  conflicts?: 'mine' | 'theirs';
   /** This save's own payload order and time-out (a screen with two kinds of save). */
   send?: SendDecl;
   /** This save's own texts, over the screen's (a message naming what was saved). */
@@ -287,6 +362,10 @@ export class SettingsFrameRun {
   private guardBase: TypedValue | null = null;
   /** The guarded key's value of a send that got no answer: the TV may have taken it. */
   private guardPending: TypedValue | null | undefined = undefined;
+  /** What the screen started from (then what it last saw the TV take); null before a load. */
+  private base: Map<StoredKey, TypedValue | undefined> | null = null;
+  /** The keys whose base came from the TV itself, so the TV's present value tells another device's change. */
+  private fromTv: ReadonlySet<StoredKey> = new Set();
 
   constructor(
     readonly decl: ScreenDecl,
@@ -297,10 +376,16 @@ export class SettingsFrameRun {
     return this.saving;
   }
 
+  /** The values the screen stands on now: as loaded, then as the TV took them. */
+  get current(): ReadonlyMap<StoredKey, TypedValue | undefined> {
+    return new Map(this.base ?? []);
+  }
+
   async load(): Promise<LoadResult> {
     const { deps, decl } = this;
     const keys = decl.keys ?? decl.fetch?.keys ?? [];
     const fetch = decl.fetch;
+    this.fromTv = new Set();
     if (decl.guard) this.guardBase = deps.store.get(decl.guard) ?? null;
     if (!deps.isRemote || !fetch) return this.loaded(shownValues(keys, deps.store), null);
 
@@ -326,12 +411,15 @@ export class SettingsFrameRun {
     const copy = copyReply(fetch, answer.entries);
     const failure: LoadFailure | null = copy.wrongTypeAt ? 'wrongType' : null;
     if (copy.wrongTypeAt) deps.log?.(`${decl.name}: the TV's value of ${copy.wrongTypeAt} has an unexpected type`);
+    // Up to where the copy stopped, the screen's values are the TV's.
+    this.fromTv = new Set(failure ? [] : fetch.keys);
     if (fetch.store === false) {
       return this.loaded(shownValues(keys, deps.store, copy.nulls, new Map(copy.writes)), failure);
     }
     try {
       if (copy.writes.length > 0) await deps.store.write(copy.writes);
     } catch {
+      this.fromTv = new Set();
       if (!deps.isShown()) return { kind: 'gone' };
       return this.loaded(shownValues(keys, deps.store), 'storeFailed');
     }
@@ -365,38 +453,135 @@ export class SettingsFrameRun {
       return { kind: 'confirm', question: FRAME_TEXTS.confirmOverwrite };
     }
     const list = [...values];
+    const mine = new Map(list);
     // Checked before anything is written, so a screen missing a value stores nothing.
-    const built = remote && decl.send ? buildPayload(decl.send.order, new Map(list)) : null;
+    if (remote && decl.send) buildPayload(decl.send.order, mine);
     this.saving = true;
     try {
       try {
-        if (!built || decl.send?.store !== false) await deps.store.write(list);
+        if (!remote || decl.send?.store !== false) await deps.store.write(list);
       } catch {
         deps.log?.(`${decl.name}: storing failed`);
         // Nothing is sent when the device could not keep the values itself.
         return deps.isShown() ? failed({ tone: 'failure', text: FRAME_TEXTS.storeFailed }) : { kind: 'gone' };
       }
-      if (!built || !decl.send) return deps.isShown() ? saveOutcome(decl, 'local') : { kind: 'gone' };
-      const sent = decl.guard ? (new Map(list).get(decl.guard) ?? null) : null;
-      if (decl.guard) {
-        const refused = await this.checkGuard(decl, decl.guard, decl.send.timeoutMs);
+      if (!remote || !decl.send) return deps.isShown() ? saveOutcome(decl, 'local') : { kind: 'gone' };
+
+      const plan = await this.plan(decl, list, o);
+      if (plan.kind !== 'plan') return deps.isShown() ? plan : { kind: 'gone' };
+      const { send, seen, adopted } = plan;
+      if (adopted.size > 0 && decl.send.store !== false) {
+        try {
+          await deps.store.write([...adopted].flatMap(([k, v]) => (v === undefined ? [] : [[k, v] as const])));
+        } catch {
+          deps.log?.(`${decl.name}: storing failed`);
+        }
+      }
+      const guarded = decl.guard !== undefined && send.has(decl.guard) ? decl.guard : undefined;
+      const sent = guarded ? (mine.get(guarded) ?? null) : null;
+      if (guarded) {
+        const refused = await this.checkGuard(decl, guarded, decl.send.timeoutMs);
         if (refused) return deps.isShown() ? refused : { kind: 'gone' };
       }
-      const answer = await deps.port.sync(built.payload, built.passwordIndex, decl.send.timeoutMs);
+      // Nothing this member changed is left to send: the TV already holds the screen's values.
+      const answer: TvCallResult =
+        send.size === 0
+          ? { outcome: 'ok' }
+          : await (() => {
+              const built = buildPayload(decl.send.order, mine, send);
+              return deps.port.sync(built.payload, built.passwordIndex, decl.send.timeoutMs);
+            })();
       if (answer.outcome !== 'ok') deps.log?.(`${decl.name}: sending failed (${describe(answer)})`);
-      if (decl.guard) {
+      if (guarded) {
         if (answer.outcome === 'ok') [this.guardBase, this.guardPending] = [sent, undefined];
         // No answer: the TV may still have taken it, so its value counts as this screen's own next time.
         else if (answer.outcome === 'unreachable') this.guardPending = sent;
+      }
+      if (answer.outcome === 'ok' && this.base) {
+        for (const k of send) this.base.set(k, mine.get(k));
+        for (const [k, v] of seen) this.base.set(k, v);
       }
       if (!deps.isShown()) return { kind: 'gone' };
       const done = saveOutcome(decl, answer);
       // Once the TV took this device's values, they are the TV's: no more asking.
       if (done.ok) this.loadFailure = null;
-      return done;
+      return done.ok && adopted.size > 0 ? { ...done, adopted } : done;
     } finally {
       this.saving = false;
     }
+  }
+
+  /**
+   * Which of `list` go to the TV. Without a trusted start (no load, or one
+   * that failed and the member agreed to send over it) all of them; else the
+   * ones the member changed, read again from the TV where it gave them, so a
+   * value another device changed meanwhile is kept or, where both changed
+   * it, left to the member's choice.
+   */
+  private async plan(
+    decl: ScreenDecl,
+    list: readonly (readonly [StoredKey, TypedValue])[],
+    o: SaveOptions,
+  ): Promise<
+    | {
+        kind: 'plan';
+        send: Set<StoredKey>;
+        /** TV values read again that the base takes once the send went through. */
+        seen: Map<StoredKey, TypedValue | undefined>;
+        adopted: Map<StoredKey, TypedValue | undefined>;
+      }
+    | SaveDone
+    | Extract<SaveResult, { kind: 'choose' }>
+  > {
+    const seen = new Map<StoredKey, TypedValue | undefined>();
+    const adopted = new Map<StoredKey, TypedValue | undefined>();
+    const base = this.base;
+    if (base === null || this.loadFailure !== null) return { kind: 'plan', send: new Set(list.map(([k]) => k)), seen, adopted };
+    const always = new Set(o.always ?? []);
+    const changed = list.filter(([k, v]) => always.has(k) || mergeStep(base.get(k) ?? null, v) !== 'unchanged');
+    const send = new Set(changed.map(([k]) => k));
+    // The guarded key has its own check (a refusal, not a choice).
+    const recheck = changed
+      .filter(([k]) => this.fromTv.has(k) && k !== decl.guard && !always.has(k))
+      .map(([k]) => k);
+    if (recheck.length === 0) return { kind: 'plan', send, seen, adopted };
+    const answer = await this.deps.port.getData(recheck, decl.send?.timeoutMs ?? null);
+    if (answer.outcome !== 'ok') {
+      this.deps.log?.(`${decl.name}: the TV's present values were not read (${describe(answer)})`);
+      return saveOutcome(decl, answer);
+    }
+    const reply = new Map(answer.entries);
+    const conflicts: Conflict[] = [];
+    for (const key of recheck) {
+      const raw = reply.get(key) ?? null;
+      const now = raw === null ? (typedDefault(key) ?? null) : (this.readTv(key, raw) ?? raw);
+      const mineV = list.find(([k]) => k === key)![1];
+      const step = mergeStep(base.get(key) ?? null, mineV, now);
+      if (step === 'same') {
+        send.delete(key);
+        seen.set(key, now ?? undefined);
+      } else if (step === 'conflict') {
+        conflicts.push({ key, tv: now, mine: mineV });
+      }
+    }
+    if (conflicts.length > 0 && o.conflicts === undefined) {
+      this.deps.log?.(`${decl.name}: ${conflicts.length} value(s) changed on the TV since they were read`);
+      return { kind: 'choose', conflicts, question: FRAME_TEXTS.conflict };
+    }
+    if (o.conflicts === 'theirs') {
+      for (const c of conflicts) {
+        send.delete(c.key);
+        seen.set(c.key, c.tv ?? undefined);
+        adopted.set(c.key, c.tv ?? undefined);
+      }
+    }
+    return { kind: 'plan', send, seen, adopted };
+  }
+
+  /** A TV value as the screen reads it on load. */
+  private readTv(key: StoredKey, v: TypedValue): TypedValue | undefined {
+    const read = this.decl.fetch?.read;
+    return read ? read(key, v) : asRegistryType(key, v);
   }
 
   /** A refusal when the TV's value of the guarded key is neither what this screen started from nor its own last send. */
@@ -425,6 +610,7 @@ export class SettingsFrameRun {
     lockedS?: number,
   ): LoadResult {
     this.loadFailure = failure;
+    this.base = new Map(values);
     if (failure) this.deps.log?.(`${this.decl.name}: the TV's values were not read (${failure})`);
     const message: FrameMessage | null = failure
       ? {

@@ -9,6 +9,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { Texts } from '../../../core/l10n/texts';
+import { FRAME_TEXTS, valueGist, type Conflict } from '../../../core/settings_frame/settings_frame';
+import type { TextPicker } from '../../l10n/l10n_context';
 import { useText } from '../../l10n/l10n_context';
 import { useDialogs, type CloseDialog } from '../dialogs';
 import { MuiScope, remotePalette } from '../mui_theme';
@@ -40,6 +42,28 @@ export const frameQuestion = (text: string, yes: string): Question => ({
 });
 export const SEND_WORD: Texts = ['Kirim', 'Send', 'إرسال'];
 
+/**
+ * The frame's question where another device changed values this member
+ * changed too: each value as the TV holds it now and as the member set it.
+ * "No" (also Back) keeps the TV's, so a stray key never undoes another's work.
+ */
+export function conflictQuestion(conflicts: readonly Conflict[], question: Texts, t: TextPicker): Question {
+  const said = (v: string | Texts): string => (typeof v === 'string' ? v : t(...v));
+  // Isolated, so a Latin name in an Arabic line keeps its own direction.
+  const iso = (s: string): string => `\u2068${s}\u2069`;
+  const lines = conflicts.map(
+    (c) =>
+      `• ${t(...FRAME_TEXTS.onTvNow)}: ${iso(said(valueGist(c.tv)))} · ${t(...FRAME_TEXTS.yours)}: ${iso(said(valueGist(c.mine)))}`,
+  );
+  return {
+    text: [t(...question), ...lines].join('\n'),
+    yes: t(...FRAME_TEXTS.useMine),
+    no: t(...FRAME_TEXTS.keepTv),
+    tone: 'warning',
+    testId: 'frame-conflict',
+  };
+}
+
 /** The question before leaving a screen whose edits are not saved. */
 export const UNSAVED_TITLE: Texts = ['Perubahan belum disimpan', 'Unsaved changes', 'تغييرات غير محفوظة'];
 export const DISCARD_WORD: Texts = ['Buang', 'Discard', 'تجاهل'];
@@ -67,7 +91,7 @@ export function QuestionDialog({ close, ...q }: Question & { close: CloseDialog<
           </>
         }
       >
-        <Typography sx={{ fontSize: 14 }}>{q.text}</Typography>
+        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{q.text}</Typography>
       </DarkDialog>
     );
   }
@@ -79,7 +103,7 @@ export function QuestionDialog({ close, ...q }: Question & { close: CloseDialog<
             {q.title}
           </Typography>
         )}
-        <Typography sx={{ mb: 3 }}>{q.text}</Typography>
+        <Typography sx={{ mb: 3, whiteSpace: 'pre-line' }}>{q.text}</Typography>
         <Stack direction="row" spacing={2} sx={{ justifyContent: 'flex-end' }}>
           <TvButton autofocus onTap={() => close(false)} testId={`${ids}-no`}>
             {no}

@@ -125,6 +125,10 @@ describe('the frame on a screen', () => {
     expect($('frame-saving')).not.toBeNull();
     // The store is written before the TV is asked.
     expect(written.map((c) => c.key)).toEqual(['hijri_offset', 'hijri_offset']);
+    // The TV's present value is read again, then the change is sent.
+    await act(async () => tv.release());
+    await settle();
+    expect($('frame-saving')).not.toBeNull();
     await act(async () => tv.release());
     await settle();
     const bar = document.querySelector<HTMLElement>('.zv-message')!;

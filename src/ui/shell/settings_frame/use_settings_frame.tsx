@@ -18,6 +18,7 @@ import {
   SettingsFrameRun,
   type FrameMessage,
   type SaveOptions,
+  type SaveResult,
   type Tone,
 } from '../../../core/settings_frame/settings_frame';
 import type { TvSettingsPort } from '../../../core/settings_frame/tv_settings_port';
@@ -31,7 +32,7 @@ import { remotePalette } from '../mui_theme';
 import { useNavigator } from '../navigator';
 import type { SettingsScreenParams } from '../routes';
 import { bridgeTvSettingsPort, mirrorFrameStore } from './bridge_tv_port';
-import { frameQuestion, SEND_WORD, useQuestion } from './question_dialog';
+import { conflictQuestion, frameQuestion, SEND_WORD, useQuestion } from './question_dialog';
 
 /** Tests put a fake TV here; the app uses the host's calls. */
 export const TvSettingsPortContext = createContext<TvSettingsPort | null>(null);
@@ -138,22 +139,40 @@ export function useSettingsFrame(decl: ScreenDecl, params: SettingsScreenParams)
     async (vals: Iterable<readonly [StoredKey, TypedValue]>, o: FrameSaveOptions = {}): Promise<boolean> => {
       const list = [...vals];
       const { quiet, ...saveOptions } = o;
+      /** Where another device changed what this member changed too, the member says whose value stays. */
+      const settle = async (r: SaveResult, o: SaveOptions): Promise<SaveResult | null> => {
+        if (r.kind !== 'choose') return r;
+        const mine = await ask(conflictQuestion(r.conflicts, r.question, t));
+        if (!mounted.current) return null;
+        return run.save(list, { ...o, conflicts: mine ? 'mine' : 'theirs' });
+      };
+      /** A screen that stays open shows the TV's values the member chose to keep. */
+      const adopt = (r: SaveResult): void => {
+        if (r.kind === 'done' && r.adopted && !r.close && mounted.current) setValues(run.current);
+      };
       if (quiet) {
-        const r = await run.save(list, { ...saveOptions, overwrite: true });
+        const quietOptions = { ...saveOptions, overwrite: true };
+        const r = await settle(await run.save(list, quietOptions), quietOptions);
+        if (r === null) return false;
+        adopt(r);
         // A change the TV's newer data refused is never silent.
         if (r.kind === 'done' && r.conflict && r.message) show(r.message);
         return r.kind === 'done' && r.ok;
       }
       setSaving(true);
       try {
-        let r = await run.save(list, saveOptions);
+        let r: SaveResult | null = await run.save(list, saveOptions);
+        let options: SaveOptions = saveOptions;
         if (r.kind === 'confirm') {
           const question = textOf(r.question);
           const yes = await ask(frameQuestion(question, t(...SEND_WORD)));
           if (!yes || !mounted.current) return false;
-          r = await run.save(list, { ...saveOptions, overwrite: true });
+          options = { ...saveOptions, overwrite: true };
+          r = await run.save(list, options);
         }
-        if (r.kind !== 'done' || !mounted.current) return false;
+        r = await settle(r, options);
+        if (r === null || r.kind !== 'done' || !mounted.current) return false;
+        adopt(r);
         if (r.message) show(r.message);
         // The message of a good save outlives the screen it closes: it says what happened.
         if (r.close) {

@@ -96,21 +96,28 @@ describe('remote dashboard', () => {
 
   it("the profile starts from the TV's values, read before anything can be sent: stored first, then sent; 200 says so and re-reads the TV once", async () => {
     let syncAnswer: TvCallOutcome = ok;
-    let profileAnswer: (o: TvCallOutcome) => void = () => undefined;
-    const tvProfile = statusOf({
+    let profileAnswer: ((o: TvCallOutcome) => void) | null = null;
+    // The TV keeps what a good send gave it.
+    const onTv: Record<string, WireValue> = {
       nama_masjid: { type: 'text', value: 'Masjid TV' },
       alamat_masjid: { type: 'text', value: 'Jl. Dari TV' },
       running_text: { type: 'text', value: 'Info dari TV' },
       is_running_text: on(true),
-    });
+    };
+    const tvProfile = statusOf(onTv);
     const a = await open({
       stored: { nama_masjid: { type: 'text', value: 'Masjid Lama' } },
       tv: (p) =>
-        p.route !== 'getData'
-          ? syncAnswer
-          : p.keys.includes('kas_active')
-            ? statusOf({ is_running_text: on(false) })
-            : new Promise((r) => (profileAnswer = r)),
+        p.route === 'sync'
+          ? (syncAnswer.outcome === 'ok' && Object.assign(onTv, p.values), syncAnswer)
+          : p.route !== 'getData'
+            ? syncAnswer
+            : p.keys.includes('kas_active')
+              ? statusOf({ is_running_text: on(false) })
+              : // The first read waits for the test; the save's second look at the TV is answered at once.
+                profileAnswer === null
+                ? new Promise((r) => (profileAnswer = r))
+                : statusOf(onTv),
     });
     expect(statusReads(a)).toHaveLength(1);
     await a.click('tile-masjid');
@@ -119,15 +126,13 @@ describe('remote dashboard', () => {
     expect((a.byTestId('profile-save') as HTMLButtonElement).disabled).toBe(true);
     await a.click('profile-save');
     expect(tvCalls(a, 'sync')).toHaveLength(0);
-    await act(async () => profileAnswer(tvProfile));
+    await act(async () => profileAnswer?.(tvProfile));
     await until(a, () => a.byTestId('profile-fields')?.dataset.loading === 'false');
-    expect(tvCalls(a, 'getData').filter((p) => p.route === 'getData' && !p.keys.includes('kas_active'))).toEqual([
-      {
-        route: 'getData',
-        keys: ['nama_masjid', 'alamat_masjid', 'running_text', 'is_running_text'],
-        timeoutMs: 4000,
-      },
-    ]);
+    expect(tvCalls(a, 'getData').filter((p) => p.route === 'getData' && !p.keys.includes('kas_active'))[0]).toEqual({
+      route: 'getData',
+      keys: ['nama_masjid', 'alamat_masjid', 'running_text', 'is_running_text'],
+      timeoutMs: 4000,
+    });
     expect((a.byTestId('profile-nama') as HTMLInputElement).value).toBe('Masjid TV');
     expect(a.byTestId('profile-running')?.dataset.on).toBe('true');
     await type(a, 'profile-nama', 'Masjid Baru ');
@@ -137,13 +142,9 @@ describe('remote dashboard', () => {
     expect(tvCalls(a, 'sync')).toEqual([
       {
         route: 'sync',
-        values: {
-          nama_masjid: { type: 'text', value: 'Masjid Baru ' },
-          alamat_masjid: { type: 'text', value: 'Jl. Dari TV' },
-          running_text: { type: 'text', value: 'Info dari TV' },
-          is_running_text: { type: 'bool', value: true },
-        },
-        passwordIndex: 4,
+        // Only what was changed travels: the TV keeps the rest as it holds it.
+        values: { nama_masjid: { type: 'text', value: 'Masjid Baru ' } },
+        passwordIndex: 1,
         timeoutMs: 5000,
       },
     ]);
@@ -152,6 +153,7 @@ describe('remote dashboard', () => {
 
     syncAnswer = { outcome: 'unreachable', reason: 'timeout' };
     await openProfile(a);
+    await type(a, 'profile-nama', 'Masjid Baru Lagi');
     await a.click('profile-save');
     await shown(a, 'Tidak dapat terhubung ke TV. Periksa jaringan.');
     expect(statusReads(a)).toHaveLength(2);

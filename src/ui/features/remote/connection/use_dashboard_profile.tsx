@@ -14,7 +14,12 @@ import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
 import { useNavigator } from '../../../shell/navigator';
 import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
-import { frameQuestion, SEND_WORD, useQuestion } from '../../../shell/settings_frame/question_dialog';
+import {
+  conflictQuestion,
+  frameQuestion,
+  SEND_WORD,
+  useQuestion,
+} from '../../../shell/settings_frame/question_dialog';
 import { logFailure } from '../../../utils/log_failure';
 import { ProfileDialog } from './remote_dashboard_dialogs';
 import {
@@ -25,6 +30,7 @@ import {
   PROFILE_DECL,
   profileFromValues,
   profileValues,
+  type ProfileFields,
   sendNotice,
   sendValues,
   startPoint,
@@ -124,9 +130,21 @@ export function useDashboardProfile(
       if (!yes || !mounted.current) return;
       r = await profileRun.save(values, { overwrite: true });
     }
+    if (r.kind === 'choose') {
+      const mine = await ask(conflictQuestion(r.conflicts, r.question, t));
+      if (!mounted.current) return;
+      r = await profileRun.save(values, { conflicts: mine ? 'mine' : 'theirs' });
+    }
     if (r.kind !== 'done' || !mounted.current) return;
+    if (r.adopted) applyProfile(profileFromValues(profileRun.current));
     if (r.message) show({ text: r.message.text, tone: r.message.tone === 'success' ? 'success' : 'failure' });
     if (r.ok) refresh();
+  };
+
+  /** The TV's profile into the fields. */
+  const applyProfile = (got: ProfileFields): void => {
+    setFields((x) => ({ ...x, nama: got.namaMasjid, alamat: got.alamat, running: got.runningText }));
+    setIsRunningText(got.isRunningText);
   };
 
   /** Reads the TV's profile into the fields once per visit (again after a failed read). */
@@ -139,8 +157,7 @@ export function useDashboardProfile(
         return { kind: 'failed', message: r.message };
       }
       const got = profileFromValues(r.values);
-      setFields((x) => ({ ...x, nama: got.namaMasjid, alamat: got.alamat, running: got.runningText }));
-      setIsRunningText(got.isRunningText);
+      applyProfile(got);
       profileReadDone.current = true;
       return { kind: 'read', fields: got };
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
-import { SettingsFrameRun } from '../../../../core/settings_frame/settings_frame';
+import { buildPayload, SettingsFrameRun } from '../../../../core/settings_frame/settings_frame';
 import { FakeStore, FakeTv, type FakeEvent } from '../../../../core/settings_frame/testing/fake_tv';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
@@ -14,7 +14,12 @@ import { pickerStart } from '../time_of_day_rules';
 
 type Entries = (readonly [string, TypedValue | null])[];
 
-/** A remote screen over the fake TV: loads with `reply`, then saves what `form` makes of the loaded values. */
+/**
+ * A remote screen over the fake TV: loads with `reply`, then saves what `form`
+ * makes of the loaded values. `sent` is the form's whole payload in the
+ * screen's order, as a save sends it to a TV it could not compare with (the
+ * frame sends only the changed members of it otherwise).
+ */
 async function loadAndSave(
   decl: ScreenDecl,
   reply: Entries,
@@ -30,11 +35,11 @@ async function loadAndSave(
   if (loaded.kind !== 'loaded') throw new Error('not loaded');
   const values = form(loaded.values);
   if (values) await run.save(values);
-  const sync = events.find((e) => e.call === 'sync');
+  const whole = values && decl.send ? buildPayload(decl.send.order, new Map(values)) : undefined;
   return {
     values: loaded.values,
-    sent: sync?.call === 'sync' ? sync.payload.map(([k, v]) => [k, v.value] as const) : undefined,
-    passwordAt: sync?.call === 'sync' ? sync.passwordIndex : undefined,
+    sent: whole?.payload.map(([k, v]) => [k, v.value] as const),
+    passwordAt: whole?.passwordIndex,
     writes: events.filter((e) => e.call === 'write'),
     store,
   };

@@ -61,7 +61,7 @@ async function type(a: TestApp, testId: string, value: string): Promise<void> {
 }
 
 describe('sound screens from a phone', () => {
-  it('Ramadan: a sound the TV is not known to hold is refused; all 120 officers go out after one day was edited', async () => {
+  it('Ramadan: a sound the TV is not known to hold is refused; an officer edited on a day no longer shown goes out alone', async () => {
     const { a, tv } = await openFromPhone('ramadhan', { ramadhan_audio_imsak: text('old_imsak.mp3') }, ['new.mp3']);
     expect(a.byTestId('ramadhan-settings')).not.toBeNull();
     // The TV's stored sound, missing from the catalogue, shows under its own name.
@@ -77,10 +77,8 @@ describe('sound screens from a phone', () => {
     expect((a.byTestId('ramadhan_imam_tarawih_1') as HTMLInputElement).value).toBe('');
     await a.click('frame-save');
     const sent = tv.events.find((e) => e.call === 'sync');
-    expect(sent && sent.call === 'sync' && sent.payload.length).toBe(124);
-    const values = new Map(sent && sent.call === 'sync' ? sent.payload : []);
-    expect(values.get('ramadhan_imam_tarawih_7')).toEqual(text('Ust. Ali'));
-    expect(values.get('ramadhan_audio_imsak')).toEqual(text('old_imsak.mp3'));
+    // The TV keeps every value this member left alone, its stored sound included.
+    expect(sent && sent.call === 'sync' && sent.payload).toEqual([['ramadhan_imam_tarawih_7', text('Ust. Ali')]]);
   });
 
   it('Ramadan: the day list stands under its heading once, each officer field has its name and the hint, the sahur time opens the time picker', async () => {

@@ -44,10 +44,10 @@ export function ThemeSelectionScreen({ isRemote, targetIp }: SettingsScreenParam
       setForm({ theme: card.id });
       const value: [['active_theme', ReturnType<typeof text>]] = [['active_theme', text(card.id)]];
       if (card.id !== 'tema_custom') {
-        await frame.save(value, { texts: { saved: savedLocally(card.id) } });
+        await frame.save(value, { always: ['active_theme'], texts: { saved: savedLocally(card.id) } });
         return;
       }
-      await frame.save(value, { quiet: true, send: CUSTOM_SEND });
+      await frame.save(value, { quiet: true, always: ['active_theme'], send: CUSTOM_SEND });
       if (mounted.current) nav.push({ type: 'CustomThemeSettingsScreen', isRemote, targetIp });
     });
 

@@ -29,8 +29,9 @@ describe('theme selection', () => {
   it('sends exactly the password and the id, the custom card with its shorter wait', async () => {
     const s = setUp(true, 'tema_dua');
     await s.run.load();
-    await s.run.save([['active_theme', text('tema_empat')]]);
-    await s.run.save([['active_theme', text('tema_custom')]], { send: CUSTOM_SEND });
+    // A tapped card is the member's choice: it goes whatever the TV held.
+    await s.run.save([['active_theme', text('tema_empat')]], { always: ['active_theme'] });
+    await s.run.save([['active_theme', text('tema_custom')]], { always: ['active_theme'], send: CUSTOM_SEND });
     const syncs = s.events.filter((e) => e.call === 'sync');
     expect(syncs).toEqual([
       { call: 'sync', payload: [['active_theme', text('tema_empat')]], passwordIndex: 0, timeoutMs: 5000 },

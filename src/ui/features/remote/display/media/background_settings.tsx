@@ -74,7 +74,10 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
       messages.show(t(...T.chooseFirst));
       return;
     }
-    void frame.save([['use_custom_background', bool(value)]], { texts: { sent: T.switched } });
+    void frame.save([['use_custom_background', bool(value)]], {
+      always: ['use_custom_background'],
+      texts: { sent: T.switched },
+    });
   };
 
   const reset = async (): Promise<void> => {
@@ -83,7 +86,7 @@ export function BackgroundSettingsScreen({ isRemote, targetIp }: SettingsScreenP
         ['use_custom_background', bool(false)],
         ['background_path', text('')],
       ],
-      { send: RESET_SEND, texts: { sent: T.resetRemote } },
+      { send: RESET_SEND, always: ['use_custom_background', 'background_path'], texts: { sent: T.resetRemote } },
     );
     if (!isRemote && mounted.current) messages.show(t(...T.resetLocal));
   };

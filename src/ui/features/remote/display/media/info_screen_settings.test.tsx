@@ -86,9 +86,10 @@ describe('announcement slides from a phone', () => {
   });
 
   it.each([
+    // The TV keeps what the member left alone: only the changed values travel, in the screen's order.
     ['on with slides', true, ['/tv/docs/a.jpg'], 'Success! Info Screen will appear on TV.'],
     ['off with an empty list', false, [], 'Success! Info Screen TV turned off.'],
-  ])('sends the switch %s in its order and closes', async (_what, active, list, said) => {
+  ])('sends what changed with the switch %s in its order and closes', async (_what, active, list, said) => {
     const tv = answering({ info_active: bool(true), info_interval: int(5), info_media_list: textList(list) });
     const a = await open({ tv, stored: { selected_language: { type: 'text', value: 'en' } } });
     await a.click('info-duration-60');
@@ -96,12 +97,7 @@ describe('announcement slides from a phone', () => {
     await a.click('frame-save');
     expect(syncs(tv).map((e) => e.call === 'sync' && [e.payload, e.passwordIndex, e.timeoutMs])).toEqual([
       [
-        [
-          ['info_active', bool(active)],
-          ['info_interval', int(5)],
-          ['info_duration', int(60)],
-          ['info_media_list', textList(list)],
-        ],
+        [...(active ? [] : [['info_active', bool(false)]]), ['info_duration', int(60)]],
         0,
         8000,
       ],

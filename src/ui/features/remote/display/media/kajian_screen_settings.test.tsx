@@ -54,13 +54,6 @@ const answering = (mode: number): FakeTv => {
 };
 const syncs = (tv: FakeTv) => tv.events.flatMap((e) => (e.call === 'sync' ? [e.payload] : []));
 const message = () => document.querySelector<HTMLElement>('.zv-message')?.textContent;
-const HIDDEN_SCHEDULE = [
-  ['kajian_schedule_type', text('Selalu Tampil')],
-  ['kajian_start_time', text('18:30')],
-  ['kajian_end_time', text('19:45')],
-  ['kajian_date', text(DATE)],
-  ['kajian_weekday', int(7)],
-];
 
 async function type(a: TestApp, id: string, value: string): Promise<void> {
   const el = a.container.querySelector<HTMLInputElement>(`[data-testid="${id}"] input, input[data-testid="${id}"]`)!;
@@ -71,20 +64,16 @@ async function type(a: TestApp, id: string, value: string): Promise<void> {
 }
 
 describe('study screen from a phone', () => {
-  it('sends the template with its texts as typed and the hidden schedule, and stays open', async () => {
+  it('sends the template switched on with the texts changed as typed, the rest left as the TV holds it, and stays open', async () => {
     const tv = answering(1);
     const a = await open(tv);
+    await type(a, 'kajian-pemateri', ' Ust. Umar ');
     await a.click('kajian-save-template');
     expect(syncs(tv)).toEqual([
       [
         ['kajian_active', bool(true)],
         ['kajian_mode', int(1)],
-        ['kajian_judul', text('  Kitab Riyadush  ')],
-        ['kajian_pemateri', text('Ust. Ali')],
-        ['kajian_waktu', text('')],
-        ['kajian_tempat', text('')],
-        ['kajian_template', text('assets/kajian/bg_1.mp4')],
-        ...HIDDEN_SCHEDULE,
+        ['kajian_pemateri', text(' Ust. Umar ')],
       ],
     ]);
     expect(message()).toBe('Settings Saved');
@@ -156,7 +145,14 @@ describe('study screen from a phone', () => {
       await act(async () => answer({ outcome: 'ok' }));
       await a.settle();
       expect(syncs(tv)).toEqual(
-        leave ? [] : [[['kajian_active', bool(true)], ['kajian_mode', int(0)], ...HIDDEN_SCHEDULE]],
+        leave
+          ? []
+          : [
+              [
+                ['kajian_active', bool(true)],
+                ['kajian_mode', int(0)],
+              ],
+            ],
       );
       if (!leave) expect(message()).toBe('Pamphlet sent & automatically displayed on TV!');
       await a.unmount();

@@ -52,6 +52,10 @@ import {
   useMediaIntake,
 } from '../../../../shell/settings_frame/media_intake';
 import { uploadFailureText } from '../../../../../core/settings_frame/tv_outcome_texts';
+import type { StoredKey } from '../../../../../core/settings/registry';
+
+/** What each of the screen's actions sets on purpose: sent whatever the screen started from. */
+const SHOWN_KEYS: StoredKey[] = ['kajian_active', 'kajian_mode'];
 
 export function KajianScreenSettings(params: SettingsScreenParams) {
   const { isRemote, targetIp } = params;
@@ -83,13 +87,17 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
         return;
       }
       edit({ mode: 1, active: true });
-      await frame.save(templateValues(form));
+      await frame.save(templateValues(form), { always: SHOWN_KEYS });
     });
 
   const switchMode = (mode: number): Promise<void> =>
     run(async () => {
       edit({ mode });
-      await frame.save([['kajian_mode', int(mode)]], { send: MODE_SEND, texts: { sent: T.modeSent } });
+      await frame.save([['kajian_mode', int(mode)]], {
+        send: MODE_SEND,
+        always: SHOWN_KEYS,
+        texts: { sent: T.modeSent },
+      });
     });
 
   const turnOff = (): Promise<void> =>
@@ -97,6 +105,7 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
       edit({ active: false });
       await frame.save([['kajian_active', bool(false)]], {
         send: OFF_SEND,
+        always: SHOWN_KEYS,
         texts: { sent: T.offSent, saved: T.offSaved },
       });
     });
@@ -111,6 +120,7 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
       edit({ mode: 0, active: true });
       await frame.save([['kajian_active', bool(true)], ['kajian_mode', int(0)], ...scheduleValues(form)], {
         send: POSTER_SEND,
+        always: SHOWN_KEYS,
         texts: { sent: T.posterSent },
       });
     });
@@ -128,7 +138,7 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
             ['kajian_active', bool(true)],
             ...scheduleValues(form),
           ],
-          { texts: { saved: T.posterShown } },
+          { always: [...SHOWN_KEYS, 'kajian_media_path'], texts: { saved: T.posterShown } },
         );
       } catch (err) {
         frame.show({ tone: 'failure', text: processFailed(err) });
