@@ -201,7 +201,8 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
   expect(sent(LAN_ROUTES.sync).map((r) => r.body)).toEqual([
     `{"nama_masjid":"Masjid An-Nur","alamat_masjid":"Jl. Merdeka 1","running_text":"Luruskan shaf","is_running_text":false,"auth_password":"${PASSWORD}"}`,
   ]);
-  await expect.poll(() => sent(LAN_ROUTES.getData).length).toBe(fetchesBefore + 1);
+  // The changed values read again before they were sent, then the status after the send.
+  await expect.poll(() => sent(LAN_ROUTES.getData).length).toBe(fetchesBefore + 2);
 
   // The map opens at the stored location (none yet: the default), tiles through the host.
   await page.getByTestId('tile-lokasi').click();

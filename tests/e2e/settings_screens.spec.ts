@@ -129,7 +129,8 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await savedAndClosed(page, 'Waktu & Kalender Berhasil Diterapkan ke TV!');
   await expect.poll(() => hijriDate(tv).textContent()).not.toBe(hijriBefore);
   expect(await stored(tv, 'hijri_offset')).toBe('1');
-  expect(await stored(tv, 'use_manual_time')).toBe(false);
+  // The switch was left off, so it was not sent: the TV keeps its own (none, which is off).
+  expect((await stored(tv, 'use_manual_time')) ?? false).toBe(false);
 
   // Manual prayer times: the TV's texts shown ("7:5" as 07:05), one picked, the switch on; the TV's schedule follows.
   await page.getByTestId('tile-jadwal').click();
@@ -148,7 +149,7 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   await expect(scheduleShowing(tv, /23:5[89]/)).toBeVisible();
   expect(await stored(tv, "manual_isya'")).toBe('23:59');
 
-  // Friday: the TV's week-3 imam shown; every officer sent, the empty ones included.
+  // Friday: the TV's week-3 imam shown; what was changed sent, an officer left empty not (the TV keeps its own).
   await page.getByTestId('tile-jumat').click();
   await page.getByTestId('week-3').click();
   await expect(page.getByTestId('imam_w3')).toHaveValue('Ust. Hamid');
@@ -163,7 +164,8 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
   expect(await stored(tv, 'friday_active')).toBe(true);
   expect(await stored(tv, 'khotib_w1')).toBe(' Ust. Ali ');
   expect(await stored(tv, 'khotbah_duration')).toBe('120');
-  expect(await stored(tv, 'muadzin_w5')).toBe('');
+  expect(await stored(tv, 'imam_w3')).toBe('Ust. Hamid');
+  expect(await stored(tv, 'muadzin_w5')).toBeUndefined();
 
   // The organisation list: a row without a name is left out; a name typed letter by letter starts each word big.
   await page.getByTestId('tile-takmir').click();
