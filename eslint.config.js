@@ -40,6 +40,48 @@ const tvEngine = {
   ignores: ['src/ui/features/tv/adapters/**', 'src/ui/features/tv/**/use_*.ts', 'src/ui/features/tv/themes/**'],
 };
 
+// Browser tests: the pages run in the TV's zone, the runner in any zone at any hour. A date a page
+// reads is built with the zone helper (src/core/testing/tv_zone.ts), never with the runner's local
+// getters or the local Date constructor. Inside a page's own code (page.evaluate) they are the
+// page's, and a disable comment with that reason lets them through.
+const runnerZone =
+  "reads the runner's local zone, not the page's: use tvToday, addDays or tvInstant from tests/e2e/fixtures.ts.";
+const localDateParts = [
+  'getFullYear',
+  'getMonth',
+  'getDate',
+  'getDay',
+  'getHours',
+  'getMinutes',
+  'getSeconds',
+  'getTimezoneOffset',
+  'setFullYear',
+  'setMonth',
+  'setDate',
+  'setHours',
+  'setMinutes',
+  'toDateString',
+  'toTimeString',
+  'toLocaleDateString',
+  'toLocaleTimeString',
+];
+const browserTestDates = {
+  files: ['tests/e2e/**/*.ts'],
+  rules: {
+    'no-restricted-properties': [
+      'error',
+      ...localDateParts.map((property) => ({ property, message: `It ${runnerZone}` })),
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "NewExpression[callee.name='Date'][arguments.length>1]",
+        message: `new Date(year, month, ...) ${runnerZone}`,
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -75,6 +117,7 @@ export default tseslint.config(
     files: ['src/host/**/*.{ts,tsx}'],
     rules: banned([['**/ui/**', ...react], 'host may not import ui code; talk over the bridge.']),
   },
+  browserTestDates,
   {
     files: ['src/ui/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },

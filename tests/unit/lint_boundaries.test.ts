@@ -296,3 +296,40 @@ describe('lint names each LAN route through LAN_ROUTES', () => {
     expect(found).toEqual(refused ? [expect.stringContaining('is named through LAN_ROUTES.')] : []);
   });
 });
+
+describe("lint keeps the runner's local zone out of the dates a browser test builds", () => {
+  // [case, the fixture's path, its code, the refusal it draws (null: none)]
+  it.each<Row>([
+    [
+      "today by the runner's calendar",
+      'tests/e2e/fixture.spec.ts',
+      'export const d = new Date().getDate();',
+      "no-restricted-properties: 'getDate' is restricted from being used. It reads the runner",
+    ],
+    [
+      'a day by the local constructor',
+      'tests/e2e/fixture.spec.ts',
+      'export const d = new Date(2026, 11, 26, 9);',
+      'no-restricted-syntax: new Date(year, month, ...) reads the runner',
+    ],
+    [
+      'a local date text',
+      'tests/e2e/fixtures.ts',
+      'export const t = new Date(0).toLocaleDateString();',
+      "no-restricted-properties: 'toLocaleDateString' is restricted from being used. It reads the runner",
+    ],
+    ['an instant and a duration', 'tests/e2e/fixture.spec.ts', 'export const t = [new Date(5), Date.now()];', null],
+    [
+      'an instant with its offset',
+      'tests/e2e/fixture.spec.ts',
+      "export const t = new Date('2026-01-05T19:00:00+07:00');",
+      null,
+    ],
+    // Unit tests run in the TV's zone: there the local calendar is the TV's.
+    ['a unit test in the TV zone', 'src/ui/fixture.test.ts', 'export const d = new Date(2026, 11, 26).getDay();', null],
+  ])('%s', async (_name, file, code, refusal) => {
+    const found = await refusals(file, `${code}\n`);
+    if (refusal === null) expect(found).toEqual([]);
+    else expect(found).toEqual([expect.stringContaining(refusal)]);
+  });
+});
