@@ -14,6 +14,12 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
+/** The fixture's code draws exactly the one refusal named (null: none). */
+async function drawsOnly(filePath: string, code: string, refusal: string | null): Promise<void> {
+  const found = await refusals(filePath, `${code}\n`);
+  expect(found).toEqual(refusal === null ? [] : [expect.stringContaining(refusal)]);
+}
+
 // [case, the fixture's path, its one import, the refusal it draws (null: none)]
 type Row = [string, string, string, string | null];
 const RESTRICTED = (pkg: string) =>
@@ -237,11 +243,7 @@ describe('lint refuses an import across a boundary, and only there', () => {
     ['a screen importing the contract', 'src/ui/features/remote/fixture.tsx', "import '../../platform/bridge';", null],
     ['the platform importing the host bridge', 'src/ui/platform/fixture.ts', "import './host_bridge';", null],
     ['the entry importing the host bridge', 'src/ui/main.tsx', "import './platform/host_bridge';", null],
-  ])('%s', async (_name, file, importLine, refusal) => {
-    const found = await refusals(file, `${importLine}\n`);
-    if (refusal === null) expect(found).toEqual([]);
-    else expect(found).toEqual([expect.stringContaining(refusal)]);
-  });
+  ])('%s', (_name, file, importLine, refusal) => drawsOnly(file, importLine, refusal));
 
   it('keeps only `_` itself as an unused variable', async () => {
     const found = await refusals(
@@ -327,9 +329,5 @@ describe("lint keeps the runner's local zone out of the dates a browser test bui
     ],
     // Unit tests run in the TV's zone: there the local calendar is the TV's.
     ['a unit test in the TV zone', 'src/ui/fixture.test.ts', 'export const d = new Date(2026, 11, 26).getDay();', null],
-  ])('%s', async (_name, file, code, refusal) => {
-    const found = await refusals(file, `${code}\n`);
-    if (refusal === null) expect(found).toEqual([]);
-    else expect(found).toEqual([expect.stringContaining(refusal)]);
-  });
+  ])('%s', (_name, file, code, refusal) => drawsOnly(file, code, refusal));
 });
