@@ -14,10 +14,19 @@
  * that refills by one every `globalIntervalMs`. While it is empty every check,
  * from any address, waits its turn: it is refused without a comparison until
  * the budget holds one again. No number of addresses gets past that rate, and
- * an owner who types a wrong password now and then never meets it. An
- * address that presented the right password lately (`known`) never waits
- * for the budget: a stranger who keeps it empty shuts out new addresses
- * only, and the committee's phones keep their own per-address limit.
+ * an owner who types a wrong password now and then never meets it.
+ *
+ * An address that presented the right password lately (`known`) and has sent
+ * no wrong one since is checked while that budget is empty: a stranger who
+ * keeps it empty shuts out new addresses only, and the committee's phones
+ * keep their own per-address limit. A known address is no key, though: an
+ * address is handed to the next device on the mosque's Wi-Fi, or set by
+ * hand. Its first wrong password ends its standing (the caller forgets it),
+ * and the wrong passwords checked that way draw on a budget of their own,
+ * `knownBurst` refilled by one every `knownIntervalMs`. With the defaults the
+ * two budgets together take fewer than 954,000 wrong passwords a year, for
+ * any mix of fresh and once-known addresses: a million guesses take more
+ * than a year.
  *
  * Memory is bounded: at most `maxClients` addresses are remembered. Unlocked
  * ones are forgotten first, oldest first; when only locked ones are left, the
@@ -37,6 +46,10 @@ export interface GuessLimits {
   globalBurst: number;
   /** Past the burst, one wrong password in all per this many milliseconds. */
   globalIntervalMs: number;
+  /** Wrong passwords of known addresses checked while the budget across addresses is empty, taken at once. */
+  knownBurst: number;
+  /** Past that burst, one such wrong password per this many milliseconds. */
+  knownIntervalMs: number;
 }
 
 interface ClientState {
@@ -60,6 +73,9 @@ export class GuessLimiter {
   /** Wrong passwords the global budget still takes at once (fractions refill over time). */
   private tokens: number;
   private tokensAt: number;
+  /** Wrong passwords of known addresses the budget of their own still takes beside the empty one across addresses. */
+  private knownTokens: number;
+  private knownTokensAt: number;
   /** Addresses not remembered count as locked until then (a locked one had to be forgotten). */
   private overflowUntil = 0;
   private overflowNextProbe = 0;
@@ -71,12 +87,14 @@ export class GuessLimiter {
   ) {
     this.tokens = limits.globalBurst;
     this.tokensAt = now();
+    this.knownTokens = limits.knownBurst;
+    this.knownTokensAt = this.tokensAt;
   }
 
   /** Milliseconds until a check of this address would be made; 0: now. */
   waitMs(client: string): number {
     const now = this.now();
-    return Math.max(this.ownWait(client, now), this.known(client) ? 0 : this.globalWait(now));
+    return Math.max(this.ownWait(client, now), this.budgetWait(client, now));
   }
 
   /** Whether the address is refused now, without a comparison. */
@@ -90,7 +108,7 @@ export class GuessLimiter {
    */
   mayCheck(client: string): boolean {
     const now = this.now();
-    if (this.ownWait(client, now) > 0 || (!this.known(client) && this.globalWait(now) > 0)) return false;
+    if (this.ownWait(client, now) > 0 || this.budgetWait(client, now) > 0) return false;
     const r = this.clients.get(client);
     if (r && r.lockedUntil > now) r.nextProbe = now + this.limits.probeMs;
     else if (!r && this.overflowUntil > now) this.overflowNextProbe = now + this.limits.probeMs;
@@ -102,7 +120,9 @@ export class GuessLimiter {
     const l = this.limits;
     const now = this.now();
     this.refill(now);
-    this.tokens = Math.max(0, this.tokens - 1);
+    // A known address checked past the empty budget across addresses draws on its own.
+    if (this.tokens < 1 && this.known(client) && this.knownTokens >= 1) this.knownTokens--;
+    else this.tokens = Math.max(0, this.tokens - 1);
     let r = this.clients.get(client);
     if (r && r.lockedUntil > now) {
       r.last = now;
@@ -151,6 +171,14 @@ export class GuessLimiter {
     return this.overflowUntil > now ? Math.max(0, Math.min(this.overflowNextProbe, this.overflowUntil) - now) : 0;
   }
 
+  /** How long the budgets keep this address waiting: a known one may also use the budget of its own. */
+  private budgetWait(client: string, now: number): number {
+    const shared = this.globalWait(now);
+    if (shared === 0 || !this.known(client)) return shared;
+    const own = this.knownTokens >= 1 ? 0 : Math.ceil((1 - this.knownTokens) * this.limits.knownIntervalMs);
+    return Math.min(shared, own);
+  }
+
   private globalWait(now: number): number {
     this.refill(now);
     return this.tokens >= 1 ? 0 : Math.ceil((1 - this.tokens) * this.limits.globalIntervalMs);
@@ -160,6 +188,8 @@ export class GuessLimiter {
     const l = this.limits;
     this.tokens = Math.min(l.globalBurst, this.tokens + (now - this.tokensAt) / l.globalIntervalMs);
     this.tokensAt = now;
+    this.knownTokens = Math.min(l.knownBurst, this.knownTokens + (now - this.knownTokensAt) / l.knownIntervalMs);
+    this.knownTokensAt = now;
   }
 
   private prune(now: number): void {

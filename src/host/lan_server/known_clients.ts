@@ -1,8 +1,8 @@
 /**
- * The addresses that presented the right TV password lately: the committee's
- * phones and laptops. A stranger who empties the shared budget of wrong
- * passwords shuts out new addresses, never these; they keep only their own
- * per-address limit. At most `max` addresses are kept, the one seen longest
+ * The addresses that presented the right TV password lately, and no wrong
+ * one since: the committee's phones and laptops. A stranger who empties the
+ * shared budget of wrong passwords shuts out new addresses, never these; they
+ * keep only their own per-address limit. At most `max` addresses are kept, the one seen longest
  * ago forgotten first, each for `keepMs` after it last presented the
  * password. The list is kept in a small file, so a restart of the TV (after
  * a power cut, say) does not turn the committee into strangers; it is
@@ -72,6 +72,12 @@ export class KnownClients {
     this.prune();
     const before = this.written.get(client);
     if (before === undefined || now - before >= this.limits.writeEveryMs) this.save();
+  }
+
+  /** The address sent a wrong password: it is a stranger until it presents the right one again. */
+  forget(client: string): void {
+    if (!this.seen.delete(client)) return;
+    if (this.written.has(client)) this.save();
   }
 
   private prune(): void {

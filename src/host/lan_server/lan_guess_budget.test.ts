@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanServer, type LanLimitOverrides } from './lan_server';
 import { PASSWORD, post, startTv, type Reply, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
@@ -207,6 +207,38 @@ describe('an address that presented the right password lately', () => {
     // Its own limit still holds: five wrong passwords of its own lock it.
     for (let i = 0; i < 5; i++) await auth('000000', PHONE);
     expect(refusal(await auth(PASSWORD, PHONE))).toMatchObject({ status: 401, retryAfter: expect.any(Number) });
+  }, 30_000);
+
+  it("is no key for a stranger: at its first wrong password it waits like any other, and a phone that never erred stays in", async () => {
+    clock = 1_000_000;
+    wall = Date.UTC(2026, 0, 1);
+    const t = (tv = await startTv({
+      limits: {
+        guessing: { globalBurst: 3, globalIntervalMs: 35_000, knownBurst: 32, knownIntervalMs: 3_600_000 },
+        knownClients: { max: 32 },
+      },
+      clock: () => clock,
+      now: () => wall,
+    }));
+    // A Friday's phones logged in from these addresses; the router hands them to other devices since.
+    const onceKnown = Array.from({ length: 20 }, (_, i) => `127.2.0.${i + 1}`);
+    for (const a of [...onceKnown, PHONE]) expect((await auth(PASSWORD, a)).status).toBe(200);
+    await strangerGuesses(3);
+    const compared = vi.spyOn(t.host.credentials, 'read');
+    let phoneIn = 0;
+    const rounds = 30;
+    for (let round = 0; round < rounds; round++) {
+      for (const a of onceKnown) await auth(String(300_000 + round), a);
+      const r = await post(t.port, LAN_ROUTES.getData, JSON.stringify({ auth_password: PASSWORD, keys: [] }), PHONE);
+      if (r.status === 200) phoneIn++;
+      clock += 5_000; // each once-known address's own lock lets one real check through per 5 s
+    }
+    expect(phoneIn).toBe(rounds);
+    // One wrong password for each once-known address, and the turns the budget across addresses gained: no more.
+    const strangers = compared.mock.calls.length - rounds;
+    const budgetTurns = Math.floor((rounds * 5_000) / 35_000);
+    expect(strangers).toBeLessThanOrEqual(onceKnown.length + budgetTurns);
+    compared.mockRestore();
   }, 30_000);
 
   it('is remembered across a restart for 30 days, and forgotten after', async () => {
