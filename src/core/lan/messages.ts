@@ -33,11 +33,27 @@ export const LAN_ROUTES = {
   getMedia: '/get_media',
 } as const;
 
-export type StatusText = 'success' | 'failed' | 'auth_failed' | 'restarting' | 'closing' | 'not_media';
+export type StatusText =
+  | 'success'
+  | 'failed'
+  | 'auth_failed'
+  | 'restarting'
+  | 'closing'
+  | 'not_media'
+  | 'too_large'
+  | 'bad_name';
 
 /** The TV's answer (with status 415) to a slide that is neither a picture nor a video. */
 export const NOT_MEDIA_STATUS = 'not_media' satisfies StatusText;
 export const NOT_MEDIA_HTTP_STATUS = 415;
+
+/** The TV's answer (with status 413) to an upload larger than it takes, before the file is stored. */
+export const TOO_LARGE_STATUS = 'too_large' satisfies StatusText;
+export const TOO_LARGE_HTTP_STATUS = 413;
+
+/** The TV's answer (with status 400) to an upload whose file name cannot be a file of its own. */
+export const BAD_NAME_STATUS = 'bad_name' satisfies StatusText;
+export const BAD_NAME_HTTP_STATUS = 400;
 
 /** The TV's status replies, written exactly so: one line, one blank after the colon. */
 export function statusBody(status: StatusText): string {

@@ -228,10 +228,15 @@ export function watchStall(socket: Socket, limits: StallLimits, onStall: () => v
 /**
  * Streams the body into a new file `path` (which must not exist), flushed to
  * the disk when complete. Rejects with a `BodyError` when the client stops,
- * stalls or goes away, and with the file error when the file cannot be
+ * stalls, goes away or sends more than `maxBytes`, and with the file error when the file cannot be
  * written (the connection then stays usable for an answer).
  */
-export function receiveFile(req: IncomingMessage, path: string, stall: StallLimits): Promise<void> {
+export function receiveFile(
+  req: IncomingMessage,
+  path: string,
+  stall: StallLimits,
+  maxBytes = Infinity,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const file = createWriteStream(path, { flags: 'wx', mode: 0o644, flush: true });
     let failed = false;
@@ -240,6 +245,7 @@ export function receiveFile(req: IncomingMessage, path: string, stall: StallLimi
       if (failed) return;
       failed = true;
       stop();
+      req.off('data', count);
       req.unpipe(file);
       req.pause();
       file.destroy();
@@ -262,6 +268,12 @@ export function receiveFile(req: IncomingMessage, path: string, stall: StallLimi
       if (finished && req.complete) resolve();
       else fail(new BodyError('aborted', 'upload broken off'));
     });
+    let size = 0;
+    const count = (c: Buffer): void => {
+      size += c.length;
+      if (size > maxBytes) fail(new BodyError('too_large', 'upload too large'));
+    };
+    req.on('data', count);
     req.on('error', broken);
     req.on('close', broken);
     req.pipe(file);

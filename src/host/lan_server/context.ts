@@ -19,14 +19,20 @@ export interface LanLimits {
   maxJsonValues: number;
   /** Bytes of JSON bodies held at once, being received or waiting in the queue (one address: `maxJsonBytes`). */
   maxPendingJsonBytes: number;
-  /** Requests a connection may send ahead before the earlier ones are answered; beyond, it is closed. */
+  /** Requests a connection may send ahead of the one being answered (they wait their turn); beyond, it is closed. */
   maxPipelined: number;
   /** Time to send a whole JSON body. */
   jsonBodyTimeoutMs: number;
   /** The least pace of a JSON body after its first seconds; a slower one is ended. */
   jsonPace: PaceLimits;
-  /** File transfers must move at least `minBytes` per `windowMs`. */
+  /** File transfers must move at least `minBytes` per `windowMs`, or they are cut. */
   stall: StallLimits;
+  /** A file transfer moving slower than this counts as idle: its connection may make room for a newcomer. */
+  transferFloor: StallLimits;
+  /** The largest upload; a larger one is refused before it is stored. */
+  maxUploadBytes: number;
+  /** Places beyond `maxConnections` for the first connection of an address that presented the right password lately. */
+  knownReserve: number;
   /** Connections with a place (served) in all; beyond, the oldest idle one makes room or the new one waits. */
   maxConnections: number;
   /** Open connections of one client address, with a place or waiting; beyond, new ones are refused. */

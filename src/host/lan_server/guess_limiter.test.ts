@@ -13,7 +13,11 @@ describe('the budgets of wrong passwords with the shipped limits', () => {
     const knowAll = (): void => {
       for (let i = 0; i < kept; i++) known.add(`k${i}`);
     };
-    const limiter = new GuessLimiter(DEFAULT_LAN_LIMITS.guessing, () => now, (c) => known.has(c));
+    const limiter = new GuessLimiter(
+      DEFAULT_LAN_LIMITS.guessing,
+      () => now,
+      (c) => known.has(c),
+    );
     let guesses = 0;
     let nextLogins = 0;
     while (now < YEAR) {

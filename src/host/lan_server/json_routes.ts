@@ -1,9 +1,10 @@
 /**
- * The LAN routes with a JSON body: `/auth`, `/sync`, `/get_data`, `/restart`,
- * `/delete_media` and `/close_app`. The body (read whole before the request
- * joins the queue) must be a UTF-8 JSON object within the structure bounds;
- * the password is checked before anything else in it is looked at; a `/sync`
- * and the list update of a deletion are each one transaction.
+ * The handlers of the LAN routes with a JSON body: `/auth`, `/sync`,
+ * `/get_data`, `/restart`, `/delete_media` and `/close_app`. The body (read
+ * whole before the request joins the queue) must be a UTF-8 JSON object
+ * within the structure bounds; the server checks the password before a
+ * handler looks at anything else in it; a `/sync` and the list update of a
+ * deletion are each one transaction.
  */
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,7 +15,6 @@ import {
   DeleteMediaRequest,
   GET_DATA_CONTENT_TYPE,
   GetDataRequest,
-  LAN_ROUTES,
   statusBody,
   TV_USERNAME,
 } from '../../core/lan/messages';
@@ -24,73 +24,43 @@ import { getText, readTextList } from '../../core/settings/reader';
 import { SettingsRegistry } from '../../core/settings/registry';
 import { bool, int, textList, type TypedValue } from '../../core/settings/value';
 import { BodyError, decodeUtf8 } from './body';
-import { failed, failedBy, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
-
-const JSON_ROUTES = new Set<string>([
-  LAN_ROUTES.auth,
-  LAN_ROUTES.sync,
-  LAN_ROUTES.getData,
-  LAN_ROUTES.restart,
-  LAN_ROUTES.deleteMedia,
-  LAN_ROUTES.closeApp,
-]);
-
-export function isJsonRoute(path: string): boolean {
-  return JSON_ROUTES.has(path);
-}
+import { failed, LAN_ORIGIN, type Outcome, type RouteContext } from './context';
 
 /** Keys whose change in a `/sync` sets the manual clock. */
 const MANUAL_CLOCK_KEYS = new Set(['manual_date_value', 'manual_time_value']);
 /** Stamps the TV writes itself, never taken from a sender. */
 const TV_STAMPS = new Set(['manual_sync_timestamp', 'info_sync_counter']);
 
-export async function handleJsonRoute(path: string, raw: Buffer, ctx: RouteContext): Promise<Outcome> {
-  let body: Record<string, unknown> | undefined;
+/**
+ * The body as a JSON object within the structure bounds, or the failure to
+ * answer (nothing of it has been looked at yet, the password neither).
+ */
+export function parseJsonBody(
+  raw: Buffer,
+  ctx: RouteContext,
+): { body: Record<string, unknown> } | { refused: Outcome } {
   try {
     const { maxJsonDepth, maxJsonValues } = ctx.limits;
-    body = asJsonObject(parseLossless(decodeUtf8(raw), { maxDepth: maxJsonDepth, maxValues: maxJsonValues }));
+    const body = asJsonObject(parseLossless(decodeUtf8(raw), { maxDepth: maxJsonDepth, maxValues: maxJsonValues }));
+    return body ? { body } : { refused: failed('body is not a JSON object') };
   } catch (err) {
-    if (err instanceof BodyError || err instanceof JsonError) return failed(err.message);
+    if (err instanceof BodyError || err instanceof JsonError) return { refused: failed(err.message) };
     throw err;
   }
-  if (!body) return failed('body is not a JSON object');
-  try {
-    return await route(path, body, ctx);
-  } catch (err) {
-    return failedBy(err);
-  }
 }
 
-/** The answer to a wrong password on a JSON route (also to an address refused for guessing). */
-export function wrongPassword(path: string): Outcome {
-  if (path === LAN_ROUTES.auth) return { status: 401, body: statusBody('failed') };
-  if (path === LAN_ROUTES.sync) return { status: 401, body: statusBody('auth_failed') };
-  return { status: 401 };
+export const authRefused: Outcome = { status: 401, body: statusBody('failed') };
+export const syncRefused: Outcome = { status: 401, body: statusBody('auth_failed') };
+
+/** `/auth`, past its password: the user name must be the fixed one too. */
+export function auth(body: Record<string, unknown>): Outcome {
+  return body.username === TV_USERNAME ? { status: 200, body: statusBody('success') } : authRefused;
 }
 
-async function route(path: string, body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
-  if (path === LAN_ROUTES.auth) {
-    const ok = ctx.passwordOk(body.password) && body.username === TV_USERNAME;
-    return ok ? { status: 200, body: statusBody('success') } : wrongPassword(path);
-  }
-  if (!ctx.passwordOk(body.auth_password)) return wrongPassword(path);
-  switch (path) {
-    case LAN_ROUTES.sync:
-      return sync(body, ctx);
-    case LAN_ROUTES.getData:
-      return getData(body, ctx);
-    case LAN_ROUTES.restart:
-      return { status: 200, body: statusBody('restarting'), then: 'rebuild' };
-    case LAN_ROUTES.closeApp:
-      return { status: 200, body: statusBody('closing'), then: 'closeApp' };
-    case LAN_ROUTES.deleteMedia:
-      return deleteMedia(body, ctx);
-    default:
-      return { status: 404 };
-  }
-}
+export const restart = (): Outcome => ({ status: 200, body: statusBody('restarting'), then: 'rebuild' });
+export const closeApp = (): Outcome => ({ status: 200, body: statusBody('closing'), then: 'closeApp' });
 
-function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
+export function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   const now = ctx.now();
   const writes: Array<[string, TypedValue]> = [];
   const clock = new Map<string, string | undefined>();
@@ -121,7 +91,7 @@ function sync(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   return { status: 200, body: statusBody('success'), then: 'rebuild' };
 }
 
-function getData(body: Record<string, unknown>, ctx: RouteContext): Outcome {
+export function getData(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   const keys = GetDataRequest.shape.keys.safeParse(body.keys);
   if (!keys.success) return failed('keys is not a list of texts');
   return {
@@ -131,7 +101,7 @@ function getData(body: Record<string, unknown>, ctx: RouteContext): Outcome {
   };
 }
 
-async function deleteMedia(body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
+export async function deleteMedia(body: Record<string, unknown>, ctx: RouteContext): Promise<Outcome> {
   const msg = DeleteMediaRequest.safeParse(body);
   if (!msg.success) return failed('filename or type is not a text');
   const name = safeFileName(msg.data.filename);

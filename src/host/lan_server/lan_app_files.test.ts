@@ -188,7 +188,7 @@ describe('the bundle under its prefix', () => {
       expect((await get(path)).status).toBe(404);
   });
 
-  it('serves the app while an upload holds the settings queue', async () => {
+  it('serves the app and the settings while an upload is on its way', async () => {
     const upload = connect({ port: tv.port, host: '127.0.0.1' });
     sockets.push(upload);
     upload.on('error', () => undefined);
@@ -196,20 +196,16 @@ describe('the bundle under its prefix', () => {
       `POST ${LAN_ROUTES.uploadMedia}?filename=a.jpg&type=info&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n`,
     );
     upload.write(Buffer.alloc(20_000));
-    let asked = false;
-    const behind = send(tv.port, {
+    const settings = send(tv.port, {
       method: 'POST',
       path: LAN_ROUTES.getData,
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ auth_password: PASSWORD, keys: [] }),
-    }).then((r) => ((asked = true), r));
-    const r = await get('/_app/index-AbCd1234.js');
-    expect(r.status).toBe(200);
-    // The settings request is still behind the upload: the app did not wait in that line.
-    expect(asked).toBe(false);
+    });
+    expect((await get('/_app/index-AbCd1234.js')).status).toBe(200);
+    expect((await settings).status).toBe(200);
+    expect(upload.destroyed).toBe(false);
     upload.destroy();
-    await until(() => asked);
-    expect((await behind).status).toBe(200);
   });
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeAppFixture, phoneAddress, phoneLoads, type AppFixture } from '../testing/phone_crowd';
 import type { LanLimitOverrides } from './lan_server';
-import { PASSWORD, startTv, until, type Tv } from '../testing/lan_tv';
+import { PASSWORD, post, startTv, until, type Tv } from '../testing/lan_tv';
 import { LAN_ROUTES } from '../../core/lan/messages';
 
 let app: AppFixture;
@@ -98,8 +98,12 @@ function whole(raw: Buffer): boolean {
 }
 
 describe('a connection sending a file', () => {
-  it('is never cut to make room: newcomers wait, and every transfer ends whole', async () => {
-    const t = await tvWith({ maxConnections: 3, stall: { windowMs: 60_000, minBytes: 1 } });
+  it('is never cut to make room before its pace is known: newcomers wait, and every transfer ends whole', async () => {
+    const t = await tvWith({
+      maxConnections: 3,
+      stall: { windowMs: 60_000, minBytes: 1 },
+      transferFloor: { windowMs: 60_000, minBytes: 1 },
+    });
     const big = '/_app/film-AbCd1234.mp4';
     const busy = [0, 1, 2].map((i) => slowReader(t.port, phoneAddress(i), big));
     await Promise.all(busy.map((b) => b.started));
@@ -110,6 +114,48 @@ describe('a connection sending a file', () => {
     for (const n of newcomers) n.readOn();
     const replies = await Promise.all([...busy, ...newcomers].map((c) => c.reply));
     expect(replies.map(whole)).toEqual([true, true, true, true, true, true]);
+  }, 30_000);
+});
+
+/** A connection that asks for `path` `times` times at once and then reads 1 kB every 300 ms, for ever. */
+function pipeliningDripper(port: number, from: string, path: string, times: number): void {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  open.push(socket);
+  socket.on('error', () => undefined);
+  socket.pause();
+  const drip = setInterval(() => socket.read(1024), 300);
+  socket.once('close', () => clearInterval(drip));
+  socket.on('connect', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(times)));
+}
+
+describe('slow readers pipelining app files', () => {
+  it("keep no place from a new phone's whole app, nor from a known phone's save, and add no listener per request", async () => {
+    const warnings: string[] = [];
+    const onWarning = (w: Error): void => void warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const t = await tvWith({
+        maxConnections: 12,
+        connectionWaitMs: 8_000,
+        transferFloor: { windowMs: 500, minBytes: 8 * 1024 },
+      });
+      const KNOWN = '127.0.0.30';
+      const login = JSON.stringify({ username: 'opruk', password: PASSWORD });
+      expect((await post(t.port, LAN_ROUTES.auth, login, KNOWN)).status).toBe(200);
+      // Three addresses fill every place, each connection with 16 requests in flight.
+      for (let a = 0; a < 3; a++)
+        for (let c = 0; c < 4; c++) pipeliningDripper(t.port, `127.3.0.${a + 1}`, '/_app/film-AbCd1234.mp4', 16);
+      await until(() => t.lan.server.openConnections() === 12);
+      const started = Date.now();
+      const sync = JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'Al-Ikhlas' });
+      expect((await post(t.port, LAN_ROUTES.sync, sync, KNOWN)).status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1_000);
+      const load = await phoneLoads(t.port, phoneAddress(40), app.paths);
+      expect({ cut: load.cut, got: load.got.length }).toEqual({ cut: 0, got: 1 + (app.paths.length - 1) * 6 });
+      expect(warnings).toEqual([]);
+    } finally {
+      process.off('warning', onWarning);
+    }
   }, 30_000);
 });
 

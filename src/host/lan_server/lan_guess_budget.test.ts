@@ -209,7 +209,7 @@ describe('an address that presented the right password lately', () => {
     expect(refusal(await auth(PASSWORD, PHONE))).toMatchObject({ status: 401, retryAfter: expect.any(Number) });
   }, 30_000);
 
-  it("is no key for a stranger: at its first wrong password it waits like any other, and a phone that never erred stays in", async () => {
+  it('is no key for a stranger: at its first wrong password it waits like any other, and a phone that never erred stays in', async () => {
     clock = 1_000_000;
     wall = Date.UTC(2026, 0, 1);
     const t = (tv = await startTv({

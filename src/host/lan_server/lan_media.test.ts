@@ -150,10 +150,73 @@ describe(LAN_ROUTES.uploadMedia, () => {
   ])('refuses a name that is %s, writing nothing', async (_what, name) => {
     writeFileSync(full('keep.jpg'), 'kept');
     const r = await upload(`filename=${name}&type=info`, 'x');
-    expect({ status: r.status, body: r.text }).toEqual({ status: 500, body: '' });
+    expect({ status: r.status, body: r.text }).toEqual({ status: 400, body: '{"status": "bad_name"}' });
     expect(files()).toEqual({ 'keep.jpg': 'kept' });
     expect([...tv.host.store.keys()]).toEqual([]);
     expect(rebuilds()).toBe(0);
+  });
+
+  describe('larger than the TV takes', () => {
+    const MAX = 1000;
+    /** An upload of `size` bytes, by its declared length or in chunks of no declared length. */
+    const sized = (size: number, chunked: boolean): Promise<Reply> =>
+      new Promise((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: tv.port,
+            method: 'POST',
+            path: `${LAN_ROUTES.uploadMedia}?filename=k.mp4&type=kajian&auth_password=${PASSWORD}`,
+            headers: chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': size },
+            agent: false,
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (d: Buffer) => chunks.push(d));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+                text: Buffer.concat(chunks).toString(),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        // Sent in pieces, so that a refusal comes before the end of the bytes.
+        let left = size;
+        const next = (): void => {
+          if (left <= 0) return void req.end();
+          const n = Math.min(300, left);
+          left -= n;
+          req.write(Buffer.alloc(n, 1), next);
+        };
+        next();
+      });
+
+    beforeEach(async () => {
+      await tv.stop();
+      tv = await startTv({ limits: { maxUploadBytes: MAX } });
+    });
+
+    it.each([
+      ['by its declared length', false],
+      ['as its chunks arrive', true],
+    ])('is refused %s with its reason, storing nothing', async (_how, chunked) => {
+      writeFileSync(full('k.mp4'), 'old');
+      const r = await sized(MAX + 1, chunked);
+      expect({ status: r.status, body: r.text }).toEqual({ status: 413, body: '{"status": "too_large"}' });
+      await tv.lan.server.idle();
+      expect(files()).toEqual({ 'k.mp4': 'old' });
+      expect([...tv.host.store.keys()]).toEqual([]);
+      expect(rebuilds()).toBe(0);
+    });
+
+    it.each([false, true])('is not one at the limit (chunked: %s)', async (chunked) => {
+      expect((await sized(MAX, chunked)).status).toBe(200);
+      expect(readFileSync(full('k.mp4'))).toHaveLength(MAX);
+    });
   });
 
   it('leaves the old file byte for byte, and the settings, when the client breaks off', async () => {

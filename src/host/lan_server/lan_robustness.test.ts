@@ -195,11 +195,21 @@ describe('one request at a time', () => {
     ]);
     expect(tv.host.store.get('nama_masjid')).toEqual(text('after'));
   });
+});
 
-  it('holds a second request until a long upload is done', async () => {
-    const order: string[] = [];
+describe('a file on its way', () => {
+  const saves = (): Promise<number[]> =>
+    Promise.all([
+      post(tv.port, LAN_ROUTES.sync, JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'after' }), '127.0.0.7'),
+      post(tv.port, LAN_ROUTES.getData, JSON.stringify({ auth_password: PASSWORD, keys: [] }), '127.0.0.8'),
+      post(tv.port, LAN_ROUTES.auth, JSON.stringify({ username: 'opruk', password: PASSWORD }), '127.0.0.9'),
+    ]).then((rs) => rs.map((r) => r.status));
+
+  it("holds no other phone's save, read or login: each is answered while the upload waits for them", async () => {
     const chunk = Buffer.alloc(64 * 1024, 1);
-    const uploadDone = new Promise<void>((resolve, reject) => {
+    let sendRest!: () => void;
+    const rest = new Promise<void>((r) => (sendRest = r));
+    const uploaded = new Promise<number>((resolve, reject) => {
       const req = request(
         {
           host: '127.0.0.1',
@@ -211,23 +221,43 @@ describe('one request at a time', () => {
         },
         (res) => {
           res.resume();
-          order.push(`upload ${res.statusCode}`);
-          resolve();
+          resolve(res.statusCode ?? 0);
         },
       );
       req.on('error', reject);
       let n = 0;
       const next = (): void => {
-        if (n++ === 10) return void req.end();
-        req.write(chunk, () => setTimeout(next, 20));
+        if (n === 10) return void req.end();
+        // Half the file, then the rest only once the other phones have their answers.
+        if (n++ === 5) return void rest.then(() => req.write(chunk, next));
+        req.write(chunk, next);
       };
       next();
     });
-    // The upload is being received into its temporary file before the second request goes.
     await until(() => uploading(tv.docs), 10_000);
-    const ready = send(tv.port, { path: LAN_ROUTES.ready }).then((r) => order.push(`ready ${r.status}`));
-    await Promise.all([uploadDone, ready]);
-    expect(order).toEqual(['upload 200', 'ready 200']);
+    expect(await saves()).toEqual([200, 200, 200]);
+    sendRest();
+    expect(await uploaded).toBe(200);
+    expect(tv.host.store.get('nama_masjid')).toEqual(text('after'));
+    expect(tv.host.store.get('kajian_media_path')).toEqual(text(join(tv.docs, 'long.mp4')));
+  });
+
+  it("holds no other phone's save while its reader has stopped reading a download", async () => {
+    await tv.stop();
+    tv = await startTv({ limits: { ...LIMITS, stall: { windowMs: 60_000, minBytes: 1024 } } });
+    writeFileSync(join(tv.docs, 'big.png'), Buffer.alloc(32 * 1024 * 1024));
+    const s = await raw();
+    let got = 0;
+    s.on('data', (d: Buffer) => {
+      got += d.length;
+      if (got > 0) s.pause(); // reads the first bytes, then never again
+    });
+    s.write(
+      `GET ${LAN_ROUTES.getMedia}?filename=big.png&auth_password=${PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    await until(() => got > 0);
+    expect(await saves()).toEqual([200, 200, 200]);
+    s.destroy();
   });
 });
 

@@ -1,21 +1,27 @@
 /**
  * The TV's server on the mosque's network: every byte of it faces strangers.
  *
- * It handles one request at a time and finishes it (storing, reply, the
- * follow-up rebuild) before it takes the next. A JSON body is read whole
- * before its request joins that queue, so requests apply in the order in
- * which they arrived complete and a slow sender holds only itself. Every
- * request is bounded in time (headers, a JSON body's duration, a minimum pace
- * for file transfers) and in size (a JSON body's bytes and structure, the
- * bytes of all bodies held at once); connections are capped per client
- * address and in all. A request that reads or changes anything carries the TV
- * password, read afresh each time; an address that guesses wrong too often is
- * refused for a while, at once and without its body being read. The log gets
- * route names, error kinds and refused addresses, never a query, a body or a
- * password.
+ * Two rooms: the connection pool (`connection_pool.ts`) decides which
+ * connections are served; this file takes their requests, one at a time per
+ * connection (pipelined ones wait their turn), and runs them by the route
+ * table (`routes.ts`). What reads or changes the settings runs in one queue,
+ * one request after the other (storing, reply, the follow-up rebuild): a JSON
+ * body is read whole before its request joins the queue, so requests apply
+ * in the order in which they arrived complete and a slow sender holds only
+ * itself. Files move beside the queue: an upload streams to a temporary file
+ * and only its putting in place takes a turn, a download and the app's own
+ * files are streamed as they are; no save or read ever waits for a file.
+ * Every request is bounded in time (headers, a JSON body's duration, a
+ * minimum pace for file transfers) and in size (a JSON body's bytes and
+ * structure, the bytes of all bodies held at once, an upload's bytes). A
+ * request that reads or changes anything carries the TV password, read
+ * afresh each time; an address that guesses wrong too often is refused for a
+ * while, at once and without its body being read. The log gets route names,
+ * error kinds and refused addresses, never a query, a body or a password.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -28,24 +34,18 @@ import {
   type Socket,
 } from 'node:net';
 import { LAN_JSON_LIMITS } from '../../core/lan/json';
-import {
-  CORS_HEADERS,
-  LAN_ROUTES,
-  PASSWORD_HEADER,
-  READY_TEXT,
-  STORAGE_FAULTS,
-  STORAGE_HEADER,
-} from '../../core/lan/messages';
+import { CORS_HEADERS, PASSWORD_HEADER, STORAGE_FAULTS, STORAGE_HEADER } from '../../core/lan/messages';
 import { removeBrokenUploads } from '../data_dir';
 import type { Log } from '../log';
 import type { SettingsStore } from '../store/settings_store';
 import type { AppFiles } from './app_files';
-import { BodyBudget, bodyLeftUnread, readJsonBody } from './body';
+import { BodyBudget, bodyLeftUnread, readJsonBody, watchStall } from './body';
+import { ConnectionPool } from './connection_pool';
 import { errorKind, failed, failedBy, storageFault, type LanLimits, type Outcome, type RouteContext } from './context';
 import { GuessLimiter, LockOutLog } from './guess_limiter';
 import { DEFAULT_KNOWN_CLIENTS, KnownClients } from './known_clients';
-import { handleJsonRoute, isJsonRoute, wrongPassword } from './json_routes';
-import { handleGetMedia, handleUpload } from './media_routes';
+import { parseJsonBody } from './json_routes';
+import { isGuarded, routeOf, type DownloadRoute, type JsonRoute, type UploadRoute } from './routes';
 
 export const DEFAULT_LAN_LIMITS: LanLimits = {
   // A phone sends its headers in one packet; a few seconds cover a poor Wi-Fi link.
@@ -59,7 +59,14 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
   // After its first seconds a body must move 1 kB a second: a phone sends a whole sync in one packet or a few.
   jsonPace: { graceMs: 3_000, windowMs: 2_000, minBytes: 2 * 1024 },
   stall: { windowMs: 15_000, minBytes: 16 * 1024 },
+  // The slowest phone expected: at the far end of a poor Wi-Fi (1 Mbit/s shared by a browser's six
+  // connections, 20 kB/s each) a file still moves faster than 8 kB/s; slower, its place may go to a newcomer.
+  transferFloor: { windowMs: 4_000, minBytes: 32 * 1024 },
+  // A study video of an hour and more in 720p; the TV box's storage is the other bound.
+  maxUploadBytes: 2 * 1024 * 1024 * 1024,
   maxConnections: 64,
+  // The committee's phones always find a place for a save, however the places are held.
+  knownReserve: 8,
   maxConnectionsPerClient: 8,
   // A crowd of phones opening the app at once (six connections each) waits its turn here rather than being turned away.
   maxWaitingConnections: 512,
@@ -122,45 +129,35 @@ export type LanLimitOverrides = Partial<Omit<LanLimits, 'guessing' | 'knownClien
   knownClients?: Partial<LanLimits['knownClients']>;
 };
 
+/** A request of a connection, from its headers to its reply. */
 type Job = {
   req: IncomingMessage;
   res: ServerResponse;
   path: string;
   query: string;
-  /** A JSON route's body, read before the job was queued. */
-  body?: Buffer;
-  release?: () => void;
-  /** False while the body is still arriving. */
-  ready: boolean;
-  queued?: boolean;
+};
+
+/** A turn in the queue of settings requests. */
+type Turn = {
+  job: Job;
+  run: () => Promise<void>;
+  /** What to undo when the client left before its turn (nothing was applied). */
+  abandon?: () => void;
 };
 
 export class LanServer {
-  /** Listens and holds each new connection, unread, until it has a place. */
+  /** Listens and holds each new connection, unread, until the pool gives it a place. */
   private listener: NetServer | undefined;
   /** Speaks HTTP on the connections that have a place. */
   private server: Server | undefined;
-  private readonly queue: Job[] = [];
+  private pool: ConnectionPool | undefined;
+  private readonly queue: Turn[] = [];
   private pumping: Promise<void> | undefined;
+  /** Files on their way beside the queue. */
+  private readonly moving = new Set<Promise<void>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Connections that have sent at least one request. */
-  private readonly spoken = new WeakSet<Socket>();
-  /** Connections that have a place, oldest first, with their address. */
-  private readonly sockets = new Map<Socket, string>();
-  /** Connections waiting for a place, in the order they came, with their address. */
-  private readonly waiting = new Map<Socket, string>();
-  /** The open connections of each address, with a place or waiting (none being closed). */
-  private readonly perClient = new Map<string, Set<Socket>>();
-  /** When each connection got its place (the server's own monotonic milliseconds). */
-  private readonly servedAt = new WeakMap<Socket, number>();
-  /** When each connection sent its last reply. */
-  private readonly idleSince = new WeakMap<Socket, number>();
-  /** Runs the line again once a new connection's grace for its first request is over. */
-  private drainTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Requests of a connection not yet answered: while there is one, the connection is busy and keeps its place. */
-  private readonly unanswered = new Map<Socket, number>();
-  /** The settings requests of a connection not yet answered, in the order they came (pipelined ones wait their turn). */
-  private readonly inFlight = new Map<Socket, Job[]>();
+  /** The requests of each connection not yet answered, the one under way first. */
+  private readonly lines = new WeakMap<Socket, Job[]>();
   private readonly budget: BodyBudget;
   private readonly guesses: GuessLimiter;
   private readonly known: KnownClients;
@@ -214,10 +211,17 @@ export class LanServer {
     // route that will read it, after the checks the route makes up front.
     server.on('checkContinue', (req, res) => this.arrive(req, res));
     server.keepAliveTimeout = l.keepAliveTimeoutMs;
-    // Connections reach the HTTP server only once they have a place, so a waiting one is not yet
-    // on the clock of its headers; the same options as the HTTP server's own listener.
+    const pool = new ConnectionPool(l, {
+      // Connections reach the HTTP server only once they have a place, so a waiting one is not yet on the clock of its headers.
+      serve: (socket) => {
+        server.emit('connection', socket);
+        socket.resume();
+      },
+      isKnown: (c) => this.known.has(c),
+    });
+    // The same options as the HTTP server's own listener.
     const listener = createNetServer({ pauseOnConnect: true, allowHalfOpen: true, noDelay: true }, (socket) =>
-      this.admit(socket),
+      pool.admit(socket, clientAddress(socket)),
     );
     try {
       await new Promise<void>((resolve, reject) => {
@@ -245,6 +249,7 @@ export class LanServer {
     server.emit('listening');
     this.listener = listener;
     this.server = server;
+    this.pool = pool;
     const bound = this.port;
     this.deps.log(`LAN server listening on port ${bound}`);
     return bound;
@@ -263,7 +268,7 @@ export class LanServer {
     }
   }
 
-  /** Closes the server, dropping open connections, and waits for the request under way. */
+  /** Closes the server, dropping open connections, and waits for the requests under way. */
   async stop(): Promise<void> {
     const server = this.server;
     const listener = this.listener;
@@ -273,15 +278,14 @@ export class LanServer {
     const closed = new Promise<void>((r) => listener.close(() => r()));
     server.close();
     server.closeAllConnections();
-    for (const s of [...this.sockets.keys(), ...this.waiting.keys()]) s.destroy();
-    clearTimeout(this.drainTimer);
-    this.drainTimer = undefined;
-    for (const job of this.queue.splice(0)) {
-      job.release?.();
-      job.req.socket.destroy();
+    this.pool?.close();
+    this.pool = undefined;
+    for (const turn of this.queue.splice(0)) {
+      turn.abandon?.();
+      turn.job.req.socket.destroy();
     }
     await closed;
-    await this.pumping;
+    await this.idle();
     this.lockLog.flush();
     this.deps.log('LAN server closed');
   }
@@ -296,269 +300,119 @@ export class LanServer {
 
   /** Connections open now, with a place or waiting for one. */
   openConnections(): number {
-    return this.sockets.size + this.waiting.size;
+    return this.pool?.size() ?? 0;
   }
 
-  /** Resolves when no request is being handled. */
-  idle(): Promise<void> {
-    return this.pumping ?? Promise.resolve();
+  /** Resolves when no request is being handled and no file is on its way. */
+  async idle(): Promise<void> {
+    while (this.pumping || this.moving.size > 0) await Promise.all([this.pumping, ...this.moving]);
   }
 
-  // ---- connections -----------------------------------------------------
+  // ---- the requests of a connection ---------------------------------------
 
   /**
-   * Takes a new connection unless its address already has its share (then its
-   * own oldest idle connection makes room, if it has one). A connection is idle
-   * only between requests (or before its first): one sending a reply or
-   * receiving a file keeps its place. When all places are taken, the oldest
-   * idle connection of the address itself or of one holding as many places or
-   * more makes room; failing that, the newcomer waits in line, unread, for a
-   * place (a bounded line, for a bounded time). An address with no place yet
-   * may also take the place of a body still dripping in on the address
-   * holding the most: a few addresses never keep every other one out.
-   */
-  private admit(socket: Socket): void {
-    const l = this.limits;
-    const client = clientAddress(socket);
-    let mine = this.perClient.get(client);
-    // A browser keeps the connections of one tab open while another tab of it connects:
-    // the address's own oldest idle connection makes room before a new one is refused.
-    if (mine && mine.size >= l.maxConnectionsPerClient) {
-      const idle = this.idleConnection(client, Infinity, undefined, true);
-      if (!idle) return void socket.destroy();
-      this.evict(idle);
-    }
-    if (this.waiting.size >= l.maxWaitingConnections && this.sockets.size >= l.maxConnections) {
-      if (!this.makeRoom(client)) return void socket.destroy();
-    }
-    if (!mine) this.perClient.set(client, (mine = new Set()));
-    mine.add(socket);
-    socket.once('close', () => {
-      this.forget(socket);
-      this.drain();
-    });
-    socket.on('error', () => undefined); // a reset while waiting; the close that follows cleans up
-    this.waiting.set(socket, client);
-    const t = setTimeout(() => {
-      if (this.waiting.has(socket)) socket.destroy();
-    }, l.connectionWaitMs);
-    t.unref?.();
-    socket.once('close', () => clearTimeout(t));
-    this.drain();
-  }
-
-  /**
-   * Gives places to waiting connections while places are free or can be made:
-   * first to the address holding the fewest places, then in the order they
-   * came, so a phone that only sends its settings is not held behind a crowd
-   * loading the app.
-   */
-  private drain(): void {
-    if (!this.server) return;
-    const skipped = new Set<Socket>();
-    for (;;) {
-      const places = this.placesByAddress();
-      let next: [Socket, string] | undefined;
-      let fewest = Infinity;
-      for (const [s, c] of this.waiting) {
-        const n = places.get(c) ?? 0;
-        if (n < fewest && !skipped.has(s)) [next, fewest] = [[s, c], n];
-      }
-      if (!next) break;
-      const [socket, client] = next;
-      if (this.sockets.size >= this.limits.maxConnections && !this.makeRoom(client)) {
-        if (!this.anyIdle()) break;
-        skipped.add(socket);
-        continue;
-      }
-      this.waiting.delete(socket);
-      this.serve(socket, client);
-    }
-    if (this.waiting.size > 0) this.drainWhenGraceEnds();
-  }
-
-  /** Connections still in their grace may become idle without any event: the line is looked at again then. */
-  private drainWhenGraceEnds(): void {
-    if (this.drainTimer) return;
-    const now = performance.now();
-    let first = Infinity;
-    for (const s of this.sockets.keys()) if (!this.unanswered.has(s)) first = Math.min(first, this.graceEnd(s));
-    if (first === Infinity) return;
-    this.drainTimer = setTimeout(
-      () => {
-        this.drainTimer = undefined;
-        this.drain();
-      },
-      Math.max(0, first - now) + 1,
-    );
-    this.drainTimer.unref?.();
-  }
-
-  /** Hands a connection with a place to the HTTP server. */
-  private serve(socket: Socket, client: string): void {
-    this.sockets.set(socket, client);
-    this.servedAt.set(socket, performance.now());
-    // A connection that never sends a request gets the time of the headers, no more.
-    const t = setTimeout(() => {
-      if (!this.spoken.has(socket)) socket.destroy();
-    }, this.limits.headersTimeoutMs);
-    t.unref?.();
-    socket.once('close', () => clearTimeout(t));
-    this.server!.emit('connection', socket);
-    socket.resume();
-  }
-
-  /** Frees a place for a connection of `client`, if one may be taken; returns whether it did. */
-  private makeRoom(client: string): boolean {
-    const places = this.placesByAddress();
-    const room =
-      this.idleConnection(client, places.get(client) ?? 0, places) ??
-      (places.has(client) ? undefined : this.drippingConnection(places));
-    if (!room) return false;
-    this.evict(room);
-    return true;
-  }
-
-  private placesByAddress(): Map<string, number> {
-    const places = new Map<string, number>();
-    for (const c of this.sockets.values()) places.set(c, (places.get(c) ?? 0) + 1);
-    return places;
-  }
-
-  /**
-   * Between requests, past the grace since its last reply (or since it got
-   * its place): a browser sends its next request on a connection as soon as
-   * it has one, and closing it then would cut that request.
-   */
-  private isIdle(s: Socket): boolean {
-    return !this.unanswered.has(s) && performance.now() >= this.graceEnd(s);
-  }
-
-  private graceEnd(s: Socket): number {
-    return (this.idleSince.get(s) ?? this.servedAt.get(s) ?? 0) + this.limits.idleGraceMs;
-  }
-
-  private anyIdle(): boolean {
-    for (const s of this.sockets.keys()) if (this.isIdle(s)) return true;
-    return false;
-  }
-
-  /**
-   * An idle connection with a place, of `client` or of an address holding at
-   * least `mine` places: the one kept alive longest since its last reply,
-   * before the oldest that has not sent its first request.
-   */
-  private idleConnection(
-    client: string,
-    mine: number,
-    places = this.placesByAddress(),
-    /** The address's own new connection: its graces are its own affair. */
-    own = false,
-  ): Socket | undefined {
-    let fresh: Socket | undefined;
-    let kept: Socket | undefined;
-    let keptSince = Infinity;
-    for (const [s, c] of this.sockets) {
-      if (own ? this.unanswered.has(s) : !this.isIdle(s)) continue;
-      if (c !== client && (places.get(c) ?? 0) < mine) continue;
-      const since = this.idleSince.get(s);
-      if (since === undefined) fresh ??= s;
-      else if (since < keptSince) {
-        kept = s;
-        keptSince = since;
-      }
-    }
-    return kept ?? fresh;
-  }
-
-  /** The oldest connection of the address holding the most places (two at least) whose only requests are bodies still arriving. */
-  private drippingConnection(places: Map<string, number>): Socket | undefined {
-    let top: string | undefined;
-    let most = 1;
-    for (const [c, n] of places) {
-      if (n > most) {
-        top = c;
-        most = n;
-      }
-    }
-    if (top === undefined) return undefined;
-    for (const [s, c] of this.sockets) {
-      if (c !== top) continue;
-      const jobs = this.inFlight.get(s);
-      if (jobs && jobs.length === this.unanswered.get(s) && jobs.every((j) => !j.ready)) return s;
-    }
-    return undefined;
-  }
-
-  /** Closes a connection to give its place away at once. */
-  private evict(socket: Socket): void {
-    this.forget(socket);
-    socket.destroy();
-  }
-
-  /** The connection no longer counts: it is closed or being closed. */
-  private forget(socket: Socket): void {
-    const client = this.sockets.get(socket) ?? this.waiting.get(socket);
-    this.sockets.delete(socket);
-    this.waiting.delete(socket);
-    this.unanswered.delete(socket);
-    if (client === undefined) return;
-    const mine = this.perClient.get(client);
-    mine?.delete(socket);
-    if (mine?.size === 0) this.perClient.delete(client);
-  }
-
-  // ---- the request loop -------------------------------------------------
-
-  /**
-   * A request's headers are in. A refused address is answered at once; a JSON
-   * body is read before the request joins the queue; the rest queue as they are.
+   * A request's headers are in. A connection's requests are taken one at a
+   * time: one sent ahead waits, unread, until the one before is answered, and
+   * holds nothing meanwhile.
    */
   private arrive(req: IncomingMessage, res: ServerResponse): void {
     const socket = req.socket;
-    this.spoken.add(socket);
-    this.unanswered.set(socket, (this.unanswered.get(socket) ?? 0) + 1);
-    res.once('close', () => this.replied(socket, res));
-    if (this.handsOn(socket)) res.setHeader('Connection', 'close');
+    let line = this.lines.get(socket);
+    if (!line) this.lines.set(socket, (line = []));
+    // No phone sends a pile of requests before the first is answered; that is no client's need.
+    if (line.length > this.limits.maxPipelined) return void socket.destroy();
+    const { path, query } = splitTarget(req.url ?? '/');
+    const job: Job = { req, res, path, query };
+    line.push(job);
+    res.once('close', () => this.answered(job));
+    if (line.length === 1) this.take(job);
+  }
+
+  private answered(job: Job): void {
+    const { req, res } = job;
+    const socket = req.socket;
+    const line = this.lines.get(socket);
+    const i = line?.indexOf(job) ?? -1;
+    if (i >= 0) line!.splice(i, 1);
+    const closing = !res.shouldKeepAlive || /close/i.test(String(res.getHeader('Connection') ?? ''));
+    this.pool?.answered(socket, closing && res.writableFinished);
+    if (i === 0 && line!.length > 0 && !socket.destroyed) this.take(line![0]);
+  }
+
+  /**
+   * The request's turn on its connection. A refused address is answered at
+   * once; the route table says the rest.
+   */
+  private take(job: Job): void {
+    const { req, res, path, query } = job;
+    const socket = req.socket;
+    this.pool?.busy(socket, 'answering');
+    if (this.pool?.handsOn(socket)) res.setHeader('Connection', 'close');
     // A page of another site that got a name of its own to point at this TV reads nothing through it.
     if (!this.ownName(req.headers.host)) return this.reply(req, res, { status: 403 });
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-    const { path, query } = splitTarget(req.url ?? '/');
     const method = req.method ?? '';
-    if (method === 'OPTIONS' && asksForPasswordHeader(req)) {
-      res.setHeader(
-        'Access-Control-Allow-Headers',
-        `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${PASSWORD_HEADER}`,
-      );
-    }
     const app = this.deps.appFiles;
     if (app?.claims(req, path)) return this.serveApp(app, req, res, path);
-    const json = method === 'POST' && isJsonRoute(path);
-    const guarded =
-      json ||
-      (method === 'POST' && path === LAN_ROUTES.uploadMedia) ||
-      (method === 'GET' && path === LAN_ROUTES.getMedia);
-    const client = clientAddress(socket);
-    if (guarded && this.guesses.locked(client)) {
-      return this.reply(req, res, json ? wrongPassword(path) : { status: 401 });
+    if (method === 'OPTIONS') {
+      if (asksForPasswordHeader(req)) {
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${PASSWORD_HEADER}`,
+        );
+      }
+      return this.reply(req, res, { status: 200 });
     }
-    const job: Job = { req, res, path, query, ready: !json };
-    let jobs = this.inFlight.get(socket);
-    if (!jobs) this.inFlight.set(socket, (jobs = []));
-    // No phone sends a request before the last is answered; a pile of them is no client's need.
-    if (jobs.length >= this.limits.maxPipelined) return void socket.destroy();
-    jobs.push(job);
-    res.once('close', () => this.answered(job));
-    if (!json) return this.ready(job);
+    const route = routeOf(path);
+    if (!route) return this.reply(req, res, { status: 404 });
+    if (method !== route.method) return this.reply(req, res, { status: 405 });
+    if (!isGuarded(route)) return this.reply(req, res, route.answer);
+    if (this.guesses.locked(clientAddress(socket))) return this.reply(req, res, route.refusal);
+    const params = new URLSearchParams(query);
+    switch (route.body) {
+      case 'json':
+        return this.readJson(job, route);
+      case 'file':
+        return this.beside(job, this.upload(job, route, params));
+      case 'none':
+        return this.beside(job, this.download(job, route, params));
+    }
+  }
+
+  /** The JSON body, read whole, then the request's turn in the queue. */
+  private readJson(job: Job, route: JsonRoute): void {
+    const { req, res, path } = job;
+    const socket = req.socket;
+    this.pool?.busy(socket, 'body');
     proceed(req, res);
     const l = this.limits;
     const bodyLimits = { maxBytes: l.maxJsonBytes, timeoutMs: l.jsonBodyTimeoutMs, pace: l.jsonPace };
-    readJsonBody(req, bodyLimits, this.budget, client).then(
+    readJsonBody(req, bodyLimits, this.budget, clientAddress(socket)).then(
       ({ body, release }) => {
-        job.body = body;
-        job.release = release;
         if (socket.destroyed) return release();
-        this.ready(job);
+        this.pool?.busy(socket, 'answering');
+        res.once('close', release);
+        this.enqueue({
+          job,
+          abandon: release,
+          run: async () => {
+            try {
+              const ctx = this.context(req);
+              const parsed = parseJsonBody(body, ctx);
+              if ('refused' in parsed) return this.finish(req, res, path, parsed.refused);
+              if (!ctx.passwordOk(route.presented(parsed.body))) return this.reply(req, res, route.refusal);
+              let outcome: Outcome;
+              try {
+                outcome = await route.handle(parsed.body, ctx);
+              } catch (err) {
+                outcome = failedBy(err);
+              }
+              this.finish(req, res, path, outcome);
+            } finally {
+              release();
+            }
+          },
+        });
       },
       (err: unknown) => {
         // Refused before it was queued: nothing was applied, so it need not wait its turn.
@@ -569,19 +423,66 @@ export class LanServer {
   }
 
   /**
+   * An upload: its password, name, kind and size checked before a byte is
+   * read, its bytes received beside the queue, and only its putting in place
+   * in the queue, in its turn.
+   */
+  private async upload(job: Job, route: UploadRoute, params: URLSearchParams): Promise<void> {
+    const { req, res, path } = job;
+    const ctx = this.context(req);
+    if (!ctx.passwordOk(route.presented(req, params))) return this.reply(req, res, route.refusal);
+    const plan = await route.prepare(req, params, ctx);
+    if (!('temp' in plan)) return this.finish(req, res, path, plan);
+    proceed(req, res);
+    this.pool?.busy(req.socket, 'transfer');
+    const failure = await route.receive(req, plan, ctx);
+    if (failure) return this.finish(req, res, path, failure);
+    this.pool?.busy(req.socket, 'answering');
+    let done!: () => void;
+    const committed = new Promise<void>((r) => (done = r));
+    this.enqueue({
+      job,
+      abandon: () =>
+        void unlink(plan.temp)
+          .catch(() => undefined)
+          .finally(done),
+      run: async () => {
+        try {
+          this.finish(req, res, path, await route.commit(plan, ctx));
+        } finally {
+          done();
+        }
+      },
+    });
+    await committed;
+  }
+
+  /** A file of the documents directory, streamed beside the queue. */
+  private async download(job: Job, route: DownloadRoute, params: URLSearchParams): Promise<void> {
+    const { req, res } = job;
+    const ctx = this.context(req);
+    if (!ctx.passwordOk(route.presented(req, params))) return this.reply(req, res, route.refusal);
+    this.pool?.busy(req.socket, 'transfer');
+    const outcome = await route.stream(req, res, params, ctx);
+    if (outcome) this.reply(req, res, outcome);
+  }
+
+  /** Runs a file's work beside the queue; `idle` and `stop` wait for it. */
+  private beside(job: Job, work: Promise<void>): void {
+    const tracked = work.catch((err: unknown) => this.fail(job, err, 'request'));
+    this.moving.add(tracked);
+    void tracked.finally(() => this.moving.delete(tracked));
+  }
+
+  /**
    * The app's files go out at once, beside the queue: they read and change
-   * nothing stored, so no settings request waits behind a phone loading the
-   * app. A connection that stops reading is closed after the stall window.
+   * nothing stored. A transfer that stops moving is cut after the stall window.
    */
   private serveApp(app: AppFiles, req: IncomingMessage, res: ServerResponse, path: string): void {
     const socket = req.socket;
-    const onIdle = (): void => void socket.destroy();
-    socket.setTimeout(this.limits.stall.windowMs);
-    socket.on('timeout', onIdle);
-    res.once('close', () => {
-      socket.off('timeout', onIdle);
-      socket.setTimeout(0);
-    });
+    this.pool?.busy(socket, 'transfer');
+    const stop = watchStall(socket, this.limits.stall, () => socket.destroy());
+    res.once('close', stop);
     app.serve(req, res, path).catch((err: unknown) => {
       this.deps.log(`LAN app file failed: ${errorKind(err)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -599,57 +500,10 @@ export class LanServer {
     return isIPv4(name) || name === 'localhost' || (this.deps.hostNames ?? []).includes(name);
   }
 
-  /**
-   * Whether this connection should give its place away after its reply: an
-   * address waiting for a place holds fewer than this one's would without it.
-   * An address's last place stays with it, so a phone that is already in
-   * keeps its connection while a crowd loads the app.
-   */
-  private handsOn(socket: Socket): boolean {
-    if (this.waiting.size === 0) return false;
-    const places = this.placesByAddress();
-    const mine = places.get(this.sockets.get(socket) ?? '') ?? 0;
-    if (mine <= 1) return false;
-    for (const c of this.waiting.values()) if ((places.get(c) ?? 0) < mine - 1) return true;
-    return false;
-  }
+  // ---- the queue of settings requests ----------------------------------------
 
-  /** A reply has gone out (or its connection is gone); the connection may now be idle. */
-  private replied(socket: Socket, res: ServerResponse): void {
-    const n = (this.unanswered.get(socket) ?? 0) - 1;
-    if (n > 0) return void this.unanswered.set(socket, n);
-    this.unanswered.delete(socket);
-    this.idleSince.set(socket, performance.now());
-    // A reply that ends its connection gives the place back now: the client is already opening its next one.
-    const closing = !res.shouldKeepAlive || /close/i.test(String(res.getHeader('Connection') ?? ''));
-    if (closing && res.writableFinished) this.forget(socket);
-    if (this.waiting.size > 0 || closing) this.drain();
-  }
-
-  /** Queues the connection's requests that are ready, in the order they came. */
-  private ready(job: Job): void {
-    job.ready = true;
-    const jobs = this.inFlight.get(job.req.socket);
-    if (!jobs) return;
-    for (const j of jobs) {
-      if (!j.ready) return;
-      if (!j.queued) this.enqueue(j);
-    }
-  }
-
-  private answered(job: Job): void {
-    job.release?.();
-    const socket = job.req.socket;
-    const jobs = this.inFlight.get(socket);
-    if (!jobs) return;
-    const i = jobs.indexOf(job);
-    if (i >= 0) jobs.splice(i, 1);
-    if (jobs.length === 0) this.inFlight.delete(socket);
-  }
-
-  private enqueue(job: Job): void {
-    job.queued = true;
-    this.queue.push(job);
+  private enqueue(turn: Turn): void {
+    this.queue.push(turn);
     if (this.pumping) return;
     let done!: () => void;
     this.pumping = new Promise<void>((r) => (done = r));
@@ -658,23 +512,22 @@ export class LanServer {
 
   private async pump(done: () => void): Promise<void> {
     for (;;) {
-      const job = this.queue.shift();
-      if (!job) {
+      const turn = this.queue.shift();
+      if (!turn) {
         this.pumping = undefined;
         done();
         return;
       }
-      if (job.req.socket.destroyed) {
-        job.release?.(); // the client gave up while waiting
+      if (turn.job.req.socket.destroyed) {
+        turn.abandon?.(); // the client gave up while waiting
         continue;
       }
       try {
-        await this.handle(job);
+        await turn.run();
       } catch (err) {
-        this.fail(job, err, 'request');
+        this.fail(turn.job, err, 'request');
       }
-      job.release?.();
-      await this.settled(job);
+      await this.settled(turn.job);
     }
   }
 
@@ -696,32 +549,6 @@ export class LanServer {
       res.on('finish', done);
       res.on('close', done);
     });
-  }
-
-  private async handle(job: Job): Promise<void> {
-    const { req, res, path, query } = job;
-    const method = req.method ?? '';
-    if (method === 'OPTIONS') return this.reply(req, res, { status: 200 });
-    if (path === LAN_ROUTES.ready) {
-      return this.reply(req, res, method === 'GET' ? { status: 200, body: READY_TEXT } : { status: 405 });
-    }
-    if (isJsonRoute(path)) {
-      if (method !== 'POST' || !job.body) return this.reply(req, res, { status: 405 });
-      const outcome = await handleJsonRoute(path, job.body, this.context(req));
-      return this.finish(req, res, path, outcome);
-    }
-    if (path === LAN_ROUTES.uploadMedia) {
-      if (method !== 'POST') return this.reply(req, res, { status: 405 });
-      const outcome = await handleUpload(req, new URLSearchParams(query), this.context(req), () => proceed(req, res));
-      return this.finish(req, res, path, outcome);
-    }
-    if (path === LAN_ROUTES.getMedia) {
-      if (method !== 'GET') return this.reply(req, res, { status: 405 });
-      const outcome = await handleGetMedia(req, res, new URLSearchParams(query), this.context(req));
-      if (outcome) this.reply(req, res, outcome);
-      return;
-    }
-    this.reply(req, res, { status: 404 });
   }
 
   private finish(req: IncomingMessage, res: ServerResponse, path: string, outcome: Outcome): void {

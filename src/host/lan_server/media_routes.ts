@@ -2,9 +2,10 @@
  * The LAN routes that carry raw file bytes: `/upload_media` and `/get_media`.
  * The password and the file name come from the query and are checked before
  * a byte of the body is read. An upload streams to a temporary file in the
- * target's own folder and is renamed into place only when it is complete, so
- * an aborted or refused upload leaves any old file and the settings as they
- * were. Only regular files inside the documents directory are served.
+ * target's own folder, beside the queue of settings requests, and is renamed
+ * into place in its turn only when it is complete, so an aborted or refused
+ * upload leaves any old file and the settings as they were. Only regular
+ * files inside the documents directory are served.
  */
 import { constants as fsc } from 'node:fs';
 import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
@@ -18,10 +19,14 @@ import {
   AUDIO_FOLDERS,
   DEFAULT_UPLOAD_FILENAME,
   DEFAULT_UPLOAD_TYPE,
+  BAD_NAME_HTTP_STATUS,
+  BAD_NAME_STATUS,
   NOT_MEDIA_HTTP_STATUS,
   NOT_MEDIA_STATUS,
   PASSWORD_HEADER,
   statusBody,
+  TOO_LARGE_HTTP_STATUS,
+  TOO_LARGE_STATUS,
 } from '../../core/lan/messages';
 import { readTextList, type ValueFor } from '../../core/settings/reader';
 import type { StoredKey } from '../../core/settings/registry';
@@ -36,20 +41,35 @@ import { failed, failedBy, LAN_ORIGIN, type Outcome, type RouteContext } from '.
 /** Files up to this size are served from one read. */
 const SMALL_FILE_BYTES = 512 * 1024;
 
-export async function handleUpload(
+/** Where an upload goes, as decided before a byte of it is read. */
+export interface UploadPlan {
+  name: string;
+  type: string;
+  docs: string;
+  folder: string;
+  /** The temporary file the bytes stream into. */
+  temp: string;
+}
+
+/**
+ * Checks an upload whose password passed, before a byte of its body is read:
+ * its name, its kind and its declared size. Returns where it goes, or the refusal.
+ */
+export async function prepareUpload(
   req: IncomingMessage,
   query: URLSearchParams,
   ctx: RouteContext,
-  proceed: () => void,
-): Promise<Outcome> {
-  if (!ctx.passwordOk(presentedFilePassword(req, query))) return { status: 401 };
+): Promise<UploadPlan | Outcome> {
   const name = safeFileName(query.get('filename') ?? DEFAULT_UPLOAD_FILENAME);
-  if (name === undefined || !isAcceptableNewName(name)) return failed('refused file name');
+  if (name === undefined || !isAcceptableNewName(name)) {
+    return { status: BAD_NAME_HTTP_STATUS, body: statusBody(BAD_NAME_STATUS), failure: 'refused file name' };
+  }
   const type = query.get('type') ?? DEFAULT_UPLOAD_TYPE;
   // A slide the display cannot show is refused before a byte is read.
   if (type === 'info' && mediaKindOf(name) === undefined) {
     return { status: NOT_MEDIA_HTTP_STATUS, body: statusBody(NOT_MEDIA_STATUS), failure: 'not a picture or a video' };
   }
+  if (Number(req.headers['content-length'] ?? 0) > ctx.limits.maxUploadBytes) return tooLarge;
   const docs = resolve(ctx.documentsDir);
   // Audio goes straight into its folder: a file of the same name at the root stays.
   const folder = type === 'tartil' || type === 'adzan' ? join(docs, AUDIO_FOLDERS[type]) : docs;
@@ -58,11 +78,42 @@ export async function handleUpload(
   } catch (err) {
     return failedBy(err);
   }
-  const temp = uploadTempPath(folder);
+  return { name, type, docs, folder, temp: uploadTempPath(folder) };
+}
+
+const tooLarge: Outcome = {
+  status: TOO_LARGE_HTTP_STATUS,
+  body: statusBody(TOO_LARGE_STATUS),
+  failure: 'upload too large',
+};
+
+/**
+ * Streams the body into the plan's temporary file, flushed to the disk;
+ * undefined once it is whole, else the failure (the temporary file is then gone).
+ */
+export async function receiveUpload(
+  req: IncomingMessage,
+  plan: UploadPlan,
+  ctx: RouteContext,
+): Promise<Outcome | undefined> {
+  try {
+    await receiveFile(req, plan.temp, ctx.limits.stall, ctx.limits.maxUploadBytes);
+    return undefined;
+  } catch (err) {
+    await unlink(plan.temp).catch(() => undefined);
+    if (err instanceof BodyError) return err.reason === 'too_large' ? tooLarge : failed(err.message);
+    return failedBy(err);
+  }
+}
+
+/**
+ * Puts a received file in place and records it in the settings: one at a
+ * time with the other settings requests, so that no two take the same name.
+ */
+export async function commitUpload(plan: UploadPlan, ctx: RouteContext): Promise<Outcome> {
+  const { type, docs, folder, name, temp } = plan;
   let target = join(folder, name);
   try {
-    proceed();
-    await receiveFile(req, temp, ctx.limits.stall);
     // A recitation or an adzan of the same name is a new version of it; a
     // picture or a video never takes the place of a different file.
     if (folder === docs) target = await freeTarget(docs, name, temp);
@@ -70,7 +121,7 @@ export async function handleUpload(
     await syncFolder(folder);
   } catch (err) {
     await unlink(temp).catch(() => undefined);
-    return err instanceof BodyError ? failed(err.message) : failedBy(err);
+    return failedBy(err);
   }
 
   const { store } = ctx;
@@ -105,7 +156,7 @@ const MAX_NAME_TRIES = 1000;
 
 /**
  * Where a received file goes: its own name when that is free or already holds
- * the same bytes, else the first free "stem (n).ext". Requests are handled one
+ * the same bytes, else the first free "stem (n).ext". Uploads are put in place one
  * at a time, so no other upload takes the name between the check and the rename.
  */
 async function freeTarget(docs: string, name: string, received: string): Promise<string> {
@@ -142,7 +193,6 @@ export async function handleGetMedia(
   query: URLSearchParams,
   ctx: RouteContext,
 ): Promise<Outcome | undefined> {
-  if (!ctx.passwordOk(presentedFilePassword(req, query))) return { status: 401 };
   const requested = query.get('filename');
   if (!requested) return { status: 400 };
   const name = safeFileName(requested);
