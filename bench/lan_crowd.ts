@@ -7,7 +7,9 @@
  * `/sync` after `/sync`. Prints, per round: phones that got every file whole,
  * requests cut, the host's peak memory (its growth over the start) and its
  * memory after, and the p50/p99 of the `/sync` answers; at the end, the
- * host's memory once the phones' connections are gone.
+ * host's memory once the phones' connections are gone. A last round times
+ * the same phone's `/sync` while another phone uploads a 40 MB video at
+ * 2 MB/s (a Wi-Fi rate).
  *
  *   npm run build && npx tsx bench/lan_crowd.ts [--phones 50]
  */
@@ -21,12 +23,13 @@ import { PROJECT_ROOT } from '../src/host/host';
 import { phoneAddress, phoneLoads } from '../src/host/testing/phone_crowd';
 import { startHostProcess } from '../src/host/testing/host_process';
 import { ENCODED_SUFFIX } from '../src/host/lan_server/precompress';
-import { LAN_ROUTES } from '../src/core/lan/messages';
+import { LAN_ROUTES, PASSWORD_HEADER } from '../src/core/lan/messages';
 
 const phonesArg = process.argv.indexOf('--phones');
 const PHONES = phonesArg > 0 ? Number(process.argv[phonesArg + 1]) : 50;
 const PASSWORD = '735194'; // the password testing/host_process_entry.ts starts with
 const SYNC_PHONE = '127.0.9.1';
+const UPLOAD_PHONE = '127.0.9.2';
 
 const uiDir = join(PROJECT_ROOT, 'dist', 'ui');
 if (!existsSync(join(uiDir, 'index.html'))) {
@@ -102,6 +105,44 @@ function syncing(lanPort: number): { stop: () => Promise<number[]> } {
   };
 }
 
+/** A study video of `bytes` sent to `/upload_media` from another phone at `perSecond` bytes a second. */
+function uploadAtPace(lanPort: number, bytes: number, perSecond: number): Promise<{ status: number; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: lanPort,
+        method: 'POST',
+        path: `${LAN_ROUTES.uploadMedia}?filename=kajian.mp4&type=kajian`,
+        localAddress: UPLOAD_PHONE,
+        headers: { 'Content-Length': bytes, [PASSWORD_HEADER]: PASSWORD },
+        agent: false,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    req.on('error', reject);
+    const chunk = Buffer.alloc(64 * 1024, 7);
+    let sent = 0;
+    const next = (): void => {
+      if (sent >= bytes) return void req.end();
+      const due = started + (sent / perSecond) * 1000;
+      setTimeout(
+        () => {
+          const n = Math.min(chunk.length, bytes - sent);
+          sent += n;
+          req.write(chunk.subarray(0, n), next);
+        },
+        Math.max(0, due - performance.now()),
+      );
+    };
+    next();
+  });
+}
+
 const pct = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
@@ -136,6 +177,14 @@ async function main(): Promise<void> {
           `  host memory: peak ${after.peak.toFixed(0)} MB (${(after.peak - before.peak).toFixed(0)} MB over the peak before this round, ${(after.peak - start.now).toFixed(0)} MB over the start), ${after.now.toFixed(0)} MB after`,
           `  /sync of a phone meanwhile: ${syncs.length} answered, p50 ${pct(syncs, 50).toFixed(1)} ms, p99 ${pct(syncs, 99).toFixed(1)} ms`,
         ].join('\n') + '\n',
+      );
+    }
+    {
+      const sync = syncing(host.lanPort);
+      const upload = await uploadAtPace(host.lanPort, 40 * 1024 * 1024, 2 * 1024 * 1024);
+      const syncs = await sync.stop();
+      process.stdout.write(
+        `/sync while a 40 MB upload runs at 2 MB/s (upload ${upload.status} in ${(upload.ms / 1000).toFixed(1)} s): ${syncs.length} answered, p50 ${pct(syncs, 50).toFixed(1)} ms, p99 ${pct(syncs, 99).toFixed(1)} ms, slowest ${Math.max(...syncs).toFixed(1)} ms\n`,
       );
     }
     // The phones' connections close on their idle limit; what the host holds a little later.

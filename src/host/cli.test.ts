@@ -17,6 +17,7 @@ describe('command line', () => {
     expect(
       parseArgs(['--tv-port', '9191', '--lan-bind', '127.0.0.77', '--simulated-network', '/tmp/net.json'], {}),
     ).toMatchObject({ tvPort: 9191, lanBind: '127.0.0.77', simulatedNetwork: '/tmp/net.json' });
+    expect(parseArgs(['--lan-max-upload-mb', '4096'], {}).lanMaxUploadMb).toBe(4096);
   });
 
   it.each([
@@ -26,6 +27,8 @@ describe('command line', () => {
     [['--tv-port', '0'], /from 1 to 65535/],
     [['--data-dir', '--window'], /needs a value/],
     [['--fullscreen'], /unknown option/],
+    [['--lan-max-upload-mb', '0'], /whole number of MB/],
+    [['--lan-max-upload-mb', '1.5'], /whole number of MB/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv, {})).toThrow(message);
   });

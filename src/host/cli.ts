@@ -15,6 +15,8 @@ export interface CliOptions {
   lanBind?: string;
   /** Names of the TV on the network the LAN server answers besides its addresses and `localhost`. */
   lanNames: string[];
+  /** The largest upload the LAN server takes, in MiB; its own default when not given. */
+  lanMaxUploadMb?: number;
   /** The port of the TVs this device logs in to (remote role). */
   tvPort: number;
   /** A simulated interface list on 127.0.0.0/8 instead of the system's (tests, demonstrations). */
@@ -70,6 +72,12 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       case '--lan-name':
         o.lanNames.push(value(i++, a).toLowerCase());
         break;
+      case '--lan-max-upload-mb': {
+        const n = Number(value(i++, a));
+        if (!Number.isInteger(n) || n < 1) throw new Error(`${a} must be a whole number of MB, 1 or more`);
+        o.lanMaxUploadMb = n;
+        break;
+      }
       case '--tv-port':
         o.tvPort = port(value(i++, a), a);
         if (o.tvPort === 0) throw new Error('--tv-port must be a port number from 1 to 65535');

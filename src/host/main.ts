@@ -172,6 +172,7 @@ async function main(): Promise<void> {
       closeTvApp(process.env[HOME_SETTINGS_ENV], () => host.closeOnPurpose('close command from a phone'), stderrLog),
     bindAddress: cli.lanBind,
     hostNames: cli.lanNames,
+    limits: cli.lanMaxUploadMb === undefined ? undefined : { maxUploadBytes: cli.lanMaxUploadMb * 1024 * 1024 },
     phone: {
       tileUrlTemplate: tiles.urlTemplate,
       tileAttribution: tiles.attribution,

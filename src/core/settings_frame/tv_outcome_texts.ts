@@ -6,7 +6,7 @@
  */
 import { UPLOAD_STALL_MS } from '../bridge/transfer_calls';
 import type { Texts } from '../l10n/texts';
-import type { TvStorageFault } from '../lan/messages';
+import { BAD_NAME_HTTP_STATUS, TOO_LARGE_HTTP_STATUS, type TvStorageFault } from '../lan/messages';
 import { tvLockedText } from '../lan/tv_login_gate';
 import type { TvUploadOutcome } from '../lan/tv_outcomes';
 
@@ -31,6 +31,16 @@ export const TV_OUTCOME_TEXTS = {
     'The TV cannot store settings.',
     'لا يستطيع التلفاز حفظ الإعدادات.',
   ],
+  fileTooLarge: [
+    'File terlalu besar untuk TV: tidak tersimpan. Kirim file yang lebih kecil.',
+    'The file is too large for the TV: it was not stored. Send a smaller file.',
+    'الملف أكبر مما يقبله التلفاز: لم يُحفظ. أرسل ملفاً أصغر.',
+  ],
+  badFileName: [
+    'TV menolak nama file ini: ganti nama file lalu kirim lagi.',
+    'The TV refused the file name: rename the file and send it again.',
+    'رفض التلفاز اسم الملف: غيّر اسم الملف ثم أرسله مجدداً.',
+  ],
 } as const satisfies Record<string, Texts>;
 
 /** The words for a TV that could not store what it was sent. */
@@ -40,13 +50,16 @@ export function storageText(fault: TvStorageFault): Texts {
 
 /**
  * The words for a refusal that means the same on every screen: the TV could
- * not store it, refuses this device for a while, or refused the password.
- * Null for another status, which the screen words as its own failure.
+ * not store it, refuses this device for a while, refused the password, or
+ * refused a file as too large or by its name. Null for another status, which
+ * the screen words as its own failure.
  */
 export function refusalText(r: { status: number; retryAfterS?: number; storage?: TvStorageFault }): Texts | null {
   if (r.storage) return storageText(r.storage);
   if (r.status === 401 && r.retryAfterS !== undefined) return tvLockedText(r.retryAfterS);
   if (r.status === 401) return TV_OUTCOME_TEXTS.wrongPassword;
+  if (r.status === TOO_LARGE_HTTP_STATUS) return TV_OUTCOME_TEXTS.fileTooLarge;
+  if (r.status === BAD_NAME_HTTP_STATUS) return TV_OUTCOME_TEXTS.badFileName;
   return null;
 }
 

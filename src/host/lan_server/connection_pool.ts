@@ -187,12 +187,33 @@ export class ConnectionPool {
       if (!next) break;
       const client = this.conns.get(next)!.client;
       if (this.placed >= this.limits.maxConnections && !this.makeRoom(client) && !this.reserved(client, places)) {
+        // With no connection idle at all only the reserve is left: the rest of the line waits on.
+        if (!this.anyIdle()) {
+          this.giveReserve();
+          break;
+        }
         skipped.add(next);
         continue;
       }
       this.give(next);
     }
     if (this.waitingCount > 0) this.drainLater();
+  }
+
+  private anyIdle(): boolean {
+    const now = performance.now();
+    for (const c of this.conns.values()) if (c.placed && this.isIdle(c, now)) return true;
+    return false;
+  }
+
+  /** Gives the reserve's places to the waiting connections of known addresses that hold none. */
+  private giveReserve(): void {
+    const places = this.placesByAddress();
+    for (const [s, c] of this.conns) {
+      if (c.placed || !this.reserved(c.client, places)) continue;
+      this.give(s);
+      places.set(c.client, 1);
+    }
   }
 
   /** A place of the reserve for a known address that holds none. */

@@ -3,8 +3,9 @@ import { GuessLimiter } from './guess_limiter';
 import { DEFAULT_LAN_LIMITS } from './lan_server';
 
 describe('the budgets of wrong passwords with the shipped limits', () => {
-  it('take fewer than a million guesses in a year of the fastest attack, once-known addresses and fresh ones mixed', () => {
-    const YEAR = 365 * 24 * 60 * 60_000;
+  it('take fewer than a million guesses a year at the pace of the fastest attack, once-known addresses and fresh ones mixed', () => {
+    // A month of it, the whole of the bursts counted in every month: more than a year of it takes.
+    const MONTH = 30 * 24 * 60 * 60_000;
     const kept = DEFAULT_LAN_LIMITS.knownClients.max;
     let now = 0;
     // The worst case: every address the list can hold is made known again each minute (its owner
@@ -20,7 +21,7 @@ describe('the budgets of wrong passwords with the shipped limits', () => {
     );
     let guesses = 0;
     let nextLogins = 0;
-    while (now < YEAR) {
+    while (now < MONTH) {
       if (now >= nextLogins) {
         knowAll();
         nextLogins = now + 60_000;
@@ -38,6 +39,6 @@ describe('the budgets of wrong passwords with the shipped limits', () => {
       known.delete(from); // the server forgets an address at its first wrong password
       guesses++;
     }
-    expect(guesses).toBeLessThan(1_000_000);
-  }, 60_000);
+    expect(guesses * (365 / 30)).toBeLessThan(1_000_000);
+  });
 });

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TvUploadOutcome } from '../../../../../core/bridge/transfer_calls';
 import { FRAME_TEXTS } from '../../../../../core/settings_frame/settings_frame';
+import { TV_OUTCOME_TEXTS } from '../../../../../core/settings_frame/tv_outcome_texts';
 import { FakeTv } from '../../../../../core/settings_frame/testing/fake_tv';
 import { bool, int, text, type WireValue } from '../../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../../app/testing/test_app';
@@ -21,10 +22,10 @@ const EN: Record<string, WireValue> = {
 };
 const DATE = '2026-12-24T10:00:00.000';
 
-async function open(tv: FakeTv, upload?: () => Promise<TvUploadOutcome>) {
+async function open(tv: FakeTv, upload?: () => Promise<TvUploadOutcome>, language = 'en') {
   app = await startTestApp({
     snapshot: { userRole: 'remote', remoteMode: 'remote', isLoggedIn: true, targetIp: '127.0.0.5' },
-    stored: EN,
+    stored: { ...EN, selected_language: { type: 'text', value: language } },
     tvPort: tv,
     device: { 'tv.call': () => ({ outcome: 'ok', entries: [] }), ...(upload ? { upload } : {}) },
   });
@@ -127,6 +128,26 @@ describe('study screen from a phone', () => {
     // The text names the time the upload really waits before it counts as stalled.
     expect(message()).toBe('The transfer stopped: no progress for 15 seconds.');
     expect(syncs(tv)).toEqual([]);
+  });
+
+  it.each([
+    ['too large', 413, TV_OUTCOME_TEXTS.fileTooLarge],
+    ['by its name', 400, TV_OUTCOME_TEXTS.badFileName],
+  ])('words a study file the TV refused %s in the language of the device', async (_what, status, words) => {
+    for (const [i, language] of ['id', 'en', 'ar'].entries()) {
+      const a = await open(answering(0), async () => ({ outcome: 'refused', status }), language);
+      await a.click('kajian-upload');
+      const input = a.byTestId('media-file-input') as HTMLInputElement;
+      await act(async () => {
+        Object.defineProperty(input, 'files', { value: [new File(['x'], 'kajian.mp4')], configurable: true });
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      await a.settle();
+      expect(message()).toBe(words[i]);
+      await a.unmount();
+      app = undefined;
+      document.body.innerHTML = '';
+    }
   });
 
   it('sends the schedule after the poster arrived, and none when the answer comes after the screen was left', async () => {
