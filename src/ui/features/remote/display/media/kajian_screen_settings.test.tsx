@@ -56,6 +56,17 @@ const answering = (mode: number): FakeTv => {
 const syncs = (tv: FakeTv) => tv.events.flatMap((e) => (e.call === 'sync' ? [e.payload] : []));
 const message = () => document.querySelector<HTMLElement>('.zv-message')?.textContent;
 
+/** Taps the upload button and picks a file of that name. */
+async function uploadFile(a: TestApp, name: string): Promise<void> {
+  await a.click('kajian-upload');
+  const input = a.byTestId('media-file-input') as HTMLInputElement;
+  await act(async () => {
+    Object.defineProperty(input, 'files', { value: [new File(['x'], name)], configurable: true });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await a.settle();
+}
+
 async function type(a: TestApp, id: string, value: string): Promise<void> {
   const el = a.container.querySelector<HTMLInputElement>(`[data-testid="${id}"] input, input[data-testid="${id}"]`)!;
   await act(async () => {
@@ -105,13 +116,7 @@ describe('study screen from a phone', () => {
     const tv = answering(0);
     let answer!: (o: TvUploadOutcome) => void;
     const a = await open(tv, () => new Promise<TvUploadOutcome>((r) => (answer = r)));
-    await a.click('kajian-upload');
-    const input = a.byTestId('media-file-input') as HTMLInputElement;
-    await act(async () => {
-      Object.defineProperty(input, 'files', { value: [new File(['x'], 'kajian.mp4')], configurable: true });
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
-    await a.settle();
+    await uploadFile(a, 'kajian.mp4');
     const transfer = (a.calls.find((c) => c.method === 'upload')?.params as { transfer: string }).transfer;
     const total = 300 * 1024 * 1024;
     await a.emit({ type: 'transferProgress', transfer, received: total / 4, total });
@@ -136,13 +141,7 @@ describe('study screen from a phone', () => {
   ])('words a study file the TV refused %s in the language of the device', async (_what, status, words) => {
     for (const [i, language] of ['id', 'en', 'ar'].entries()) {
       const a = await open(answering(0), async () => ({ outcome: 'refused', status }), language);
-      await a.click('kajian-upload');
-      const input = a.byTestId('media-file-input') as HTMLInputElement;
-      await act(async () => {
-        Object.defineProperty(input, 'files', { value: [new File(['x'], 'kajian.mp4')], configurable: true });
-        input.dispatchEvent(new Event('change', { bubbles: true }));
-      });
-      await a.settle();
+      await uploadFile(a, 'kajian.mp4');
       expect(message()).toBe(words[i]);
       await a.unmount();
       app = undefined;
@@ -155,13 +154,7 @@ describe('study screen from a phone', () => {
       const tv = answering(0);
       let answer!: (o: TvUploadOutcome) => void;
       const a = await open(tv, () => new Promise<TvUploadOutcome>((r) => (answer = r)));
-      await a.click('kajian-upload');
-      const input = a.byTestId('media-file-input') as HTMLInputElement;
-      await act(async () => {
-        Object.defineProperty(input, 'files', { value: [new File(['x'], 'poster 1.jpg')], configurable: true });
-        input.dispatchEvent(new Event('change', { bubbles: true }));
-      });
-      await a.settle();
+      await uploadFile(a, 'poster 1.jpg');
       if (leave) await a.press('Escape');
       await act(async () => answer({ outcome: 'ok' }));
       await a.settle();
