@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { initialTvPasswordFrom, parseArgs } from './cli';
-import { chromiumArgs, findChromium, rescaleFor, tvScaleFactor } from './launcher/chromium';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, findChromium } from './launcher/chromium';
+import { displayServerOf, fitWindow, setProfileZoom, tvScaleFactor, type WindowMeasure } from './launcher/window_fit';
 
 describe('command line', () => {
   it('reads the flags', () => {
@@ -79,15 +83,113 @@ describe('launcher', () => {
     );
   });
 
-  it.each<[string, number, number, number, number | undefined]>([
-    ['1080p at its density', 1920, 1080, 2, undefined],
-    ['a pixel off by rounding', 801, 601, 0.833, undefined],
-    ['720p opened at the 1080p guess', 1280, 720, 2, 1.333],
-    ['4K opened at the 1080p guess', 3840, 2160, 2, 4],
-    ['1080p opened at the 720p density', 1920, 1080, 4 / 3, 2],
-    ['a window too small to be a screen', 200, 100, 2, undefined],
-  ])('a TV window that measures itself (%s) is opened again only when its density is wrong', (_n, w, h, at, wanted) => {
-    expect(rescaleFor({ width: w, height: h }, at)).toBe(wanted);
+  /** A full-screen window that covers its screen: `w` × `h` device pixels at `scale`, as X11 reports it. */
+  const covering = (w: number, h: number, scale: number): WindowMeasure => ({
+    width: w,
+    height: h,
+    screenWidth: w,
+    screenHeight: h,
+    layoutWidth: Math.round(w / scale),
+  });
+
+  it.each<[string, WindowMeasure, number, string | undefined]>([
+    ['1080p at its density', covering(1920, 1080, 2), 2, undefined],
+    ['a pixel off by rounding', covering(801, 601, 0.833), 0.833, undefined],
+    [
+      '720p opened at the 1080p guess',
+      covering(1280, 720, 2),
+      2,
+      'the window measures 1280 × 720 pixels; opening it again at scale 1.333',
+    ],
+    [
+      '4K opened at the 1080p guess',
+      covering(3840, 2160, 2),
+      2,
+      'the window measures 3840 × 2160 pixels; opening it again at scale 4',
+    ],
+    [
+      '1080p opened at the 720p density',
+      covering(1920, 1080, 4 / 3),
+      4 / 3,
+      'the window measures 1920 × 1080 pixels; opening it again at scale 2',
+    ],
+    ['a window too small to be a screen', covering(200, 100, 2), 2, undefined],
+    [
+      'a bare X server, no window manager to make it full screen',
+      { width: 1880, height: 1040, screenWidth: 1920, screenHeight: 1080, layoutWidth: 940 },
+      2,
+      'the window measures 1880 × 1040 pixels of a 1920 × 1080 screen; opening it again to cover it',
+    ],
+  ])('an X11 TV window that measures itself (%s) is opened again only when it is off', (_n, m, at, reopen) => {
+    expect(fitWindow(m, { scale: at, server: 'x11', sizeGiven: false })?.reopen).toBe(reopen);
+  });
+
+  it("an X11 window given the screen's size is not opened again for a window manager that keeps it smaller", () => {
+    const m = { width: 1880, height: 1040, screenWidth: 1920, screenHeight: 1080, layoutWidth: 940 };
+    expect(fitWindow(m, { scale: 2, server: 'x11', sizeGiven: true })).toEqual({
+      keep: { width: 1920, height: 1080, scale: 2 },
+    });
+  });
+
+  it.each<[string, WindowMeasure, number, number | undefined]>([
+    // The zoom of the 1080p guess on a 1080p output: 960 wide, drawn at the output's pixels.
+    [
+      '1080p at zoom 2',
+      { width: 1920, height: 1080, screenWidth: 3840, screenHeight: 2160, layoutWidth: 960 },
+      2,
+      undefined,
+    ],
+    [
+      '720p at the 1080p guess',
+      { width: 1280, height: 720, screenWidth: 2560, screenHeight: 1440, layoutWidth: 640 },
+      2,
+      1.333,
+    ],
+    // A compositor that scales its output by 2 itself: its pixels are already doubled.
+    [
+      'a 4K output the compositor scales by 2',
+      { width: 3840, height: 2160, screenWidth: 7680, screenHeight: 4320, layoutWidth: 480 },
+      2,
+      1,
+    ],
+  ])('a Wayland window (%s) takes its density from its own layout width', (_n, m, at, wanted) => {
+    const fit = fitWindow(m, { scale: at, server: 'wayland', sizeGiven: false });
+    expect(fit?.keep).toEqual({ width: m.width, height: m.height, scale: wanted ?? at });
+    expect(fit?.reopen !== undefined).toBe(wanted !== undefined);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, string | undefined]>([
+    ['a Wayland socket alone, as a login hook hands it over', { WAYLAND_DISPLAY: 'wayland-0' }, 'wayland'],
+    ['Wayland with its X11 bridge', { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0' }, 'wayland'],
+    ['an X11 session that says so', { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0', XDG_SESSION_TYPE: 'x11' }, 'x11'],
+    ['an X server alone', { DISPLAY: ':0' }, 'x11'],
+    ['no screen (an SSH shell)', {}, undefined],
+  ])('opens on the display server the environment offers: %s', (_n, env, server) => {
+    expect(displayServerOf(env)).toBe(server);
+  });
+
+  it('under Wayland zooms the page by the profile instead of forcing a scale Chromium counts in logical pixels', () => {
+    const args = chromiumArgs({
+      url: 'u',
+      mode: 'kiosk',
+      profileDir: '/p',
+      scale: 2,
+      server: 'wayland',
+      screen: { width: 1920, height: 1080 },
+    });
+    expect(args).toContain('--ozone-platform=wayland');
+    expect(args.filter((a) => /^--(force-device-scale-factor|window-size|window-position)=/.test(a))).toEqual([]);
+    const profile = mkdtempSync(join(tmpdir(), 'zv-profile-'));
+    try {
+      setProfileZoom(profile, 2);
+      const prefs = (): { partition: { default_zoom_level: { x: number } } } =>
+        JSON.parse(readFileSync(join(profile, 'Default', 'Preferences'), 'utf8'));
+      expect(1.2 ** prefs().partition.default_zoom_level.x).toBeCloseTo(2, 9);
+      setProfileZoom(profile, 1);
+      expect(prefs().partition.default_zoom_level.x).toBe(0);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   it('opens an ordinary window with --window, and drops the sandbox only as root', () => {

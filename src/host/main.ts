@@ -5,18 +5,16 @@
  */
 import { initialTvPasswordFrom, parseArgs, type CliOptions } from './cli';
 import { Host } from './host';
+import { BROWSER_GROUP_ENV, findChromium, launchChromium, noteGroup, type ChromiumProcess } from './launcher/chromium';
 import {
-  BROWSER_GROUP_ENV,
-  findChromium,
-  launchChromium,
-  noteGroup,
-  rescaleFor,
+  displayServerOf,
+  fitWindow,
+  setProfileZoom,
   storedScreen,
   storeScreen,
   tvScaleFactor,
-  type ChromiumProcess,
-  type ScreenSize,
-} from './launcher/chromium';
+  type WindowMeasure,
+} from './launcher/window_fit';
 import { endProfileHolder } from './launcher/profile_holder';
 import { WindowSupervisor } from './launcher/window_supervisor';
 import { stderrLog } from './log';
@@ -33,6 +31,9 @@ import { deviceInfo } from './device/device_service';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from './host';
 import type { TileSource } from '../core/map/tile_source';
+
+/** How long a TV window's measures must stay the same before they are judged. */
+const WINDOW_SETTLE_MS = 1_500;
 
 async function main(): Promise<void> {
   let cli: CliOptions;
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
   // The terminal it was started from closed: the window, in a session of its own, would not hear it.
   process.on('SIGHUP', () => void shutdown(0));
 
-  let onWindowSize: ((size: ScreenSize) => void) | undefined;
+  let onWindowSize: ((measure: WindowMeasure) => void) | undefined;
   // Without a window of its own the host itself ends on the user's word.
   host.onCloseOnPurpose(() => void shutdown(0));
   if (cli.noBrowser) {
@@ -91,16 +92,27 @@ async function main(): Promise<void> {
       const running = new Set<ChromiumProcess>();
       // The size the TV window measured itself at, last time: the kiosk opens at its density.
       const sizeFile = join(host.data.root, 'window-size.json');
+      const server = displayServerOf(process.env);
       let scale = 1;
+      let sizeGiven = false;
       const open = (): ChromiumProcess => {
         const screen = mode === 'kiosk' ? storedScreen(sizeFile) : undefined;
-        scale = tvScaleFactor(screen?.width ?? 1920);
+        scale = screen?.scale ?? tvScaleFactor(screen?.width ?? 1920);
+        sizeGiven = screen !== undefined && server === 'x11';
+        if (mode === 'kiosk') {
+          try {
+            setProfileZoom(profileDir, server === 'wayland' ? scale : 1);
+          } catch (err) {
+            stderrLog(`display: the window's zoom could not be set (${(err as Error).message})`);
+          }
+        }
         const p = launchChromium(exe, {
           url: host.newWindowUrl(),
           mode,
           profileDir,
           scale: mode === 'kiosk' ? scale : undefined,
           screen,
+          server,
           isRoot: process.getuid?.() === 0,
         });
         running.add(p);
@@ -132,20 +144,25 @@ async function main(): Promise<void> {
         host.bridge.onClientGone(() => supervisor.connectionClosed());
         host.onCloseOnPurpose((cause) => supervisor.closeOnPurpose(cause));
         let resized = false;
-        onWindowSize = (size) => {
-          const wanted = rescaleFor(size, scale);
+        let settling: ReturnType<typeof setTimeout> | undefined;
+        host.onClose(() => clearTimeout(settling));
+        // The window is judged once its measures have settled (a window manager makes it full screen after it opens).
+        onWindowSize = (measure) => {
+          clearTimeout(settling);
+          settling = setTimeout(() => judge(measure), WINDOW_SETTLE_MS);
+        };
+        const judge = (measure: WindowMeasure): void => {
+          const fit = fitWindow(measure, { scale, server: server ?? 'x11', sizeGiven });
           // Once a run at most: a window that will not take the size it is given is left as it is.
-          if (wanted === undefined || resized) return;
+          if (fit?.reopen === undefined || resized) return;
           resized = true;
           try {
-            storeScreen(sizeFile, size);
+            storeScreen(sizeFile, fit.keep);
           } catch (err) {
             stderrLog(`display: the window's size could not be kept (${(err as Error).message})`);
             return;
           }
-          supervisor.replace(
-            `the window measures ${size.width} × ${size.height} pixels; opening it again at scale ${wanted}`,
-          );
+          supervisor.replace(fit.reopen);
         };
         supervisor.start();
       } else {

@@ -75,14 +75,23 @@ async function main(): Promise<void> {
   const snapshot = await readSnapshot(platform);
   platform.bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
   platform.bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
-  // The TV window's density follows from the size of the screen it fills, which the window itself
-  // knows under every display server (a full-screen window may not have taken that size yet).
-  platform.bridge
-    .call('device.windowSize', {
-      width: Math.round(window.screen.width * window.devicePixelRatio),
-      height: Math.round(window.screen.height * window.devicePixelRatio),
-    })
-    .catch(() => undefined);
+  // The TV window's density and size follow from what the window measures of itself, under
+  // every display server; the host opens it again should either be off.
+  // A window still taking its full-screen size tells again once it has.
+  const tellWindowSize = (): void => {
+    const dpr = window.devicePixelRatio;
+    platform.bridge
+      .call('device.windowSize', {
+        width: Math.round(window.innerWidth * dpr),
+        height: Math.round(window.innerHeight * dpr),
+        screenWidth: Math.round(window.screen.width * dpr),
+        screenHeight: Math.round(window.screen.height * dpr),
+        layoutWidth: Math.max(1, Math.round(window.innerWidth)),
+      })
+      .catch(() => undefined);
+  };
+  tellWindowSize();
+  if (openedByHost) window.addEventListener('resize', tellWindowSize);
   const notifier = new LanguageNotifier(platform.settings);
   await notifier.initializeLanguage();
   initSpatialNavigation();

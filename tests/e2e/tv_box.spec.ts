@@ -22,12 +22,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { prepareDataDir } from '../../src/host/data_dir';
-import { findChromium } from '../../src/host/launcher/chromium';
 import { SettingsStore } from '../../src/host/store/settings_store';
+import { chromiumWrapper, startXvfb, XVFB } from './display_servers';
 import { NO_TILE_SERVER } from './fixtures';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
 
 test.describe.configure({ mode: 'serial', timeout: 300_000 });
 test.skip(XVFB === undefined, 'needs an X server: Debian package xvfb (.ci/run installs it)');
@@ -41,37 +40,6 @@ let browser: Browser | null = null;
 let display = '';
 /** When the iqomah's beep is due (epoch ms). */
 let beepAt = 0;
-
-/** An X server of `size` pixels, on a display number it picks itself. */
-async function startXvfb(size: string): Promise<{ server: ChildProcess; display: string }> {
-  const server = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const display = await new Promise<string>((done, fail) => {
-    let got = '';
-    (server.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
-      got += d.toString();
-      if (got.includes('\n')) done(`:${got.trim()}`);
-    });
-    server.once('exit', (code) => fail(new Error(`Xvfb ended (${code})`)));
-  });
-  return { server, display };
-}
-
-/** A wrapper running the real Chromium with its DevTools port on 127.0.0.1, for the test to look in. */
-function chromiumWrapper(where: string): string {
-  const wrapper = join(where, 'chromium');
-  writeFileSync(
-    wrapper,
-    [
-      '#!/bin/sh',
-      `exec ${findChromium(process.env.CHROMIUM_PATH)} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"`,
-      '',
-    ].join('\n'),
-  );
-  chmodSync(wrapper, 0o755);
-  return wrapper;
-}
 
 /** A time zone in which it is now early afternoon, between the day's noon and evening prayers. */
 function afternoonZone(now = new Date()): string {
@@ -251,6 +219,9 @@ test('the host killed outright comes back as one display, and a dead renderer is
   await drawn(Date.now());
   await expect.poll(() => hostPids().length, { timeout: 30_000 }).toBe(1);
   await expect.poll(() => log().includes('display: window 1 is answering'), { timeout: 30_000 }).toBe(true);
+  // With no window manager to make it full screen, the first window opens once more to cover the screen.
+  await expect.poll(() => log().includes('display: window 2 is answering'), { timeout: 60_000 }).toBe(true);
+  expect(log()).toContain('opening it again to cover it');
   const [firstBrowser] = browserPids();
 
   // 1. The host killed outright (as the out-of-memory killer does).
@@ -288,7 +259,7 @@ test('the host killed outright comes back as one display, and a dead renderer is
       .flatMap((c) => c.pages())
       .filter((p) => p.url().startsWith('http://127.0.0.1')),
   ).toHaveLength(1);
-  expect(log().match(/display: Chromium started/g)).toHaveLength(2);
+  expect(log().match(/display: Chromium started/g)).toHaveLength(3);
   expect(log()).not.toContain('reopening');
 
   // 2. The renderer killed: Chromium's error page must not stay up.
@@ -337,7 +308,7 @@ test('a TV window opened at the wrong density measures itself and opens again at
     expect(out).toContain('display: the window measures 1280 × 720 pixels; opening it again at scale 1.333');
     await expect
       .poll(() => readFileSync(join(dataDir, 'window-size.json'), 'utf8'))
-      .toBe('{"width":1280,"height":720}\n');
+      .toBe('{"width":1280,"height":720,"scale":1.333}\n');
     await stop(host);
 
     // The next start opens at the kept density at once.

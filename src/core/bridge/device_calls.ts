@@ -51,11 +51,14 @@ export interface DeviceCalls {
   /** Whether this host serves the display harness page: only when started for development or tests. */
   'device.displayHarness': { params: NoParams; result: { enabled: boolean } };
   /**
-   * The size in device pixels of the screen the window is on, as the page measures it. The host
-   * opens a full-screen TV window again at the density that lays the display
-   * out 960 logical pixels wide, should the one it guessed be wrong.
+   * What the page measures of its window: its inside and the screen in device pixels, and its
+   * width in its own pixels. The host opens a full-screen TV window again at the density that
+   * lays the display out 960 logical pixels wide, or to cover the screen, should it be off.
    */
-  'device.windowSize': { params: { width: number; height: number }; result: NoResult };
+  'device.windowSize': {
+    params: { width: number; height: number; screenWidth: number; screenHeight: number; layoutWidth: number };
+    result: NoResult;
+  };
 }
 
 export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
@@ -71,5 +74,8 @@ export const DEVICE_CALL_PARAMS: ParamSchemas<DeviceCalls> = {
   'device.windowSize': z.strictObject({
     width: z.number().int().min(1).max(65_536),
     height: z.number().int().min(1).max(65_536),
+    screenWidth: z.number().int().min(1).max(65_536),
+    screenHeight: z.number().int().min(1).max(65_536),
+    layoutWidth: z.number().int().min(1).max(65_536),
   }),
 };

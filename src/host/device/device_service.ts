@@ -7,7 +7,13 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DeviceInfo, DeviceOrientation, NetInterface, SystemUiMode } from '../../core/bridge/device_calls';
+import type {
+  DeviceCalls,
+  DeviceInfo,
+  DeviceOrientation,
+  NetInterface,
+  SystemUiMode,
+} from '../../core/bridge/device_calls';
 import { BridgeInputError } from '../bridge/bridge_server';
 import { PROJECT_ROOT, type Host } from '../host';
 import { HOME_SETTINGS_ENV, openHomeSettings } from './home_settings';
@@ -28,7 +34,7 @@ export interface DeviceServiceOptions {
   /** Whether the display harness page is served (development and tests only). */
   displayHarness?: boolean;
   /** Hears the size a window measured itself, in device pixels. */
-  onWindowSize?: (size: { width: number; height: number }) => void;
+  onWindowSize?: (measure: DeviceCalls['device.windowSize']['params']) => void;
 }
 
 /** What the UI last asked of the screen. */

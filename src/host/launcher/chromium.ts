@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { SupervisedWindow } from './window_supervisor';
+import { tvScaleFactor, type DisplayServer, type ScreenSize } from './window_fit';
 import { accessSync, constants, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -28,47 +29,6 @@ export function findChromium(configured?: string, path = process.env.PATH ?? '')
   return undefined;
 }
 
-/** The TV display is laid out 960 logical pixels wide; scale the window to fill the screen. */
-export function tvScaleFactor(screenWidth: number): number {
-  return Math.max(0.5, Math.round((screenWidth / 960) * 1000) / 1000);
-}
-
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
-
-/**
- * The size the TV window measured itself at, kept in the data directory: the
- * window's own measure holds under any display server (under Wayland none
- * tells a program the screen's size), and the next start opens at once at the
- * right density.
- */
-export function storedScreen(file: string): ScreenSize | undefined {
-  try {
-    const v = JSON.parse(readFileSync(file, 'utf8')) as Partial<ScreenSize>;
-    const ok = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= 65_536;
-    return ok(v.width) && ok(v.height) ? { width: v.width, height: v.height } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function storeScreen(file: string, size: ScreenSize): void {
-  writeFileSync(file, `${JSON.stringify(size)}\n`);
-}
-
-/**
- * The scale a full-screen window of `measured` device pixels needs, when the
- * one it runs at (`scale`) lays the display out more than two pixels off its
- * 960 logical pixels; undefined when it is right (or the measure is no screen's).
- */
-export function rescaleFor(measured: ScreenSize, scale: number): number | undefined {
-  if (measured.width < 320 || measured.height < 180) return undefined;
-  const wanted = tvScaleFactor(measured.width);
-  return Math.abs(measured.width / scale - 960) > 2 ? wanted : undefined;
-}
-
 export interface LaunchOptions {
   url: string;
   mode: 'kiosk' | 'window';
@@ -77,6 +37,8 @@ export interface LaunchOptions {
   scale?: number;
   /** The screen the kiosk covers, when known. */
   screen?: ScreenSize;
+  /** The display server to open on; Chromium guesses when not given. */
+  server?: DisplayServer;
   isRoot?: boolean;
 }
 
@@ -92,11 +54,14 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     '--autoplay-policy=no-user-gesture-required',
     '--password-store=basic',
     // A Wayland desktop (Raspberry Pi OS) gets a Wayland window, an X11 one an X11 window.
-    '--ozone-platform-hint=auto',
+    o.server ? `--ozone-platform=${o.server}` : '--ozone-platform-hint=auto',
   ];
+  const wayland = o.server === 'wayland';
   if (o.mode === 'kiosk') {
     const scale = o.scale ?? tvScaleFactor(o.screen?.width ?? 1920);
-    args.push('--kiosk', '--start-fullscreen', `--force-device-scale-factor=${scale}`);
+    args.push('--kiosk', '--start-fullscreen');
+    // Under Wayland the compositor covers its output and the profile's zoom gives the density (window_fit.ts).
+    if (!wayland) args.push(`--force-device-scale-factor=${scale}`);
     // The display is the only window and must keep its pace (its heartbeat too) even when the system
     // thinks it hidden; after a crash it opens on the display, not on a question about restoring pages.
     args.push(
@@ -107,7 +72,7 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     );
     // Without a window manager (a bare X server on a TV box) full screen alone can
     // leave a border; the window size is given in scaled pixels.
-    if (o.screen) {
+    if (o.screen && !wayland) {
       const w = Math.round(o.screen.width / scale);
       const h = Math.round(o.screen.height / scale);
       args.push('--window-position=0,0', `--window-size=${w},${h}`);

@@ -50,6 +50,8 @@ import { AdzanPhase } from './model/tv_enums';
 import { ThemeHostContext, type ThemeHost } from './themes/parts/theme_host';
 import { LayerMediaProvider } from './kit/use_layer_media';
 import { RemoteActivityProvider, useFading } from './kit/remote_activity';
+import { POINTER_ATTR, watchPointer } from './kit/hidden_pointer';
+import './kit/kit.css';
 import { spotStyle } from './themes/parts/control_spot';
 import { themeFor, ThemeView } from './themes/parts/theme_views';
 import type { ControlSpot } from './themes/theme_definition';
@@ -125,6 +127,14 @@ export function TvDashboard() {
       env.log(`Error Load: ${String(err)}`);
     }
   }, [settings, env]);
+
+  // The mouse pointer stays hidden over the display, unless a mouse moves.
+  const [pointerShown, setPointerShown] = useState(false);
+  useEffect(() => {
+    const watch = watchPointer(window, env.timers, setPointerShown);
+    return () => watch.stop();
+  }, [env.timers]);
+  const pointer = { [POINTER_ATTR]: pointerShown ? 'shown' : 'hidden' };
 
   // Start: screen requests, the TV password, the first load, then the LAN server and the poll.
   useEffect(() => {
@@ -306,6 +316,7 @@ export function TvDashboard() {
     return (
       <div
         data-testid="tv-dashboard"
+        {...pointer}
         data-loading="true"
         style={{
           position: 'absolute',
@@ -323,7 +334,11 @@ export function TvDashboard() {
 
   const key = themeKey(reading.activeTheme, rebuildCounter);
   return (
-    <div data-testid="tv-dashboard" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div
+      data-testid="tv-dashboard"
+      {...pointer}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    >
       <RemoteActivityProvider timers={env.timers} homeFocusKey={MENU_FOCUS_KEY}>
         <LayerMediaProvider value={media.layers}>
           <ThemeHostContext.Provider value={host}>
