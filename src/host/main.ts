@@ -16,6 +16,7 @@ import {
   type WindowMeasure,
 } from './launcher/window_fit';
 import { endProfileHolder } from './launcher/profile_holder';
+import { StartPages } from './launcher/start_page';
 import { WindowSupervisor } from './launcher/window_supervisor';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
       const server = displayServerOf(process.env);
       let scale = 1;
       let sizeGiven = false;
+      // The window's address, start code and all, reaches it through a page only this user can read.
+      const startPages = new StartPages(process.env.XDG_RUNTIME_DIR);
+      process.on('exit', () => startPages.close());
       const open = (): ChromiumProcess => {
         const screen = mode === 'kiosk' ? storedScreen(sizeFile) : undefined;
         scale = screen?.scale ?? tvScaleFactor(screen?.width ?? 1920);
@@ -106,8 +110,9 @@ async function main(): Promise<void> {
             stderrLog(`display: the window's zoom could not be set (${(err as Error).message})`);
           }
         }
+        const start = startPages.pageFor(host.newWindowUrl());
         const p = launchChromium(exe, {
-          url: host.newWindowUrl(),
+          url: start.url,
           mode,
           profileDir,
           scale: mode === 'kiosk' ? scale : undefined,
@@ -120,6 +125,7 @@ async function main(): Promise<void> {
         const gone = (): void => {
           running.delete(p);
           forget();
+          start.remove();
         };
         p.once('exit', gone);
         p.once('error', gone);

@@ -8,7 +8,7 @@
  * moves.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
@@ -50,6 +50,33 @@ async function tvPage(profile: string): Promise<{ browser: Browser; page: Page }
     )
     .toBe(true);
   return found!;
+}
+
+/**
+ * The command lines of `root` and every process below it (the host, Chromium
+ * and its helpers), as any local user reads them. Other people's programs on
+ * the machine are no business of this test.
+ */
+function commandLinesBelow(root: number): string[] {
+  const parent = new Map<number, number>();
+  const line = new Map<number, string>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      line.set(Number(name), readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' '));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const below = (pid: number): boolean => {
+    for (let p: number | undefined = pid, n = 0; p !== undefined && p > 1 && n < 64; p = parent.get(p), n++) {
+      if (p === root) return true;
+    }
+    return false;
+  };
+  return [...line].filter(([pid]) => below(pid)).map(([, l]) => l);
 }
 
 const cases: [string, () => Promise<DisplayServer>, string | undefined][] = [
@@ -136,6 +163,11 @@ for (const [name, startServer, missing] of cases) {
       await page!.mouse.move(480, 270, { steps: 3 });
       expect(await cursorAt(480, 270)).not.toBe('none');
       expect(out).not.toMatch(/Missing X server|reopening/);
+
+      // Neither the start code nor the bridge's address with one stands on any process's command line.
+      const lines = commandLinesBelow(host.pid!);
+      expect(lines.filter((l) => l.includes('--user-data-dir=')).length).toBeGreaterThan(0);
+      expect(lines.filter((l) => /[#&]start=|--app=http/.test(l))).toEqual([]);
       expect(out.match(/opening it again/g)?.length ?? 0).toBeLessThanOrEqual(1);
     } finally {
       await browser?.close().catch(() => undefined);

@@ -2,13 +2,14 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { BridgeEvent } from '../../core/bridge/protocol';
 import { registerDeviceService } from '../device/device_service';
 import { Host } from '../host';
 import { registerMediaService } from '../media/media_service';
 import { BridgeInputError, BridgeServer } from './bridge_server';
+import { StartCodes } from './start_codes';
 
 let dir: string;
 let host: Host;
@@ -328,5 +329,17 @@ describe('start codes', () => {
     const real = bridge.issueStartCode();
     expect((await trade(code ?? real, origin)).status).toBe(403);
     expect((await trade(real)).status).toBe(200);
+  });
+
+  it('keeps a code good when the wall clock is set forward while the window opens', () => {
+    const codes = new StartCodes();
+    const code = codes.issue();
+    // The network time arriving after a power cut moves the wall clock a day ahead.
+    const wall = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 86_400_000);
+    try {
+      expect(codes.redeem(code)).toBe(true);
+    } finally {
+      wall.mockRestore();
+    }
   });
 });

@@ -1,15 +1,19 @@
 /**
  * Single-use start codes. The window the host opens gets a code in its
- * address instead of the bridge token, because a browser's command line is
- * readable by every local user; the page trades the code for the token once.
- * A code is worthless after that trade and after its lifetime unused. Only
- * digests are kept, compared in constant time, and at most a few at once.
+ * address instead of the bridge token, and that address reaches it through a
+ * file only its user can read, never its command line, which every local
+ * user can read (`launcher/start_page.ts`); the page trades the code for the
+ * token once. A code is worthless after that trade and after its lifetime
+ * unused, counted on a clock that does not jump when the wall clock is set
+ * (the network time arriving after a power cut). Only digests are kept,
+ * compared in constant time, and at most a few at once.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface StartCodeOptions {
   /** How long an unused code is good for, in milliseconds. */
   lifetimeMs?: number;
+  /** A monotonic clock in milliseconds. */
   now?: () => number;
 }
 
@@ -31,7 +35,7 @@ export class StartCodes {
 
   constructor(o: StartCodeOptions = {}) {
     this.lifetimeMs = o.lifetimeMs ?? START_CODE_LIFETIME_MS;
-    this.now = o.now ?? Date.now;
+    this.now = o.now ?? ((): number => performance.now());
   }
 
   /** A new code, good once within the lifetime. */

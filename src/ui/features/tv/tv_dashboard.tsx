@@ -50,7 +50,7 @@ import { AdzanPhase } from './model/tv_enums';
 import { ThemeHostContext, type ThemeHost } from './themes/parts/theme_host';
 import { LayerMediaProvider } from './kit/use_layer_media';
 import { RemoteActivityProvider, useFading } from './kit/remote_activity';
-import { POINTER_ATTR, watchPointer } from './kit/hidden_pointer';
+import { POINTER_ATTR, watchPointer } from './adapters/hidden_pointer';
 import './kit/kit.css';
 import { spotStyle } from './themes/parts/control_spot';
 import { themeFor, ThemeView } from './themes/parts/theme_views';
