@@ -55,8 +55,17 @@ export function dataLayout(root: string): DataLayout {
 export function prepareDataDir(root: string): DataLayout {
   const layout = dataLayout(root);
   mkdirSync(root, { recursive: true, mode: 0o700 });
-  mkdirSync(layout.documentsDir, { recursive: true });
-  mkdirSync(layout.thumbnailsDir, { recursive: true });
+  // A folder that cannot be made in a data directory that cannot be written (a read-only card) is
+  // left out: the display runs on what is there, and what needs the folder says so itself.
+  for (const folder of [layout.documentsDir, layout.thumbnailsDir]) {
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      // Node's recursive mkdir says ENOENT for a folder it could not make on a read-only mount.
+      if (!['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'ENOENT'].includes(code ?? '')) throw err;
+    }
+  }
   return layout;
 }
 

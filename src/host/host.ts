@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { START_FRAGMENT } from '../core/bridge/protocol';
 import { BridgeServer } from './bridge/bridge_server';
 import { CredentialStore } from './credentials/credential_store';
+import { lockDataDir } from './data_lock';
 import { prepareDataDir, removeBrokenUploads, type DataLayout } from './data_dir';
 import type { Log } from './log';
 import { forwardStoreChanges, registerSettingsHandlers } from './store/settings_handlers';
@@ -63,10 +64,18 @@ export class Host {
 
   static async start(options: HostOptions): Promise<Host> {
     const data = prepareDataDir(options.dataDir);
+    const lock = lockDataDir(data.root, options.log);
     removeBrokenUploads(data.documentsDir);
     const missing = !existsSync(data.settingsFile);
-    // A damaged store must not keep an unattended TV dark: it is set aside and the display starts on defaults.
-    const store = SettingsStore.openOrReplaceDamaged(data.settingsFile, options.log);
+    // A damaged store must not keep an unattended TV dark: it is set aside and the display starts on
+    // defaults; one that cannot be written (a read-only card, a full disk) runs on what it holds.
+    let store: SettingsStore;
+    try {
+      store = SettingsStore.openOrReadOnly(data.settingsFile, options.log);
+    } catch (err) {
+      lock.release();
+      throw err;
+    }
     // A box that was set up before (its role is kept) and finds no settings file has lost it.
     if (missing && readKeptRole(data.roleFile).user_role !== undefined) {
       options.log(`settings store ${data.settingsFile} is missing; starting with default settings`);
@@ -77,14 +86,17 @@ export class Host {
       credentials = CredentialStore.open(data.credentialsFile);
     } catch (err) {
       store.close();
+      lock.release();
       throw err;
     }
     const host = new Host(options, data, store, credentials);
     host.onClose(stopKeepingRole);
+    host.afterClose = () => lock.release();
     try {
       host.port = await host.bridge.listen();
     } catch (err) {
       store.close();
+      lock.release();
       throw err;
     }
     return host;
@@ -156,5 +168,9 @@ export class Host {
     }
     await this.bridge.close();
     this.store.close();
+    this.afterClose();
   }
+
+  /** Runs last when the host closes: the data directory is free for another host. */
+  private afterClose: () => void = () => undefined;
 }

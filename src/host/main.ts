@@ -18,6 +18,7 @@ import {
 import { endProfileHolder } from './launcher/profile_holder';
 import { StartPages } from './launcher/start_page';
 import { WindowSupervisor } from './launcher/window_supervisor';
+import { folderFault } from './store/settings_store';
 import { stderrLog } from './log';
 import { registerDeviceService } from './device/device_service';
 import { registerMediaService } from './media/media_service';
@@ -29,6 +30,8 @@ import type { TvRemoteOptions } from './net/tv_remote';
 import { registerTileProxy, tileSourceFrom } from './map/register_tile_proxy';
 import { cloudBaseFrom, registerTransfers } from './transfer/register_transfers';
 import { deviceInfo } from './device/device_service';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from './host';
 import type { TileSource } from '../core/map/tile_source';
@@ -87,7 +90,18 @@ async function main(): Promise<void> {
       process.stdout.write(`${host.newWindowUrl()}\n`);
     } else {
       const mode = cli.window ? 'window' : 'kiosk';
-      const profileDir = host.data.browserProfileDir;
+      let profileDir = host.data.browserProfileDir;
+      // Chromium cannot run on a profile it cannot write: a data directory that cannot be written
+      // (a read-only card, a full disk) lends the window a profile in the temporary folder instead.
+      const fault = folderFault(host.data.root);
+      if (fault !== undefined) {
+        profileDir = mkdtempSync(join(tmpdir(), 'zorvane-profile-'));
+        const lent = profileDir;
+        process.on('exit', () => rmSync(lent, { recursive: true, force: true }));
+        stderrLog(
+          `display: the data directory cannot be written (${fault}); the window's profile is ${lent} for this run`,
+        );
+      }
       // A Chromium left on the profile by a host that was killed would take over every window opened now.
       await endProfileHolder(profileDir, stderrLog);
       const running = new Set<ChromiumProcess>();

@@ -77,7 +77,9 @@ export function followRole(store: SettingsStore, file: string, log: Log): () => 
       store.transaction(() => {
         for (const k of ROLE_KEYS) {
           const v = kept[k];
-          if (v !== undefined) store.setRaw(k, { type: 'text', value: v });
+          // A store that cannot store still shows the box as what it is.
+          if (v !== undefined && store.cannotStore) store.holdInMemory(k, { type: 'text', value: v });
+          else if (v !== undefined) store.setRaw(k, { type: 'text', value: v });
         }
       });
       const what = ROLE_KEYS.filter((k) => kept[k] !== undefined)

@@ -5,7 +5,21 @@
  * Listeners hear each committed change set once, in order, whoever made it
  * (the UI over the bridge, the LAN server). Every error names the file.
  */
-import { renameSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SettingsRegistry } from '../../core/settings/registry';
 import type { SettingsSource, ValueFor } from '../../core/settings/reader';
@@ -54,12 +68,19 @@ export class SettingsStore implements SettingsSource {
   private readonly upsert: Database.Statement;
   private readonly del: Database.Statement;
 
-  private constructor(readonly file: string) {
-    this.db = new Database(file);
+  private constructor(
+    readonly file: string,
+    /** Why nothing can be stored, when the store runs on what it read (see `openOrReadOnly`). */
+    readonly cannotStore?: StoreCannotWrite,
+    empty = false,
+  ) {
+    this.db = empty ? new Database(':memory:') : cannotStore ? readOnlyDatabase(file) : new Database(file);
     try {
-      this.db.pragma('journal_mode = WAL');
-      // FULL: a commit reaches the disk before it returns, so an acknowledged write survives a power cut.
-      this.db.pragma('synchronous = FULL');
+      if (!cannotStore) {
+        this.db.pragma('journal_mode = WAL');
+        // FULL: a commit reaches the disk before it returns, so an acknowledged write survives a power cut.
+        this.db.pragma('synchronous = FULL');
+      }
       const check = this.db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new StoreError(file, 'SQLITE_CORRUPT', 'failed its integrity check');
       this.db.exec(
@@ -119,6 +140,43 @@ export class SettingsStore implements SettingsSource {
       log(`${err.message}; moved aside to ${aside}, starting with default settings`);
       return SettingsStore.open(file);
     }
+  }
+
+  /**
+   * Opens the store as `openOrReplaceDamaged` does; where its folder cannot
+   * be written (a read-only or failing card) or its disk is full, the store
+   * runs on the settings it can read, so the display keeps showing them, and
+   * every write fails with SQLITE_READONLY or SQLITE_FULL, which the log and
+   * the phones' answers word. `fault` tells the two apart from the folder.
+   */
+  static openOrReadOnly(
+    file: string,
+    log: (line: string) => void,
+    fault: (folder: string) => StoreCannotWrite | undefined = folderFault,
+  ): SettingsStore {
+    try {
+      return SettingsStore.openOrReplaceDamaged(file, log);
+    } catch (err) {
+      const why = err instanceof StoreError && !err.damaged ? fault(dirname(file)) : undefined;
+      if (why === undefined) throw err;
+      log(cannotStoreLine(file, why, (err as StoreError).code));
+      try {
+        return new SettingsStore(file, why);
+      } catch (e) {
+        // Unreadable as well (damaged, and it cannot be moved aside): the display runs on defaults.
+        log(`${storeError(file, e, 'cannot be read').message}; the display runs on default settings`);
+        return new SettingsStore(file, why, true);
+      }
+    }
+  }
+
+  /**
+   * Holds a value in memory alone, on a store that cannot store anything
+   * (the device's kept role): it reads as stored until the process ends.
+   */
+  holdInMemory(key: string, value: TypedValue): void {
+    this.guard(key);
+    this.commitOne({ key, value }, undefined);
   }
 
   /** The journal mode and the sync level the database runs with. */
@@ -214,6 +272,13 @@ export class SettingsStore implements SettingsSource {
 
   /** Runs a database step; its SQLite failure becomes a `StoreError` naming the file. */
   private write<T>(step: () => T): T {
+    if (this.cannotStore) {
+      throw new StoreError(
+        this.file,
+        this.cannotStore === 'full' ? 'SQLITE_FULL' : 'SQLITE_READONLY',
+        'cannot be written',
+      );
+    }
     try {
       return step();
     } catch (err) {
@@ -250,6 +315,84 @@ export class SettingsStore implements SettingsSource {
     if (SettingsRegistry.isCredential(key)) {
       throw new TypeError(`${key} belongs in the credential storage, not the settings store`);
     }
+  }
+}
+
+/** Why a store cannot be written: its folder is read-only, or its disk is full. */
+export type StoreCannotWrite = 'readOnly' | 'full';
+
+/** Below this much free space a disk counts as full: SQLite needs room for its journal and shared memory. */
+const FULL_BELOW_BYTES = 1024 * 1024;
+
+/** Whether `folder` cannot be written, or has no room; undefined when neither (the failure is another). */
+export function folderFault(folder: string): StoreCannotWrite | undefined {
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch {
+    return 'readOnly';
+  }
+  try {
+    const fs = statfsSync(folder);
+    if (fs.bavail * fs.bsize < FULL_BELOW_BYTES) return 'full';
+  } catch {
+    // no figures for this file system
+  }
+  // Root may pass the access test on a read-only mount: only a write tells.
+  const probe = join(folder, `.zv-probe-${process.pid}`);
+  try {
+    writeFileSync(probe, '');
+    rmSync(probe, { force: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT') return 'full';
+    return 'readOnly';
+  }
+  return undefined;
+}
+
+/** What the log says of a store that cannot be written: what was found, what runs, what to do. */
+function cannotStoreLine(file: string, why: StoreCannotWrite, code: string): string {
+  const folder = dirname(file);
+  return why === 'full'
+    ? `settings store ${file} cannot be written: the disk is full (${code}). The display runs on the stored ` +
+        'settings and no setting can be changed: free some space on that disk (`df -h ' +
+        `${folder}\` shows it), for example videos no longer shown in ${join(folder, 'documents')}, old logs ` +
+        '(`sudo journalctl --vacuum-size=50M`) or downloaded packages (`sudo apt-get clean`), then restart the display'
+    : `settings store ${file} cannot be written: its folder ${folder} is read-only (${code}; a failing SD card, ` +
+        'or a disk mounted read-only). The display runs on the stored settings and no setting can be changed ' +
+        'until the folder can be written again; a card that turns read-only by itself is wearing out: replace it';
+}
+
+/**
+ * The settings as a database in memory, read from a file that cannot be
+ * written. SQLite cannot even read a WAL database whose folder it cannot
+ * write, so the file and its journal are read from a copy in the temporary
+ * folder (which takes in the writes still in the journal); where that cannot
+ * be made either, the file's own bytes are read.
+ */
+function readOnlyDatabase(file: string): Database.Database {
+  if (!existsSync(file)) return new Database(':memory:');
+  let copy: string | undefined;
+  try {
+    copy = mkdtempSync(join(tmpdir(), 'zorvane-settings-'));
+    const at = join(copy, 'settings.sqlite');
+    copyFileSync(file, at);
+    if (existsSync(`${file}-wal`)) copyFileSync(`${file}-wal`, `${at}-wal`);
+    const db = new Database(at);
+    try {
+      // Out of WAL mode (which a database in memory cannot run), the journal's writes taken in.
+      db.pragma('journal_mode = DELETE');
+      return new Database(db.serialize());
+    } finally {
+      db.close();
+    }
+  } catch {
+    const bytes = readFileSync(file);
+    // The header's WAL mark (format versions 2) made a rollback mark (1), which memory can run.
+    if (bytes.length >= 100) bytes.fill(1, 18, 20);
+    return new Database(bytes);
+  } finally {
+    if (copy) rmSync(copy, { recursive: true, force: true });
   }
 }
 
