@@ -7,7 +7,7 @@
  * logical pixels wide; the mouse pointer does not show over it until a mouse
  * moves.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -181,3 +181,51 @@ for (const [name, startServer, missing] of cases) {
     }
   });
 }
+
+/** Whether this machine lets the test make mounts of its own (root, or a user namespace). */
+const canMount = spawnSync('unshare', ['-m', '--propagation', 'private', 'true']).status === 0;
+
+test('on a data directory that cannot be written (a read-only card), the display shows the stored settings', async () => {
+  test.skip(XVFB === undefined, 'needs Debian package xvfb (.ci/run installs it)');
+  test.skip(!canMount, 'needs mounts of its own (root or user namespaces) to make a read-only data directory');
+  const dir = mkdtempSync(join(tmpdir(), 'zv-readonly-'));
+  const dataDir = join(dir, 'data');
+  const store = SettingsStore.open(prepareDataDir(dataDir).settingsFile);
+  store.set('user_role', { type: 'text', value: 'tv' });
+  store.set('nama_masjid', { type: 'text', value: 'Masjid Al-Ikhlas' });
+  store.close();
+  const screen = await startXvfb('1920x1080');
+  let host: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  let out = '';
+  try {
+    const env = { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: dir, LANG: 'C.UTF-8', ...screen.env };
+    const args = ['--import', 'tsx', 'src/host/main.ts', '--chromium', chromiumWrapper(dir), '--data-dir', dataDir];
+    args.push('--port', '0', '--lan-port', '0', '--lan-bind', '127.0.0.1');
+    // The host in a mount namespace of its own, where its data directory is mounted read-only.
+    const mount = `mount --bind -o ro "${dataDir}" "${dataDir}" && exec "$@"`;
+    host = spawn('unshare', ['-m', '--propagation', 'private', 'sh', '-c', mount, 'sh', process.execPath, ...args], {
+      cwd: ROOT,
+      env: { ...env, ZORVANE_TILE_URL: NO_TILE_SERVER },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    host.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    await expect.poll(() => /display: window \d+ is answering/.test(out), { timeout: 90_000 }).toBe(true);
+    expect(out).toContain('is read-only');
+    const profile = /the window's profile is (\S+) for this run/.exec(out)?.[1];
+    expect(profile).toBeDefined();
+    const found = await tvPage(profile!);
+    browser = found.browser;
+    await expect(found.page.getByTestId('theme-view')).toBeVisible({ timeout: 60_000 });
+    await expect(found.page.getByTestId('theme-view')).toContainText(/Masjid Al-Ikhlas/i);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    if (host && host.exitCode === null) {
+      const gone = new Promise((r) => host!.once('exit', r));
+      host.kill('SIGTERM');
+      await gone;
+    }
+    screen.server.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
