@@ -79,6 +79,23 @@ function commandLinesBelow(root: number): string[] {
   return [...line].filter(([pid]) => below(pid)).map(([, l]) => l);
 }
 
+/** Ends what a test started: the connection to its browser, its host (and the window with it), the server, the files. */
+async function cleanUp(
+  browser: Browser | undefined,
+  host: ChildProcess | undefined,
+  screen: DisplayServer,
+  dir: string,
+): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  if (host && host.exitCode === null) {
+    const gone = new Promise((r) => host.once('exit', r));
+    host.kill('SIGTERM');
+    await gone;
+  }
+  screen.server.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+}
+
 const cases: [string, () => Promise<DisplayServer>, string | undefined][] = [
   [
     'Wayland (weston, headless) with only WAYLAND_DISPLAY',
@@ -170,14 +187,7 @@ for (const [name, startServer, missing] of cases) {
       expect(lines.filter((l) => /[#&]start=|--app=http/.test(l))).toEqual([]);
       expect(out.match(/opening it again/g)?.length ?? 0).toBeLessThanOrEqual(1);
     } finally {
-      await browser?.close().catch(() => undefined);
-      if (host && host.exitCode === null) {
-        const gone = new Promise((r) => host!.once('exit', r));
-        host.kill('SIGTERM');
-        await gone;
-      }
-      screen.server.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
+      await cleanUp(browser, host, screen, dir);
     }
   });
 }
@@ -219,13 +229,6 @@ test('on a data directory that cannot be written (a read-only card), the display
     await expect(found.page.getByTestId('theme-view')).toBeVisible({ timeout: 60_000 });
     await expect(found.page.getByTestId('theme-view')).toContainText(/Masjid Al-Ikhlas/i);
   } finally {
-    await browser?.close().catch(() => undefined);
-    if (host && host.exitCode === null) {
-      const gone = new Promise((r) => host!.once('exit', r));
-      host.kill('SIGTERM');
-      await gone;
-    }
-    screen.server.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+    await cleanUp(browser, host, screen, dir);
   }
 });
