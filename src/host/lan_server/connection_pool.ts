@@ -107,7 +107,7 @@ export class ConnectionPool {
       this.evict(idle);
     }
     if (this.waitingCount >= l.maxWaitingConnections && this.placed >= l.maxConnections) {
-      if (!this.makeRoom(client)) return void socket.destroy();
+      if (!this.makeRoom(client) && !this.reserved(client, this.placesByAddress())) return void socket.destroy();
     }
     if (!mine) this.perClient.set(client, (mine = new Set()));
     mine.add(socket);

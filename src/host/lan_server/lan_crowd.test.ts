@@ -159,6 +159,28 @@ describe('slow readers pipelining app files', () => {
   }, 30_000);
 });
 
+describe('a phone that logged in before', () => {
+  it('finds a place for its save when every place is busy and the line of waiting connections is full', async () => {
+    const t = await tvWith({
+      maxConnections: 3,
+      maxWaitingConnections: 2,
+      knownReserve: 1,
+      stall: { windowMs: 60_000, minBytes: 1 },
+      transferFloor: { windowMs: 60_000, minBytes: 1 },
+    });
+    const KNOWN = '127.0.0.31';
+    const login = JSON.stringify({ username: 'opruk', password: PASSWORD });
+    expect((await post(t.port, LAN_ROUTES.auth, login, KNOWN)).status).toBe(200);
+    const busy = [0, 1, 2, 3, 4].map((i) => slowReader(t.port, phoneAddress(i), '/_app/film-AbCd1234.mp4'));
+    await Promise.all(busy.slice(0, 3).map((b) => b.started));
+    await until(() => t.lan.server.openConnections() === 5);
+    const sync = JSON.stringify({ auth_password: PASSWORD, nama_masjid: 'Al-Ikhlas' });
+    expect((await post(t.port, LAN_ROUTES.sync, sync, KNOWN)).status).toBe(200);
+    // A stranger finds the line full.
+    await expect(post(t.port, LAN_ROUTES.sync, sync, '127.0.0.32')).rejects.toThrow();
+  });
+});
+
 /** A kept-alive connection from `from` that has asked `GET /` once and read the answer. */
 function askedOnce(port: number, from: string): Promise<{ socket: Socket; closed: () => boolean }> {
   return new Promise((resolve) => {
