@@ -1,6 +1,7 @@
 /**
- * Makes the theme cards' preview pictures in assets/tema/ (tema1.png to
- * tema5.png) from the themes themselves: a TV host on a temporary data
+ * Makes the theme cards' preview pictures in assets/tema/ (tema1.webp to
+ * tema5.webp, 480 px wide, and each one's 320 px `-320.webp` for a phone's
+ * card) from the themes themselves: a TV host on a temporary data
  * directory shows its display in Chromium at 960×540, each fixed theme is
  * chosen in turn, and the screen is taken once the theme has faded in. Run it
  * again whenever a theme's look changes, after a build:
@@ -26,6 +27,8 @@ const PREVIEWS = THEME_IDS.flatMap((id) => {
 });
 /** Half the TV's width: sharp enough for a card, small in the app. */
 const WIDTH = 480;
+/** A phone's card, about 155 px wide at two device pixels a pixel. */
+const SMALL_WIDTH = 320;
 
 async function write(page: Page, values: Record<string, string>): Promise<void> {
   await page.evaluate(async (v) => {
@@ -62,7 +65,8 @@ async function main(): Promise<void> {
       await page.locator(`[data-testid="theme-slot"][data-theme-key^="${id}_"]`).last().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(1500);
       const png = await page.screenshot({ animations: 'disabled' });
-      await sharp(png).resize({ width: WIDTH }).png({ compressionLevel: 9 }).toFile(file);
+      await sharp(png).resize({ width: WIDTH }).webp({ quality: 72 }).toFile(file);
+      await sharp(png).resize({ width: SMALL_WIDTH }).webp({ quality: 72 }).toFile(file.replace(/\.webp$/, '-320.webp'));
       console.log(`${id} → ${file}`);
     }
   } finally {

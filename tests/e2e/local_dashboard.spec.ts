@@ -72,6 +72,10 @@ test('the TV is set up with its remote alone: the name typed on the on-screen ke
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('account-dialog')).toBeVisible();
   await expect(page.getByTestId('osk')).toHaveAttribute('data-layout', 'numeric');
+  // A password is digits alone: the keypad offers no sign and no decimal point.
+  await expect(page.getByTestId('osk')).toHaveAttribute('data-keys', 'digits');
+  await expect(page.getByTestId('osk').locator('[data-skbtn="-"], [data-skbtn="."]')).toHaveCount(0);
+  await expect(page.getByTestId('osk').locator('[data-skbtn="0"]')).toHaveCount(1);
   await expect(page.getByTestId('osk-value')).toHaveText(OLD_PASSWORD);
   await clearOsk(page);
   await typeOsk(page, `${NEW_PASSWORD}4`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KEYBOARD_LAYOUTS, typeKey } from './on_screen_keyboard';
+import { onlyDigits } from './tv_text_field';
 
 describe('one key of the on-screen keyboard', () => {
   it.each<[string, string, number | undefined, string | undefined]>([
@@ -24,9 +25,29 @@ describe('one key of the on-screen keyboard', () => {
       const keys = rows.flatMap((r) => r.split(' '));
       expect(keys, name).toContain('{enter}');
       expect(keys, name).toContain('{bksp}');
-      if (name !== 'numeric') expect(keys, name).toContain('{lang}');
+      if (name !== 'numeric' && name !== 'digits') expect(keys, name).toContain('{lang}');
       // The highlight finds a key by its name, so no name may stand twice in a layout.
       expect(new Set(keys).size, name).toBe(keys.length);
     }
   });
+});
+
+describe('fields that hold a whole number or a PIN', () => {
+  it('get a keypad of digits, with no sign or decimal point to press', () => {
+    const keys = KEYBOARD_LAYOUTS.digits!.flatMap((r) => r.split(' ')).filter((k) => !/^\{.+\}$/.test(k));
+    expect(keys.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+
+  it.each([
+    // typed or pasted → kept
+    ['41', '41'],
+    ['Ust', ''],
+    ['4a1', '41'],
+    ['-5', '5'],
+    ['2.5', '25'],
+    [' 30 ', '30'],
+    // A phone keyboard in Arabic types Arabic-Indic digits (and Persian ones).
+    ['٤١', '41'],
+    ['۱۲', '12'],
+  ])('%j keeps %j', (typed, kept) => expect(onlyDigits(typed)).toBe(kept));
 });

@@ -4,7 +4,7 @@
  * opens this one when it takes the focus (or on Select). While it is open
  * the arrows move its highlight, Select presses the highlighted key, and
  * Back closes it; the spatial navigation rests meanwhile. Number and
- * password fields get the numeric layout. The key that ends the field ("Next"
+ * password fields get a keypad (digits alone where only a whole number fits). The key that ends the field ("Next"
  * or "Done") runs the field's own action. One keyboard for the whole window.
  * A real keyboard (the back of an air mouse, a remote's digit keys) types
  * into the field itself; after such a key the highlight is put away and Enter
@@ -23,7 +23,8 @@ const Keyboard = lazyPart(() => import('./osk_keys').then((m) => m.default), {
   unfetched: (_, fetching) => (fetching.failed ? <UnfetchedPart dark fetching={fetching} /> : null),
 });
 
-export type KeyboardLayout = 'text' | 'numeric';
+/** 'numeric': a number with a sign or a decimal point (a coordinate); 'digits': a whole number or a PIN. */
+export type KeyboardLayout = 'text' | 'numeric' | 'digits';
 export type KeyboardAction = 'next' | 'done';
 
 /** The field a keyboard types into; read afresh at every key. */
@@ -62,6 +63,7 @@ export const KEYBOARD_LAYOUTS: Record<string, string[]> = {
     '{lang} {space} {enter}',
   ],
   numeric: ['1 2 3', '4 5 6', '7 8 9', '- 0 .', '{bksp} {enter}'],
+  digits: ['1 2 3', '4 5 6', '7 8 9', '{bksp} 0 {enter}'],
 };
 
 /** What one press does to the text; `undefined` for the keys that do not type. */
@@ -120,7 +122,7 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
         pauseSpatialNavigation();
         setShift(false);
         setTyping(false);
-        setCursor(s.layout === 'numeric' ? [0, 0] : [1, 0]);
+        setCursor(s.layout === 'text' ? [1, 0] : [0, 0]);
         setSession(s);
       },
       close: () => {
@@ -141,7 +143,8 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
     [],
   );
 
-  const layoutName = session?.layout === 'numeric' ? 'numeric' : arabic ? 'arabic' : shift ? 'shift' : 'default';
+  const layoutName =
+    session && session.layout !== 'text' ? session.layout : arabic ? 'arabic' : shift ? 'shift' : 'default';
   const rows = useMemo(() => KEYBOARD_LAYOUTS[layoutName].map((r) => r.split(' ')), [layoutName]);
 
   const cursorRef = useRef(cursor);
@@ -247,6 +250,8 @@ export function OnScreenKeyboardProvider({ children }: { children: ReactNode }) 
   );
 }
 
+const isKeypad = (layout: string): boolean => layout === 'numeric' || layout === 'digits';
+
 function KeyboardPanel({
   session,
   layoutName,
@@ -279,7 +284,8 @@ function KeyboardPanel({
       className="zv-osk"
       data-testid="osk"
       dir="ltr"
-      data-layout={layoutName === 'numeric' ? 'numeric' : 'text'}
+      data-layout={isKeypad(layoutName) ? 'numeric' : 'text'}
+      data-keys={layoutName}
     >
       <div className="zv-osk-preview">
         <span className="zv-osk-label">{session.label}</span>
@@ -305,7 +311,7 @@ function KeyboardPanel({
           '{enter}': session.action === 'next' ? t('Lanjut ⏎', 'Next ⏎', 'التالي ⏎') : t('Selesai ✓', 'Done ✓', 'تم ✓'),
         }}
         buttonTheme={highlighted ? [{ class: 'zv-osk-focused', buttons: highlighted }] : []}
-        theme={`hg-theme-default zv-osk-keys${layoutName === 'numeric' ? ' zv-osk-numeric' : ''}`}
+        theme={`hg-theme-default zv-osk-keys${isKeypad(layoutName) ? ' zv-osk-numeric' : ''}`}
         disableButtonHold
         preventMouseDownDefault
       />

@@ -38,6 +38,14 @@ function watchPointer(): void {
 }
 const pointerIsDown = (): boolean => pointerDown;
 
+/** The digits of a typed text, Arabic-Indic ones as 0-9 (a phone keyboard in Arabic types those). */
+export function onlyDigits(typed: string): string {
+  return typed
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]/g, '');
+}
+
 /** Whether the on-screen keyboard opens when a field takes the focus; a settings form turns it off. */
 export const OskOnFocus = createContext(true);
 
@@ -74,8 +82,11 @@ export function TvTextField({
   onChange: (v: string) => void;
   /** Type with the on-screen keyboard (the TV's own screens). */
   osk: boolean;
-  /** Numbers, signs and the decimal point only: the numeric layout. */
-  numeric?: boolean;
+  /**
+   * true: a number with a sign or a decimal point (the numeric layout).
+   * 'digits': a whole number or a PIN: digits alone, on the keypad and as typed or pasted.
+   */
+  numeric?: boolean | 'digits';
   multiline?: boolean;
   maxLength?: number;
   autofocus?: boolean;
@@ -105,14 +116,17 @@ export function TvTextField({
   }, [osk]);
   const latest = useRef({ value, onChange, onAction, next, capitalize, onArrow });
   latest.current = { value, onChange, onAction, next, capitalize, onArrow };
-  const clip = (v: string): string => (maxLength === undefined ? v : [...v].slice(0, maxLength).join(''));
+  const clip = (typed: string): string => {
+    const v = numeric === 'digits' ? onlyDigits(typed) : typed;
+    return maxLength === undefined ? v : [...v].slice(0, maxLength).join('');
+  };
 
   const session = useRef<KeyboardSession | null>(null);
   const openKeyboard = (): void => {
     if (!osk || !keyboard || disabled) return;
     session.current = {
       label: label ?? name ?? placeholder ?? '',
-      layout: numeric ? 'numeric' : 'text',
+      layout: numeric === 'digits' ? 'digits' : numeric ? 'numeric' : 'text',
       action,
       maxLength,
       value: () => latest.current.value,
@@ -185,7 +199,8 @@ export function TvTextField({
           'aria-label': label ? undefined : name,
           maxLength,
           // On the TV the app's own keyboard types; the platform's would cover it.
-          inputMode: osk ? 'none' : numeric ? 'decimal' : undefined,
+          inputMode: osk ? 'none' : numeric === 'digits' ? 'numeric' : numeric ? 'decimal' : undefined,
+          pattern: numeric === 'digits' ? '[0-9]*' : undefined,
           autoCapitalize: capitalize ? 'words' : undefined,
           style:
             bold || numeric

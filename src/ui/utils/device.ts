@@ -26,3 +26,19 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return ref;
 }
+
+/**
+ * Runs `again` each time the device's network comes back (the browser's
+ * `online` event), while `armed`: a read that failed during a Wi-Fi gap is
+ * made again then, instead of waiting for the member to reopen the screen.
+ */
+export function useWhenOnline(again: () => void, armed = true): void {
+  const latest = useRef(again);
+  latest.current = again;
+  useEffect(() => {
+    if (!armed) return;
+    const run = (): void => latest.current();
+    window.addEventListener('online', run);
+    return () => window.removeEventListener('online', run);
+  }, [armed]);
+}

@@ -2,14 +2,15 @@
  * The mosque's location on a street map: one marker, which a tap moves to the
  * tapped point; Save hands that point back, Back hands back nothing. The
  * picker reads and writes no settings. Tiles come from the host, which
- * fetches and keeps them; without a network the map stays grey and the
- * marker and Save still work. With the remote control: Enter on the map lets
+ * fetches and keeps them; without a network the map says its tiles cannot
+ * be had (and asks again when the network is back), and the marker and Save
+ * still work. With the remote control: Enter on the map lets
  * the arrows pan it, and Enter again puts the marker on the cross at its
  * centre; the zoom buttons and Save are reached with the arrows.
  */
 import 'leaflet/dist/leaflet.css';
 import { Box, IconButton, Typography } from '@mui/material';
-import { divIcon, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
+import { divIcon, type LeafletMouseEvent, type Map as LeafletMap, type TileLayer as LeafletTiles } from 'leaflet';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
@@ -21,11 +22,17 @@ import { useBackHandler } from '../../../shell/back_button';
 import { fingerSized } from '../../../shell/mui_theme';
 import { useNavigator } from '../../../shell/navigator';
 import type { GeoPoint } from '../../../shell/routes';
-import { useMounted } from '../../../utils/device';
+import { useMounted, useWhenOnline } from '../../../utils/device';
 import { useFocusableItem } from '../../../utils/focusable';
 import { Icon } from '../../../utils/icon';
 import { logFailure } from '../../../utils/log_failure';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
+
+export const NO_TILES_TEXT = [
+  'Peta tidak dapat dimuat: tidak ada internet. Penanda dan Simpan tetap bisa dipakai.',
+  'The map cannot be loaded: no internet. The marker and Save still work.',
+  'تعذّر تحميل الخريطة: لا يوجد اتصال بالإنترنت. لا يزال بإمكانك استخدام العلامة والحفظ.',
+] as const;
 
 export const MAP_COLORS = {
   appBar: '#0d47a1',
@@ -69,6 +76,14 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [panning, setPanning] = useState(false);
   const tileUrl = useMemo(() => bridge.tileUrlTemplate(), [bridge]);
+  // Tiles that fail (no internet) say so over the map; the network's return asks for them again.
+  const [noTiles, setNoTiles] = useState(false);
+  const tiles = useRef<LeafletTiles | null>(null);
+  const tileEvents = useMemo(
+    () => ({ tileerror: () => setNoTiles(true), tileload: () => setNoTiles(false) }),
+    [],
+  );
+  useWhenOnline(() => tiles.current?.redraw(), noTiles);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
 
@@ -151,6 +166,8 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
           style={{ position: 'absolute', inset: 0, background: MAP_COLORS.loading }}
         >
           <TileLayer
+            ref={tiles}
+            eventHandlers={tileEvents}
             url={tileUrl}
             attribution={info.attribution}
             maxNativeZoom={info.maxNativeZoom}
@@ -162,6 +179,30 @@ export function MapPickerFreeScreen({ initialLocation }: { initialLocation: GeoP
           <Marker position={[selected.lat, selected.lng]} icon={PIN} interactive={false} keyboard={false} />
           <TapToMove onTap={setSelected} />
         </MapContainer>
+        {noTiles && (
+          <Box
+            role="status"
+            data-testid="map-no-tiles"
+            sx={{
+              position: 'absolute',
+              insetInline: 12,
+              top: 12,
+              zIndex: 1000,
+              pointerEvents: 'none',
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: 'rgba(0,0,0,0.78)',
+              color: '#fff',
+              display: 'flex',
+              gap: 1,
+              alignItems: 'center',
+              fontSize: 14,
+            }}
+          >
+            <Icon name="wifi_off" size={22} />
+            {t(...NO_TILES_TEXT)}
+          </Box>
+        )}
       </MapSurface>
       <span data-testid="map-selected" hidden>{`${selected.lat},${selected.lng}`}</span>
     </Box>

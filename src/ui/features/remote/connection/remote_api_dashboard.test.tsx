@@ -223,7 +223,7 @@ describe('remote dashboard', () => {
     ['unreachable', { outcome: 'unreachable', reason: 'timeout' }, 'التلفاز غير متصل / شبكة مختلفة'],
     ['refusing this device', { outcome: 'refused', status: 401, retryAfterS: 60 }, 'التلفاز يرفض هذا الجهاز مؤقتاً'],
   ])(
-    'after a failed status read the banner shows the TV %s until a read succeeds; the title follows the language',
+    'after a failed status read the banner shows the TV %s until the network is back, which reads it again; the title follows the language',
     async (_, failure, shown) => {
       let answer: TvCallOutcome = statusOf({ kas_active: on(true) });
       const a = await open({ lang: 'ar', stored: { nama_masjid: { type: 'text', value: 'x' } }, tv: () => answer });
@@ -234,8 +234,11 @@ describe('remote dashboard', () => {
       await until(a, () => banner()?.dataset.state === 'unreachable');
       expect(banner()?.textContent).toContain(shown);
       answer = statusOf({ kas_active: on(true) });
-      await a.click('dashboard-refresh');
+      // The phone's Wi-Fi comes back: no screen opened, no refresh pressed.
+      const reads = statusReads(a).length;
+      await act(async () => window.dispatchEvent(new Event('online')));
       await until(a, () => banner()?.dataset.state === 'on');
+      expect(statusReads(a)).toHaveLength(reads + 1);
       expect(a.byTestId('dashboard-title')?.textContent).toBe('عن بُعد: 127.0.0.5');
     },
   );

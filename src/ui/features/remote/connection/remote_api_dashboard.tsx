@@ -26,7 +26,7 @@ import { useNavigator } from '../../../shell/navigator';
 import { useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { TONE_COLOURS } from '../../../shell/settings_frame/use_settings_frame';
 import type { AppRoute } from '../../../shell/routes';
-import { useMounted, useOrientationRequest } from '../../../utils/device';
+import { useMounted, useOrientationRequest, useWhenOnline } from '../../../utils/device';
 import { ltrText } from '../../../utils/fixed_text';
 import { REMOTE_WELCOME_GUIDE } from './panduan_texts';
 import {
@@ -116,6 +116,9 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     // Once, when the dashboard appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // After a Wi-Fi blip the TV's status is read again at once, not at the next screen left.
+  useWhenOnline(refresh);
 
   const leave = (): void => nav.replace({ type: 'DashboardGatekeeper' });
   useBackHandler(leave);

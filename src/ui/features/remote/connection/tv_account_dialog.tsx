@@ -113,7 +113,7 @@ export function TvAccountDialog({
         />
         <TvTextField
           osk
-          numeric
+          numeric="digits"
           autofocus
           maxLength={6}
           testId="account-password"

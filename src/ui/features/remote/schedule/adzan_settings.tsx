@@ -116,7 +116,7 @@ export function AdzanSettingsScreen({ isRemote, targetIp }: SettingsScreenParams
         value={value}
         onChange={(v) => onChange(v.slice(0, DURATION_LENGTH))}
         osk={frame.onTv}
-        numeric
+        numeric="digits"
         sx={{ width: 96, flex: 'none' }}
       />
       <Typography sx={{ color: accent, minWidth: 44 }}>menit</Typography>

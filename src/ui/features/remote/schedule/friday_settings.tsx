@@ -80,7 +80,7 @@ export function FridaySettingsScreen(params: SettingsScreenParams) {
                 testId="khotbah-duration"
                 value={form.duration}
                 placeholder="30"
-                numeric
+                numeric="digits"
                 counter={false}
                 maxLength={DURATION_MAX_LENGTH}
                 onChange={(v) => edit({ duration: v.slice(0, DURATION_MAX_LENGTH) })}

@@ -29,6 +29,14 @@ import {
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 const CYAN = '#00e5ff';
+
+/** The cards' pictures: a full one (half the TV's width) and a small one beside it, named `<name>-320.webp`. */
+export const PREVIEW_WIDTH = 480;
+const PREVIEW_HEIGHT = 270;
+export const SMALL_PREVIEW_WIDTH = 320;
+export const smallPreview = (preview: string): string => preview.replace(/\.webp$/, `-${SMALL_PREVIEW_WIDTH}.webp`);
+/** Two cards a row across the screen, less its padding and the gap between them. */
+const CARD_SIZES = 'calc(50vw - 24px)';
 const AMBER = '#ffc107';
 
 export function ThemeSelectionScreen({ isRemote, targetIp }: SettingsScreenParams) {
@@ -142,6 +150,12 @@ function Card({
         <Box
           component="img"
           src={assetRouteUrl(card.preview!)}
+          // A phone's card is about 155 px wide: it takes the small picture, a TV the full one.
+          srcSet={`${assetRouteUrl(smallPreview(card.preview!))} ${SMALL_PREVIEW_WIDTH}w, ${assetRouteUrl(card.preview!)} ${PREVIEW_WIDTH}w`}
+          sizes={CARD_SIZES}
+          width={PREVIEW_WIDTH}
+          height={PREVIEW_HEIGHT}
+          decoding="async"
           alt=""
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />

@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { lastPathSegment } from '../../../../../core/lan/file_names';
 import { mediaKindOf } from '../../../../../core/lan/media_kinds';
 import { usePlatform } from '../../../../platform/platform';
-import { useMounted } from '../../../../utils/device';
+import { useMounted, useWhenOnline } from '../../../../utils/device';
 import { SwitchRow } from '../../../../shell/settings_frame/form_controls';
 import { TvButton } from '../../../../shell/tv_controls';
 import { Icon } from '../../../../utils/icon';
@@ -122,26 +122,43 @@ export function MediaThumb({
 export function TvMediaThumb({ filename, video, label }: { filename: string | null; video: boolean; label: string }) {
   const { bridge } = usePlatform();
   const [url, setUrl] = useState<string | null>(null);
+  // A picture that could not be had (a Wi-Fi gap) is asked for again when the network is back.
+  const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
+  useWhenOnline(() => setTries((n) => n + 1), failed);
   useEffect(() => {
     if (filename === null) return;
     let alive = true;
+    setFailed(false);
     let release = (): void => undefined;
     // A picture draws as it arrives; the whole file takes its place once it is in.
-    bridge.openTvMedia(filename, (part) => alive && setUrl(part)).then(
-      (m) => {
-        if (!alive) return m.release();
-        release = m.release;
-        setUrl(m.url);
-      },
-      () => alive && setUrl(null), // the tile keeps its icon
-    );
+    bridge
+      .openTvMedia(filename, (part) => alive && setUrl(part))
+      .then(
+        (m) => {
+          if (!alive) return m.release();
+          release = m.release;
+          setUrl(m.url);
+        },
+        () => {
+          // the tile keeps its icon until the next try
+          if (!alive) return;
+          setUrl(null);
+          setFailed(true);
+        },
+      );
     return () => {
       alive = false;
       release();
       setUrl(null);
     };
-  }, [bridge, filename]);
-  return <MediaThumb url={url} video={video} label={label} />;
+  }, [bridge, filename, tries]);
+  // The wrapper draws nothing of its own; it tells whether the file is waiting for the network.
+  return (
+    <Box sx={{ display: 'contents' }} data-testid="tv-thumb" data-state={failed ? 'failed' : url ? 'shown' : 'loading'}>
+      <MediaThumb url={url} video={video} label={label} />
+    </Box>
+  );
 }
 
 /**

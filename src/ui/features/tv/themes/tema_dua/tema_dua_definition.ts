@@ -71,7 +71,7 @@ export const TEMA_DUA = {
   },
   resetRemovesRole: true,
   card: {
-    preview: 'assets/tema/tema2.png',
+    preview: 'assets/tema/tema2.webp',
     name: ['Qiyamul Lail', 'قيام الليل'],
     description: [
       'Nuansa malam dengan fokus kutipan hikmah.',

@@ -52,7 +52,7 @@ export const TEMA_EMPAT = {
   },
   resetRemovesRole: false,
   card: {
-    preview: 'assets/tema/tema4.png',
+    preview: 'assets/tema/tema4.webp',
     name: ['Al-Barkah', 'البركة'],
     description: [
       'Sidebar kanan informatif dengan jam analog klasik.',

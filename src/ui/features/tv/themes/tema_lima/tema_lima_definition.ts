@@ -52,7 +52,7 @@ export const TEMA_LIMA = {
   },
   resetRemovesRole: false,
   card: {
-    preview: 'assets/tema/tema5.png',
+    preview: 'assets/tema/tema5.webp',
     name: ['Al-Munawwaroh', 'المنورة'],
     description: [
       'Layout klasik, jam digital merah, dan jadwal sholat warna-warni.',

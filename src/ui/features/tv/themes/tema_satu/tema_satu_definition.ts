@@ -73,7 +73,7 @@ export const TEMA_SATU = {
   dialog: { background: 0xff004400, ...STANDARD_EXIT_DIALOG, buttons: 'actionButtons' },
   resetRemovesRole: true,
   card: {
-    preview: 'assets/tema/tema1.png',
+    preview: 'assets/tema/tema1.webp',
     name: ['Nurul Fajr', 'نور الفجر'],
     description: [
       'Desain panorama luas dan menyejukkan.',

@@ -48,7 +48,7 @@ export const TEMA_TIGA = {
   },
   resetRemovesRole: false,
   card: {
-    preview: 'assets/tema/tema3.png',
+    preview: 'assets/tema/tema3.webp',
     name: ['As-Safa', 'الصفا'],
     description: [
       'Tema putih-hijau teal dengan jadwal sholat elegan.',
