@@ -626,7 +626,21 @@ for (const language of ['id', 'ar']) {
       await arrowTo(page, 'map-surface');
       await shot(page, testInfo, `map-picker-map-focused-${at}`);
       await back('local-dashboard');
+      await enterOn(page, 'tile-akun');
+      await expect(page.getByTestId('osk')).toHaveAttribute('data-keys', 'digits');
+      await shot(page, testInfo, `account-keypad-${at}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('osk')).toBeHidden();
+      await back('local-dashboard');
       await enterOn(page, 'tile-tema');
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-testid^="theme-card-tema_"] img')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+        )
+        .toBe(5);
+      await shot(page, testInfo, `theme-cards-${at}`);
       await enterOn(page, 'theme-card-tema_custom');
       await expect(page.getByTestId('custom-preview').getByTestId('tema-custom')).toBeVisible();
       await shot(page, testInfo, `custom-theme-preview-${at}`);
