@@ -8,7 +8,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { startHost, type RunningHost } from '../../src/host/testing/app_host';
 import { lanName } from '../../src/host/testing/lan_names';
 
@@ -169,6 +177,39 @@ export async function phoneLogIn(page: Page, password: string): Promise<void> {
   await page.getByTestId('login-connect').tap();
   await page.getByTestId('name-tv-save').tap();
   await closeWelcome(page, true);
+}
+
+/** Touch phones as the phone specs open them, at the two sizes the screens are checked at. */
+export const TOUCH_PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+export const SMALL_TOUCH_PHONE = { ...TOUCH_PHONE, viewport: { width: 360, height: 640 } };
+
+/**
+ * A phone of its own (a browser context) on the page the TV at `address`
+ * serves: the language chosen on the mode choice when given, logged in by
+ * taps, on its dashboard.
+ */
+export async function phoneOnTv(
+  browser: Browser,
+  tv: { address: string; port: number; password: string },
+  o: { view?: BrowserContextOptions; language?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(o.view ?? TOUCH_PHONE);
+  const page = await context.newPage();
+  await openPhonePage(page, phoneOrigin(tv.address, tv.port));
+  await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
+  if (o.language) {
+    const choice = page.getByTestId(`lang-${o.language.toUpperCase()}`);
+    await choice.tap();
+    await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  }
+  await phoneLogIn(page, tv.password);
+  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible(PAGE_LOAD);
+  return { context, page };
 }
 
 export interface PhoneStart {

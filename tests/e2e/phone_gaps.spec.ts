@@ -9,13 +9,12 @@
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openPhonePage, PAGE_LOAD, phoneLogIn, phoneOrigin, shot, startTvHost, type RunningTv } from './fixtures';
+import { PAGE_LOAD, phoneOnTv, shot, SMALL_TOUCH_PHONE, startTvHost, TOUCH_PHONE, type RunningTv } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '561830';
 const TV_ADDRESS = '127.0.0.87';
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
-const SMALL_PHONE = { ...PHONE, viewport: { width: 360, height: 640 } };
+const [PHONE, SMALL_PHONE] = [TOUCH_PHONE, SMALL_TOUCH_PHONE];
 
 let tv: RunningTv | undefined;
 test.afterEach(async () => {
@@ -28,16 +27,8 @@ async function startTv(browser: Browser): Promise<RunningTv> {
   return tv;
 }
 
-async function phone(browser: Browser, running: RunningTv, view = PHONE, language?: string) {
-  const context = await browser.newContext(view);
-  const page = await context.newPage();
-  await openPhonePage(page, phoneOrigin(TV_ADDRESS, running.port));
-  await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
-  if (language) await page.getByTestId(`lang-${language.toUpperCase()}`).tap();
-  await phoneLogIn(page, PASSWORD);
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible(PAGE_LOAD);
-  return { context, page };
-}
+const phone = (browser: Browser, running: RunningTv, view = PHONE, language?: string) =>
+  phoneOnTv(browser, { address: TV_ADDRESS, port: running.port, password: PASSWORD }, { view, language });
 
 const banner = (page: Page) => page.getByTestId('monitor-banner');
 

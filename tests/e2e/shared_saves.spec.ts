@@ -8,20 +8,19 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   bridgeCall,
-  openPhonePage,
   PAGE_LOAD,
-  phoneLogIn,
-  phoneOrigin,
+  phoneOnTv,
   shot,
+  SMALL_TOUCH_PHONE,
   startTvHost,
+  TOUCH_PHONE,
   type RunningTv,
 } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '925173';
 const TV_ADDRESS = '127.0.0.86';
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
-const SMALL_PHONE = { ...PHONE, viewport: { width: 360, height: 640 } };
+const [PHONE, SMALL_PHONE] = [TOUCH_PHONE, SMALL_TOUCH_PHONE];
 
 let tv: RunningTv | undefined;
 test.afterEach(async () => {
@@ -41,20 +40,10 @@ async function startTv(browser: Browser): Promise<RunningTv> {
   return tv;
 }
 
-/** A phone of its own (a browser context), logged in to the TV, on its dashboard. */
+/** A phone of its own, logged in to the TV, on its dashboard. */
 async function phone(browser: Browser, running: RunningTv, view = PHONE, language?: string): Promise<Page> {
-  const context = await browser.newContext(view);
-  const page = await context.newPage();
-  await openPhonePage(page, phoneOrigin(TV_ADDRESS, running.port));
-  await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible(PAGE_LOAD);
-  if (language) {
-    // Chosen on the mode choice, as a member does.
-    await page.getByTestId(`lang-${language.toUpperCase()}`).tap();
-    await expect(page.getByTestId(`lang-${language.toUpperCase()}`)).toHaveAttribute('aria-pressed', 'true');
-  }
-  await phoneLogIn(page, PASSWORD);
-  await expect(page.getByTestId('remote-api-dashboard')).toBeVisible(PAGE_LOAD);
-  return page;
+  const tvAt = { address: TV_ADDRESS, port: running.port, password: PASSWORD };
+  return (await phoneOnTv(browser, tvAt, { view, language })).page;
 }
 
 /** Opens a screen from the dashboard and waits for the TV's values. */
