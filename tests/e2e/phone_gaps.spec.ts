@@ -158,3 +158,23 @@ test('the theme cards come at the size they are shown: the small pictures on a p
   await shot(page, testInfo, 'phone-theme-cards-360x640-id');
   await context.close();
 });
+
+for (const [view, size, language] of [
+  [PHONE, '390x844', 'id'],
+  [SMALL_PHONE, '360x640', 'ar'],
+  [PHONE, '390x844', 'ar'],
+] as const) {
+  test(`the theme cards draw every picture (${size}, ${language})`, async ({ browser }, testInfo) => {
+    test.setTimeout(180_000);
+    const running = await startTv(browser);
+    const { context, page } = await phone(browser, running, view, language);
+    await page.getByTestId('tile-tema').tap();
+    const cards = page.locator('[data-testid^="theme-card-tema_"] img');
+    await expect(cards).toHaveCount(5, PAGE_LOAD);
+    await expect
+      .poll(() => cards.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+      .toBe(5);
+    await shot(page, testInfo, `phone-theme-cards-${size}-${language}`);
+    await context.close();
+  });
+}
