@@ -24,7 +24,7 @@
  * hand. Its first wrong password ends its standing (the caller forgets it),
  * and the wrong passwords checked that way draw on a budget of their own,
  * `knownBurst` refilled by one every `knownIntervalMs`. With the defaults the
- * two budgets together take fewer than 954,000 wrong passwords a year, for
+ * two budgets together take fewer than 955,000 wrong passwords a year, for
  * any mix of fresh and once-known addresses: a million guesses take more
  * than a year.
  *

@@ -82,10 +82,10 @@ export const DEFAULT_LAN_LIMITS: LanLimits = {
     // The owner's phone, locked by a stranger's guesses from its address, is let in a few seconds later.
     probeMs: 5_000,
     maxClients: 4_096,
-    // 30 wrong passwords at once, then one per 35 s in all: 901,000 a year.
+    // 30 wrong passwords at once, then one per 35 s in all: 901,700 a year.
     globalBurst: 30,
     globalIntervalMs: 35_000,
-    // Known addresses beside an empty budget: as many as are kept, then one per 10 min, 52,600 a year.
+    // Known addresses beside an empty budget: as many as are kept, then one per 10 min, 52,900 a year.
     // Both together stay under a million a year for any mix of addresses.
     knownBurst: DEFAULT_KNOWN_CLIENTS.max,
     knownIntervalMs: 10 * 60_000,
