@@ -29,7 +29,7 @@ import { startHost } from '../src/host/testing/app_host';
 import { readlinkSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
-import { LAN_ROUTES } from '../src/core/lan/messages';
+import { REFERENCE, openDashboard, referencePage, showTheme } from './display_pages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -42,24 +42,6 @@ const PASSWORD = '592817';
 const SECONDS = Number(option('--seconds') ?? 20);
 const ROUNDS = Number(option('--rounds') ?? 3);
 
-/** A clock text changed once a second and a 45 px marquee at each of these places (CSS insets). */
-const referencePage = (
-  bars: string[],
-): string => `<!doctype html><html><body style="margin:0;background:#000;color:#fff;font:700 120px sans-serif;overflow:hidden">
-<div id="clock" style="position:absolute;top:80px;left:60px">00:00:00</div>
-${bars
-  .map(
-    (at) => `<div style="position:absolute;left:0;right:0;${at};height:45px;background:#222;overflow:hidden">
-  <div style="white-space:nowrap;font-size:24px;line-height:45px;will-change:transform;animation:m 20s linear infinite">
-    Selamat datang di Masjid Raya Al-Ikhlas. Jagalah kebersihan dan ketertiban selama berada di masjid.
-  </div>
-</div>`,
-  )
-  .join('\n')}
-<style>@keyframes m{from{transform:translateX(960px)}to{transform:translateX(-1400px)}}</style>
-<script>setInterval(()=>{document.getElementById('clock').textContent=new Date().toTimeString().slice(0,8)},1000)</script>
-</body></html>`;
-const REFERENCE = referencePage(['bottom:0']);
 /**
  * The same page with a second marquee, measured after the themes to show
  * what two moving strips cost by their distance: the compositor redraws one
@@ -214,34 +196,9 @@ async function main(): Promise<void> {
   const host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   try {
     const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByTestId('card-tv').click();
-    let port = 0;
-    for (let i = 0; i < 100 && port === 0; i++) {
-      const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
-      port = m ? Number(m[1]) : 0;
-      if (port === 0) await page.waitForTimeout(100);
-    }
+    const port = await openDashboard(page, host);
     for (const theme of THEMES) {
-      const res = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          auth_password: PASSWORD,
-          active_theme: theme,
-          is_running_text: true,
-          running_text:
-            'Selamat datang di Masjid Raya Al-Ikhlas. Jagalah kebersihan dan ketertiban selama berada di masjid.',
-          ...ALSO,
-        }),
-      });
-      if (res.status !== 200) throw new Error(`sync of ${theme} answered ${res.status}`);
-      await page
-        .locator(`[data-testid="theme-slot"]:not([data-leaving]) [data-testid="theme-view"][data-theme="${theme}"]`)
-        .waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="theme-slot"]').length === 1);
-      // The first load, the banners' first card and the fonts settle before the window opens.
-      await page.waitForTimeout(3000);
+      await showTheme(page, port, PASSWORD, theme, ALSO);
       // A page of its own for each theme: animations of a page's earlier content would still cost.
       await bare.close();
       bare = await bareContext.newPage();

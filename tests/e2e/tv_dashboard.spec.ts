@@ -299,6 +299,60 @@ test.describe('the moving strips of the dashboard', () => {
     expect(fetched.some((p) => /\/tv_dashboard-/.test(p))).toBe(true);
   });
 
+  test('in every theme only the strips move over the still screen: no full-screen layer lies above them', async ({
+    page,
+  }) => {
+    await page.goto(host.url);
+    await withoutPrayerCalls(page);
+    await page.getByTestId('card-tv').click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.getDocument', { depth: -1 });
+    for (const theme of ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom']) {
+      const res = await fetch(`http://127.0.0.1:${await lanPort()}${LAN_ROUTES.sync}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ auth_password: PASSWORD, active_theme: theme, is_running_text: true }),
+      });
+      expect(res.status).toBe(200);
+      const slot = page.locator(`[data-testid="theme-slot"]:not([data-leaving])`);
+      await expect(slot.locator(`[data-testid="theme-view"][data-theme="${theme}"]`)).toBeVisible();
+      await expect(page.getByTestId('theme-slot')).toHaveCount(1);
+      await expect(slot.getByTestId('running-text-ticker')).toHaveCount(1);
+      // The built-in picture, once drawn, covers the theme's fill, so the theme's layer holds nothing opaque.
+      await expect(slot.getByTestId('background-layer')).toHaveAttribute('data-fill', 'covered');
+
+      // The compositor's layers as they stand now (the layer tree is sent when the view is enabled).
+      const tree = new Promise<
+        Array<{ layerId: string; width: number; height: number; drawsContent: boolean; backendNodeId?: number }>
+      >((resolve) => cdp.once('LayerTree.layerTreeDidChange', (e) => resolve(e.layers ?? [])));
+      await cdp.send('LayerTree.enable');
+      const layers = await tree;
+      await cdp.send('LayerTree.disable');
+      const drawn: string[] = [];
+      for (const l of layers.filter((x) => x.drawsContent && x.width * x.height > 0)) {
+        let name = '';
+        if (l.backendNodeId !== undefined) {
+          const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId });
+          const attrs = node.attributes ?? [];
+          const id = attrs.findIndex((a, i) => i % 2 === 0 && (a === 'data-testid' || a.startsWith('data-ticker')));
+          name = id >= 0 ? `${attrs[id]}${attrs[id + 1] ? `=${attrs[id + 1]}` : ''}` : node.nodeName.toLowerCase();
+        }
+        // Small layers (a control, 74 × 74 with its shadow) cost little where they cross a strip.
+        if (l.width * l.height > 120 * 120) drawn.push(name);
+      }
+      // The page, the dashboard's black, the theme's own layer and the strips' tracks; nothing else as large.
+      const expected = new Set(['#document', 'data-testid=app-root', 'data-testid=theme-view', 'data-ticker-track']);
+      expect(
+        drawn.filter((n) => !expected.has(n)),
+        `${theme}: large layers besides the theme's and its strips`,
+      ).toEqual([]);
+      expect(
+        drawn.filter((n) => n === 'data-testid=theme-view'),
+        theme,
+      ).toHaveLength(1);
+    }
+  });
+
   for (const [theme, lang] of [
     ['tema_satu', 'id'],
     ['tema_lima', 'ar'],

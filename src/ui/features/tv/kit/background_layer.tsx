@@ -42,15 +42,21 @@ export function BackgroundLayer({ look, state }: { look: BuiltInBackground; stat
   if (choice.kind === 'picture' && (pictureUrl === undefined || broken.has(pictureUrl))) {
     choice = builtInBackground(look, state.isRamadhan);
   }
-  const fill = look.fill;
   const builtInUrl = choice.kind === 'builtIn' ? media.assetUrl(choice.asset) : '';
+  // The fill shows until the built-in picture is drawn, which then covers it: a layer with an opaque fill
+  // would be copied as an opaque layer under the moving strips at every step, at twice the cost of a
+  // blended one on a box without a GPU. A video or a picture of the user's own (which may hold
+  // transparent parts) keeps the fill under it.
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const fill = choice.kind === 'builtIn' && drawn === builtInUrl ? undefined : argb(look.fill);
 
   return (
     <div
       data-testid="background-layer"
       data-kind={choice.kind}
       data-source={choice.kind === 'builtIn' ? choice.asset : choice.kind === 'picture' ? choice.path : ''}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(fill) }}
+      data-fill={fill === undefined ? 'covered' : 'shown'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: fill }}
     >
       {choice.kind === 'video' && state.backgroundVideoController && (
         <VideoSurfaceView surface={state.backgroundVideoController} fit="cover" />
@@ -59,7 +65,13 @@ export function BackgroundLayer({ look, state }: { look: BuiltInBackground; stat
         <img alt="" src={pictureUrl} style={cover} onError={markBroken(pictureUrl)} />
       )}
       {choice.kind === 'builtIn' && !broken.has(builtInUrl) && (
-        <img alt="" src={builtInUrl} style={cover} onError={markBroken(builtInUrl)} />
+        <img
+          alt=""
+          src={builtInUrl}
+          style={cover}
+          onLoad={() => setDrawn(builtInUrl)}
+          onError={markBroken(builtInUrl)}
+        />
       )}
     </div>
   );

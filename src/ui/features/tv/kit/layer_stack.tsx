@@ -36,13 +36,11 @@ export function LayerStack({ look, state, parts }: { look: KitLook; state: Displ
   return (
     <div data-testid="layer-stack" data-theme={look.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {presentLayers(look.layers, state).map((l) => (
-        // The back button's layer lets every touch through except on the button itself.
-        <div
-          key={l}
-          data-layer={l}
-          style={{ position: 'absolute', inset: 0, pointerEvents: l === 'back' ? 'none' : 'auto' }}
-        >
-          {l === 'back' ? <div style={{ display: 'contents', pointerEvents: 'auto' }}>{draw(l)}</div> : draw(l)}
+        // A layer is no box of its own, only its part's: a full-screen box above a moving strip would be
+        // composited and blended again over the strip at every frame, and would take touches meant for
+        // the layers under it. Every part places itself (absolutely) in the stack, in the stack's order.
+        <div key={l} data-layer={l} style={{ display: 'contents' }}>
+          {draw(l)}
         </div>
       ))}
     </div>

@@ -74,8 +74,17 @@ export function ThemeFrame({ look, layout }: { look: ThemeDefinition; layout: (c
 
   useEffect(() => host.offerExit(showExitConfirmation), [host, showExitConfirmation]);
 
+  // The theme is a compositor layer of its own over the dashboard's black. The black alone is then one
+  // solid colour, which a software compositor fills almost for free under a moving strip, and the
+  // theme's layer, with no opaque fill of its own (its background layer covers the screen), is blended
+  // there: a box without a GPU redraws the backdrop of a strip at each step in about half the time it
+  // takes to copy the same pixels from an opaque layer.
   return (
-    <div data-testid="theme-view" data-theme={look.id} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div
+      data-testid="theme-view"
+      data-theme={look.id}
+      style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+    >
       {controller && layout(controller)}
       {controller && <BackButton look={look} dimmed={controller.isDimmed} onPress={showExitConfirmation} />}
     </div>
