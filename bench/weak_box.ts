@@ -13,8 +13,9 @@
  * browsers: for each strip, how many pictures a second show it moved (a
  * theme's strips step 30 times a second each, on alternate frames; the
  * reference's marquee moves at every frame), how many show any strip moved,
- * and how many seconds of the clock never showed (a change of the seconds
- * more than 1.5 s after the last counts the seconds between as skipped).
+ * and how many seconds of the clock never showed (the seconds change once a
+ * second: each change fewer than the seconds the window's changes span is
+ * a second skipped), with the longest wait between two changes.
  * Also each browser's CPU share by kind of process and how often its
  * processes were held back by their quota.
  *
@@ -22,6 +23,7 @@
  *
  *   npm run build && taskset -c 11-14 npx tsx bench/weak_box.ts [--quota 12] [--seconds 20] [--rounds 3]
  *     [--themes tema_satu,tema_lima] [--also '{"is_running_text":false}'] [--try 'document.body.style.background="red"']
+ *     [--trace /tmp/weak-box]   (a trace of both browsers over each theme's first window, for its quads)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
@@ -373,13 +375,12 @@ async function measure(display: string, places: Places, root: number, caps: CpuC
     .flatMap((g) => g.changes)
     .sort((p, q) => p - q)
     .filter((t, i, all) => i === 0 || t - all[i - 1] > 4);
-  let skipped = 0;
+  // The seconds change once a second: a second that never showed is a change fewer than the seconds between
+  // the first change and the last.
+  const c = clock.changes;
+  const skipped = c.length > 1 ? Math.max(0, Math.round((c[c.length - 1] - c[0]) / 1000) - (c.length - 1)) : 0;
   let longestS = 0;
-  for (let i = 1; i < clock.changes.length; i++) {
-    const gap = (clock.changes[i] - clock.changes[i - 1]) / 1000;
-    longestS = Math.max(longestS, gap);
-    if (gap > 1.5) skipped += Math.round(gap) - 1;
-  }
+  for (let i = 1; i < c.length; i++) longestS = Math.max(longestS, (c[i] - c[i - 1]) / 1000);
   const byKind = new Map<string, number>();
   for (const [pid, t] of after) {
     const kind = processKind(pid);
