@@ -54,6 +54,9 @@ export function defaultDevice(): Record<string, Answer> {
   };
 }
 
+/** How long `click` waits for its element to be drawn before it says there is none. */
+const CLICK_TARGET_DEADLINE_MS = 10_000;
+
 export async function startTestApp(o: {
   snapshot?: Partial<StartupSnapshot>;
   stored?: Record<string, WireValue>;
@@ -175,7 +178,14 @@ export async function startTestApp(o: {
       await settle();
     },
     async click(testId) {
-      const el = byTestId(testId);
+      // A screen opened just before may still be fetching its data on a busy machine: wait for the
+      // element itself, not for a fixed pause, and fail only when it never comes.
+      const deadline = Date.now() + CLICK_TARGET_DEADLINE_MS;
+      let el = byTestId(testId);
+      while (!el && Date.now() < deadline) {
+        await settle(10);
+        el = byTestId(testId);
+      }
       if (!el) throw new Error(`no element ${testId}`);
       await act(async () => el.click());
       await settle();
