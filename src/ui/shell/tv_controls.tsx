@@ -16,11 +16,14 @@ export function TvButton({
   testId,
   focusKey,
   onArrow,
+  focusedSx,
   children,
   ...rest
 }: {
   onTap: () => void;
   autofocus?: boolean;
+  /** The button's own look while it holds the drawn focus, over the ring. */
+  focusedSx?: object;
   /** Arrows that go elsewhere than the nearest control (see `ArrowHandler`). */
   onArrow?: ArrowHandler;
   /** A name other controls can move the focus to. */
@@ -47,7 +50,7 @@ export function TvButton({
       disableFocusRipple
       data-testid={testId}
       data-focused={focused ? 'true' : undefined}
-      sx={{ ...(focused ? focusRing : null), ...(rest.sx as object) }}
+      sx={{ ...(focused ? focusRing : null), ...(rest.sx as object), ...(focused ? focusedSx : null) }}
     >
       {children}
     </Button>

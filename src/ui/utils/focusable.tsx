@@ -14,7 +14,7 @@ import {
   setKeyMap,
   useFocusable,
 } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { startInputModality, useFocusRingShown } from './input_modality';
 
 // Enter and numeric-pad Enter both report key code 13; Select is 41 in browsers, or only its key name.
@@ -78,6 +78,19 @@ export interface FocusableItem<E extends HTMLElement> {
   bind: { onClick: () => void; onFocus: () => void; 'data-focusable': string; tabIndex: number };
 }
 
+/** Scrolls `el` into the view of the box that scrolls it, when it stands (partly) outside of it. */
+function keepInView(el: HTMLElement | null): void {
+  if (!el) return;
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if ((overflow !== 'auto' && overflow !== 'scroll') || box.scrollHeight <= box.clientHeight) continue;
+    const r = el.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    if (r.top < b.top || r.bottom > b.bottom) el.scrollIntoView({ block: 'nearest' });
+    return;
+  }
+}
+
 /** One focusable element; `autofocus` gives it the focus when it appears. */
 export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
   onTap: () => void;
@@ -110,9 +123,15 @@ export function useFocusableItem<E extends HTMLElement = HTMLElement>(o: {
   const isFocused = useRef(focused);
   isFocused.current = focused;
   const ringShown = useFocusRingShown();
+  const drawn = focused && ringShown;
+  // The screen around the focused control may change under it (a row added above it, a bar
+  // below it): after each of its renders it is brought back into its scrolling box's view.
+  useLayoutEffect(() => {
+    if (drawn) keepInView(ref.current);
+  });
   return {
     ref: ref as RefObject<E>,
-    focused: focused && ringShown,
+    focused: drawn,
     focusSelf: () => focusSelf(),
     bind: {
       onClick: () => onTap.current(),

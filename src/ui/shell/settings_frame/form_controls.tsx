@@ -112,7 +112,7 @@ export function SwitchRow({
         borderRadius: tint ? 3 : 2,
         bgcolor: tint,
         cursor: 'pointer',
-        ...(tv ? { outline: focused ? `2px solid ${CYAN}` : 'none' } : focused ? focusRing : null),
+        ...(tv ? { outline: focused ? `3px solid ${CYAN}` : 'none', outlineOffset: 2 } : focused ? focusRing : null),
       }}
     >
       <Box sx={{ flex: 1 }}>

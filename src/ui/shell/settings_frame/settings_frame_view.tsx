@@ -16,7 +16,7 @@ import { useText } from '../../l10n/l10n_context';
 import { FocusGroup } from '../../utils/focusable';
 import { Icon } from '../../utils/icon';
 import { useBackHandler } from '../back_button';
-import { MuiScope } from '../mui_theme';
+import { MuiScope, remotePalette } from '../mui_theme';
 import { useNavigator } from '../navigator';
 import { useMounted } from '../../utils/device';
 import { TvButton, TvIconButton } from '../tv_controls';
@@ -157,6 +157,16 @@ export function SettingsFrameView({
                       marginInlineEnd: '8px',
                     },
                     ...(accent ? { bgcolor: accent, '&:hover': { bgcolor: accent } } : null),
+                  }}
+                  // Focused, the bar turns light with the screen's colour for its text and a ring in
+                  // that colour: seen across a room, not only as a thin line around it.
+                  focusedSx={{
+                    bgcolor: '#fff',
+                    color: accent ?? remotePalette.green,
+                    '&:hover': { bgcolor: '#fff' },
+                    outline: `4px solid ${accent ?? remotePalette.green}`,
+                    '&&:focus, &&:focus-visible': { outline: `4px solid ${accent ?? remotePalette.green}` },
+                    outlineOffset: 3,
                   }}
                   startIcon={
                     frame.isSaving ? (

@@ -193,6 +193,9 @@ function FocusField({
     <Box
       ref={ref}
       data-focusable=""
+      data-focused={focused ? 'true' : undefined}
+      // The frame takes the page's focus with the remote's, so the keys act where the ring is.
+      tabIndex={bind.tabIndex}
       onFocus={bind.onFocus}
       sx={{ borderRadius: 3, outline: focused ? `3px solid ${remotePalette.green}` : 'none', outlineOffset: 2 }}
     >

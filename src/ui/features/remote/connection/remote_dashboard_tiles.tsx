@@ -132,6 +132,7 @@ function BarButton({
       aria-label={label}
       data-testid={testId}
       data-highlight={highlight ? 'true' : undefined}
+      data-focused={focused ? 'true' : undefined}
       // A finger's width: this dashboard is only ever on a phone or a laptop.
       style={{
         width: 48,
@@ -144,7 +145,7 @@ function BarButton({
         justifyContent: 'center',
         color: highlight ? colours.cyanAccent : (color ?? colours.text),
         background: highlight ? colours.cyanAccentWash : 'transparent',
-        outline: focused ? `2px solid ${colours.cyanAccent}` : 'none',
+        outline: focused ? `3px solid ${colours.cyanAccent}` : 'none',
       }}
     >
       {children}
