@@ -39,6 +39,16 @@ describe('blue theme', () => {
     expect($(el, 'clock-towards')?.textContent).toBe('TOWARDS Subuh');
   });
 
+  it('sets both lines of the label inside the clock on a plate, so the hands pass behind them', async () => {
+    const { c } = await at(WED(18, 4));
+    const el = draw(c, TemaEmpatLayout, 'id');
+    for (const id of ['clock-towards', 'clock-countdown']) {
+      // The plate's colour as drawn: #rrggbbaa.
+      const fill = /#[0-9a-f]{6}([0-9a-f]{2})/i.exec(($(el, id) as HTMLElement).style.background)?.[1] ?? '00';
+      expect(parseInt(fill, 16) / 255, id).toBeGreaterThanOrEqual(0.85);
+    }
+  });
+
   it('moves its hands with the manual clock the digital texts show, second by second', async () => {
     const { c, ports } = await evening(MANUAL);
     const el = draw(c, TemaEmpatLayout, 'id');

@@ -294,6 +294,8 @@ const SidebarItem = memo(
 function ClockLabel({ state }: { state: EmpatState }) {
   const { u } = useUnits();
   const lang = useTextLang();
+  // A plate under each line: the white hands pass behind the words and figures, never through them.
+  const plate = { background: argbAt(DARK_BLUE, 85), borderRadius: u(6), padding: `0 ${u(6)}px` };
   return (
     <div
       data-testid="clock-label"
@@ -313,7 +315,16 @@ function ClockLabel({ state }: { state: EmpatState }) {
       <span
         data-testid="clock-towards"
         dir="auto"
-        style={{ fontSize: u(11), fontWeight: 900, letterSpacing: u(1), lineHeight: 1.2, color: argb(EMPAT_YELLOW) }}
+        style={{
+          fontSize: u(11),
+          fontWeight: 900,
+          letterSpacing: u(1),
+          lineHeight: 1.2,
+          color: argb(EMPAT_YELLOW),
+          // On a plate as the countdown is: the hour hand pointing down passes behind the words.
+          ...plate,
+          marginBottom: u(2),
+        }}
       >
         {clockLabel(lang, state.nextPrayer)}
       </span>
@@ -326,10 +337,7 @@ function ClockLabel({ state }: { state: EmpatState }) {
           lineHeight: 1.2,
           color: '#ffffff',
           minHeight: '1.2em',
-          // A plate under the white figures: the white hands pass behind them, never through them.
-          background: argbAt(DARK_BLUE, 85),
-          borderRadius: u(6),
-          padding: `0 ${u(6)}px`,
+          ...plate,
         }}
       >
         {state.countdownText}
