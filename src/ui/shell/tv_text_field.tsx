@@ -196,6 +196,8 @@ export function TvTextField({
         htmlInput: {
           'data-testid': testId,
           'data-focusable': '',
+          // The text reads in its own direction: "Info Masjid : ...." stays so in an Arabic page.
+          dir: 'auto',
           'aria-label': label ? undefined : name,
           maxLength,
           // On the TV the app's own keyboard types; the platform's would cover it.

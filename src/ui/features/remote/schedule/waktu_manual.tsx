@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import { MANUAL_NAMES, OFFSET_PRAYERS, type ManualName, type OffsetPrayer } from '../../../../core/settings/registry';
 import { useText } from '../../../l10n/l10n_context';
+import { ltrText } from '../../../utils/fixed_text';
 import { useDialogs, type CloseDialog } from '../../../shell/dialogs';
 import type { SettingsScreenParams } from '../../../shell/routes';
 import { ChooserRow, FormCard, ListChooser, StepperRow, SwitchRow } from '../../../shell/settings_frame/form_controls';
@@ -30,6 +31,12 @@ import {
 import { hhmm, pickerStart } from '../time_of_day_rules';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
+/**
+ * The conventions' names are Latin: isolated left to right, so a bracket at
+ * a name's end stays there in an Arabic page on any browser.
+ */
+const SHOWN_METHODS = CALCULATION_METHODS.map((m) => ({ value: m.value, label: ltrText(m.label) }));
+
 const CYAN = '#00acc1';
 
 export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreenParams) {
@@ -45,13 +52,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
     const title = t('METODE PERHITUNGAN GPS', 'GPS CALCULATION METHOD', 'طريقة حساب نظام تحديد المواقع (GPS)');
     const m = await dialogs.show<CalculationMethod>(
       (close: CloseDialog<CalculationMethod>) => (
-        <ListChooser
-          title={title}
-          items={CALCULATION_METHODS}
-          chosen={form.method}
-          close={close}
-          testId="method-list"
-        />
+        <ListChooser title={title} items={SHOWN_METHODS} chosen={form.method} close={close} testId="method-list" />
       ),
       { label: title },
     );
@@ -76,7 +77,7 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
     else void frame.save(values);
   };
 
-  const methodLabel = CALCULATION_METHODS.find((m) => m.value === form?.method)?.label ?? '';
+  const methodLabel = SHOWN_METHODS.find((m) => m.value === form?.method)?.label ?? '';
 
   return (
     <SettingsFrameView
