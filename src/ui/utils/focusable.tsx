@@ -82,8 +82,10 @@ export interface FocusableItem<E extends HTMLElement> {
 function keepInView(el: HTMLElement | null): void {
   if (!el) return;
   for (let box = el.parentElement; box; box = box.parentElement) {
+    // The cheap test first: only a box with more content than room can scroll.
+    if (box.scrollHeight <= box.clientHeight) continue;
     const overflow = getComputedStyle(box).overflowY;
-    if ((overflow !== 'auto' && overflow !== 'scroll') || box.scrollHeight <= box.clientHeight) continue;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
     const r = el.getBoundingClientRect();
     const b = box.getBoundingClientRect();
     if (r.top < b.top || r.bottom > b.bottom) el.scrollIntoView({ block: 'nearest' });
