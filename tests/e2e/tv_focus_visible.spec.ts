@@ -8,9 +8,10 @@
  * add button and the study screen's mode buttons. On the remote
  * dashboard used with a keyboard: the bar's buttons and the profile's fields.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import {
   bridgeCall,
   localDashboardByKeys,
@@ -95,7 +96,9 @@ for (const lang of ['id', 'ar'] as const) {
     // One slide in the TV's documents.
     const docs = join(host.dataDir, 'documents');
     mkdirSync(docs, { recursive: true });
-    copyFileSync(resolve(import.meta.dirname, '../../assets/tema/tema1.png'), join(docs, 'pengumuman.png'));
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#1b5e20"/></svg>';
+    writeFileSync(join(docs, 'pengumuman.png'), await sharp(Buffer.from(svg)).png().toBuffer());
     await page.goto(host.url);
     await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
     await bridgeCall(page, 'settings.write', {
