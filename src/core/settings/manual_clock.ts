@@ -6,6 +6,8 @@
  * may move that moment; otherwise the clock would jump back to where it was
  * set. Texts are compared by what the clock reads from them, not by spelling.
  */
+import { localDateText, readLocalDate, twoDigitTime } from '../utils/local_time_text';
+
 export interface ManualClockSetting {
   /** `manual_date_value`: only its calendar day counts. */
   readonly date: string | undefined;
@@ -13,19 +15,14 @@ export interface ManualClockSetting {
   readonly time: string | undefined;
 }
 
-const DAY = /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})(?:$|[T ])/;
-const CLOCK = /^\s*(\d{1,2})\s*:\s*(\d{1,2})\s*$/;
-
 function dayOf(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
-  const m = DAY.exec(text);
-  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : text;
+  const d = readLocalDate(text);
+  return d ? localDateText(d) : text;
 }
 
 function clockOf(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  const m = CLOCK.exec(text);
-  return m ? `${Number(m[1])}:${Number(m[2])}` : text;
+  return text === undefined ? undefined : (twoDigitTime(text, 'stored') ?? text);
 }
 
 /** Whether `after` puts the manual clock on another day or time of day than `before`. */

@@ -11,6 +11,7 @@
 import { parse, stringify } from 'lossless-json';
 import { z } from 'zod';
 import { getText, type SettingsSource } from './reader';
+import { dateTimeText, localIsoText } from '../utils/local_time_text';
 import { text, INT64_MAX, INT64_MIN, type TypedValueOf } from './value';
 
 // ---- JSON with exact integers -------------------------------------------
@@ -36,8 +37,6 @@ const Int64 = z.bigint().min(INT64_MIN).max(INT64_MAX);
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
 /**
  * An ISO-8601 date or date-time, zone designator allowed, as the local date-time
  * text the cash book writes: "2024-05-17T09:30:00.000", with three more digits
@@ -58,41 +57,21 @@ export function localDateTimeText(iso: string): string | undefined {
   if (utc.getUTCFullYear() !== y || utc.getUTCMonth() !== mo - 1 || utc.getUTCDate() !== d) return undefined;
   if (utc.getUTCHours() !== h || utc.getUTCMinutes() !== mi || utc.getUTCSeconds() !== s) return undefined;
   const zone = m[8];
-  if (zone === undefined) return dateTimeText(y, mo, d, h, mi, s, millis, micros);
+  if (zone === undefined) {
+    const written = dateTimeText(
+      { year: y, month: mo, day: d },
+      { hour: h, minute: mi, second: s, millisecond: millis },
+    );
+    return withMicros(written, micros);
+  }
   const zm = /^([+-])(\d{2})(?::?(\d{2}))?$/.exec(zone);
   const offsetMinutes = zm ? (zm[1] === '-' ? -1 : 1) * (Number(zm[2]) * 60 + Number(zm[3] ?? 0)) : 0;
   const at = new Date(utc.getTime() - offsetMinutes * 60_000);
-  return localText(at, micros);
+  return withMicros(localIsoText(at), micros);
 }
 
-function dateTimeText(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-  millis: number,
-  micros: string,
-): string {
-  const base = `${pad(y, 4)}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}:${pad(s)}.${pad(millis, 3)}`;
-  return micros === '000' ? base : base + micros;
-}
-
-const localText = (at: Date, micros = '000'): string =>
-  dateTimeText(
-    at.getFullYear(),
-    at.getMonth() + 1,
-    at.getDate(),
-    at.getHours(),
-    at.getMinutes(),
-    at.getSeconds(),
-    at.getMilliseconds(),
-    micros,
-  );
-
-/** A local date-time as the cash book writes it. */
-export const localDateTimeOf = (d: Date): string => localText(d);
+/** Microseconds are written only when they are not zero. */
+const withMicros = (written: string, micros: string): string => (micros === '000' ? written : written + micros);
 
 /**
  * One cash-book transaction. `tanggal` is held as the local date-time text

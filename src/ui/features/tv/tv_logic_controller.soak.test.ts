@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { bool, text } from '../../../core/settings/value';
 import { computeSchedule } from './model/day_schedule';
 import { fakePorts } from './testing/fake_ports';
-import { hhmm } from './model/local_time';
+import { hhmm } from '../../../core/utils/local_time_text';
 import { TvLogicController } from './tv_logic_controller';
 
 const DAYS = 14;

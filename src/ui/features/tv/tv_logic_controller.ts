@@ -20,7 +20,8 @@ import {
   readDisplaySettings,
   type DisplaySettings,
 } from './model/display_settings';
-import { addCalendarDays, dayKey, hhmm as hhmmOf } from './model/local_time';
+import { hhmm as hhmmOf } from '../../../core/utils/local_time_text';
+import { addCalendarDays, dayKey } from './model/local_time';
 import { DISPLAY_START } from './model/display_start';
 import { callsAround, type ScheduledCall } from './model/call_times';
 import { currentTime, manualClockSignature } from './model/manual_clock';

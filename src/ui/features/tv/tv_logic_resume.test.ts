@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, int, text, type TypedValue } from '../../../core/settings/value';
-import { localIsoText } from './model/local_time';
+import { localIsoText } from '../../../core/utils/local_time_text';
 import type { FakeTvPorts } from './testing/fake_ports';
 import { AdzanPhase, type TvLogicController } from './tv_logic_controller';
 import { WED, FRI, MANUAL_TIMES, controllerKit } from './testing/controller_test_kit';

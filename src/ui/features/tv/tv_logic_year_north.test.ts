@@ -5,7 +5,7 @@ import { Coordinates } from '../../../core/prayer_calc/coordinates';
 import { DateComponents } from '../../../core/prayer_calc/data/date_components';
 import { PrayerTimes } from '../../../core/prayer_calc/prayer_times';
 import { parametersFor } from './model/day_schedule';
-import { localIsoText } from './model/local_time';
+import { localIsoText } from '../../../core/utils/local_time_text';
 import { FRIDAY_PRAYER_NAME } from './sequence/prayer_call';
 import { fakePorts } from './testing/fake_ports';
 import { AdzanPhase, TvLogicController } from './tv_logic_controller';

@@ -4,7 +4,8 @@
  * from the field to the stored text, so no amount passes through a JS number.
  */
 import type { Texts } from '../../../../core/l10n/texts';
-import { INFAQ_EXPENSE, INFAQ_INCOME, localDateTimeOf, type InfaqEntry } from '../../../../core/settings/records';
+import { INFAQ_EXPENSE, INFAQ_INCOME, type InfaqEntry } from '../../../../core/settings/records';
+import { localIsoText } from '../../../../core/utils/local_time_text';
 import { INT64_MAX } from '../../../../core/settings/value';
 import { formatRupiah } from '../../../../core/utils/rupiah_format';
 
@@ -98,7 +99,7 @@ export interface EntryInput {
 
 /** A new entry at the start of the list. */
 export function addEntry(list: readonly InfaqEntry[], input: EntryInput, now: Date): InfaqEntry[] {
-  const entry: InfaqEntry = { id: newId(now.getTime(), list), ...input, tanggal: localDateTimeOf(now) };
+  const entry: InfaqEntry = { id: newId(now.getTime(), list), ...input, tanggal: localIsoText(now) };
   return [entry, ...list];
 }
 

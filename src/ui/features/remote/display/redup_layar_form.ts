@@ -7,14 +7,11 @@
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
-import { hhmm, parseClockText } from '../time_of_day_rules';
+import { twoDigitTime } from '../../../../core/utils/local_time_text';
 import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
 
 /** "7:5" → "07:05"; undefined for a text that is not a time of day. */
-export function dimTimeText(s: string): string | undefined {
-  const c = parseClockText(s);
-  return c ? hhmm(c.hour, c.minute) : undefined;
-}
+export const dimTimeText = (s: string): string | undefined => twoDigitTime(s, 'stored');
 
 export const REDUP_DECL: ScreenDecl = {
   name: 'RedupLayarSettingsScreen',

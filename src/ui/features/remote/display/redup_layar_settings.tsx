@@ -9,7 +9,8 @@ import { ChooserRow, FormCard, SwitchRow } from '../../../shell/settings_frame/f
 import { TimeChooser, type TimeOfDay } from '../../../shell/settings_frame/pickers';
 import { SettingsFrameView } from '../../../shell/settings_frame/settings_frame_view';
 import { useSettingsScreen } from '../../../shell/settings_frame/use_settings_screen';
-import { hhmm, pickerStart } from '../time_of_day_rules';
+import { timeOfDayText } from '../../../../core/utils/local_time_text';
+import { pickerStart } from '../time_of_day_rules';
 import { REDUP_DECL, redupFormOf, redupValues, TIME_REFUSED } from './redup_layar_form';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
@@ -28,7 +29,7 @@ export function RedupLayarSettingsScreen({ targetIp }: SettingsScreenParams) {
       { label: title },
     );
     if (chosen) {
-      const v = hhmm(chosen.hour, chosen.minute);
+      const v = timeOfDayText(chosen.hour, chosen.minute);
       edit(start ? { start: v } : { end: v });
     }
   };

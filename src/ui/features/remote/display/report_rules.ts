@@ -7,6 +7,7 @@
  * nor expense is counted nowhere and listed apart. Sums are exact bigint.
  */
 import { INFAQ_EXPENSE, INFAQ_INCOME, type InfaqEntry } from '../../../../core/settings/records';
+import { localDateOf, localDateText } from '../../../../core/utils/local_time_text';
 import { MONTH_ABBREVIATIONS } from './kas_masjid_rules';
 
 export interface Sums {
@@ -48,8 +49,7 @@ export interface Report {
   unknownType: InfaqEntry[];
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const dateKey = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dateKey = (d: Date): string => localDateText(localDateOf(d));
 
 const isIncome = (e: InfaqEntry): boolean => e.tipe === INFAQ_INCOME;
 const isExpense = (e: InfaqEntry): boolean => e.tipe === INFAQ_EXPENSE;

@@ -10,6 +10,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { timeOfDayText } from '../../../../core/utils/local_time_text';
 import { RAMADHAN_DAYS, type RamadhanDay, type RamadhanRole } from '../../../../core/settings/registry';
 import type { CatalogueRefusal } from '../../../../core/bridge/transfer_calls';
 import type { Texts } from '../../../../core/l10n/texts';
@@ -32,7 +33,6 @@ import {
   ramadhanFormOf,
   ramadhanValues,
   sahurParts,
-  sahurText,
   soundChoice,
   soundOptions,
   type SoundRole,
@@ -159,7 +159,8 @@ export function RamadhanSettingsScreen({ isRemote, targetIp }: SettingsScreenPar
       (close) => <TimeChooser title={title} initial={sahurParts(form.sahurTime)} close={close} />,
       { label: title },
     );
-    if (v !== undefined && mounted.current) edit({ sahurTime: sahurText(v.hour, v.minute) });
+    // The TV rings only for the time written with two digits each.
+    if (v !== undefined && mounted.current) edit({ sahurTime: timeOfDayText(v.hour, v.minute) });
   };
 
   const soundRow = (role: SoundRole, label: string, value: string) => (

@@ -15,6 +15,7 @@ import {
 } from '../../../../core/settings/registry';
 import { bool, text, type TypedValue } from '../../../../core/settings/value';
 import { SCREEN_TIMEOUTS, TV_TIMEOUTS } from '../../../../core/lan/tv_api';
+import { readTimeOfDay, type TimeOfDay } from '../../../../core/utils/local_time_text';
 
 export const NO_SOUND = 'none';
 
@@ -112,15 +113,5 @@ export function soundChoice(
   return o.held.has(name) ? 'set' : 'ask';
 }
 
-/** "H:M" of a chosen time as the TV compares it: two digits each. */
-export function sahurText(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
 /** The hour and minute of a stored time; 03:30 when it does not read. */
-export function sahurParts(s: string): { hour: number; minute: number } {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(s.trim());
-  const hour = m ? Number(m[1]) : NaN;
-  const minute = m ? Number(m[2]) : NaN;
-  return hour <= 23 && minute <= 59 ? { hour, minute } : { hour: 3, minute: 30 };
-}
+export const sahurParts = (s: string): TimeOfDay => readTimeOfDay(s, 'stored') ?? { hour: 3, minute: 30 };

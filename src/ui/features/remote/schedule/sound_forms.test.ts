@@ -20,7 +20,6 @@ import {
   RAMADHAN_DECL,
   ramadhanFormOf,
   ramadhanValues,
-  sahurText,
   soundChoice,
   soundOptions,
 } from './ramadhan_settings_form';
@@ -137,11 +136,6 @@ describe('Ramadan form', () => {
   ])('%s', (_n, isRemote, held, onTv, expected) => {
     expect(soundChoice('a.mp3', { isRemote, held: new Set(held), onTv })).toBe(expected);
     expect(soundChoice('none', { isRemote, held: new Set(), onTv })).toBe('set');
-  });
-
-  it('writes the sahur time with two digits each', () => {
-    expect(sahurText(4, 5)).toBe('04:05');
-    expect(sahurText(23, 59)).toBe('23:59');
   });
 });
 

@@ -7,11 +7,11 @@
  */
 import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
 import { manualClockChanged } from '../../../../core/settings/manual_clock';
-import { localDateTimeOf, localDateTimeText } from '../../../../core/settings/records';
+import { localDateTimeText } from '../../../../core/settings/records';
 import type { StoredKey } from '../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
-import { parseClockText } from '../time_of_day_rules';
+import { localIsoText, readTimeOfDay } from '../../../../core/utils/local_time_text';
 
 export const TIME_DECL: ScreenDecl = {
   name: 'TimeSettingsScreen',
@@ -72,7 +72,7 @@ export const clockText = (hour: number, minute: number): string => `${hour}:${mi
 
 /** A chosen day at midnight, as the stored local date-time text. */
 export const dayText = (year: number, month: number, day: number): string =>
-  localDateTimeOf(new Date(year, month - 1, day, 0, 0, 0, 0));
+  localIsoText(new Date(year, month - 1, day, 0, 0, 0, 0));
 
 /** The calendar day of a stored date-time text; undefined when the text is not one. */
 export function dayOf(iso: string): { year: number; month: number; day: number } | undefined {
@@ -98,10 +98,10 @@ export function timeFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefined
   const time = v('manual_time_value');
   const offset = v('hijri_offset');
   const storedDate = date?.type === 'text' ? localDateTimeText(date.value) : undefined;
-  const clock = time?.type === 'text' ? parseClockText(time.value) : undefined;
+  const clock = time?.type === 'text' ? readTimeOfDay(time.value, 'stored') : undefined;
   return {
     useManualTime: use?.type === 'bool' ? use.value : false,
-    manualDate: storedDate ?? localDateTimeOf(now),
+    manualDate: storedDate ?? localIsoText(now),
     hour: clock?.hour ?? now.getHours(),
     minute: clock?.minute ?? now.getMinutes(),
     hijriOffset: offset?.type === 'int' ? clamp(Number(offset.value), HIJRI_MIN, HIJRI_MAX) : 0,

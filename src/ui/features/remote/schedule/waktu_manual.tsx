@@ -28,7 +28,8 @@ import {
   stepOffset,
   type CalculationMethod,
 } from './waktu_manual_form';
-import { hhmm, pickerStart } from '../time_of_day_rules';
+import { timeOfDayText } from '../../../../core/utils/local_time_text';
+import { pickerStart } from '../time_of_day_rules';
 import { SCREEN_TITLES } from '../../../shell/screen_titles';
 
 /**
@@ -67,7 +68,8 @@ export function ManualPrayerSettingScreen({ isRemote, targetIp }: SettingsScreen
       ),
       { label: MANUAL_LABELS[name] },
     );
-    if (chosen) setForm((f) => (f ? { ...f, manual: { ...f.manual, [name]: hhmm(chosen.hour, chosen.minute) } } : f));
+    if (chosen)
+      setForm((f) => (f ? { ...f, manual: { ...f.manual, [name]: timeOfDayText(chosen.hour, chosen.minute) } } : f));
   };
 
   const save = (): void => {

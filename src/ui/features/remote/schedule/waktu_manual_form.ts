@@ -16,7 +16,7 @@ import {
 } from '../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
-import { hhmm } from '../time_of_day_rules';
+import { twoDigitTime } from '../../../../core/utils/local_time_text';
 
 const OFFSET_KEYS = OFFSET_PRAYERS.map(offsetKey);
 const MANUAL_KEYS = MANUAL_NAMES.map(manualKey);
@@ -101,11 +101,7 @@ export interface PrayerForm {
 const isMethod = (s: string): s is CalculationMethod => CALCULATION_METHODS.some((m) => m.value === s);
 
 /** A stored time in two-digit form when it reads as one ("7:5" → "07:05"); other texts stay as stored. */
-export function shownTime(stored: string): string {
-  const m = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(stored);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return stored;
-  return hhmm(Number(m[1]), Number(m[2]));
-}
+export const shownTime = (stored: string): string => twoDigitTime(stored, 'stored') ?? stored;
 
 export function prayerFormOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>): PrayerForm {
   const use = values.get('use_manual_prayer');

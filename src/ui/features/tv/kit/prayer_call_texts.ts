@@ -3,6 +3,7 @@
  * phase: which title, which line, and the countdown text.
  */
 import { AdzanPhase } from '../model/tv_enums';
+import { pad2 } from '../../../../core/utils/local_time_text';
 
 /** A text in the display's three languages. */
 export interface Words {
@@ -50,8 +51,7 @@ export interface PrayerCallLook {
  */
 export function countdownText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+  return `${pad2(Math.trunc(s / 60))}:${pad2(s % 60)}`;
 }
 
 /**

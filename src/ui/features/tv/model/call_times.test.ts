@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { callsAround, callsOfDay } from './call_times';
-import { localIsoText } from './local_time';
+import { localIsoText } from '../../../../core/utils/local_time_text';
 
 const times = (subuh: string, dzuhur: string, maghrib: string, isya: string): Map<string, string> =>
   new Map([

@@ -5,7 +5,8 @@
  * calendar day. So the Isya of each night is called once, at its own time,
  * and never from the next date's schedule.
  */
-import { addCalendarDays, atLocalTime, parseHourMinute } from './local_time';
+import { readTimeOfDay } from '../../../../core/utils/local_time_text';
+import { addCalendarDays, atLocalTime } from './local_time';
 import { NO_TIME, type CalledPrayer } from './prayer_keys';
 
 /** A prayer called at an instant, as its schedule key. */
@@ -47,6 +48,6 @@ export function callsAround(
 
 function minuteOf(time: string | undefined): number | undefined {
   if (time === undefined || time === NO_TIME) return undefined;
-  const t = parseHourMinute(time);
+  const t = readTimeOfDay(time, 'stored');
   return t ? t.hour * 60 + t.minute : undefined;
 }

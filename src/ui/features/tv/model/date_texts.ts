@@ -5,7 +5,7 @@
  * locale writes "HH:mm" with a colon and "weekday, day month year" in that
  * order with a comma, and all digits are Latin.
  */
-import { hhmm } from './local_time';
+import { hhmm } from '../../../../core/utils/local_time_text';
 
 export type DisplayLocale = 'id_ID' | 'en_US' | 'ar_SA';
 

@@ -6,7 +6,7 @@ import { PrayerTimes } from '../../../../core/prayer_calc/prayer_times';
 import { bool, int, text, type TypedValue } from '../../../../core/settings/value';
 import { calculateCountdown, computeSchedule, determineNextPrayer } from './day_schedule';
 import { FakeSettings } from '../testing/fake_ports';
-import { hhmm } from './local_time';
+import { hhmm } from '../../../../core/utils/local_time_text';
 
 const LAT = -6.2;
 const LNG = 106.8166;

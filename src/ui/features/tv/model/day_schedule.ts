@@ -12,7 +12,8 @@ import { DateComponents } from '../../../../core/prayer_calc/data/date_component
 import { PrayerTimes } from '../../../../core/prayer_calc/prayer_times';
 import { manualKey, offsetKey } from '../../../../core/settings/registry';
 import { readBool, readInt, readText, type SettingsSource } from '../../../../core/settings/reader';
-import { addCalendarDays, atLocalTime, hhmm, normaliseHhmm, pad2 } from './local_time';
+import { hhmm, pad2, readTimeOfDay, twoDigitTime } from '../../../../core/utils/local_time_text';
+import { addCalendarDays, atLocalTime } from './local_time';
 import { MANUAL_NAME, NO_TIME, OFFSET_NAME, PRAYER_KEYS, type PrayerKey } from './prayer_keys';
 
 /** The parameters of a `calculation_method` value; anything unknown counts as "kemenag". */
@@ -52,7 +53,9 @@ export function computeSchedule(
   longitude: number,
 ): Map<string, string> {
   if (readBool(settings, 'use_manual_prayer')) {
-    return new Map(PRAYER_KEYS.map((k) => [k, normaliseHhmm(readText(settings, manualKey(MANUAL_NAME[k])))]));
+    return new Map(
+      PRAYER_KEYS.map((k) => [k, twoDigitTime(readText(settings, manualKey(MANUAL_NAME[k])), 'stored') ?? NO_TIME]),
+    );
   }
   const params = parametersFor(readText(settings, 'calculation_method'));
   const offset = (prayer: PrayerKey): number => readInt(settings, offsetKey(OFFSET_NAME[prayer]));
@@ -77,10 +80,9 @@ export function computeSchedule(
 
 /** Minutes after midnight of an "HH:mm" text, or undefined for "--:--" and other text. */
 function minutesOf(time: string | undefined): number | undefined {
-  if (time === undefined || time.length !== 5 || time[2] !== ':') return undefined;
-  const h = Number(time.slice(0, 2));
-  const m = Number(time.slice(3));
-  return Number.isInteger(h) && Number.isInteger(m) ? h * 60 + m : undefined;
+  // The day's times are written "HH:mm" (or "--:--" before the first schedule).
+  const t = time === undefined ? undefined : readTimeOfDay(time, 'written');
+  return t && t.hour * 60 + t.minute;
 }
 
 /** The first entry whose time is still ahead in `now`'s minute, else tomorrow's "Imsak". */

@@ -37,7 +37,8 @@ import {
   type SettingsSource,
 } from '../../../../core/settings/reader';
 import { infaqTotals, pengurusTickerRows, readCoordinates, type Coordinates } from '../../../../core/settings/records';
-import { addCalendarDays, localIsoText } from './local_time';
+import { localIsoText } from '../../../../core/utils/local_time_text';
+import { addCalendarDays } from './local_time';
 import { BannerType } from './tv_enums';
 
 export const DEFAULT_PENGURUS_TEXT = 'Ketua Takmir: -   •   Sekretaris: -   •   Bendahara: -   *** ';

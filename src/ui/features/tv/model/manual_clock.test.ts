@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bool, double, int, text, type TypedValue } from '../../../../core/settings/value';
 import { FakeSettings } from '../testing/fake_ports';
-import { localIsoText } from './local_time';
+import { localIsoText } from '../../../../core/utils/local_time_text';
 import { currentTime } from './manual_clock';
 
 const DEVICE = new Date(2024, 4, 17, 14, 20, 33).getTime();

@@ -7,7 +7,7 @@
  * display always keeps ticking.
  */
 import { getInt, getText, readBool, type SettingsSource } from '../../../../core/settings/reader';
-import { parseHourMinute, parseIsoDate } from './local_time';
+import { readLocalDate, readTimeOfDay } from '../../../../core/utils/local_time_text';
 
 export function currentTime(settings: SettingsSource, deviceNowMs: number): Date {
   const device = new Date(deviceNowMs);
@@ -16,8 +16,8 @@ export function currentTime(settings: SettingsSource, deviceNowMs: number): Date
   const timeText = getText(settings, 'manual_time_value');
   const stamp = getInt(settings, 'manual_sync_timestamp');
   if (dateText === undefined || timeText === undefined || stamp === undefined) return device;
-  const date = parseIsoDate(dateText);
-  const time = parseHourMinute(timeText);
+  const date = readLocalDate(dateText);
+  const time = readTimeOfDay(timeText, 'stored');
   if (!date || !time) return device;
   const base = new Date(2000, 0, 1);
   base.setFullYear(date.year, date.month - 1, date.day);

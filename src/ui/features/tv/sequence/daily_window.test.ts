@@ -19,12 +19,28 @@ describe('daily window', () => {
     ['08:00', '08:00', '08:00', true],
     ['00:00', '00:00', '13:00', true],
     ['7:5', '8:0', '07:05', true],
+    [' 7 : 5 ', '8:0', '07:04', false],
   ])('%s to %s at %s: %s', (start, end, now, inside) => {
     expect(inDailyWindow(start, end, at(now))).toBe(inside);
   });
 
-  it.each([['17'], ['abc'], ['17:xx'], ['17.5:00'], [''], ['--:--']])('a start of "%s" cannot be read', (start) => {
+  it.each([
+    ['17'],
+    ['abc'],
+    ['17:xx'],
+    ['17.5:00'],
+    [''],
+    ['--:--'],
+    // Numbers that are no time of day, as no phone screen reads them either.
+    ['24:00'],
+    ['99:99'],
+    ['-1:30'],
+    ['+7:30'],
+    ['007:30'],
+    ['17:00:00'],
+  ])('a start of "%s" cannot be read', (start) => {
     expect(inDailyWindow(start, '20:00', at('18:00'))).toBeUndefined();
+    expect(inDailyWindow('16:00', start, at('18:00'))).toBeUndefined();
   });
 });
 

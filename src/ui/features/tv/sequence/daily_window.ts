@@ -4,15 +4,12 @@
  * (exclusive) by hour and minute; when the end is not later than the start it
  * runs through midnight, so equal times cover the whole day.
  */
-import { parseIsoDate } from '../model/local_time';
+import { readLocalDate, readTimeOfDay } from '../../../../core/utils/local_time_text';
 
-const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** "H:M" as hours with the minute as a fraction; undefined when either part is not an integer. */
+/** A stored time of day as hours with the minute as a fraction; undefined when it is no time of day. */
 export function windowHours(text: string): number | undefined {
-  const parts = text.split(':');
-  if (parts.length < 2 || !INTEGER.test(parts[0]) || !INTEGER.test(parts[1])) return undefined;
-  return Number(parts[0]) + Number(parts[1]) / 60;
+  const t = readTimeOfDay(text, 'stored');
+  return t && t.hour + t.minute / 60;
 }
 
 /** Whether `now` (seconds ignored) lies in the window; undefined when a time cannot be read. */
@@ -56,7 +53,7 @@ export function isKajianDue(k: KajianSchedule, prayerCallRunning: boolean, now: 
     case KAJIAN_WEEKDAY:
       return inWindow && isoWeekday(now) === k.kajianWeekday;
     case KAJIAN_DATE: {
-      const d = parseIsoDate(k.kajianDate);
+      const d = readLocalDate(k.kajianDate);
       return (
         inWindow &&
         d !== undefined &&

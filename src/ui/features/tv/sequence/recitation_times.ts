@@ -5,7 +5,7 @@
  */
 import { readBool, readText, type SettingsSource } from '../../../../core/settings/reader';
 import { defaultOf, isTartilSlot, tartilDurationKey, tartilSurahKey } from '../../../../core/settings/registry';
-import { pad2, parseHourMinute } from '../model/local_time';
+import { pad2, readTimeOfDay, twoDigitTime } from '../../../../core/utils/local_time_text';
 
 /** The recitation slot of a prayer key: on a Friday the noon prayer uses "Jumat". */
 export function tartilSlot(prayer: string, isFriday: boolean): string {
@@ -17,7 +17,7 @@ export function tartilSlot(prayer: string, isFriday: boolean): string {
  * past midnight to the evening before; undefined for an unreadable time.
  */
 export function tartilStartTime(prayerTime: string, minutesBefore: number): string | undefined {
-  const t = parseHourMinute(prayerTime);
+  const t = readTimeOfDay(prayerTime, 'stored');
   if (!t || !Number.isFinite(minutesBefore)) return undefined;
   const day = 24 * 60;
   const m = (((t.hour * 60 + t.minute - Math.trunc(minutesBefore)) % day) + day) % day;
@@ -59,7 +59,10 @@ export function dueRecitation(
 export function dueRamadhanAlarms(settings: SettingsSource, hhmm: string, imsakTime: string | undefined): string[] {
   if (!readBool(settings, 'ramadhan_active')) return [];
   const due: string[] = [];
-  if (hhmm === readText(settings, 'ramadhan_waktu_sahur')) due.push(readText(settings, 'ramadhan_audio_sahur'));
+  // Only the time as the app writes it rings ("03:30", never "3:30"): the minute's text is compared.
+  if (hhmm === twoDigitTime(readText(settings, 'ramadhan_waktu_sahur'), 'written')) {
+    due.push(readText(settings, 'ramadhan_audio_sahur'));
+  }
   if (imsakTime !== undefined && hhmm === imsakTime) due.push(readText(settings, 'ramadhan_audio_imsak'));
   return due;
 }

@@ -7,7 +7,7 @@ import { TV_OUTCOME_TEXTS } from '../../../../../core/settings_frame/tv_outcome_
 import { FakeTv } from '../../../../../core/settings_frame/testing/fake_tv';
 import { bool, int, text, type WireValue } from '../../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../../app/testing/test_app';
-import { dateAllowed } from './kajian_screen_settings_form';
+import { dateAllowed, formOf, scheduleValues } from './kajian_screen_settings_form';
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -185,4 +185,35 @@ it.each([
   const now = new Date(2026, 11, 22, 15, 0);
   const d = new Date(2026, 11, 22 + days);
   expect(dateAllowed({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }, now)).toBe(ok);
+});
+
+describe('the study schedule read from the TV, as the TV reads it', () => {
+  const now = new Date(2026, 11, 22, 15, 0, 7, 250);
+  const TODAY = '2026-12-22T15:00:07.000';
+  it.each([
+    // stored start, end, date → the start, end and date the screen sends back
+    ['18:30', '19:45', DATE, '18:30', '19:45', DATE],
+    ['7:5', '19:45', DATE, '07:05', '19:45', DATE],
+    [' 7 : 30 ', '19:45', DATE, '07:30', '19:45', DATE],
+    ['18:30', '19:45', '2026-12-24', '18:30', '19:45', '2026-12-24'],
+    // No time of day: the screen's defaults, as for any time that does not read.
+    ['99:99', '19:45', DATE, '17:00', '20:00', TODAY],
+    ['18:30', '24:00', DATE, '17:00', '20:00', TODAY],
+    ['18:30', '19:45:00', DATE, '17:00', '20:00', TODAY],
+    // A date the TV cannot read is today's.
+    ['18:30', '19:45', 'Dec 24 2026', '18:30', '19:45', TODAY],
+    ['18:30', '19:45', '2026-02-30T10:00:00.000', '18:30', '19:45', TODAY],
+  ])('%j to %j on %j is sent as %s to %s on %s', (start, end, date, sentStart, sentEnd, sentDate) => {
+    const stored = new Map([
+      ['kajian_start_time', text(start)],
+      ['kajian_end_time', text(end)],
+      ['kajian_date', text(date)],
+    ] as const);
+    const sent = new Map(scheduleValues(formOf(stored, now)));
+    expect([sent.get('kajian_start_time'), sent.get('kajian_end_time'), sent.get('kajian_date')]).toEqual([
+      text(sentStart),
+      text(sentEnd),
+      text(sentDate),
+    ]);
+  });
 });

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { bool, int, text } from '../../../../../core/settings/value';
+import { localDateOf, readTimeOfDay, timeOfDayText } from '../../../../../core/utils/local_time_text';
 import { useText } from '../../../../l10n/l10n_context';
 import { useDialogs, type CloseDialog } from '../../../../shell/dialogs';
 import type { SettingsScreenParams } from '../../../../shell/routes';
@@ -24,6 +25,7 @@ import {
   dateAllowed,
   dateShown,
   DAY_NAMES,
+  formDay,
   formOf,
   hhmmOf,
   isoLocal,
@@ -32,8 +34,6 @@ import {
   KAJIAN_TITLE,
   MODE_SEND,
   OFF_SEND,
-  pad,
-  parseTime,
   POSTER_SEND,
   processFailed,
   SCHEDULE_TYPES,
@@ -147,26 +147,25 @@ export function KajianScreenSettings(params: SettingsScreenParams) {
 
   const chooseTime = async (start: boolean): Promise<void> => {
     const label = start ? 'Mulai Jam:' : 'Selesai Jam:';
-    const initial = parseTime(start ? form.start : form.end) ?? { hour: 17, minute: 0 };
+    const initial = readTimeOfDay(start ? form.start : form.end, 'stored') ?? { hour: 17, minute: 0 };
     const chosen = await dialogs.show<TimeOfDay>(
       (close: CloseDialog<TimeOfDay>) => <TimeChooser title={label} initial={initial} close={close} />,
       { label },
     );
     if (!chosen || !mounted.current) return;
-    const hhmm = `${pad(chosen.hour)}:${pad(chosen.minute)}`;
+    const hhmm = timeOfDayText(chosen.hour, chosen.minute);
     edit(start ? { start: hhmm } : { end: hhmm });
   };
   const chooseDate = async (): Promise<void> => {
     const now = new Date();
-    const cur = new Date(form.date);
-    const day = (d: Date): DayOfYear => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+    const cur = formDay(form);
     const chosen = await dialogs.show<DayOfYear>(
       (close: CloseDialog<DayOfYear>) => (
         <DateChooser
           title="Pilih Tanggal:"
-          initial={dateAllowed(day(cur), now) ? day(cur) : day(now)}
-          min={day(now)}
-          max={day(new Date(now.getTime() + 365 * 86_400_000))}
+          initial={cur && dateAllowed(cur, now) ? cur : localDateOf(now)}
+          min={localDateOf(now)}
+          max={localDateOf(new Date(now.getTime() + 365 * 86_400_000))}
           close={close}
         />
       ),

@@ -13,8 +13,9 @@ import {
 } from '../../../../../core/settings_frame/screen_declaration';
 import type { StoredKey } from '../../../../../core/settings/registry';
 import { bool, int, text, type TypedValue } from '../../../../../core/settings/value';
-import type { DayOfYear, TimeOfDay } from '../../../../shell/settings_frame/pickers';
+import type { DayOfYear } from '../../../../shell/settings_frame/pickers';
 import { SCREEN_TITLES } from '../../../../shell/screen_titles';
+import { localIsoText, readLocalDate, readTimeOfDay, twoDigitTime } from '../../../../../core/utils/local_time_text';
 
 export const SCHEDULE_TYPES = ['Selalu Tampil', 'Tiap Hari', 'Hari Tertentu', 'Tanggal Tertentu'] as const;
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Ahad'] as const;
@@ -95,13 +96,8 @@ export interface KajianForm {
   mediaPath: string;
 }
 
-export const pad = (n: number): string => String(n).padStart(2, '0');
-export const isoLocal = (d: Date): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-export const parseTime = (s: string): TimeOfDay | null => {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(s.trim());
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
-};
+/** A local date-time as the study's date is stored, to the whole second ("2024-05-17T18:30:05.000"). */
+export const isoLocal = (d: Date): string => localIsoText(new Date(d.getTime() - d.getMilliseconds()));
 
 /** Whether a day lies from today to a year from now (the only days a study may be set for). */
 export function dateAllowed(day: DayOfYear, now: Date): boolean {
@@ -123,8 +119,8 @@ export function formOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>, n
   const start = t('kajian_start_time', '17:00');
   const end = t('kajian_end_time', '20:00');
   const date = t('kajian_date', isoLocal(now));
-  // A time or date that does not read keeps the defaults.
-  const okTimes = parseTime(start) !== null && parseTime(end) !== null;
+  // A time or date that does not read as the TV reads it keeps the defaults.
+  const okTimes = readTimeOfDay(start, 'stored') !== undefined && readTimeOfDay(end, 'stored') !== undefined;
   return {
     active: a?.type === 'bool' && a.value,
     mode: i('kajian_mode', 0) === 1 ? 1 : 0,
@@ -136,16 +132,14 @@ export function formOf(values: ReadonlyMap<StoredKey, TypedValue | undefined>, n
     scheduleType: t('kajian_schedule_type', 'Selalu Tampil'),
     start: okTimes ? start : '17:00',
     end: okTimes ? end : '20:00',
-    date: okTimes && !Number.isNaN(new Date(date).getTime()) ? date : isoLocal(now),
+    date: okTimes && readLocalDate(date) !== undefined ? date : isoLocal(now),
     weekday: i('kajian_weekday', 1),
     mediaPath: t('kajian_media_path', ''),
   };
 }
 
-export const hhmmOf = (s: string): string => {
-  const p = parseTime(s);
-  return p ? `${pad(p.hour)}:${pad(p.minute)}` : s;
-};
+/** A time as the screen shows and sends it: "HH:mm" when it reads, else as it is. */
+export const hhmmOf = (s: string): string => twoDigitTime(s, 'stored') ?? s;
 
 /** The schedule's values, the hidden ones included. */
 export function scheduleValues(f: KajianForm): [StoredKey, TypedValue][] {
@@ -221,8 +215,11 @@ export const processFailed = (err: unknown): Texts => {
   return [s, s, s];
 };
 
+/** The form's calendar day, as the TV reads it from the stored date. */
+export const formDay = (f: KajianForm): DayOfYear | undefined => readLocalDate(f.date);
+
 /** The day shown for the form's date, as d/m/yyyy. */
 export function dateShown(f: KajianForm): string {
-  const d = new Date(f.date);
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  const d = formDay(f);
+  return d ? `${d.day}/${d.month}/${d.year}` : '';
 }
