@@ -2,7 +2,7 @@
  * Start-up: connect to the host and load the settings, take the snapshot the
  * first screen is chosen from, ask for landscape in immersive full screen
  * (not waited for), restore the language before the first frame, then show
- * the root view. The first page of the bridge stays reachable at /__first_page.
+ * the root view.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,7 +12,6 @@ import { getText, readBool, readText } from '../core/settings/reader';
 import { MyApp } from './app/my_app';
 import type { StartupSnapshot } from './app/first_screen';
 import { prefetchPhoneScreens } from './app/phone_start';
-import { FirstPage } from './first_page';
 import { LanguageNotifierProvider } from './l10n/l10n_context';
 import { hasStartCode } from './platform/host_bridge';
 import { PageStorage } from './platform/page_storage';
@@ -58,17 +57,6 @@ async function main(): Promise<void> {
     platform = await starting;
   } catch (err) {
     root.render(<p role="alert">{(err as Error).message}</p>);
-    return;
-  }
-
-  if (location.pathname === '/__first_page') {
-    root.render(
-      <StrictMode>
-        <PlatformContext.Provider value={platform}>
-          <FirstPage />
-        </PlatformContext.Provider>
-      </StrictMode>,
-    );
     return;
   }
 

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { bridgeCall, PAGE_LOAD, startHost, withoutPrayerCalls, type RunningHost } from './fixtures';
 
 let host: RunningHost;
 test.beforeEach(async () => {
@@ -11,42 +11,50 @@ test.afterEach(async () => {
   await host.stop();
 });
 
-test('the first page reads a value from the store and writes it through the bridge', async ({ browser }) => {
-  const firstPage = host.url.replace('/#', '/__first_page#');
+const themeWrite = (id: string) => ({ changes: [{ key: 'active_theme', value: { type: 'text', value: id } }] });
+
+test('the page reads the store and writes through the bridge; a window it opens shares its token and hears changes', async ({
+  browser,
+}) => {
   const a = await browser.newPage();
-  await a.goto(firstPage);
-  await expect(a.getByTestId('mosque-name')).toHaveText('Masjid Raya');
+  await a.goto(host.url);
+  await expect(a.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
+  await withoutPrayerCalls(a);
+  // Neither the start code nor the token it was exchanged for stays in the address bar.
+  expect(a.url()).not.toMatch(/start=|token=/);
   // A second window opened by the first shares its tab's token.
-  const [b] = await Promise.all([
-    a.context().waitForEvent('page'),
-    a.evaluate(() => void window.open('/__first_page')),
-  ]);
-  await expect(b.getByTestId('mosque-name')).toHaveText('Masjid Raya');
+  const [b] = await Promise.all([a.context().waitForEvent('page'), a.evaluate(() => void window.open('/'))]);
+  await expect(b.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
 
-  await a.getByLabel('nama_masjid').fill('Masjid Al-Ikhlas');
-  await a.getByRole('button', { name: 'Simpan' }).click();
-  await expect(a.getByTestId('mosque-name')).toHaveText('Masjid Al-Ikhlas');
-  // The other window hears the change as an event.
-  await expect(b.getByTestId('mosque-name')).toHaveText('Masjid Al-Ikhlas');
+  // The role chosen in one window is written to the store: the other opens the display once reloaded.
+  await a.getByTestId('card-tv').click();
+  const display = (p: Page) => p.getByTestId('theme-slot').last();
+  await expect(display(a)).toContainText('MASJID RAYA', PAGE_LOAD);
+  await b.reload();
+  await expect(display(b)).toContainText('MASJID RAYA', PAGE_LOAD);
 
-  // The token is gone from the address bar but the page keeps working after a reload.
-  expect(a.url()).not.toContain('token=');
+  // A value written from one window reaches the other's mirror as an event: its dashboard,
+  // which reads the theme from the mirror at each poll, shows the new one.
+  await bridgeCall(b, 'settings.write', themeWrite('tema_dua'));
+  await expect(display(a)).toHaveAttribute('data-theme-key', /^tema_dua_/);
+  await expect(display(b)).toHaveAttribute('data-theme-key', /^tema_dua_/);
+
+  // The page keeps working after a reload: its token outlives the address it came with.
   await a.reload();
-  await expect(a.getByTestId('mosque-name')).toHaveText('Masjid Al-Ikhlas');
+  await expect(display(a)).toHaveAttribute('data-theme-key', /^tema_dua_/, PAGE_LOAD);
 });
 
 test('a page opened without the token cannot use the bridge', async ({ page }) => {
-  await page.goto(`${host.origin}/__first_page`);
+  await page.goto(`${host.origin}/`);
   await expect(page.getByRole('alert')).toContainText('not opened by the Zorvane host');
 });
 
 test('the start code opens one window only', async ({ browser }) => {
-  const firstPage = host.url.replace('/#', '/__first_page#');
   const a = await browser.newPage();
-  await a.goto(firstPage);
-  await expect(a.getByTestId('mosque-name')).toHaveText('Masjid Raya');
+  await a.goto(host.url);
+  await expect(a.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   const b = await browser.newPage();
-  await b.goto(firstPage);
+  await b.goto(host.url);
   await expect(b.getByRole('alert')).toContainText('used already or has expired');
   // Neither the code nor the token shows in the host's output.
   const token = await a.evaluate(() => sessionStorage.getItem('zorvane.token'));

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { bridgeCall as call, logIn as logInTo, startHost, startPhoneHost, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
+import { SCREEN_TITLES, type ScreenTitle } from '../../src/ui/shell/screen_titles';
 
 const PASSWORD = '482913';
 const TV_ADDRESS = '127.0.0.5';
@@ -301,7 +302,7 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   await expect(page.getByTestId('profile-dialog')).toHaveCount(0);
   await expect(page.getByTestId('tile-masjid')).toBeFocused();
 
-  const pages: [string, string, boolean][] = [
+  const pages: [string, keyof typeof SCREEN_TITLES, boolean][] = [
     ['takmir', 'StrukturPengurusSettings', true],
     ['kas', 'InfaqScreen', true],
     ['gambar', 'BackgroundSettingsScreen', true],
@@ -318,10 +319,11 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   ];
   for (const [tile, name, reread] of pages) {
     await page.getByTestId(`tile-${tile}`).click();
-    // A screen still being built shows its marked placeholder; a built one its own page.
     await expect(page.getByTestId('remote-api-dashboard')).toBeHidden();
-    const placeholder = page.getByTestId('placeholder-name');
-    if (await placeholder.isVisible()) await expect(placeholder).toContainText(name);
+    const title: ScreenTitle = SCREEN_TITLES[name];
+    await expect(page.locator('.zv-route:not([hidden])')).toContainText(
+      typeof title === 'string' ? title : 'remote' in title ? title.remote[0] : title[0],
+    );
     // A built screen's own load is not the dashboard's re-read.
     await expect(page.getByTestId('frame-loading')).toHaveCount(0);
     const before = fetches();

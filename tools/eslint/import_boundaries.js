@@ -35,7 +35,7 @@ import { lanRoutes } from './lan_routes.js';
 const UI = 'src/ui/';
 const FEATURES = 'src/ui/features/';
 const APP = 'src/ui/app/';
-const ENTRY = new Set(['src/ui/main.tsx', 'src/ui/first_page.tsx']);
+const ENTRY = new Set(['src/ui/main.tsx']);
 const TV_KIT = 'src/ui/features/tv/kit/';
 const TV_THEMES = 'src/ui/features/tv/themes/';
 const PLATFORM = 'src/ui/platform/';

@@ -55,9 +55,10 @@ async function mount(): Promise<NavigatorApi> {
   return nav!;
 }
 
-const shown = (): string[] =>
+/** The screens shown, each by the test id of its outermost marked element. */
+const shown = (): (string | null)[] =>
   [...document.querySelectorAll('.zv-route:not([hidden])')].map(
-    (r) => r.querySelector('[data-testid="placeholder-name"]')?.textContent ?? r.textContent ?? '',
+    (r) => r.querySelector('[data-testid]')?.getAttribute('data-testid') ?? null,
   );
 // Runs `fn` inside act without waiting for what it returns (a pushed screen's promise settles only later).
 const act0 = (fn: () => unknown) =>
@@ -66,16 +67,15 @@ const act0 = (fn: () => unknown) =>
   });
 
 describe('navigation by route', () => {
-  it('a route without its screen shows the marked placeholder with its name, and Back returns', async () => {
+  it('a route shows its screen, and Back returns to the one below', async () => {
     const nav = await mount();
-    // Every settings screen may be built by now: the placeholder route stands for one still to come.
-    await act0(() => nav.push({ type: 'Placeholder', name: 'KajianScreenSettings' }));
-    expect(shown()).toEqual(['PLACEHOLDER · KajianScreenSettings']);
-    expect(document.body.textContent).toContain('Placeholder: this screen is not built yet.');
+    await act0(() => nav.push({ type: 'PanduanScreen' }));
+    expect(shown()).toEqual(['panduan-screen']);
+    expect(document.body.textContent).toContain('ZORVANE DIGITAL');
     await act0(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     expect(shown()).toEqual(['start']);
-    await act0(() => nav.push({ type: 'Placeholder', name: 'Galeri' }));
-    expect(shown()).toEqual(['PLACEHOLDER · Galeri']);
+    await act0(() => nav.push({ type: 'CustomGalleryScreen', returnPath: false }));
+    expect(shown()).toEqual(['gallery-screen']);
   });
 
   it('a pushed screen settles its opener with what it was popped with, or with nothing however else it left', async () => {
@@ -89,15 +89,15 @@ describe('navigation by route', () => {
     await act0(() => {
       void nav.push({ type: 'PanduanScreen' }).then((v) => outcomes.push(['replaced', v]));
     });
-    await act0(() => nav.replace({ type: 'Placeholder', name: 'next' }));
+    await act0(() => nav.replace({ type: 'CustomGalleryScreen', returnPath: false }));
     await act0(() => {
       void nav.push({ type: 'PanduanScreen' }).then((v) => outcomes.push(['reset', v]));
     });
-    await act0(() => nav.resetTo({ type: 'Placeholder', name: 'only' }));
+    await act0(() => nav.resetTo({ type: 'PanduanScreen' }));
     expect(outcomes).toEqual([
       ['replaced', undefined],
       ['reset', undefined],
     ]);
-    expect([shown(), nav.canPop()]).toEqual([['PLACEHOLDER · only'], false]);
+    expect([shown(), nav.canPop()]).toEqual([['panduan-screen'], false]);
   });
 });

@@ -1,12 +1,10 @@
 /**
  * Route → screen. The only place that knows every screen; the navigator asks
  * it for a route's view. Each route name needs a row (the type check says
- * which is missing); a screen still being built points its row at
- * `<PlaceholderScreen name={route.type} />`. A screen's view is keyed by its route name, so showing the
- * same screen again in place keeps its state and another one starts afresh.
+ * which is missing). A screen's view is keyed by its route name, so showing
+ * the same screen again in place keeps its state and another one starts afresh.
  */
 import { Fragment, type ComponentType, type ReactElement } from 'react';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
 import type { AppRoute, RouteName, RouteOf } from '../shell/routes';
 import { lazyPart, type Fetching } from '../utils/lazy_part';
 import { useFocusScreenAgain } from '../shell/navigator';
@@ -204,8 +202,6 @@ const routeTable: RouteTable = {
 
   // Opened only on a host started to serve it (see main.tsx).
   DisplayHarness: () => <DisplayHarness />,
-
-  Placeholder: (r) => <PlaceholderScreen name={r.name} />,
 };
 
 export function screenFor(route: AppRoute): ReactElement {

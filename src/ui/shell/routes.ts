@@ -2,8 +2,7 @@
  * Every screen by name. Screens open one another by route (`nav.push({ type:
  * 'PanduanScreen' })`) instead of importing each other; the table in `app/`
  * turns a route into its view. A new screen is one row here (its name and its
- * parameters) and one row in that table; a screen not built yet points its row
- * there at the placeholder page.
+ * parameters) and one row in that table.
  *
  * A route lives in the navigator's state for as long as the screen is shown,
  * so it never carries a secret: a screen that needs the TV password asks the
@@ -61,9 +60,6 @@ export interface RouteParams {
 
   /** Development and tests only: the TV display's layers drawn from a made-up state (see main.tsx). */
   DisplayHarness: None;
-
-  /** A clearly marked stand-in page showing `name`, for a link whose screen has no route yet. */
-  Placeholder: { name: string };
 }
 
 /** Route name → what its screen hands back to the screen that pushed it (absent: nothing). */

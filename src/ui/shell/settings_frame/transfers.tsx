@@ -100,24 +100,6 @@ export function useTransfers(): Transfers {
   return { progress, upload, download };
 }
 
-/** Opens the device's file picker for one file; null when the user picked none. */
-export function pickFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const done = (f: File | null): void => {
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 /** A thin bar of one transfer's share; indeterminate only when asked. */
 export function TransferBar({ progress, testId }: { progress: Progress | undefined; testId?: string }) {
   return (

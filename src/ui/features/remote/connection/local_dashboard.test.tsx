@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { WireChange } from '../../../../core/bridge/settings_calls';
 import type { WireValue } from '../../../../core/settings/value';
 import { startTestApp, type TestApp } from '../../../app/testing/test_app';
+import { SCREEN_TITLES, type ScreenTitle } from '../../../shell/screen_titles';
 import { showsWelcomeGuide } from './local_dashboard_menu';
 
 let app: TestApp | undefined;
@@ -246,7 +247,7 @@ describe('local dashboard', () => {
 
   it('every tile opens its screen on the TV store, or a dialog; no night dimming here', async () => {
     const { app: a } = await openDashboard();
-    const routes: [string, string][] = [
+    const routes: [string, keyof typeof SCREEN_TITLES][] = [
       ['tile-pengurus', 'StrukturPengurusSettings'],
       ['tile-kas', 'InfaqScreen'],
       ['tile-gambar', 'BackgroundSettingsScreen'],
@@ -262,10 +263,12 @@ describe('local dashboard', () => {
     ];
     for (const [tile, screen] of routes) {
       await a.click(tile);
-      // A screen still being built shows its marked placeholder; a built one its own page in the frame.
-      const placeholder = a.byTestId('placeholder-name');
-      if (placeholder) expect(placeholder.textContent, tile).toContain(screen);
-      else expect(document.querySelector('.zv-route:not([hidden]) [data-testid="frame-back"]'), tile).not.toBeNull();
+      const route = document.querySelector('.zv-route:not([hidden])');
+      const title: ScreenTitle = SCREEN_TITLES[screen];
+      expect(route?.querySelector('[data-testid="frame-back"]'), tile).not.toBeNull();
+      expect(route?.textContent, tile).toContain(
+        typeof title === 'string' ? title : 'local' in title ? title.local[0] : title[0],
+      );
       await a.press('Escape');
     }
     await a.click('tile-panduan');
