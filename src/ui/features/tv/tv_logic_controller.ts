@@ -14,6 +14,7 @@ import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf
 import { calculateCountdown, computeSchedule, determineNextPrayer } from './model/day_schedule';
 import {
   copyFields,
+  CUSTOM_LOOK_START,
   EARLY_FIELDS,
   isVideoPath,
   LATE_FIELDS,
@@ -131,24 +132,24 @@ export class TvLogicController {
   strukturActive = true;
   pengurusText = '';
 
-  // ---- custom-theme look --------------------------------------------------
-  clockAlign = 'center';
-  scheduleLayout = 'row';
-  tickerPosition = 'bottom';
-  headerLayout = 'stack';
-  primaryColor = 0xdd000000;
-  accentColor = 0xffff9800;
-  textColor = 0xffffffff;
-  clockSize = 140.0;
-  masjidSize = 50.0;
-  infoSize = 24.0;
-  showHijri = true;
-  showAddress = true;
-  showCountdown = true;
-  showJumat = true;
-  showKas = true;
-  showPengurus = true;
-  showRamadhan = true;
+  // ---- custom-theme look (the registry's defaults until the first load) ----
+  clockAlign: string = CUSTOM_LOOK_START.clockAlign;
+  scheduleLayout: string = CUSTOM_LOOK_START.scheduleLayout;
+  tickerPosition: string = CUSTOM_LOOK_START.tickerPosition;
+  headerLayout: string = CUSTOM_LOOK_START.headerLayout;
+  primaryColor: number = CUSTOM_LOOK_START.primaryColor;
+  accentColor: number = CUSTOM_LOOK_START.accentColor;
+  textColor: number = CUSTOM_LOOK_START.textColor;
+  clockSize: number = CUSTOM_LOOK_START.clockSize;
+  masjidSize: number = CUSTOM_LOOK_START.masjidSize;
+  infoSize: number = CUSTOM_LOOK_START.infoSize;
+  showHijri: boolean = CUSTOM_LOOK_START.showHijri;
+  showAddress: boolean = CUSTOM_LOOK_START.showAddress;
+  showCountdown: boolean = CUSTOM_LOOK_START.showCountdown;
+  showJumat: boolean = CUSTOM_LOOK_START.showJumat;
+  showKas: boolean = CUSTOM_LOOK_START.showKas;
+  showPengurus: boolean = CUSTOM_LOOK_START.showPengurus;
+  showRamadhan: boolean = CUSTOM_LOOK_START.showRamadhan;
 
   // ---- night dimming ------------------------------------------------------
   redupActive = false;

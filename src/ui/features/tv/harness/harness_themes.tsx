@@ -3,6 +3,7 @@
  * layout reads, the banner and custom ones included.
  */
 import type { DisplayState } from '../kit/display_state';
+import { CUSTOM_LOOK_START } from '../model/display_settings';
 import { BannerType } from '../model/tv_enums';
 import type { BannerFields } from '../themes/rules/banner_texts';
 import type { CustomState } from '../themes/tema_custom/tema_custom';
@@ -28,27 +29,6 @@ export const BANNER_STATE: BannerFields & Pick<ThemeState, 'activeBanners' | 'ba
   pengurusText: 'Ketua Takmir: H. Dodi   •   Sekretaris: -   •   Bendahara: Ibu Sari   *** ',
 };
 
-/** The custom look as a controller starts with it (every show flag on). */
-export const CUSTOM_STATE: Omit<CustomState, keyof ThemeState> = {
-  headerLayout: 'stack',
-  clockAlign: 'center',
-  scheduleLayout: 'row',
-  tickerPosition: 'bottom',
-  primaryColor: 0xdd000000,
-  accentColor: 0xffff9800,
-  textColor: 0xffffffff,
-  clockSize: 140,
-  masjidSize: 50,
-  infoSize: 24,
-  showHijri: true,
-  showAddress: true,
-  showCountdown: true,
-  showJumat: true,
-  showKas: true,
-  showPengurus: true,
-  showRamadhan: true,
-};
-
 const KAS = ['kasIncome', 'kasExpense', 'kasBalance'] as const;
 
 /**
@@ -56,7 +36,7 @@ const KAS = ['kasIncome', 'kasExpense', 'kasBalance'] as const;
  * amounts given in JSON as numbers or texts, the clock's instant as ISO text.
  */
 export function themeState(state: DisplayState): CustomState & { clockTime: Date | null } {
-  const merged = { ...CUSTOM_STATE, ...BANNER_STATE, ...state } as Record<string, unknown>;
+  const merged = { ...CUSTOM_LOOK_START, ...BANNER_STATE, ...state } as Record<string, unknown>;
   for (const k of KAS) {
     const v = merged[k];
     merged[k] = typeof v === 'bigint' ? v : BigInt(typeof v === 'number' ? Math.trunc(v) : String(v));

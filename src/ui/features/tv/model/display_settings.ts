@@ -231,6 +231,41 @@ const nameOrDash = (v: string | undefined): string => {
 /** A 32-bit ARGB colour from an int setting (a negative int is its two's-complement form). */
 const argb = (v: number): number => v >>> 0;
 
+/** The custom look's three colours. */
+const customColours = (s: SettingsSource) => ({
+  primaryColor: argb(readInt(s, 'custom_primary_color')),
+  accentColor: argb(readInt(s, 'custom_accent_color')),
+  textColor: argb(readInt(s, 'custom_text_color')),
+});
+
+/**
+ * The custom look as a display starts before its first load, and where a
+ * preview has no TV to read: the registry's defaults of the custom-theme keys,
+ * read as a load reads them.
+ */
+export const CUSTOM_LOOK_START = (() => {
+  const none: SettingsSource = { get: () => undefined };
+  const early = readFields(none, EARLY_FIELDS);
+  const late = readFields(none, LATE_FIELDS);
+  return {
+    headerLayout: late.headerLayout,
+    clockAlign: late.clockAlign,
+    scheduleLayout: late.scheduleLayout,
+    tickerPosition: late.tickerPosition,
+    clockSize: late.clockSize,
+    masjidSize: late.masjidSize,
+    infoSize: late.infoSize,
+    showHijri: early.showHijri,
+    showAddress: early.showAddress,
+    showCountdown: early.showCountdown,
+    showJumat: early.showJumat,
+    showKas: early.showKas,
+    showPengurus: early.showPengurus,
+    showRamadhan: early.showRamadhan,
+    ...customColours(none),
+  } as const;
+})();
+
 export { isVideoPath } from '../../../../core/lan/media_kinds';
 
 export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): DisplaySettings {
@@ -320,9 +355,7 @@ export function readDisplaySettings(s: SettingsSource, ctx: ReadContext): Displa
 
     coordinates: readCoordinates(s),
 
-    primaryColor: argb(readInt(s, 'custom_primary_color')),
-    accentColor: argb(readInt(s, 'custom_accent_color')),
-    textColor: argb(readInt(s, 'custom_text_color')),
+    ...customColours(s),
 
     kajianDate: getText(s, 'kajian_date') ?? localIsoText(ctx.deviceNow),
   };

@@ -17,8 +17,8 @@ import { hostSoundUrls } from '../../adapters/audio_players';
 import { hostLayerMedia } from '../../adapters/layer_media_host';
 import { BrowserVideoPort, type VideoElementLike } from '../../adapters/video_players';
 import { LayerMediaProvider } from '../../kit/use_layer_media';
+import { CUSTOM_LOOK_START } from '../../model/display_settings';
 import { BannerType } from '../../model/tv_enums';
-import { CUSTOM_STATE } from '../../harness/harness_themes';
 import { previewClock, readPreviewSettings, type ReadTvSettings } from './custom_preview_state';
 import { TemaCustomLayout, type CustomState } from './tema_custom';
 
@@ -134,7 +134,7 @@ export function TemaCustomPreview({
   const sample = tv === 'unread';
   // A sample is drawn from nothing the TV holds: the display's own starting values.
   const clock = useMemo(() => (tv === 'reading' ? null : previewClock(sample ? new Map() : tv)), [tv, sample]);
-  const shown = clock ? { ...CUSTOM_STATE, ...clock(nowMs) } : null;
+  const shown = clock ? { ...CUSTOM_LOOK_START, ...clock(nowMs) } : null;
 
   return (
     <div
