@@ -1,6 +1,7 @@
 /**
  * The six themes of the TV display by their stored id (`active_theme`); each
- * theme's view lives beside this file, named after its id.
+ * theme's layout and definition live in the folder of that name beside this
+ * file (`tema_satu/tema_satu.tsx`, `tema_satu/tema_satu_definition.ts`).
  */
 export const THEME_IDS = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
 export type ThemeId = (typeof THEME_IDS)[number];
