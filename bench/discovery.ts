@@ -8,11 +8,11 @@
 import { createServer, type Socket } from 'node:net';
 import { LOOPBACK_TIER, refuseNonLoopback } from '../src/host/net/loopback_guard';
 import { PROBE_BUDGET_MS, TvDiscovery } from '../src/host/net/tv_discovery';
-import { startBenchHost } from './lan_bench_host';
+import { startTv } from '../src/host/testing/lan_tv';
 
 const runs = Number(process.argv[2] ?? 5);
-const first = await startBenchHost('disc-a', '482915', { bindAddress: '127.0.0.5' });
-const second = await startBenchHost('disc-b', '482916', { bindAddress: '127.0.0.77', lanPort: first.port });
+const first = await startTv({ password: '482915', bindAddress: '127.0.0.5', record: false });
+const second = await startTv({ password: '482916', bindAddress: '127.0.0.77', lanPort: first.port, record: false });
 const held = new Set<Socket>();
 const silent = createServer((s) => held.add(s));
 await new Promise<void>((r) => silent.listen(first.port, '127.0.0.9', () => r()));
@@ -42,8 +42,8 @@ try {
 } finally {
   for (const s of held) s.destroy();
   await new Promise<void>((r) => silent.close(() => r()));
-  await second.close();
-  await first.close();
+  await second.stop();
+  await first.stop();
 }
 
 function median(xs: number[]): number {

@@ -28,8 +28,8 @@ import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
 import { readlinkSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
-import { REFERENCE, openDashboard, referencePage, showTheme } from './display_pages';
+import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './testing/proc_tree';
+import { REFERENCE, openDashboard, referencePage, showTheme } from './testing/display_pages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);

@@ -9,7 +9,7 @@
 import { chromium, type CDPSession } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
-import { REFERENCE, openDashboard, showTheme } from './display_pages';
+import { REFERENCE, openDashboard, showTheme } from './testing/display_pages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);

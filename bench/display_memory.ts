@@ -27,7 +27,7 @@ import sharp from 'sharp';
 import WebSocket from 'ws';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost, type RunningHost } from '../src/host/testing/app_host';
-import { processMemory, processTree, slope } from './proc_tree';
+import { processMemory, processTree, slope } from './testing/proc_tree';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const option = (name: string): string | undefined => {

@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { startBenchHost } from './lan_bench_host';
+import { startTv } from '../src/host/testing/lan_tv';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
@@ -36,7 +36,7 @@ if (process.argv[2] === 'client') {
 }
 
 async function hostSide(requests: number): Promise<void> {
-  const { host, port, close } = await startBenchHost('lan', PASSWORD);
+  const { host, port, stop } = await startTv({ password: PASSWORD, record: false });
   try {
     writeFileSync(join(host.data.documentsDir, 'thumb.jpg'), Buffer.alloc(48 * 1024, 0x5a));
 
@@ -63,7 +63,7 @@ async function hostSide(requests: number): Promise<void> {
     const refPerSecond = Math.round(requests / (ref.ms / 1000));
     console.log(`reference, plain HTTP server, same requests: ${ref.ms.toFixed(0)} ms = ${refPerSecond} requests/s`);
   } finally {
-    await close();
+    await stop();
   }
 }
 

@@ -11,7 +11,7 @@
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_LAN_LIMITS } from '../src/host/lan_server/lan_server';
-import { startBenchHost, type BenchHost } from './lan_bench_host';
+import { startTv, type Tv } from '../src/host/testing/lan_tv';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
@@ -35,7 +35,7 @@ function auth(port: number, password: string, from: string): Promise<{ status: n
 }
 
 /** Counts the server's real password checks: each one reads the stored password. */
-function countChecks(b: BenchHost): () => number {
+function countChecks(b: Tv): () => number {
   let checks = 0;
   const read = b.host.credentials.read.bind(b.host.credentials);
   b.host.credentials.read = (name) => {
@@ -57,7 +57,7 @@ async function ownerWait(port: number, from: string): Promise<number> {
 
 async function main(seconds: number): Promise<void> {
   const g = DEFAULT_LAN_LIMITS.guessing;
-  const b = await startBenchHost('guessing', PASSWORD);
+  const b = await startTv({ password: PASSWORD, record: false });
   const checks = countChecks(b);
   let sent = 0;
   let n = 0;
@@ -81,14 +81,14 @@ async function main(seconds: number): Promise<void> {
   );
   console.log(`  10^6 guesses take  ${days.toFixed(0)} days at the held rate of ${rate.toFixed(4)} per second`);
   console.log(`owner's wait after that attack stops: ${(await ownerWait(b.port, '127.0.0.3')).toFixed(1)} s`);
-  await b.close();
+  await b.stop();
 
-  const fresh = await startBenchHost('guessing-owner', PASSWORD);
+  const fresh = await startTv({ password: PASSWORD, record: false });
   for (const guess of ['000000', '111111', '222222', '333333', '444444']) await auth(fresh.port, guess, '127.0.0.3');
   console.log(
     `owner's wait after five wrong ones from its address: ${(await ownerWait(fresh.port, '127.0.0.3')).toFixed(1)} s`,
   );
-  await fresh.close();
+  await fresh.stop();
 }
 
 void main(Number(process.argv[2] ?? 20));

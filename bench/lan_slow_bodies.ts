@@ -10,7 +10,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { startBenchHost } from './lan_bench_host';
+import { startTv } from '../src/host/testing/lan_tv';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
@@ -32,7 +32,7 @@ function sync(port: number, i: number): Promise<number> {
 }
 
 async function scenario(name: string, body: (s: Socket) => void): Promise<void> {
-  const b = await startBenchHost('slow-bodies', PASSWORD);
+  const b = await startTv({ password: PASSWORD, record: false });
   const open: Socket[] = [];
   let attacking = true;
   const sender = (from: string): void => {
@@ -56,7 +56,7 @@ async function scenario(name: string, body: (s: Socket) => void): Promise<void> 
   for (const s of open) s.destroy();
   const within = times.filter((t) => t < 2_000).length;
   console.log(`${name}: ${ok} of 24 answered, ${within} within 2 s, slowest ${Math.max(...times).toFixed(0)} ms`);
-  await b.close();
+  await b.stop();
 }
 
 async function main(): Promise<void> {

@@ -19,7 +19,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { PROJECT_ROOT } from '../src/host/host';
 import { findChromium } from '../src/host/launcher/chromium';
 import { LAN_NAME_SWITCH, lanName } from '../src/host/testing/lan_names';
-import { startBenchHost } from './lan_bench_host';
+import { LOOPBACK_PHONE, startTv } from '../src/host/testing/lan_tv';
 
 const PASSWORD = '482615';
 const TV_ADDRESS = '127.0.0.61';
@@ -91,12 +91,12 @@ async function visit(page: Page, url: string, cacheOff: boolean, until: (page: P
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  const tv = await startBenchHost('phone', PASSWORD, {
+  const tv = await startTv({
+    password: PASSWORD,
     bindAddress: TV_ADDRESS,
     hostNames: [lanName(TV_ADDRESS)],
-    uiDir: join(PROJECT_ROOT, 'dist', 'ui'),
-    assetsDir: join(PROJECT_ROOT, 'assets'),
-    phone: true,
+    app: { uiDir: join(PROJECT_ROOT, 'dist', 'ui'), assetsDir: join(PROJECT_ROOT, 'assets'), phone: LOOPBACK_PHONE },
+    record: false,
   });
   const origin = `http://${lanName(TV_ADDRESS)}:${tv.port}`;
   const browser = await chromium.launch({
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await tv.close();
+    await tv.stop();
   }
   const ms = (runs: Visit[]): string =>
     `${(median(runs.map((r) => r.ms)) / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.ms / 1000).toFixed(2)).join(', ')} s)`;

@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { PROJECT_ROOT } from '../src/host/host';
 import { findChromium } from '../src/host/launcher/chromium';
-import { startBenchHost } from './lan_bench_host';
+import { LOOPBACK_PHONE, startTv } from '../src/host/testing/lan_tv';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482615';
@@ -33,10 +33,10 @@ interface Run {
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<void> {
-  const tv = await startBenchHost('slides', PASSWORD, {
-    uiDir: join(PROJECT_ROOT, 'dist', 'ui'),
-    assetsDir: join(PROJECT_ROOT, 'assets'),
-    phone: true,
+  const tv = await startTv({
+    password: PASSWORD,
+    app: { uiDir: join(PROJECT_ROOT, 'dist', 'ui'), assetsDir: join(PROJECT_ROOT, 'assets'), phone: LOOPBACK_PHONE },
+    record: false,
   });
   const origin = `http://127.0.0.1:${tv.port}`;
   const picture = await sharp({
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await tv.close();
+    await tv.stop();
   }
   console.log(
     `slide picture of ${(picture.length / 1e6).toFixed(2)} MB over ${(DOWN_BYTES_PER_S * 8e-6).toFixed(2)} Mbit/s down, ${LATENCY_MS} ms latency, ${RUNS} runs`,

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { startBenchHost } from './lan_bench_host';
+import { startTv } from '../src/host/testing/lan_tv';
 import { LAN_ROUTES } from '../src/core/lan/messages';
 
 const PASSWORD = '482915';
@@ -37,7 +37,7 @@ if (process.argv[2] === 'client') {
 }
 
 async function hostSide(bytes: number): Promise<void> {
-  const { host, dir, port, close } = await startBenchHost('upload', PASSWORD);
+  const { host, dir, port, stop } = await startTv({ password: PASSWORD, record: false });
   try {
     // The source, written once from one reused block.
     const source = join(dir, 'source.bin');
@@ -82,7 +82,7 @@ async function hostSide(bytes: number): Promise<void> {
         `peak rise ${rise.toFixed(1)} MiB (${rise < LIMIT_MIB ? 'under' : 'OVER'} the ${LIMIT_MIB} MiB limit)`,
     );
   } finally {
-    await close();
+    await stop();
   }
 }
 

@@ -32,8 +32,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
-import { REFERENCE, openDashboard, showTheme } from './display_pages';
-import { processKind, processTree, ticksBetween, ticksOf } from './proc_tree';
+import { REFERENCE, openDashboard, showTheme } from './testing/display_pages';
+import { processKind, processTree, ticksBetween, ticksOf } from './testing/proc_tree';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);

@@ -1,7 +1,8 @@
 /**
- * A TV host for the LAN server's tests: a real host on a temporary data
- * directory, its LAN server on 127.0.0.1 and a port of its own, one window
- * attached over the real bridge and listening to its events.
+ * A TV in this process, for the LAN server's tests and the LAN benchmarks: a
+ * real host on a temporary data directory, its LAN server on a loopback
+ * address and a port of its own, one window attached over the real bridge
+ * and listening to its events.
  */
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
@@ -14,15 +15,26 @@ import { Host } from '../host';
 import type { PhoneConfig } from '../lan_server/app_files';
 import type { LanLimitOverrides } from '../lan_server/lan_server';
 import { registerLanServer, type LanAttachments } from '../lan_server/register_lan_server';
+import { NO_TILE_SERVER } from './app_host';
 
 export const PASSWORD = '735194';
 export const WINDOW = 'window-1';
+
+/** What a TV tells the phones it serves, with map tiles that never come from a public server. */
+export const LOOPBACK_PHONE: PhoneConfig = {
+  tileUrlTemplate: NO_TILE_SERVER,
+  tileAttribution: 'none',
+  info: { versionName: '1.0.0', buildNumber: '1', tutorialUrl: 'http://127.0.0.1:9/', supportPhone: 'admin' },
+};
 
 export interface Tv {
   host: Host;
   lan: LanAttachments;
   port: number;
+  /** The host's data directory, removed at stop. */
+  dir: string;
   docs: string;
+  /** The host's log lines, and the events the window received (both stay empty with `record: false`). */
   logged: string[];
   events: BridgeEvent[];
   homeCalls: () => number;
@@ -33,6 +45,12 @@ export interface Tv {
 }
 
 export interface TvOptions {
+  /** The TV's password (default `PASSWORD`). */
+  password?: string;
+  /** The loopback address the LAN server listens on (default 127.0.0.1). */
+  bindAddress?: string;
+  /** Keep the host's log lines and the window's events (default true); a bench measuring memory keeps nothing. */
+  record?: boolean;
   limits?: LanLimitOverrides;
   /** Serve only while the stored role is "tv", as a device does (default: serve whatever is stored). */
   followStoredRole?: boolean;
@@ -53,66 +71,78 @@ export interface TvOptions {
 
 export async function startTv(o: TvOptions = {}): Promise<Tv> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-lan-'));
+  const password = o.password ?? PASSWORD;
+  const record = o.record !== false;
   const logged: string[] = [];
   const host = await Host.start({
     dataDir: dir,
     port: 0,
     lanPort: o.lanPort ?? 0,
-    initialTvPassword: PASSWORD,
-    log: (l) => logged.push(l),
+    initialTvPassword: password,
+    log: record ? (l) => logged.push(l) : () => undefined,
     uiDir: o.app?.uiDir ?? dir,
     assetsDir: o.app?.assetsDir ?? dir,
   });
-  host.credentials.ensureTvPassword(PASSWORD);
-  let home = 0;
-  const lan = registerLanServer(host, {
-    tvRole: o.followStoredRole ? undefined : () => true,
-    bindAddress: '127.0.0.1',
-    hostNames: o.hostNames,
-    limits: o.limits,
-    closeAppDelayMs: o.closeAppDelayMs,
-    now: o.now,
-    clock: o.clock,
-    retryMs: o.lanRetryMs,
-    phone: o.app?.phone,
-    openHomeSettings:
-      o.openHomeSettings ??
-      (async () => {
-        home++;
-      }),
-  });
-  const events: BridgeEvent[] = [];
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/events?token=${host.token}&client=${WINDOW}`, {
-    origin: host.bridge.origin,
-  });
-  ws.on('message', (m) => events.push(JSON.parse(String(m)) as BridgeEvent));
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const call = (method: string, params: unknown): Promise<Reply> =>
-    bridgeCall({ port: host.port, token: host.token, origin: host.bridge.origin, client: WINDOW }, method, params);
-  let port = 0;
-  if (o.attach !== false) {
-    const r = await call('lan.attach', { id: 'dashboard' });
-    port = (JSON.parse(r.text) as { result: { port: number } }).result.port;
-  }
-  return {
-    host,
-    lan,
-    port,
-    docs: host.data.documentsDir,
-    logged,
-    events,
-    homeCalls: () => home,
-    ws,
-    call,
-    async stop() {
-      ws.terminate();
-      await host.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+  let ws: WebSocket | undefined;
+  const stop = async (): Promise<void> => {
+    ws?.terminate();
+    await host.close();
+    rmSync(dir, { recursive: true, force: true });
   };
+  try {
+    host.credentials.ensureTvPassword(password);
+    let home = 0;
+    const lan = registerLanServer(host, {
+      tvRole: o.followStoredRole ? undefined : () => true,
+      bindAddress: o.bindAddress ?? '127.0.0.1',
+      hostNames: o.hostNames,
+      limits: o.limits,
+      closeAppDelayMs: o.closeAppDelayMs,
+      now: o.now,
+      clock: o.clock,
+      retryMs: o.lanRetryMs,
+      phone: o.app?.phone,
+      openHomeSettings:
+        o.openHomeSettings ??
+        (async () => {
+          home++;
+        }),
+    });
+    const events: BridgeEvent[] = [];
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/events?token=${host.token}&client=${WINDOW}`, {
+      origin: host.bridge.origin,
+    });
+    ws = socket;
+    if (record) socket.on('message', (m) => events.push(JSON.parse(String(m)) as BridgeEvent));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const call = (method: string, params: unknown): Promise<Reply> =>
+      bridgeCall({ port: host.port, token: host.token, origin: host.bridge.origin, client: WINDOW }, method, params);
+    let port = 0;
+    if (o.attach !== false) {
+      const r = await call('lan.attach', { id: 'dashboard' });
+      port = (JSON.parse(r.text) as { result: { port: number } }).result.port;
+    }
+    return {
+      host,
+      lan,
+      port,
+      dir,
+      docs: host.data.documentsDir,
+      logged,
+      events,
+      homeCalls: () => home,
+      ws: socket,
+      call,
+      stop,
+    };
+  } catch (err) {
+    // A TV that did not come up whole is stopped here: its caller never gets it to stop.
+    await stop();
+    throw err;
+  }
 }
 
 export interface Reply {

@@ -5,8 +5,8 @@
  * would.
  */
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../src/host/testing/app_host';
-import { LAN_ROUTES } from '../src/core/lan/messages';
+import type { RunningHost } from '../../src/host/testing/app_host';
+import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 /** A clock text changed once a second and a 45 px marquee at each of these places (CSS insets). */
 export const referencePage = (
