@@ -1,5 +1,5 @@
 /**
- * The default, maroon and green themes in a real browser: drawn whole by the
+ * tema_satu, tema_dua and tema_tiga in a real browser: drawn whole by the
  * display harness from made-up states (idle and during an adzan, in the three
  * languages, at both TV scales), their boxes the same in u at both scales,
  * long mosque names, and the three themes switched from a phone's /sync on a
@@ -207,7 +207,7 @@ test.describe('the themes on the dashboard', () => {
     const steps: [string, string, Theme][] = [
       ['tema_dua', 'tema-dua', 'tema_dua'],
       ['tema_tiga', 'tema-tiga', 'tema_tiga'],
-      // An id no theme has shows the default theme.
+      // An id no theme has shows tema_satu.
       ['tema_tujuh', 'tema-satu', 'tema_satu'],
     ];
     for (const [i, [stored, drawn, theme]] of steps.entries()) {
@@ -232,7 +232,7 @@ test.describe('the themes on the dashboard', () => {
       await snap(page, info, `dashboard-${stored}`);
     }
 
-    // In Arabic the maroon theme's sidebar and the back button beside it stand on the right.
+    // In Arabic tema_dua's sidebar and the back button beside it stand on the right.
     const sync = await fetch(`http://127.0.0.1:${port}${LAN_ROUTES.sync}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -407,7 +407,7 @@ describe('the study sound', () => {
     await r.advance(12 * 60_000);
     expect(r.sound.slice(-1)).toEqual(['unhold']);
     expect(r.sound.filter((s) => s === 'hold')).toHaveLength(1);
-    // Some 3,400 timer firings over 26 minutes, each drawing the default theme in the test document: some
+    // Some 3,400 timer firings over 26 minutes, each drawing tema_satu in the test document: some
     // 15 s of work at a load of 40, several times that under a heavier one; the limit stays far from the work.
   }, 240_000);
 });

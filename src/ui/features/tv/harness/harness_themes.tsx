@@ -6,7 +6,7 @@ import type { DisplayState } from '../kit/display_state';
 import { CUSTOM_LOOK_START } from '../model/display_settings';
 import { BannerType } from '../model/tv_enums';
 import type { BannerFields } from '../themes/rules/banner_texts';
-import type { CustomState } from '../themes/tema_custom/tema_custom';
+import type { TemaCustomState } from '../themes/tema_custom/tema_custom';
 import type { ThemeState } from '../themes/parts/theme_state';
 
 /** The banner fields of the made-up state: a Friday card, the organisation and the cash, outside Ramadan. */
@@ -35,7 +35,7 @@ const KAS = ['kasIncome', 'kasExpense', 'kasBalance'] as const;
  * A fixture's state with the banner and custom fields the themes read;
  * amounts given in JSON as numbers or texts, the clock's instant as ISO text.
  */
-export function themeState(state: DisplayState): CustomState & { clockTime: Date | null } {
+export function themeState(state: DisplayState): TemaCustomState & { clockTime: Date | null } {
   const merged = { ...CUSTOM_LOOK_START, ...BANNER_STATE, ...state } as Record<string, unknown>;
   for (const k of KAS) {
     const v = merged[k];
@@ -43,5 +43,5 @@ export function themeState(state: DisplayState): CustomState & { clockTime: Date
   }
   const t = merged.clockTime;
   merged.clockTime = typeof t === 'string' ? new Date(t) : t instanceof Date ? t : null;
-  return merged as unknown as CustomState & { clockTime: Date | null };
+  return merged as unknown as TemaCustomState & { clockTime: Date | null };
 }

@@ -1,5 +1,5 @@
 /**
- * The blue theme's round clock: a 270u disc with a white border, a soft
+ * The round clock of `tema_empat`: a 270u disc with a white border, a soft
  * shadow and a blue radial fill, the numerals, hands and hub drawn in SVG from
  * `clockFace`, and whatever label the layout puts inside it. The SVG works in
  * units (its view box is 240 × 240 u), so it scales with the screen as a

@@ -3,9 +3,9 @@
  * theme: its layout inside the shared frame, as its definition asks.
  */
 import type { ComponentType } from 'react';
-import { TemaCustomLayout, type CustomState } from '../tema_custom/tema_custom';
+import { TemaCustomLayout, type TemaCustomState } from '../tema_custom/tema_custom';
 import { TemaDuaLayout } from '../tema_dua/tema_dua';
-import { TemaEmpatLayout, type EmpatState } from '../tema_empat/tema_empat';
+import { TemaEmpatLayout, type TemaEmpatState } from '../tema_empat/tema_empat';
 import { TemaLimaLayout } from '../tema_lima/tema_lima';
 import { TemaSatuLayout } from '../tema_satu/tema_satu';
 import { TemaTigaLayout } from '../tema_tiga/tema_tiga';
@@ -15,7 +15,7 @@ import { ThemeFrame } from './theme_frame';
 import { shownThemeId, type ThemeId } from '../theme_ids';
 
 /** What any theme's layout may read: a live controller is one, so is the harness's made-up state. */
-export type AnyThemeState = CustomState & EmpatState;
+export type AnyThemeState = TemaCustomState & TemaEmpatState;
 
 export type ThemeLayout = ComponentType<{ state: AnyThemeState }>;
 

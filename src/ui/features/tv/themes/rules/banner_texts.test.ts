@@ -125,7 +125,7 @@ const HEADINGS: Record<BannerTheme, Record<BannerType, (f: BannerFields) => Thre
 /** A value inside an Arabic line, isolated from the line's direction. */
 const iso = (v: string): string => `\u2068${v}\u2069`;
 
-/** The ticker lines word for word: the default theme's short form, and the two long-form wordings. */
+/** The ticker lines word for word: the short form of `tema_satu`, and the two long-form wordings. */
 type Lines = Record<BannerType.Ramadhan | BannerType.Jumat | BannerType.Kas, (f: BannerFields) => Three>;
 const cash = (f: BannerFields) => {
   const rp = (n: bigint) => (n < 0n ? `-Rp ${(-n).toLocaleString('de-DE')}` : `Rp ${n.toLocaleString('de-DE')}`);

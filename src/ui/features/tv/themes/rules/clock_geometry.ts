@@ -1,5 +1,5 @@
 /**
- * The blue theme's two drawings as plain geometry: the analog face (numeral
+ * The two drawings of `tema_empat` as plain geometry: the analog face (numeral
  * centres, the three hands, the hub) for a paint area and a time, and the
  * wavy clip of its prayer sidebar for a measured box. Angles are degrees from
  * the positive x axis with y pointing down, so -90 is twelve o'clock and the

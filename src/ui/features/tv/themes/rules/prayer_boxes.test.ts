@@ -9,7 +9,7 @@ import {
   gridLines,
   type CustomFields,
 } from '../tema_custom/custom_look';
-import { clockLabel, creamWeekday, nextPrayerPill, prayerBoxes, sidebarRows } from './prayer_boxes';
+import { clockLabel, temaLimaWeekday, nextPrayerPill, prayerBoxes, sidebarRows } from './prayer_boxes';
 
 const DAY = new Map([
   ['Imsak', '04:20'],
@@ -21,7 +21,7 @@ const DAY = new Map([
   ['Isya', '19:05'],
 ]);
 
-describe('blue sidebar', () => {
+describe('tema_empat sidebar', () => {
   it('lights Imsak after Isya and says so inside the clock', () => {
     const rows = sidebarRows(DAY, 'Imsak', 'id');
     expect(rows.filter((r) => r.next).map((r) => r.key)).toEqual(['Imsak']);
@@ -46,7 +46,7 @@ describe('blue sidebar', () => {
   });
 });
 
-describe('cream boxes', () => {
+describe('tema_lima boxes', () => {
   it.each([
     ['Syuruq', []],
     ['Imsak', ['Imsak']],
@@ -82,7 +82,7 @@ describe('cream boxes', () => {
     ['الجمعة, 25 ديسمبر 2026', 'Jumat,'],
     ['', 'Selasa,'],
   ])('weekday over %j is %j', (dateText, weekday) => {
-    expect(creamWeekday(dateText, device)).toBe(weekday);
+    expect(temaLimaWeekday(dateText, device)).toBe(weekday);
   });
 });
 

@@ -1,12 +1,12 @@
 /**
- * The rules of the blue, cream and custom layouts that need no screen: the
- * prayer names they share, the blue sidebar's rows and its clock label, the
- * cream theme's six boxes, its pill and its weekday.
+ * The rules of the `tema_empat`, `tema_lima` and `tema_custom` layouts that
+ * need no screen: the prayer names they share, the `tema_empat` sidebar's rows
+ * and its clock label, the `tema_lima` six boxes, its pill and its weekday.
  */
 import { NO_TIME, PRAYER_KEYS, type PrayerKey } from '../../model/prayer_keys';
 import type { Words } from '../../kit/prayer_call_texts';
 import type { TextLang } from './banner_texts';
-import { tigaWeekday, TOWARDS } from './prayer_cells';
+import { temaTigaWeekday, TOWARDS } from './prayer_cells';
 
 /** These three themes call the dawn prayer "Fajr" in English. */
 export const PRAYER_LABELS: Readonly<Record<PrayerKey, Words>> = {
@@ -29,7 +29,7 @@ const timeOf = (times: ReadonlyMap<string, string>, key: string): string => {
   return t === undefined || t === '' ? NO_TIME : t;
 };
 
-// ---- the blue theme --------------------------------------------------------
+// ---- tema_empat --------------------------------------------------------------
 
 export interface SidebarRow {
   key: PrayerKey;
@@ -67,7 +67,7 @@ export function clockLabel(lang: TextLang, nextPrayer: string): string {
   return `${TOWARDS[lang]} ${nextPrayer}`;
 }
 
-// ---- the cream theme -------------------------------------------------------
+// ---- tema_lima ---------------------------------------------------------------
 
 export type BoxKey = Exclude<PrayerKey, 'Syuruq'>;
 
@@ -109,11 +109,11 @@ export function nextPrayerPill(nextPrayer: string, countdownText: string): strin
 }
 
 /**
- * The weekday over the cream theme's dates: Indonesian in every language,
+ * The weekday over `tema_lima`'s dates: Indonesian in every language,
  * with a comma, and the weekday of the date shown under it, so a manual
  * clock moves both together. "Hari" when no weekday can be read.
  */
-export function creamWeekday(dateText: string, deviceNow: Date): string {
-  const day = tigaWeekday(dateText, deviceNow);
+export function temaLimaWeekday(dateText: string, deviceNow: Date): string {
+  const day = temaTigaWeekday(dateText, deviceNow);
   return day === 'Hari' ? day : `${day},`;
 }

@@ -6,7 +6,7 @@ import {
   prayerIcon,
   scheduleCells,
   splitClock,
-  tigaWeekday,
+  temaTigaWeekday,
   towardsPill,
 } from './prayer_cells';
 
@@ -104,12 +104,12 @@ describe('clock, pill and weekday', () => {
     ['en_US', 'Minggu'],
     ['ar_SA', 'Minggu'],
   ] as const)('follows the shown date in %s, in Indonesian', (locale, weekday) => {
-    expect(tigaWeekday(formatDateText(shown, locale), device)).toBe(weekday);
+    expect(temaTigaWeekday(formatDateText(shown, locale), device)).toBe(weekday);
   });
 
   it("takes the device's day before the first date is shown, and reads Hari when nothing can be read", () => {
-    expect(tigaWeekday('', device)).toBe('Rabu');
-    expect(tigaWeekday('Someday, 1 March 2024', device)).toBe('Hari');
-    expect(tigaWeekday('', new Date(NaN))).toBe('Hari');
+    expect(temaTigaWeekday('', device)).toBe('Rabu');
+    expect(temaTigaWeekday('Someday, 1 March 2024', device)).toBe('Hari');
+    expect(temaTigaWeekday('', new Date(NaN))).toBe('Hari');
   });
 });

@@ -1,7 +1,8 @@
 /**
- * The small rules of the three layouts that do not need a screen: which
- * schedule cells are drawn and which one is lit, the prayer names and icons,
- * the clock split of the maroon theme, and the green theme's weekday.
+ * The small rules of the `tema_satu`, `tema_dua` and `tema_tiga` layouts that
+ * do not need a screen: which schedule cells are drawn and which one is lit,
+ * the prayer names and icons, the clock split of `tema_dua`, and the weekday
+ * of `tema_tiga`.
  */
 import { namesOf, type DisplayLocale } from '../../model/date_texts';
 import { NO_TIME, PRAYER_KEYS, type PrayerKey } from '../../model/prayer_keys';
@@ -31,7 +32,7 @@ const PRAYER_NAMES: Readonly<Record<PrayerKey, { idEn: string; ar: string }>> = 
   Isya: { idEn: 'Isya', ar: 'العشاء' },
 };
 
-/** The default theme's prayer names; a key outside the schedule is shown unchanged. */
+/** The prayer names of `tema_satu`; a key outside the schedule is shown unchanged. */
 export function localizedPrayerName(key: string, lang: TextLang): string {
   if (!Object.hasOwn(PRAYER_NAMES, key)) return key;
   const n = PRAYER_NAMES[key as PrayerKey];
@@ -71,7 +72,7 @@ export function splitClock(timeText: string): [string, string] {
 
 export const TOWARDS: Words = { id: 'MENUJU', en: 'TOWARDS', ar: 'إلى' };
 
-/** The maroon theme's next-prayer pill: its word, the key and the countdown, a space between each. */
+/** The next-prayer pill of `tema_dua`: its word, the key and the countdown, a space between each. */
 export function towardsPill(lang: TextLang, nextPrayer: string, countdownText: string): string {
   return `${TOWARDS[lang]} ${nextPrayer} ${countdownText}`;
 }
@@ -79,13 +80,13 @@ export function towardsPill(lang: TextLang, nextPrayer: string, countdownText: s
 const LOCALES: readonly DisplayLocale[] = ['id_ID', 'en_US', 'ar_SA'];
 
 /**
- * The green theme's weekday, always in Indonesian. It is the weekday of the
+ * The weekday of `tema_tiga`, always in Indonesian. It is the weekday of the
  * date shown beside it (`dateText`, in the display's language), so it follows
  * the manual clock when that is on and never contradicts the date. Before the
  * first date is known it is the device's own weekday; "Hari" when neither can
  * be read.
  */
-export function tigaWeekday(dateText: string, deviceNow: Date): string {
+export function temaTigaWeekday(dateText: string, deviceNow: Date): string {
   const indonesian = namesOf('id_ID').weekdays;
   const shown = dateText.split(/[,،]/)[0]?.trim() ?? '';
   if (shown !== '') {

@@ -20,13 +20,13 @@ import { LayerMediaProvider } from '../../kit/use_layer_media';
 import { CUSTOM_LOOK_START } from '../../model/display_settings';
 import { BannerType } from '../../model/tv_enums';
 import { previewClock, readPreviewSettings, type ReadTvSettings } from './custom_preview_state';
-import { TemaCustomLayout, type CustomState } from './tema_custom';
+import { TemaCustomLayout, type TemaCustomState } from './tema_custom';
 
 const W = 960;
 const H = 540;
 
 /** The state the layout reads: the TV's display with the editor's custom fields and banner switches. */
-export function previewState(base: CustomState, v: CustomThemeValues): CustomState {
+export function previewState(base: TemaCustomState, v: CustomThemeValues): TemaCustomState {
   const banners = base.activeBanners.filter(
     (b) =>
       (b !== BannerType.Jumat || v.custom_show_jumat) &&

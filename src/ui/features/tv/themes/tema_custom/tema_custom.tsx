@@ -35,7 +35,7 @@ import { TEMA_CUSTOM } from './tema_custom_definition';
 import type { ThemeState } from '../parts/theme_state';
 import { useTextLang } from '../parts/use_text_lang';
 
-export type CustomState = ThemeState &
+export type TemaCustomState = ThemeState &
   CustomFields &
   CustomBannerFields &
   Readonly<Pick<TvLogicController, 'showJumat' | 'showKas' | 'showPengurus' | 'showRamadhan'>>;
@@ -51,7 +51,7 @@ const HIJRI_AMBER = 0xffffd740;
  */
 const CONTENT_SIDE = 80;
 
-export function TemaCustomLayout({ state }: { state: CustomState }) {
+export function TemaCustomLayout({ state }: { state: TemaCustomState }) {
   const look = customLook(state);
   return (
     <LayerStack
@@ -67,7 +67,7 @@ export function TemaCustomLayout({ state }: { state: CustomState }) {
   );
 }
 
-function Main({ state, look }: { state: CustomState; look: CustomLook }) {
+function Main({ state, look }: { state: TemaCustomState; look: CustomLook }) {
   const { u } = useUnits();
   const rtl = isRightToLeft(useStrings());
   const bar = look.bar && (
@@ -122,7 +122,7 @@ function Main({ state, look }: { state: CustomState; look: CustomLook }) {
   );
 }
 
-function Header({ state, look }: { state: CustomState; look: CustomLook }) {
+function Header({ state, look }: { state: TemaCustomState; look: CustomLook }) {
   const { u } = useUnits();
   const rtl = isRightToLeft(useStrings());
   const clock = (lineHeight: number | 'normal'): CSSProperties => ({
@@ -183,7 +183,7 @@ function Header({ state, look }: { state: CustomState; look: CustomLook }) {
   );
 }
 
-function MasjidInfo({ state, look }: { state: CustomState; look: CustomLook }) {
+function MasjidInfo({ state, look }: { state: TemaCustomState; look: CustomLook }) {
   const { u } = useUnits();
   const line: CSSProperties = { margin: 0, lineHeight: 1.2 };
   return (
@@ -220,7 +220,7 @@ function MasjidInfo({ state, look }: { state: CustomState; look: CustomLook }) {
   );
 }
 
-function Banner({ state }: { state: CustomState }) {
+function Banner({ state }: { state: TemaCustomState }) {
   const { u } = useUnits();
   const lang = useTextLang();
   const rtl = isRightToLeft(useStrings());
@@ -282,7 +282,7 @@ function Banner({ state }: { state: CustomState }) {
   );
 }
 
-function Countdown({ state }: { state: CustomState }) {
+function Countdown({ state }: { state: TemaCustomState }) {
   const { u } = useUnits();
   const lang = useTextLang();
   return (
@@ -336,7 +336,7 @@ function Entry({
   );
 }
 
-function ScheduleRow({ state, look }: { state: CustomState; look: CustomLook }) {
+function ScheduleRow({ state, look }: { state: TemaCustomState; look: CustomLook }) {
   const { u } = useUnits();
   const lang = useTextLang();
   return (
@@ -361,7 +361,7 @@ function ScheduleRow({ state, look }: { state: CustomState; look: CustomLook }) 
   );
 }
 
-function ScheduleGrid({ state, look }: { state: CustomState; look: CustomLook }) {
+function ScheduleGrid({ state, look }: { state: TemaCustomState; look: CustomLook }) {
   const { u, scale } = useUnits();
   const { width } = useWindowSize();
   const lang = useTextLang();

@@ -1,5 +1,5 @@
 /**
- * The custom theme's look: see `tema_custom.tsx` for its layout. Its bar,
+ * The look of `tema_custom`: see `tema_custom.tsx` for its layout. Its bar,
  * tint and banner follow the custom settings (`custom_look.ts`); what stays
  * fixed is here.
  */
@@ -7,6 +7,7 @@ import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px, u } from '../../kit/unit';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 
 export const TEMA_CUSTOM = {
   id: 'tema_custom',
@@ -35,7 +36,7 @@ export const TEMA_CUSTOM = {
   resetRemovesRole: true,
   card: {
     preview: null,
-    name: ['Custom (Builder)', 'مخصص (المصمم)'],
+    name: THEME_NAMES.tema_custom.card,
     description: [
       'Desain sendiri warna dan tata letak sesuka hati.',
       'Design your own colors and layout as you wish.',

@@ -1,5 +1,5 @@
 /**
- * The maroon theme: the day's seven times down a sidebar with the next one
+ * `tema_dua`: the day's seven times down a maroon sidebar with the next one
  * lit in pink, the clock and dates in the corner of the picture, the mosque's
  * name under them, a pill naming the next prayer, the banner near the bottom
  * and a maroon running-text bar. Laid out in fixed pixels: the TV window is
@@ -29,10 +29,10 @@ import { TEMA_DUA } from './tema_dua_definition';
 import type { ThemeState } from '../parts/theme_state';
 import { useTextLang } from '../parts/use_text_lang';
 
-export const DUA_MAROON = 0xff2d0018;
-export const DUA_PINK = 0xffad1457;
+export const TEMA_DUA_MAROON = 0xff2d0018;
+export const TEMA_DUA_PINK = 0xffad1457;
 /** The sidebar's share of the screen's width. */
-export const DUA_SIDEBAR_SHARE = 0.22;
+export const TEMA_DUA_SIDEBAR_SHARE = 0.22;
 const BLACK_45 = 0x73000000;
 const BAR = TEMA_DUA.runningText;
 
@@ -58,11 +58,11 @@ function Sidebar({ state }: { state: ThemeState }) {
     <div
       data-testid="sidebar"
       style={{
-        width: `${DUA_SIDEBAR_SHARE * 100}%`,
+        width: `${TEMA_DUA_SIDEBAR_SHARE * 100}%`,
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
-        background: argbAt(DUA_MAROON, 95),
+        background: argbAt(TEMA_DUA_MAROON, 95),
       }}
     >
       {cells.map((c) => (
@@ -99,7 +99,7 @@ const SidebarItem = memo(function SidebarItem({
         padding: '0 10px',
         boxSizing: 'border-box',
         borderBottom: `0.5px solid ${argb(palette.white10)}`,
-        background: lit ? argb(DUA_PINK) : undefined,
+        background: lit ? argb(TEMA_DUA_PINK) : undefined,
       }}
     >
       <Icon name={glyph} outlined={outlined} size={18} color={lit ? accent : argb(palette.white54)} />

@@ -1,4 +1,4 @@
-/** The maroon theme's look: see `tema_dua.tsx` for its layout. Laid out in fixed pixels. */
+/** The look of `tema_dua`: see `tema_dua.tsx` for its layout. Laid out in fixed pixels. */
 import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px } from '../../kit/unit';
@@ -6,6 +6,7 @@ import { BannerType } from '../../model/tv_enums';
 import { BANNER_DARK_CARD, BANNER_TICKER_COMMON } from '../parts/banner_looks';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 
 export const TEMA_DUA = {
   id: 'tema_dua',
@@ -72,7 +73,7 @@ export const TEMA_DUA = {
   resetRemovesRole: true,
   card: {
     preview: 'assets/tema/tema2.webp',
-    name: ['Qiyamul Lail', 'قيام الليل'],
+    name: THEME_NAMES.tema_dua.card,
     description: [
       'Nuansa malam dengan fokus kutipan hikmah.',
       'Night ambiance with a focus on wisdom quotes.',

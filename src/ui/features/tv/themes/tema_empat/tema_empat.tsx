@@ -1,9 +1,9 @@
 /**
- * The blue theme: the mosque's name in large yellow letters at the top left
- * with a date pill under it, a tall blue sidebar down the right edge whose
- * left edge is cut into a wave and which lists the seven times, a round
- * analog clock over the wave, the banner in the lower left and a black
- * running-text bar. A right-to-left page mirrors the design (the sidebar
+ * `tema_empat`, in blue and yellow: the mosque's name in large yellow
+ * letters at the top left with a date pill under it, a tall blue sidebar down
+ * the right edge whose left edge is cut into a wave and which lists the seven
+ * times, a round analog clock over the wave, the banner in the lower left and
+ * a black running-text bar. A right-to-left page mirrors the design (the sidebar
  * and the clock stand at the left); the clock's numerals and the running
  * text keep their own direction.
  *
@@ -31,8 +31,8 @@ import { TEMA_EMPAT } from './tema_empat_definition';
 import type { ThemeState } from '../parts/theme_state';
 import { useTextLang } from '../parts/use_text_lang';
 
-export const EMPAT_BLUE = 0xff0054a3;
-export const EMPAT_YELLOW = 0xffffe500;
+export const TEMA_EMPAT_BLUE = 0xff0054a3;
+export const TEMA_EMPAT_YELLOW = 0xffffe500;
 const DARK_BLUE = 0xff003d75;
 const SIDEBAR_U = 350;
 const BAR = TEMA_EMPAT.runningText;
@@ -40,14 +40,14 @@ const BAR = TEMA_EMPAT.runningText;
 const CLOCK_RIGHT_U = 215;
 const HEADER_LEFT_U = 55;
 
-/** The blue theme also reads the instant of the clock texts, for its hands. */
-export type EmpatState = ThemeState & { readonly clockTime?: Date | null };
+/** `tema_empat` also reads the instant of the clock texts, for its hands. */
+export type TemaEmpatState = ThemeState & { readonly clockTime?: Date | null };
 
-export function TemaEmpatLayout({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
+export function TemaEmpatLayout({ state, deviceNow }: { state: TemaEmpatState; deviceNow?: () => Date }) {
   return <LayerStack look={TEMA_EMPAT} state={state} parts={{ main: <Main state={state} deviceNow={deviceNow} /> }} />;
 }
 
-function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date }) {
+function Main({ state, deviceNow }: { state: TemaEmpatState; deviceNow?: () => Date }) {
   const { u } = useUnits();
   const rtl = isRightToLeft(useStrings());
   const time = state.clockTime ?? (deviceNow ?? (() => new Date()))();
@@ -71,7 +71,7 @@ function Main({ state, deviceNow }: { state: EmpatState; deviceNow?: () => Date 
   );
 }
 
-function Header({ state }: { state: EmpatState }) {
+function Header({ state }: { state: TemaEmpatState }) {
   const { u } = useUnits();
   const { width } = useWindowSize();
   const shadow = textShadow({ color: palette.black, dx: u(2), dy: u(2), blur: u(15) });
@@ -81,7 +81,7 @@ function Header({ state }: { state: EmpatState }) {
     fontSize: u(42),
     fontWeight: 900,
     lineHeight: 1,
-    color: argb(EMPAT_YELLOW),
+    color: argb(TEMA_EMPAT_YELLOW),
     textShadow: shadow,
   };
   const sun = iconGlyph('wb_sunny_outlined');
@@ -181,7 +181,7 @@ function useMeasuredSize(): [RefObject<HTMLDivElement | null>, { w: number; h: n
   return [ref, size];
 }
 
-function Sidebar({ state }: { state: EmpatState }) {
+function Sidebar({ state }: { state: TemaEmpatState }) {
   const { u, len, scale } = useUnits();
   const lang = useTextLang();
   const [ref, size] = useMeasuredSize();
@@ -213,7 +213,7 @@ function Sidebar({ state }: { state: EmpatState }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to left, ${argb(EMPAT_BLUE)}, ${argbAt(EMPAT_BLUE, 95)})`,
+          background: `linear-gradient(to left, ${argb(TEMA_EMPAT_BLUE)}, ${argbAt(TEMA_EMPAT_BLUE, 95)})`,
           clipPath: clip,
           transform: rtl ? 'scaleX(-1)' : undefined,
         }}
@@ -275,7 +275,7 @@ const SidebarItem = memo(
                   letterSpacing: -u(1),
                   lineHeight: 1,
                   whiteSpace: 'nowrap',
-                  color: row.next ? argb(EMPAT_YELLOW) : '#ffffff',
+                  color: row.next ? argb(TEMA_EMPAT_YELLOW) : '#ffffff',
                 }}
               >
                 {row.time}
@@ -291,7 +291,7 @@ const SidebarItem = memo(
   (a, b) => a.rtl === b.rtl && sameRow(a.row, b.row),
 );
 
-function ClockLabel({ state }: { state: EmpatState }) {
+function ClockLabel({ state }: { state: TemaEmpatState }) {
   const { u } = useUnits();
   const lang = useTextLang();
   // A plate under each line: the white hands pass behind the words and figures, never through them.
@@ -320,7 +320,7 @@ function ClockLabel({ state }: { state: EmpatState }) {
           fontWeight: 900,
           letterSpacing: u(1),
           lineHeight: 1.2,
-          color: argb(EMPAT_YELLOW),
+          color: argb(TEMA_EMPAT_YELLOW),
           // On a plate as the countdown is: the hour hand pointing down passes behind the words.
           ...plate,
           marginBottom: u(2),

@@ -1,10 +1,11 @@
-/** The blue theme's look: see `tema_empat.tsx` for its layout. */
+/** The look of `tema_empat`: see `tema_empat.tsx` for its layout. */
 import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 import { CENTRED_BAR_TICKER, ROUNDED_BANNER_CARD, STANDARD_EXIT_DIALOG } from '../parts/theme_parts';
 
 export const TEMA_EMPAT = {
@@ -53,7 +54,7 @@ export const TEMA_EMPAT = {
   resetRemovesRole: false,
   card: {
     preview: 'assets/tema/tema4.webp',
-    name: ['Al-Barkah', 'البركة'],
+    name: THEME_NAMES.tema_empat.card,
     description: [
       'Sidebar kanan informatif dengan jam analog klasik.',
       'Informative right sidebar with a classic analog clock.',

@@ -1,5 +1,5 @@
 /**
- * The cream theme: one column over the picture. A translucent header card
+ * `tema_lima`: one column over the picture. A translucent header card
  * with the weekday and the dates, the mosque's name and address, and a large
  * digital clock; the banner in the free middle; a cream pill with the next
  * prayer and its countdown; six coloured prayer boxes (Syuruq has none); a
@@ -13,7 +13,7 @@ import { argb, argbAt, boxShadow, palette } from '../../kit/paint';
 import { RunningTextBar } from '../../kit/running_text_bar';
 import { useUnits } from '../../kit/use_units';
 import { BannerStrip } from '../parts/banner_strip';
-import { creamWeekday, nextPrayerPill, prayerBoxes, type PrayerBox } from '../rules/prayer_boxes';
+import { temaLimaWeekday, nextPrayerPill, prayerBoxes, type PrayerBox } from '../rules/prayer_boxes';
 import { LineFit } from '../parts/line_fit';
 import { TEMA_LIMA } from './tema_lima_definition';
 import type { ThemeState } from '../parts/theme_state';
@@ -100,7 +100,7 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
       <div data-testid="dates" style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'start' }}>
         <p data-testid="weekday" style={{ ...line, fontSize: u(32) }}>
           {/* Its own direction: "Jumat," keeps its comma after the word in an Arabic page. */}
-          <bdi>{creamWeekday(state.dateText, (deviceNow ?? (() => new Date()))())}</bdi>
+          <bdi>{temaLimaWeekday(state.dateText, (deviceNow ?? (() => new Date()))())}</bdi>
         </p>
         <p dir="auto" style={{ ...line, fontSize: u(20) }}>
           {state.dateText}

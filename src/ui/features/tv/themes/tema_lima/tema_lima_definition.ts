@@ -1,10 +1,11 @@
-/** The cream theme's look: see `tema_lima.tsx` for its layout. */
+/** The look of `tema_lima`: see `tema_lima.tsx` for its layout. */
 import { palette, withOpacity } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 import { CENTRED_BAR_TICKER, ROUNDED_BANNER_CARD, STANDARD_EXIT_DIALOG } from '../parts/theme_parts';
 
 export const TEMA_LIMA = {
@@ -53,7 +54,7 @@ export const TEMA_LIMA = {
   resetRemovesRole: false,
   card: {
     preview: 'assets/tema/tema5.webp',
-    name: ['Al-Munawwaroh', 'المنورة'],
+    name: THEME_NAMES.tema_lima.card,
     description: [
       'Layout klasik, jam digital merah, dan jadwal sholat warna-warni.',
       'Classic layout, red digital clock, and colorful prayer times.',

@@ -1,6 +1,6 @@
 /**
- * The default theme: a large clock at the top with the mosque's name, address
- * and both dates beside it, the banner under them, the day's seven times as a
+ * `tema_satu`, the default: a large clock at the top with the mosque's name,
+ * address and both dates beside it, the banner under them, the day's seven times as a
  * row of cells near the bottom with the next one lit and counting down, and
  * the running text along the bottom edge. Sizes scale with the screen.
  */

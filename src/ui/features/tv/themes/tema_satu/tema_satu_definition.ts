@@ -1,10 +1,11 @@
-/** The default theme's look: see `tema_satu.tsx` for its layout. Sizes scale with the screen. */
+/** The look of `tema_satu`: see `tema_satu.tsx` for its layout. Sizes scale with the screen. */
 import { palette, withOpacity } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 import { STANDARD_EXIT_DIALOG } from '../parts/theme_parts';
 
 export const TEMA_SATU = {
@@ -74,7 +75,7 @@ export const TEMA_SATU = {
   resetRemovesRole: true,
   card: {
     preview: 'assets/tema/tema1.webp',
-    name: ['Nurul Fajr', 'نور الفجر'],
+    name: THEME_NAMES.tema_satu.card,
     description: [
       'Desain panorama luas dan menyejukkan.',
       'Wide and soothing panorama design.',

@@ -1,5 +1,5 @@
 /**
- * The green theme: two header boxes (the mosque on one, the weekday, a large
+ * `tema_tiga`: two green header boxes (the mosque on one, the weekday, a large
  * yellow clock and the dates on the other), the banner in the middle of the
  * picture, a teal strip with the seven times as columns and a box naming the
  * next prayer with its countdown, and a black running-text bar. The picture
@@ -15,13 +15,13 @@ import { RunningTextBar } from '../../kit/running_text_bar';
 import { useUnits } from '../../kit/use_units';
 import { BannerStrip } from '../parts/banner_strip';
 import { LineFit } from '../parts/line_fit';
-import { scheduleCells, splitClock, tigaWeekday } from '../rules/prayer_cells';
+import { scheduleCells, splitClock, temaTigaWeekday } from '../rules/prayer_cells';
 import { TEMA_TIGA } from './tema_tiga_definition';
 import type { ThemeState } from '../parts/theme_state';
 
-export const TIGA_GREEN = 0xff005500;
-export const TIGA_DARK_GREEN = 0xff003300;
-export const TIGA_TEAL = 0xff007a7a;
+export const TEMA_TIGA_GREEN = 0xff005500;
+export const TEMA_TIGA_DARK_GREEN = 0xff003300;
+export const TEMA_TIGA_TEAL = 0xff007a7a;
 const GREY = 0xff9e9e9e;
 
 export function TemaTigaLayout({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Date }) {
@@ -67,10 +67,13 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
     flexDirection: 'column',
     justifyContent: 'center',
   } as const;
-  const weekday = tigaWeekday(state.dateText, (deviceNow ?? (() => new Date()))());
+  const weekday = temaTigaWeekday(state.dateText, (deviceNow ?? (() => new Date()))());
   return (
     <div data-testid="header" style={{ display: 'flex', flex: 'none', color: '#ffffff' }}>
-      <div data-testid="name-box" style={{ ...box, flex: 4, background: argbAt(TIGA_GREEN, 85), alignItems: 'start' }}>
+      <div
+        data-testid="name-box"
+        style={{ ...box, flex: 4, background: argbAt(TEMA_TIGA_GREEN, 85), alignItems: 'start' }}
+      >
         <p
           data-testid="masjid-name"
           dir="auto"
@@ -101,7 +104,7 @@ function Header({ state, deviceNow }: { state: ThemeState; deviceNow?: () => Dat
       </div>
       <div
         data-testid="clock-box"
-        style={{ ...box, flex: 5, background: argbAt(TIGA_DARK_GREEN, 90), alignItems: 'end' }}
+        style={{ ...box, flex: 5, background: argbAt(TEMA_TIGA_DARK_GREEN, 90), alignItems: 'end' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: u(20), maxWidth: '100%' }}>
           <span data-testid="weekday" style={{ fontSize: u(32), lineHeight: 1.2 }}>
@@ -154,7 +157,7 @@ function Strip({ state }: { state: ThemeState }) {
       style={{
         display: 'flex',
         flex: 'none',
-        background: argbAt(TIGA_TEAL, 90),
+        background: argbAt(TEMA_TIGA_TEAL, 90),
         borderBottom: `${u(2)}px solid ${argb(palette.yellowAccent)}`,
       }}
     >

@@ -1,10 +1,11 @@
-/** The green theme's look: see `tema_tiga.tsx` for its layout. */
+/** The look of `tema_tiga`: see `tema_tiga.tsx` for its layout. */
 import { palette } from '../../kit/paint';
 import { PRAYER_CALL_WORDS } from '../../kit/prayer_call_texts';
 import { px, u } from '../../kit/unit';
 import { BannerType } from '../../model/tv_enums';
 import { BANNER_HEADINGS as H, BANNER_PHRASES as P } from '../rules/banner_texts';
 import type { ThemeDefinition } from '../theme_definition';
+import { THEME_NAMES } from '../theme_ids';
 import { CENTRED_BAR_TICKER, ROUNDED_BANNER_CARD, STANDARD_EXIT_DIALOG } from '../parts/theme_parts';
 
 export const TEMA_TIGA = {
@@ -49,7 +50,7 @@ export const TEMA_TIGA = {
   resetRemovesRole: false,
   card: {
     preview: 'assets/tema/tema3.webp',
-    name: ['As-Safa', 'الصفا'],
+    name: THEME_NAMES.tema_tiga.card,
     description: [
       'Tema putih-hijau teal dengan jadwal sholat elegan.',
       'Teal-white theme with an elegant prayer schedule.',
