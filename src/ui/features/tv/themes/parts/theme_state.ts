@@ -1,5 +1,5 @@
 /**
- * What the three layouts read: the layers' view of the controller plus the
+ * What a theme's layout reads: the layers' view of the controller plus the
  * banner fields. A live controller is one; so is a plain fixture object.
  */
 import type { DisplayState } from '../../kit/display_state';
