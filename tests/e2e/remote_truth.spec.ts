@@ -18,6 +18,7 @@ import {
   type RunningTv,
 } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
+import { TV_OUTCOME_TEXTS } from '../../src/core/settings_frame/tv_outcome_texts';
 
 const PASSWORD = '593017';
 const TV_ADDRESS = '127.0.0.77';
@@ -100,7 +101,7 @@ test("after the TV's password changed the dashboard asks for a new login, and th
   // Refresh, send, restart and close would each have used up one of the five tries.
   await page.getByTestId('dashboard-refresh').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page.getByText('Password TV telah berubah: silakan login ulang.')).toBeVisible();
+  await expect(page.getByText(TV_OUTCOME_TEXTS.wrongPassword[0])).toBeVisible();
   await expect(page.getByTestId('login-ip')).toHaveValue(TV_ADDRESS);
   await shot(page, testInfo, 'login-again-id');
   // Each restart opens the dashboard, whose calls the phone holds back: it asks for the login again.

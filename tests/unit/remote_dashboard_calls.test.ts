@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_PARAMS } from '../../src/core/bridge/call_params';
 import type { TvCallParams } from '../../src/core/bridge/tv_calls';
 import { text } from '../../src/core/settings/value';
+import { TV_OUTCOME_TEXTS } from '../../src/core/settings_frame/tv_outcome_texts';
 import { Host } from '../../src/host/host';
 import { refuseNonLoopback } from '../../src/host/net/loopback_guard';
 import { TvRemote } from '../../src/host/net/tv_remote';
@@ -19,13 +20,15 @@ import {
   checkSignal,
   closeTv,
   fetchStatus,
-  locationValues,
+  LOCATION_DECL,
   profileValues,
   restartTv,
-  sendToTv,
+  sendLocation,
+  sendNotice,
   STATUS_KEYS,
   type TvCall,
 } from '../../src/ui/features/remote/connection/remote_dashboard_rules';
+import { tvSettingsPortOver } from '../../src/ui/shell/settings_frame/bridge_tv_port';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '246810';
@@ -94,22 +97,21 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('profile and location sends', () => {
-  it('the profile goes as typed, in its order, the switch as a JSON boolean and the password last', async () => {
+describe("profile and location sends, through the frame's port", () => {
+  it('the profile goes as typed, the switch as a JSON boolean and the password last', async () => {
     const values = profileValues({
       namaMasjid: '  Masjid An-Nur ',
       alamat: '',
       runningText: 'Luruskan "shaf"\nrapatkan',
       isRunningText: true,
     });
-    expect(await sendToTv(call, values)).toBe('sent');
+    expect(await tvSettingsPortOver(call).sync(values, values.length, 5000)).toEqual({ outcome: 'ok' });
     expect(received).toEqual([
       {
         path: LAN_ROUTES.sync,
         body: `{"nama_masjid":"  Masjid An-Nur ","alamat_masjid":"","running_text":"Luruskan \\"shaf\\"\\nrapatkan","is_running_text":true,"auth_password":"${PASSWORD}"}`,
       },
     ]);
-    expect(sent[0]).toMatchObject({ route: 'sync', timeoutMs: 5000 });
   });
 
   it.each<[number, number, string, string]>([
@@ -118,35 +120,32 @@ describe('profile and location sends', () => {
     [1e-7, -0, '1e-7', '0.0'],
     [-6.175392, 106.827153, '-6.175392', '106.827153'],
     [0.1 + 0.2, 180, '0.30000000000000004', '180.0'],
-  ])('the point (%s, %s) goes as the texts "%s" and "%s"', async (lat, lng, latText, lngText) => {
-    expect(await sendToTv(call, locationValues({ lat, lng }))).toBe('sent');
+  ])('the point (%s, %s) goes as the texts "%s" and "%s", within 5 seconds', async (lat, lng, latText, lngText) => {
+    expect(await sendLocation(tvSettingsPortOver(call), { lat, lng })).toEqual({ outcome: 'ok' });
     expect(received[0].body).toBe(
       `{"lat_masjid":"${latText}","lng_masjid":"${lngText}","auth_password":"${PASSWORD}"}`,
     );
+    expect(sent[0]).toMatchObject({ route: 'sync', timeoutMs: 5000 });
     // Each text reads back as the same number.
     expect([Number(latText), Number(lngText)]).toEqual([lat === 0 ? 0 : lat, lng === 0 ? 0 : lng]);
   });
 
   it.each<[string, string, Answer]>([
-    ['accepted', 'sent', { status: 200, body: '{"status":"success"}' }],
-    ['a wrong password', 'wrongPassword', { status: 401, body: '{"status":"auth_failed"}' }],
-    ['a failure on the TV', 'failed', { status: 500 }],
-    ['an answer that is not a status', 'failed', { status: 200, body: 'OK' }],
-    ['no answer in time', 'failed', 'hang'],
-  ])('a send, %s, gives %s', async (_name, result, a) => {
+    ['accepted', 'Location applied!', { status: 200, body: '{"status":"success"}' }],
+    ['a wrong password', TV_OUTCOME_TEXTS.wrongPassword[1], { status: 401, body: '{"status":"auth_failed"}' }],
+    ['a failure on the TV', 'Could not send to the TV. Check the connection.', { status: 500 }],
+    ['an answer that is not a status', TV_OUTCOME_TEXTS.unreachable[1], { status: 200, body: 'OK' }],
+    ['no answer in time', TV_OUTCOME_TEXTS.unreachable[1], 'hang'],
+  ])('a location send, %s, says "%s"', async (_name, said, a) => {
     answer = () => a;
-    expect(
-      await sendToTv(
-        call,
-        profileValues({ namaMasjid: 'x', alamat: 'y', runningText: 'z', isRunningText: false }),
-        300,
-      ),
-    ).toBe(result);
+    const r = await sendLocation(tvSettingsPortOver(call), { lat: 1, lng: 2 }, 300);
+    expect(sendNotice(LOCATION_DECL, r)?.text[1]).toBe(said);
   });
 
-  it('with the TV gone the send fails', async () => {
+  it('with the TV gone the send does not reach it', async () => {
     await closeTvServer();
-    expect(await sendToTv(call, locationValues({ lat: 1, lng: 2 }))).toBe('failed');
+    const r = await sendLocation(tvSettingsPortOver(call), { lat: 1, lng: 2 });
+    expect(sendNotice(LOCATION_DECL, r)).toEqual({ text: TV_OUTCOME_TEXTS.unreachable, tone: 'failure' });
   });
 });
 
@@ -228,7 +227,7 @@ describe('status fetch', () => {
 describe('commands', () => {
   it.each<[string, string, 'success' | 'failure', Answer]>([
     ['accepted', 'Restart command sent', 'success', { status: 200, body: '{"status":"restarting"}' }],
-    ['a wrong password', 'The TV password has changed: log in again.', 'failure', { status: 401 }],
+    ['a wrong password', TV_OUTCOME_TEXTS.wrongPassword[1], 'failure', { status: 401 }],
     ['a failure', 'Failed to send command', 'failure', { status: 500 }],
     ['no answer', 'Failed to send command', 'failure', 'hang'],
   ])('restart, %s: "%s"', async (_name, en, tone, a) => {

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TvCallOutcome, TvCallParams } from '../../../../core/bridge/tv_calls';
 import type { WireValue } from '../../../../core/settings/value';
+import { TV_OUTCOME_TEXTS } from '../../../../core/settings_frame/tv_outcome_texts';
 import { startTestApp, type TestApp } from '../../../app/testing/test_app';
 
 let app: TestApp | undefined;
@@ -256,10 +257,81 @@ describe('remote dashboard', () => {
     await a.click('confirm-yes');
     await until(a, () => a.byTestId('login-screen') !== null);
     expect(tvCalls(a, 'restart')).toEqual([{ route: 'restart', timeoutMs: 5000 }]);
-    expect(a.text()).toContain('Password TV telah berubah: silakan login ulang.');
+    expect(a.text()).toContain(TV_OUTCOME_TEXTS.wrongPassword[0]);
     expect(a.text()).not.toContain('Perintah Restart Terkirim');
     expect(a.byTestId('remote-api-dashboard')).toBeNull();
     expect((a.byTestId('login-ip') as HTMLInputElement).value).toBe('127.0.0.5');
     expect(a.byTestId('login-password')).not.toBeNull();
+  });
+
+  const LANGS = ['id', 'en', 'ar'] as const;
+  const message = (): string => document.querySelector('.zv-message')?.textContent ?? '';
+
+  /** Each way the dashboard can hear the TV refuse its password: the route refused, and the user's steps up to it. */
+  const REFUSING: [string, TvCallParams['route'], (a: TestApp) => Promise<void>][] = [
+    ['the status read', 'getData', (a) => a.click('dashboard-refresh')],
+    [
+      'a restart',
+      'restart',
+      async (a) => {
+        await a.click('tile-restart');
+        await a.click('confirm-yes');
+      },
+    ],
+    [
+      'a profile save',
+      'sync',
+      async (a) => {
+        await openProfile(a);
+        await type(a, 'profile-nama', 'Masjid Baru');
+        await a.click('profile-save');
+      },
+    ],
+    [
+      'a location sent from the map',
+      'sync',
+      async (a) => {
+        await a.click('tile-lokasi');
+        await until(a, () => a.byTestId('map-save') !== null);
+        await a.click('map-save');
+      },
+    ],
+  ];
+
+  it.each(LANGS.flatMap((lang) => REFUSING.map(([what, route, steps]) => [lang, what, route, steps] as const)))(
+    '(%s) a wrong password refused on %s reads as on every settings screen and asks for a new login',
+    async (lang, _what, route, steps) => {
+      let refusing = false;
+      const a = await open({
+        lang,
+        stored: { nama_masjid: { type: 'text', value: 'x' } },
+        tv: (p) => (refusing && p.route === route ? { outcome: 'refused', status: 401 } : statusOf({})),
+      });
+      // The first status read is answered before the TV starts refusing.
+      await until(a, () => a.byTestId('remote-api-dashboard')?.dataset.fetching === 'false');
+      refusing = true;
+      await steps(a);
+      await until(a, () => a.byTestId('login-screen') !== null);
+      expect(message()).toBe(TV_OUTCOME_TEXTS.wrongPassword[LANGS.indexOf(lang)]);
+    },
+  );
+
+  const [, , profileSave, locationSend] = REFUSING.map(([, , steps]) => steps);
+  it.each<[string, TvCallOutcome, string]>([
+    ['not reached', { outcome: 'unreachable', reason: 'timeout' }, TV_OUTCOME_TEXTS.unreachable[0]],
+    ['full', { outcome: 'refused', status: 507, storage: 'full' }, TV_OUTCOME_TEXTS.storageFull[0]],
+    ['failing', { outcome: 'refused', status: 500 }, 'Gagal mengirim ke TV. Periksa koneksi.'],
+  ])('the profile and the location sent to a TV %s read alike', async (_what, answer, said) => {
+    for (const send of [profileSave, locationSend]) {
+      const a = await open({
+        stored: { nama_masjid: { type: 'text', value: 'x' } },
+        tv: (p) => (p.route === 'sync' ? answer : statusOf({})),
+      });
+      await send(a);
+      await until(a, () => tvCalls(a, 'sync').length === 1 && message() !== '');
+      expect(message()).toBe(said);
+      await a.unmount();
+      document.body.innerHTML = '';
+    }
   });
 });

@@ -16,6 +16,7 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
 import type { DeviceOrientation } from '../../../../core/bridge/device_calls';
 import type { TvCallParams } from '../../../../core/bridge/tv_calls';
+import { TV_OUTCOME_TEXTS } from '../../../../core/settings_frame/tv_outcome_texts';
 import { useText } from '../../../l10n/l10n_context';
 import { usePlatform } from '../../../platform/platform';
 import { useBackHandler } from '../../../shell/back_button';
@@ -35,7 +36,6 @@ import {
   closeTv,
   needsLogin,
   restartTv,
-  WRONG_PASSWORD_TEXT,
   type Notice,
   type TvCall,
 } from './remote_dashboard_rules';
@@ -74,7 +74,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
   const askLogin = useCallback(() => {
     if (loginAsked.current || !mounted.current) return;
     loginAsked.current = true;
-    messages.show(tr(WRONG_PASSWORD_TEXT), { background: remotePalette.red });
+    messages.show(tr(TV_OUTCOME_TEXTS.wrongPassword), { background: remotePalette.red });
     nav.replace({ type: 'LoginScreen', address: targetIp });
   }, [messages, mounted, nav, targetIp, tr]);
 

@@ -4,16 +4,25 @@
  * banner's state, the profile and location payloads, and the outcome of each
  * command as the message it shows. Every call goes through the host, which
  * adds the stored TV password; a call the host itself refuses or fails counts
- * as an unreachable TV.
+ * as an unreachable TV. The two sends are declared as a settings screen's and
+ * go through the frame's port, so their answers read as on every screen.
  */
 import type { TvCallOutcome, TvCallParams } from '../../../../core/bridge/tv_calls';
 import type { Texts } from '../../../../core/l10n/texts';
+import type { StoredKey } from '../../../../core/settings/registry';
 import { coordinateText, parseDecimal } from '../../../../core/settings/records';
 import { tvLockedText } from '../../../../core/lan/tv_login_gate';
 import { TV_TIMEOUTS } from '../../../../core/lan/tv_api';
-import { AUTH_PASSWORD, type ScreenDecl } from '../../../../core/settings_frame/screen_declaration';
-import { FRAME_TEXTS, type FrameMessage, type Tone as FrameTone } from '../../../../core/settings_frame/settings_frame';
-import { toWire, bool, text, type TypedValue, type WireValue } from '../../../../core/settings/value';
+import { AUTH_PASSWORD, type ScreenDecl, type SendDecl } from '../../../../core/settings_frame/screen_declaration';
+import {
+  buildPayload,
+  saveOutcome,
+  type FrameMessage,
+  type Tone as FrameTone,
+} from '../../../../core/settings_frame/settings_frame';
+import { TV_OUTCOME_TEXTS } from '../../../../core/settings_frame/tv_outcome_texts';
+import type { TvCallResult, TvSettingsPort } from '../../../../core/settings_frame/tv_settings_port';
+import { bool, text, type TypedValue, type WireValue } from '../../../../core/settings/value';
 
 export type TvCall = (params: TvCallParams) => Promise<TvCallOutcome>;
 
@@ -127,10 +136,11 @@ export type BannerState =
 /** Why the last status read gave nothing, or null when it succeeded (or none has ended yet). */
 export type ReadFailure = 'offline' | 'locked' | null;
 
-export const BANNER_OFFLINE_TEXT: Texts = [
+/** The TV gave no answer at all: the banner after a failed read, and "Cek Sinyal". */
+export const TV_OFFLINE_TEXT: Texts = [
   'TV Offline / Beda WiFi',
   'TV Offline / Different WiFi',
-  'التلفاز غير متصل / شبكة مختلفة',
+  ' التلفاز غير متصل / شبكة مختلفة',
 ];
 export const BANNER_LOCKED_TEXT: Texts = [
   'TV menolak perangkat ini sementara',
@@ -145,7 +155,7 @@ export function bannerState(
   failure: ReadFailure = null,
 ): BannerState {
   // Old values are not the TV's state once a read failed: they return only with a good read.
-  if (failure) return { kind: 'unreachable', text: failure === 'locked' ? BANNER_LOCKED_TEXT : BANNER_OFFLINE_TEXT };
+  if (failure) return { kind: 'unreachable', text: failure === 'locked' ? BANNER_LOCKED_TEXT : TV_OFFLINE_TEXT };
   if (fetching && !modules.some((m) => m.on)) return { kind: 'syncing' };
   if (modules.length === 0) return { kind: 'hidden' };
   const i = ((index % modules.length) + modules.length) % modules.length;
@@ -162,7 +172,7 @@ export interface ProfileFields {
 }
 
 /** The profile's members in the order they are sent; the password follows them. */
-export function profileValues(p: ProfileFields): [string, TypedValue][] {
+export function profileValues(p: ProfileFields): [StoredKey, TypedValue][] {
   return [
     ['nama_masjid', text(p.namaMasjid)],
     ['alamat_masjid', text(p.alamat)],
@@ -181,51 +191,12 @@ export function locationTexts(p: Point): { lat: string; lng: string } {
   return { lat: coordinateText(p.lat), lng: coordinateText(p.lng) };
 }
 
-export function locationValues(p: Point): [string, TypedValue][] {
+export function locationValues(p: Point): [StoredKey, TypedValue][] {
   const t = locationTexts(p);
   return [
     ['lat_masjid', text(t.lat)],
     ['lng_masjid', text(t.lng)],
   ];
-}
-
-export type SendResult = 'sent' | 'wrongPassword' | 'failed';
-
-export function sendResultOf(o: TvCallOutcome): SendResult {
-  if (o.outcome === 'ok') return 'sent';
-  if (o.outcome === 'refused' && o.status === 401) return 'wrongPassword';
-  return 'failed';
-}
-
-/** POST `/sync` of the values in their order with the password as the last member. */
-export async function sendToTv(
-  call: TvCall,
-  values: readonly [string, TypedValue][],
-  timeoutMs = SEND_TIMEOUT_MS,
-): Promise<SendResult> {
-  return sendResultOf(await sendValues(call, values, timeoutMs));
-}
-
-/** The same send, with the TV's whole answer. */
-export async function sendValues(
-  call: TvCall,
-  values: readonly [string, TypedValue][],
-  timeoutMs = SEND_TIMEOUT_MS,
-): Promise<TvCallOutcome> {
-  const wire: Record<string, WireValue> = {};
-  for (const [k, v] of values) wire[k] = toWire(v);
-  return safely(call, { route: 'sync', values: wire, passwordIndex: values.length, timeoutMs });
-}
-
-/** What a send's answer says: sent, this device refused for a while, the password refused, or not sent. */
-export function sendNotice(o: TvCallOutcome, sent: Texts): Notice {
-  if (o.outcome === 'ok') return { text: sent, tone: 'success' };
-  return (
-    lockedNotice(o) ?? {
-      text: o.outcome === 'refused' && o.status === 401 ? WRONG_PASSWORD_TEXT : SEND_FAILED_TEXT,
-      tone: 'failure',
-    }
-  );
 }
 
 /** The TV refused the stored password itself (not this device for a while): only a new login helps. */
@@ -239,11 +210,7 @@ export function lockedNotice(o: TvCallOutcome): Notice | undefined {
   return { text: tvLockedText(o.retryAfterS), tone: 'failure', durationMs: 4000 };
 }
 
-export const WRONG_PASSWORD_TEXT: Texts = [
-  'Password TV telah berubah: silakan login ulang.',
-  'The TV password has changed: log in again.',
-  'تغيرت كلمة مرور التلفاز: سجّل الدخول مرة أخرى.',
-];
+/** The dashboard's own words for a send the TV did not take; every other answer reads as on each settings screen. */
 export const SEND_FAILED_TEXT: Texts = [
   'Gagal mengirim ke TV. Periksa koneksi.',
   'Could not send to the TV. Check the connection.',
@@ -255,6 +222,8 @@ export const PROFILE_SENT_TEXT: Texts = [
   'تم إرسال ملف تعريف المسجد!',
 ];
 export const LOCATION_SENT_TEXT: Texts = ['Lokasi Diterapkan!', 'Location applied!', 'تم تطبيق الموقع!'];
+
+const SEND_TEXTS = { sendFailed: SEND_FAILED_TEXT, unreachable: TV_OUTCOME_TEXTS.unreachable };
 
 /** The profile's load and save, as a settings screen declares them: nothing stored on reading, the password last. */
 export const PROFILE_DECL: ScreenDecl = {
@@ -271,8 +240,39 @@ export const PROFILE_DECL: ScreenDecl = {
   afterSave: 'stay',
   otherStatus: 'failure',
   localMessage: false,
-  texts: { sent: PROFILE_SENT_TEXT, sendFailed: SEND_FAILED_TEXT, unreachable: FRAME_TEXTS.unreachable },
+  texts: { sent: PROFILE_SENT_TEXT, ...SEND_TEXTS },
 };
+
+const LOCATION_SEND: SendDecl = { order: ['lat_masjid', 'lng_masjid', AUTH_PASSWORD], timeoutMs: SEND_TIMEOUT_MS };
+
+/** The map's point, sent without a read first (nothing on the phone is stored before the TV took it). */
+export const LOCATION_DECL: ScreenDecl = {
+  name: 'remote location',
+  fetch: null,
+  send: LOCATION_SEND,
+  afterSave: 'stay',
+  otherStatus: 'failure',
+  localMessage: false,
+  texts: { sent: LOCATION_SENT_TEXT, ...SEND_TEXTS },
+};
+
+/** POST `/sync` of the point through the frame's port, in the declared order with the password last. */
+export function sendLocation(port: TvSettingsPort, p: Point, timeoutMs = SEND_TIMEOUT_MS): Promise<TvCallResult> {
+  const { payload, passwordIndex } = buildPayload(LOCATION_SEND.order, new Map(locationValues(p)));
+  return port.sync(payload, passwordIndex, timeoutMs);
+}
+
+/** A frame message as the dashboard shows it. */
+export const noticeOf = (m: FrameMessage): Notice => ({
+  text: m.text,
+  tone: m.tone === 'success' ? 'success' : 'failure',
+});
+
+/** What a send's answer says, in the words every settings screen uses; undefined: nothing to say. */
+export function sendNotice(decl: ScreenDecl, answer: TvCallResult): Notice | undefined {
+  const m = saveOutcome(decl, answer).message;
+  return m ? noticeOf(m) : undefined;
+}
 
 export type ProfileLoad = { kind: 'read'; fields: ProfileFields } | { kind: 'failed'; message: FrameMessage | null };
 
@@ -331,10 +331,7 @@ export function signalNotice(o: TvCallOutcome): Notice | undefined {
       tone: 'success',
     };
   if (o.outcome === 'refused') return undefined;
-  return {
-    text: ['TV Offline / Beda WiFi', 'TV Offline / Different WiFi', ' التلفاز غير متصل / شبكة مختلفة'],
-    tone: 'failure',
-  };
+  return { text: TV_OFFLINE_TEXT, tone: 'failure' };
 }
 
 /** "Restart TV": sent only when the TV accepted it; a wrong password says so. */
@@ -346,7 +343,7 @@ export function restartNotice(o: TvCallOutcome): Notice {
     };
   const locked = lockedNotice(o);
   if (locked) return locked;
-  if (o.outcome === 'refused' && o.status === 401) return { text: WRONG_PASSWORD_TEXT, tone: 'failure' };
+  if (o.outcome === 'refused' && o.status === 401) return { text: TV_OUTCOME_TEXTS.wrongPassword, tone: 'failure' };
   return { text: ['Gagal Kirim Perintah', 'Failed to send command', ' فشل إرسال الأمر'], tone: 'failure' };
 }
 

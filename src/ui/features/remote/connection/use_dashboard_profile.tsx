@@ -4,9 +4,6 @@
  * its save, and the map whose point is sent to the TV.
  */
 import { useMemo, useRef, useState, type MutableRefObject } from 'react';
-import type { TvCallOutcome } from '../../../../core/bridge/tv_calls';
-import type { Texts } from '../../../../core/l10n/texts';
-import type { StoredKey } from '../../../../core/settings/registry';
 import { SettingsFrameRun } from '../../../../core/settings_frame/settings_frame';
 import { text, type TypedValue } from '../../../../core/settings/value';
 import { useText } from '../../../l10n/l10n_context';
@@ -14,25 +11,20 @@ import { usePlatform } from '../../../platform/platform';
 import { useDialogs } from '../../../shell/dialogs';
 import { useNavigator } from '../../../shell/navigator';
 import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
-import {
-  conflictQuestion,
-  frameQuestion,
-  SEND_WORD,
-  useQuestion,
-} from '../../../shell/settings_frame/question_dialog';
+import { conflictQuestion, frameQuestion, SEND_WORD, useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { logFailure } from '../../../utils/log_failure';
 import { ProfileDialog } from './remote_dashboard_dialogs';
 import {
   DEFAULT_POINT,
-  LOCATION_SENT_TEXT,
+  LOCATION_DECL,
   locationTexts,
-  locationValues,
+  noticeOf,
   PROFILE_DECL,
   profileFromValues,
   profileValues,
   type ProfileFields,
+  sendLocation,
   sendNotice,
-  sendValues,
   startPoint,
   type Notice,
   type ProfileLoad,
@@ -91,28 +83,23 @@ export function useDashboardProfile(
   const runningRef = useRef(isRunningText);
   runningRef.current = isRunningText;
 
+  /** The frame's port over the dashboard's calls: both sends go through it. */
+  const port = useMemo(() => tvSettingsPortOver(call), [call]);
   /** The profile's load from the TV and its save, as every settings screen does them. */
   const profileRun = useMemo(
     () =>
       new SettingsFrameRun(PROFILE_DECL, {
-        port: tvSettingsPortOver(call),
+        port,
         store: mirrorFrameStore(settings),
         isRemote: true,
         isShown: () => mounted.current,
         log: (line) => console.log(line),
       }),
-    [call, settings, mounted],
+    [port, settings, mounted],
   );
   /** The TV's profile read under way, or read in this visit (then the fields hold it and the user's edits). */
   const profileRead = useRef<Promise<ProfileLoad> | null>(null);
   const profileReadDone = useRef(false);
-
-  /** The answer of a send as a message; a refetch follows a sent one. */
-  const reportSend = (o: TvCallOutcome, sent: Texts, refresh: () => void): void => {
-    if (!mounted.current) return;
-    show(sendNotice(o, sent));
-    if (o.outcome === 'ok') refresh();
-  };
 
   /** Stores the profile on the phone, then sends it; over values never read from the TV only once the user agreed. */
   const syncProfile = async (refresh: () => void): Promise<void> => {
@@ -122,7 +109,7 @@ export function useDashboardProfile(
       alamat: f.alamat,
       runningText: f.running,
       isRunningText: runningRef.current,
-    }) as [StoredKey, TypedValue][];
+    });
     let r = await profileRun.save(values);
     if (r.kind === 'confirm') {
       const question = t(...r.question);
@@ -137,7 +124,7 @@ export function useDashboardProfile(
     }
     if (r.kind !== 'done' || !mounted.current) return;
     if (r.adopted) applyProfile(profileFromValues(profileRun.current));
-    if (r.message) show({ text: r.message.text, tone: r.message.tone === 'success' ? 'success' : 'failure' });
+    if (r.message) show(noticeOf(r.message));
     if (r.ok) refresh();
   };
 
@@ -193,14 +180,17 @@ export function useDashboardProfile(
     if (!point || !mounted.current) return;
     const texts = locationTexts(point);
     setFields((x) => ({ ...x, lat: texts.lat, lng: texts.lng }));
-    const r = await sendValues(call, locationValues(point));
+    const r = await sendLocation(port, point);
     if (r.outcome === 'ok') {
       // Remembered, so the map opens here next time.
       settings
         .write({ lat_masjid: text(texts.lat), lng_masjid: text(texts.lng) })
         .catch(logFailure('RemoteApiDashboard: the mosque location'));
     }
-    reportSend(r, LOCATION_SENT_TEXT, refresh);
+    if (!mounted.current) return;
+    const notice = sendNotice(LOCATION_DECL, r);
+    if (notice) show(notice);
+    if (r.outcome === 'ok') refresh();
   };
 
   return { setIsRunningText, openProfile, openMap };
