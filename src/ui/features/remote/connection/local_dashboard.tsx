@@ -36,7 +36,13 @@ import {
   type LocalFieldValues,
   type LocalTile,
 } from './local_dashboard_menu';
-import { COORDINATES_KEPT, CoordinateDialog, LocationMethodDialog, ProfileDialog, WelcomeGuide } from './local_dialogs';
+import {
+  COORDINATES_KEPT,
+  CoordinateDialog,
+  LocationMethodDialog,
+  LocalProfileDialog,
+  LocalWelcomeGuide,
+} from './local_dialogs';
 import { TvMenuButton } from './tv_menu_button';
 import { SAVE_FAILED } from '../../../shell/settings_frame/frame_texts';
 import { DISCARD_WORD, UNSAVED_TITLE, useQuestion } from '../../../shell/settings_frame/question_dialog';
@@ -102,7 +108,7 @@ export function LocalDashboard() {
         if (cancelled || !showsWelcomeGuide(getText(settings, 'nama_masjid'))) return;
         guideTimer = setTimeout(() => {
           if (mounted.current)
-            void dialogs.show((close) => <WelcomeGuide close={close} />, { barrierDismissible: false });
+            void dialogs.show((close) => <LocalWelcomeGuide close={close} />, { barrierDismissible: false });
         }, GUIDE_DELAY_MS);
       });
     return () => {
@@ -217,7 +223,7 @@ export function LocalDashboard() {
     if (o.dialog === 'profile') {
       void dialogs
         .show((close) => (
-          <ProfileDialog
+          <LocalProfileDialog
             fields={fields}
             title={t('Profil Masjid', 'Mosque Profile', 'ملف المسجد')}
             onRunningChange={() => redraw((n) => n + 1)}

@@ -23,7 +23,7 @@ export function useFields(fields: LocalFields) {
   return useSyncExternalStore(fields.subscribe, fields.get);
 }
 
-export function ProfileDialog({
+export function LocalProfileDialog({
   fields,
   title,
   onRunningChange,
@@ -241,7 +241,7 @@ const GUIDE_ITEMS: readonly { icon: string; title: Texts; text: Texts }[] = [
   },
 ];
 
-export function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
+export function LocalWelcomeGuide({ close }: { close: CloseDialog<void> }) {
   const t = useText();
   return (
     <DarkDialog

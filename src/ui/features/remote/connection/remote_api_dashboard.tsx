@@ -40,7 +40,7 @@ import {
   type TvCall,
 } from './remote_dashboard_rules';
 import { DISPLAY_TILES, SYSTEM_TILES, type TileAction, type TileDef } from './remote_api_dashboard_menu';
-import { closeQuestion, restartQuestion, WelcomeGuide } from './remote_dashboard_dialogs';
+import { closeQuestion, restartQuestion, RemoteWelcomeGuide } from './remote_dashboard_dialogs';
 import { MonitorBanner, useDashboardStatus } from './remote_dashboard_status';
 import { DashboardBar, TileSection } from './remote_dashboard_tiles';
 import { useDashboardProfile } from './use_dashboard_profile';
@@ -105,7 +105,7 @@ export function RemoteApiDashboard({ targetIp }: { targetIp: string }) {
     if (settings.get('nama_masjid') === undefined) {
       guideTimer = setTimeout(() => {
         if (mounted.current)
-          void dialogs.show((close) => <WelcomeGuide close={close} />, {
+          void dialogs.show((close) => <RemoteWelcomeGuide close={close} />, {
             barrierDismissible: false,
             label: tr(REMOTE_WELCOME_GUIDE.title),
           });

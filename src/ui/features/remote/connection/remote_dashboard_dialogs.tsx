@@ -47,7 +47,7 @@ function DialogCard({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
-export function ProfileDialog({
+export function RemoteProfileDialog({
   close,
   initial,
   running: initialRunning,
@@ -217,7 +217,7 @@ function FocusField({
   );
 }
 
-export function WelcomeGuide({ close }: { close: CloseDialog<void> }) {
+export function RemoteWelcomeGuide({ close }: { close: CloseDialog<void> }) {
   const t = useText();
   const g = REMOTE_WELCOME_GUIDE;
   return (

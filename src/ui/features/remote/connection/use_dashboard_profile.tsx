@@ -13,7 +13,7 @@ import { useNavigator } from '../../../shell/navigator';
 import { mirrorFrameStore, tvSettingsPortOver } from '../../../shell/settings_frame/bridge_tv_port';
 import { conflictQuestion, frameQuestion, SEND_WORD, useQuestion } from '../../../shell/settings_frame/question_dialog';
 import { logFailure } from '../../../utils/log_failure';
-import { ProfileDialog } from './remote_dashboard_dialogs';
+import { RemoteProfileDialog } from './remote_dashboard_dialogs';
 import {
   DEFAULT_POINT,
   LOCATION_DECL,
@@ -158,7 +158,7 @@ export function useDashboardProfile(
     void dialogs
       .show<boolean>(
         (close) => (
-          <ProfileDialog
+          <RemoteProfileDialog
             close={close}
             initial={fieldsRef.current}
             running={runningRef.current}
