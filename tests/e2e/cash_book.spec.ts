@@ -7,18 +7,9 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { infaqTotals } from '../../src/core/settings/records';
-import {
-  bridgeCall as call,
-  isoDay,
-  logIn as logInTo,
-  startHost,
-  startPhoneHost,
-  startTvHost,
-  tvToday,
-  type RunningHost,
-} from './fixtures';
+import { bridgeCall as call, isoDay, logIn as logInTo, test, tvToday, type Hosts, type RunningHost } from './fixtures';
 import { isFocused, moveTo, pressKey, pressToMove } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
@@ -28,11 +19,6 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  await tvHost?.stop();
-  phone = tvHost = undefined;
-});
 
 /** A stored text setting of the host behind `page`. */
 async function storedText(page: Page, key: string): Promise<string | undefined> {
@@ -51,15 +37,15 @@ async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
 const TV = { address: TV_ADDRESS, password: PASSWORD };
 
 /** A TV host showing its display; returns its page and the LAN server's port. */
-async function startTv(browser: Browser, scale = 2): Promise<{ tvPage: Page; port: number }> {
+async function startTv(hosts: Hosts, browser: Browser, scale = 2): Promise<{ tvPage: Page; port: number }> {
   const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
-  const tv = await startTvHost(await ctx.newPage(), { ...TV, prayerCalls: false });
+  const tv = await hosts.tv(await ctx.newPage(), { ...TV, prayerCalls: false });
   tvHost = tv.host;
   return { tvPage: tv.page, port: tv.port };
 }
 
-async function startPhone(tvPort: number): Promise<RunningHost> {
-  phone = await startPhoneHost({ tvPort });
+async function startPhone(hosts: Hosts, tvPort: number): Promise<RunningHost> {
+  phone = await hosts.phone({ tvPort });
   return phone;
 }
 
@@ -82,11 +68,12 @@ async function addEntry(page: Page, judul: string, amount: string, tipe: 'masuk'
 }
 
 test('a phone keeps the cash book on the TV: entries, a refused amount, delete and undo, the report with both charts', async ({
+  hosts,
   browser,
 }, info) => {
   test.setTimeout(150_000);
-  const { tvPage, port } = await startTv(browser);
-  const ph = await startPhone(port);
+  const { tvPage, port } = await startTv(hosts, browser);
+  const ph = await startPhone(hosts, port);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, ph);
   await page.getByTestId('tile-kas').click();
@@ -179,10 +166,11 @@ test('a phone keeps the cash book on the TV: entries, a refused amount, delete a
 });
 
 test('on the TV itself the cash book and its report work with the arrows and Enter alone, in Arabic', async ({
+  hosts,
   browser,
 }, info) => {
   for (const scale of [2, 4 / 3]) {
-    tvHost = await startHost();
+    tvHost = await hosts.start();
     const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     const tvPage = await ctx.newPage();
     const day = isoDay(tvToday());
@@ -243,15 +231,15 @@ test('on the TV itself the cash book and its report work with the arrows and Ent
     await snap(tvPage, info, 'tv-custom-theme-ar');
     await tvPage.context().close();
     await tvHost!.stop();
-    tvHost = undefined;
   }
 });
 
 test('the custom theme is edited from a phone: layout, sizes and a colour with the keys, saved onto the TV', async ({
+  hosts,
   browser,
 }, info) => {
   test.setTimeout(120_000);
-  const { tvPage, port } = await startTv(browser);
+  const { tvPage, port } = await startTv(hosts, browser);
   // The TV's own mosque and cash book, which the preview shows instead of a sample.
   const onTv = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
@@ -265,7 +253,7 @@ test('the custom theme is edited from a phone: layout, sizes and a colour with t
     }),
   });
   expect(onTv.status).toBe(200);
-  const ph = await startPhone(port);
+  const ph = await startPhone(hosts, port);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   await logIn(page, ph);
   await page.getByTestId('tile-tema').click();

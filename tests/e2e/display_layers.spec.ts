@@ -7,9 +7,9 @@
  */
 import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { startHost, type RunningHost } from './fixtures';
+import { test, type RunningHost } from './fixtures';
 
 const ASSETS = resolve(import.meta.dirname, '..', '..', 'assets');
 /** A one-second VP9 clip. */
@@ -18,8 +18,8 @@ const WEBM = resolve(import.meta.dirname, 'media', 'clip.webm');
 const NOW = new Date('2026-03-16T18:04:00+07:00');
 
 let host: RunningHost;
-test.beforeEach(async () => {
-  host = await startHost({ args: ['--display-harness'] });
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start({ args: ['--display-harness'] });
   const docs = join(host.dataDir, 'documents');
   const jpeg = await sharp(join(ASSETS, 'masjid', 'bg3.png'))
     .resize(800, 600)
@@ -43,9 +43,6 @@ test.beforeEach(async () => {
   copyFileSync(WEBM, join(docs, 'kajian_video.webm'));
   copyFileSync(join(ASSETS, 'kajian', 'bg_2.mp4'), join(docs, 'slide_d.M4V'));
   copyFileSync(join(ASSETS, 'kajian', 'bg_2.mp4'), join(docs, 'kajian_video.m4v'));
-});
-test.afterEach(async () => {
-  await host.stop();
 });
 
 /** Opens the harness once (trading the start code), with the clock installed and paused. */
@@ -409,13 +406,9 @@ for (const scale of [2, 4 / 3]) {
   });
 }
 
-test('a host started without the harness flag does not serve the harness', async ({ page }) => {
-  const plain = await startHost();
-  try {
-    await page.goto(plain.url.replace('/#', '/__display_harness#'));
-    await expect(page.getByTestId('selection-screen')).toBeVisible();
-    await expect(page.getByTestId('display-harness')).toHaveCount(0);
-  } finally {
-    await plain.stop();
-  }
+test('a host started without the harness flag does not serve the harness', async ({ hosts, page }) => {
+  const plain = await hosts.start();
+  await page.goto(plain.url.replace('/#', '/__display_harness#'));
+  await expect(page.getByTestId('selection-screen')).toBeVisible();
+  await expect(page.getByTestId('display-harness')).toHaveCount(0);
 });

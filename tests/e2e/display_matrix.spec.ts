@@ -14,10 +14,10 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { ART_H, ART_W, artBoxes, RAMADAN_ART } from '../../tools/ramadan_art';
-import { bridgeCall, startHost, type RunningHost } from './fixtures';
+import { bridgeCall, test, type RunningHost } from './fixtures';
 
 const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
 type Theme = (typeof THEMES)[number];
@@ -485,9 +485,10 @@ for (const theme of THEMES) {
   for (const scale of SCALES) {
     const label = `${scale === 2 ? '1080p' : '720p'}`;
     test(`${theme} at ${label}: every state drawn on screen with its fonts, its own texts apart`, async ({
+      hosts,
       browser,
     }, info) => {
-      const host = await startHost({ args: ['--display-harness'] });
+      const host = await hosts.start({ args: ['--display-harness'] });
       const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
       try {
         await slidePicture(host);
@@ -536,7 +537,6 @@ for (const theme of THEMES) {
         expect(errors).toEqual([]);
       } finally {
         await ctx.close();
-        await host.stop();
       }
     });
   }
@@ -617,9 +617,10 @@ for (const lang of ['id', 'ar'] as const) {
   for (const scale of SCALES) {
     const label = `${scale === 2 ? '1080p' : '720p'}`;
     test(`menu and back buttons in ${lang} at ${label}: black at rest, gone after 10 s, back with the focus on a key`, async ({
+      hosts,
       browser,
     }, info) => {
-      const host = await startHost();
+      const host = await hosts.start();
       const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
       try {
         const page = await ctx.newPage();
@@ -689,7 +690,6 @@ for (const lang of ['id', 'ar'] as const) {
         expect(errors).toEqual([]);
       } finally {
         await ctx.close();
-        await host.stop();
       }
     });
   }

@@ -2,13 +2,15 @@
  * Real hosts for browser tests, started by `src/host/testing/app_host.ts`: a
  * plain host, a TV host showing its display with its LAN server on one
  * 127.0.0.x address, a phone host on a simulated 127.0.0.x network, and a
- * phone's login to a TV.
+ * phone's login to a TV. A spec starts its hosts through the `hosts` fixture
+ * of the `test` here, which stops every one of them when the test ends.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  test as base,
   expect,
   type Browser,
   type BrowserContext,
@@ -17,7 +19,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { startHost, type RunningHost } from '../../src/host/testing/app_host';
+import { startHost, type RunningHost, type StartOptions } from '../../src/host/testing/app_host';
 import { lanName } from '../../src/host/testing/lan_names';
 
 /** Dates as the TV's pages see them: a spec's "today" and pinned page clocks come from here. */
@@ -31,7 +33,7 @@ export {
   wallClockAt,
   type CalendarDay,
 } from '../../src/core/testing/tv_zone';
-export { NO_TILE_SERVER, startHost, type RunningHost, type StartOptions } from '../../src/host/testing/app_host';
+export { NO_TILE_SERVER, type RunningHost, type StartOptions } from '../../src/host/testing/app_host';
 
 /**
  * The deadline for a whole page to load and draw its first screen, fonts
@@ -105,7 +107,7 @@ export interface RunningTv {
  * shown and the LAN server has said its port. A host that fails on the way is
  * stopped.
  */
-export async function startTvHost(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
+async function startTvHost(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
   const host = await startHost({
     env: { ZORVANE_INITIAL_TV_PASSWORD: o.password, ...o.env },
     // Phones open it by its test name, which the TV answers only when told it is its own.
@@ -227,7 +229,7 @@ export interface PhoneStart {
  * and the host refuses to reach anything outside 127.0.0.0/8, so no scan in
  * a test can reach the machine's real network. Stopping it removes the file.
  */
-export async function startPhoneHost(o: PhoneStart): Promise<RunningHost> {
+async function startPhoneHost(o: PhoneStart): Promise<RunningHost> {
   const netDir = mkdtempSync(join(tmpdir(), 'zv-net-'));
   const file = join(netDir, 'network.json');
   writeFileSync(
@@ -385,3 +387,57 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
     writeFileSync(join(dir, `${name}.png`), body);
   }
 }
+
+/**
+ * The hosts a test started, by `start` (`startHost`), `tv` (`startTvHost`)
+ * and `phone` (`startPhoneHost`). When the test ends, passed or failed, the
+ * fixture stops them all, the last started first (a phone before the TV it
+ * calls). A test may still stop one itself on the way (a TV gone, or
+ * restarted on its data): stopping a stopped host does nothing.
+ */
+export class Hosts {
+  private readonly running: RunningHost[] = [];
+
+  private own(host: RunningHost): RunningHost {
+    this.running.push(host);
+    return host;
+  }
+
+  /** A plain host (`startHost`). */
+  async start(o: StartOptions = {}): Promise<RunningHost> {
+    return this.own(await startHost(o));
+  }
+
+  /** A TV host with its display open (`startTvHost`). */
+  async tv(opener: Browser | Page, o: TvStart): Promise<RunningTv> {
+    const tv = await startTvHost(opener, o);
+    this.own(tv.host);
+    return tv;
+  }
+
+  /** A phone host on a simulated network (`startPhoneHost`). */
+  async phone(o: PhoneStart): Promise<RunningHost> {
+    return this.own(await startPhoneHost(o));
+  }
+
+  /** Stops every host still running; one that fails to stop does not keep the others running. */
+  async stopAll(): Promise<void> {
+    const failures: unknown[] = [];
+    for (const host of this.running.splice(0).reverse()) await host.stop().catch((e: unknown) => failures.push(e));
+    if (failures.length > 0) throw failures[0];
+  }
+}
+
+/** Playwright's test, with the `hosts` a test starts and that are stopped after it. */
+export const test = base.extend<{ hosts: Hosts }>({
+  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  hosts: async ({}, use) => {
+    const hosts = new Hosts();
+    try {
+      await use(hosts);
+    } finally {
+      await hosts.stopAll();
+    }
+  },
+});

@@ -1,14 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, PAGE_LOAD, startHost, withoutPrayerCalls, type RunningHost } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { bridgeCall, PAGE_LOAD, test, withoutPrayerCalls, type RunningHost } from './fixtures';
 
 let host: RunningHost;
-test.beforeEach(async () => {
-  host = await startHost();
-});
-test.afterEach(async () => {
-  await host.stop();
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start();
 });
 
 const themeWrite = (id: string) => ({ changes: [{ key: 'active_theme', value: { type: 'text', value: id } }] });

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { lanPortOf, startHost, type RunningHost } from './fixtures';
+import { lanPortOf, test, type RunningHost } from './fixtures';
 import { arrowTo, clearOsk, pressOsk, typeOsk } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
@@ -9,11 +9,8 @@ const OLD_PASSWORD = '135790';
 const NEW_PASSWORD = '975312';
 let host: RunningHost;
 test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-test.beforeEach(async () => {
-  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: OLD_PASSWORD } });
-});
-test.afterEach(async () => {
-  await host.stop();
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: OLD_PASSWORD } });
 });
 
 async function openLocalDashboard(page: Page): Promise<void> {

@@ -7,16 +7,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   atTvScales,
   bridgeCall as call,
   closeWelcome,
   logIn as logInTo,
-  startPhoneHost,
-  startTvHost,
+  test,
   wallClockAt,
+  type Hosts,
   type RunningHost,
 } from './fixtures';
 import { iconTextGaps, showEach, type ShownScreen } from './layout_checks';
@@ -28,22 +28,18 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  await tvHost?.stop();
-  phone = tvHost = undefined;
-});
 
 const TV = { address: TV_ADDRESS, password: PASSWORD };
 
 /** The TV host with its display shown in `page`; the port its LAN server took. */
-async function openTv(page: Page, env: Record<string, string> = {}): Promise<number> {
-  const tv = await startTvHost(page, { ...TV, env, prayerCalls: false });
+async function openTv(hosts: Hosts, page: Page, env: Record<string, string> = {}): Promise<number> {
+  const tv = await hosts.tv(page, { ...TV, env, prayerCalls: false });
   tvHost = tv.host;
   return tv.port;
 }
 
-const startPhone = (tvPort: number): Promise<RunningHost> => startPhoneHost({ tvPort, address: '127.0.0.21' });
+const startPhone = (hosts: Hosts, tvPort: number): Promise<RunningHost> =>
+  hosts.phone({ tvPort, address: '127.0.0.21' });
 
 const language = (page: Page, code: string) =>
   call(page, 'settings.write', { changes: [{ key: 'selected_language', value: { type: 'text', value: code } }] });
@@ -61,12 +57,13 @@ async function slidePng(label: string, background: string): Promise<Buffer> {
 }
 
 test('two slides sent from the phone, with their thumbnails through the host, cycle on the TV', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(180_000);
   const tvPage = await browser.newPage();
-  const port = await openTv(tvPage);
-  phone = await startPhone(port);
+  const port = await openTv(hosts, tvPage);
+  phone = await startPhone(hosts, port);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
 
@@ -120,6 +117,7 @@ test('two slides sent from the phone, with their thumbnails through the host, cy
 });
 
 test('a background sent from the phone shows on the TV and its reset takes it away; on the TV one is picked from the gallery with the keys', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -127,8 +125,8 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
   writeFileSync(join(library, 'masjid.png'), await slidePng('GALERI', '#6a1b9a'));
   const tvPage = await browser.newPage();
   try {
-    const port = await openTv(tvPage, { ZORVANE_MEDIA_FOLDERS: library });
-    phone = await startPhone(port);
+    const port = await openTv(hosts, tvPage, { ZORVANE_MEDIA_FOLDERS: library });
+    phone = await startPhone(hosts, port);
     const page = await browser.newPage(PHONE_VIEW);
     await logIn(page, phone);
     const layer = tvPage.getByTestId('background-layer').last();
@@ -203,11 +201,12 @@ test('a background sent from the phone shows on the TV and its reset takes it aw
 });
 
 test('a study poster sent from the phone with a daily window around now shows the study overlay on the TV', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
   const tvPage = await browser.newPage();
-  const port = await openTv(tvPage);
+  const port = await openTv(hosts, tvPage);
   // The TV's window, read by the phone's screen and sent back with the poster.
   const { hour } = wallClockAt(Date.now());
   const hh = (h: number) => String((h + 24) % 24).padStart(2, '0');
@@ -222,7 +221,7 @@ test('a study poster sent from the phone with a daily window around now shows th
     }),
   });
   expect(sync.status).toBe(200);
-  phone = await startPhone(port);
+  phone = await startPhone(hosts, port);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
 
@@ -272,11 +271,12 @@ const MEDIA_SCREENS: ShownScreen[] = [
 ];
 
 test('the media screens at phone and TV sizes, in Indonesian and Arabic, with long names', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(240_000);
   const tvPage = await browser.newPage();
-  const port = await openTv(tvPage);
+  const port = await openTv(hosts, tvPage);
   // Long texts on the TV: the mosque, the study's template and a slide's file name.
   const sync = await fetch(`http://${TV_ADDRESS}:${port}${LAN_ROUTES.sync}`, {
     method: 'POST',
@@ -298,7 +298,7 @@ test('the media screens at phone and TV sizes, in Indonesian and Arabic, with lo
   });
   expect(up.status).toBe(200);
 
-  phone = await startPhone(port);
+  phone = await startPhone(hosts, port);
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
   await logIn(page, phone);
   for (const code of ['id', 'ar']) {

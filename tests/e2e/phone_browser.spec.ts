@@ -5,7 +5,7 @@
  * TV's /24 finds both and reaches nothing outside 127.0.0.0/8.
  */
 import { request as httpRequest } from 'node:http';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   bridgeCall,
@@ -14,7 +14,8 @@ import {
   openPhonePage,
   PAGE_LOAD,
   phoneOrigin,
-  startTvHost,
+  test,
+  type Hosts,
   type RunningTv,
 } from './fixtures';
 import { lanName } from '../../src/host/testing/lan_names';
@@ -30,17 +31,10 @@ type Attach = { attach: (n: string, o: object) => Promise<void> };
 const shot = async (page: Page, name: string, testInfo: Attach) =>
   testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
 
-const running: RunningTv[] = [];
-test.afterEach(async () => {
-  for (const tv of running.splice(0)) await tv.host.stop();
-});
-
-async function startTvs(browser: Browser, both: boolean): Promise<{ tv: RunningTv; port: number }> {
+async function startTvs(hosts: Hosts, browser: Browser, both: boolean): Promise<{ tv: RunningTv; port: number }> {
   const port = await freePort(TV_A);
-  const tv = await startTvHost(browser, { address: TV_A, password: PASSWORD, lanPort: port, prayerCalls: false });
-  running.push(tv);
-  if (both)
-    running.push(await startTvHost(browser, { address: TV_B, password: '111111', lanPort: port, prayerCalls: false }));
+  const tv = await hosts.tv(browser, { address: TV_A, password: PASSWORD, lanPort: port, prayerCalls: false });
+  if (both) await hosts.tv(browser, { address: TV_B, password: '111111', lanPort: port, prayerCalls: false });
   return { tv, port };
 }
 
@@ -72,10 +66,11 @@ const language = (page: Page, code: string): Promise<void> => storeOnPhone(page,
 const LOAD = PAGE_LOAD;
 
 test('a phone opens the TV address, logs in, stays logged in, and its changes reach the TV', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const { tv, port } = await startTvs(browser, false);
+  const { tv, port } = await startTvs(hosts, browser, false);
   const origin = phoneOrigin(TV_A, port);
   const context = await browser.newContext(PHONE);
   const urls = requestLog(context);
@@ -198,9 +193,10 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
 });
 
 test("after the TV's password changed, reloads of the phone's page never send the refused password again", async ({
+  hosts,
   browser,
 }) => {
-  const { tv, port } = await startTvs(browser, false);
+  const { tv, port } = await startTvs(hosts, browser, false);
   const context = await browser.newContext(PHONE);
   // The calls to the TV that carried the old password, by the TV's answer.
   const withOld: number[] = [];
@@ -236,9 +232,10 @@ test("after the TV's password changed, reloads of the phone's page never send th
 });
 
 test('the page scan finds both TVs, the serving one first, and fills in the one chosen', async ({
+  hosts,
   browser,
 }, testInfo) => {
-  const { port } = await startTvs(browser, true);
+  const { port } = await startTvs(hosts, browser, true);
   const page = await browser.newPage(PHONE);
   await openPhonePage(page, phoneOrigin(TV_A, port));
   await page.getByTestId('mode-remote').tap();
@@ -255,10 +252,11 @@ test('the page scan finds both TVs, the serving one first, and fills in the one 
 });
 
 test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways the phone stays a remote', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const { tv, port } = await startTvs(browser, false);
+  const { tv, port } = await startTvs(hosts, browser, false);
   const origin = phoneOrigin(TV_A, port);
   const LONG_NAME = 'Masjid Jami’ Baitul Muttaqin Kelurahan Sukamaju Kecamatan Cibeunying';
   await bridgeCall(tv.page, 'settings.write', {
@@ -308,8 +306,8 @@ test('screens at 390 × 844 and 360 × 640 in Indonesian and Arabic; sideways th
   await wide.close();
 });
 
-test('at a plain-HTTP address the page is no installable app, only for its origin', async ({ browser }) => {
-  const { port } = await startTvs(browser, false);
+test('at a plain-HTTP address the page is no installable app, only for its origin', async ({ hosts, browser }) => {
+  const { port } = await startTvs(hosts, browser, false);
   // The browser's reasons against installing, without the one a test browser's fresh profile adds.
   const reasons = async (open: (page: Page) => Promise<void>): Promise<string[]> => {
     const context = await browser.newContext(PHONE);
@@ -346,9 +344,10 @@ function rawGet(
 }
 
 test('a plain GET / still answers the readiness text, and the bundle path leaves nothing outside it', async ({
+  hosts,
   browser,
 }) => {
-  const { port } = await startTvs(browser, false);
+  const { port } = await startTvs(hosts, browser, false);
   expect(await rawGet(port, LAN_ROUTES.ready)).toEqual({ status: 200, body: 'ZORVANE_READY' });
   expect((await rawGet(port, LAN_ROUTES.ready, { 'Sec-Fetch-Dest': 'document' })).body).toContain('<div id="root">');
   for (const path of [

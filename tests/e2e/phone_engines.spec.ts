@@ -3,17 +3,15 @@
  * Firefox ESR and in WebKitGTK (Safari's engine), each opening the TV by a
  * plain-HTTP name, so the page runs as it does at a phone's LAN address.
  */
-import { expect, test } from '@playwright/test';
-import { bridgeCall, phoneOrigin, startTvHost, type RunningTv } from './fixtures';
+import { expect } from '@playwright/test';
+import { bridgeCall, phoneOrigin, test } from './fixtures';
 import { hasFirefox, hasWebKit, launchFirefox, launchWebKit, type EnginePage } from './other_engines';
 
 const PASSWORD = '482615';
 
-const running: RunningTv[] = [];
 const pages: EnginePage[] = [];
 test.afterEach(async () => {
   for (const p of pages.splice(0)) await p.close();
-  for (const tv of running.splice(0)) await tv.host.stop();
 });
 
 const ENGINES = [
@@ -23,13 +21,13 @@ const ENGINES = [
 
 for (const engine of ENGINES) {
   test(`${engine.name}: a phone at the TV's plain-HTTP address logs in and saves the mosque's name`, async ({
+    hosts,
     browser,
   }) => {
     // CI installs both engines: there a missing one fails instead of skipping.
     test.skip(!engine.present() && !process.env.CI, `${engine.name} is not installed`);
     test.setTimeout(300_000);
-    const tv = await startTvHost(browser, { address: engine.address, password: PASSWORD, prayerCalls: false });
-    running.push(tv);
+    const tv = await hosts.tv(browser, { address: engine.address, password: PASSWORD, prayerCalls: false });
     const phone = await engine.launch(engine.address);
     pages.push(phone);
 

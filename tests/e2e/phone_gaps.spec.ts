@@ -7,9 +7,18 @@
  * answers nothing, as a phone without internet sees it; nothing leaves
  * 127.0.0.0/8.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { PAGE_LOAD, phoneOnTv, shot, SMALL_TOUCH_PHONE, startTvHost, TOUCH_PHONE, type RunningTv } from './fixtures';
+import {
+  PAGE_LOAD,
+  phoneOnTv,
+  shot,
+  SMALL_TOUCH_PHONE,
+  test,
+  TOUCH_PHONE,
+  type Hosts,
+  type RunningTv,
+} from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '561830';
@@ -17,13 +26,9 @@ const TV_ADDRESS = '127.0.0.87';
 const [PHONE, SMALL_PHONE] = [TOUCH_PHONE, SMALL_TOUCH_PHONE];
 
 let tv: RunningTv | undefined;
-test.afterEach(async () => {
-  await tv?.host.stop();
-  tv = undefined;
-});
 
-async function startTv(browser: Browser): Promise<RunningTv> {
-  tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
+async function startTv(hosts: Hosts, browser: Browser): Promise<RunningTv> {
+  tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
   return tv;
 }
 
@@ -33,10 +38,11 @@ const phone = (browser: Browser, running: RunningTv, view = PHONE, language?: st
 const banner = (page: Page) => page.getByTestId('monitor-banner');
 
 test("after a Wi-Fi gap the dashboard reads the TV's status again as soon as the phone is back", async ({
+  hosts,
   browser,
 }) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser);
+  const running = await startTv(hosts, browser);
   const { context, page } = await phone(browser, running);
   await expect(banner(page)).toHaveAttribute('data-state', 'on', PAGE_LOAD);
   await context.setOffline(true);
@@ -49,10 +55,11 @@ test("after a Wi-Fi gap the dashboard reads the TV's status again as soon as the
 });
 
 test('a slide picture that failed during a Wi-Fi gap is fetched again when the network is back', async ({
+  hosts,
   browser,
 }) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser);
+  const running = await startTv(hosts, browser);
   const picture = await sharp({ create: { width: 64, height: 40, channels: 3, background: '#2e7d32' } })
     .jpeg()
     .toBuffer();
@@ -92,10 +99,11 @@ for (const [view, size] of [
 ] as const) {
   for (const language of ['id', 'ar'] as const) {
     test(`the map says its tiles cannot be had; number fields take digits only (${size}, ${language})`, async ({
+      hosts,
       browser,
     }, testInfo) => {
       test.setTimeout(180_000);
-      const running = await startTv(browser);
+      const running = await startTv(hosts, browser);
       const { context, page } = await phone(browser, running, view, language);
       await page.getByTestId('tile-lokasi').tap();
       const notice = page.getByTestId('map-no-tiles');
@@ -123,10 +131,11 @@ for (const [view, size] of [
 }
 
 test('the theme cards come at the size they are shown: the small pictures on a phone', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser);
+  const running = await startTv(hosts, browser);
   const { context, page } = await phone(browser, running, SMALL_PHONE);
   const previews: { url: string; bytes: number }[] = [];
   page.on('response', (r) => {
@@ -164,9 +173,9 @@ for (const [view, size, language] of [
   [SMALL_PHONE, '360x640', 'ar'],
   [PHONE, '390x844', 'ar'],
 ] as const) {
-  test(`the theme cards draw every picture (${size}, ${language})`, async ({ browser }, testInfo) => {
+  test(`the theme cards draw every picture (${size}, ${language})`, async ({ hosts, browser }, testInfo) => {
     test.setTimeout(180_000);
-    const running = await startTv(browser);
+    const running = await startTv(hosts, browser);
     const { context, page } = await phone(browser, running, view, language);
     await page.getByTestId('tile-tema').tap();
     const cards = page.locator('[data-testid^="theme-card-tema_"] img');

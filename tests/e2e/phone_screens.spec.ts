@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import {
   addDays,
@@ -17,10 +17,11 @@ import {
   openPhonePage,
   PAGE_LOAD,
   phoneOrigin,
-  startTvHost,
+  test,
   tvInstant,
   tvToday,
   type CalendarDay,
+  type Hosts,
   type RunningTv,
 } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
@@ -31,10 +32,6 @@ const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 
 const LANGUAGES = ['id', 'en', 'ar'] as const;
 
 let tv: RunningTv | undefined;
-test.afterEach(async () => {
-  await tv?.host.stop();
-  tv = undefined;
-});
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot({ animations: 'disabled' });
@@ -46,8 +43,8 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   }
 }
 
-async function startTv(browser: Browser, settings: Record<string, unknown> = {}): Promise<RunningTv> {
-  tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
+async function startTv(hosts: Hosts, browser: Browser, settings: Record<string, unknown> = {}): Promise<RunningTv> {
+  tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
   if (Object.keys(settings).length > 0) {
     const res = await fetch(`http://${TV_ADDRESS}:${tv.port}${LAN_ROUTES.sync}`, {
       method: 'POST',
@@ -135,10 +132,11 @@ async function textOutside(page: Page, panelTestId: string): Promise<string[]> {
 }
 
 test('the custom theme editor on a phone: the preview draws the sample display, each swatch beside its label', async ({
+  hosts,
   browser,
 }, info) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser, { nama_masjid: 'Masjid Jami Al-Furqan' });
+  const running = await startTv(hosts, browser, { nama_masjid: 'Masjid Jami Al-Furqan' });
   const { context, page } = await openPhone(browser, running);
   await logIn(page, false);
   for (const code of LANGUAGES) {
@@ -164,10 +162,11 @@ test('the custom theme editor on a phone: the preview draws the sample display, 
 });
 
 test('a language chosen on the mode choice gives the login and the dashboard in English or Arabic, and survives a reload', async ({
+  hosts,
   browser,
 }, info) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser);
+  const running = await startTv(hosts, browser);
   const words = {
     id: { mode: 'Pilih Mode Konfigurasi', login: 'KONEKSI REMOTE TV', dashboard: 'Cek Sinyal', dir: 'ltr' },
     en: { mode: 'Choose Configuration Mode', login: 'TV REMOTE CONNECTION', dashboard: 'Check Signal', dir: 'ltr' },
@@ -241,13 +240,17 @@ function yearOfEntries(today: CalendarDay): object[] {
 }
 
 test('the cash report on a phone: every digit of a year of days inside its panel; a tapped bar keeps its box until the next tap', async ({
+  hosts,
   browser,
 }, info) => {
   test.setTimeout(180_000);
   // The phone's clock at noon of the TV's today: the chart's last bar is that day whatever the runner's zone and hour.
   const today = tvToday();
   const entries = yearOfEntries(today);
-  const running = await startTv(browser, { nama_masjid: 'Masjid Raya', data_infaq_list: JSON.stringify(entries) });
+  const running = await startTv(hosts, browser, {
+    nama_masjid: 'Masjid Raya',
+    data_infaq_list: JSON.stringify(entries),
+  });
   const { context, page } = await openPhone(browser, running, tvInstant(today, { hour: 12 }));
   await storeOnPhone(page, { nama_masjid: 'Masjid Raya' });
   await logIn(page, false);
@@ -294,10 +297,11 @@ test('the cash report on a phone: every digit of a year of days inside its panel
 });
 
 test('on a 1.6 Mbit/s link a 3.6 MB slide picture starts to draw long before its file has arrived, the password in no address', async ({
+  hosts,
   browser,
 }) => {
   test.setTimeout(180_000);
-  const running = await startTv(browser, { nama_masjid: 'Masjid Raya' });
+  const running = await startTv(hosts, browser, { nama_masjid: 'Masjid Raya' });
   // Noise compresses badly: a camera-sized picture of some 3.6 MB.
   const picture = await sharp({
     create: {

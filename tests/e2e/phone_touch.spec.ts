@@ -4,7 +4,7 @@
  * whose code cannot come (the Wi-Fi gone for a moment, the TV restarting)
  * shows its frame and a message, then opens by itself once it can.
  */
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,8 @@ import {
   phoneLogIn,
   phoneOrigin,
   shot,
-  startTvHost,
+  test,
+  type Hosts,
   type RunningTv,
 } from './fixtures';
 
@@ -29,21 +30,19 @@ const SMALL_PHONE = {
   isMobile: true,
 };
 
-const running: RunningTv[] = [];
-test.afterEach(async () => {
-  for (const tv of running.splice(0)) await tv.host.stop();
-});
-
-async function startTv(browser: Browser, o: { dataDir?: string; port?: number } = {}): Promise<RunningTv> {
+async function startTv(
+  hosts: Hosts,
+  browser: Browser,
+  o: { dataDir?: string; port?: number } = {},
+): Promise<RunningTv> {
   const port = o.port ?? (await freePort(TV));
-  const tv = await startTvHost(browser, {
+  const tv = await hosts.tv(browser, {
     address: TV,
     password: PASSWORD,
     lanPort: port,
     prayerCalls: false,
     dataDir: o.dataDir,
   });
-  running.push(tv);
   return tv;
 }
 
@@ -106,9 +105,12 @@ const TILES = [
   'keluar',
 ];
 
-test('targets: every control of the phone screens measures at least 48 px to touch', async ({ browser }, testInfo) => {
+test('targets: every control of the phone screens measures at least 48 px to touch', async ({
+  hosts,
+  browser,
+}, testInfo) => {
   test.setTimeout(300_000);
-  const tv = await startTv(browser);
+  const tv = await startTv(hosts, browser);
   const { context, page } = await phoneOn(browser, tv);
   const small: string[] = (await smallTargets(page)).map((s) => `dashboard ${s}`);
 
@@ -155,10 +157,11 @@ test('targets: every control of the phone screens measures at least 48 px to tou
 });
 
 test("Back: the phone's Back closes a dialog and a settings screen, asks before edits are lost, and a reload stays in the app", async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const tv = await startTv(browser);
+  const tv = await startTv(hosts, browser);
   const { context, page } = await phoneOn(browser, tv);
   const origin = new URL(page.url()).origin;
 
@@ -220,12 +223,13 @@ test("Back: the phone's Back closes a dialog and a settings screen, asks before 
 });
 
 test('a blip: a screen tapped while the phone is offline, or while the TV is stopped, shows its frame and a message, then opens by itself', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(300_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-blip-'));
   try {
-    let tv = await startTv(browser, { dataDir });
+    let tv = await startTv(hosts, browser, { dataDir });
     const { context, page } = await phoneOn(browser, tv);
     const standIn = page.getByTestId('unfetched-screen');
 
@@ -256,11 +260,10 @@ test('a blip: a screen tapped while the phone is offline, or while the TV is sto
     // The TV stopped: the same, and the screen comes once the TV serves again, without a tap or a reload.
     const port = tv.port;
     await tv.host.stop();
-    running.splice(running.indexOf(tv), 1);
     await page.getByTestId('tile-redup').tap();
     await expect(standIn.getByTestId('unfetched-message')).toBeVisible();
     await expect(standIn.getByTestId('frame-back')).toBeVisible();
-    tv = await startTv(browser, { dataDir, port });
+    tv = await startTv(hosts, browser, { dataDir, port });
     await expect(page.getByTestId('redup-settings')).toBeVisible(PAGE_LOAD);
     await expect(standIn).toHaveCount(0);
     await context.close();
@@ -269,9 +272,9 @@ test('a blip: a screen tapped while the phone is offline, or while the TV is sto
   }
 });
 
-test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async ({ browser }, testInfo) => {
+test('the changed phone screens at 360 × 640 in Indonesian and Arabic', async ({ hosts, browser }, testInfo) => {
   test.setTimeout(300_000);
-  const tv = await startTv(browser);
+  const tv = await startTv(hosts, browser);
   const { context, page } = await phoneOn(browser, tv);
   const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1565c0' } })
     .png()

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   closeWelcome,
@@ -16,7 +16,8 @@ import {
   PAGE_LOAD,
   phoneOrigin,
   shot,
-  startHost,
+  test,
+  type Hosts,
   type RunningHost,
 } from './fixtures';
 import { lanName } from '../../src/host/testing/lan_names';
@@ -24,10 +25,8 @@ import { lanName } from '../../src/host/testing/lan_names';
 const PASSWORD = '482615';
 const SMALL_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
-const running: RunningHost[] = [];
 const dirs: string[] = [];
 test.afterEach(async () => {
-  for (const host of running.splice(0)) await host.stop();
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
@@ -50,14 +49,19 @@ const bigPicture = (): Promise<Buffer> =>
  * (kept when it stops) and `port` when given: a second start is the same TV
  * restarted, at the same address.
  */
-async function startTv(browser: Browser, address: string, dataDir: string, port?: number): Promise<RunningHost> {
-  const host = await startHost({
+async function startTv(
+  hosts: Hosts,
+  browser: Browser,
+  address: string,
+  dataDir: string,
+  port?: number,
+): Promise<RunningHost> {
+  const host = await hosts.start({
     env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD },
     args: ['--lan-bind', address, '--lan-name', lanName(address), ...(port ? ['--lan-port', String(port)] : [])],
     dataDir,
     keepData: true,
   });
-  running.push(host);
   const page = await browser.newPage();
   await page.goto(host.url);
   // A restarted TV opens its display by itself; a new one is told its role.
@@ -87,13 +91,14 @@ for (const [code, address, cutOff, allSent] of [
   ['ar', '127.0.0.74', /انقطع الاتصال بالتلفزيون أثناء الإرسال/, 'تم إرسال جميع الوسائط بنجاح!'],
 ] as const) {
   test(`${code}: the TV stopped during a slide upload says so, keeps the file and sends it once the TV is back`, async ({
+    hosts,
     browser,
   }, testInfo) => {
     test.setTimeout(240_000);
     // The TV's settings (the stored password, the role) outlive the restart.
     const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
     dirs.push(dataDir);
-    const first = await startTv(browser, address, dataDir);
+    const first = await startTv(hosts, browser, address, dataDir);
     const port = await lanPortOf(first);
     const picture = await bigPicture();
     expect(picture.length).toBeGreaterThan(3_000_000);
@@ -125,7 +130,6 @@ for (const [code, address, cutOff, allSent] of [
     const bar = page.getByTestId('info-progress');
     await expect.poll(async () => Number(await bar.getAttribute('data-percent'))).toBeGreaterThan(3);
     await first.stop();
-    running.splice(running.indexOf(first), 1);
 
     await expect(page.locator('.zv-message')).toHaveText(cutOff, PAGE_LOAD);
     await expect(bar).toBeHidden();
@@ -134,7 +138,7 @@ for (const [code, address, cutOff, allSent] of [
     await shot(page, testInfo, `phone-upload-cut-360x640-${code}`);
 
     // The same TV back at its address: the kept file goes without being picked again.
-    await startTv(browser, address, dataDir, port);
+    await startTv(hosts, browser, address, dataDir, port);
     await link.detach();
     await page.getByTestId('info-kept-again').tap();
     await expect(page.locator('.zv-message')).toHaveText(allSent, PAGE_LOAD);

@@ -5,9 +5,9 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall as call, logIn as logInTo, startHost, startPhoneHost, type RunningHost } from './fixtures';
+import { bridgeCall as call, logIn as logInTo, test, type Hosts, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 import { SCREEN_TITLES, type ScreenTitle } from '../../src/ui/shell/screen_titles';
@@ -114,14 +114,13 @@ let tv: FakeTv | undefined;
 let tiles: Awaited<ReturnType<typeof tileServer>> | undefined;
 let phone: RunningHost | undefined;
 test.afterEach(async () => {
-  await phone?.stop();
   await tv?.close();
   await tiles?.close();
   phone = tv = tiles = undefined;
 });
 
-const startPhone = (tvPort: number, tilePort: number | null): Promise<RunningHost> =>
-  startPhoneHost({
+const startPhone = (hosts: Hosts, tvPort: number, tilePort: number | null): Promise<RunningHost> =>
+  hosts.phone({
     tvPort,
     env: tilePort === null ? {} : { ZORVANE_TILE_URL: `http://127.0.0.1:${tilePort}/osm/{z}/{x}/{y}.png` },
   });
@@ -146,11 +145,12 @@ function pointAt(centre: { lat: number; lng: number }, zoom: number, dx: number,
 }
 
 test('the dashboard shows the TV, checks it, sends the profile and a location picked on the map', async ({
+  hosts,
   browser,
 }, testInfo) => {
   tv = await fakeTv();
   tiles = await tileServer();
-  phone = await startPhone(tv.port, tiles.port);
+  phone = await startPhone(hosts, tv.port, tiles.port);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
   const sent = (path: string) => tv!.received.filter((r) => r.path === path);
@@ -275,10 +275,11 @@ test('the dashboard shows the TV, checks it, sends the profile and a location pi
 });
 
 test('every tile opens its page or its placeholder, and the marked screens re-read the TV on return', async ({
+  hosts,
   browser,
 }, testInfo) => {
   tv = await fakeTv();
-  phone = await startPhone(tv.port, null);
+  phone = await startPhone(hosts, tv.port, null);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
   await page.getByTestId('welcome-ok').click();
@@ -347,9 +348,9 @@ test('every tile opens its page or its placeholder, and the marked screens re-re
   await expect(page.getByTestId('dashboard-gatekeeper')).toBeVisible();
 });
 
-test('without a tile server the map is grey, and the marker and Save still work', async ({ browser }) => {
+test('without a tile server the map is grey, and the marker and Save still work', async ({ hosts, browser }) => {
   tv = await fakeTv();
-  phone = await startPhone(tv.port, null);
+  phone = await startPhone(hosts, tv.port, null);
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone);
   await page.getByTestId('welcome-ok').click();
@@ -394,10 +395,11 @@ for (const [scale, language] of [
   [4 / 3, 'ar'],
 ] as const) {
   test(`on the TV the guide and the map work with the remote's keys (${language}, scale ${scale.toFixed(2)})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
     tiles = await tileServer();
-    phone = await startHost({ env: { ZORVANE_TILE_URL: `http://127.0.0.1:${tiles.port}/osm/{z}/{x}/{y}.png` } });
+    phone = await hosts.start({ env: { ZORVANE_TILE_URL: `http://127.0.0.1:${tiles.port}/osm/{z}/{x}/{y}.png` } });
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     await page.goto(phone.url);
     if (language === 'ar') await page.getByTestId('lang-AR').click();

@@ -4,8 +4,8 @@
  * host sees a simulated network of 127.0.0.x interfaces, so its scan and its
  * login never leave 127.0.0.0/8 (the phone's host refuses anything else).
  */
-import { expect, test, type Browser } from '@playwright/test';
-import { bridgeCall as call, startPhoneHost, startTvHost, type RunningHost } from './fixtures';
+import { expect, type Browser } from '@playwright/test';
+import { bridgeCall as call, test, type Hosts, type RunningHost } from './fixtures';
 
 const PASSWORD = '593017';
 const TV_ADDRESS = '127.0.0.77';
@@ -13,30 +13,26 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  await tvHost?.stop();
-  phone = tvHost = undefined;
-});
 
 /** A TV host showing its display, its LAN server on 127.0.0.77; returns the server's port. */
-async function startTv(browser: Browser): Promise<number> {
-  const tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+async function startTv(hosts: Hosts, browser: Browser): Promise<number> {
+  const tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
   tvHost = tv.host;
   return tv.port;
 }
 
 /** A phone host on a simulated 127.0.0.x network, with or without an interface besides the loopback one. */
-async function startPhone(tvPort: number, withLan = true): Promise<RunningHost> {
-  phone = await startPhoneHost({ tvPort, noLan: !withLan });
+async function startPhone(hosts: Hosts, tvPort: number, withLan = true): Promise<RunningHost> {
+  phone = await hosts.phone({ tvPort, noLan: !withLan });
   return phone;
 }
 
 test('a phone scans, finds the one TV, logs in with its password, names it and stays logged in', async ({
+  hosts,
   browser,
 }, testInfo) => {
-  const tvPort = await startTv(browser);
-  const ph = await startPhone(tvPort);
+  const tvPort = await startTv(hosts, browser);
+  const ph = await startPhone(hosts, tvPort);
   const page = await browser.newPage(PHONE_VIEW);
   await page.goto(ph.url);
   await page.getByTestId('card-remote').click();
@@ -87,9 +83,9 @@ test('a phone scans, finds the one TV, logs in with its password, names it and s
   for (const h of [ph, tvHost!]) expect(h.output()).not.toContain(PASSWORD);
 });
 
-test('a saved TV logs in from its chip, and back leads to the mode choice', async ({ browser }) => {
-  const tvPort = await startTv(browser);
-  const ph = await startPhone(tvPort);
+test('a saved TV logs in from its chip, and back leads to the mode choice', async ({ hosts, browser }) => {
+  const tvPort = await startTv(hosts, browser);
+  const ph = await startPhone(hosts, tvPort);
   const page = await browser.newPage(PHONE_VIEW);
   await page.goto(ph.url);
   // The page holds the token once its first screen is up.
@@ -129,9 +125,9 @@ test('a saved TV logs in from its chip, and back leads to the mode choice', asyn
 });
 
 for (const language of ['id', 'ar']) {
-  test(`the mode choice and the login look finished on a phone (${language})`, async ({ browser }, testInfo) => {
+  test(`the mode choice and the login look finished on a phone (${language})`, async ({ hosts, browser }, testInfo) => {
     // Only a loopback interface: the scan finds no network of its own.
-    phone = await startPhone(8080, false);
+    phone = await startPhone(hosts, 8080, false);
     const page = await browser.newPage(PHONE_VIEW);
     await page.goto(phone.url);
     await expect(page.getByTestId('selection-screen')).toBeVisible();
@@ -176,9 +172,10 @@ for (const language of ['id', 'ar']) {
 
 for (const scale of [2, 4 / 3]) {
   test(`on a TV the mode choice works with the remote's keys alone (scale ${scale.toFixed(2)})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
-    phone = await startPhone(8080, false);
+    phone = await startPhone(hosts, 8080, false);
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     await page.goto(phone.url);
     await expect(page.getByTestId('selection-screen')).toBeVisible();

@@ -6,17 +6,8 @@
  * Real hosts on this machine: the TV's LAN server on 127.0.0.77 only, the
  * phone on a simulated 127.0.0.x network.
  */
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import {
-  bridgeCall as call,
-  logIn,
-  setLanguage,
-  startHost,
-  startPhoneHost,
-  startTvHost,
-  type RunningHost,
-  type RunningTv,
-} from './fixtures';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { bridgeCall as call, logIn, setLanguage, test, type RunningHost, type RunningTv } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 import { TV_OUTCOME_TEXTS } from '../../src/core/settings_frame/tv_outcome_texts';
 
@@ -27,12 +18,6 @@ const PHONE_VIEW = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2
 let tv: RunningTv | undefined;
 let phone: RunningHost | undefined;
 let host: RunningHost | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  await tv?.host.stop();
-  await host?.stop();
-  phone = tv = host = undefined;
-});
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
@@ -57,10 +42,11 @@ async function tryLogin(page: Page, password: string): Promise<void> {
 
 for (const language of ['id', 'ar']) {
   test(`a phone the TV refuses for a while hears how long to wait, not that the right password is wrong (${language})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
-    tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
-    phone = await startPhoneHost({ tvPort: tv.port });
+    tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
+    phone = await hosts.phone({ tvPort: tv.port });
     const page = await browser.newPage(PHONE_VIEW);
     await page.goto(phone.url);
     await setLanguage(page, language);
@@ -91,10 +77,11 @@ for (const language of ['id', 'ar']) {
 }
 
 test("after the TV's password changed the dashboard asks for a new login, and the phone is never locked out", async ({
+  hosts,
   browser,
 }, testInfo) => {
-  tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
-  phone = await startPhoneHost({ tvPort: tv.port });
+  tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
+  phone = await hosts.phone({ tvPort: tv.port });
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD });
   await call(tv.page, 'credentials.write', { name: 'admin_password', value: '999888' });
@@ -124,14 +111,15 @@ test("after the TV's password changed the dashboard asks for a new login, and th
 
 for (const language of ['id', 'ar']) {
   test(`the profile starts from the TV's values; the close command closes the TV, which the banner then shows unreachable (${language})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
-    tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+    tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
     await tvPost(LAN_ROUTES.sync, {
       nama_masjid: 'Masjid Agung Baitur Rahman Kota Banda Aceh',
       alamat_masjid: 'Jl. Muhammad Jam No. 1, Kampung Baru',
     });
-    phone = await startPhoneHost({ tvPort: tv.port });
+    phone = await hosts.phone({ tvPort: tv.port });
     const context = await browser.newContext({ ...PHONE_VIEW, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language, touch: true });
@@ -174,9 +162,10 @@ for (const language of ['id', 'ar']) {
 for (const language of ['id', 'ar']) {
   for (const scale of [2, 4 / 3]) {
     test(`on the TV the profile dialog is "Ubah Profil Masjid" (${language}, scale ${scale.toFixed(2)})`, async ({
+      hosts,
       browser,
     }, testInfo) => {
-      host = await startHost();
+      host = await hosts.start();
       const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
       await page.goto(host.url);
       await page.waitForFunction(() => sessionStorage.getItem('zorvane.token') !== null);
@@ -206,13 +195,16 @@ const LONG_NAME = 'Masjid Agung Baitur Rahman Kota Banda Aceh Darussalam';
 const LONG_TV = 'TV Aula Utama Lantai Dua Sebelah Mihrab';
 
 for (const language of ['id', 'ar']) {
-  test(`the phone's remote screens with long names, for the eye (${language})`, async ({ browser }, testInfo) => {
-    tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+  test(`the phone's remote screens with long names, for the eye (${language})`, async ({
+    hosts,
+    browser,
+  }, testInfo) => {
+    tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
     await tvPost(LAN_ROUTES.sync, {
       nama_masjid: LONG_NAME,
       alamat_masjid: 'Jl. Muhammad Jam No. 1, Kampung Baru, Kecamatan Baiturrahman',
     });
-    phone = await startPhoneHost({ tvPort: tv.port });
+    phone = await hosts.phone({ tvPort: tv.port });
     const context = await browser.newContext({ ...PHONE_VIEW, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language, touch: true, name: LONG_TV });

@@ -12,15 +12,20 @@
  * book's texts beside their badges, the custom theme's preview made of the
  * TV's own values.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { atTvScales, bridgeCall, localDashboardByKeys, PAGE_LOAD, shot, startHost, type RunningHost } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import {
+  atTvScales,
+  bridgeCall,
+  localDashboardByKeys,
+  PAGE_LOAD,
+  shot,
+  test,
+  type Hosts,
+  type RunningHost,
+} from './fixtures';
 import { arrowTo, moveTo, pressKey } from './keys';
 
 let host: RunningHost | undefined;
-test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
-});
 
 type Wire = { type: string; value: unknown };
 const t = (value: string): Wire => ({ type: 'text', value });
@@ -158,8 +163,8 @@ function endOf(moves: number[][], start: number, key: number): number {
   return at;
 }
 
-async function openLocalDashboard(page: Page, language: string): Promise<void> {
-  host = await startHost();
+async function openLocalDashboard(hosts: Hosts, page: Page, language: string): Promise<void> {
+  host = await hosts.start();
   await page.goto(host.url);
   // A fresh host's first page on a busy machine: a longer deadline, still a wait for the page itself.
   await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
@@ -173,12 +178,13 @@ async function openLocalDashboard(page: Page, language: string): Promise<void> {
 for (const language of ['id', 'ar']) {
   for (const [tile, screen] of SCREENS) {
     test(`every control of ${screen} is reached by the keys going down and going up (${language})`, async ({
+      hosts,
       browser,
     }, testInfo) => {
       // A walk presses every arrow on every control and waits for each drawn focus: long on a busy machine.
       test.setTimeout(300_000);
       const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-      await openLocalDashboard(page, language);
+      await openLocalDashboard(hosts, page, language);
       if (tile === 'tema_custom') {
         await enterOn(page, 'tile-tema');
         await expect(page.getByTestId('theme-selection')).toBeVisible();
@@ -229,9 +235,12 @@ for (const language of ['id', 'ar']) {
   }
 }
 
-test("on the TV a click on the entry sheet's income button works while the keyboard is open", async ({ browser }) => {
+test("on the TV a click on the entry sheet's income button works while the keyboard is open", async ({
+  hosts,
+  browser,
+}) => {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-  await openLocalDashboard(page, 'id');
+  await openLocalDashboard(hosts, page, 'id');
   await page.getByTestId('tile-kas').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('infaq-screen')).toBeVisible();
@@ -245,10 +254,13 @@ test("on the TV a click on the entry sheet's income button works while the keybo
 });
 
 for (const language of ['id', 'ar']) {
-  test(`every settings screen on a 720p TV (scale 4/3), for the eye (${language})`, async ({ browser }, testInfo) => {
+  test(`every settings screen on a 720p TV (scale 4/3), for the eye (${language})`, async ({
+    hosts,
+    browser,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     // Long names, as a mosque's own can be.
     await bridgeCall(page, 'settings.write', {
       changes: [
@@ -306,11 +318,12 @@ async function walkWith(page: Page, key: string, most = 60): Promise<string[]> {
 
 for (const language of ['id', 'ar']) {
   test(`the guide is read to its end by the keys: every line of every section comes on screen (${language})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
     test.setTimeout(180_000);
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     await enterOn(page, 'tile-panduan');
     await expect(page.getByTestId('panduan-screen')).toBeVisible();
     // Each section opened with OK on its header, reached going down.
@@ -357,10 +370,11 @@ for (const language of ['id', 'ar']) {
   });
 
   test(`the dashboard's bars lead into the tiles: up from the save bar to the last row, down from the title bar to the first (${language})`, async ({
+    hosts,
     browser,
   }) => {
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     /** The row (first or last) of the tile drawn focused, or what is drawn focused instead. */
     const rowOfFocus = (): Promise<string> =>
       page.evaluate(() => {
@@ -389,10 +403,10 @@ for (const language of ['id', 'ar']) {
     }
   });
 
-  test(`the organisation list is walked field by field, down and up (${language})`, async ({ browser }) => {
+  test(`the organisation list is walked field by field, down and up (${language})`, async ({ hosts, browser }) => {
     test.setTimeout(120_000);
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     await bridgeCall(page, 'settings.write', {
       changes: [
         {
@@ -421,10 +435,11 @@ for (const language of ['id', 'ar']) {
   });
 
   test(`the map picker draws one focus at a time, and the map shows its keys while it has it (${language})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     await enterOn(page, 'tile-lokasi');
     await expect(page.getByTestId('location-method')).toBeVisible();
     await enterOn(page, 'location-map');
@@ -457,9 +472,12 @@ for (const language of ['id', 'ar']) {
     await expect.poll(drawn).toHaveLength(1);
   });
 
-  test(`the cash book's entries keep their texts beside their badge (${language})`, async ({ browser }, testInfo) => {
+  test(`the cash book's entries keep their texts beside their badge (${language})`, async ({
+    hosts,
+    browser,
+  }, testInfo) => {
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     await enterOn(page, 'tile-kas');
     await expect(page.getByTestId('infaq-screen')).toBeVisible();
     // The screen's first control has the first focus.
@@ -493,6 +511,7 @@ for (const language of ['id', 'ar']) {
 }
 
 test("the custom theme's preview shows the TV's own values, and only labels beside them", async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -517,7 +536,7 @@ test("the custom theme's preview shows the TV's own values, and only labels besi
     Maghrib: 'manual_maghrib',
     Isya: "manual_isya'",
   };
-  host = await startHost();
+  host = await hosts.start();
   await page.goto(host.url);
   await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   const tv: Record<string, Wire> = {
@@ -585,10 +604,10 @@ test("the custom theme's preview shows the TV's own values, and only labels besi
 });
 
 for (const language of ['id', 'ar']) {
-  test(`the changed screens at both TV scales, for the eye (${language})`, async ({ browser }, testInfo) => {
+  test(`the changed screens at both TV scales, for the eye (${language})`, async ({ hosts, browser }, testInfo) => {
     test.setTimeout(240_000);
     const page = await browser.newPage(TV_VIEW);
-    await openLocalDashboard(page, language);
+    await openLocalDashboard(hosts, page, language);
     await atTvScales(page, async (scale) => {
       const at = `${language}@${scale === 2 ? '1080p' : '720p'}`;
       const back = async (to: string) => {
@@ -651,10 +670,11 @@ for (const language of ['id', 'ar']) {
 }
 
 test('the clock screen on the TV: a two-digit hour, every minute in the chooser, a save bar of one tone', async ({
+  hosts,
   browser,
 }, testInfo) => {
   const page = await browser.newPage(TV_VIEW);
-  await openLocalDashboard(page, 'id');
+  await openLocalDashboard(hosts, page, 'id');
   await bridgeCall(page, 'settings.write', {
     changes: [
       { key: 'manual_date_value', value: t('2026-12-25T00:00:00.000') },
@@ -676,9 +696,9 @@ test('the clock screen on the TV: a two-digit hour, every minute in the chooser,
   await expect(minutes.filter({ hasText: /^13$/ })).toHaveCount(1);
 });
 
-test('the study screen opens with the focus on its first control', async ({ browser }) => {
+test('the study screen opens with the focus on its first control', async ({ hosts, browser }) => {
   const page = await browser.newPage(TV_VIEW);
-  await openLocalDashboard(page, 'id');
+  await openLocalDashboard(hosts, page, 'id');
   await enterOn(page, 'tile-kajian');
   await expect(page.getByTestId('frame-loading')).toHaveCount(0);
   await expect(page.getByTestId('kajian-schedule-0')).toHaveAttribute('data-focused', 'true');

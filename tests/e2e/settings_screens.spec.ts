@@ -6,18 +6,17 @@
  * the TV's display shows. On a TV-sized window the screens opened from the
  * local dashboard are worked with the remote's keys alone.
  */
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import {
   atTvScales,
   bridgeCall as call,
   localDashboardByKeys,
   logIn,
   PAGE_LOAD,
-  startHost,
-  startPhoneHost,
-  startTvHost,
+  test,
   tvInstant,
   untilStill,
+  type Hosts,
   type RunningHost,
 } from './fixtures';
 import { moveTo, pressToMove } from './keys';
@@ -29,11 +28,6 @@ const PHONE_VIEW = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2
 
 let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  await tvHost?.stop();
-  phone = tvHost = undefined;
-});
 
 /** A value as the bridge carries it (integers as decimal text). */
 type Wire = { type: string; value: unknown } | null;
@@ -51,15 +45,15 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The TV: its display open, its LAN server on `TV_ADDRESS`; returns its page and the server's port. */
-async function startTv(browser: Browser): Promise<{ tv: Page; port: number }> {
-  const tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD });
+async function startTv(hosts: Hosts, browser: Browser): Promise<{ tv: Page; port: number }> {
+  const tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD });
   tvHost = tv.host;
   return { tv: tv.page, port: tv.port };
 }
 
 /** A phone host on a simulated 127.0.0.x network, logged in to the TV; its page shows the remote dashboard. */
-async function loggedInPhone(browser: Browser, tvPort: number, language = 'id'): Promise<Page> {
-  phone = await startPhoneHost({ tvPort, address: '127.0.0.21' });
+async function loggedInPhone(hosts: Hosts, browser: Browser, tvPort: number, language = 'id'): Promise<Page> {
+  phone = await hosts.phone({ tvPort, address: '127.0.0.21' });
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone, { address: TV_ADDRESS, password: PASSWORD, language });
   return page;
@@ -89,10 +83,11 @@ const savedAndClosed = async (page: Page, message: string) => {
 };
 
 test('from a phone each screen shows what the TV holds, and its save changes what the TV shows', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const { tv, port } = await startTv(browser);
+  const { tv, port } = await startTv(hosts, browser);
   // Values on the TV that the screens must show.
   await write(tv, {
     hijri_offset: { type: 'int', value: '-1' },
@@ -109,7 +104,7 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
     redup_start_time: { type: 'text', value: '21:30' },
     active_theme: { type: 'text', value: 'tema_dua' },
   });
-  const page = await loggedInPhone(browser, port);
+  const page = await loggedInPhone(hosts, browser, port);
 
   // The Hijri offset: -1 on the TV, moved to +1 and sent; the TV's Hijri date moves with it.
   const hijriBefore = await hijriDate(tv).textContent();
@@ -218,12 +213,12 @@ test('from a phone each screen shows what the TV holds, and its save changes wha
 });
 
 test('a theme tap with the TV gone asks first, keeps the choice on the phone and says the TV was not reached', async ({
+  hosts,
   browser,
 }) => {
-  const { port } = await startTv(browser);
-  const page = await loggedInPhone(browser, port);
+  const { port } = await startTv(hosts, browser);
+  const page = await loggedInPhone(hosts, browser, port);
   await tvHost!.stop();
-  tvHost = undefined;
   await page.getByTestId('tile-tema').click();
   await expect(page.locator('.zv-message')).toHaveText(
     'Nilai dari TV tidak dapat dibaca; yang tampil adalah nilai di perangkat ini.',
@@ -258,11 +253,14 @@ async function manualClockLead(page: Page): Promise<number> {
   return tvInstant({ year, month, day }, { hour, minute }) - Number(r.values.manual_sync_timestamp?.value);
 }
 
-test("a Hijri correction from a phone leaves the TV's running manual clock where it was", async ({ browser }) => {
-  const { tv, port } = await startTv(browser);
+test("a Hijri correction from a phone leaves the TV's running manual clock where it was", async ({
+  hosts,
+  browser,
+}) => {
+  const { tv, port } = await startTv(hosts, browser);
   await setManualClock(tv);
   const before = await manualClockLead(tv);
-  const page = await loggedInPhone(browser, port);
+  const page = await loggedInPhone(hosts, browser, port);
   await page.getByTestId('tile-waktu').click();
   await page.getByTestId('hijri-offset-plus').click();
   await page.getByTestId('frame-save').click();
@@ -271,9 +269,9 @@ test("a Hijri correction from a phone leaves the TV's running manual clock where
   expect(Math.abs((await manualClockLead(tv)) - before)).toBeLessThan(1000);
 });
 
-test('the screens look finished on a phone in Arabic', async ({ browser }, testInfo) => {
-  const { port } = await startTv(browser);
-  const page = await loggedInPhone(browser, port, 'ar');
+test('the screens look finished on a phone in Arabic', async ({ hosts, browser }, testInfo) => {
+  const { port } = await startTv(hosts, browser);
+  const page = await loggedInPhone(hosts, browser, port, 'ar');
   // The switches turned on are edits: leaving asks before they are dropped.
   const screens: [string, string, (() => Promise<void>)?, 'edited'?][] = [
     ['waktu', 'time', () => page.getByTestId('manual-time-switch').click(), 'edited'],
@@ -296,9 +294,12 @@ test('the screens look finished on a phone in Arabic', async ({ browser }, testI
 });
 
 for (const language of ['id', 'ar']) {
-  test(`on the TV the local screens work with the remote's keys alone (${language})`, async ({ browser }, testInfo) => {
+  test(`on the TV the local screens work with the remote's keys alone (${language})`, async ({
+    hosts,
+    browser,
+  }, testInfo) => {
     test.setTimeout(90_000);
-    const tvOnly = await startHost();
+    const tvOnly = await hosts.start();
     phone = tvOnly;
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
     await page.goto(tvOnly.url);
@@ -448,12 +449,13 @@ const CUSTOM_THEME: ShownScreen = {
 };
 
 test('the display room screens at phone and TV sizes, in Indonesian and Arabic, with long names', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const { tv, port } = await startTv(browser);
+  const { tv, port } = await startTv(hosts, browser);
   await write(tv, LONG_VALUES);
-  const page = await loggedInPhone(browser, port);
+  const page = await loggedInPhone(hosts, browser, port);
   // The organisation list is the phone's own (the screen does not read the TV's).
   await write(page, LONG_VALUES);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -477,7 +479,7 @@ test('the display room screens at phone and TV sizes, in Indonesian and Arabic, 
   }
 
   // The TV's own screens from its local dashboard, at both of a TV's scales.
-  const tvOnly = await startHost();
+  const tvOnly = await hosts.start();
   phone = tvOnly;
   const local = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
   await local.goto(tvOnly.url);

@@ -4,16 +4,12 @@
  * Indonesian and Arabic with a long mosque name. The pictures are attached to
  * the results; each view is checked for staying inside the window.
  */
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { bridgeCall as call, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { bridgeCall as call, localDashboardByKeys, PAGE_LOAD, test, type RunningHost } from './fixtures';
 
 const LONG_NAME = 'Masjid Jami Baitul Muttaqin Al-Mubarak Kelurahan Sukamaju Kecamatan Cibeunying Kidul';
 
 let host: RunningHost | undefined;
-test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
-});
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot({ animations: 'disabled' });
@@ -40,9 +36,10 @@ const SIZES = [
 for (const language of ['id', 'ar']) {
   for (const size of SIZES) {
     test(`the list chooser and the question on the TV's own screens (${language}, ${size.name})`, async ({
+      hosts,
       browser,
     }, info) => {
-      host = await startHost();
+      host = await hosts.start();
       const page = await browser.newPage({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
       await page.goto(host.url);
       await expect(page.getByTestId('selection-screen')).toBeVisible();

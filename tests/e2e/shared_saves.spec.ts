@@ -5,15 +5,16 @@
  * that save: it sends only what its own member changed, and where both
  * changed the same value its member is asked. Nothing leaves 127.0.0.0/8.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import {
   bridgeCall,
   PAGE_LOAD,
   phoneOnTv,
   shot,
   SMALL_TOUCH_PHONE,
-  startTvHost,
+  test,
   TOUCH_PHONE,
+  type Hosts,
   type RunningTv,
 } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
@@ -23,13 +24,9 @@ const TV_ADDRESS = '127.0.0.86';
 const [PHONE, SMALL_PHONE] = [TOUCH_PHONE, SMALL_TOUCH_PHONE];
 
 let tv: RunningTv | undefined;
-test.afterEach(async () => {
-  await tv?.host.stop();
-  tv = undefined;
-});
 
-async function startTv(browser: Browser): Promise<RunningTv> {
-  tv = await startTvHost(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
+async function startTv(hosts: Hosts, browser: Browser): Promise<RunningTv> {
+  tv = await hosts.tv(browser, { address: TV_ADDRESS, password: PASSWORD, prayerCalls: false });
   // A mosque name, so no first-run guide stands over the dashboards.
   const res = await fetch(`http://${TV_ADDRESS}:${tv.port}${LAN_ROUTES.sync}`, {
     method: 'POST',
@@ -63,9 +60,12 @@ async function onTv(running: RunningTv, keys: string[]): Promise<Record<string, 
   return Object.fromEntries(keys.map((k) => [k, r.values[k]?.value]));
 }
 
-test('a phone opened before another one saved keeps that save on the Jumat and Adzan screens', async ({ browser }) => {
+test('a phone opened before another one saved keeps that save on the Jumat and Adzan screens', async ({
+  hosts,
+  browser,
+}) => {
   test.setTimeout(240_000);
-  const running = await startTv(browser);
+  const running = await startTv(hosts, browser);
   const [a, b] = [await phone(browser, running), await phone(browser, running)];
 
   // Jumat: B opens first; A changes the sermon's length; B, from its older screen, week 1's khotib.
@@ -97,10 +97,11 @@ for (const [view, size] of [
 ] as const) {
   for (const language of ['id', 'ar']) {
     test(`where both phones changed the same value the second is asked and chooses (${size}, ${language})`, async ({
+      hosts,
       browser,
     }, testInfo) => {
       test.setTimeout(240_000);
-      const running = await startTv(browser);
+      const running = await startTv(hosts, browser);
       const a = await phone(browser, running, view);
       const b = await phone(browser, running, view, language);
       await open(b, 'tile-jumat', 'friday-settings');

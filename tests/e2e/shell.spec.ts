@@ -1,18 +1,15 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall as call, startHost, type RunningHost } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { bridgeCall as call, test, type RunningHost } from './fixtures';
 
 const TUTORIAL = 'http://127.0.0.1:9/panduan-video';
 const PHONE = '0812-3456-7890';
 
 let host: RunningHost;
-test.beforeEach(async () => {
-  host = await startHost({ env: { ZORVANE_TUTORIAL_URL: TUTORIAL, ZORVANE_SUPPORT_PHONE: PHONE } });
-});
-test.afterEach(async () => {
-  await host.stop();
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start({ env: { ZORVANE_TUTORIAL_URL: TUTORIAL, ZORVANE_SUPPORT_PHONE: PHONE } });
 });
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -254,10 +251,10 @@ test.describe('role selection, back and dialogs', () => {
   });
 });
 
-test('the launcher button runs the configured command', async ({ page }) => {
+test('the launcher button runs the configured command', async ({ hosts, page }) => {
   await host.stop();
   const mark = join(mkdtempSync(join(tmpdir(), 'zorvane-launcher-')), 'opened');
-  host = await startHost({
+  host = await hosts.start({
     env: { ZORVANE_HOME_SETTINGS_COMMAND: 'touch "$ZV_LAUNCHER_MARK"', ZV_LAUNCHER_MARK: mark },
   });
   await openSelection(page);

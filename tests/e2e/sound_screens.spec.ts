@@ -4,22 +4,12 @@
  * network, and a fake cloud content server on 127.0.0.1. Nothing leaves
  * 127.0.0.0/8.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { readFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import {
-  closeWelcome,
-  isoDay,
-  logIn,
-  startHost,
-  startPhoneHost,
-  startTvHost,
-  tvToday,
-  untilStill,
-  type RunningHost,
-} from './fixtures';
+import { closeWelcome, isoDay, logIn, test, tvToday, untilStill, type Hosts, type RunningHost } from './fixtures';
 import { arrowTo } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
@@ -33,8 +23,6 @@ let tvHost: RunningHost | undefined;
 let phone: RunningHost | undefined;
 let cloud: Server | undefined;
 test.afterEach(async () => {
-  await phone?.stop();
-  await tvHost?.stop();
   if (cloud) {
     cloud.closeAllConnections();
     await new Promise<void>((r) => cloud!.close(() => r()));
@@ -59,8 +47,12 @@ async function setLanguage(page: Page, code: 'id' | 'ar'): Promise<void> {
 const TV = { address: TV_ADDRESS, password: PASSWORD };
 
 /** A TV host showing its display with its LAN server on 127.0.0.77; returns the page and the server's port. */
-async function startTv(browser: Browser, env: Record<string, string> = {}): Promise<{ page: Page; port: number }> {
-  const tv = await startTvHost(await browser.newPage(TV_VIEW), { ...TV, env });
+async function startTv(
+  hosts: Hosts,
+  browser: Browser,
+  env: Record<string, string> = {},
+): Promise<{ page: Page; port: number }> {
+  const tv = await hosts.tv(await browser.newPage(TV_VIEW), { ...TV, env });
   tvHost = tv.host;
   return { page: tv.page, port: tv.port };
 }
@@ -75,11 +67,12 @@ async function sync(port: number, values: Record<string, unknown>): Promise<numb
 }
 
 test('a recording uploaded from the phone is chosen, and the TV plays it at its next adzan', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(300_000);
-  const tv = await startTv(browser);
-  phone = await startPhoneHost({ tvPort: tv.port });
+  const tv = await startTv(hosts, browser);
+  phone = await hosts.phone({ tvPort: tv.port });
   const page = await browser.newPage(PHONE_VIEW);
   await logIn(page, phone, TV);
 
@@ -151,10 +144,11 @@ test('a recording uploaded from the phone is chosen, and the TV plays it at its 
 });
 
 test('a recitation uploaded from the phone is offered in every slot after the screen is opened again', async ({
+  hosts,
   browser,
 }) => {
-  const tv = await startTv(browser);
-  phone = await startPhoneHost({ tvPort: tv.port });
+  const tv = await startTv(hosts, browser);
+  phone = await hosts.phone({ tvPort: tv.port });
   const slots = ['Subuh', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya', 'Jumat'];
   expect(await sync(tv.port, Object.fromEntries(slots.map((s) => [`tartil_active_${s}`, true])))).toBe(200);
   const page = await browser.newPage(PHONE_VIEW);
@@ -192,10 +186,11 @@ const contrastOf = (el: import('@playwright/test').Locator) =>
 
 for (const language of ['id', 'ar'] as const) {
   test(`the recitation minutes read clearly on a phone, their word whole (${language})`, async ({
+    hosts,
     browser,
   }, testInfo) => {
-    const tv = await startTv(browser);
-    phone = await startPhoneHost({ tvPort: tv.port });
+    const tv = await startTv(hosts, browser);
+    phone = await hosts.phone({ tvPort: tv.port });
     expect(await sync(tv.port, { tartil_active_Subuh: true, tartil_duration_Subuh: 17 })).toBe(200);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await logIn(page, phone, TV);
@@ -214,6 +209,7 @@ for (const language of ['id', 'ar'] as const) {
 }
 
 test('on the TV a Ramadan sound from the cloud is downloaded with its progress bar and chosen, with the keys alone', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -232,7 +228,7 @@ test('on the TV a Ramadan sound from the cloud is downloaded with its progress b
   });
   await new Promise<void>((r) => cloud!.listen(0, '127.0.0.1', r));
   const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
+  tvHost = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
   const page = await browser.newPage(TV_VIEW);
   await page.goto(tvHost.url);
   await page.getByTestId('card-remote').click();
@@ -280,8 +276,8 @@ test('on the TV a Ramadan sound from the cloud is downloaded with its progress b
   expect(JSON.stringify(stored)).toContain('Sahur_Alarm.mp3');
 });
 
-test("the TV's sound screens in Arabic, right to left, at 720p", async ({ browser }, testInfo) => {
-  tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
+test("the TV's sound screens in Arabic, right to left, at 720p", async ({ hosts, browser }, testInfo) => {
+  tvHost = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
   await page.goto(tvHost.url);
   await page.getByTestId('lang-AR').click();
@@ -332,6 +328,7 @@ const CATALOGUE_SCREENS = [
 const message = (page: Page) => page.locator('.zv-message');
 
 test('on the TV a catalogue the host refused says why, in the language of the screen', async ({
+  hosts,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -340,7 +337,7 @@ test('on the TV a catalogue the host refused says why, in the language of the sc
     ['id', 2],
     ['ar', 4 / 3],
   ] as const) {
-    tvHost = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
+    tvHost = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_CLOUD_URL: cloudUrl } });
     const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     await page.goto(tvHost.url);
     if (language === 'ar') await page.getByTestId('lang-AR').click();
@@ -359,15 +356,17 @@ test('on the TV a catalogue the host refused says why, in the language of the sc
     }
     await page.close();
     await tvHost.stop();
-    tvHost = undefined;
   }
 });
 
-test("on a phone a catalogue its host refused says why, in the phone's language", async ({ browser }, testInfo) => {
+test("on a phone a catalogue its host refused says why, in the phone's language", async ({
+  hosts,
+  browser,
+}, testInfo) => {
   test.setTimeout(180_000);
   const cloudUrl = await refusedCatalogues();
-  const tv = await startTv(browser);
-  phone = await startPhoneHost({ tvPort: tv.port, env: { ZORVANE_CLOUD_URL: cloudUrl } });
+  const tv = await startTv(hosts, browser);
+  phone = await hosts.phone({ tvPort: tv.port, env: { ZORVANE_CLOUD_URL: cloudUrl } });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   await logIn(page, phone, TV);
   for (const language of ['id', 'ar'] as const) {

@@ -7,8 +7,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { lanPortOf, PAGE_LOAD, test, type RunningHost } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 /** Monday 16 March 2026, 18:04 in Jakarta. */
@@ -86,21 +86,19 @@ async function pageAt(browser: Browser, scale: number): Promise<Page> {
 
 test.describe('the three themes in the harness', () => {
   let host: RunningHost;
-  test.beforeEach(async () => {
-    host = await startHost({ args: ['--display-harness'] });
-  });
-  test.afterEach(async () => {
-    await host.stop();
+  test.beforeEach(async ({ hosts }) => {
+    host = await hosts.start({ args: ['--display-harness'] });
   });
 
   for (const theme of THEMES) {
     test(`${theme}: idle and during an adzan in three languages, its boxes the same in u at both scales`, async ({
+      hosts,
       browser,
     }, info) => {
       const measured: Record<string, number[]>[] = [];
       for (const scale of SCALES) {
         // A window's start code is good once: each scale gets a host of its own.
-        const own = scale === SCALES[0] ? host : await startHost({ args: ['--display-harness'] });
+        const own = scale === SCALES[0] ? host : await hosts.start({ args: ['--display-harness'] });
         const page = await pageAt(browser, scale);
         await openHarness(page, own);
         for (const lang of LANGS) {
@@ -188,11 +186,8 @@ test.describe('the three themes in the harness', () => {
 test.describe('the themes on the dashboard', () => {
   const PASSWORD = '135790';
   let host: RunningHost;
-  test.beforeEach(async () => {
-    host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
-  });
-  test.afterEach(async () => {
-    await host.stop();
+  test.beforeEach(async ({ hosts }) => {
+    host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   });
 
   test('a phone switches the three themes with /sync and each one is drawn', async ({ page }, info) => {

@@ -3,14 +3,10 @@
  * dialog's information text ("Info Masjid : ....") and the prayer-time
  * convention's name with its bracket ("Kemenag RI (Subuh 20°, Isya 18°)").
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bridgeCall, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { bridgeCall, localDashboardByKeys, PAGE_LOAD, test, type Hosts, type RunningHost } from './fixtures';
 
 let host: RunningHost | undefined;
-test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
-});
 
 /** The left edges of the first and the last character of `text` inside `el`'s text, in page pixels. */
 function ends(el: Locator, text: string): Promise<{ first: number; last: number } | null> {
@@ -31,8 +27,8 @@ function ends(el: Locator, text: string): Promise<{ first: number; last: number 
   }, text);
 }
 
-async function openArabicDashboard(page: Page): Promise<void> {
-  host = await startHost();
+async function openArabicDashboard(hosts: Hosts, page: Page): Promise<void> {
+  host = await hosts.start();
   await page.goto(host.url);
   await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   await bridgeCall(page, 'settings.write', {
@@ -46,8 +42,8 @@ async function openArabicDashboard(page: Page): Promise<void> {
   await localDashboardByKeys(page, 'ar');
 }
 
-test('the profile dialog in Arabic: the information text reads left to right', async ({ page }) => {
-  await openArabicDashboard(page);
+test('the profile dialog in Arabic: the information text reads left to right', async ({ hosts, page }) => {
+  await openArabicDashboard(hosts, page);
   await page.getByTestId('tile-masjid').focus();
   await page.keyboard.press('Enter');
   const info = page.getByTestId('profile-info');
@@ -56,8 +52,8 @@ test('the profile dialog in Arabic: the information text reads left to right', a
   expect(await info.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
 });
 
-test('the prayer-time screen in Arabic: the convention keeps its bracket at its end', async ({ page }) => {
-  await openArabicDashboard(page);
+test('the prayer-time screen in Arabic: the convention keeps its bracket at its end', async ({ hosts, page }) => {
+  await openArabicDashboard(hosts, page);
   await page.getByTestId('tile-jadwal').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('prayer-settings')).toBeVisible();

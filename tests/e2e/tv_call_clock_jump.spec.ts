@@ -8,8 +8,8 @@
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, PAGE_LOAD, startHost, tvInstant, type RunningHost } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { bridgeCall, PAGE_LOAD, test, tvInstant, type Hosts, type RunningHost } from './fixtures';
 
 /** A 20-second recording, long enough to be still playing across the jumps. */
 const LONG_ADZAN = resolve(import.meta.dirname, 'media', 'long_adzan.mp3');
@@ -19,9 +19,6 @@ const DAY = { year: 2024, month: 5, day: 15 };
 const at = (hour: number, minute: number, second = 0): number => tvInstant(DAY, { hour, minute, second });
 
 let host: RunningHost;
-test.afterEach(async () => {
-  await host?.stop();
-});
 
 type Heard = { what: 'play' | 'playing' | 'ended' | 'cut'; src: string };
 
@@ -39,8 +36,8 @@ const MANUAL_DAY = {
 };
 
 /** The TV display a few seconds into Dzuhur's adzan (11:50 in Jakarta), its long recording playing. */
-async function inTheAdzan(page: Page) {
-  host = await startHost();
+async function inTheAdzan(hosts: Hosts, page: Page) {
+  host = await hosts.start();
   mkdirSync(join(host.dataDir, 'documents', 'adzan_custom'), { recursive: true });
   copyFileSync(LONG_ADZAN, join(host.dataDir, 'documents', 'adzan_custom', 'long_adzan.mp3'));
   // What the page's media elements are told and do: a pause while a recording plays is a cut.
@@ -97,9 +94,10 @@ async function heardOnce(heard: () => Promise<string[]>): Promise<void> {
 }
 
 test('network time steps the clock forward during the adzan: the display goes into the iqomah, the recording plays on', async ({
+  hosts,
   page,
 }) => {
-  const call = await inTheAdzan(page);
+  const call = await inTheAdzan(hosts, page);
   // 11:56:05: 365 s after the minute, the iqomah has run 124 of its 600 s.
   await page.clock.setSystemTime(at(11, 56, 5));
   await expect(call.overlay).toHaveAttribute('data-phase', 'iqomah');
@@ -110,9 +108,10 @@ test('network time steps the clock forward during the adzan: the display goes in
 });
 
 test('the manual clock set back during the iqomah: the display goes into the adzan, the recording not started again', async ({
+  hosts,
   page,
 }) => {
-  const call = await inTheAdzan(page);
+  const call = await inTheAdzan(hosts, page);
   // The adzan runs out by its own seconds, into the iqomah.
   await page.clock.runFor(245_000);
   await expect(call.overlay).toHaveAttribute('data-phase', 'iqomah');

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lanPortOf, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { lanPortOf, PAGE_LOAD, test, type Hosts, type RunningHost } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 /** A 20-second recording: a save and the display's cross-fade fit well inside it, however busy the machine. */
@@ -9,9 +9,6 @@ const LONG_ADZAN = resolve(import.meta.dirname, 'media', 'long_adzan.mp3');
 const PASSWORD = '975310';
 
 let host: RunningHost;
-test.afterEach(async () => {
-  await host?.stop();
-});
 
 interface Heard {
   what: 'play' | 'playing' | 'ended' | 'cut' | 'rebuilt';
@@ -31,8 +28,8 @@ interface CallUnderWay {
  * A TV display whose long custom adzan has played for a few seconds, then a
  * phone's save: resolves once the rebuilt view alone is on screen.
  */
-async function saveDuringTheAdzan(page: Page): Promise<CallUnderWay> {
-  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
+async function saveDuringTheAdzan(hosts: Hosts, page: Page): Promise<CallUnderWay> {
+  host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
   mkdirSync(join(host.dataDir, 'documents', 'adzan_custom'), { recursive: true });
   copyFileSync(LONG_ADZAN, join(host.dataDir, 'documents', 'adzan_custom', 'long_adzan.mp3'));
 
@@ -130,9 +127,10 @@ async function saveDuringTheAdzan(page: Page): Promise<CallUnderWay> {
 }
 
 test("a phone's save during the adzan: its recording plays on to its end, heard once, and the rebuilt display counts on", async ({
+  hosts,
   page,
 }) => {
-  const call = await saveDuringTheAdzan(page);
+  const call = await saveDuringTheAdzan(hosts, page);
   await expect(call.overlay).toHaveAttribute('data-phase', 'adzan');
   // The rebuilt display counts the adzan's four minutes on from where they stood.
   expect(await call.secondsLeft()).toBeLessThanOrEqual(237);
@@ -148,9 +146,10 @@ test("a phone's save during the adzan: its recording plays on to its end, heard 
 });
 
 test('leaving the display after such a save silences the recording the outgoing view left playing', async ({
+  hosts,
   page,
 }) => {
-  const call = await saveDuringTheAdzan(page);
+  const call = await saveDuringTheAdzan(hosts, page);
   await page.keyboard.press('Escape');
   await page.getByTestId('exit-leave').click();
   await expect(page.getByTestId('selection-screen')).toBeVisible();

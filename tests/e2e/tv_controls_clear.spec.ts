@@ -6,8 +6,8 @@
  * since its text passes every point of it). A display that is loaded again
  * shows no control until a key or a touch comes.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, shot, startHost, tvInstant } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { bridgeCall, shot, test, tvInstant } from './fixtures';
 
 const THEMES = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima', 'tema_custom'] as const;
 const SCALES = [2, 4 / 3];
@@ -88,9 +88,10 @@ for (const lang of ['id', 'ar'] as const) {
   for (const scale of SCALES) {
     const label = scale === 2 ? '1080p' : '720p';
     test(`controls in ${lang} at ${label}: after a key over no text of any theme; none after a reload`, async ({
+      hosts,
       browser,
     }, info) => {
-      const host = await startHost();
+      const host = await hosts.start();
       const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
       try {
         const page = await ctx.newPage();
@@ -142,7 +143,6 @@ for (const lang of ['id', 'ar'] as const) {
         expect(errors).toEqual([]);
       } finally {
         await ctx.close();
-        await host.stop();
       }
     });
   }

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { bridgeCall, lanPortOf, startHost, withoutPrayerCalls, type RunningHost } from './fixtures';
+import { bridgeCall, lanPortOf, test, withoutPrayerCalls, type RunningHost } from './fixtures';
 import { moveTo } from './keys';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
@@ -67,12 +67,11 @@ async function stored(page: Page, key: string): Promise<unknown> {
 const lanPort = (): Promise<number> => lanPortOf(host);
 
 test.describe('the TV dashboard', () => {
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ hosts }) => {
     library = await makeLibrary();
-    host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_MEDIA_FOLDERS: library } });
+    host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD, ZORVANE_MEDIA_FOLDERS: library } });
   });
   test.afterEach(async () => {
-    await host.stop();
     rmSync(join(library, '..'), { recursive: true, force: true });
   });
 
@@ -202,12 +201,11 @@ test.describe('the TV dashboard', () => {
 
 test.describe('the TV dashboard in Arabic at 720p', () => {
   test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 4 / 3 });
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ hosts }) => {
     library = await makeLibrary();
-    host = await startHost({ env: { ZORVANE_MEDIA_FOLDERS: library } });
+    host = await hosts.start({ env: { ZORVANE_MEDIA_FOLDERS: library } });
   });
   test.afterEach(async () => {
-    await host.stop();
     rmSync(join(library, '..'), { recursive: true, force: true });
   });
 
@@ -249,11 +247,11 @@ test.describe('the TV dashboard in Arabic at 720p', () => {
 
 test.describe('the picker without access to the library', () => {
   for (const lang of ['id', 'ar'] as const) {
-    test(`shows the permission dialog in ${lang}, and Tutup leaves the empty view`, async ({ page }, info) => {
+    test(`shows the permission dialog in ${lang}, and Tutup leaves the empty view`, async ({ hosts, page }, info) => {
       const root = mkdtempSync(join(tmpdir(), 'zorvane-nolib-'));
       // A folder that is a file cannot be read as one: the library answers denied.
       writeFileSync(join(root, 'Pictures'), 'not a folder');
-      host = await startHost({ env: { ZORVANE_MEDIA_FOLDERS: join(root, 'Pictures') } });
+      host = await hosts.start({ env: { ZORVANE_MEDIA_FOLDERS: join(root, 'Pictures') } });
       try {
         await page.goto(host.url);
         if (lang === 'ar') await page.getByTestId('lang-AR').click();
@@ -273,7 +271,6 @@ test.describe('the picker without access to the library', () => {
         await shot(page, info, `empty picker (${lang})`);
         expect(existsSync(join(host.dataDir, 'documents'))).toBe(true);
       } finally {
-        await host.stop();
         rmSync(root, { recursive: true, force: true });
       }
     });
@@ -282,11 +279,8 @@ test.describe('the picker without access to the library', () => {
 
 test.describe('the moving strips of the dashboard', () => {
   test.use({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 });
-  test.beforeEach(async () => {
-    host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
-  });
-  test.afterEach(async () => {
-    await host.stop();
+  test.beforeEach(async ({ hosts }) => {
+    host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   });
 
   test("the TV's window fetches the display's code and no phone screen's", async ({ page }) => {

@@ -10,25 +10,10 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import {
-  bridgeCall,
-  localDashboardByKeys,
-  logIn,
-  PAGE_LOAD,
-  shot,
-  startHost,
-  startPhoneHost,
-  startTvHost,
-  type RunningHost,
-} from './fixtures';
+import { bridgeCall, localDashboardByKeys, logIn, PAGE_LOAD, shot, test } from './fixtures';
 import { isFocused, pressKey } from './keys';
-
-const hosts: RunningHost[] = [];
-test.afterEach(async () => {
-  for (const h of hosts.splice(0)) await h.stop();
-});
 
 type Wire = { type: string; value: unknown };
 const text = (value: string): Wire => ({ type: 'text', value });
@@ -88,11 +73,11 @@ const backTo = async (page: Page, testId: string): Promise<void> => {
 
 for (const lang of ['id', 'ar'] as const) {
   test(`on the TV (${lang}): every control reached by the keys shows its focus; TAMBAH clear of the save bar`, async ({
+    hosts,
     page,
   }, info) => {
     test.setTimeout(240_000);
-    const host = await startHost();
-    hosts.push(host);
+    const host = await hosts.start();
     // One slide in the TV's documents.
     const docs = join(host.dataDir, 'documents');
     mkdirSync(docs, { recursive: true });
@@ -161,13 +146,12 @@ for (const lang of ['id', 'ar'] as const) {
 }
 
 test('the remote dashboard with a keyboard: its bar buttons and the profile fields show their focus', async ({
+  hosts,
   browser,
 }, info) => {
   const tvAccess = { address: '127.0.0.41', password: '482915' };
-  const tv = await startTvHost(browser, { ...tvAccess, prayerCalls: false });
-  hosts.push(tv.host);
-  const phone = await startPhoneHost({ tvPort: tv.port });
-  hosts.push(phone);
+  const tv = await hosts.tv(browser, { ...tvAccess, prayerCalls: false });
+  const phone = await hosts.phone({ tvPort: tv.port });
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await logIn(page, phone, tvAccess);
   // The focus starts on the bar's back arrow, one of its round buttons.

@@ -6,20 +6,16 @@
  * into the field itself, and its Enter then ends the field instead of typing
  * the highlighted key.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { bridgeCall, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { bridgeCall, localDashboardByKeys, PAGE_LOAD, test, type Hosts, type RunningHost } from './fixtures';
 import { arrowTo, pressOsk, pressToMove, typeOsk } from './keys';
 
 let host: RunningHost | undefined;
-test.afterEach(async () => {
-  await host?.stop();
-  host = undefined;
-});
 
 const text = (value: string) => ({ type: 'text', value });
 
-async function openOrganisation(page: Page, language: string): Promise<void> {
-  host = await startHost();
+async function openOrganisation(hosts: Hosts, page: Page, language: string): Promise<void> {
+  host = await hosts.start();
   await page.goto(host.url);
   await expect(page.getByTestId('selection-screen')).toBeVisible(PAGE_LOAD);
   await bridgeCall(page, 'settings.write', {
@@ -39,9 +35,10 @@ async function openOrganisation(page: Page, language: string): Promise<void> {
 
 for (const language of ['id', 'ar']) {
   test(`on the TV the keyboard types each key Enter presses once, and its Done key and Back close it (${language})`, async ({
+    hosts,
     page,
   }, testInfo) => {
-    await openOrganisation(page, language);
+    await openOrganisation(hosts, page, language);
     const name = page.getByTestId('struktur-nama-0');
     const osk = page.getByTestId('osk');
     await arrowTo(page, 'struktur-nama-0');
@@ -96,9 +93,10 @@ for (const language of ['id', 'ar']) {
 }
 
 test('on the TV a real keyboard types into the field, and its Enter ends the field without typing the highlighted key', async ({
+  hosts,
   page,
 }) => {
-  await openOrganisation(page, 'id');
+  await openOrganisation(hosts, page, 'id');
   const name = page.getByTestId('struktur-nama-0');
   await arrowTo(page, 'struktur-nama-0');
   await page.keyboard.press('Enter');

@@ -1,14 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { bridgeCall, lanPortOf, localDashboardByKeys, PAGE_LOAD, startHost, type RunningHost } from './fixtures';
+import { expect } from '@playwright/test';
+import { bridgeCall, lanPortOf, localDashboardByKeys, PAGE_LOAD, test, type RunningHost } from './fixtures';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
 
 const PASSWORD = '246810';
 let host: RunningHost;
-test.beforeEach(async () => {
-  host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
-});
-test.afterEach(async () => {
-  await host.stop();
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD }, args: ['--lan-bind', '127.0.0.1'] });
 });
 
 const lanPort = (): Promise<number> => lanPortOf(host);

@@ -4,8 +4,8 @@
  * and then it ends in an ellipsis. Drawn by the display harness on a held
  * clock, at both TV scales, in Indonesian and Arabic.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { shot, startHost, tvInstant } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { shot, test, tvInstant } from './fixtures';
 
 /** Monday 16 March 2026, 18:04:10 on the TV's clock. */
 const NOW = new Date(tvInstant({ year: 2026, month: 3, day: 16 }, { hour: 18, minute: 4, second: 10 }));
@@ -42,9 +42,10 @@ const nameDrawn = (page: Page) =>
 for (const scale of [2, 4 / 3]) {
   const label = scale === 2 ? '1080p' : '720p';
   test(`TemaSatu at ${label}: a 61-character name whole in two lines, a longer one cut with an ellipsis`, async ({
+    hosts,
     browser,
   }, info) => {
-    const host = await startHost({ args: ['--display-harness'] });
+    const host = await hosts.start({ args: ['--display-harness'] });
     const ctx = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: scale });
     try {
       const page = await ctx.newPage();
@@ -72,7 +73,6 @@ for (const scale of [2, 4 / 3]) {
       }
     } finally {
       await ctx.close();
-      await host.stop();
     }
   });
 }

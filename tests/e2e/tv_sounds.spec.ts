@@ -1,16 +1,13 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures';
+import { expect } from '@playwright/test';
+import { test, type RunningHost } from './fixtures';
 
 const SOUNDS = resolve(import.meta.dirname, '..', '..', 'assets', 'sound');
 
 let host: RunningHost;
-test.beforeEach(async () => {
-  host = await startHost();
-});
-test.afterEach(async () => {
-  await host.stop();
+test.beforeEach(async ({ hosts }) => {
+  host = await hosts.start();
 });
 
 /** Plays a URL in the page; the recording's length in seconds, or the failure. */
