@@ -5,21 +5,14 @@ import { AUTH_PASSWORD, type ScreenDecl } from './screen_declaration';
 import { FRAME_TEXTS, isCloudMode, SettingsFrameRun } from './settings_frame';
 import { FakeStore, FakeTv, type FakeEvent } from './testing/fake_tv';
 
-// Screens of several shapes, declared as their own files will declare them.
+// Screens of the shapes the frame serves: one that sends what it read and a key it alone writes, the
+// password first (time); one that sends the password last (friday); one that reads nothing from the TV
+// (customTheme); one that keeps nothing it read (dimming).
+const TIME_READ: StoredKey[] = ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset'];
 const time: ScreenDecl = {
   name: 'time',
-  fetch: { keys: ['use_manual_time', 'manual_date_value', 'manual_time_value', 'hijri_offset'], timeoutMs: 4000 },
-  send: {
-    order: [
-      AUTH_PASSWORD,
-      'use_manual_time',
-      'manual_date_value',
-      'manual_time_value',
-      'hijri_offset',
-      'manual_sync_timestamp',
-    ],
-    timeoutMs: 5000,
-  },
+  fetch: { keys: TIME_READ, timeoutMs: 4000 },
+  send: { order: [AUTH_PASSWORD, ...TIME_READ, 'manual_sync_timestamp'], timeoutMs: 5000 },
   afterSave: 'close',
   otherStatus: 'failure',
   localMessage: true,

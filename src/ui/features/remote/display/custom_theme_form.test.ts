@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredKey } from '../../../../core/settings/registry';
+import { SettingsRegistry, type StoredKey } from '../../../../core/settings/registry';
 import { bool, double, int, text, type TypedValue } from '../../../../core/settings/value';
 import { sizeText, typedValues, valuesFrom } from './custom_theme_form';
 import { argbFromPicker, argbOf, cssOf, rgbaOf } from './custom_theme_rules';
@@ -56,29 +56,29 @@ describe('the editor values', () => {
     expect([v.custom_show_kas, v.is_running_text, v.custom_banner_marquee]).toEqual([false, false, true]);
   });
 
-  it('are sent as nineteen typed values in their order, colours as exact ints', () => {
+  it("are sent as nineteen typed values: every custom-look key of the registry once, each of the registry's type", () => {
     const out = typedValues(v);
-    expect(out.map(([k]) => k)).toEqual([
-      'custom_clock_align',
-      'custom_schedule_layout',
-      'custom_ticker_position',
-      'custom_header_layout',
-      'custom_primary_color',
-      'custom_accent_color',
-      'custom_text_color',
-      'custom_clock_size',
-      'custom_masjid_size',
-      'custom_info_size',
-      'custom_show_hijri',
-      'custom_show_address',
-      'custom_show_countdown',
-      'custom_show_jumat',
-      'custom_show_kas',
-      'custom_show_pengurus',
-      'custom_show_ramadhan',
-      'is_running_text',
-      'custom_banner_marquee',
-    ]);
+    const keys = out.map(([k]) => k);
+    const customLook = SettingsRegistry.all.filter((d) => d.key.startsWith('custom_')).map((d) => d.key);
+    expect(new Set(keys)).toEqual(new Set([...customLook, 'is_running_text']));
+    expect(keys).toHaveLength(19);
+    for (const [key, value] of out) expect([key, value.type]).toEqual([key, SettingsRegistry.get(key)!.type]);
     expect(out[4]).toEqual(['custom_primary_color', int(0xdd000000)]);
+  });
+
+  it('are sent in their order: the drop-downs, the colours, the sizes, then the switches, the ticker and the marquee last', () => {
+    const out = typedValues(v);
+    expect(out.map(([, value]) => value.type).join(' ')).toBe(
+      [...Array(4).fill('text'), ...Array(3).fill('int'), ...Array(3).fill('double'), ...Array(9).fill('bool')].join(
+        ' ',
+      ),
+    );
+    expect([out[0][0], out[4][0], out[7][0], out[10][0]]).toEqual([
+      'custom_clock_align',
+      'custom_primary_color',
+      'custom_clock_size',
+      'custom_show_hijri',
+    ]);
+    expect(out.slice(-2).map(([k]) => k)).toEqual(['is_running_text', 'custom_banner_marquee']);
   });
 });

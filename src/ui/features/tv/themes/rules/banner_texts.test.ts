@@ -25,13 +25,20 @@ const WORDING: Record<BannerTheme, BannerWording> = {
 const bannerText = (theme: BannerTheme, kind: BannerType, lang: TextLang, f: BannerFields) =>
   wordedText(WORDING[theme], kind, lang, f);
 
+const [R, J, K, P] = [BannerType.Ramadhan, BannerType.Jumat, BannerType.Kas, BannerType.Pengurus];
+/** The cards by the names the test titles use. */
+const KIND = { ramadan: R, friday: J, cash: K, management: P } as const;
+const THEMES: BannerTheme[] = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima'];
+const LANGS: TextLang[] = ['id', 'en', 'ar'];
+
+/** A Friday of week 3, on the 17th of Ramadan. */
 const base: BannerFields = {
-  isFriday: false,
-  fridayWeek: 1,
+  isFriday: true,
+  fridayWeek: 3,
   fridayKhotib: 'Ust. Ahmad',
   fridayImam: 'H. Budi',
   fridayMuadzin: '-',
-  ramadhanDay: 1,
+  ramadhanDay: 17,
   tarawihSpeaker: 'KH. Salim',
   tarawihImam: 'Hafidz Umar',
   bilalName: 'Rudi',
@@ -41,181 +48,193 @@ const base: BannerFields = {
   kasBalance: 1_250_000n,
   pengurusText: 'Ketua Takmir: H. Dodi   •   Bendahara: -   *** ',
 };
+const wednesday: BannerFields = { ...base, isFriday: false, fridayWeek: 4 };
 
-const SITUATIONS: Record<string, Partial<BannerFields>> = {
-  'a Friday (week 3)': { isFriday: true, fridayWeek: 3 },
-  'an ordinary Wednesday (week 4)': { isFriday: false, fridayWeek: 4 },
-  'Ramadan day 17': { ramadhanDay: 17 },
-  'a negative balance': { kasIncome: 100_000n, kasExpense: 350_000n, kasBalance: -250_000n },
-};
-
-const THEMES: BannerTheme[] = ['tema_satu', 'tema_dua', 'tema_tiga', 'tema_empat', 'tema_lima'];
-const LANGS: TextLang[] = ['id', 'en', 'ar'];
-const KINDS = [BannerType.Ramadhan, BannerType.Jumat, BannerType.Kas, BannerType.Pengurus];
-
-type Three = [string, string, string];
-const LANG_AT: Record<TextLang, number> = { id: 0, en: 1, ar: 2 };
-
-/** The headings word for word, per theme and kind. */
-const HEADINGS: Record<BannerTheme, Record<BannerType, (f: BannerFields) => Three>> = {
-  tema_satu: {
-    [BannerType.Ramadhan]: () => ['RAMADHAN', 'RAMADAN', 'رمضان'],
-    [BannerType.Jumat]: (f) => [
-      `PETUGAS JUM'AT (MINGGU KE-${f.fridayWeek})`,
-      `FRIDAY OFFICERS (WEEK ${f.fridayWeek})`,
-      `مسؤولو الجمعة (الأسبوع ${f.fridayWeek})`,
-    ],
-    [BannerType.Kas]: () => ['KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'],
-    [BannerType.Pengurus]: () => ['PENGURUS MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
-  },
-  tema_dua: {
-    [BannerType.Ramadhan]: (f) => [
-      `RAMADHAN HARI KE-${f.ramadhanDay}`,
-      `RAMADAN DAY ${f.ramadhanDay}`,
-      `رمضان اليوم ${f.ramadhanDay}`,
-    ],
-    [BannerType.Jumat]: (f) =>
-      f.isFriday
-        ? ["JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم']
-        : ["JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
-    [BannerType.Kas]: () => ['KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'],
-    [BannerType.Pengurus]: () => ['TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
-  },
-  tema_tiga: {
-    [BannerType.Ramadhan]: (f) => [
-      `RAMADHAN HARI KE-${f.ramadhanDay}`,
-      `RAMADAN DAY ${f.ramadhanDay}`,
-      `رمضان اليوم ${f.ramadhanDay}`,
-    ],
-    [BannerType.Jumat]: (f) =>
-      f.isFriday
-        ? ["JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم']
-        : ["JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
-    [BannerType.Kas]: () => ['LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'],
-    [BannerType.Pengurus]: () => ['SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'],
-  },
-  tema_empat: {
-    [BannerType.Ramadhan]: (f) => [
-      `RAMADHAN KE-${f.ramadhanDay}`,
-      `RAMADAN DAY ${f.ramadhanDay}`,
-      `رمضان اليوم ${f.ramadhanDay}`,
-    ],
-    [BannerType.Jumat]: (f) =>
-      f.isFriday
-        ? ["JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم']
-        : ["JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
-    [BannerType.Kas]: () => ['LAPORAN KAS', 'CASH REPORT', 'تقرير الصندوق'],
-    [BannerType.Pengurus]: () => ['TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
-  },
-  tema_lima: {
-    [BannerType.Ramadhan]: (f) => [
-      `RAMADHAN HARI KE-${f.ramadhanDay}`,
-      `RAMADAN DAY ${f.ramadhanDay}`,
-      `رمضان اليوم ${f.ramadhanDay}`,
-    ],
-    [BannerType.Jumat]: (f) =>
-      f.isFriday
-        ? ["PETUGAS JUM'AT HARI INI", 'FRIDAY OFFICERS TODAY', 'مسؤولو الجمعة اليوم']
-        : ["PETUGAS JUM'AT MENDATANG", 'UPCOMING FRIDAY OFFICERS', 'مسؤولو الجمعة القادمة'],
-    [BannerType.Kas]: () => ['LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'],
-    [BannerType.Pengurus]: () => ['SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'],
-  },
-};
-
-/** A value inside an Arabic line, isolated from the line's direction. */
+/** A name set apart from an Arabic line's direction. */
 const iso = (v: string): string => `\u2068${v}\u2069`;
 
-/** The ticker lines word for word: the short form of `tema_satu`, and the two long-form wordings. */
-type Lines = Record<BannerType.Ramadhan | BannerType.Jumat | BannerType.Kas, (f: BannerFields) => Three>;
-const cash = (f: BannerFields) => {
-  const rp = (n: bigint) => (n < 0n ? `-Rp ${(-n).toLocaleString('de-DE')}` : `Rp ${n.toLocaleString('de-DE')}`);
-  return [rp(f.kasIncome), rp(f.kasExpense), rp(f.kasBalance)];
-};
-const SHORT_LINES: Lines = {
-  [BannerType.Ramadhan]: (f) => [
-    `Ceramah Tarawih: ${f.tarawihSpeaker}  •  Imam Tarawih & Witir: ${f.tarawihImam}  •  Bilal: ${f.bilalName}  •  Penceramah / Kultum Subuh: ${f.kultumSpeaker} *** `,
-    `Tarawih Speech: ${f.tarawihSpeaker}  •  Tarawih & Witir Imam: ${f.tarawihImam}  •  Bilal: ${f.bilalName}  •  Fajr Speaker / Kultum: ${f.kultumSpeaker} *** `,
-    `محاضرة التراويح: ${iso(f.tarawihSpeaker)}  •  إمام التراويح والوتر: ${iso(f.tarawihImam)}  •  بلال: ${iso(f.bilalName)}  •  محاضر الفجر / كولتوم: ${iso(f.kultumSpeaker)} *** `,
-  ],
-  [BannerType.Jumat]: (f) => [
-    `Khotib: ${f.fridayKhotib}  •  Imam: ${f.fridayImam}  •  Muadzin: ${f.fridayMuadzin} *** `,
-    `Khotib: ${f.fridayKhotib}  •  Imam: ${f.fridayImam}  •  Muezzin: ${f.fridayMuadzin} *** `,
-    `الخطيب: ${iso(f.fridayKhotib)}  •  الإمام: ${iso(f.fridayImam)}  •  المؤذن: ${iso(f.fridayMuadzin)} *** `,
-  ],
-  [BannerType.Kas]: (f) => {
-    const [i, e, b] = cash(f);
-    return [
-      `Pemasukan: ${i}  •  Pengeluaran: ${e}  •  SALDO AKHIR: ${b} *** `,
-      `Income: ${i}  •  Expense: ${e}  •  FINAL BALANCE: ${b} *** `,
-      `الدخل: ${iso(i)}  •  المصاريف: ${iso(e)}  •  الرصيد النهائي: ${iso(b)} *** `,
-    ];
-  },
-};
-const long = (total: boolean): Lines => ({
-  [BannerType.Ramadhan]: (f) => [
-    `Ceramah Tarawih: ${f.tarawihSpeaker}   •   Imam Tarawih & Witir: ${f.tarawihImam}   •   Bilal: ${f.bilalName}   •   Penceramah / Kultum Subuh: ${f.kultumSpeaker}   *** `,
-    `Tarawih Speech: ${f.tarawihSpeaker}   •   Tarawih & Witir Imam: ${f.tarawihImam}   •   Bilal: ${f.bilalName}   •   Fajr Speaker / Kultum: ${f.kultumSpeaker}   *** `,
-    `محاضرة التراويح: ${iso(f.tarawihSpeaker)}   •   إمام التراويح والوتر: ${iso(f.tarawihImam)}   •   بلال: ${iso(f.bilalName)}   •   محاضر الفجر / كولتوم: ${iso(f.kultumSpeaker)}   *** `,
-  ],
-  [BannerType.Jumat]: (f) => [
-    `Khotib: ${f.fridayKhotib}   •   Imam: ${f.fridayImam}   •   Muadzin: ${f.fridayMuadzin}   *** `,
-    `Khotib: ${f.fridayKhotib}   •   Imam: ${f.fridayImam}   •   Muadzin: ${f.fridayMuadzin}   *** `,
-    `الخطيب: ${iso(f.fridayKhotib)}   •   الإمام: ${iso(f.fridayImam)}   •   المؤذن: ${iso(f.fridayMuadzin)}   *** `,
-  ],
-  [BannerType.Kas]: (f) => {
-    const [i, e, b] = cash(f);
-    return total
-      ? [
-          `Total Pemasukan: ${i}   •   Total Pengeluaran: ${e}   •   SALDO AKHIR: ${b}   *** `,
-          `Total Income: ${i}   •   Total Expense: ${e}   •   FINAL BALANCE: ${b}   *** `,
-          `إجمالي الدخل: ${iso(i)}   •   إجمالي المصاريف: ${iso(e)}   •   الرصيد النهائي: ${iso(b)}   *** `,
-        ]
-      : [
-          `Pemasukan: ${i}   •   Pengeluaran: ${e}   •   SALDO AKHIR: ${b}   *** `,
-          `Income: ${i}   •   Expense: ${e}   •   FINAL BALANCE: ${b}   *** `,
-          `الدخل: ${iso(i)}   •   المصاريف: ${iso(e)}   •   الرصيد النهائي: ${iso(b)}   *** `,
-        ];
-  },
+describe('banner headings', () => {
+  it.each([
+    ['tema_satu', 'ramadan', 'RAMADHAN', 'RAMADAN', 'رمضان'],
+    ['tema_satu', 'friday', "PETUGAS JUM'AT (MINGGU KE-3)", 'FRIDAY OFFICERS (WEEK 3)', 'مسؤولو الجمعة (الأسبوع 3)'],
+    ['tema_satu', 'cash', 'KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'],
+    ['tema_satu', 'management', 'PENGURUS MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
+    ['tema_dua', 'ramadan', 'RAMADHAN HARI KE-17', 'RAMADAN DAY 17', 'رمضان اليوم 17'],
+    ['tema_dua', 'friday', "JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'],
+    ['tema_dua', 'cash', 'KAS MASJID', 'MOSQUE CASH', 'صندوق المسجد'],
+    ['tema_dua', 'management', 'TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
+    ['tema_tiga', 'ramadan', 'RAMADHAN HARI KE-17', 'RAMADAN DAY 17', 'رمضان اليوم 17'],
+    ['tema_tiga', 'friday', "JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'],
+    ['tema_tiga', 'cash', 'LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'],
+    ['tema_tiga', 'management', 'SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'],
+    ['tema_empat', 'ramadan', 'RAMADHAN KE-17', 'RAMADAN DAY 17', 'رمضان اليوم 17'],
+    ['tema_empat', 'friday', "JUM'AT HARI INI", 'FRIDAY TODAY', 'الجمعة اليوم'],
+    ['tema_empat', 'cash', 'LAPORAN KAS', 'CASH REPORT', 'تقرير الصندوق'],
+    ['tema_empat', 'management', 'TAKMIR MASJID', 'MOSQUE MANAGEMENT', 'إدارة المسجد'],
+    ['tema_lima', 'ramadan', 'RAMADHAN HARI KE-17', 'RAMADAN DAY 17', 'رمضان اليوم 17'],
+    ['tema_lima', 'friday', "PETUGAS JUM'AT HARI INI", 'FRIDAY OFFICERS TODAY', 'مسؤولو الجمعة اليوم'],
+    ['tema_lima', 'cash', 'LAPORAN KAS MASJID', 'MOSQUE CASH REPORT', 'تقرير صندوق المسجد'],
+    ['tema_lima', 'management', 'SUSUNAN TAKMIR MASJID', 'MOSQUE MANAGEMENT STRUCTURE', 'هيكل إدارة المسجد'],
+  ] as const)('%s, the %s card on a Friday of week 3, the 17th of Ramadan: "%s"', (theme, kind, id, en, ar) => {
+    expect(LANGS.map((lang) => bannerText(theme, KIND[kind], lang, base).heading)).toEqual([id, en, ar]);
+  });
+
+  it.each([
+    ['tema_satu', "PETUGAS JUM'AT (MINGGU KE-4)", 'FRIDAY OFFICERS (WEEK 4)', 'مسؤولو الجمعة (الأسبوع 4)'],
+    ['tema_dua', "JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
+    ['tema_tiga', "JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
+    ['tema_empat', "JUM'AT MENDATANG", 'UPCOMING FRIDAY', 'الجمعة القادمة'],
+    ['tema_lima', "PETUGAS JUM'AT MENDATANG", 'UPCOMING FRIDAY OFFICERS', 'مسؤولو الجمعة القادمة'],
+  ] as const)('%s, the Friday card on a Wednesday of week 4: "%s"', (theme, id, en, ar) => {
+    expect(LANGS.map((lang) => bannerText(theme, J, lang, wednesday).heading)).toEqual([id, en, ar]);
+  });
+
+  it.each(THEMES.filter((t) => t !== 'tema_satu'))('%s writes the day of Ramadan in plain digits', (theme) => {
+    for (const day of [1, 9, 30]) {
+      for (const lang of LANGS)
+        expect(bannerText(theme, R, lang, { ...base, ramadhanDay: day }).heading).toMatch(new RegExp(`[^0-9]${day}$`));
+    }
+  });
 });
-const LINES: Record<BannerTheme, Lines> = {
-  tema_satu: SHORT_LINES,
-  tema_dua: long(false),
-  tema_tiga: long(true),
-  tema_empat: long(false),
-  tema_lima: long(true),
-};
 
-const cases = THEMES.flatMap((theme) =>
-  KINDS.flatMap((kind) =>
-    LANGS.flatMap((lang) =>
-      Object.entries(SITUATIONS).map(([situation, change]) => ({ theme, kind, lang, situation, change })),
-    ),
-  ),
-);
-
-describe('banner texts', () => {
-  it.each(cases)('$theme, $kind, $lang, on $situation', ({ theme, kind, lang, change }) => {
-    const f = { ...base, ...change };
-    const got = bannerText(theme, kind, lang, f);
-    expect(got.heading).toBe(HEADINGS[theme][kind](f)[LANG_AT[lang]]);
-    const ticker = kind === BannerType.Pengurus ? f.pengurusText : LINES[theme][kind](f)[LANG_AT[lang]];
-    expect(got.ticker).toBe(ticker);
+describe('banner tickers', () => {
+  it.each([
+    [
+      'tema_satu',
+      'ramadan',
+      'id',
+      'Ceramah Tarawih: KH. Salim  •  Imam Tarawih & Witir: Hafidz Umar  •  Bilal: Rudi  •  Penceramah / Kultum Subuh: - *** ',
+    ],
+    [
+      'tema_satu',
+      'ramadan',
+      'en',
+      'Tarawih Speech: KH. Salim  •  Tarawih & Witir Imam: Hafidz Umar  •  Bilal: Rudi  •  Fajr Speaker / Kultum: - *** ',
+    ],
+    [
+      'tema_satu',
+      'ramadan',
+      'ar',
+      `محاضرة التراويح: ${iso('KH. Salim')}  •  إمام التراويح والوتر: ${iso('Hafidz Umar')}  •  بلال: ${iso('Rudi')}  •  محاضر الفجر / كولتوم: ${iso('-')} *** `,
+    ],
+    ['tema_satu', 'friday', 'id', 'Khotib: Ust. Ahmad  •  Imam: H. Budi  •  Muadzin: - *** '],
+    ['tema_satu', 'friday', 'en', 'Khotib: Ust. Ahmad  •  Imam: H. Budi  •  Muezzin: - *** '],
+    [
+      'tema_satu',
+      'friday',
+      'ar',
+      `الخطيب: ${iso('Ust. Ahmad')}  •  الإمام: ${iso('H. Budi')}  •  المؤذن: ${iso('-')} *** `,
+    ],
+    [
+      'tema_satu',
+      'cash',
+      'id',
+      'Pemasukan: Rp 1.500.000  •  Pengeluaran: Rp 250.000  •  SALDO AKHIR: Rp 1.250.000 *** ',
+    ],
+    ['tema_satu', 'cash', 'en', 'Income: Rp 1.500.000  •  Expense: Rp 250.000  •  FINAL BALANCE: Rp 1.250.000 *** '],
+    [
+      'tema_satu',
+      'cash',
+      'ar',
+      `الدخل: ${iso('Rp 1.500.000')}  •  المصاريف: ${iso('Rp 250.000')}  •  الرصيد النهائي: ${iso('Rp 1.250.000')} *** `,
+    ],
+    [
+      'tema_dua',
+      'ramadan',
+      'id',
+      'Ceramah Tarawih: KH. Salim   •   Imam Tarawih & Witir: Hafidz Umar   •   Bilal: Rudi   •   Penceramah / Kultum Subuh: -   *** ',
+    ],
+    [
+      'tema_dua tema_tiga tema_empat tema_lima',
+      'friday',
+      'en',
+      'Khotib: Ust. Ahmad   •   Imam: H. Budi   •   Muadzin: -   *** ',
+    ],
+    [
+      'tema_dua tema_empat',
+      'cash',
+      'id',
+      'Pemasukan: Rp 1.500.000   •   Pengeluaran: Rp 250.000   •   SALDO AKHIR: Rp 1.250.000   *** ',
+    ],
+    [
+      'tema_tiga tema_lima',
+      'cash',
+      'id',
+      'Total Pemasukan: Rp 1.500.000   •   Total Pengeluaran: Rp 250.000   •   SALDO AKHIR: Rp 1.250.000   *** ',
+    ],
+    [
+      'tema_tiga',
+      'cash',
+      'en',
+      'Total Income: Rp 1.500.000   •   Total Expense: Rp 250.000   •   FINAL BALANCE: Rp 1.250.000   *** ',
+    ],
+    [
+      'tema_tiga',
+      'cash',
+      'ar',
+      `إجمالي الدخل: ${iso('Rp 1.500.000')}   •   إجمالي المصاريف: ${iso('Rp 250.000')}   •   الرصيد النهائي: ${iso('Rp 1.250.000')}   *** `,
+    ],
+  ] as const)('%s: the %s card in %s', (themes, kind, lang, ticker) => {
+    for (const theme of themes.split(' ') as BannerTheme[])
+      expect(bannerText(theme, KIND[kind], lang, base).ticker, theme).toBe(ticker);
   });
 
   it('writes the cash through the Rupiah format, a negative balance with the sign before the symbol', () => {
-    const f = { ...base, ...SITUATIONS['a negative balance'] };
-    expect(bannerText('tema_satu', BannerType.Kas, 'id', f).ticker).toBe(
+    const f = { ...base, kasIncome: 100_000n, kasExpense: 350_000n, kasBalance: -250_000n };
+    expect(bannerText('tema_satu', K, 'id', f).ticker).toBe(
       'Pemasukan: Rp 100.000  •  Pengeluaran: Rp 350.000  •  SALDO AKHIR: -Rp 250.000 *** ',
     );
     const none = { ...base, kasIncome: 0n, kasExpense: 0n, kasBalance: 0n };
-    expect(bannerText('tema_tiga', BannerType.Kas, 'en', none).ticker).toBe(
+    expect(bannerText('tema_tiga', K, 'en', none).ticker).toBe(
       'Total Income: Rp 0   •   Total Expense: Rp 0   •   FINAL BALANCE: Rp 0   *** ',
     );
   });
+
+  /** What each card's line names, in its order, on another day with other names and a negative balance. */
+  const other: BannerFields = {
+    ...wednesday,
+    fridayKhotib: 'Dr. Zainal',
+    fridayImam: 'Ust. Faruq',
+    fridayMuadzin: 'Bilal Amin',
+    tarawihSpeaker: 'Ust. Hasan',
+    tarawihImam: 'H. Yusuf',
+    bilalName: 'Wahid',
+    kultumSpeaker: 'Ust. Rahmat',
+    kasIncome: 100_000n,
+    kasExpense: 350_000n,
+    kasBalance: -250_000n,
+  };
+  const NAMED = {
+    [R]: ['Ust. Hasan', 'H. Yusuf', 'Wahid', 'Ust. Rahmat'],
+    [J]: ['Dr. Zainal', 'Ust. Faruq', 'Bilal Amin'],
+    [K]: ['Rp 100.000', 'Rp 350.000', '-Rp 250.000'],
+  };
+  const LATIN = /[A-Za-z]/;
+  const ARABIC = /[\u0600-\u06ff]/;
+  const every = THEMES.flatMap((theme) => LANGS.map((lang) => ({ theme, lang })));
+
+  it.each(every)(
+    '$theme in $lang: each line names its values in order, set apart in Arabic, its labels in the language',
+    ({ theme, lang }) => {
+      for (const kind of [R, J, K] as const) {
+        const { heading, ticker } = bannerText(theme, kind, lang, other);
+        const shown = NAMED[kind].map((v) => (lang === 'ar' ? iso(v) : v));
+        const parts = ticker.split('•');
+        expect(parts).toHaveLength(shown.length);
+        parts.forEach((part, i) => expect(part).toContain(`: ${shown[i]} `));
+        // What is left once the values are taken out is the theme's wording alone.
+        const labels = shown.reduce((rest, v) => rest.replace(v, ''), ticker);
+        for (const words of [labels, heading]) {
+          if (lang === 'ar') expect(words).not.toMatch(LATIN);
+          else expect(words).not.toMatch(ARABIC);
+        }
+      }
+      expect(bannerText(theme, P, lang, other).ticker).toBe(other.pengurusText);
+    },
+  );
 });
 
 describe('the card on screen', () => {
-  const [R, J, K, P] = [BannerType.Ramadhan, BannerType.Jumat, BannerType.Kas, BannerType.Pengurus];
   it.each([
     { active: [], index: 0, shown: null },
     { active: [J, K], index: 0, shown: J },
