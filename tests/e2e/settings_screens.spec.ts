@@ -72,10 +72,10 @@ async function chooseTime(page: Page, hhmm: string): Promise<void> {
   await expect(page.getByTestId('time-chooser')).toHaveCount(0);
 }
 
-// The display's Hijri date and its schedule, in the plain layout and in the themes' own layouts.
-const hijriDate = (tv: Page) => tv.locator('[data-testid="tv-hijri"], [data-testid="hijri-date"]').first();
+// The display's Hijri date and the row of its schedule that shows a time.
+const hijriDate = (tv: Page) => tv.getByTestId('hijri-date').first();
 const scheduleShowing = (tv: Page, time: RegExp) =>
-  tv.locator('[data-testid="tv-next-prayer"], [data-testid^="row-"]').filter({ hasText: time }).first();
+  tv.locator('[data-testid^="row-"]').filter({ hasText: time }).first();
 
 const savedAndClosed = async (page: Page, message: string) => {
   await expect(page.locator('.zv-message')).toHaveText(message);
