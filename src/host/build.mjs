@@ -1,16 +1,22 @@
 /**
  * `npm run build`, and a start that finds a part missing or stale: the UI
  * bundle into dist/ui with the project's own build settings, and the host's
- * TypeScript compiled once into dist/host/main.js (its packages stay in
- * node_modules), so that no start compiles anything. The host is written to
- * a folder of its own and moved into place whole, so a host starting at the
- * same moment never loads half of it. Plain JavaScript: it runs before
+ * TypeScript compiled once into dist/host/main.js, so that no start compiles
+ * anything. The plain-JavaScript packages the host loads at every start go
+ * into that one file too: Node finding, reading and scanning their hundreds
+ * of files took longer than the rest of the host's start. The native ones
+ * (the database, the image library) stay in node_modules. The host is
+ * written to a folder of its own and moved into place whole, so a host
+ * starting at the same moment never loads half of it. Plain JavaScript: it runs before
  * anything has been compiled, with the build tool loaded only here.
  */
 import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** Packages compiled into the host's file; every other one is loaded from node_modules. */
+const HOST_BUNDLED_PACKAGES = ['zod', 'lossless-json', 'ws'];
 
 /**
  * @param {string} root the project's folder
@@ -32,6 +38,8 @@ export async function buildParts(root, parts) {
         root,
         publicDir: false,
         logLevel: 'warn',
+        // ws's optional native helpers are not installed: bundled, their import fails as it did, and ws uses its own code.
+        ssr: { noExternal: HOST_BUNDLED_PACKAGES },
         build: {
           ssr: join(root, 'src', 'host', 'main.ts'),
           outDir: fresh,
