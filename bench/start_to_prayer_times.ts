@@ -8,9 +8,12 @@
  * has been drawn. The first start after the install (with whatever it builds)
  * is shown apart; then --runs starts with the command the TV box's start-up
  * entry runs (taken from that tree's own start-up code) and --runs with
- * `npm start`. Also lists what the TV's first screen fetched from the UI
- * bundle: scripts, styles and fonts, as sent and gzip-compressed, and when
- * the last of them arrived after the page was opened.
+ * `npm start`, each with when the host was ready (printed its address) and
+ * when the browser had its new page (what the bench's own browser costs, not
+ * the app); the rest is the page's load and first drawing. Also lists what
+ * the TV's first screen fetched from the UI bundle: scripts, styles and
+ * fonts, as sent and gzip-compressed, and when the last of them arrived
+ * after the page was opened.
  *
  *   npx tsx bench/start_to_prayer_times.ts [--runs 3] [--tree REV]
  */
@@ -37,6 +40,8 @@ interface Run {
   ms: number;
   /** When the host printed the address to open. */
   readyMs: number;
+  /** When the browser had its new page, about to open the address. */
+  openedMs: number;
   built: boolean;
   files: Map<string, { raw: number; gzip: number; at: number }>;
 }
@@ -83,6 +88,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
       );
     });
     navigatedAt = performance.now();
+    const openedMs = navigatedAt - t0;
     await page.goto(url);
     if (pickTv) await page.getByTestId('card-tv').click();
     await page.waitForFunction(
@@ -95,7 +101,7 @@ async function startOnce(browser: Browser, root: string, command: string[], pick
     const readyMs = readyAt - t0;
     await page.waitForLoadState('networkidle');
     await context.close();
-    return { ms, readyMs, built: /building (the UI|the host)|vite v\d|built in/.test(out), files };
+    return { ms, readyMs, openedMs, built: /building (the UI|the host)|vite v\d|built in/.test(out), files };
   } finally {
     if (child.exitCode === null) {
       const gone = new Promise((r) => child.once('exit', r));
@@ -159,6 +165,8 @@ async function main(): Promise<void> {
             ', ',
           )} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s; the host ready after ${runs
           .map((r) => (r.readyMs / 1000).toFixed(2))
+          .join(', ')} s, the browser's new page open after ${runs
+          .map((r) => (r.openedMs / 1000).toFixed(2))
           .join(', ')} s`,
       );
     }

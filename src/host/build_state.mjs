@@ -30,13 +30,14 @@ const NOT_BUILT = /\.test\.tsx?$/;
 
 /** @param {string} path */
 function newest(path) {
+  if (NOT_BUILT.test(path)) return 0;
   let st;
   try {
     st = statSync(path);
   } catch {
     return 0;
   }
-  if (!st.isDirectory()) return NOT_BUILT.test(path) ? 0 : st.mtimeMs;
+  if (!st.isDirectory()) return st.mtimeMs;
   let max = 0;
   for (const name of readdirSync(path)) max = Math.max(max, newest(join(path, name)));
   return max;
