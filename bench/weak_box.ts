@@ -390,6 +390,8 @@ async function measure(display: string, places: Places, root: number, caps: CpuC
   // Per kind of process, the share of its 100 ms periods in which the most held back process of that kind ran out.
   const heldBack = new Map<string, number>();
   for (const [pid, a] of thAfter) {
+    // The quota groups hold both browsers' processes; only this one's count here.
+    if (!after.has(pid)) continue;
     const b = thBefore.get(pid) ?? { periods: 0, throttled: 0 };
     const periods = a.periods - b.periods;
     const kind = processKind(pid);

@@ -382,7 +382,13 @@ test.describe('the moving strips of the dashboard', () => {
       // A busy machine skips frames: only frames one apart are judged, until 300 of them have been and a
       // banner change (the banners turn every 10 s) has been seen through to the old card leaving.
       const FRAME = 1000 / 60;
-      type Sample = { t: number; kinds: string; tickers: Array<{ id: number; lane: string; x: number }> };
+      type Sample = {
+        t: number;
+        kinds: string;
+        tickers: Array<{ id: number; lane: string; x: number }>;
+        /** The banner cards' fade layers and their opacities: a fade steps with its strip's lane. */
+        fades: Array<{ id: number; opacity: number }>;
+      };
       const samples = await page.evaluate(
         ({ frameMs, wanted, after }) =>
           new Promise<Sample[]>((done) => {
@@ -402,6 +408,13 @@ test.describe('the moving strips of the dashboard', () => {
                   x: at(lead) + at(lead.firstElementChild as Element),
                 };
               });
+              const fades = [
+                ...document.querySelectorAll(`${slot} [data-testid="banner-strip"] [data-fade-layer]`),
+              ].map((layer) => {
+                const id = ids.get(layer) ?? ids.size;
+                ids.set(layer, id);
+                return { id, opacity: Number(getComputedStyle(layer).opacity) };
+              });
               const kinds = [...document.querySelectorAll(`${slot} [data-testid="banner-card"]`)]
                 .map((c) => c.getAttribute('data-kind'))
                 .join(',');
@@ -409,7 +422,7 @@ test.describe('the moving strips of the dashboard', () => {
               if (last && Math.abs(t - last.t - frameMs) < frameMs / 4) judged++;
               if (sinceChange >= 0) sinceChange++;
               else if (last && !kinds.includes(',') && kinds !== out[0].kinds) sinceChange = 0;
-              out.push({ t, kinds, tickers });
+              out.push({ t, kinds, tickers, fades });
               if ((judged < wanted || sinceChange < after) && out.length < 20 * wanted) requestAnimationFrame(step);
               else done(out);
             };
@@ -425,8 +438,12 @@ test.describe('the moving strips of the dashboard', () => {
       const apart = (i: number, j: number, n: number): boolean =>
         Math.abs(samples[j].t - samples[i].t - n * FRAME) < FRAME / 4;
       // A strip is its lane: in a cross-fade the old and the new card's tickers are one banner strip.
+      // A card's fade changing its opacity redraws the banner strip as its ticker's step does.
       const movedLanes = (a: Sample, b: Sample): Set<string> =>
-        new Set(b.tickers.filter((k) => a.tickers.some((o) => o.id === k.id && o.x !== k.x)).map((k) => k.lane));
+        new Set([
+          ...b.tickers.filter((k) => a.tickers.some((o) => o.id === k.id && o.x !== k.x)).map((k) => k.lane),
+          ...(b.fades.some((f) => a.fades.some((o) => o.id === f.id && o.opacity !== f.opacity)) ? ['banner'] : []),
+        ]);
       // Every ticker on the screen in both frames has moved between them (in a cross-fade both cards' too).
       const stoodStill = (a: Sample, b: Sample): string[] =>
         b.tickers.filter((k) => a.tickers.some((o) => o.id === k.id && o.x === k.x)).map((k) => k.lane);
@@ -446,6 +463,11 @@ test.describe('the moving strips of the dashboard', () => {
         }
       }
       expect(judged).toBeGreaterThanOrEqual(300);
+      const faded = samples.filter(
+        (s, i) =>
+          i > 0 && s.fades.some((f) => samples[i - 1].fades.some((o) => o.id === f.id && o.opacity !== f.opacity)),
+      );
+      expect(faded.length, 'frames on which the banner cards faded').toBeGreaterThan(5);
       expect(twoMoved, 'frames on which both strips moved').toEqual([]);
       expect(stood, 'a strip that stood still over two frames (frame, lane)').toEqual([]);
     });

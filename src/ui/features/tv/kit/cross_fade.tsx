@@ -7,8 +7,16 @@
  * (Web Animations), which its compositor runs, so a fade costs the page no
  * work per frame and no React rebuilds; one timer drops the outgoing child
  * when its fade ends.
+ *
+ * A fade over a moving strip may step with the strip, on its lane of the
+ * strips' grid (`lane`): its opacity then changes only on the frames the
+ * strip moves on. A fade changing at every frame would also change on the
+ * other strip's frames, and the compositor, redrawing one rectangle per frame
+ * that holds every change, would redraw everything between the two strips
+ * at each of those frames.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { STEP_MS, stepsFor, stripGrid, type StripLane } from './strip_grid';
 
 /** Linear opacity of an incoming child `elapsed` ms into a fade of `duration` ms. */
 export function fadeIn(elapsed: number, duration: number): number {
@@ -36,9 +44,11 @@ export interface CrossFadeProps {
   durationMs: number;
   children: ReactNode;
   testId?: string;
+  /** The strip lane whose frames the fade steps on, in whole steps of the grid; none: a smooth fade. */
+  lane?: StripLane;
 }
 
-export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadeProps) {
+export function CrossFade({ itemKey, durationMs, children, testId, lane }: CrossFadeProps) {
   const [shown, setShown] = useState<Shown>({ key: itemKey, id: 0, start: null, outgoing: [] });
   const lastNode = useRef<ReactNode>(children);
   const els = useRef(new Map<number, HTMLDivElement>());
@@ -77,19 +87,24 @@ export function CrossFade({ itemKey, durationMs, children, testId }: CrossFadePr
       running?.anim.cancel();
       el.style.opacity = '';
       if (typeof el.animate !== 'function') return;
-      const anim = el.animate([{ opacity: from }, { opacity: to }], {
-        duration: durationMs,
-        easing: 'linear',
-        fill: 'both',
-      });
-      anim.currentTime = fadeIn(t - at, durationMs) * durationMs;
+      const keyframes = [{ opacity: from }, { opacity: to }];
+      let anim: Animation;
+      if (lane) {
+        // The switch's time is on the document timeline's clock (both count from the page's time origin).
+        const steps = stepsFor(durationMs);
+        anim = el.animate(keyframes, { duration: steps * STEP_MS, easing: `steps(${steps}, jump-end)`, fill: 'both' });
+        anim.startTime = stripGrid.stepAtOrBefore(lane, at);
+      } else {
+        anim = el.animate(keyframes, { duration: durationMs, easing: 'linear', fill: 'both' });
+        anim.currentTime = fadeIn(t - at, durationMs) * durationMs;
+      }
       // A fade is cancelled when it ends or its child goes; that is no failure.
       anim.finished.catch(() => undefined);
       fades.current.set(id, { anim, to });
     };
     if (shown.start !== null) start(shown.id, 0, 1, shown.start);
     for (const o of shown.outgoing) start(o.id, 1, 0, o.start);
-  }, [shown, durationMs]);
+  }, [shown, durationMs, lane]);
 
   const fading = shown.outgoing.length > 0 || shown.start !== null;
   useEffect(() => {

@@ -224,9 +224,13 @@ export function Ticker({
           ref={track}
           data-ticker-track=""
           style={{
+            // Only as tall as its line, centred in the box: each step redraws the track's rectangle, and the
+            // bar's blank bands above and below the text would be redrawn with it.
             position: 'absolute',
             top: 0,
             bottom: 0,
+            height: 'fit-content',
+            margin: 'auto 0',
             ...(rtl ? { right: 0 } : { left: 0 }),
             display: 'flex',
             flexDirection: rtl ? 'row-reverse' : 'row',

@@ -35,7 +35,7 @@ export function BannerStrip({ look, state }: { look: BannerLook; state: ThemeSta
   if (kind === null) return null;
   return (
     <div data-testid="banner-strip" style={{ position: 'relative', width: '100%', height: n(look.sizes.height) }}>
-      <CrossFade itemKey={String(kind)} durationMs={BANNER_FADE_MS}>
+      <CrossFade itemKey={String(kind)} durationMs={BANNER_FADE_MS} lane="banner">
         <BannerCard sizes={look.sizes} kind={kind} {...bannerText(look.wording, kind, lang, state)} />
       </CrossFade>
     </div>
