@@ -8,6 +8,7 @@
  *   npm run build && taskset -c 11-13 npx tsx bench/frame_costs.ts [--seconds 5] [--themes tema_satu]
  *     [--try 'document.querySelector("[data-testid=tv-clock]").style.visibility="hidden"'] [--top 25]
  *     [--threads]   (no trace: each thread's CPU time from /proc over the window, so tracing weighs on nothing)
+ *     [--profile]   (the page's script: self time by function over the window, from the JS profiler)
  */
 import { readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -168,6 +169,26 @@ async function main(): Promise<void> {
       await showTheme(page, port, PASSWORD, theme, ALSO);
       if (TRY) await page.evaluate(TRY);
       await page.waitForTimeout(500);
+      if (process.argv.includes('--profile')) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        await page.waitForTimeout(SECONDS * 1000);
+        const { profile } = await cdp.send('Profiler.stop');
+        const self = new Map<string, number>();
+        const dt = (profile.endTime - profile.startTime) / (profile.samples?.length ?? 1);
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        for (const id of profile.samples ?? []) {
+          const f = byId.get(id)?.callFrame;
+          const k = f ? `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}` : '?';
+          self.set(k, (self.get(k) ?? 0) + dt);
+        }
+        console.log(`\n== ${theme}: the page's script, self ms per second`);
+        for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+          console.log(`  ${(v / 1000 / SECONDS).toFixed(3).padStart(7)}  ${k}`);
+        continue;
+      }
       if (process.argv.includes('--threads')) {
         const [mine, theirs] = await threadShares(page, [root, refRoot], SECONDS);
         const keys = [...new Set([...mine.keys(), ...theirs.keys()])]
