@@ -14,8 +14,8 @@ import { readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../src/host/launcher/chromium';
 import { startHost } from '../src/host/testing/app_host';
-import { REFERENCE, openDashboard, showTheme } from './display_pages';
-import { parentOf, processKind, processTree } from './proc_tree';
+import { REFERENCE, openDashboard, showTheme } from './testing/display_pages';
+import { parentOf, processKind, processTree } from './testing/proc_tree';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
