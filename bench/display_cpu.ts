@@ -23,13 +23,18 @@
  *   npm run build && npx tsx bench/display_cpu.ts [--seconds 20] [--rounds 3] [--themes tema_satu,tema_lima]
  *     [--also '{"is_running_text":false}']
  */
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../src/host/launcher/chromium';
+import type { Page } from '@playwright/test';
 import { startHost } from '../src/host/testing/app_host';
-import { readlinkSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { parentOf, processKind, processTree, ticksBetween, ticksOf } from './testing/proc_tree';
-import { REFERENCE, openDashboard, referencePage, showTheme } from './testing/display_pages';
+import { processKind, processTree, ticksBetween, ticksOf } from './testing/proc_tree';
+import {
+  DISPLAY_CONTEXT,
+  REFERENCE,
+  launchBrowsers,
+  openDashboard,
+  referencePage,
+  showTheme,
+} from './testing/display_pages';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -135,18 +140,6 @@ interface Share {
   byKind: Map<string, number>;
 }
 
-/** The browsers this script started: Chromium processes whose parent is no Chromium. */
-function browserRoots(): number[] {
-  const isChromium = (pid: number): boolean => {
-    try {
-      return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
-    } catch {
-      return false;
-    }
-  };
-  return processTree(process.pid).filter((pid) => isChromium(pid) && !isChromium(parentOf(pid)));
-}
-
 /** The CPU share of each browser's process tree over one window of wall time. */
 async function cpuShares(page: Page, roots: number[], seconds: number): Promise<Share[]> {
   const read = (): Array<Map<number, number>> => roots.map((r) => ticksOf(processTree(r)));
@@ -173,18 +166,9 @@ const median = (xs: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH) ?? 'chromium';
-  const size = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
-  const args = ['--autoplay-policy=no-user-gesture-required'];
-  const refBrowser = await chromium.launch({ executablePath, args });
-  const refRoot = browserRoots()[0];
-  const stripBrowser = await chromium.launch({ executablePath, args });
-  const stripRoot = browserRoots().find((r) => r !== refRoot);
-  const browser = await chromium.launch({ executablePath, args });
-  const root = browserRoots().find((r) => r !== refRoot && r !== stripRoot);
-  if (refRoot === undefined || stripRoot === undefined || root === undefined) {
-    throw new Error('cannot tell the three browsers apart');
-  }
+  const [{ browser: refBrowser, root: refRoot }, { browser: stripBrowser, root: stripRoot }, { browser, root }] =
+    await launchBrowsers(3);
+  const size = DISPLAY_CONTEXT;
   const ref = await (await refBrowser.newContext(size)).newPage();
   await ref.setContent(REFERENCE);
   const bareContext = await stripBrowser.newContext(size);

@@ -10,12 +10,11 @@
  *     [--threads]   (no trace: each thread's CPU time from /proc over the window, so tracing weighs on nothing)
  *     [--profile]   (the page's script: self time by function over the window, from the JS profiler)
  */
-import { readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../src/host/launcher/chromium';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
 import { startHost } from '../src/host/testing/app_host';
-import { REFERENCE, openDashboard, showTheme } from './testing/display_pages';
-import { parentOf, processKind, processTree } from './testing/proc_tree';
+import { DISPLAY_CONTEXT, REFERENCE, launchBrowsers, openDashboard, showTheme } from './testing/display_pages';
+import { processKind, processTree } from './testing/proc_tree';
 
 const option = (name: string): string | undefined => {
   const i = process.argv.indexOf(name);
@@ -112,18 +111,6 @@ function threadTicks(root: number): Map<string, number> {
   return out;
 }
 
-/** The browsers this script started: Chromium processes whose parent is no Chromium. */
-function browserRoots(): number[] {
-  const isChromium = (pid: number): boolean => {
-    try {
-      return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
-    } catch {
-      return false;
-    }
-  };
-  return processTree(process.pid).filter((pid) => isChromium(pid) && !isChromium(parentOf(pid)));
-}
-
 async function threadShares(page: Page, roots: number[], seconds: number): Promise<Array<Map<string, number>>> {
   const a = roots.map(threadTicks);
   const t0 = performance.now();
@@ -152,13 +139,8 @@ function print(title: string, s: ReturnType<typeof summarize>): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH) ?? 'chromium';
-  const size = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 };
-  const args = ['--autoplay-policy=no-user-gesture-required'];
-  const refBrowser = await chromium.launch({ executablePath, args });
-  const refRoot = browserRoots()[0];
-  const browser = await chromium.launch({ executablePath, args });
-  const root = browserRoots().find((r) => r !== refRoot) ?? 0;
+  const [{ browser: refBrowser, root: refRoot }, { browser, root }] = await launchBrowsers(2);
+  const size = DISPLAY_CONTEXT;
   const host = await startHost({ env: { ZORVANE_INITIAL_TV_PASSWORD: PASSWORD } });
   try {
     const ref = await (await refBrowser.newContext(size)).newPage();

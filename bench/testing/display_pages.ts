@@ -4,9 +4,27 @@
  * dashboard on a host of the app, a theme chosen over the LAN as a phone
  * would.
  */
-import type { Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../../src/host/launcher/chromium';
 import type { RunningHost } from '../../src/host/testing/app_host';
 import { LAN_ROUTES } from '../../src/core/lan/messages';
+import { browserRoots } from './proc_tree';
+
+/** The TV's window in the headless display benches: 1920 × 1080 as 960 × 540 at scale 2. */
+export const DISPLAY_CONTEXT = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } as const;
+
+/** `count` headless browsers of the system's Chromium, one after another, each with its browser process. */
+export async function launchBrowsers(count: number): Promise<Array<{ browser: Browser; root: number }>> {
+  const executablePath = findChromium(process.env.CHROMIUM_PATH) ?? 'chromium';
+  const out: Array<{ browser: Browser; root: number }> = [];
+  for (let i = 0; i < count; i++) {
+    const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
+    const root = browserRoots().find((r) => out.every((o) => o.root !== r));
+    if (root === undefined) throw new Error('cannot tell the browsers apart');
+    out.push({ browser, root });
+  }
+  return out;
+}
 
 /** A clock text changed once a second and a 45 px marquee at each of these places (CSS insets). */
 export const referencePage = (

@@ -49,13 +49,20 @@ export function processTree(root: number): number[] {
  * Chromium was started through a library): those running a Chromium binary.
  */
 export function chromiumProcesses(root: number): number[] {
-  return processTree(root).filter((pid) => {
-    try {
-      return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
-    } catch {
-      return false;
-    }
-  });
+  return processTree(root).filter(isChromium);
+}
+
+function isChromium(pid: number): boolean {
+  try {
+    return /chrom/i.test(readlinkSync(`/proc/${pid}/exe`));
+  } catch {
+    return false;
+  }
+}
+
+/** The browsers this script started: its Chromium processes whose parent is no Chromium. */
+export function browserRoots(): number[] {
+  return chromiumProcesses(process.pid).filter((pid) => !isChromium(parentOf(pid)));
 }
 
 /** "browser", "renderer", "gpu-process", "utility:network" …, from the process's --type switch. */
