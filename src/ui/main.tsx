@@ -12,6 +12,7 @@ import { getText, readBool, readText } from '../core/settings/reader';
 import { MyApp } from './app/my_app';
 import type { StartupSnapshot } from './app/first_screen';
 import { prefetchPhoneScreens } from './app/phone_start';
+import { fetchTvDisplay } from './app/route_table';
 import { LanguageNotifierProvider } from './l10n/l10n_context';
 import { hasStartCode } from './platform/host_bridge';
 import { PageStorage } from './platform/page_storage';
@@ -47,8 +48,11 @@ async function main(): Promise<void> {
   // Asked before the platform starts, which takes the start code out of the address.
   const openedByHost = hasStartCode();
   const starting = startPlatform();
+  // The host's window is most often a TV box's display: its code runs while the settings come.
   // A page no host opened is a phone's: its first screens load while the TV's config comes.
-  if (!openedByHost) {
+  if (openedByHost) {
+    fetchTvDisplay().catch(() => undefined);
+  } else {
     const stored = new PageStorage(localStorage);
     prefetchPhoneScreens((key) => stored.get(key));
   }

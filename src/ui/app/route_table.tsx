@@ -54,6 +54,15 @@ const DisplayHarness = lazyScreen(
   true,
 );
 const TvDashboard = lazyScreen(() => import('../features/tv/tv_dashboard').then((m) => m.TvDashboard), APP_TITLE, true);
+
+/**
+ * The display's code, run while a window the host opened waits for its
+ * settings: a TV box then draws the display in its first render. (Its files
+ * come with the host's page already; a phone's page never asks for them.)
+ */
+export function fetchTvDisplay(): Promise<unknown> {
+  return TvDashboard.fetch();
+}
 const LoginScreen = lazyScreen<{ address?: string }>(() =>
   import('../features/auth/login_screen').then((m) => m.LoginScreen),
 );

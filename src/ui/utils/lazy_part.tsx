@@ -44,10 +44,13 @@ export interface LazyOptions<P> {
   unfetched?: Unfetched<P>;
 }
 
+/** A lazy part's view, and the fetch of its code ahead of its first drawing (one fetch either way). */
+export type LazyPart<P> = ((props: P) => ReactElement | null) & { fetch(): Promise<unknown> };
+
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   o: LazyOptions<P> = {},
-): (props: P) => ReactElement | null {
+): LazyPart<P> {
   const useArrival = o.useArrival ?? (() => noArrival);
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -61,7 +64,8 @@ export function lazyPart<P extends object>(
       },
     ));
   loaders.push(fetchPart);
-  return function LazyPart(props: P) {
+  // A part whose code came before it is first drawn draws at once, in that very render.
+  function LazyPart(props: P) {
     const [Part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
     const [late, setLate] = useState(false);
     // How many fetches failed while this part was drawn; each failure schedules the next try.
@@ -99,7 +103,8 @@ export function lazyPart<P extends object>(
     }, [Part, failures, retry]);
     if (Part) return <Part {...props} />;
     return o.unfetched ? o.unfetched(props, { failed: failures > 0, retry }) : null;
-  };
+  }
+  return Object.assign(LazyPart, { fetch: fetchPart });
 }
 
 /** Fetches every lazy part made so far (tests draw screens at once). */

@@ -147,11 +147,10 @@ export function TvDashboard() {
     bridge.call('device.setOrientations', { orientations: LANDSCAPE }).catch(() => undefined);
     bridge.call('device.setSystemUiMode', { mode: 'immersiveSticky' }).catch(() => undefined);
     void (async () => {
-      try {
-        await bridge.call('credentials.ensureTvPassword', {});
-      } catch (err) {
+      // The password and the media are asked for together; the display shows once both are there.
+      const password = bridge.call('credentials.ensureTvPassword', {}).catch((err: unknown) => {
         env.log(`Error Password: ${err instanceof Error ? err.name : 'error'}`);
-      }
+      });
       // Without the host's answers the progress page stays, and the next poll tries again.
       while (alive && !made) {
         try {
@@ -163,6 +162,7 @@ export function TvDashboard() {
           });
         }
       }
+      await password;
       if (!alive || !made) {
         made?.dispose();
         return;

@@ -10,7 +10,7 @@
  */
 import { HijriCalendar } from '../../../core/hijri_calendar';
 import { readInt, readText, type SettingsSource } from '../../../core/settings/reader';
-import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf } from './model/date_texts';
+import { displayLocale, formatDateText, formatHijriText, formatTimeText } from './model/date_texts';
 import { calculateCountdown, computeSchedule, determineNextPrayer } from './model/day_schedule';
 import {
   copyFields,
@@ -319,8 +319,6 @@ export class TvLogicController {
   start(): void {
     if (this._started || this._disposed) return;
     this._started = true;
-    // The names of all three display locales, ready before the first tick.
-    for (const lang of ['id', 'en', 'ar']) namesOf(displayLocale(lang));
     try {
       this._ramadhanPlayer = this._ports.media.createAlarmPlayer();
     } catch (err) {

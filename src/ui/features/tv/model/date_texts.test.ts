@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HijriCalendar } from '../../../../core/hijri_calendar';
-import { displayLocale, formatDateText, formatHijriText, formatTimeText } from './date_texts';
+import { displayLocale, formatDateText, formatHijriText, formatTimeText, namesOf, type DisplayLocale } from './date_texts';
 
 describe('display texts', () => {
   const sunday = new Date(2024, 2, 10, 9, 5, 7);
@@ -13,6 +13,20 @@ describe('display texts', () => {
     ['', 'Minggu, 10 Maret 2024'],
   ])('language %j writes the date as "EEEE, d MMMM yyyy" in its locale: %s', (lang, expected) => {
     expect(formatDateText(sunday, displayLocale(lang))).toBe(expected);
+  });
+
+  it.each<DisplayLocale>(['id_ID', 'en_US', 'ar_SA'])('%s names every weekday and month as the locale does', (locale) => {
+    // The locale's own words, the Gregorian calendar pinned; a month as it stands in a full date.
+    const tag = `${locale.replace('_', '-')}-u-ca-gregory-nu-latn`;
+    const part = (options: Intl.DateTimeFormatOptions, type: string, d: Date): string | undefined =>
+      new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' }).formatToParts(d).find((p) => p.type === type)
+        ?.value;
+    const days = Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(2024, 0, 7 + i)));
+    const months = Array.from({ length: 12 }, (_, i) => new Date(Date.UTC(2024, i, 15)));
+    expect(namesOf(locale)).toEqual({
+      weekdays: days.map((d) => part({ weekday: 'long' }, 'weekday', d)),
+      months: months.map((d) => part({ day: 'numeric', month: 'long' }, 'month', d)),
+    });
   });
 
   it('keeps the Gregorian calendar and Latin digits in Arabic', () => {

@@ -1,9 +1,9 @@
 /**
- * The clock and date lines of the display in its three locales. Names come
- * from `Intl` with the Gregorian calendar pinned (the Saudi Arabic locale
- * would otherwise pick the Hijri calendar); the layout is our own, so every
- * locale writes "HH:mm" with a colon and "weekday, day month year" in that
- * order with a comma, and all digits are Latin.
+ * The clock and date lines of the display in its three locales. Names are
+ * the Gregorian calendar's (the Saudi Arabic locale's own calendar would be
+ * the Hijri one); the layout is our own, so every locale writes "HH:mm"
+ * with a colon and "weekday, day month year" in that order with a comma, and
+ * all digits are Latin.
  */
 import { hhmm } from '../../../../core/utils/local_time_text';
 
@@ -16,31 +16,59 @@ export function displayLocale(lang: string): DisplayLocale {
 
 interface Names {
   /** Sunday first, as `Date.getDay()` counts. */
-  weekdays: string[];
-  months: string[];
+  weekdays: readonly string[];
+  months: readonly string[];
 }
 
-const cache = new Map<DisplayLocale, Names>();
+/**
+ * The locale's weekday and month names (Gregorian; a month as it stands in a
+ * full date), written out: the browser's own, which it takes tens of
+ * milliseconds to build, were the last wait before a weak box's first frame.
+ */
+const NAMES: Record<DisplayLocale, Names> = {
+  id_ID: {
+    weekdays: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+    months: [
+      'Januari',
+      'Februari',
+      'Maret',
+      'April',
+      'Mei',
+      'Juni',
+      'Juli',
+      'Agustus',
+      'September',
+      'Oktober',
+      'November',
+      'Desember',
+    ],
+  },
+  en_US: {
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+  },
+  ar_SA: {
+    weekdays: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+    months: ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'],
+  },
+};
 
-function partOf(fmt: Intl.DateTimeFormat, date: Date, type: Intl.DateTimeFormatPartTypes): string {
-  return fmt.formatToParts(date).find((p) => p.type === type)?.value ?? '';
-}
-
-/** The locale's weekday and month names, built once per locale. */
+/** The locale's weekday and month names. */
 export function namesOf(locale: DisplayLocale): Names {
-  let names = cache.get(locale);
-  if (names) return names;
-  const tag = `${locale.replace('_', '-')}-u-ca-gregory-nu-latn`;
-  const weekdayFmt = new Intl.DateTimeFormat(tag, { weekday: 'long', timeZone: 'UTC' });
-  // The month as it stands in a full date (some languages inflect it there).
-  const monthFmt = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', timeZone: 'UTC' });
-  names = {
-    // 7 January 2024 was a Sunday.
-    weekdays: Array.from({ length: 7 }, (_, i) => partOf(weekdayFmt, new Date(Date.UTC(2024, 0, 7 + i)), 'weekday')),
-    months: Array.from({ length: 12 }, (_, i) => partOf(monthFmt, new Date(Date.UTC(2024, i, 15)), 'month')),
-  };
-  cache.set(locale, names);
-  return names;
+  return NAMES[locale];
 }
 
 /** The clock: "HH:mm" in every locale. */
