@@ -45,6 +45,9 @@ function requestLog(context: BrowserContext): string[] {
   return urls;
 }
 
+/** A file of the TV display's own code. */
+const displayCode = (url: string): boolean => /\/_app\/tv_dashboard-/.test(new URL(url).pathname);
+
 async function stored(tv: RunningTv, key: string): Promise<unknown> {
   const r = (await bridgeCall(tv.page, 'settings.load')) as { values: Record<string, { value: unknown }> };
   return r.values[key]?.value;
@@ -102,6 +105,8 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
   await page.getByTestId('name-tv-save').tap();
   await closeWelcome(page);
   await expect(page.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${lanName(TV_A)}`);
+  // The TV's display code is the host's window's alone: a phone's slow link never carries it.
+  expect(urls.filter(displayCode)).toEqual([]);
 
   // The mosque name, drawn by the TV.
   await page.getByTestId('tile-masjid').tap();
@@ -119,6 +124,7 @@ test('a phone opens the TV address, logs in, stays logged in, and its changes re
   const second = await again.newPage();
   await openPhonePage(second, origin);
   await expect(second.getByTestId('dashboard-title')).toHaveText(`REMOTE: ${lanName(TV_A)}`, LOAD);
+  expect(urlsAgain.filter(displayCode)).toEqual([]);
   await again.close();
 
   // Friday and theme screens: the TV's values change.
