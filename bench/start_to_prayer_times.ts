@@ -13,9 +13,11 @@
  * the app); the rest is the page's load and first drawing. Also lists what
  * the TV's first screen fetched from the UI bundle: scripts, styles and
  * fonts, as sent and gzip-compressed, and when the last of them arrived
- * after the page was opened.
+ * after the page was opened. With `--versus REV` a second install of that
+ * commit runs beside the first and the two take turns start by start, so
+ * that both meet the same load on the machine.
  *
- *   npx tsx bench/start_to_prayer_times.ts [--runs 3] [--tree REV]
+ *   npx tsx bench/start_to_prayer_times.ts [--runs 3] [--tree REV] [--versus REV]
  */
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,6 +35,7 @@ const option = (name: string): string | undefined => {
 };
 const RUNS = Number(option('--runs') ?? 3);
 const TREE = option('--tree') ?? 'HEAD';
+const VERSUS = option('--versus');
 const CHECKOUT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NPM_CLI = join(process.execPath, '..', '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
 
@@ -119,82 +122,121 @@ async function startupCommand(root: string, hostArgs: string[]): Promise<string[
   return mod.hostCommand({ node: process.execPath, npmCli: NPM_CLI, projectRoot: root, hostArgs });
 }
 
-async function main(): Promise<void> {
+interface Install {
+  commit: string;
+  root: string;
+  dataDir: string;
+  entry: string[];
+  npmStart: string[];
+  installMs: number;
+}
+
+/** The files of a commit installed as a TV box gets them, with the two commands that start it. */
+async function install(rev: string): Promise<Install> {
   const root = mkdtempSync(join(tmpdir(), 'zorvane-bench-install-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-start-'));
+  execSync(`git -C ${JSON.stringify(CHECKOUT)} archive ${rev} | tar -x -C ${JSON.stringify(root)}`);
+  const commit = execFileSync('git', ['-C', CHECKOUT, 'rev-parse', '--short', rev]).toString().trim();
+  const i0 = performance.now();
+  execFileSync(process.execPath, [NPM_CLI, 'ci', '--omit=dev', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  const installMs = performance.now() - i0;
+  const hostArgs = ['--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir];
+  const entry = await startupCommand(root, hostArgs);
+  const npmStart = [process.execPath, NPM_CLI, 'start', '--', ...hostArgs];
+  return { commit, root, dataDir, entry, npmStart, installMs };
+}
+
+const seconds = (ms: number): string => (ms / 1000).toFixed(2);
+const median = (runs: Run[]): number => {
+  const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function main(): Promise<void> {
   const load = (): string =>
     `load average ${loadavg()
       .map((l) => l.toFixed(1))
       .join(', ')} on ${cpus().length} cores`;
   const browser = await chromium.launch({ executablePath: findChromium(process.env.CHROMIUM_PATH) ?? 'chromium' });
+  const installs: Install[] = [];
   try {
-    execSync(`git -C ${JSON.stringify(CHECKOUT)} archive ${TREE} | tar -x -C ${JSON.stringify(root)}`);
-    const commit = execFileSync('git', ['-C', CHECKOUT, 'rev-parse', '--short', TREE]).toString().trim();
-    const i0 = performance.now();
-    execFileSync(process.execPath, [NPM_CLI, 'ci', '--omit=dev', '--no-audit', '--no-fund'], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    const installMs = performance.now() - i0;
-    const hostArgs = ['--no-browser', '--port', '0', '--lan-port', '0', '--data-dir', dataDir];
-    const entry = await startupCommand(root, hostArgs);
-    const npmStart = [process.execPath, NPM_CLI, 'start', '--', ...hostArgs];
-    console.log(`production install of ${commit} (npm ci --omit=dev): ${(installMs / 1000).toFixed(1)} s; ${load()}`);
-    console.log(
-      `the start-up entry runs: ${entry.map((w) => w.replace(root, '<app>').replace(dataDir, '<data>')).join(' ')}`,
-    );
-    // The box is set up once: the TV role chosen, so later starts open on the display.
-    const first = await startOnce(browser, root, entry, true);
-    const byEntry: Run[] = [];
-    for (let i = 0; i < RUNS; i++) byEntry.push(await startOnce(browser, root, entry, false));
-    const byNpm: Run[] = [];
-    for (let i = 0; i < RUNS; i++) byNpm.push(await startOnce(browser, root, npmStart, false));
-    console.log(`host start to the first drawn prayer times (empty browser cache); ${load()}`);
-    console.log(
-      `first start after the install${first.built ? ' (with a UI build)' : ''}: ${(first.ms / 1000).toFixed(2)} s`,
-    );
-    for (const [name, runs] of [
-      ['the start-up entry', byEntry],
-      ['npm start', byNpm],
-    ] as const) {
-      const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
+    for (const rev of VERSUS === undefined ? [TREE] : [TREE, VERSUS]) {
+      const at = await install(rev);
+      installs.push(at);
       console.log(
-        `${name}, ${RUNS} starts${runs.some((r) => r.built) ? ' (each with a UI build)' : ''}: ${sorted
-          .map((ms) => (ms / 1000).toFixed(2))
-          .join(
-            ', ',
-          )} s; median ${(sorted[Math.floor(sorted.length / 2)] / 1000).toFixed(2)} s; the host ready after ${runs
-          .map((r) => (r.readyMs / 1000).toFixed(2))
-          .join(', ')} s, the browser's new page open after ${runs
-          .map((r) => (r.openedMs / 1000).toFixed(2))
-          .join(', ')} s`,
+        `production install of ${at.commit} (npm ci --omit=dev): ${(at.installMs / 1000).toFixed(1)} s; ${load()}`,
+      );
+      console.log(
+        `the start-up entry runs: ${at.entry.map((w) => w.replace(at.root, '<app>').replace(at.dataDir, '<data>')).join(' ')}`,
       );
     }
-    const files = byEntry[byEntry.length - 1].files;
-    let raw = 0;
-    let gzip = 0;
-    const kinds = new Map<string, { raw: number; gzip: number }>();
-    for (const [name, f] of files) {
-      raw += f.raw;
-      gzip += f.gzip;
-      const kind = /\.(js|css)$/.exec(name)?.[1] ?? 'font/other';
-      const k = kinds.get(kind) ?? { raw: 0, gzip: 0 };
-      kinds.set(kind, { raw: k.raw + f.raw, gzip: k.gzip + f.gzip });
+    // Each box is set up once: the TV role chosen, so later starts open on the display.
+    const first = new Map<Install, Run>();
+    for (const at of installs) first.set(at, await startOnce(browser, at.root, at.entry, true));
+    const runs = new Map(installs.map((at) => [at, { entry: [] as Run[], npm: [] as Run[] }]));
+    // Installs take turns at every start: the same load meets each.
+    for (const kind of ['entry', 'npm'] as const) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const at of installs) {
+          const command = kind === 'entry' ? at.entry : at.npmStart;
+          runs.get(at)![kind].push(await startOnce(browser, at.root, command, false));
+        }
+      }
     }
-    const kb = (n: number): string => `${(n / 1000).toFixed(0)} kB`;
-    const last = Math.max(...[...files.values()].map((f) => f.at));
-    console.log(
-      `the TV's first screen fetched ${files.size} files of the bundle: ${kb(raw)} (${kb(gzip)} gzip), the last ${(last / 1000).toFixed(2)} s after the page was opened`,
-    );
-    for (const [kind, k] of kinds) console.log(`  ${kind.padEnd(10)} ${kb(k.raw)} (${kb(k.gzip)} gzip)`);
-    console.log('  each file, by when it arrived after the page was opened:');
-    for (const [name, f] of [...files].sort((x, y) => x[1].at - y[1].at)) {
-      console.log(`    ${(f.at / 1000).toFixed(3)} s  ${name} (${kb(f.raw)})`);
+    console.log(`host start to the first drawn prayer times (empty browser cache); ${load()}`);
+    for (const at of installs) {
+      const f = first.get(at)!;
+      const { entry: byEntry, npm: byNpm } = runs.get(at)!;
+      console.log(
+        `${at.commit}: first start after the install${f.built ? ' (with a UI build)' : ''}: ${seconds(f.ms)} s`,
+      );
+      for (const [name, rs] of [
+        ['the start-up entry', byEntry],
+        ['npm start', byNpm],
+      ] as const) {
+        const sorted = rs.map((r) => r.ms).sort((a, b) => a - b);
+        console.log(
+          `${at.commit}: ${name}, ${RUNS} starts${rs.some((r) => r.built) ? ' (each with a UI build)' : ''}: ${sorted
+            .map(seconds)
+            .join(', ')} s; median ${seconds(median(rs))} s; the host ready after ${rs
+            .map((r) => seconds(r.readyMs))
+            .join(', ')} s, the browser's new page open after ${rs.map((r) => seconds(r.openedMs)).join(', ')} s`,
+        );
+      }
     }
+    for (const at of installs) printFiles(at.commit, runs.get(at)!.entry[RUNS - 1].files);
   } finally {
     await browser.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(root, { recursive: true, force: true });
+    for (const at of installs) {
+      rmSync(at.dataDir, { recursive: true, force: true });
+      rmSync(at.root, { recursive: true, force: true });
+    }
+  }
+}
+
+function printFiles(commit: string, files: Run['files']): void {
+  let raw = 0;
+  let gzip = 0;
+  const kinds = new Map<string, { raw: number; gzip: number }>();
+  for (const [name, f] of files) {
+    raw += f.raw;
+    gzip += f.gzip;
+    const kind = /\.(js|css)$/.exec(name)?.[1] ?? 'font/other';
+    const k = kinds.get(kind) ?? { raw: 0, gzip: 0 };
+    kinds.set(kind, { raw: k.raw + f.raw, gzip: k.gzip + f.gzip });
+  }
+  const kb = (n: number): string => `${(n / 1000).toFixed(0)} kB`;
+  const last = Math.max(...[...files.values()].map((f) => f.at));
+  console.log(
+    `${commit}: the TV's first screen fetched ${files.size} files of the bundle: ${kb(raw)} (${kb(gzip)} gzip), the last ${seconds(last)} s after the page was opened`,
+  );
+  for (const [kind, k] of kinds) console.log(`  ${kind.padEnd(10)} ${kb(k.raw)} (${kb(k.gzip)} gzip)`);
+  console.log('  each file, by when it arrived after the page was opened:');
+  for (const [name, f] of [...files].sort((x, y) => x[1].at - y[1].at)) {
+    console.log(`    ${(f.at / 1000).toFixed(3)} s  ${name} (${kb(f.raw)})`);
   }
 }
 
