@@ -25,7 +25,12 @@ export interface EnginePage {
   /** Waits until no such element is shown. */
   gone(testId: string, timeoutMs?: number): Promise<void>;
   click(testId: string): Promise<void>;
-  /** Replaces the field's text by typing, as a user does. */
+  /**
+   * Replaces the field's text by typing, as a user does: once the field takes
+   * keys (shown and enabled), and done once the field holds the text, so what
+   * the test does next (a save) comes after the last key, as a user's tap comes
+   * after they saw what they typed.
+   */
   type(testId: string, text: string): Promise<void>;
   /** The text of the first element matching `css`, or null. */
   textOf(css: string): Promise<string | null>;
@@ -63,6 +68,25 @@ const SHOWN = `(sel) => {
   return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
 }`;
 
+// Runs in the page: whether the field is shown and takes keys (a dialog keeps its fields
+// disabled until it has read what they hold).
+const EDITABLE = `(sel) => (${SHOWN})(sel) && !document.querySelector(sel).disabled && !document.querySelector(sel).readOnly`;
+
+// Runs in the page: whether the field holds the text.
+const HOLDS = `(sel, text) => document.querySelector(sel)?.value === text`;
+
+/** The deadlines of `type`: first the field taking keys, then the field holding what was typed. */
+async function typeInto(
+  testId: string,
+  text: string,
+  page: { editable(): Promise<boolean>; holds(): Promise<boolean> },
+  keys: () => Promise<void>,
+): Promise<void> {
+  await until(`${testId} to take keys`, WAIT_MS, page.editable);
+  await keys();
+  await until(`${testId} to hold ${JSON.stringify(text)}`, WAIT_MS, page.holds);
+}
+
 /** Firefox ESR with every name resolved to `address`, its window the size of a phone. */
 export async function launchFirefox(address: string, size = { width: 390, height: 844 }): Promise<EnginePage> {
   const browser: PuppeteerBrowser = await puppeteer.launch({
@@ -91,14 +115,23 @@ export async function launchFirefox(address: string, size = { width: 390, height
       await until(`${testId} to be shown`, WAIT_MS, () => shownNow(testId));
       await page.locator(sel(testId)).setTimeout(WAIT_MS).click();
     },
-    type: async (testId, text) => {
-      await until(`${testId} to be shown`, WAIT_MS, () => shownNow(testId));
-      // Select what is there, then type over it.
-      await page.focus(sel(testId));
-      await page.$eval(sel(testId), (el) => (el as HTMLInputElement).select());
-      if (text === '') await page.keyboard.press('Backspace');
-      else await page.keyboard.type(text);
-    },
+    type: (testId, text) =>
+      typeInto(
+        testId,
+        text,
+        {
+          editable: () => page.evaluate(`(${EDITABLE})(${JSON.stringify(sel(testId))})`) as Promise<boolean>,
+          holds: () =>
+            page.evaluate(`(${HOLDS})(${JSON.stringify(sel(testId))}, ${JSON.stringify(text)})`) as Promise<boolean>,
+        },
+        async () => {
+          // Select what is there, then type over it.
+          await page.focus(sel(testId));
+          await page.$eval(sel(testId), (el) => (el as HTMLInputElement).select());
+          if (text === '') await page.keyboard.press('Backspace');
+          else await page.keyboard.type(text);
+        },
+      ),
     textOf: (css) => page.evaluate((c) => document.querySelector(c)?.textContent ?? null, css),
     isSecureContext: () => page.evaluate(() => window.isSecureContext),
     close: () => browser.close(),
@@ -245,12 +278,22 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
       shown: (testId, t = WAIT_MS) => until(`${testId} to be shown`, t, () => shownNow(testId)),
       gone: (testId, t = WAIT_MS) => until(`${testId} to go`, t, async () => !(await shownNow(testId))),
       click: async (testId) => void (await wd('POST', `${s}/element/${await element(testId)}/click`, {})),
-      type: async (testId, text) => {
-        const id = await element(testId);
-        // Select what is there (Control+A), then type over it.
-        await wd('POST', `${s}/element/${id}/value`, { text: '\uE009a\uE009' });
-        await wd('POST', `${s}/element/${id}/value`, { text: text === '' ? '\uE003' : text });
-      },
+      type: (testId, text) =>
+        typeInto(
+          testId,
+          text,
+          {
+            editable: () => run(`return (${EDITABLE})(arguments[0])`, [sel(testId)]),
+            // The driver's answer to the keys is no proof that the page has handled them all.
+            holds: () => run(`return (${HOLDS})(arguments[0], arguments[1])`, [sel(testId), text]),
+          },
+          async () => {
+            const id = await element(testId);
+            // Select what is there (Control+A), then type over it.
+            await wd('POST', `${s}/element/${id}/value`, { text: '\uE009a\uE009' });
+            await wd('POST', `${s}/element/${id}/value`, { text: text === '' ? '\uE003' : text });
+          },
+        ),
       textOf: (css) => run('return document.querySelector(arguments[0])?.textContent ?? null', [css]),
       isSecureContext: () => run('return window.isSecureContext'),
       close: async () => {
