@@ -70,7 +70,11 @@ export async function openDashboard(page: Page, host: RunningHost): Promise<numb
     });
     if (!res.ok) throw new Error(`settings.write answered ${res.status}`);
   });
-  await page.getByTestId('card-tv').click();
+  // Chosen with the remote's Enter, as on a TV: a click would leave the pointer resting over the
+  // display, and the browser would then hit-test it after every layout, which no TV does.
+  const card = page.getByTestId('card-tv');
+  await card.focus();
+  await card.press('Enter');
   for (let i = 0; i < 100; i++) {
     const m = [...host.output().matchAll(/LAN server listening on port (\d+)/g)].pop();
     if (m) return Number(m[1]);

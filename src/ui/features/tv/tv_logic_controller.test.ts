@@ -273,14 +273,23 @@ describe('TvLogicController: banners and slides', () => {
     ['none', { friday_active: bool(false), struktur_active: bool(false), kas_active: bool(false) }, [0, 0, 0, 0]],
     ['one', { friday_active: bool(false), struktur_active: bool(false) }, [0, 0, 0, 0]],
     ['three', {}, [0, 1, 2, 0]],
-  ])('with %s in rotation, every 10 seconds the index runs %j', async (_, settings, indexes) => {
+  ])('with %s in rotation, every 10 seconds the index runs %j, half a second off the clock', async (_, settings, indexes) => {
     const { c, ports } = await running({ wall: WED(10, 0, 1), settings });
+    // The clock ticks on whole seconds here; a change on a tick would rebuild a card in the second's redraw.
+    const changedAt: number[] = [];
+    let last = c.bannerIndex;
+    c.subscribe(() => {
+      if (c.bannerIndex !== last) changedAt.push(ports.clock.now() % 1000);
+      last = c.bannerIndex;
+    });
     const seen = [c.bannerIndex];
+    await ports.clock.advance(500);
     for (let i = 0; i < 3; i++) {
       await ports.clock.advance(10_000);
       seen.push(c.bannerIndex);
     }
     expect(seen).toEqual(indexes);
+    expect(changedAt.every((ms) => ms === 500)).toBe(true);
   });
 
   it('resets the index when the banner list shrinks below it or empties', async () => {
@@ -289,7 +298,7 @@ describe('TvLogicController: banners and slides', () => {
     ports.settings.set({ kas_active: bool(false) });
     await ports.clock.advance(1000); // the load at 10:00:30
     expect([c.activeBanners, c.bannerIndex]).toEqual([[BannerType.Jumat, BannerType.Pengurus], 0]);
-    await ports.clock.advance(29_500); // past the rotation at 10:00:59
+    await ports.clock.advance(29_500); // past the rotation at 10:00:59.5
     c.bannerIndex = 1;
     ports.settings.set({ friday_active: bool(false), struktur_active: bool(false) });
     await ports.clock.advance(500); // the load at 10:01:00

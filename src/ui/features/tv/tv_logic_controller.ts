@@ -62,6 +62,9 @@ export type Listener = () => void;
 
 /** A step of the controller's clock between ticks beyond this is a jump (a clock set), not a late tick. */
 const CLOCK_JUMP_MS = 90_000;
+/** Each banner shows this long; the change falls this far after a tick of the clock. */
+const BANNER_MS = 10_000;
+const BANNER_OFFSET_MS = 500;
 
 const sameCall = (a: DueCall, b: DueCall): boolean => a.name === b.name && a.at === b.at;
 
@@ -326,7 +329,6 @@ export class TvLogicController {
       this._ramadhanPlayer = null;
     }
     void this._startApp();
-    this.bannerTimer = this._periodic(10_000, () => this._rotateBanner());
   }
 
   dispose(): void {
@@ -409,6 +411,11 @@ export class TvLogicController {
     if (this._disposed) return;
     this._updateTime();
     this.clockTimer = this._periodic(1000, () => this._updateTime());
+    // The banners change half a second off the clock's tick: a new card's build
+    // and a second's redraw of the texts then never fall in the same frame.
+    this.bannerTimer = this._delay(BANNER_OFFSET_MS, () => {
+      this.bannerTimer = this._periodic(BANNER_MS, () => this._rotateBanner());
+    });
   }
 
   /** The controller's clock: the device clock, or the manual clock when set. */

@@ -133,7 +133,8 @@ describe('the banner strip', () => {
     drawLive(c);
     expect(shownKinds()).toEqual(['Jumat']);
 
-    await act(() => ports.clock.advance(10_000));
+    // The change falls half a second after the clock's tick.
+    await act(() => ports.clock.advance(10_500));
     frames(400);
     const mid = layers();
     expect(mid.map((l) => [l.kind, l.fade])).toEqual([
