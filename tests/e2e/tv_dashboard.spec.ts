@@ -316,19 +316,32 @@ test.describe('the moving strips of the dashboard', () => {
       await expect(slot.getByTestId('background-layer')).toHaveAttribute('data-fill', 'covered');
 
       // The compositor's layers as they stand now (the layer tree is sent when the view is enabled).
-      const tree = new Promise<
-        Array<{ layerId: string; width: number; height: number; drawsContent: boolean; backendNodeId?: number }>
-      >((resolve) => cdp.once('LayerTree.layerTreeDidChange', (e) => resolve(e.layers ?? [])));
-      await cdp.send('LayerTree.enable');
-      const layers = await tree;
-      await cdp.send('LayerTree.disable');
+      const layerTree = async () => {
+        const tree = new Promise<
+          Array<{ layerId: string; width: number; height: number; drawsContent: boolean; backendNodeId?: number }>
+        >((resolve) => cdp.once('LayerTree.layerTreeDidChange', (e) => resolve(e.layers ?? [])));
+        await cdp.send('LayerTree.enable');
+        const got = await tree;
+        await cdp.send('LayerTree.disable');
+        return got;
+      };
+      // A banner card fading in or out is a layer of its own for its 800 ms, every 10 s and whenever the
+      // settings change what the banner shows: that is the banner strip moving. The still screen is read
+      // between fades: none running before the tree was read, none after.
+      const fading = slot.locator('[data-fade-layer="out"]');
+      let layers: Awaited<ReturnType<typeof layerTree>> = [];
+      for (let tries = 0; ; tries++) {
+        await expect(fading).toHaveCount(0);
+        layers = await layerTree();
+        if ((await fading.count()) === 0 || tries === 4) break;
+      }
       const drawn: string[] = [];
       for (const l of layers.filter((x) => x.drawsContent && x.width * x.height > 0)) {
         let name = '';
         if (l.backendNodeId !== undefined) {
           const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId });
           const attrs = node.attributes ?? [];
-          const id = attrs.findIndex((a, i) => i % 2 === 0 && (a === 'data-testid' || a.startsWith('data-ticker')));
+          const id = attrs.findIndex((a, i) => i % 2 === 0 && (a === 'data-testid' || a.startsWith('data-ticker') || a === 'data-fade-layer'));
           name = id >= 0 ? `${attrs[id]}${attrs[id + 1] ? `=${attrs[id + 1]}` : ''}` : node.nodeName.toLowerCase();
         }
         // Small layers (a control, 74 × 74 with its shadow) cost little where they cross a strip.
